@@ -1,0 +1,50 @@
+// Builds the app for a backend origin and runs it with local-backend: used by `npm start` and the e2e run.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { waitForHttp } from './ports.mjs';
+import { serveStatic } from './static-server.mjs';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+export function buildApp({ outDir, backendOrigin, env = {} }) {
+  const res = spawnSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env, KAVO_BACKEND_ORIGIN: backendOrigin },
+    },
+  );
+  if (res.status !== 0) throw new Error('app build failed');
+}
+
+/** Starts local-backend as a child process; resolves once it answers. */
+export async function startBackend({ port, dataDir, testHooks = false, quiet = false }) {
+  const entry = path.join(ROOT, 'local-backend/src/main.ts');
+  if (!existsSync(entry)) return null;
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: {
+      ...process.env,
+      BACKEND_PORT: String(port),
+      DATA_DIR: dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kavo-data-')),
+      TEST_HOOKS: testHooks ? '1' : '0',
+    },
+  });
+  await waitForHttp(`http://127.0.0.1:${port}/health`, 60000);
+  return child;
+}
+
+export { serveStatic };

@@ -1,0 +1,53 @@
+import {
+  DarkTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useCallback } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import SplashscreenScreen from '../screens/Splashscreen/SplashscreenScreen';
+import { Dashboard } from './Dashboard';
+import { lazyScreen } from './lazyScreen';
+import { NavigationService } from './NavigationService';
+import { ROUTE_NAMES } from './routeNames';
+import { STACK_SCREENS } from './screens';
+
+const Stack = createStackNavigator();
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+// Only the two checkout routes take the navigator's default header; every other screen draws its own.
+const WITH_DEFAULT_HEADER = new Set(['CheckOut', 'CheckoutScreen']);
+
+const components = Object.fromEntries(Object.entries(STACK_SCREENS).map(([name, load]) => [name, lazyScreen(load)]));
+
+function componentFor(name: string) {
+  if (name === 'Splashscreen') return SplashscreenScreen;
+  if (name === 'Dashboard') return Dashboard;
+  return components[name]!;
+}
+
+export function AppNavigator() {
+  const onReady = useCallback(() => NavigationService.setTopLevelNavigator(navigationRef), []);
+  return (
+    <View style={styles.root}>
+      <NavigationContainer ref={navigationRef} theme={DarkTheme} onReady={onReady}>
+        <Stack.Navigator initialRouteName="Splashscreen">
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={componentFor(name)}
+              options={{ headerShown: WITH_DEFAULT_HEADER.has(name) }}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000' } });

@@ -1,0 +1,5 @@
+export const AppRecord = {
+  name: 'kavorastream',
+  displayName: 'kavorastream',
+  backgroundColor: 'black',
+} as const;

@@ -1,0 +1,45 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet, Text } from 'react-native';
+import { Icon } from '../widgets/Icon';
+import { lazyScreen } from './lazyScreen';
+import { TAB_SCREENS } from './screens';
+
+const Tab = createBottomTabNavigator();
+
+export const TABS = [
+  { name: 'HomeScreen', icon: 'ios-home', label: 'Home' },
+  { name: 'SearchScreen', icon: 'ios-search', label: 'Search' },
+  { name: 'DownloadScreen', icon: 'ios-download', label: 'Downloads' },
+  { name: 'HelpScreen', icon: 'ios-contacts', label: 'Help' },
+  { name: 'MenuScreen', icon: 'ios-menu', label: 'Menu' },
+] as const;
+
+const components = Object.fromEntries(TABS.map((t) => [t.name, lazyScreen(TAB_SCREENS[t.name]!)]));
+
+export function Dashboard() {
+  return (
+    <Tab.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false, tabBarStyle: styles.bar }}>
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={components[tab.name]!}
+          options={{
+            tabBarIcon: ({ focused }) => <Icon name={tab.icon} size={30} color={focused ? '#fff' : 'gray'} />,
+            tabBarLabel: ({ focused }) => (
+              <Text style={[styles.label, focused ? styles.labelOn : styles.labelOff]}>{tab.label}</Text>
+            ),
+            tabBarButtonTestID: `tab-${tab.name}`,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#101010', height: 65, borderTopWidth: 0 },
+  label: { textAlign: 'center', fontSize: 11, marginTop: -5, marginBottom: 5 },
+  labelOn: { color: '#fff', fontWeight: '600' },
+  labelOff: { color: 'gray', fontWeight: 'normal' },
+});

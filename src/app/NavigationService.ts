@@ -1,0 +1,18 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { ROUTE_NAMES, TAB_NAMES } from './routeNames';
+
+type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'navigate' | 'isReady'>;
+
+let navigator: Navigator | null | undefined;
+
+/** Lets code that is not a screen (the action layer) open a route. */
+export const NavigationService = {
+  setTopLevelNavigator(nav: Navigator | null | undefined): void {
+    navigator = nav;
+  },
+  navigate(routeName: string, params?: object): void {
+    if (!navigator || !navigator.isReady()) return;
+    if (!ROUTE_NAMES.includes(routeName) && !TAB_NAMES.includes(routeName)) return;
+    (navigator.navigate as (name: string, params?: object) => void)(routeName, params);
+  },
+};

@@ -1,0 +1,36 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { installBrowserPlatform } from '../platform/browser';
+import { configureServices } from '../state/config';
+import { persistor, store } from '../state/store';
+import { AppNavigator } from './AppNavigator';
+
+/** Holds the navigator back until the platform layers are installed (the launch screen shows meanwhile). */
+function PlatformGate({ children, install }: { children: ReactNode; install: () => Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    install()
+      .then(configureServices)
+      .catch((error: unknown) => console.error('platform set-up failed', error))
+      .finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [install]);
+  return ready ? <>{children}</> : <View style={{ flex: 1, backgroundColor: '#000' }} />;
+}
+
+export function RootView({ install = installBrowserPlatform }: { install?: () => Promise<void> }) {
+  return (
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <PlatformGate install={install}>
+          <AppNavigator />
+        </PlatformGate>
+      </PersistGate>
+    </Provider>
+  );
+}

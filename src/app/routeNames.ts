@@ -1,0 +1,37 @@
+// The root stack's routes in registration order, and the tabs of Dashboard.
+export const ROUTE_NAMES: readonly string[] = [
+  'Splashscreen',
+  'UserCreation',
+  'Login',
+  'Signup_2',
+  'ProfileSetup',
+  'Dashboard',
+  'Account',
+  'AppSettings',
+  'VideoQuality',
+  'CellularDataUsage',
+  'Help',
+  'ComingSoon',
+  'ManageProfiles',
+  'MyList',
+  'Privacy',
+  'TermsofUse',
+  'VideoProfile',
+  'ForgotPassword',
+  'KavoPlayer',
+  'ContactForm',
+  'TovessaStars',
+  'Plans',
+  'Payment',
+  'CheckoutScreen',
+  'profileSetting',
+  'CheckOut',
+];
+
+export const TAB_NAMES: readonly string[] = [
+  'HomeScreen',
+  'SearchScreen',
+  'DownloadScreen',
+  'HelpScreen',
+  'MenuScreen',
+];

@@ -1,0 +1,47 @@
+import type { ComponentType } from 'react';
+import { placeholderScreen } from '../screens/Placeholder/PlaceholderScreen';
+
+// Each route's screen is its own chunk, loaded when the route first opens.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ScreenModule = { default: ComponentType<any> };
+type Loader = () => Promise<ScreenModule>;
+
+const later =
+  (name: string): Loader =>
+  () =>
+    Promise.resolve(placeholderScreen(name));
+
+export const STACK_SCREENS: Record<string, Loader> = {
+  UserCreation: later('UserCreation'),
+  Login: later('Login'),
+  Signup_2: later('Signup_2'),
+  ProfileSetup: later('ProfileSetup'),
+  Account: later('Account'),
+  AppSettings: later('AppSettings'),
+  VideoQuality: later('VideoQuality'),
+  CellularDataUsage: later('CellularDataUsage'),
+  Help: later('Help'),
+  ComingSoon: later('ComingSoon'),
+  ManageProfiles: later('ManageProfiles'),
+  MyList: later('MyList'),
+  Privacy: later('Privacy'),
+  TermsofUse: later('TermsofUse'),
+  VideoProfile: later('VideoProfile'),
+  ForgotPassword: later('ForgotPassword'),
+  KavoPlayer: later('KavoPlayer'),
+  ContactForm: later('ContactForm'),
+  TovessaStars: later('TovessaStars'),
+  Plans: later('Plans'),
+  Payment: later('Payment'),
+  CheckoutScreen: later('CheckoutScreen'),
+  profileSetting: later('profileSetting'),
+  CheckOut: later('CheckOut'),
+};
+
+export const TAB_SCREENS: Record<string, Loader> = {
+  HomeScreen: later('HomeScreen'),
+  SearchScreen: later('SearchScreen'),
+  DownloadScreen: later('DownloadScreen'),
+  HelpScreen: later('HelpScreen'),
+  MenuScreen: later('MenuScreen'),
+};

@@ -1,0 +1,14 @@
+/**
+ * The browser implementations, each loaded as its own chunk at start so the first paint
+ * does not wait on them. A facility's `browser.ts` exports `install()`.
+ */
+type Installer = () => Promise<{ install: () => void | Promise<void> }>;
+
+const INSTALLERS: Installer[] = [];
+
+let installing: Promise<void> | undefined;
+
+export function installBrowserPlatform(): Promise<void> {
+  installing ??= Promise.all(INSTALLERS.map(async (load) => (await load()).install())).then(() => undefined);
+  return installing;
+}

@@ -1,0 +1,9 @@
+import { Dimensions, StyleSheet } from 'react-native';
+import { BRAND_COLOR, bySize } from '../../widgets/layout';
+
+export const SPINNER_COLOR = BRAND_COLOR;
+
+export default StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: Dimensions.get('window').width / 2, height: bySize(100, 300) },
+});

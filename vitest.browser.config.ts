@@ -1,0 +1,20 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium.mjs';
+import viteConfig from './vite.config.ts';
+
+// Tests whose point is a real browser facility (OPFS, MSE) run in Debian's Chromium.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['test-browser/**/*.test.{ts,tsx}'],
+      browser: {
+        enabled: true,
+        headless: true,
+        provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS } }),
+        instances: [{ browser: 'chromium' }],
+      },
+    },
+  }),
+);
