@@ -11,7 +11,7 @@ import SplashscreenScreen from '../screens/Splashscreen/SplashscreenScreen';
 import { Dashboard } from './Dashboard';
 import { lazyScreen } from './lazyScreen';
 import { NavigationService } from './NavigationService';
-import { ROUTE_NAMES } from './routeNames';
+import { ROUTE_NAMES, TAB_NAMES } from './routeNames';
 import { STACK_SCREENS } from './screens';
 
 const Stack = createStackNavigator();
@@ -29,12 +29,32 @@ function componentFor(name: string) {
   return components[name]!;
 }
 
+type Action = { type: string; payload?: { name?: string; params?: object } };
+
+/** Naming a tab's route opens Dashboard with that tab selected, from anywhere on the stack. */
+export function tabAwareAction<A extends Action>(action: A): A {
+  const name = action.payload?.name;
+  if ((action.type === 'NAVIGATE' || action.type === 'REPLACE') && name && TAB_NAMES.includes(name)) {
+    return {
+      ...action,
+      payload: { ...action.payload, name: 'Dashboard', params: { screen: name, params: action.payload?.params } },
+    };
+  }
+  return action;
+}
+
 export function AppNavigator() {
   const onReady = useCallback(() => NavigationService.setTopLevelNavigator(navigationRef), []);
   return (
     <View style={styles.root}>
       <NavigationContainer ref={navigationRef} theme={DarkTheme} onReady={onReady}>
-        <Stack.Navigator initialRouteName="Splashscreen">
+        <Stack.Navigator
+          initialRouteName="Splashscreen"
+          UNSTABLE_router={(original) => ({
+            getStateForAction: (state, action, options) =>
+              original.getStateForAction(state, tabAwareAction(action as Action) as typeof action, options),
+          })}
+        >
           {ROUTE_NAMES.map((name) => (
             <Stack.Screen
               key={name}

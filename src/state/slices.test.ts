@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import * as T from './actionTypes';
+import { SLICE_TABLE } from './slices';
+import { createAppStore } from './store';
+
+function memoryStorage() {
+  const data = new Map<string, string>();
+  return {
+    data,
+    getItem: (k: string) => Promise.resolve(data.get(k) ?? null),
+    setItem: (k: string, v: string) => Promise.resolve(void data.set(k, v)),
+    removeItem: (k: string) => Promise.resolve(void data.delete(k)),
+  };
+}
+
+const fresh = () => createAppStore(memoryStorage()).store;
+
+describe('slice table', () => {
+  it('has 36 slices with distinct keys and action types, and 37 action-type constants', () => {
+    expect(SLICE_TABLE).toHaveLength(36);
+    expect(new Set(SLICE_TABLE.map((r) => r[0])).size).toBe(36);
+    expect(new Set(SLICE_TABLE.map((r) => r[2])).size).toBe(36);
+    const constants = Object.values(T);
+    expect(constants).toHaveLength(37);
+    expect(constants.every((c) => c.startsWith('receive:'))).toBe(true);
+  });
+
+  it.each(SLICE_TABLE.map((r) => [r[0], r[1], r[2]] as const))(
+    '%s: its action replaces exactly its field and leaves every other slice identical',
+    (key, field, type) => {
+      const store = fresh();
+      const before = store.getState() as unknown as Record<string, unknown>;
+      const payload = { marker: key };
+      store.dispatch({ type, payload });
+      const after = store.getState() as unknown as Record<string, Record<string, unknown>>;
+      expect(after[key]).toEqual({ [field]: payload });
+      expect(after[key]![field]).toBe(payload);
+      for (const other of SLICE_TABLE) {
+        if (other[0] !== key) expect(after[other[0]]).toBe(before[other[0]]);
+      }
+    },
+  );
+
+  it.each([
+    ['the empty type', ''],
+    ['RECEIVE_CONTINUE_WATCHING', T.RECEIVE_CONTINUE_WATCHING],
+    ['the download type without its semicolon', 'receive:storeDownloadItem'],
+  ])('%s changes nothing', (_name, type) => {
+    const store = fresh();
+    const before = store.getState() as unknown as Record<string, unknown>;
+    store.dispatch({ type, payload: [{ videoId: 'x' }] });
+    const after = store.getState() as unknown as Record<string, unknown>;
+    for (const [key] of SLICE_TABLE) expect(after[key]).toBe(before[key]);
+  });
+
+  it('takes the download type with its semicolon', () => {
+    const store = fresh();
+    const list = [{ downloadState: 1, videoId: 'abc' }];
+    store.dispatch({ type: 'receive:storeDownloadItem;', payload: list });
+    expect(store.getState().downloadedData.downloadItem).toBe(list);
+  });
+
+  it('an absent payload leaves the field absent', () => {
+    const store = fresh();
+    store.dispatch({ type: T.RECEIVE_PECKS });
+    expect(store.getState().pecks.pecks).toBeUndefined();
+  });
+
+  it('starts from the initial values of the table', () => {
+    const s = fresh().getState();
+    expect(s.referalCode.refCode).toBe('kavo');
+    expect(s.movie_profile.movie_profile).toBe('adult');
+    expect(s.likescount.count).toBe(0);
+    expect(s.nextmovie.movie).toBe(0);
+    expect(s.pecks.pecks).toEqual({});
+    expect(s.moviescategories.categories).toHaveLength(12);
+    expect(s.moviescategories.categories[11]).toEqual({ id: 11, name: 'action', sortId: 11, source: 'action' });
+    expect(s.useridsubscription.payment).toEqual({
+      expiration_date: '',
+      gateway: '',
+      currency: '',
+      price: '',
+      transactionId: '',
+      userId: '',
+      isSubscribed: false,
+    });
+    expect(s.autherror.authError).toEqual({ code: '', message: '', progress: false });
+    expect(s.downloadedData.downloadItem).toEqual([
+      { downloadState: '', videoId: '', quality: '', progress: 0, free_space: 0, video_size: 0 },
+    ]);
+    expect(s.onMovieSelected.movie).not.toHaveProperty('videoUri');
+    expect(s.onMovieSelected.movie).not.toHaveProperty('cast');
+    expect(Object.values(s.viewReport.viewReport)).toHaveLength(14);
+  });
+
+  it('gives each seeded slice its own copy', () => {
+    const s = fresh().getState();
+    expect(s.latest.movies).not.toBe(s.featured.movies);
+    expect(s.latest.movies[0]).not.toBe(s.latest.movies[1]);
+  });
+});
