@@ -1,5 +1,6 @@
-export type AnalyticsParams = Record<string, string | number | boolean | null | undefined>;
+export type AnalyticsParams = Record<string, unknown>;
 
+/** Analytics events. `logSearch` sends the event "search", `logPurchase` the event "purchase". */
 export interface Analytics {
   logEvent(name: string, params?: AnalyticsParams): void;
   logSearch(params: { search_term: string }): void;

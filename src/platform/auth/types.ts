@@ -13,10 +13,24 @@ export interface AuthResult {
   additionalUserInfo?: { isNewUser: boolean; providerId: string | null } | null;
 }
 
-/** Errors reject with an Error whose `code` is the service's own ("auth/wrong-password"). */
+/** A failed auth call: the service's own `code` ("auth/wrong-password") and message, nothing else (no tokens). */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+/** Errors reject with an AuthError. Results and users are plain records: they hold no token. */
 export interface AuthService {
   currentUser(): AuthUser | null;
-  /** Notices once at registration, then at every sign-in and sign-out. Returns the remover. */
+  /**
+   * Notices once soon after registration (asynchronously), then at every change of viewer; the
+   * listeners of one notice run in registration order. Returns the remover.
+   */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthResult>;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthResult>;

@@ -1,4 +1,19 @@
-/** The realtime database over its REST API. Paths have no leading slash ("Ads", "likes"). */
+/** A failed database request: `code` is "invalid-path" or the HTTP outcome's kind ("unauthorized", "timeout", …). */
+export class DatabaseError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+/**
+ * The realtime database over its REST API. Paths are plain node names joined by "/", no
+ * leading slash ("Ads", "likes", "likes/<key>"); the root itself is never read.
+ * Failures reject with a DatabaseError.
+ */
 export interface Database {
   /** Value at a node, null when absent. */
   get(path: string): Promise<unknown>;

@@ -1,6 +1,17 @@
+/** A failed call: `code` is the Functions client's own ("functions/internal", "functions/unauthenticated"). */
+export class CallableError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CallableError';
+  }
+}
+
 /** Callable cloud functions: called by name with one JSON value (or none); the reply's data is returned. */
 export interface Callables {
-  /** Rejects with an Error carrying `code` (the callable protocol's status) on failure. */
+  /** Rejects with a CallableError on failure. The signed-in viewer's ID token goes with every call. */
   call<T = unknown>(name: string, data?: unknown): Promise<T>;
 }
 

@@ -1,17 +1,29 @@
+/** A query value as the backend contract writes it: flags "true"/"false", numbers in shortest decimal form. */
+export type QueryValue = string | number | boolean;
+
 /** One REST request. Query pairs go out in the order given, each value through the strict encoder. */
 export interface HttpRequest {
-  /** Origin of the backend, no trailing slash. */
+  /** Base address of the backend (e.g. settings.SERVER_URL); a trailing slash is ignored. */
   base: string;
   /** Path constant, e.g. "/fetchusersubscription?" or "/cancelsub?userId=". */
   path: string;
   method: 'GET' | 'POST';
   /** Key/value pairs in send order. For a path ending in "=" the first pair's value follows it directly. */
-  query?: ReadonlyArray<readonly [string, string | number | boolean]>;
-  /** JSON body; sent with Accept and Content-Type "application/json" unless `headers` says otherwise. */
+  query?: ReadonlyArray<readonly [string, QueryValue]>;
+  /** JSON body, serialised with its keys in the order given. */
   json?: unknown;
+  /**
+   * Headers of the request. When absent, a JSON request sends "Accept" then "Content-Type", both
+   * "application/json"; when given they replace those ({} for none, {"Content-Type": …} for one).
+   */
   headers?: Record<string, string>;
-  /** Attach the signed-in viewer's ID token (default true). */
+  /** Attach the signed-in viewer's ID token as `Authorization: Bearer` (default true). */
   withToken?: boolean;
+  /** Also send the ID token as this last query key (the realtime database's "auth"). Only when signed in. */
+  tokenQueryKey?: string;
+  /** Give up after this long (default 20 s); the outcome is then `timeout`. */
+  timeoutMs?: number;
+  /** A caller's abort also reads as `timeout`. */
   signal?: AbortSignal;
 }
 
@@ -26,6 +38,8 @@ export type HttpOutcome<T = unknown> =
   | { kind: 'not-found'; status: 404; temporary: false }
   | { kind: 'rejected'; status: number; temporary: false; body: unknown }
   | { kind: 'bad-data'; status: number; temporary: false };
+
+export type HttpFailure = Exclude<HttpOutcome, { kind: 'ok' }>;
 
 export interface HttpClient {
   request<T = unknown>(req: HttpRequest): Promise<HttpOutcome<T>>;
