@@ -1,0 +1,6 @@
+import { provide } from '../registry';
+import { alertQueue } from './queue';
+
+export function install(): void {
+  provide('alerts', alertQueue);
+}

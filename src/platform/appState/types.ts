@@ -1,0 +1,12 @@
+export type AppStateStatus = 'active' | 'inactive' | 'background';
+
+export interface AppStateService {
+  currentState(): AppStateStatus;
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+declare module '../registry' {
+  interface PlatformRegistry {
+    appState: AppStateService;
+  }
+}

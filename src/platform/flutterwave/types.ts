@@ -1,0 +1,33 @@
+export interface FlutterwaveOptions {
+  tx_ref: string;
+  /** The Flutterwave public key; the secret key never reaches the app. */
+  authorization: string;
+  customer: { email: string };
+  amount: number;
+  currency: string;
+  payment_options: string;
+  meta?: Record<string, unknown>;
+  customer_email?: string;
+  customizations?: { title?: string; description?: string; logo?: string };
+  payment_plan?: number | string;
+}
+
+export interface FlutterwaveRedirect {
+  status: string;
+  transaction_id?: string;
+  tx_ref: string;
+  [key: string]: unknown;
+}
+
+export type FlutterwaveOutcome = { kind: 'redirect'; data: FlutterwaveRedirect } | { kind: 'abort' };
+
+export interface Flutterwave {
+  /** Runs the gateway's checkout; rejects only when the checkout itself cannot start. */
+  pay(options: FlutterwaveOptions): Promise<FlutterwaveOutcome>;
+}
+
+declare module '../registry' {
+  interface PlatformRegistry {
+    flutterwave: Flutterwave;
+  }
+}
