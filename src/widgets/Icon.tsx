@@ -16,6 +16,9 @@ const ALIASES: Record<string, string> = {
   rewind: 'play-back',
   expand: 'expand',
   contract: 'contract',
+  // FontAwesome names the title bar and the facebook button use.
+  'chevron-left': 'chevron-back',
+  'facebook-square': 'logo-facebook',
 };
 
 export function glyphName(name: string): string {
