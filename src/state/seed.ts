@@ -1,13 +1,21 @@
 // Built-in catalog content shown before the first replies arrive.
 // Every media address is the bucket base address (a setting) followed by a path.
 import type { CatalogItem, CatalogSection, CategoryAndMovie } from './records';
+import {
+  PLACEHOLDER_IMAGE,
+  SEED_COMING_SOON_EXTRA,
+  SEED_FEATURED,
+  SEED_NEWEST,
+  SEED_ORIGINALS,
+  SEED_SERIES,
+  withMediaBase,
+} from './seedTitles';
 import { settings } from './settings';
 
-const media = (path: string) => settings.MEDIA_BASE + path;
-
-const PLACEHOLDER_IMAGE = media('images/kavo_placement_1242x1427.png');
+const complete = (item: CatalogItem) => withMediaBase(item, settings.MEDIA_BASE);
 
 function placeholder(): CatalogItem {
+  const image = settings.MEDIA_BASE + PLACEHOLDER_IMAGE;
   return {
     id: '',
     vid: '',
@@ -31,10 +39,10 @@ function placeholder(): CatalogItem {
       cast2: { image: '', name: '' },
       cast3: { image: '', name: '' },
     },
-    thumbnailUrl: PLACEHOLDER_IMAGE,
-    thumbnailUrl2: PLACEHOLDER_IMAGE,
-    thumbnailUrl3: PLACEHOLDER_IMAGE,
-    thumbnailUrl4: PLACEHOLDER_IMAGE,
+    thumbnailUrl: image,
+    thumbnailUrl2: image,
+    thumbnailUrl3: image,
+    thumbnailUrl4: image,
   };
 }
 
@@ -45,20 +53,30 @@ export function placeholders(): CatalogItem[] {
 
 export function seedEpisodes(): CatalogSection[] {
   return [
-    { title: 'Originals', data: [] },
-    { title: 'Newest', data: [] },
-    { title: 'Series', data: [] },
+    { title: 'Originals', data: SEED_ORIGINALS.map(complete) },
+    { title: 'Newest', data: SEED_NEWEST.map(complete) },
+    { title: 'Series', data: SEED_SERIES.map(complete) },
   ];
 }
 
+/** The coming-soon "Originals" records: portrait posters as tiles, and one more film at the end. */
+function comingSoonOriginals(): CatalogItem[] {
+  const originals = SEED_ORIGINALS.map(complete).map((item) => ({ ...item, thumbnailUrl4: item.thumbnailUrl2 }));
+  return [...originals, complete(SEED_COMING_SOON_EXTRA)];
+}
+
 export function seedComingSoon(): CatalogSection[] {
-  return seedEpisodes();
+  return [
+    { title: 'Originals', data: comingSoonOriginals() },
+    { title: 'Newest', data: SEED_NEWEST.map(complete) },
+    { title: 'Series', data: SEED_SERIES.map(complete) },
+  ];
 }
 
 export function seedMovieBanner(): CatalogItem[] {
-  return [];
+  return comingSoonOriginals();
 }
 
 export function seedMovie(): CategoryAndMovie {
-  return { movie: [{ id: '', title: '' }], categoryList: [{ id: '', title: '' }] };
+  return { movie: [{ ...complete(SEED_FEATURED), title: '' }], categoryList: [complete(SEED_FEATURED)] };
 }
