@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
+import { AlertHost } from '../platform/alerts/AlertHost';
 import { installBrowserPlatform } from '../platform/browser';
 import { configureServices } from '../state/config';
 import { persistor, store } from '../state/store';
@@ -29,6 +30,7 @@ export function RootView({ install = installBrowserPlatform }: { install?: () =>
       <PersistGate loading={null} persistor={persistor}>
         <PlatformGate install={install}>
           <AppNavigator />
+          <AlertHost />
         </PlatformGate>
       </PersistGate>
     </Provider>
