@@ -4,7 +4,15 @@
  */
 type Installer = () => Promise<{ install: () => void | Promise<void> }>;
 
-const INSTALLERS: Installer[] = [];
+const INSTALLERS: Installer[] = [
+  () => import('./auth/browser'),
+  () => import('./http/browser'),
+  () => import('./functions/browser'),
+  () => import('./database/browser'),
+  () => import('./storage/browser'),
+  () => import('./analytics/browser'),
+  () => import('./crash/browser'),
+];
 
 let installing: Promise<void> | undefined;
 
