@@ -1,0 +1,77 @@
+// Loads the sample catalog; media addresses follow the host the request came to.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { BuildCatalog, Catalog, CatalogItem } from '../catalog/types.ts';
+import type { Settings } from './settings.ts';
+
+const HERE = path.dirname(new URL(import.meta.url).pathname);
+
+/** A catalog with no titles, served while the sample catalog module is absent. */
+export const emptyCatalog: BuildCatalog = () => ({
+  homeSections: [],
+  adultBanner: [],
+  kidsBanner: [],
+  series: [],
+  byCategory: {},
+  episodes: {},
+  comingSoon: [],
+  ads: {},
+  remoteConfig: {},
+});
+
+export async function loadBuildCatalog(): Promise<BuildCatalog> {
+  const file = path.join(HERE, '..', 'catalog', 'index.ts');
+  if (!existsSync(file)) return emptyCatalog;
+  const mod = (await import(file)) as { buildCatalog?: BuildCatalog };
+  return typeof mod.buildCatalog === 'function' ? mod.buildCatalog : emptyCatalog;
+}
+
+const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/;
+
+export function mediaBaseFor(settings: Settings, req: FastifyRequest, fallbackOrigin: () => string): string {
+  let origin = settings.publicOrigin;
+  if (!origin) {
+    const host = req.headers.host;
+    origin = typeof host === 'string' && HOST_RE.test(host) ? `http://${host}` : fallbackOrigin();
+  }
+  return `${origin}/media/${settings.mediaBucket}/`;
+}
+
+export function makeCatalogCache(build: BuildCatalog) {
+  const cache = new Map<string, Catalog>();
+  return {
+    get(base: string): Catalog {
+      let c = cache.get(base);
+      if (!c) {
+        c = build(base);
+        if (cache.size > 8) cache.clear();
+        cache.set(base, c);
+      }
+      return c;
+    },
+    clear: () => cache.clear(),
+  };
+}
+
+/** Every title of the catalog once (by id): category lists, episodes, banners, home rows, coming soon. */
+export function allTitles(c: Catalog): CatalogItem[] {
+  const seen = new Set<string>();
+  const out: CatalogItem[] = [];
+  const add = (items: CatalogItem[] | undefined) => {
+    for (const it of items ?? []) {
+      const id = it.id ?? '';
+      if (id === '' || seen.has(id)) continue;
+      seen.add(id);
+      out.push(it);
+    }
+  };
+  for (const list of Object.values(c.byCategory)) add(list);
+  for (const list of Object.values(c.episodes)) add(list);
+  add(c.series);
+  add(c.adultBanner);
+  add(c.kidsBanner);
+  for (const s of c.homeSections) add(s.data);
+  for (const s of c.comingSoon) add(s.data);
+  return out;
+}

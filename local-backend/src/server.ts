@@ -1,0 +1,122 @@
+// local-backend: one origin that stands in for every cloud service the app talks to.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { BuildCatalog } from '../catalog/types.ts';
+import { authRoutes } from './auth.ts';
+import { loadBuildCatalog, makeCatalogCache, mediaBaseFor } from './catalog.ts';
+import type { Ctx } from './context.ts';
+import { tokenSecretFor } from './crypto.ts';
+import { openDatabase } from './db.ts';
+import { HttpError } from './errors.ts';
+import { loadSettings, type Settings } from './settings.ts';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** The catalog builder; by default local-backend/catalog/index.ts when present. */
+  buildCatalog?: BuildCatalog;
+  /** Log requests (method and path only: queries carry passcodes). */
+  log?: boolean;
+}
+
+export interface LocalBackend {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** Listens on settings.port (0 picks a free one); resolves to the origin. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** JSON without prototype keys; an empty body reads as absent. */
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+}
+
+export async function createServer(opts: ServerOptions = {}): Promise<LocalBackend> {
+  const { buildCatalog, log, ...overrides } = opts;
+  const settings = loadSettings(process.env, overrides);
+  const db = openDatabase(settings.dataDir);
+  const secret = tokenSecretFor(settings.dataDir, settings.tokenSecret);
+  const catalogs = makeCatalogCache(buildCatalog ?? (await loadBuildCatalog()));
+  let origin = `http://${settings.host}:${settings.port}`;
+
+  const ctx: Ctx = {
+    settings,
+    db,
+    secret,
+    catalogFor: (req: FastifyRequest) => catalogs.get(mediaBaseFor(settings, req, () => origin)),
+    reloadCatalog: () => catalogs.clear(),
+  };
+
+  const app = Fastify({
+    logger: log
+      ? { serializers: { req: (req: FastifyRequest) => ({ method: req.method, path: req.url.split('?')[0] }) } }
+      : false,
+    bodyLimit: settings.bodyLimit,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    forceCloseConnections: true,
+  });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJson(body as string));
+    } catch {
+      done(new HttpError(400, 'The body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  await app.register(cors, {
+    origin: (o, cb) => cb(null, o === undefined || LOCAL_ORIGIN.test(o)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposedHeaders: [
+      'X-Goog-Upload-URL',
+      'X-Goog-Upload-Status',
+      'X-Goog-Upload-Size-Received',
+      'X-Goog-Upload-Chunk-Granularity',
+      'X-Goog-Upload-Control-URL',
+      'Content-Range',
+      'Content-Length',
+      'Accept-Ranges',
+    ],
+    maxAge: 600,
+  });
+
+  // REST form of an error: {"error": text, "code": word}.
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
+    if (status >= 500) req.log.error({ err: err.message }, 'request failed');
+    void reply.status(status).send({
+      error: status >= 500 && !(err instanceof HttpError) ? 'Internal error' : err.message,
+      code: err instanceof HttpError ? err.code : (err.code ?? 'ERROR'),
+    });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    void reply.status(404).send({ error: `No route ${req.method} ${req.url.split('?')[0]}`, code: 'NOT_FOUND' });
+  });
+
+  app.get('/health', async () => ({ status: 'ok', testHooks: settings.testHooks }));
+  await app.register(async (scope) => authRoutes(scope, ctx));
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      const address = await app.listen({ port: settings.port, host: settings.host });
+      const port = app.server.address();
+      origin =
+        port && typeof port === 'object'
+          ? `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port.port}`
+          : address;
+      return origin;
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
