@@ -10,5 +10,5 @@ globalThis.ResizeObserver ??= class {
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  globalThis.localStorage?.clear();
 });
