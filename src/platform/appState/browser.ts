@@ -1,0 +1,27 @@
+import { provide } from '../registry';
+import type { AppStateService, AppStateStatus } from './types';
+
+/** "background" while the page is hidden, else "active". */
+export function createBrowserAppState(doc: Document = document): AppStateService {
+  const read = (): AppStateStatus => (doc.visibilityState === 'hidden' ? 'background' : 'active');
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  let current = read();
+  doc.addEventListener('visibilitychange', () => {
+    const next = read();
+    if (next === current) return;
+    current = next;
+    for (const listener of [...listeners]) listener(next);
+  });
+  return {
+    currentState: () => current,
+    addEventListener(_type, listener) {
+      const own = (state: AppStateStatus) => listener(state);
+      listeners.add(own);
+      return { remove: () => listeners.delete(own) };
+    },
+  };
+}
+
+export function install(): void {
+  provide('appState', createBrowserAppState());
+}
