@@ -12,6 +12,16 @@ const INSTALLERS: Installer[] = [
   () => import('./storage/browser'),
   () => import('./analytics/browser'),
   () => import('./crash/browser'),
+  () => import('./alerts/browser'),
+  () => import('./googleSignIn/browser'),
+  () => import('./facebookLogin/browser'),
+  () => import('./linking/browser'),
+  () => import('./messaging/browser'),
+  () => import('./inAppMessaging/browser'),
+  () => import('./shareLink/browser'),
+  () => import('./share/browser'),
+  () => import('./orientation/browser'),
+  () => import('./appState/browser'),
 ];
 
 let installing: Promise<void> | undefined;
