@@ -27,7 +27,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   Privacy: later('Privacy'),
   TermsofUse: later('TermsofUse'),
   VideoProfile: later('VideoProfile'),
-  ForgotPassword: later('ForgotPassword'),
+  ForgotPassword: () => import('../screens/ForgotPassword/ForgotPasswordScreen'),
   KavoPlayer: later('KavoPlayer'),
   ContactForm: later('ContactForm'),
   TovessaStars: later('TovessaStars'),

@@ -1,0 +1,53 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { platform } from '../../platform/registry';
+import { Button, Header, TextInput } from '../../widgets';
+import { reportError } from '../../widgets/report';
+import { usePending } from '../../widgets/usePending';
+import styles from './styles';
+
+export const EMPTY_EMAIL = 'Input your email, and click recover password.';
+export const RESET_SENT = 'password reset. Check your email.';
+export const RESET_FAILED = 'password reset failed!';
+
+function alert(title: string) {
+  try {
+    platform('alerts').alert(title);
+  } catch (error) {
+    reportError(error);
+  }
+}
+
+/** Asks the account service to send the password-reset e-mail; answers with alerts. */
+export default function ForgotPasswordScreen({ navigation }: StackScreenProps<ParamListBase>) {
+  const [email, setEmail] = useState('');
+  const [pending, run] = usePending();
+
+  const _passwordReset = () => {
+    if (email === '') {
+      alert(EMPTY_EMAIL);
+      return;
+    }
+    run(async () => {
+      try {
+        await platform('auth').sendPasswordResetEmail(email);
+        alert(RESET_SENT);
+      } catch {
+        // The service's own text is not shown.
+        alert(RESET_FAILED);
+      }
+    });
+  };
+
+  return (
+    <View style={styles.root} testID="ForgotPasswordScreen">
+      <Header navigation={navigation} backButton title="Forgot Password" />
+      <View style={styles.page}>
+        <TextInput placeholder="Email" onChangeText={(text) => setEmail(text.trim())} testID="forgot-email" />
+        <Button text="Recover" onPress={_passwordReset} loading={pending} testID="forgot-submit" />
+      </View>
+    </View>
+  );
+}
