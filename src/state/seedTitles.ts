@@ -6,12 +6,7 @@ import type { CastMember, CatalogItem } from './records';
 export const PLACEHOLDER_IMAGE = 'images/kavo_placement_1242x1427.png';
 export const SERVICE_TRAILER = 'trailers/kavo.mp4';
 
-const MEDIA_FIELDS = [
-  'abs',
-  'uri',
-  'uri_s',
-  'uri_l',
-  'trailerUrl',
+export const IMAGE_FIELDS = [
   'thumbnailUrl',
   'thumbnailUrl2',
   'thumbnailUrl3',
@@ -20,6 +15,8 @@ const MEDIA_FIELDS = [
   'thumbnailUrltitle',
   'thumbnail',
 ] as const satisfies readonly (keyof CatalogItem)[];
+
+const MEDIA_FIELDS = ['abs', 'uri', 'uri_s', 'uri_l', 'trailerUrl', ...IMAGE_FIELDS] as const;
 
 /** Every media path a record carries (non-empty media fields and cast portraits). */
 export function mediaPaths(item: CatalogItem): string[] {
@@ -111,9 +108,10 @@ export function segmentOf(prefix: string, episodes: number[]): Record<string, st
 }
 
 const TALL = '/images/600x1200_6';
-const category = (cat1: string, cat2 = '') => ({ cat1, cat2, cat3: '' });
-const film = (id: string) => ({ id, vid: id, topic: 'Drama' });
-const episode = (prefix: string, n: number, asSeries = true) => {
+export const categoryOf = (cat1: string, cat2 = '') => ({ cat1, cat2, cat3: '' });
+export const filmFields = (id: string) => ({ id, vid: id, topic: 'Drama' });
+/** An episode's ids: `vid` is the series' (the prefix and "Episode") unless it stands alone. */
+export const episodeFields = (prefix: string, n: number, asSeries = true) => {
   const id = `${prefix}Episode${String(n).padStart(4, '0')}`;
   return { id, vid: asSeries ? `${prefix}Episode` : id, topic: 'Drama' };
 };
@@ -127,7 +125,7 @@ const TIES = 'movies/abs/FamilyTies/s2';
 /** The "Originals" films, in display order; `thumbnailUrl4` is the tall tile image. */
 export const SEED_ORIGINALS: readonly CatalogItem[] = [
   {
-    ...film('ObaDaught24'),
+    ...filmFields('ObaDaught24'),
     title: "The Oba's Daughter",
     desc: 'A royal heir refuses the husband chosen for her and sets the palace against itself.',
     director: 'Ngozi Eze',
@@ -138,18 +136,18 @@ export const SEED_ORIGINALS: readonly CatalogItem[] = [
     year: '2024',
     duration: '1:42:10',
     likes: 214,
-    category: category('Originals', 'Kavo Original'),
+    category: categoryOf('Originals', 'Kavo Original'),
     sortId: 7,
     key: '1704110400originals',
     banner: true,
-    ...streamOf(OBA, 'ObaDaught24', '0.05MB_0.00MB_0.10MB'),
+    ...streamOf(OBA, 'ObaDaught24', '0.02MB_0.00MB_0.02MB'),
     uri: '',
     trailerUrl: `${OBA}/trailer.mp4`,
     ...stillsOf(OBA),
     thumbnailUrl4: OBA + TALL,
   },
   {
-    ...film('LagNights23'),
+    ...filmFields('LagNights23'),
     title: 'Lagos Nights',
     desc: 'Three friends chase one last deal across the island before the lights come on.',
     director: 'Tunde Adebayo-Cole',
@@ -160,18 +158,18 @@ export const SEED_ORIGINALS: readonly CatalogItem[] = [
     year: 2023,
     duration: '1:35:27',
     likes: 388,
-    category: category('Originals', 'Kavo Original'),
+    category: categoryOf('Originals', 'Kavo Original'),
     sortId: 2,
     key: '1696118400originals',
     banner: true,
-    ...streamOf(LAGOS, 'LagNights23', '0.05MB_0.00MB_0.10MB'),
+    ...streamOf(LAGOS, 'LagNights23', '0.02MB_0.00MB_0.02MB'),
     uri: '',
     trailerUrl: `${LAGOS}/trailer.mp4`,
     ...stillsOf(LAGOS),
     thumbnailUrl4: LAGOS + TALL,
   },
   {
-    ...film('Calabash022'),
+    ...filmFields('Calabash022'),
     title: 'The Calabash',
     desc: 'A village potter finds a calabash that answers questions, and everyone wants a turn.',
     director: 'Femi Olatunji',
@@ -182,25 +180,25 @@ export const SEED_ORIGINALS: readonly CatalogItem[] = [
     year: '2022',
     duration: '1:28:03',
     likes: 97,
-    category: category('Originals', 'Kavo Original'),
+    category: categoryOf('Originals', 'Kavo Original'),
     sortId: 11,
     key: '1661990400originals',
     banner: true,
-    ...streamOf(CALABASH, 'Calabash022', '0.05MB_0.00MB_0.10MB'),
+    ...streamOf(CALABASH, 'Calabash022', '0.02MB_0.00MB_0.02MB'),
     uri: '',
     trailerUrl: `${CALABASH}/trailer.mp4`,
     ...stillsOf(CALABASH, 'image'),
     thumbnailUrl4: CALABASH + '/image/600x1200_6',
   },
   {
-    ...film('Harmattan21'),
+    ...filmFields('Harmattan21'),
     title: 'Harmattan Wind',
     desc: 'A teacher posted to the north learns what the dry season keeps and what it gives back.',
     director: 'Ibrahim Musa',
     cast: castOf(['Musa Danjuma', 'Ruth Okon', '']),
     year: '2021',
     likes: 56,
-    category: category('Originals', 'Kavo Original'),
+    category: categoryOf('Originals', 'Kavo Original'),
     sortId: 0,
     key: '1633046400originals',
     banner: true,
@@ -219,7 +217,7 @@ const AJOKE = 'movies/abs/AjokesWedding';
 
 /** Episode 3 of "Compound Wahala" as it stands alone among the newest titles. */
 export const WAHALA_EPISODE_3: CatalogItem = {
-  ...episode('CWahala', 3, false),
+  ...episodeFields('CWahala', 3, false),
   title: 'Compound Wahala: The Landlord Returns',
   desc: 'The landlord comes back early and finds the whole compound in his parlour.',
   director: 'Kelechi Nwosu',
@@ -230,12 +228,12 @@ export const WAHALA_EPISODE_3: CatalogItem = {
   year: '2024',
   duration: '00:14:59',
   likes: 143,
-  category: category('Newest'),
+  category: categoryOf('Newest'),
   sortId: 16,
   key: '1711929600latest',
   segment: segmentOf('CWahala', [2, 3, 1]),
   // This episode's archives are named by its id, not by the folder of its playlist.
-  ...streamOf(`${WAHALA}/ep3`, 'cw3Kq81ZpTa', '0.05MB_0.00MB_0.10MB', 'CWahalaEpisode0003'),
+  ...streamOf(`${WAHALA}/ep3`, 'cw3Kq81ZpTa', '0.02MB_0.00MB_0.02MB', 'CWahalaEpisode0003'),
   trailerUrl: `${WAHALA}/ep3/trailer.mp4`,
   ...postersOf(`${WAHALA}/ep3`),
   thumbnailUrl4: `${WAHALA}/ep3/images/134x190.png`,
@@ -244,7 +242,7 @@ export const WAHALA_EPISODE_3: CatalogItem = {
 /** Five films and one single episode, in display order. */
 export const SEED_NEWEST: readonly CatalogItem[] = [
   {
-    ...film('MarketQn024'),
+    ...filmFields('MarketQn024'),
     title: 'Market Queen',
     desc: 'The undisputed queen of Oja Oba market meets a rival who sells at half price.',
     director: 'Chiamaka Obi',
@@ -255,11 +253,11 @@ export const SEED_NEWEST: readonly CatalogItem[] = [
     year: '2024',
     duration: '1:51:40',
     likes: 502,
-    category: category('Newest', 'Featured'),
+    category: categoryOf('Newest', 'Featured'),
     sortId: 5,
     key: '1714521600latest',
     banner: true,
-    ...streamOf(MARKET, 'MarketQn024', '0.05MB_0.00MB_0.10MB'),
+    ...streamOf(MARKET, 'MarketQn024', '0.02MB_0.00MB_0.02MB'),
     uri: '',
     trailerUrl: `${MARKET}/trailer.mp4`,
     ...stillsOf(MARKET),
@@ -268,7 +266,7 @@ export const SEED_NEWEST: readonly CatalogItem[] = [
     thumbnailUrltitle: `${MARKET}/images/title.png`,
   },
   {
-    ...film('SecondWife9'),
+    ...filmFields('SecondWife9'),
     title: 'Second Wife Palaver',
     desc: 'A quiet husband brings home a second wife and the first one starts a business.',
     director: 'Bisi Ogunleye',
@@ -279,11 +277,11 @@ export const SEED_NEWEST: readonly CatalogItem[] = [
     year: 2024,
     duration: '1:39:12',
     likes: 276,
-    category: category('Newest'),
+    category: categoryOf('Newest'),
     sortId: 14,
     key: '1709251200latest',
     banner: false,
-    ...streamOf(WIFE, 'SecondWife9', '0.05MB_0.00MB_0.10MB'),
+    ...streamOf(WIFE, 'SecondWife9', '0.02MB_0.00MB_0.02MB'),
     uri: '',
     trailerUrl: 'trailers/second_wife_palaver.mp4',
     ...stillsOf(WIFE),
@@ -292,7 +290,7 @@ export const SEED_NEWEST: readonly CatalogItem[] = [
     thumbnailUrltitle: `${WIFE}/images/title.png`,
   },
   {
-    ...film('DanfoDrvr01'),
+    ...filmFields('DanfoDrvr01'),
     title: 'Danfo Driver',
     desc: 'One bus, one route, one very long day on the Third Mainland Bridge.',
     director: 'Emeka Umeh',
@@ -303,17 +301,17 @@ export const SEED_NEWEST: readonly CatalogItem[] = [
     year: '2023',
     duration: '1:22:45',
     likes: 181,
-    category: category('Newest'),
+    category: categoryOf('Newest'),
     sortId: 1,
     key: '1698796800latest',
-    ...streamOf(DANFO, 'DanfoDrvr01', '0.05MB_0.00MB_0.10MB'),
+    ...streamOf(DANFO, 'DanfoDrvr01', '0.02MB_0.00MB_0.02MB'),
     uri: '',
     trailerUrl: `${DANFO}/trailer.mp4`,
     ...stillsOf(DANFO),
     thumbnailUrl4: `${DANFO}/images/190x134.png`,
   },
   {
-    ...film('OkadaDiary7'),
+    ...filmFields('OkadaDiary7'),
     title: 'Okada Diaries',
     desc: 'A graduate turned motorbike rider keeps a diary of every passenger for a year.',
     director: 'Femi Olatunji',
@@ -321,17 +319,17 @@ export const SEED_NEWEST: readonly CatalogItem[] = [
     year: '2023',
     duration: '1:31:09',
     likes: 64,
-    category: category('Newest'),
+    category: categoryOf('Newest'),
     sortId: 9,
     key: '1690848000latest',
-    ...streamOf(OKADA, 'OkadaDiary7', '0.05MB_0.00MB_0.10MB'),
+    ...streamOf(OKADA, 'OkadaDiary7', '0.02MB_0.00MB_0.02MB'),
     uri: '',
     trailerUrl: SERVICE_TRAILER,
     ...stillsOf(OKADA),
     thumbnailUrl4: `${OKADA}/images/505x707.jpg`,
   },
   {
-    ...film('AjokeWed023'),
+    ...filmFields('AjokeWed023'),
     title: "Ajoke's Wedding",
     desc: 'Two families, one owambe and a wedding cake that nobody ordered.',
     director: 'Ngozi Eze',
@@ -342,10 +340,10 @@ export const SEED_NEWEST: readonly CatalogItem[] = [
     year: '2023',
     duration: '1:47:30',
     likes: 330,
-    category: category('Newest'),
+    category: categoryOf('Newest'),
     sortId: 3,
     key: '1688169600latest',
-    ...streamOf(AJOKE, 'AjokeWed023', '0.05MB_0.00MB_0.10MB'),
+    ...streamOf(AJOKE, 'AjokeWed023', '0.02MB_0.00MB_0.03MB'),
     uri: '',
     trailerUrl: `${AJOKE}/trailer.mp4`,
     ...stillsOf(AJOKE),
@@ -357,7 +355,7 @@ export const SEED_NEWEST: readonly CatalogItem[] = [
 /** Six series, each as the record of its first episode, in display order. */
 export const SEED_SERIES: readonly CatalogItem[] = [
   {
-    ...episode('CWahala', 1),
+    ...episodeFields('CWahala', 1),
     title: 'Compound Wahala',
     desc: 'Eight tenants, one landlord and a shared generator: life in a Surulere compound.',
     director: 'Kelechi Nwosu',
@@ -369,18 +367,18 @@ export const SEED_SERIES: readonly CatalogItem[] = [
     year: '2024',
     duration: '00:15:20',
     likes: 412,
-    category: category('Series'),
+    category: categoryOf('Series'),
     sortId: 4,
     key: '1706745600theseries',
     segment: segmentOf('CWahala', [3, 1, 2]),
-    ...streamOf(`${WAHALA}/ep1`, 'cw1Rt56LmQe', '0.05MB_0.00MB_0.10MB'),
+    ...streamOf(`${WAHALA}/ep1`, 'cw1Rt56LmQe', '0.02MB_0.00MB_0.03MB'),
     uri: '',
     trailerUrl: `${WAHALA}/ep1/trailer.mp4`,
     ...postersOf(`${WAHALA}/ep1`),
     thumbnailUrl4: `${WAHALA}/ep1/images/505x707.jpg`,
   },
   {
-    ...episode('FamTies2', 1),
+    ...episodeFields('FamTies2', 1),
     title: 'Family Ties 2',
     desc: "The Adewale siblings return to Lekki to settle their late father's estate.",
     director: 'Bisi Ogunleye',
@@ -392,18 +390,18 @@ export const SEED_SERIES: readonly CatalogItem[] = [
     year: 2022,
     duration: '00:22:05',
     likes: 158,
-    category: category('Series'),
+    category: categoryOf('Series'),
     sortId: 12,
     key: '1654041600theseries',
     segment: segmentOf('FamTies2', [2, 1]),
-    ...streamOf(`${TIES}/ep1`, 'ft2e1Hb7Wq0', '0.05MB_0.00MB_0.10MB'),
+    ...streamOf(`${TIES}/ep1`, 'ft2e1Hb7Wq0', '0.02MB_0.00MB_0.02MB'),
     uri: '',
     trailerUrl: `${TIES}/ep1/trailer.mp4`,
     ...postersOf(`${TIES}/ep1`),
     thumbnailUrl4: `${TIES}/ep1/images/505x707.jpg`,
   },
   {
-    ...episode('PGate', 1),
+    ...episodeFields('PGate', 1),
     title: 'Palace Gate',
     desc: 'The gatekeeper of an old palace hears every secret that passes through.',
     director: 'Ibrahim Musa',
@@ -415,18 +413,18 @@ export const SEED_SERIES: readonly CatalogItem[] = [
     year: '2021',
     duration: '00:18:44',
     likes: 73,
-    category: category('Series', 'Classics'),
+    category: categoryOf('Series', 'Classics'),
     sortId: 8,
     key: '1625097600theseries',
     segment: segmentOf('PGate', [1]),
-    ...streamOf('series/PalaceGate/EP1', 'pg1Xc90VbNm', '0.05MB_0.00MB_0.10MB'),
+    ...streamOf('series/PalaceGate/EP1', 'pg1Xc90VbNm', '0.02MB_0.00MB_0.02MB'),
     uri: '',
     trailerUrl: 'trailers/palace_gate.mp4',
     ...postersOf('series/PalaceGate/EP1'),
     thumbnailUrl4: 'series/PalaceGate/EP1/images/134x190.png',
   },
   {
-    ...episode('IbBoys', 1),
+    ...episodeFields('IbBoys', 1),
     title: 'Ibadan Boys',
     desc: 'Four university friends start a band and a lot of trouble in Bodija.',
     director: 'Tunde Adebayo-Cole',
@@ -437,7 +435,7 @@ export const SEED_SERIES: readonly CatalogItem[] = [
     genre: 'Series',
     year: '2020',
     likes: 39,
-    category: category('Series'),
+    category: categoryOf('Series'),
     sortId: 15,
     key: '1593561600theseries',
     segment: segmentOf('IbBoys', [1]),
@@ -448,7 +446,7 @@ export const SEED_SERIES: readonly CatalogItem[] = [
     thumbnailUrl4: 'images/ibadan_boys_505x707.jpg',
   },
   {
-    ...episode('DeltaBlues', 1),
+    ...episodeFields('DeltaBlues', 1),
     title: 'Delta Blues',
     desc: "A river pilot in Warri carries cargo, passengers and other people's problems.",
     director: 'Emeka Umeh',
@@ -456,7 +454,7 @@ export const SEED_SERIES: readonly CatalogItem[] = [
     genre: 'Series',
     year: 2019,
     likes: 21,
-    category: category('Series'),
+    category: categoryOf('Series'),
     sortId: 6,
     key: '1561939200theseries',
     segment: segmentOf('DeltaBlues', [1]),
@@ -467,7 +465,7 @@ export const SEED_SERIES: readonly CatalogItem[] = [
     thumbnailUrl4: 'images/delta_blues_190x134.png',
   },
   {
-    ...episode('JKitchen', 1),
+    ...episodeFields('JKitchen', 1),
     title: 'Jollof Kitchen',
     desc: "A cooking contest in Abuja where every judge has a different grandmother's recipe.",
     director: 'Chiamaka Obi',
@@ -475,7 +473,7 @@ export const SEED_SERIES: readonly CatalogItem[] = [
     genre: 'Series',
     year: '2022',
     likes: 88,
-    category: category('Series'),
+    category: categoryOf('Series'),
     sortId: 10,
     key: '1664582400theseries',
     segment: segmentOf('JKitchen', [1]),
@@ -490,7 +488,7 @@ const EMBER = 'movies/abs/EmberOfEnugu';
 
 /** The film that closes the coming-soon seed's first section; it belongs to the newest titles. */
 export const SEED_COMING_SOON_EXTRA: CatalogItem = {
-  ...film('EmberEnugu5'),
+  ...filmFields('EmberEnugu5'),
   title: 'Ember of Enugu',
   desc: "A coal miner's daughter reopens the pit that took her father.",
   director: 'Kelechi Nwosu',
@@ -501,11 +499,11 @@ export const SEED_COMING_SOON_EXTRA: CatalogItem = {
   year: '2025',
   duration: '1:44:18',
   likes: 12,
-  category: category('Newest', 'Featured'),
+  category: categoryOf('Newest', 'Featured'),
   sortId: 13,
   key: '1735689600latest',
   banner: true,
-  ...streamOf(EMBER, 'EmberEnugu5', '0.05MB_0.00MB_0.10MB'),
+  ...streamOf(EMBER, 'EmberEnugu5', '0.02MB_0.00MB_0.02MB'),
   uri: '',
   trailerUrl: `${EMBER}/trailer.mp4`,
   ...stillsOf(EMBER),
@@ -516,7 +514,7 @@ const STOOL = 'movies/abs/GoldenStool';
 
 /** The film of the title-by-id seed: its playlist lies directly in its title folder. */
 export const SEED_FEATURED: CatalogItem = {
-  ...film('GoldStool77'),
+  ...filmFields('GoldStool77'),
   title: 'The Golden Stool',
   desc: 'A museum guard and a thief team up to return a stolen stool before the festival.',
   director: 'Tunde Adebayo-Cole',
@@ -527,14 +525,14 @@ export const SEED_FEATURED: CatalogItem = {
   year: '2024',
   duration: '1:58:02',
   likes: 240,
-  category: category('Featured', 'Featured'),
+  category: categoryOf('Featured', 'Featured'),
   sortId: 3,
   key: '1717200000featured',
   abs: `${STOOL}/playlist.m3u8`,
   uri: '',
   uri_s: 'movies/zip/GoldStool77_s.zip',
   uri_l: 'movies/zip/GoldStool77_l.zip',
-  size: '0.05MB_0.00MB_0.10MB',
+  size: '0.02MB_0.00MB_0.02MB',
   downloadStatus: 'Available',
   trailerUrl: `${STOOL}/trailer.mp4`,
   ...stillsOf(STOOL),
