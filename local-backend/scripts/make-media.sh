@@ -1,0 +1,88 @@
+#!/usr/bin/env bash
+# Generates the committed sample media under local-backend/media from the list in catalog/media.ts.
+# Run once after changing the catalog (CI does not run it), then refresh the size strings:
+#   bash local-backend/scripts/make-media.sh && npx tsx local-backend/catalog/media.ts --sizes
+#
+# What each kind of file is (every clip: H.264 constrained baseline + mono AAC, 15 fps, a coloured card
+# with the title's initials, a corner tag and a running clock; the colour and the tone follow the title):
+#   hls      playlist.m3u8 + seg0.ts..seg2.ts (MPEG-TS), 192x108, 6 s in 2 s segments
+#   video    an MP4 (faststart), 192x108, 6 s: the stream of a title without a playlist
+#   trailer  an MP4 (faststart), 192x108, 4 s
+#   archive  a ZIP holding one deflated entry and no folder entries:
+#              <offlineId>_s/<offlineId>.mp4   (LD archive "..._s.zip", 160x90, 6 s)
+#              <offlineId>_l/<offlineId>.mp4   (HD archive "..._l.zip", 320x180, 6 s)
+#            so unpacking it into the download folder gives the playback folder named by the offline id.
+#   image    PNG or JPEG (by extension; no extension means PNG), drawn at a quarter of the size in its name
+set -euo pipefail
+
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
+MEDIA="$ROOT/local-backend/media"
+FONT="${FONT:-/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf}"
+WORK="$(mktemp -d)"
+trap 'rm -rf "$WORK"' EXIT
+
+command -v ffmpeg >/dev/null || { echo "ffmpeg is needed (apt-get install ffmpeg)" >&2; exit 1; }
+command -v zip >/dev/null || { echo "zip is needed (apt-get install zip)" >&2; exit 1; }
+[ -f "$FONT" ] || { echo "font $FONT not found (set FONT)" >&2; exit 1; }
+
+COLOURS=(0x8a3b12 0x1f5f8b 0x2e7d32 0x6a1b9a 0xad1457 0x00695c 0x4e342e 0x283593 0x9e6a00 0x37474f 0xb23c17 0x1b5e20)
+FF=(ffmpeg -nostdin -hide_banner -loglevel error -y)
+VIDEO=(-c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -g 30 -keyint_min 30 -sc_threshold 0
+  -crf 30 -maxrate 80k -bufsize 160k -c:a aac -ac 1 -ar 22050 -b:a 16k -map_metadata -1 -fflags +bitexact)
+
+# card <label> <tag> <width> <height>: the filter that draws a clip's picture
+card() {
+  local size=$(($4 / 3))
+  printf "drawtext=fontfile=%s:text='%s':fontcolor=white:fontsize=%d:x=(w-tw)/2:y=(h-th)/2-%d," "$FONT" "$1" "$size" $(($4 / 12))
+  printf "drawtext=fontfile=%s:text='%s':fontcolor=white@0.8:fontsize=%d:x=4:y=4," "$FONT" "$2" $(($4 / 9))
+  printf "drawtext=fontfile=%s:text='%%{pts\\:hms}':fontcolor=white@0.8:fontsize=%d:x=(w-tw)/2:y=h-th-4" "$FONT" $(($4 / 9))
+}
+
+# clip <out> <colour> <tone> <label> <tag> <w> <h> <seconds> [output options]
+clip() {
+  local out="$1" colour="$2" tone="$3" label="$4" tag="$5" w="$6" h="$7" secs="$8"
+  shift 8
+  "${FF[@]}" -f lavfi -i "color=c=$colour:s=${w}x${h}:r=15:d=$secs" -f lavfi -i "sine=f=$tone:r=22050:d=$secs" \
+    -vf "$(card "$label" "$tag" "$w" "$h")" "${VIDEO[@]}" "$@" "$out"
+}
+
+rm -rf "$MEDIA"
+mkdir -p "$MEDIA"
+(cd "$ROOT" && npx tsx local-backend/catalog/media.ts) >"$WORK/list.tsv"
+
+while IFS=$'\t' read -r kind file label seed offline code width height; do
+  out="$MEDIA/$file"
+  mkdir -p "$(dirname "$out")"
+  colour="${COLOURS[$((seed % ${#COLOURS[@]}))]}"
+  tone=$((220 + (seed % 13) * 40))
+  case "$kind" in
+    hls)
+      dir="$(dirname "$out")"
+      clip "$out" "$colour" "$tone" "$label" HLS 192 108 6 \
+        -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$dir/seg%d.ts"
+      ;;
+    video) clip "$out" "$colour" "$tone" "$label" MP4 192 108 6 -movflags +faststart ;;
+    trailer) clip "$out" "$colour" "$tone" "$label" TRAILER 192 108 4 -movflags +faststart ;;
+    archive)
+      if [ "$code" = s ]; then w=160 h=90 tag=LD; else w=320 h=180 tag=HD; fi
+      inner="${offline}_${code}"
+      rm -rf "${WORK:?}/$inner"
+      mkdir -p "$WORK/$inner"
+      clip "$WORK/$inner/$offline.mp4" "$colour" "$tone" "$label" "$tag" "$w" "$h" 6 -movflags +faststart
+      touch -d '2025-01-01 00:00:00' "$WORK/$inner/$offline.mp4"
+      (cd "$WORK" && TZ=UTC zip -q -X -D -r "$out" "$inner")
+      ;;
+    image)
+      filter="drawtext=fontfile=$FONT:text='$label':fontcolor=white:fontsize=$(((width < height ? width : height) / 3)):x=(w-tw)/2:y=(h-th)/2"
+      case "${file,,}" in
+        *.jpg) "${FF[@]}" -f lavfi -i "color=c=$colour:s=${width}x${height}" -frames:v 1 -vf "$filter" \
+          -c:v mjpeg -q:v 6 -pix_fmt yuvj420p -f image2 "$out" ;;
+        *) "${FF[@]}" -f lavfi -i "color=c=$colour:s=${width}x${height}" -frames:v 1 -vf "$filter" \
+          -c:v png -f image2pipe - >"$out" ;;
+      esac
+      ;;
+    *) echo "unknown kind $kind for $file" >&2; exit 1 ;;
+  esac
+done <"$WORK/list.tsv"
+
+du -sh "$MEDIA"
