@@ -1,0 +1,351 @@
+// Catalog operations: the start-up chain, categories, one title, next play, selection, search
+// and the database reads.
+import { platform } from '../platform/registry';
+import * as C from '../state/constants';
+import type { CatalogItem, CatalogSection, DownloadRecord, LikeRecord, SubscriptionPayment } from '../state/records';
+import { settings } from '../state/settings';
+import type { AppDispatch } from '../state/store';
+import {
+  background,
+  breadcrumb,
+  busyOff,
+  busyOn,
+  callable,
+  currentViewer,
+  elementZero,
+  isRecord,
+  latest,
+  listReply,
+  record,
+  ReplyError,
+  rest,
+  sameViewer,
+  storeIf,
+  type Operation,
+} from './core';
+import * as M from './makers';
+
+const done = Promise.resolve();
+
+/** The values of a database node's object as a list, in the node's key order. */
+export function mapMovies<T = CatalogItem>(node: unknown): T[] {
+  if (node === null || typeof node !== 'object') return [];
+  return Object.values(node as Record<string, T>);
+}
+
+function bySortId(a: CatalogItem, b: CatalogItem): number {
+  return (Number(a.sortId) || 0) - (Number(b.sortId) || 0);
+}
+
+function byId(a: CatalogItem, b: CatalogItem): number {
+  const x = String(a.id ?? '');
+  const y = String(b.id ?? '');
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** A category node as a list: "latest" by `sortId`, "series" by `id`, others in node order. */
+function categoryList(key: string, node: unknown): CatalogItem[] {
+  const list = mapMovies(node);
+  if (key === C.LATEST_MOVIES) return [...list].sort(bySortId);
+  if (key === C.SERIES_MOVIES) return [...list].sort(byId);
+  return list;
+}
+
+function subscriptionPair(section: unknown, what: string) {
+  const pair = elementZero<{ paymentUserId?: SubscriptionPayment; paymentEmail?: SubscriptionPayment }>(
+    isRecord(section) ? section.subscription : undefined,
+    what,
+  );
+  if (!isRecord(pair.paymentUserId) || !isRecord(pair.paymentEmail)) throw new ReplyError(what);
+  return pair;
+}
+
+/** Stores the two subscription records as the backend sent them. */
+function storeSubscriptions(dispatch: AppDispatch, section: unknown, what: string, forViewer: () => boolean): void {
+  const pair = subscriptionPair(section, what);
+  storeIf(dispatch, forViewer, M.receiveUserIdSubscription(pair.paymentUserId!));
+  storeIf(dispatch, forViewer, M.receiveEmaildSubscription(pair.paymentEmail!));
+}
+
+/** The start-up data chain: seven requests, each started only by the previous one's success. */
+async function startUpChain(dispatch: AppDispatch, step1: Promise<unknown>): Promise<void> {
+  const forViewer = sameViewer();
+  let reply: unknown;
+  try {
+    reply = await step1;
+  } catch (error) {
+    // Home's spinner must not turn for ever on a failed first request.
+    busyOff(dispatch);
+    throw error;
+  }
+  if (!Array.isArray(reply) || reply.length === 0) {
+    busyOff(dispatch);
+    throw new ReplyError('fetchAllData4');
+  }
+  const sections = reply.slice(0, -1) as CatalogSection[];
+  dispatch(M.receiveCategoryMovies(C.EPISODES_MOVIES, sections));
+  const step2 = callable('fetchMoviesWithBanner2', { category: C.LATEST_MOVIES });
+  breadcrumb('fetchMoviesWithBanner');
+  const rest2 = background(() => chainFromBanner(dispatch, step2, forViewer));
+  busyOff(dispatch);
+  try {
+    storeSubscriptions(dispatch, sections[0], 'fetchAllData4 subscription', forViewer);
+  } catch (error) {
+    record(error);
+  }
+  await rest2;
+}
+
+async function chainFromBanner(dispatch: AppDispatch, step2: Promise<unknown>, forViewer: () => boolean) {
+  dispatch(M.receiveBanner(listReply<CatalogItem>(await step2, 'fetchMoviesWithBanner2 latest')));
+  busyOff(dispatch);
+
+  const step3 = callable('fetchSubscription');
+  breadcrumb('fetchSubscription');
+  storeSubscriptions(dispatch, { subscription: await step3 }, 'fetchSubscription', forViewer);
+
+  const step4 = callable('fetchMoviesWithBanner2', { category: 'kiddies' });
+  breadcrumb('fetchKiddiesBanner');
+  dispatch(M.receiveKidsBannerList(listReply<CatalogItem>(await step4, 'fetchMoviesWithBanner2 kiddies')));
+
+  const ads = elementZero(await callable('fetchADS', { category: C.ADS_MOVIES }), 'fetchADS');
+  dispatch(M.receiveCategoryMovies(C.ADS_MOVIES, ads));
+
+  const pecks = elementZero(await callable('fetchPecks'), 'fetchPecks');
+  dispatch(M.receivePecks(pecks));
+
+  const series = listReply<CatalogItem>(
+    await callable('fetchMoviesCategory', { category: C.SERIES_MOVIES }),
+    'fetchMoviesCategory',
+  );
+  dispatch(M.receiveCategoryMovies(C.SERIES_MOVIES, series));
+}
+
+/** Starts the start-up data chain; completes once its first request is on its way. */
+export const fetchAllData2 = (): Operation => (dispatch) => {
+  busyOn(dispatch);
+  const step1 = callable('fetchAllData4');
+  breadcrumb('fetchAllData');
+  void background(() => startUpChain(dispatch, step1));
+  return done;
+};
+
+/** Related titles, a series' episodes, the coming-soon feed or the service settings. */
+export const fetchCategory =
+  (category: string, vid: string): Operation =>
+  (dispatch) => {
+    const toAllMovies = category !== C.COMING_SOON && category !== C.ADS_MOVIES;
+    let still = () => true;
+    if (toAllMovies) {
+      still = latest.allmovies.begin();
+      const key = `${category}\u0000${vid}`;
+      // Another title's related list must not stay on screen while this one loads.
+      if (latest.allmovies.lastKey !== undefined && latest.allmovies.lastKey !== key) dispatch(M.receiveAllMovies([]));
+      latest.allmovies.lastKey = key;
+    }
+    void background(async () => {
+      const reply = await callable('fetchCategory2', { category, vid });
+      if (category === C.COMING_SOON) dispatch(M.receiveComingSoon(listReply(reply, 'fetchCategory2 comingsoon')));
+      else if (category === C.ADS_MOVIES) dispatch(M.receiveCategoryMovies(C.ADS_MOVIES, reply));
+      else storeIf(dispatch, still, M.receiveAllMovies(listReply(reply, 'fetchCategory2')));
+    });
+    return done;
+  };
+
+/** The title an app link or a notification names. */
+export const fetchMovieWIthID =
+  (category: string, vid: string): Operation =>
+  (dispatch) => {
+    if (!category || !vid) return done;
+    void background(async () => {
+      const movie = elementZero(await callable('fetchCategoryAndMovie', { category, vid }), 'fetchCategoryAndMovie');
+      dispatch(M.receiveCategoryMovies(C.RECEIVE_MOVIE, movie));
+    });
+    return done;
+  };
+
+export const fetchNextContent =
+  (videoId: string, videoUri: string, kavoIntro: unknown, category: string): Operation =>
+  (dispatch) => {
+    const still = latest.nextmovie.begin();
+    void background(async () => {
+      const position = await callable('fetchNextPlay', { videoId, videoUri, kavo_intro: kavoIntro, category });
+      storeIf(dispatch, still, M.receiveNextPlay(position));
+    });
+    return done;
+  };
+
+/** Stores n + 1 as the next-play position (the player passes -1 to start again at 0). */
+export const setNextCount =
+  (n: number): Operation =>
+  (dispatch) => {
+    latest.nextmovie.begin();
+    try {
+      dispatch(M.receiveNextPlay(n + 1));
+    } catch (error) {
+      record(error);
+    }
+    return done;
+  };
+
+export const onMovieSelected =
+  (
+    categoryName: string,
+    item: CatalogItem,
+    source: string,
+    datasource: CatalogItem[] | string,
+    page: string,
+  ): Operation =>
+  (dispatch) => {
+    dispatch(M.receiveMovieSelected(categoryName, item, source, datasource, page));
+    return done;
+  };
+
+export const setMovieProfile =
+  (profile: string): Operation =>
+  (dispatch) => {
+    dispatch(M.receiveMovieProfile(profile));
+    return done;
+  };
+
+/** The "onSearch3" request of `onSearch`. */
+export function fetchSearch(text: string, type: string, dispatch: AppDispatch): Promise<void> {
+  const still = latest.allmovies.begin();
+  latest.allmovies.lastKey = undefined;
+  return background(async () => {
+    const reply = await callable('onSearch3', { text, type });
+    storeIf(dispatch, still, M.receiveAllMovies(listReply(reply, 'onSearch3')));
+  });
+}
+
+/** Searches for texts of 4 to 6 UTF-16 code units; any other length leaves the results as they are. */
+export const onSearch =
+  (text: string, type: string): Operation =>
+  (dispatch) => {
+    if (typeof text !== 'string' || text.length < 4 || text.length > 6) return done;
+    dispatch(M.receiveAllMovies([]));
+    void fetchSearch(text, type, dispatch);
+    return done;
+  };
+
+export const storeMovieDownloadData =
+  (list: DownloadRecord[]): Operation =>
+  (dispatch) => {
+    if (!Array.isArray(list) || list.length === 0) return done;
+    try {
+      dispatch(M.receiveDownloadStorage(list));
+    } catch (error) {
+      record(error);
+    }
+    return done;
+  };
+
+/** Stores one database node the way the walks do; false when the key is not one they use. */
+function storeNode(dispatch: AppDispatch, key: string, node: unknown): boolean {
+  if (key === C.ADS_MOVIES) {
+    if (isRecord(node)) dispatch(M.receiveCategoryMovies(C.ADS_MOVIES, node));
+    return true;
+  }
+  if (C.MOVIES_CATEGORIES.includes(key)) {
+    dispatch(M.receiveCategoryMovies(key, categoryList(key, node)));
+    return true;
+  }
+  if (key === C.LIKES_MOVIES) {
+    dispatch(M.receiveCategoryMovies(C.LIKES_MOVIES, mapMovies<LikeRecord>(node)));
+    return true;
+  }
+  return false;
+}
+
+const WALKED_KEYS = new Set<string>([C.ADS_MOVIES, C.LIKES_MOVIES, ...C.MOVIES_CATEGORIES]);
+
+/** Reads one top-level node for the signed-in viewer (the plan prices read "Ads"). */
+export const fetchSpecificCategory =
+  (key: string): Operation =>
+  (dispatch) => {
+    if (!WALKED_KEYS.has(key)) return done;
+    void background(async () => {
+      if (!(await currentViewer())) return;
+      storeNode(dispatch, key, await platform('database').get(key));
+    });
+    return done;
+  };
+
+/** Reads every catalog node, "Ads" and "likes" for the signed-in viewer. */
+export const fetchAllMovies = (): Operation => (dispatch) => {
+  const still = latest.allmovies.begin();
+  void background(async () => {
+    if (!(await currentViewer())) return;
+    // The root's children in key order, each read on its own.
+    const keys = [...WALKED_KEYS].sort();
+    const nodes = await Promise.all(keys.map((key) => platform('database').get(key)));
+    const titles: CatalogItem[] = [];
+    let likes: LikeRecord[] = [];
+    keys.forEach((key, i) => {
+      const node = nodes[i];
+      if (key === C.ADS_MOVIES) storeNode(dispatch, key, node);
+      else if (key === C.LIKES_MOVIES) likes = mapMovies<LikeRecord>(node);
+      else {
+        const list = categoryList(key, node);
+        dispatch(M.receiveCategoryMovies(key, list));
+        titles.push(...list);
+      }
+    });
+    const seen = new Set<unknown>();
+    const unique = titles.filter((t) => !seen.has(t.id) && (seen.add(t.id), true));
+    storeIf(dispatch, still, M.receiveAllMovies(unique));
+    dispatch(M.receiveCategoryMovies(C.LIKES_MOVIES, likes));
+  });
+  return done;
+};
+
+/** One node as a list, stored under its key and as the home sections. */
+export const fetchMovies =
+  (node: string): Operation =>
+  (dispatch) => {
+    void background(async () => {
+      let list = mapMovies(await platform('database').get(node));
+      if (node === C.LATEST_MOVIES || node === C.CATEGORIES_MOVIES) list = [...list].sort(bySortId);
+      dispatch(M.receiveCategoryMovies(node, list));
+      dispatch(M.receiveCategoryMovies(C.EPISODES_MOVIES, list));
+    });
+    return done;
+  };
+
+export const fetchAllData = (): Operation => (dispatch) => {
+  const still = latest.allmovies.begin();
+  const reply = callable('fetchAllData', { page: 1, limit: 15 });
+  breadcrumb('fetchAllData');
+  void background(async () => {
+    const first = elementZero(await reply, 'fetchAllData');
+    storeIf(dispatch, still, M.receiveAllMovies(listReply(first.moviesList, 'fetchAllData moviesList')));
+    dispatch(M.receiveCategoryMovies(C.LIKES_MOVIES, first.likes));
+    if (isRecord(first.misc)) dispatch(M.receiveCategoryMovies(C.ADS_MOVIES, first.misc));
+  });
+  return done;
+};
+
+/** Stores the list without elements that repeat an earlier one. */
+export const updateAllMovies =
+  (list: unknown[]): Operation =>
+  (dispatch) => {
+    const seen = new Set<string>();
+    const unique = (Array.isArray(list) ? list : []).filter((item) => {
+      const key = JSON.stringify(item) ?? String(item);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    latest.allmovies.begin();
+    dispatch(M.receiveAllMovies(unique));
+    return done;
+  };
+
+/** The plain search request of the HTTP cloud functions; its reply is dropped. */
+export const doSearch =
+  (text: string): Operation =>
+  async () => {
+    await rest({ base: settings.CLOUD_FUNCTION_HOST, path: '/onSearch', method: 'POST', json: { text } }).catch(
+      () => undefined,
+    );
+  };

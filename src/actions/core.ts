@@ -1,0 +1,185 @@
+// Conventions every operation shares: where requests go, how failures are reported, the busy
+// flag, and which reply may still be stored.
+import type { AuthUser } from '../platform/auth/types';
+import { HttpError } from '../platform/http/outcome';
+import type { HttpRequest } from '../platform/http/types';
+import { isProvided, platform } from '../platform/registry';
+import { SERVER_URL, SERVER_URL2 } from '../state/constants';
+import { fromRemote } from '../state/override';
+import { SLICE_TABLE, type ReceiveAction, type RootState, type SliceKey } from '../state/slices';
+import { store, type AppDispatch, type Deferred } from '../state/store';
+import { receiveFirebaseAuthError } from './makers';
+
+export type Operation = Deferred<Promise<void>>;
+
+// Fixed once, at load: the remote record has not arrived yet, so these are the built-in addresses.
+const pecksAtLoad = store.getState().pecks.pecks;
+export const PRIMARY = fromRemote(pecksAtLoad, 'SERVER_URL', SERVER_URL);
+export const SECONDARY = fromRemote(pecksAtLoad, 'SERVER_URL2', SERVER_URL2);
+
+/** A reply that lacks what the operation reads. */
+export class ReplyError extends Error {
+  constructor(what: string) {
+    super(`${what}: unreadable reply`);
+    this.name = 'ReplyError';
+  }
+}
+
+/** Body of a REST reply; any outcome other than ok throws an HttpError naming only the path. */
+export async function rest<T = unknown>(req: HttpRequest): Promise<T> {
+  const outcome = await platform('http').request<T>(req);
+  if (outcome.kind !== 'ok') throw new HttpError(req.path, outcome);
+  return outcome.data;
+}
+
+/** A callable's reply data; never throws synchronously, so the caller can log right after starting it. */
+export function callable<T = unknown>(name: string, data?: unknown): Promise<T> {
+  try {
+    return data === undefined ? platform('callables').call<T>(name) : platform('callables').call<T>(name, data);
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Element 0 of a list reply; a missing element is a failed step. */
+export function elementZero<T = Record<string, unknown>>(reply: unknown, what: string): T {
+  if (!Array.isArray(reply) || !isRecord(reply[0])) throw new ReplyError(what);
+  return reply[0] as T;
+}
+
+export function listReply<T = unknown>(reply: unknown, what: string): T[] {
+  if (!Array.isArray(reply)) throw new ReplyError(what);
+  return reply as T[];
+}
+
+// The crash reporter must never break an operation, even before it is installed.
+function crash(report: (reporter: ReturnType<typeof platform<'crash'>>) => void): void {
+  if (!isProvided('crash')) return;
+  try {
+    report(platform('crash'));
+  } catch {
+    // nothing left to report to
+  }
+}
+
+export const record = (error: unknown) => crash((c) => c.recordError(error));
+export const breadcrumb = (word: string) => crash((c) => c.log(word));
+export const crashUserId = (id: unknown) => crash((c) => c.setUserId(typeof id === 'string' ? id : ''));
+export const crashAttributes = (values: Record<string, string>) => crash((c) => c.setAttributes(values));
+
+/** The developer log: the error's text only, never request values. */
+export function devLog(where: string, error: unknown): void {
+  console.warn(`${where}:`, error instanceof Error ? error.message : String(error));
+}
+
+export const busyOn = (dispatch: AppDispatch) => dispatch(receiveFirebaseAuthError('', '', true));
+export const busyOff = (dispatch: AppDispatch) => dispatch(receiveFirebaseAuthError('', '', false));
+export const postError = (dispatch: AppDispatch, code: unknown, message: unknown) =>
+  dispatch(
+    receiveFirebaseAuthError(typeof code === 'string' ? code : '', typeof message === 'string' ? message : '', false),
+  );
+
+/** Code and message of a provider's error. */
+export function codeAndMessage(error: unknown): { code: string; message: string } {
+  const e = (isRecord(error) || error instanceof Error ? error : {}) as { code?: unknown; message?: unknown };
+  return {
+    code: typeof e.code === 'string' ? e.code : '',
+    message: typeof e.message === 'string' ? e.message : String(error),
+  };
+}
+
+/**
+ * Latest request wins: each request of a kind takes a ticket; a reply is stored only while its
+ * ticket is still the newest of that kind.
+ */
+export class Latest {
+  private n = 0;
+  /** The last key a request was made for, so a change of title or plan can blank the old value. */
+  lastKey: string | undefined;
+
+  begin(): () => boolean {
+    const mine = ++this.n;
+    return () => mine === this.n;
+  }
+}
+
+export const latest = {
+  /** Search results and a category's titles share the slice `allmovies`. */
+  allmovies: new Latest(),
+  discount: new Latest(),
+  likescount: new Latest(),
+  nextmovie: new Latest(),
+};
+
+// Sign-out starts a new viewer: replies to requests made for the previous one are dropped.
+let viewerEpoch = 0;
+
+export function forgetViewer(): void {
+  viewerEpoch += 1;
+}
+
+export function sameViewer(): () => boolean {
+  const at = viewerEpoch;
+  return () => at === viewerEpoch;
+}
+
+const pending = new Set<Promise<void>>();
+
+/** Runs work that outlives the operation's completion; a throw is recorded, never left unhandled. */
+export function background(work: () => Promise<void>): Promise<void> {
+  const run = (async () => {
+    try {
+      await work();
+    } catch (error) {
+      record(error);
+    }
+  })();
+  pending.add(run);
+  void run.finally(() => pending.delete(run));
+  return run;
+}
+
+/** Resolves once all work started by operations has ended (tests, and screens that must wait). */
+export async function idle(): Promise<void> {
+  for (let round = 0; round < 100; round++) {
+    // A finished request may start the next one in a later turn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (pending.size === 0) return;
+    await Promise.allSettled([...pending]);
+  }
+}
+
+/** The initial value of a slice's field, as the store starts with it. */
+export function initialValue<K extends SliceKey>(key: K): RootState[K][keyof RootState[K]] {
+  const row = SLICE_TABLE.find((r) => r[0] === key);
+  if (!row) throw new Error(`no slice ${key}`);
+  return row[3]() as RootState[K][keyof RootState[K]];
+}
+
+/**
+ * The viewer as the auth service reports at its first notice; the listener is removed at once,
+ * so no call leaves one behind.
+ */
+export function currentViewer(): Promise<AuthUser | null> {
+  return new Promise((resolve) => {
+    let off: (() => void) | undefined;
+    let done = false;
+    off = platform('auth').onAuthStateChanged((user) => {
+      if (done) return;
+      done = true;
+      resolve(user);
+      off?.();
+      off = undefined;
+    });
+    if (done) off();
+  });
+}
+
+/** Dispatches an action only when `still()` says its request is current. */
+export function storeIf(dispatch: AppDispatch, still: () => boolean, action: ReceiveAction): void {
+  if (still()) dispatch(action);
+}

@@ -1,0 +1,4 @@
+// The action layer: the only code that dispatches to the store and calls the services.
+export * from './makers';
+export * from './catalog';
+export { idle, PRIMARY, SECONDARY, type Operation } from './core';
