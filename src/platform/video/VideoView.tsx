@@ -1,0 +1,295 @@
+import type Hls from 'hls.js';
+import type { ErrorData } from 'hls.js';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { bufferedAhead, hlsOptions, isHlsAddress, loadHls, MIN_LOAD_RETRIES, startLevelMs } from './hls';
+import type { ResizeMode, VideoViewHandle, VideoViewProps } from './types';
+
+const FIT: Record<ResizeMode, CSSProperties['objectFit']> = { cover: 'cover', contain: 'contain', stretch: 'fill' };
+const FILL: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' };
+const GATE_POLL_MS = 200;
+const FILE_RETRY_MS = 1000;
+
+/** Per source: what has been reported, and why playback is held. */
+interface Session {
+  hls?: Hls;
+  loaded: boolean;
+  ready: boolean;
+  failed: boolean;
+  played: boolean;
+  rebuffering: boolean;
+  gateOpen: boolean;
+  pendingSeek?: number;
+  /** Where a file that failed to load is picked up again. */
+  retryAt?: number;
+  fileRetries: number;
+  mediaRecovered: boolean;
+}
+
+const newSession = (): Session => ({
+  loaded: false,
+  ready: false,
+  failed: false,
+  played: false,
+  rebuffering: false,
+  gateOpen: false,
+  fileRetries: 0,
+  mediaRecovered: false,
+});
+
+function playableEnd(video: HTMLVideoElement): number {
+  const r = video.buffered;
+  for (let i = 0; i < r.length; i++)
+    if (r.start(i) <= video.currentTime + 0.1 && video.currentTime <= r.end(i)) return r.end(i);
+  return video.currentTime;
+}
+
+/**
+ * A video view over a <video> element: HLS playlists through hls.js (loaded on first use), other
+ * files directly. Events follow the native video view the screens were written against.
+ */
+export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
+  const {
+    source,
+    paused = false,
+    resizeMode = 'cover',
+    poster,
+    posterResizeMode,
+    repeat = false,
+    muted = false,
+  } = props;
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const session = useRef<Session>(newSession());
+  const autoMuted = useRef(false);
+  const [ready, setReady] = useState(false);
+  const bufferKey = JSON.stringify(source.bufferConfig ?? null);
+
+  // Plays only while wanted and, for a stream, once enough is buffered ahead.
+  const sync = useRef(() => {});
+  sync.current = () => {
+    const video = videoRef.current;
+    const s = session.current;
+    if (!video || s.failed) return;
+    const want = !latest.current.paused && s.loaded;
+    if (want && !s.gateOpen) {
+      const level = startLevelMs(latest.current.source.bufferConfig, s.rebuffering) / 1000;
+      const atEnd = Number.isFinite(video.duration) && playableEnd(video) >= video.duration - 0.1;
+      s.gateOpen = level === 0 || atEnd || bufferedAhead(video.buffered, video.currentTime) >= level;
+    }
+    if (want && s.gateOpen && video.paused && !video.ended) {
+      video.play().catch((error: unknown) => {
+        // Autoplay with sound refused: play muted rather than stand still.
+        if (error instanceof DOMException && error.name === 'NotAllowedError' && !video.muted) {
+          autoMuted.current = true;
+          video.muted = true;
+          video.play().catch(() => undefined);
+        }
+      });
+    } else if ((!want || !s.gateOpen) && !video.paused) {
+      video.pause();
+    }
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek(seconds: number) {
+        const video = videoRef.current;
+        const s = session.current;
+        const t = Math.max(0, Number.isFinite(seconds) ? seconds : 0);
+        if (!video || !s.loaded) {
+          s.pendingSeek = t;
+          return;
+        }
+        video.currentTime = Number.isFinite(video.duration) ? Math.min(t, video.duration) : t;
+      },
+      presentFullscreenPlayer() {
+        // The whole page goes full screen, so the screen's own controls stay drawn over the video.
+        const root = document.documentElement;
+        if (document.fullscreenElement || !root.requestFullscreen) return;
+        root.requestFullscreen().catch(() => undefined);
+      },
+      dismissFullscreenPlayer() {
+        if (document.fullscreenElement && document.exitFullscreen) document.exitFullscreen().catch(() => undefined);
+      },
+    }),
+    [],
+  );
+
+  // Element events, for the life of the view.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    const on = (type: string, handler: () => void) => video.addEventListener(type, handler);
+    on('loadedmetadata', () => {
+      const s = session.current;
+      if (s.retryAt !== undefined) {
+        video.currentTime = s.retryAt;
+        s.retryAt = undefined;
+        sync.current();
+        return;
+      }
+      if (s.loaded || s.failed) return;
+      s.loaded = true;
+      if (s.pendingSeek !== undefined) {
+        video.currentTime = s.pendingSeek;
+        s.pendingSeek = undefined;
+      }
+      const width = video.videoWidth;
+      const height = video.videoHeight;
+      latest.current.onLoad?.({
+        duration: Number.isFinite(video.duration) ? video.duration : 0,
+        currentTime: video.currentTime,
+        canStepForward: true,
+        naturalSize: { width, height, orientation: width >= height ? 'landscape' : 'portrait' },
+      });
+      sync.current();
+    });
+    on('loadeddata', () => {
+      const s = session.current;
+      if (s.ready || s.failed) return;
+      s.ready = true;
+      setReady(true);
+      latest.current.onReadyForDisplay?.();
+    });
+    on('timeupdate', () => {
+      if (!session.current.loaded) return;
+      latest.current.onProgress?.({
+        currentTime: video.currentTime,
+        playableDuration: playableEnd(video),
+        seekableDuration: Number.isFinite(video.duration) ? video.duration : 0,
+      });
+    });
+    on('ended', () => {
+      if (!latest.current.repeat) latest.current.onEnd?.();
+    });
+    on('waiting', () => {
+      const s = session.current;
+      if (!s.loaded || s.failed) return;
+      s.rebuffering = s.played && !video.seeking;
+      s.gateOpen = false;
+      latest.current.onBuffer?.({ isBuffering: true });
+    });
+    on('playing', () => {
+      session.current.played = true;
+      latest.current.onBuffer?.({ isBuffering: false });
+    });
+    on('error', () => {
+      const s = session.current;
+      if (s.hls || s.failed || !video.error) return;
+      const retries = Math.max(MIN_LOAD_RETRIES, latest.current.source.minLoadRetryCount ?? 0);
+      if (video.error.code === MediaError.MEDIA_ERR_NETWORK && s.fileRetries < retries) {
+        s.fileRetries += 1;
+        const at = video.currentTime;
+        window.setTimeout(() => {
+          if (session.current !== s) return;
+          s.retryAt = at;
+          video.load();
+        }, FILE_RETRY_MS * s.fileRetries);
+        return;
+      }
+      s.failed = true;
+      latest.current.onError?.({
+        error: { code: `media_${video.error.code}`, message: video.error.message || 'playback failed' },
+      });
+    });
+    // Buffer growth has no reliable event under MSE: look again while playback is held.
+    const poll = window.setInterval(() => {
+      const s = session.current;
+      if (s.loaded && !s.gateOpen && !latest.current.paused) sync.current();
+    }, GATE_POLL_MS);
+    return () => window.clearInterval(poll);
+  }, []);
+
+  // One session per source.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    const s = newSession();
+    session.current = s;
+    setReady(false);
+    const current = latest.current.source;
+    let cancelled = false;
+    const fail = (code: string, message: string) => {
+      if (cancelled || s.failed) return;
+      s.failed = true;
+      s.hls?.destroy();
+      s.hls = undefined;
+      latest.current.onError?.({ error: { code, message } });
+    };
+    latest.current.onLoadStart?.({ uri: current.uri, isNetwork: /^https?:/i.test(current.uri) });
+    if (isHlsAddress(current.uri)) {
+      loadHls().then(
+        (HlsClass) => {
+          if (cancelled) return;
+          if (HlsClass.isSupported()) {
+            const hls = new HlsClass(hlsOptions(current));
+            s.hls = hls;
+            hls.on(HlsClass.Events.ERROR, (_event, data: ErrorData) => {
+              if (!data.fatal) return;
+              if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR && !s.mediaRecovered) {
+                s.mediaRecovered = true;
+                hls.recoverMediaError();
+                return;
+              }
+              fail(data.details, data.error?.message ?? data.details);
+            });
+            hls.loadSource(current.uri);
+            hls.attachMedia(video);
+          } else if (video.canPlayType('application/vnd.apple.mpegurl')) {
+            video.src = current.uri;
+          } else {
+            fail('unsupported', 'This browser cannot play the stream');
+          }
+        },
+        () => fail('player_load', 'The player could not be loaded'),
+      );
+    } else {
+      video.src = current.uri;
+    }
+    return () => {
+      cancelled = true;
+      s.hls?.destroy();
+      video.removeAttribute('src');
+      video.load();
+    };
+    // The source is identified by its address and buffer levels, not by object identity.
+  }, [source.uri, bufferKey, source.minLoadRetryCount]);
+
+  useEffect(() => sync.current(), [paused]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video) video.muted = muted || autoMuted.current;
+    if (muted || !autoMuted.current) return;
+    // Sound comes back at the viewer's first touch after a muted autoplay.
+    const unmute = () => {
+      autoMuted.current = false;
+      if (videoRef.current && !latest.current.muted) videoRef.current.muted = false;
+    };
+    document.addEventListener('pointerdown', unmute, { once: true, capture: true });
+    return () => document.removeEventListener('pointerdown', unmute, { capture: true });
+  }, [muted, ready]);
+
+  return (
+    <View style={[styles.box, props.style]} testID={props.testID}>
+      <video
+        ref={videoRef}
+        playsInline
+        preload="auto"
+        loop={repeat}
+        style={{ ...FILL, objectFit: FIT[resizeMode], backgroundColor: '#000' }}
+        data-testid={props.testID ? `${props.testID}-media` : undefined}
+      />
+      {poster && !ready ? (
+        <img src={poster} alt="" style={{ ...FILL, objectFit: FIT[posterResizeMode ?? resizeMode] }} />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: '#000' },
+});
