@@ -39,8 +39,8 @@ export const STACK_SCREENS: Record<string, Loader> = {
 };
 
 export const TAB_SCREENS: Record<string, Loader> = {
-  HomeScreen: later('HomeScreen'),
-  SearchScreen: later('SearchScreen'),
+  HomeScreen: () => import('../screens/HomeScreen/HomeScreen'),
+  SearchScreen: () => import('../screens/SearchScreen/SearchScreen'),
   DownloadScreen: later('DownloadScreen'),
   HelpScreen: later('HelpScreen'),
   MenuScreen: later('MenuScreen'),

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { RECEIVE_BANNER, RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
+import type { CatalogItem, CatalogSection } from '../../state/records';
+import { deferred, renderRoute, settle } from '../../../test/browseHarness';
+import HomeScreen from './HomeScreen';
+import { tileImage, tileKind } from './sections';
+
+const title = (id: string, cat1 = 'Newest', extra: CatalogItem = {}): CatalogItem => ({
+  id,
+  title: `Title ${id}`,
+  category: { cat1, cat2: '', cat3: '' },
+  thumbnailUrl: `${id}-t1.png`,
+  thumbnailUrl3: `${id}-t3.png`,
+  thumbnailUrl4: `${id}-t4.png`,
+  ...extra,
+});
+
+const sub = { paymentUserId: { isSubscribed: false }, paymentEmail: { isSubscribed: false } };
+const reply = (): CatalogSection[] => [
+  Object.assign({ title: 'Originals', data: [title('o1', 'Originals')] }, { subscription: [sub] }),
+  { title: 'Drama', data: [title('d1'), title('d2')] },
+  { title: 'Kiddies', data: [title('k1', 'kiddies')] },
+  { title: 'trailing' },
+];
+
+async function home(opts: { profile?: string; chain?: Promise<unknown> } = {}) {
+  const first = deferred();
+  const r = await renderRoute('HomeScreen', HomeScreen, {
+    prepare: (store, fakes) => {
+      if (opts.profile) store.dispatch({ type: RECEIVE_MOVIE_PROFILE, payload: opts.profile });
+      fakes.callables.handle('fetchAllData4', () => opts.chain ?? first.promise);
+      fakes.callables.reply('fetchMoviesWithBanner2', [title('b1')]);
+      fakes.callables.fail('fetchSubscription');
+    },
+  });
+  return { ...r, first };
+}
+
+const headings = () =>
+  screen.queryAllByTestId(/^section-/).map((el) => el.getAttribute('data-testid')!.replace('section-', ''));
+
+describe('Home tab', () => {
+  it('shows the seed banner and rows on its first frame, then the sections of the chain', async () => {
+    const { first, store } = await home();
+    expect(screen.getAllByTestId(/^banner-/).length).toBeGreaterThan(0);
+    expect(headings()).toEqual(['Originals', 'Newest', 'Series']);
+    expect(screen.getAllByTestId('banner-spinner').length).toBeGreaterThan(0);
+
+    await act(async () => first.resolve(reply()));
+    await settle();
+    expect(headings()).toEqual(['Originals', 'Drama']);
+    expect(screen.getByTestId('tile-d2')).toBeTruthy();
+    expect(screen.getByTestId('banner-b1')).toBeTruthy();
+    expect(screen.queryAllByTestId('banner-spinner')).toHaveLength(0);
+    // The stored list keeps its kids' section for every later reader.
+    expect(store.getState().episodes.movies.map((s) => s.title)).toEqual(['Originals', 'Drama', 'Kiddies']);
+  });
+
+  it('shows the kids banner and, once a reply came, only the kids section for any profile but "adult"', async () => {
+    const { first } = await home({ profile: 'kiddies' });
+    expect(headings()).toEqual([]);
+    // The kids' banner seed: placeholders without ids, not the adult seed titles.
+    expect(screen.getAllByTestId('banner-').length).toBeGreaterThan(0);
+    expect(screen.queryAllByTestId(/^banner-\w/).filter((el) => !/spinner/.test(el.dataset.testid!))).toHaveLength(0);
+    await act(async () => first.resolve(reply()));
+    await settle();
+    expect(headings()).toEqual(['Kiddies']);
+    expect(screen.getByTestId('tile-k1')).toBeTruthy();
+  });
+
+  it('a one-section reply leaves no adult rows', async () => {
+    const { first } = await home();
+    await act(async () => first.resolve([{ title: 'Kiddies', data: [title('k1')], subscription: [sub] }, {}]));
+    await settle();
+    expect(headings()).toEqual([]);
+  });
+
+  it('stops the banner spinner when the first chain request fails', async () => {
+    const { first } = await home();
+    await act(async () => first.reject(new Error('offline')));
+    await settle();
+    expect(screen.queryAllByTestId('banner-spinner')).toHaveLength(0);
+  });
+
+  it('a tile opens the profile with the title stored as Home hands it over', async () => {
+    const { first, store, top } = await home();
+    await act(async () => first.resolve(reply()));
+    await settle();
+    fireEvent.click(within(screen.getByTestId('section-Drama')).getByTestId('tile-d1'));
+    await settle();
+    expect(top()).toEqual({ name: 'VideoProfile', params: { details: {} } });
+    const selected = store.getState().onMovieSelected.movie;
+    expect(selected).toMatchObject({ id: 'd1', categoryName: 'Drama', source: 'newest', page: 'HomeScreen' });
+    expect(selected.datasource).toEqual([]);
+  });
+
+  it('a banner without a category opens with "Featured" and the source "latest"', async () => {
+    const { store } = await home();
+    await act(async () => {
+      store.dispatch({ type: RECEIVE_BANNER, payload: [{ id: 'x1', title: 'No category' }] });
+    });
+    fireEvent.click(screen.getByTestId('banner-x1'));
+    await settle();
+    expect(store.getState().onMovieSelected.movie).toMatchObject({
+      id: 'x1',
+      categoryName: 'Featured',
+      source: 'latest',
+      page: 'banner',
+    });
+  });
+
+  it('a pull at the top restarts the chain and sets up messaging again', async () => {
+    const { fakes, device } = await home({ chain: Promise.resolve(reply()) });
+    await settle();
+    expect(fakes.callables.callsOf('fetchAllData4')).toHaveLength(1);
+    const list = screen.getByTestId('home');
+    fireEvent.touchStart(list, { touches: [{ pageY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ pageY: 120 }] });
+    fireEvent.touchEnd(list);
+    await settle();
+    expect(fakes.callables.callsOf('fetchAllData4')).toHaveLength(2);
+    expect(screen.getByTestId('home-refreshing')).toBeTruthy();
+    expect(device.messaging.calls.filter((c) => c === 'getToken')).toHaveLength(2);
+  });
+});
+
+describe('tile images', () => {
+  const item: CatalogItem = { thumbnail: 'th', thumbnailUrl: 't1', thumbnailUrl3: 't3', thumbnailUrl4: 't4' };
+  it.each([
+    ['Originals', item, 'th'],
+    ['ORIGINALS', { ...item, thumbnail: undefined }, 't4'],
+    ['Continue Watching', item, 't3'],
+    ['continue watching', { ...item, thumbnailUrl3: '' }, 't1'],
+    ['Drama', item, 't4'],
+    ['Newest', { thumbnailUrl: 't1' }, 't1'],
+  ])('section "%s" shows the expected image', (section, it, expected) => {
+    expect(tileImage(it, tileKind(section))).toBe(expected);
+  });
+});

@@ -1,0 +1,279 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  View,
+  Text,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { fetchAllData2 } from '../../actions/catalog';
+import { platform } from '../../platform/registry';
+import { BANNER } from '../../state/constants';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { CatalogItem, CatalogSection } from '../../state/records';
+import type { AppDispatch } from '../../state/store';
+import { Icon } from '../../widgets/Icon';
+import { BRAND_COLOR, bySize } from '../../widgets/layout';
+import { openTitle, reportFailure, type Navigator } from '../../widgets/openTitle';
+import { reportError } from '../../widgets/report';
+import { bannerImage, homeRows, markReply, TILE_SIZE, tileImage, tileKind } from './sections';
+import styles, { BANNER_HEIGHT, BANNER_IMAGE, sectionHeight, TILE_PITCH } from './styles';
+
+const REFRESH_MS = 2000;
+const PULL_DISTANCE = 70;
+
+let removeForegroundHandler: (() => void) | undefined;
+
+/** Message handlers that do nothing with a message; registering again replaces the earlier ones. */
+async function setCloudMessaging(): Promise<void> {
+  const messaging = platform('messaging');
+  removeForegroundHandler?.();
+  removeForegroundHandler = messaging.onMessage(() => undefined);
+  messaging.setBackgroundMessageHandler(() => undefined);
+  await messaging.getToken();
+}
+
+function allowInAppMessages(): void {
+  platform('inAppMessaging').setMessagesDisplaySuppressed(false).catch(reportError);
+}
+
+function startMessaging(): void {
+  allowInAppMessages();
+  setCloudMessaging().catch(reportError);
+}
+
+/** Home's hand-over: the profile opens first, then the title is stored. */
+function onviewMovie(
+  dispatch: AppDispatch,
+  navigation: Navigator,
+  categoryName: string | undefined,
+  item: CatalogItem,
+  page: string,
+) {
+  reportFailure(() => openTitle(dispatch, navigation, { categoryName, item, datasource: [], page }));
+}
+
+const BannerCard = memo(function BannerCard({
+  item,
+  busy,
+  onPress,
+}: {
+  item: CatalogItem;
+  busy: boolean;
+  onPress: (item: CatalogItem) => void;
+}) {
+  return (
+    <Pressable
+      style={styles.banner}
+      android_ripple={{ color: '#ffffff33' }}
+      onPress={() => onPress(item)}
+      testID={`banner-${item.id ?? ''}`}
+      role="button"
+      aria-label={item.title ?? ''}
+    >
+      <Image source={{ uri: bannerImage(item) }} style={styles.bannerImage} />
+      <View style={styles.bannerOverlay}>
+        {busy && <ActivityIndicator size="large" color="#00ff00" testID="banner-spinner" />}
+        <Icon name="play-circle" color={BRAND_COLOR} size={bySize(45, 120)} />
+      </View>
+    </Pressable>
+  );
+});
+
+const Tile = memo(function Tile({
+  item,
+  section,
+  onPress,
+}: {
+  item: CatalogItem;
+  section: CatalogSection;
+  onPress: (section: CatalogSection, item: CatalogItem) => void;
+}) {
+  const kind = tileKind(section.title);
+  return (
+    <Pressable
+      onPress={() => onPress(section, item)}
+      style={({ pressed }) => [
+        styles.tile,
+        kind === 'continue watching' && styles.continueTile,
+        TILE_SIZE[kind],
+        { opacity: pressed ? 0.8 : 1 },
+      ]}
+      testID={`tile-${item.id ?? ''}`}
+      role="button"
+      aria-label={item.title ?? ''}
+    >
+      <Image source={{ uri: tileImage(item, kind) }} style={TILE_SIZE[kind]} />
+    </Pressable>
+  );
+});
+
+const SectionRow = memo(function SectionRow({
+  section,
+  onPress,
+}: {
+  section: CatalogSection;
+  onPress: (section: CatalogSection, item: CatalogItem) => void;
+}) {
+  const data = Array.isArray(section.data) ? section.data : [];
+  const kind = tileKind(section.title);
+  const pitch = TILE_PITCH[kind];
+  return (
+    <View testID={`section-${section.title ?? ''}`}>
+      <Text style={styles.heading}>{data.length > 0 ? (section.title ?? '') : ''}</Text>
+      {data.length > 0 && (
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={data}
+          keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}
+          getItemLayout={(_, index) => ({ length: pitch, offset: pitch * index, index })}
+          initialNumToRender={bySize(5, 7)}
+          maxToRenderPerBatch={4}
+          windowSize={3}
+          renderItem={({ item }) => <Tile item={item} section={section} onPress={onPress} />}
+        />
+      )}
+    </View>
+  );
+});
+
+/** Pull-to-refresh for the browser, where the native refresh control draws nothing. */
+function usePull(onRefresh: () => void) {
+  const top = useRef(true);
+  const start = useRef<number | null>(null);
+  const y = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY ?? 0;
+  return {
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      top.current = e.nativeEvent.contentOffset.y <= 0;
+    },
+    onTouchStart: (e: GestureResponderEvent) => {
+      start.current = top.current ? y(e) : null;
+    },
+    onTouchMove: (e: GestureResponderEvent) => {
+      if (start.current !== null && y(e) - start.current > PULL_DISTANCE) {
+        start.current = null;
+        onRefresh();
+      }
+    },
+    onTouchEnd: () => {
+      start.current = null;
+    },
+  };
+}
+
+export default function HomeScreen(): ReactElement {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation() as unknown as Navigator;
+  const list = useAppSelector((s) => s.episodes.movies);
+  const adultBanner = useAppSelector((s) => s.movieBanner.banner);
+  const kidsBanner = useAppSelector((s) => s.kidsBanner.bannerMovies);
+  const profile = useAppSelector((s) => s.movie_profile.movie_profile);
+  const busy = useAppSelector((s) => s.autherror.authError?.progress === true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const listAtCreation = useRef(list);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // A list other than the one held at creation is a reply of the start-up chain.
+  if (list !== listAtCreation.current && Array.isArray(list)) markReply(list);
+  const rows = useMemo(() => homeRows(list), [list]);
+  const adult = profile === 'adult';
+  const sections = adult ? rows.adult : rows.kids;
+  const banners = (adult ? adultBanner : kidsBanner) ?? [];
+
+  useEffect(() => {
+    mounted.current = true;
+    reportFailure(() => {
+      platform('orientation').lockToPortrait();
+      void dispatch(fetchAllData2());
+      startMessaging();
+    });
+    return () => {
+      mounted.current = false;
+      clearTimeout(refreshTimer.current);
+    };
+  }, [dispatch]);
+
+  const onRefresh = useCallback(() => {
+    reportFailure(() => {
+      setRefreshing(true);
+      void dispatch(fetchAllData2());
+      startMessaging();
+      clearTimeout(refreshTimer.current);
+      refreshTimer.current = setTimeout(() => mounted.current && setRefreshing(false), REFRESH_MS);
+    });
+  }, [dispatch]);
+
+  const onTile = useCallback(
+    (section: CatalogSection, item: CatalogItem) =>
+      onviewMovie(dispatch, navigation, section.title, item, 'HomeScreen'),
+    [dispatch, navigation],
+  );
+  const onBanner = useCallback(
+    (item: CatalogItem) => onviewMovie(dispatch, navigation, item.category?.cat1, item, BANNER),
+    [dispatch, navigation],
+  );
+
+  const layouts = useMemo(() => {
+    let offset = 0;
+    return sections.map((s) => {
+      const length = sectionHeight(tileKind(s.title), (s.data?.length ?? 0) > 0);
+      const at = { length, offset };
+      offset += length;
+      return at;
+    });
+  }, [sections]);
+
+  const pull = usePull(onRefresh);
+
+  const header = (
+    <FlatList
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={banners}
+      style={{ height: BANNER_HEIGHT }}
+      keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}
+      getItemLayout={(_, index) => ({ length: BANNER_IMAGE.width, offset: BANNER_IMAGE.width * index, index })}
+      initialNumToRender={2}
+      windowSize={3}
+      renderItem={({ item }) => <BannerCard item={item} busy={busy} onPress={onBanner} />}
+      testID="home-banners"
+    />
+  );
+
+  return (
+    <View
+      style={styles.screen}
+      testID="home"
+      onTouchStart={pull.onTouchStart}
+      onTouchMove={pull.onTouchMove}
+      onTouchEnd={pull.onTouchEnd}
+    >
+      <FlatList
+        data={sections}
+        keyExtractor={(s, i) => `${s.title ?? ''}:${i}`}
+        ListHeaderComponent={header}
+        getItemLayout={(_, index) => {
+          const at = layouts[index] ?? { length: 0, offset: 0 };
+          return { ...at, offset: at.offset + BANNER_HEIGHT, index };
+        }}
+        initialNumToRender={4}
+        maxToRenderPerBatch={3}
+        windowSize={5}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onScroll={pull.onScroll}
+        scrollEventThrottle={100}
+        renderItem={({ item }) => <SectionRow section={item} onPress={onTile} />}
+        testID="home-sections"
+      />
+      {refreshing && <ActivityIndicator style={styles.refreshing} color="#fff" testID="home-refreshing" />}
+    </View>
+  );
+}

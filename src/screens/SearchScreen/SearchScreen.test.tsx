@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
+import type { CatalogItem } from '../../state/records';
+import { deferred, renderRoute, settle } from '../../../test/browseHarness';
+import SearchScreen from './SearchScreen';
+
+const item = (id: string, cat1?: string): CatalogItem => ({
+  id,
+  title: `Title ${id}`,
+  desc: `About ${id}`,
+  thumbnailUrl: `${id}.png`,
+  ...(cat1 === undefined ? {} : { category: { cat1 } }),
+});
+
+const type = (text: string) => fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: text } });
+const results = () => screen.queryAllByTestId(/^result-/).map((el) => el.dataset.testid!.slice('result-'.length));
+
+describe('Search tab', () => {
+  it('searches only for texts of 4 to 6 characters, with the viewing profile', async () => {
+    const { fakes } = await renderRoute('SearchScreen', SearchScreen, {
+      prepare: (store, f) => {
+        store.dispatch({ type: RECEIVE_MOVIE_PROFILE, payload: 'kiddies' });
+        f.callables.handle('onSearch3', (data) => [{ title: 'r', data: [item((data as { text: string }).text)] }]);
+      },
+    });
+    for (const t of ['lag', 'lago', 'lagos', 'lagos!', 'lagos!!', '']) {
+      type(t);
+      await settle(2);
+    }
+    expect(fakes.callables.callsOf('onSearch3')).toEqual([
+      { text: 'lago', type: 'kiddies' },
+      { text: 'lagos', type: 'kiddies' },
+      { text: 'lagos!', type: 'kiddies' },
+    ]);
+    // Seven characters and the cleared field leave the last results.
+    expect(results()).toEqual(['lagos!']);
+  });
+
+  it('keeps the results of the newest text when an older reply arrives late', async () => {
+    const replies = new Map<string, ReturnType<typeof deferred>>();
+    await renderRoute('SearchScreen', SearchScreen, {
+      prepare: (_s, f) =>
+        f.callables.handle('onSearch3', (data) => {
+          const d = deferred();
+          replies.set((data as { text: string }).text, d);
+          return d.promise;
+        }),
+    });
+    type('abcd');
+    type('abcde');
+    await settle(2);
+    await act(async () => replies.get('abcde')!.resolve([{ data: [item('new1'), item('new2')] }]));
+    await settle(2);
+    await act(async () => replies.get('abcd')!.resolve([{ data: [item('old')] }]));
+    await settle(2);
+    expect(results()).toEqual(['new1', 'new2']);
+  });
+
+  it('lists every section one after another, and a row opens its profile with the title stored first', async () => {
+    const { store, top } = await renderRoute('SearchScreen', SearchScreen, {
+      prepare: (_s, f) =>
+        f.callables.reply('onSearch3', [{ data: [item('a', 'Series')] }, { data: [] }, { data: [item('b')] }]),
+    });
+    type('abcd');
+    await settle();
+    expect(results()).toEqual(['a', 'b']);
+    fireEvent.click(screen.getByTestId('result-b'));
+    await settle();
+    expect(top()).toEqual({ name: 'VideoProfile', params: { details: {} } });
+    expect(store.getState().onMovieSelected.movie).toMatchObject({
+      id: 'b',
+      categoryName: 'Featured',
+      source: 'latest',
+      page: 'SearchScreen',
+      datasource: [],
+    });
+  });
+});

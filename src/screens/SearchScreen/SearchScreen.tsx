@@ -1,0 +1,86 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, Image, Pressable, Text, View } from 'react-native';
+import { onSearch } from '../../actions/catalog';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { CatalogItem, CatalogSection } from '../../state/records';
+import { Header } from '../../widgets/Header';
+import { openTitle, reportFailure, type Navigator } from '../../widgets/openTitle';
+import styles, { ROW_HEIGHT } from './styles';
+
+/** The titles of every section, one after another. */
+export function resultTitles(sections: CatalogSection[] | undefined): CatalogItem[] {
+  if (!Array.isArray(sections)) return [];
+  return sections.flatMap((s) => (Array.isArray(s?.data) ? s.data : []));
+}
+
+const ListItem = memo(function ListItem({
+  item,
+  onPress,
+}: {
+  item: CatalogItem;
+  onPress: (item: CatalogItem) => void;
+}) {
+  return (
+    <Pressable
+      style={styles.row}
+      android_ripple={{ color: '#ffffff33' }}
+      onPress={() => onPress(item)}
+      testID={`result-${item.id ?? ''}`}
+      role="button"
+      aria-label={item.title ?? ''}
+    >
+      <Image
+        source={{ uri: item.thumbnailUrl3 || item.thumbnailUrl || '' }}
+        style={styles.image}
+        resizeMode="stretch"
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {item.title ?? ''}
+        </Text>
+        <Text style={styles.desc} numberOfLines={3}>
+          {item.desc ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export default function SearchScreen(): ReactElement {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation() as unknown as Navigator;
+  const sections = useAppSelector((s) => s.allmovies.movies);
+  const profile = useAppSelector((s) => s.movie_profile.movie_profile);
+  const titles = useMemo(() => resultTitles(sections), [sections]);
+
+  const search = useCallback((text: string, type: unknown) => dispatch(onSearch(text, String(type))), [dispatch]);
+
+  const openVideoProfile = useCallback(
+    (item: CatalogItem) =>
+      reportFailure(() =>
+        openTitle(dispatch, navigation, {
+          categoryName: item.category?.cat1,
+          item,
+          datasource: [],
+          page: 'SearchScreen',
+          storeFirst: true,
+        }),
+      ),
+    [dispatch, navigation],
+  );
+
+  return (
+    <View style={styles.screen} testID="search">
+      <Header headerStyle="search" onSearch={search} type={profile} />
+      <FlatList
+        data={titles}
+        keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}
+        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        initialNumToRender={8}
+        windowSize={5}
+        renderItem={({ item }) => <ListItem item={item} onPress={openVideoProfile} />}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { RECEIVE_EPISODES } from '../state/actionTypes';
+import type { CatalogItem } from '../state/records';
+import { renderRoute, settle } from '../../test/browseHarness';
+import { CategoryRow, rowTileImage } from './CategoryRow';
+import { navigateToVideoProfile } from './openTitle';
+
+const item = (id: string, extra: CatalogItem = {}): CatalogItem => ({
+  id,
+  title: `Title ${id}`,
+  thumbnailUrl: `${id}-1.png`,
+  thumbnailUrl3: `${id}-3.png`,
+  thumbnailUrl4: `${id}-4.png`,
+  ...extra,
+});
+
+function Rows() {
+  return (
+    <>
+      <CategoryRow category={{ name: 'Originals', source: 'originals' }} position={0} navigation={rowNav} />
+      <CategoryRow category={{ name: 'Drama', source: 'drama' }} position={1} navigation={rowNav} />
+    </>
+  );
+}
+const rowNav = { navigate: vi.fn() };
+
+describe('category row', () => {
+  it('draws nothing over the home sections as stored, and a row per non-empty keyed entry', async () => {
+    const { store, fakes } = await renderRoute('Rows', Rows);
+    // The stored home sections are a list: no entry under any key.
+    expect(screen.queryByTestId('category-row-originals')).toBeNull();
+    await act(async () => {
+      store.dispatch({
+        type: RECEIVE_EPISODES,
+        payload: { originals: [item('o1', { category: { cat1: 'Originals' } })], drama: [] },
+      });
+    });
+    await settle();
+    expect(screen.getByTestId('category-row-originals').textContent).toContain('Originals');
+    expect(screen.queryByTestId('category-row-drama')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('category-tile-o1'));
+    await settle();
+    expect(rowNav.navigate).toHaveBeenCalledWith('VideoProfile', { details: {} });
+    expect(store.getState().onMovieSelected.movie).toMatchObject({
+      id: 'o1',
+      categoryName: 'Originals',
+      source: 'originals',
+      page: 'HomeScreen',
+    });
+    expect(fakes.analytics.events.at(-1)).toEqual({
+      name: 'logMovieSelected',
+      params: { videoId: 'o1', title: 'Title o1', category: 'Originals' },
+    });
+  });
+
+  it.each([
+    ['originals', item('a'), 'a-4.png'],
+    ['originals', item('b', { thumbnailUrl4: '' }), 'b-1.png'],
+    ['continuewatching', item('c'), 'c-3.png'],
+    ['drama', item('d', { thumbnailUrl4: undefined }), 'd-1.png'],
+  ] as const)('a tile of "%s" shows the expected image', (key, it, expected) => {
+    expect(rowTileImage(it, key === 'drama' ? 'other' : key)).toBe(expected);
+  });
+});
+
+describe('title-opening function', () => {
+  it('opens the profile with a route record built from the item, "" for missing cast', () => {
+    const navigation = { navigate: vi.fn() };
+    navigateToVideoProfile('Drama', { id: 'x', title: 'X', thumbnailUrl: 't1' }, 'drama', navigation, [], 'HomeScreen');
+    const details = navigation.navigate.mock.calls[0]![1].details;
+    expect(details).toMatchObject({ id: 'x', title: 'X', desc: '', cast1: '', cast2: '', cast3: '', imageUri: '' });
+    expect(details).toMatchObject({
+      size: '0.00MB_0.00MB_0.00MB',
+      categoryName: 'Drama',
+      source: 'drama',
+      page: 'HomeScreen',
+    });
+  });
+});
