@@ -3,6 +3,13 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { BuildCatalog } from '../catalog/types.ts';
 import { authRoutes } from './auth.ts';
+import { CALLABLES, callableRoutes } from './callables.ts';
+import { Faults, PushQueue, faultHook, pushRoutes, telemetryRoutes, testRoutes } from './hooks.ts';
+import { mediaRoutes } from './media.ts';
+import { gatewayRoutes, rest2Routes, stripeRoutes } from './payments.ts';
+import { restRoutes } from './rest.ts';
+import { rtdbRoutes } from './rtdb.ts';
+import { storageRoutes } from './storage.ts';
 import { loadBuildCatalog, makeCatalogCache, mediaBaseFor } from './catalog.ts';
 import type { Ctx } from './context.ts';
 import { tokenSecretFor } from './crypto.ts';
@@ -54,7 +61,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
       ? { serializers: { req: (req: FastifyRequest) => ({ method: req.method, path: req.url.split('?')[0] }) } }
       : false,
     bodyLimit: settings.bodyLimit,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
     forceCloseConnections: true,
   });
 
@@ -99,8 +106,45 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
     void reply.status(404).send({ error: `No route ${req.method} ${req.url.split('?')[0]}`, code: 'NOT_FOUND' });
   });
 
+  const faults = new Faults();
+  const push = new PushQueue();
+  if (settings.testHooks) faultHook(app, faults);
+
   app.get('/health', async () => ({ status: 'ok', testHooks: settings.testHooks }));
-  await app.register(async (scope) => authRoutes(scope, ctx));
+  await app.register(async (s) => authRoutes(s, ctx));
+  await app.register(async (s) => callableRoutes(s, ctx), { prefix: '/functions' });
+  await app.register(
+    async (s) => {
+      restRoutes(s, ctx);
+      stripeRoutes(s, ctx);
+    },
+    { prefix: '/rest' },
+  );
+  await app.register(async (s) => rest2Routes(s, ctx), { prefix: '/rest2' });
+  await app.register(async (s) => gatewayRoutes(s, ctx), { prefix: '/gateway' });
+  await app.register(async (s) => rtdbRoutes(s, ctx), { prefix: '/db' });
+  await app.register(async (s) => storageRoutes(s, ctx));
+  await app.register(async (s) => mediaRoutes(s, ctx), { prefix: '/media' });
+  // The plain cloud-function host: the app drops the reply.
+  app.post(
+    '/http/onSearch',
+    {
+      schema: { body: { type: 'object', required: ['text'], properties: { text: { type: 'string', maxLength: 64 } } } },
+    },
+    async (req) => ({
+      result: CALLABLES.onSearch3!.run(
+        { text: (req.body as { text: string }).text || ' ', type: 'adult' },
+        ctx.catalogFor(req),
+        null,
+        ctx,
+      ),
+    }),
+  );
+  await app.register(async (s) => {
+    pushRoutes(s, push);
+    telemetryRoutes(s, ctx);
+    if (settings.testHooks) testRoutes(s, ctx, faults, push);
+  });
 
   return {
     app,

@@ -1,0 +1,382 @@
+// Notifications (the app polls or listens), telemetry intake, fault injection and the test hooks.
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createPasswordAccount, session } from './auth.ts';
+import { bearerToken, optionalViewer, type Ctx } from './context.ts';
+import { randomId } from './crypto.ts';
+import { emptyTables, now } from './db.ts';
+import { HttpError } from './errors.ts';
+import { grant } from './subscriptions.ts';
+
+// ---- Push notifications: a queue the app reads by polling or by server-sent events.
+
+export interface PushMessage {
+  seq: number;
+  messageId: string;
+  data: { category: string; videoId: string };
+  notification: { title: string; body: string };
+  sentAt: number;
+}
+
+export class PushQueue {
+  private seq = 0;
+  private messages: PushMessage[] = [];
+  private listeners = new Set<(m: PushMessage) => void>();
+
+  send(data: PushMessage['data'], notification: PushMessage['notification']): PushMessage {
+    const m: PushMessage = { seq: ++this.seq, messageId: `msg_${randomId(9)}`, data, notification, sentAt: now() };
+    this.messages.push(m);
+    if (this.messages.length > 200) this.messages.shift();
+    for (const l of this.listeners) l(m);
+    return m;
+  }
+  since(n: number): PushMessage[] {
+    return this.messages.filter((m) => m.seq > n);
+  }
+  get last(): number {
+    return this.seq;
+  }
+  listen(l: (m: PushMessage) => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  clear(): void {
+    this.messages = [];
+  }
+}
+
+export function pushRoutes(app: FastifyInstance, push: PushQueue) {
+  app.get(
+    '/push/poll',
+    {
+      schema: { querystring: { type: 'object', properties: { since: { type: 'string', pattern: '^[0-9]{1,15}$' } } } },
+    },
+    async (req) => {
+      const since = Number((req.query as { since?: string }).since ?? '0');
+      return { messages: push.since(since), last: push.last };
+    },
+  );
+
+  app.get('/push/events', (req: FastifyRequest, reply: FastifyReply) => {
+    const since = Number((req.query as { since?: string }).since ?? req.headers['last-event-id'] ?? push.last);
+    const origin = req.headers.origin;
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+      ...(origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
+    });
+    const write = (m: PushMessage) => res.write(`id: ${m.seq}\nevent: notification\ndata: ${JSON.stringify(m)}\n\n`);
+    res.write(`retry: 2000\n\n`);
+    for (const m of push.since(Number.isFinite(since) ? since : push.last)) write(m);
+    const stop = push.listen(write);
+    const ping = setInterval(() => res.write(': ping\n\n'), 15000);
+    req.raw.on('close', () => {
+      stop();
+      clearInterval(ping);
+    });
+  });
+
+  app.post(
+    '/push/subscribe',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['topic'],
+          properties: { topic: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
+        },
+      },
+    },
+    async (req) => ({ topic: (req.body as { topic: string }).topic, subscribed: true }),
+  );
+}
+
+// ---- Telemetry: crash reports and analytics events from the app.
+
+export function telemetryRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.post(
+    '/telemetry',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['events'],
+          properties: {
+            events: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 100,
+              items: {
+                type: 'object',
+                required: ['source', 'type'],
+                properties: {
+                  source: { type: 'string', maxLength: 32 },
+                  type: { type: 'string', maxLength: 64 },
+                  name: { type: 'string', maxLength: 200 },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      let uid = '';
+      try {
+        uid = optionalViewer(ctx, bearerToken(req))?.uid ?? '';
+      } catch {
+        uid = '';
+      }
+      const events = (req.body as { events: Record<string, unknown>[] }).events;
+      const insert = ctx.db.prepare(
+        'INSERT INTO telemetry (uid, kind, name, record, created_at) VALUES (?, ?, ?, ?, ?)',
+      );
+      ctx.db.transaction(() => {
+        for (const e of events) insert.run(uid, String(e.source), String(e.name ?? e.type), JSON.stringify(e), now());
+      })();
+      return { accepted: events.length };
+    },
+  );
+}
+
+// ---- Fault injection.
+
+export type FaultKind = 'delay' | 'status500' | 'malformed' | 'emptyList' | 'missingFields';
+interface Fault {
+  kind: FaultKind;
+  remaining: number;
+  ms: number;
+}
+
+/** Replies that are objects (the rest are lists, or numbers for two callables). */
+const OBJECT_REPLIES = new Set([
+  '/fetchusersubscription',
+  '/confirmstripepay',
+  '/purchasestripe',
+  '/paystack_pay',
+  '/flutter_pay',
+  '/updatetoken',
+  '/pay_stripe_promo',
+  '/requestContact',
+  '/tovessastarsreg',
+  'fetchNextPlay',
+  'fetchMovieLikes',
+]);
+
+/** The fault key of a request: the callable name, or the REST path without its base and query. */
+export function routeKey(url: string): string {
+  const p = url.split('?')[0] ?? '';
+  const fn = /^\/functions\/([^/]+)$/.exec(p);
+  if (fn) return decodeURIComponent(fn[1]!);
+  const rest = /^\/(?:rest2?|http)(\/.*)$/.exec(p);
+  return rest ? rest[1]! : p;
+}
+
+/** Normalises a route as a test names it: "/viewReport?", "/subscription_status?userId=", "/rest/x" or a callable name. */
+export function normaliseRoute(route: string): string {
+  const r = route.trim().split('?')[0]!.replace(/=$/, '');
+  return r.startsWith('/') ? routeKey(r) : r;
+}
+
+export class Faults {
+  private byRoute = new Map<string, Fault>();
+  set(route: string, kind: FaultKind, count: number, ms: number) {
+    this.byRoute.set(normaliseRoute(route), { kind, remaining: count, ms });
+  }
+  take(key: string): Fault | undefined {
+    const f = this.byRoute.get(key);
+    if (!f) return undefined;
+    if (--f.remaining <= 0) this.byRoute.delete(key);
+    return f;
+  }
+  list() {
+    return [...this.byRoute.entries()].map(([route, f]) => ({ route, kind: f.kind, count: f.remaining }));
+  }
+  clear() {
+    this.byRoute.clear();
+  }
+}
+
+export function faultHook(app: FastifyInstance, faults: Faults) {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS') return;
+    const key = routeKey(req.url);
+    if (key.startsWith('/test/') || key === '/health') return;
+    const fault = faults.take(key);
+    if (!fault) return;
+    const callable = req.url.startsWith('/functions/');
+    const wrap = (v: unknown) => (callable ? { result: v } : v);
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((r) => setTimeout(r, fault.ms));
+        return;
+      case 'status500':
+        return reply
+          .status(500)
+          .send(
+            callable
+              ? { error: { status: 'INTERNAL', message: 'Injected fault' } }
+              : { error: 'Injected fault', code: 'INTERNAL' },
+          );
+      case 'malformed':
+        return reply
+          .status(200)
+          .type('application/json')
+          .send(callable ? '{"result": [{"title": ' : '[{"response": ');
+      case 'emptyList':
+        return reply.status(200).send(wrap([]));
+      case 'missingFields':
+        return reply.status(200).send(wrap(OBJECT_REPLIES.has(key) ? {} : [{}]));
+    }
+  });
+}
+
+// ---- Test hooks (only with TEST_HOOKS=1).
+
+export function testRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults, push: PushQueue) {
+  app.post(
+    '/test/viewers',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password', 'subscribed'],
+          properties: {
+            email: { type: 'string', minLength: 3, maxLength: 254 },
+            password: { type: 'string', minLength: 6, maxLength: 200 },
+            subscribed: { type: 'boolean' },
+            plan: { type: 'string', enum: ['MONTHLY', 'QUATERLY', 'YEARLY'] },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const b = req.body as { email: string; password: string; subscribed: boolean; plan?: string };
+      const email = b.email.trim().toLowerCase();
+      if (ctx.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email))
+        throw new HttpError(409, `A viewer with ${email} exists`);
+      const out = ctx.db.transaction(() => {
+        const acc = createPasswordAccount(ctx, email, b.password);
+        if (b.subscribed)
+          grant(ctx, {
+            uid: acc.uid,
+            email,
+            plan: b.plan ?? 'MONTHLY',
+            gateway: 'TEST',
+            currency: 'NGN',
+            price: 0,
+            transactionId: `test_${randomId(8)}`,
+          });
+        return { userId: acc.uid, email, ...session(ctx, acc, 'password') };
+      })();
+      return reply.status(201).send(out);
+    },
+  );
+
+  app.get('/test/outbox', async () => ({
+    messages: (
+      ctx.db
+        .prepare('SELECT id, to_address, subject, body, link, kind, created_at FROM outbox ORDER BY id')
+        .all() as Record<string, unknown>[]
+    ).map((r) => ({
+      id: r.id,
+      to: r.to_address,
+      subject: r.subject,
+      body: r.body,
+      link: r.link,
+      kind: r.kind,
+      createdAt: r.created_at,
+    })),
+  }));
+
+  app.post(
+    '/test/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['route', 'kind'],
+          properties: {
+            route: { type: 'string', minLength: 1, maxLength: 200 },
+            kind: { type: 'string', enum: ['delay', 'status500', 'malformed', 'emptyList', 'missingFields'] },
+            count: { type: 'integer', minimum: 1, maximum: 1000 },
+            ms: { type: 'integer', minimum: 0, maximum: 60000 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as { route: string; kind: FaultKind; count?: number; ms?: number };
+      faults.set(b.route, b.kind, b.count ?? 1, b.ms ?? ctx.settings.faultDelayMs);
+      return { faults: faults.list() };
+    },
+  );
+  app.get('/test/faults', async () => ({ faults: faults.list() }));
+  app.delete('/test/faults', async () => {
+    faults.clear();
+    return { faults: [] };
+  });
+
+  app.post(
+    '/test/push',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['category', 'videoId'],
+          properties: {
+            category: { type: 'string', maxLength: 64 },
+            videoId: { type: 'string', maxLength: 64 },
+            title: { type: 'string', maxLength: 200 },
+            body: { type: 'string', maxLength: 500 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as { category: string; videoId: string; title?: string; body?: string };
+      return push.send(
+        { category: b.category, videoId: b.videoId },
+        { title: b.title ?? 'Kavora Stream', body: b.body ?? 'Showing now on Kavora Stream' },
+      );
+    },
+  );
+
+  app.post('/test/reset', async () => {
+    emptyTables(ctx.db);
+    for (const dir of ['storage', 'uploads']) {
+      rmSync(path.join(ctx.settings.dataDir, dir), { recursive: true, force: true });
+      mkdirSync(path.join(ctx.settings.dataDir, dir), { recursive: true });
+    }
+    faults.clear();
+    push.clear();
+    ctx.reloadCatalog();
+    return { reset: true };
+  });
+
+  app.get('/test/telemetry', async (req) => {
+    const { source, type } = req.query as { source?: string; type?: string };
+    const rows = ctx.db.prepare('SELECT id, uid, kind, name, record, created_at FROM telemetry ORDER BY id').all() as {
+      id: number;
+      uid: string;
+      kind: string;
+      name: string;
+      record: string;
+      created_at: number;
+    }[];
+    return {
+      events: rows
+        .map((r): Record<string, unknown> => ({
+          id: r.id,
+          uid: r.uid,
+          receivedAt: r.created_at,
+          ...(JSON.parse(r.record) as Record<string, unknown>),
+        }))
+        .filter((e) => (source === undefined || e.source === source) && (type === undefined || e.type === type)),
+    };
+  });
+}

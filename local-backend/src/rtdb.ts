@@ -1,0 +1,252 @@
+// The realtime database over its REST API: /db/<path>.json, ?auth=<ID token>, orderBy/equalTo queries,
+// POST for a push key. Catalog nodes come from the catalog; "likes" lives in SQLite.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Catalog, CatalogItem } from '../catalog/types.ts';
+import { bearerToken, optionalViewer, type Ctx, type Viewer } from './context.ts';
+import { pushKey } from './crypto.ts';
+import { now } from './db.ts';
+import { HttpError, badRequest, forbidden, unauthenticated } from './errors.ts';
+
+export const CATALOG_NODES = ['latest', 'video_library', 'theseries', 'classics', 'shows', 'series'] as const;
+const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const KEY = /^[-A-Za-z0-9_]{1,64}$/;
+const BAD_SEGMENT = /[.$#[\]]/;
+const hasControl = (s: string) => [...s].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
+
+/** Stable keys in list order, shaped like push keys. */
+const nodeKey = (i: number) => `-Nkavo${String(i).padStart(6, '0')}`;
+
+const trees = new WeakMap<Catalog, Record<string, unknown>>();
+function catalogTree(c: Catalog): Record<string, unknown> {
+  let tree = trees.get(c);
+  if (!tree) {
+    tree = { Ads: c.ads };
+    for (const node of CATALOG_NODES) {
+      const list: CatalogItem[] = node === 'series' ? c.series : (c.byCategory[node] ?? []);
+      tree[node] = Object.fromEntries(list.map((item, i) => [nodeKey(i), item]));
+    }
+    trees.set(c, tree);
+  }
+  return tree;
+}
+
+interface LikeRow {
+  key: string;
+  userid: string;
+  video_id: string;
+}
+const likeValue = (r: LikeRow) => ({ userid: r.userid, videoId: r.video_id });
+
+function likesNode(ctx: Ctx, videoId?: string): Record<string, unknown> {
+  const rows = (
+    videoId === undefined
+      ? ctx.db.prepare('SELECT key, userid, video_id FROM likes ORDER BY key').all()
+      : ctx.db.prepare('SELECT key, userid, video_id FROM likes WHERE video_id = ? ORDER BY key').all(videoId)
+  ) as LikeRow[];
+  return Object.fromEntries(rows.map((r) => [r.key, likeValue(r)]));
+}
+
+function parsePath(raw: string): string[] {
+  if (!raw.endsWith('.json')) throw badRequest('Database paths end in .json');
+  const inner = raw.slice(0, -'.json'.length).replace(/^\/+|\/+$/g, '');
+  if (inner === '') return [];
+  return inner.split('/').map((seg) => {
+    let s: string;
+    try {
+      s = decodeURIComponent(seg);
+    } catch {
+      throw badRequest('Invalid path encoding');
+    }
+    if (s === '' || s.length > 768 || BAD_SEGMENT.test(s) || hasControl(s))
+      throw badRequest(`Invalid path segment "${s}"`);
+    return s;
+  });
+}
+
+function walk(value: unknown, segs: string[]): unknown {
+  let v = value;
+  for (const s of segs) {
+    if (v === null || typeof v !== 'object' || !Object.prototype.hasOwnProperty.call(v, s)) return null;
+    v = (v as Record<string, unknown>)[s];
+  }
+  return v === undefined ? null : v;
+}
+
+function jsonParam(q: Record<string, string>, name: string): unknown {
+  const raw = q[name];
+  if (raw === undefined) return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    throw badRequest(`${name} must be JSON, e.g. ${name}="value"`);
+  }
+}
+
+/** Applies orderBy with equalTo / startAt / endAt / limitToFirst / limitToLast to a node. */
+function applyQuery(node: unknown, q: Record<string, string>): unknown {
+  const orderBy = jsonParam(q, 'orderBy');
+  const filters = ['equalTo', 'startAt', 'endAt', 'limitToFirst', 'limitToLast'].filter((k) => q[k] !== undefined);
+  if (orderBy === undefined) {
+    if (filters.length) throw badRequest('orderBy must be defined when other query parameters are defined');
+    return node;
+  }
+  if (typeof orderBy !== 'string' || orderBy === '') throw badRequest('orderBy must be a string');
+  if (node === null || typeof node !== 'object') return node;
+  const sortValue = (k: string, v: unknown) =>
+    orderBy === '$key'
+      ? k
+      : orderBy === '$value'
+        ? v
+        : v && typeof v === 'object'
+          ? (v as Record<string, unknown>)[orderBy]
+          : undefined;
+  let entries = Object.entries(node as Record<string, unknown>).map(([k, v]) => ({ k, v, s: sortValue(k, v) }));
+  const cmp = (a: unknown, b: unknown) => {
+    const rank = (x: unknown) =>
+      x === undefined || x === null
+        ? 0
+        : typeof x === 'boolean'
+          ? 1
+          : typeof x === 'number'
+            ? 2
+            : typeof x === 'string'
+              ? 3
+              : 4;
+    const ra = rank(a);
+    const rb = rank(b);
+    if (ra !== rb) return ra - rb;
+    if (ra === 2) return (a as number) - (b as number);
+    if (ra === 3) return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+    return 0;
+  };
+  entries.sort((a, b) => cmp(a.s, b.s) || (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
+  if (q.equalTo !== undefined) {
+    const eq = jsonParam(q, 'equalTo');
+    entries = entries.filter((e) => cmp(e.s, eq) === 0 && (e.s ?? null) === eq);
+  }
+  if (q.startAt !== undefined) {
+    const st = jsonParam(q, 'startAt');
+    entries = entries.filter((e) => cmp(e.s, st) >= 0);
+  }
+  if (q.endAt !== undefined) {
+    const en = jsonParam(q, 'endAt');
+    entries = entries.filter((e) => cmp(e.s, en) <= 0);
+  }
+  const limit = (name: string) => {
+    const n = jsonParam(q, name);
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) throw badRequest(`${name} must be a positive integer`);
+    return n;
+  };
+  if (q.limitToFirst !== undefined) entries = entries.slice(0, limit('limitToFirst'));
+  if (q.limitToLast !== undefined) entries = entries.slice(-limit('limitToLast'));
+  return Object.fromEntries(entries.map((e) => [e.k, e.v]));
+}
+
+function viewerOf(ctx: Ctx, req: FastifyRequest): Viewer | null {
+  const q = req.query as Record<string, string>;
+  return optionalViewer(ctx, q.auth || bearerToken(req));
+}
+
+function checkLike(value: unknown, viewer: Viewer): { userid: string; videoId: string } {
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw badRequest('A like is an object {userid, videoId}');
+  const v = value as Record<string, unknown>;
+  const extra = Object.keys(v).filter((k) => k !== 'userid' && k !== 'videoId');
+  if (extra.length) throw badRequest(`Unknown like field "${extra[0]}"`);
+  if (typeof v.userid !== 'string' || typeof v.videoId !== 'string')
+    throw badRequest('userid and videoId must be strings');
+  if (!VIDEO_ID.test(v.videoId)) throw badRequest('videoId is not a title id');
+  if (v.userid !== viewer.uid) throw forbidden('Permission denied: userid is not the signed-in viewer');
+  return { userid: v.userid, videoId: v.videoId };
+}
+
+export function rtdbRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
+    void reply
+      .status(status)
+      .send({ error: status >= 500 && !(err instanceof HttpError) ? 'Internal error' : err.message });
+  });
+
+  app.get('/*', async (req, reply: FastifyReply) => {
+    const segs = parsePath((req.params as { '*': string })['*']);
+    const viewer = viewerOf(ctx, req);
+    const q = req.query as Record<string, string>;
+    const top = segs[0];
+    if (top === undefined || top === 'likes') {
+      // Likes name viewers: they are read only by a signed-in viewer.
+      if (!viewer) throw unauthenticated('Permission denied: sign in to read likes');
+    }
+    let value: unknown;
+    if (top === undefined) {
+      value = { ...catalogTree(ctx.catalogFor(req)), likes: likesNode(ctx) };
+    } else if (top === 'likes') {
+      const eq = segs.length === 1 && jsonParam(q, 'orderBy') === 'videoId' ? jsonParam(q, 'equalTo') : undefined;
+      value = walk({ likes: typeof eq === 'string' ? likesNode(ctx, eq) : likesNode(ctx) }, segs);
+    } else {
+      value = walk(catalogTree(ctx.catalogFor(req)), segs);
+    }
+    return reply.type('application/json').send(JSON.stringify(applyQuery(value, q)));
+  });
+
+  const writeGuard = (req: FastifyRequest) => {
+    const segs = parsePath((req.params as { '*': string })['*']);
+    const viewer = viewerOf(ctx, req);
+    if (!viewer) throw unauthenticated('Permission denied');
+    if (segs[0] !== 'likes') throw forbidden('Permission denied');
+    return { segs, viewer };
+  };
+
+  app.post('/*', async (req) => {
+    const { segs, viewer } = writeGuard(req);
+    if (segs.length !== 1) throw forbidden('Permission denied');
+    const like = checkLike(req.body, viewer);
+    // One like per viewer and title, however close two requests come.
+    return ctx.db.transaction(() => {
+      const had = ctx.db
+        .prepare('SELECT key FROM likes WHERE userid = ? AND video_id = ?')
+        .get(like.userid, like.videoId) as { key: string } | undefined;
+      if (had) return { name: had.key };
+      const key = pushKey();
+      ctx.db
+        .prepare('INSERT INTO likes (key, userid, video_id, created_at) VALUES (?, ?, ?, ?)')
+        .run(key, like.userid, like.videoId, now());
+      return { name: key };
+    })();
+  });
+
+  app.put('/*', async (req) => {
+    const { segs, viewer } = writeGuard(req);
+    const key = segs[1];
+    if (segs.length !== 2 || key === undefined || !KEY.test(key))
+      throw forbidden('Permission denied: write one like at likes/<key>');
+    const like = checkLike(req.body, viewer);
+    return ctx.db.transaction(() => {
+      const at = ctx.db.prepare('SELECT userid FROM likes WHERE key = ?').get(key) as { userid: string } | undefined;
+      if (at && at.userid !== viewer.uid) throw forbidden('Permission denied');
+      const twin = ctx.db
+        .prepare('SELECT key FROM likes WHERE userid = ? AND video_id = ? AND key <> ?')
+        .get(like.userid, like.videoId, key);
+      if (!twin) {
+        ctx.db
+          .prepare(
+            `INSERT INTO likes (key, userid, video_id, created_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT(key) DO UPDATE SET video_id = excluded.video_id`,
+          )
+          .run(key, like.userid, like.videoId, now());
+      }
+      return like;
+    })();
+  });
+
+  for (const method of ['PATCH', 'DELETE'] as const) {
+    app.route({
+      method,
+      url: '/*',
+      handler: async (req) => {
+        writeGuard(req);
+        throw forbidden('Permission denied');
+      },
+    });
+  }
+}

@@ -1,0 +1,310 @@
+// The Firebase Storage endpoints the Storage SDK calls on its emulator: multipart and resumable
+// uploads, object metadata with download tokens, and downloads (?alt=media&token=).
+import { createHash, randomUUID } from 'node:crypto';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, optionalViewer, type Ctx, type Viewer } from './context.ts';
+import { randomId, sha256 } from './crypto.ts';
+import { now } from './db.ts';
+import { HttpError, badRequest, forbidden, notFound, unauthenticated } from './errors.ts';
+import { sendFile } from './media.ts';
+
+const BUCKET = /^[a-z0-9][a-z0-9._-]{1,220}$/;
+/** The one place viewers may write: their own talent-form photo. */
+const UPLOAD_PATH = /^tovessastars\/images\/([A-Za-z0-9]{1,128})\.([A-Za-z0-9 _-]{1,64})$/;
+
+interface ObjectRow {
+  bucket: string;
+  name: string;
+  file: string;
+  content_type: string;
+  size: number;
+  md5: string;
+  token: string;
+  generation: string;
+  owner: string;
+  custom_metadata: string;
+  created_at: number;
+  updated_at: number;
+}
+
+function resource(o: ObjectRow) {
+  return {
+    name: o.name,
+    bucket: o.bucket,
+    generation: o.generation,
+    metageneration: '1',
+    contentType: o.content_type,
+    timeCreated: new Date(o.created_at).toISOString(),
+    updated: new Date(o.updated_at).toISOString(),
+    storageClass: 'STANDARD',
+    size: String(o.size),
+    md5Hash: o.md5,
+    contentEncoding: 'identity',
+    contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(path.basename(o.name))}`,
+    crc32c: '',
+    etag: o.md5,
+    downloadTokens: o.token,
+    metadata: JSON.parse(o.custom_metadata) as Record<string, string>,
+  };
+}
+
+function checkWrite(viewer: Viewer | null, name: string): void {
+  if (!viewer) throw unauthenticated('Sign in to upload');
+  const m = UPLOAD_PATH.exec(name);
+  if (!m || m[1] !== viewer.uid) throw forbidden(`Permission denied: ${name} is not yours to write`);
+}
+
+function checkType(type: string): string {
+  const t = type.split(';')[0]!.trim().toLowerCase();
+  if (!/^image\/[a-z0-9.+-]{1,64}$/.test(t) && t !== 'application/octet-stream')
+    throw badRequest(`Only images are taken, not ${t}`);
+  return t;
+}
+
+interface Meta {
+  contentType?: string;
+  metadata?: Record<string, string>;
+  name?: string;
+}
+function parseMeta(buf: Buffer | string): Meta {
+  try {
+    const v = JSON.parse(buf.toString()) as unknown;
+    if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error();
+    const m = v as Record<string, unknown>;
+    const custom = m.metadata && typeof m.metadata === 'object' ? (m.metadata as Record<string, unknown>) : {};
+    return {
+      contentType: typeof m.contentType === 'string' ? m.contentType : undefined,
+      metadata: Object.fromEntries(
+        Object.entries(custom)
+          .slice(0, 32)
+          .map(([k, val]) => [String(k).slice(0, 128), String(val).slice(0, 1024)]),
+      ),
+    };
+  } catch {
+    throw badRequest('Upload metadata is not a JSON object');
+  }
+}
+
+/** Splits a multipart/related body into its metadata part and its data part. */
+function splitMultipart(body: Buffer, contentType: string): { meta: Meta; data: Buffer; type: string } {
+  const boundary = /boundary=("?)([^";]+)\1/i.exec(contentType)?.[2];
+  if (!boundary) throw badRequest('multipart body without a boundary');
+  const delim = Buffer.from(`--${boundary}`);
+  const parts: Buffer[] = [];
+  let at = body.indexOf(delim);
+  while (at !== -1) {
+    const start = at + delim.length;
+    if (body.subarray(start, start + 2).toString() === '--') break;
+    const next = body.indexOf(delim, start);
+    if (next === -1) break;
+    // Each part runs from after the CRLF that follows the boundary to the CRLF before the next.
+    parts.push(body.subarray(start + 2, next - 2));
+    at = next;
+  }
+  if (parts.length !== 2) throw badRequest('multipart body must hold metadata and data');
+  const head = (p: Buffer) => {
+    const end = p.indexOf('\r\n\r\n');
+    if (end === -1) throw badRequest('multipart part without headers');
+    const headers = p.subarray(0, end).toString();
+    return { type: /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() ?? '', content: p.subarray(end + 4) };
+  };
+  const m = head(parts[0]!);
+  const d = head(parts[1]!);
+  return { meta: parseMeta(m.content), data: d.content, type: d.type };
+}
+
+function storageError(reply: FastifyReply, status: number, message: string) {
+  return reply.status(status).send({ error: { code: status, message } });
+}
+
+export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
+  const objectsDir = path.join(ctx.settings.dataDir, 'storage');
+  const partsDir = path.join(ctx.settings.dataDir, 'uploads');
+  mkdirSync(objectsDir, { recursive: true });
+  mkdirSync(partsDir, { recursive: true });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: ctx.settings.uploadLimit + 64 * 1024 },
+    (_req, body, done) => done(null, body),
+  );
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
+    const message =
+      err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? 'The upload is too large'
+        : status >= 500 && !(err instanceof HttpError)
+          ? 'Internal error'
+          : err.message;
+    return storageError(reply, status, message);
+  });
+
+  const viewerOf = (req: FastifyRequest) => optionalViewer(ctx, bearerToken(req));
+  const getObject = (bucket: string, name: string) =>
+    ctx.db.prepare('SELECT * FROM storage_objects WHERE bucket = ? AND name = ?').get(bucket, name) as
+      ObjectRow | undefined;
+
+  /** Puts a finished upload in place and records it; the same path is overwritten. */
+  function store(bucket: string, name: string, owner: string, tmp: string, type: string, meta: Meta) {
+    const file = path.join(objectsDir, sha256(`${bucket}/${name}`));
+    const size = statSync(tmp).size;
+    const md5 = createHash('md5').update(readFileSync(tmp));
+    renameSync(tmp, file);
+    const t = now();
+    const had = getObject(bucket, name);
+    ctx.db
+      .prepare(
+        `INSERT INTO storage_objects (bucket, name, file, content_type, size, md5, token, generation, owner, custom_metadata, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(bucket, name) DO UPDATE SET file = excluded.file, content_type = excluded.content_type, size = excluded.size,
+           md5 = excluded.md5, token = excluded.token, generation = excluded.generation, custom_metadata = excluded.custom_metadata,
+           updated_at = excluded.updated_at`,
+      )
+      .run(
+        bucket,
+        name,
+        file,
+        type,
+        size,
+        md5.digest('base64'),
+        randomUUID(),
+        String(t * 1000),
+        owner,
+        JSON.stringify(meta.metadata ?? {}),
+        had?.created_at ?? t,
+        t,
+      );
+    return getObject(bucket, name)!;
+  }
+
+  const bucketOf = (req: FastifyRequest) => {
+    const { bucket } = req.params as { bucket: string };
+    if (!BUCKET.test(bucket)) throw badRequest('Invalid bucket name');
+    return bucket;
+  };
+
+  // Uploads: multipart in one request, or resumable (start, then upload chunks, finalize).
+  app.post('/v0/b/:bucket/o', async (req, reply) => {
+    const bucket = bucketOf(req);
+    const q = req.query as Record<string, string>;
+    const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
+    const command = String(req.headers['x-goog-upload-command'] ?? '').toLowerCase();
+    const viewer = viewerOf(req);
+    const body = (req.body as Buffer | undefined) ?? Buffer.alloc(0);
+
+    if (q.upload_id) {
+      const up = ctx.db.prepare('SELECT * FROM uploads WHERE id = ? AND bucket = ?').get(q.upload_id, bucket) as
+        | {
+            id: string;
+            name: string;
+            owner: string;
+            content_type: string;
+            total: number;
+            received: number;
+            custom_metadata: string;
+          }
+        | undefined;
+      if (!up) throw notFound('No such upload');
+      if (!viewer || viewer.uid !== up.owner) throw forbidden('Permission denied');
+      const part = path.join(partsDir, up.id);
+      if (command === 'query') {
+        return reply
+          .header('X-Goog-Upload-Status', 'active')
+          .header('X-Goog-Upload-Size-Received', String(up.received))
+          .send();
+      }
+      if (command === 'cancel') {
+        rmSync(part, { force: true });
+        ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(up.id);
+        return reply.header('X-Goog-Upload-Status', 'cancelled').send();
+      }
+      const cmds = command.split(',').map((s) => s.trim());
+      if (cmds.includes('upload')) {
+        const offset = Number(req.headers['x-goog-upload-offset']);
+        if (offset !== up.received) throw badRequest(`Offset ${offset} is not the ${up.received} bytes received`);
+        if (up.received + body.length > up.total) throw badRequest('More bytes than announced');
+        appendFileSync(part, body);
+        ctx.db.prepare('UPDATE uploads SET received = ? WHERE id = ?').run(up.received + body.length, up.id);
+        up.received += body.length;
+      }
+      if (cmds.includes('finalize')) {
+        if (up.received !== up.total) throw badRequest(`Received ${up.received} of ${up.total} bytes`);
+        if (!existsSync(part)) writeFileSync(part, Buffer.alloc(0));
+        const obj = ctx.db.transaction(() => {
+          const o = store(bucket, up.name, up.owner, part, up.content_type, {
+            metadata: JSON.parse(up.custom_metadata) as Record<string, string>,
+          });
+          ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(up.id);
+          return o;
+        })();
+        return reply.header('X-Goog-Upload-Status', 'final').send(resource(obj));
+      }
+      if (!cmds.includes('upload')) throw badRequest(`Unknown upload command "${command}"`);
+      return reply
+        .header('X-Goog-Upload-Status', 'active')
+        .header('X-Goog-Upload-Size-Received', String(up.received))
+        .send();
+    }
+
+    const name = q.name ?? '';
+    checkWrite(viewer, name);
+    if (protocol === 'multipart') {
+      const { meta, data, type } = splitMultipart(body, String(req.headers['content-type'] ?? ''));
+      if (data.length > ctx.settings.uploadLimit) throw new HttpError(413, 'The upload is too large');
+      const contentType = checkType(meta.contentType ?? type ?? 'application/octet-stream');
+      const tmp = path.join(partsDir, `mp_${randomId(12)}`);
+      writeFileSync(tmp, data);
+      const obj = ctx.db.transaction(() => store(bucket, name, viewer!.uid, tmp, contentType, meta))();
+      return reply.send(resource(obj));
+    }
+    if (protocol === 'resumable' && command === 'start') {
+      const total = Number(req.headers['x-goog-upload-header-content-length']);
+      if (!Number.isInteger(total) || total < 0) throw badRequest('X-Goog-Upload-Header-Content-Length is required');
+      if (total > ctx.settings.uploadLimit) throw new HttpError(413, 'The upload is too large');
+      const meta = body.length ? parseMeta(body) : {};
+      const contentType = checkType(
+        meta.contentType ?? String(req.headers['x-goog-upload-header-content-type'] ?? 'application/octet-stream'),
+      );
+      const id = randomId(18);
+      ctx.db
+        .prepare(
+          'INSERT INTO uploads (id, bucket, name, owner, content_type, total, received, custom_metadata, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)',
+        )
+        .run(id, bucket, name, viewer!.uid, contentType, total, JSON.stringify(meta.metadata ?? {}), now());
+      const origin = `${req.protocol}://${req.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`}`;
+      const url = `${origin}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
+      return reply.header('X-Goog-Upload-Status', 'active').header('X-Goog-Upload-URL', url).send();
+    }
+    throw badRequest('Uploads use X-Goog-Upload-Protocol multipart or resumable');
+  });
+
+  // Metadata, or the object itself with ?alt=media (by download token, or by its owner's ID token).
+  app.get('/v0/b/:bucket/o/*', async (req, reply) => {
+    const bucket = bucketOf(req);
+    const name = (req.params as { '*': string })['*'];
+    const q = req.query as Record<string, string>;
+    const obj = getObject(bucket, name);
+    const byToken = q.alt === 'media' && typeof q.token === 'string' && obj !== undefined && q.token === obj.token;
+    if (!byToken) {
+      const viewer = viewerOf(req);
+      if (!viewer) throw unauthenticated('Permission denied: sign in or use a download token');
+      if (!obj) throw notFound(`Object ${name} does not exist`);
+      if (obj.owner !== viewer.uid) throw forbidden('Permission denied');
+    }
+    if (!obj) throw notFound(`Object ${name} does not exist`);
+    if (q.alt === 'media') return sendFile(req, reply, obj.file, obj.content_type);
+    return resource(obj);
+  });
+}

@@ -1,0 +1,125 @@
+// Subscriptions: what a confirmed payment or access code grants, and the status records the app reads.
+import type { Ctx } from './context.ts';
+import { now } from './db.ts';
+
+export const PLAN_MONTHS: Record<string, number> = { MONTHLY: 1, QUATERLY: 3, YEARLY: 12 };
+export const PLANS = Object.keys(PLAN_MONTHS);
+
+interface SubscriptionRow {
+  uid: string;
+  email: string;
+  expiration_date: string;
+  gateway: string;
+  currency: string;
+  price: string;
+  transaction_id: string;
+  auto_subscribe: number;
+}
+
+/** Today's date on this machine, "YYYY-MM-DD". */
+export function today(at = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
+}
+
+/** The date a number of months after a "YYYY-MM-DD" date (the end of a shorter month caps the day). */
+export function addMonths(date: string, months: number): string {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  const target = new Date(y, m - 1 + months, 1);
+  const last = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
+  target.setDate(Math.min(d, last));
+  return today(target);
+}
+
+/** Active while the expiry day has not begun: the app's own rule. */
+export const isActive = (expiration: string) => expiration !== '' && expiration > today();
+
+function latest(ctx: Ctx, column: 'uid' | 'email', value: string): SubscriptionRow | undefined {
+  if (value === '') return undefined;
+  return ctx.db
+    .prepare(`SELECT * FROM subscriptions WHERE ${column} = ? ORDER BY expiration_date DESC, id DESC LIMIT 1`)
+    .get(column === 'email' ? value.toLowerCase() : value) as SubscriptionRow | undefined;
+}
+
+function record(row: SubscriptionRow | undefined) {
+  return {
+    expiration_date: row?.expiration_date ?? '',
+    gateway: row?.gateway ?? '',
+    currency: row?.currency ?? '',
+    price: row ? (Number.isFinite(Number(row.price)) && row.price !== '' ? Number(row.price) : row.price) : '',
+    transactionId: row?.transaction_id ?? '',
+    isSubscribed: row ? isActive(row.expiration_date) : false,
+  };
+}
+
+/** The user-id and e-mail records of a viewer (not-subscribed records when there is none). */
+export function paymentRecords(ctx: Ctx, uid: string, email: string) {
+  return {
+    byUserId: { ...record(latest(ctx, 'uid', uid)), userId: uid },
+    byEmail: { ...record(latest(ctx, 'email', email)), email },
+  };
+}
+
+/** SubscriptionStatusReply for a viewer. */
+export function statusReply(ctx: Ctx, uid: string, email: string) {
+  const { byUserId, byEmail } = paymentRecords(ctx, uid, email);
+  return { detailsUserId: [byUserId], detailsEmail: [byEmail] };
+}
+
+/** The five stored fields of the latest subscription, for the single lookups. */
+export function singleLookup(ctx: Ctx, column: 'uid' | 'email', value: string) {
+  const row = latest(ctx, column, value);
+  if (!row) return [];
+  const { expiration_date, gateway, currency, price, transactionId } = record(row);
+  return [{ expiration_date, gateway, currency, price, transactionId }];
+}
+
+/**
+ * Grants a plan. It runs on from the current expiry when that is still ahead, so paying
+ * again before the end never loses the days already paid for.
+ */
+export function grant(
+  ctx: Ctx,
+  g: {
+    uid: string;
+    email: string;
+    plan: string;
+    gateway: string;
+    currency: string;
+    price: string | number;
+    transactionId: string;
+  },
+): string {
+  const months = PLAN_MONTHS[g.plan] ?? 1;
+  const current = [
+    latest(ctx, 'uid', g.uid)?.expiration_date ?? '',
+    latest(ctx, 'email', g.email)?.expiration_date ?? '',
+  ]
+    .filter(isActive)
+    .sort()
+    .pop();
+  const expiration = addMonths(current ?? today(), months);
+  ctx.db
+    .prepare(
+      `INSERT INTO subscriptions (uid, email, plan, expiration_date, gateway, currency, price, transaction_id, auto_subscribe, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+    )
+    .run(
+      g.uid,
+      g.email.toLowerCase(),
+      g.plan,
+      expiration,
+      g.gateway,
+      g.currency,
+      String(g.price),
+      g.transactionId,
+      now(),
+    );
+  return expiration;
+}
+
+/** Turns auto-renewal off for the viewer's subscriptions; answers the new flag. */
+export function cancelAutoRenew(ctx: Ctx, uid: string): boolean {
+  ctx.db.prepare('UPDATE subscriptions SET auto_subscribe = 0 WHERE uid = ?').run(uid);
+  return false;
+}
