@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeAuth } from './auth/fake';
 import type { AuthService } from './auth/types';
+import { flushTelemetry } from './analytics/telemetry';
+import type { UploadProgress } from './storage/types';
 import { platform, resetPlatform } from './registry';
 
 const SERVER = fileURLToPath(new URL('../../local-backend/src/server.ts', import.meta.url));
@@ -67,6 +69,8 @@ describe.skipIf(!present)(
         () => import('./http/browser'),
         () => import('./functions/browser'),
         () => import('./database/browser'),
+        () => import('./storage/browser'),
+        () => import('./analytics/browser'),
         () => import('./crash/browser'),
       ]) {
         (await load()).install();
@@ -134,6 +138,97 @@ describe.skipIf(!present)(
       expect(f.user.email).toBe(facebook.email);
       expect(JSON.stringify(f)).not.toContain(facebook.accessToken);
       await auth.signOut();
+    });
+
+    describe('as a signed-in viewer', () => {
+      let uid = '';
+      const email = 'rest.viewer@example.test';
+
+      beforeAll(async () => {
+        const auth = platform('auth');
+        uid = (await auth.createUserWithEmailAndPassword(email, 'rest-pass-1')).user.uid;
+      });
+
+      it('attaches the ID token to REST calls, which the backend checks', async () => {
+        const http = platform('http');
+        const lookup = (userId: string) =>
+          http.request({
+            base: `${origin}/rest`,
+            path: '/fetchusersubscription?',
+            method: 'GET',
+            query: [
+              ['userId', userId],
+              ['email', email],
+            ],
+          });
+        await expect(lookup(uid)).resolves.toMatchObject({ kind: 'ok', status: 200 });
+        await expect(lookup('someone-else')).resolves.toMatchObject({ kind: 'forbidden' });
+        const anonymous = await http.request({
+          base: `${origin}/rest`,
+          path: '/fetchusersubscription?',
+          method: 'GET',
+          query: [
+            ['userId', uid],
+            ['email', email],
+          ],
+          withToken: false,
+        });
+        expect(anonymous).toMatchObject({ kind: 'unauthorized' });
+      });
+
+      it('calls a callable and reads its data', async () => {
+        const pecks = await platform('callables').call<unknown[]>('fetchPecks');
+        expect(Array.isArray(pecks)).toBe(true);
+        await expect(platform('callables').call('noSuchCallable')).rejects.toMatchObject({
+          name: 'CallableError',
+          code: expect.stringMatching(/^functions\//),
+        });
+      });
+
+      it('pushes a like and finds it by query', async () => {
+        const db = platform('database');
+        const videoId = `v-${Date.now()}`;
+        await expect(db.queryEqual('likes', 'videoId', videoId)).resolves.toEqual({});
+        const key = await db.push('likes', { userid: uid, videoId });
+        await expect(db.queryEqual('likes', 'videoId', videoId)).resolves.toEqual({ [key]: { userid: uid, videoId } });
+        await expect(db.get('Ads')).resolves.toMatchObject({ MONTHLY_AMOUNT: expect.anything() });
+      });
+
+      it('uploads with progress and answers a download address that serves the bytes', async () => {
+        const storage = platform('storage');
+        const bytes = new Uint8Array(300_000).map((_, i) => i % 251);
+        const progress: UploadProgress[] = [];
+        const objectPath = `tovessastars/images/${uid}.png`;
+        await storage.upload(objectPath, new Blob([bytes]), 'image/png', (p) => progress.push(p));
+        expect(progress.at(-1)).toEqual({ bytesTransferred: bytes.length, totalBytes: bytes.length, state: 'success' });
+        expect(progress.every((p) => p.totalBytes === bytes.length)).toBe(true);
+        const url = await storage.getDownloadURL(objectPath);
+        const served = new Uint8Array(await (await fetch(url)).arrayBuffer());
+        expect(served).toEqual(bytes);
+        await expect(storage.upload('tovessastars/../x.png', new Blob([bytes]), 'image/png')).rejects.toMatchObject({
+          code: 'storage/invalid-path',
+        });
+      });
+
+      it('sends crash reports and analytics to the telemetry endpoint, without secrets', async () => {
+        const crash = platform('crash');
+        crash.log('Email Login');
+        crash.setAttributes({ videoId: 'v1', passcode: '4321' });
+        crash.recordError(Object.assign(new Error('failed with passcode=4321'), { code: 'x/y', body: 'hunter2' }));
+        platform('analytics').logSearch({ search_term: 'ọmọ' });
+        await flushTelemetry();
+        const res = await fetch(`${origin}/test/telemetry`);
+        const { events } = (await res.json()) as { events: Array<Record<string, unknown>> };
+        expect(events.map((e) => [e.source, e.type])).toEqual([
+          ['crash', 'log'],
+          ['crash', 'attributes'],
+          ['crash', 'error'],
+          ['analytics', 'event'],
+        ]);
+        expect(events[2]).toMatchObject({ name: 'Error', message: 'failed with passcode=[redacted]', code: 'x/y' });
+        expect(events[3]).toMatchObject({ name: 'search', params: { search_term: 'ọmọ' } });
+        expect(JSON.stringify(events)).not.toMatch(/4321|hunter2/);
+      });
     });
   },
 );

@@ -100,3 +100,8 @@ export function appTelemetry(url: string): TelemetrySender {
   }
   return shared;
 }
+
+/** Sends whatever the app's sender holds (tests, and before the page goes away). */
+export function flushTelemetry(): Promise<void> {
+  return shared ? shared.flush() : Promise.resolve();
+}
