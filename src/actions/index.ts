@@ -1,4 +1,6 @@
 // The action layer: the only code that dispatches to the store and calls the services.
 export * from './makers';
 export * from './catalog';
+export * from './auth';
+export * from './subscriptions';
 export { idle, PRIMARY, SECONDARY, type Operation } from './core';

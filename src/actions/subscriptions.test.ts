@@ -1,0 +1,359 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ok } from '../platform/http/fake';
+import { PaymentIntentStatus } from '../platform/stripe/types';
+import * as C from '../state/constants';
+import { firebaseSignOut } from './auth';
+import { idle } from './core';
+import {
+  cancelSubscription,
+  createStripePurchase2,
+  getSusbcriptionFromServer,
+  onDiscountChange,
+  setPlan,
+  StripePayPromo,
+  submitAccessToken,
+  verifyPaystackCharge,
+  verifyRaveCharge,
+} from './subscriptions';
+import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from './testkit';
+
+let f: ActionLayerFixture;
+beforeEach(() => {
+  f = actionLayerFixture();
+});
+
+const day = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+const found = (expiration_date: string) => ({
+  expiration_date,
+  gateway: 'paystack',
+  currency: 'NGN',
+  price: 1500,
+  transactionId: 't1',
+  isSubscribed: true,
+});
+const lookupReply = (idExpiry: string, emailExpiry: string) => ({
+  detailsUserId: [found(idExpiry)],
+  detailsEmail: [found(emailExpiry)],
+});
+const s = () => f.store.getState();
+/** The JSON body as it goes on the wire: keys in order, absent values left out. */
+const wire = (json: unknown) => JSON.parse(JSON.stringify(json)) as Record<string, unknown>;
+
+describe('subscription lookup', () => {
+  it('asks for both ids, encoded, and decides access from the expiry day', async () => {
+    f.http.replyOk(C.SUBSCRIPTION_STATUS, lookupReply(day(0), day(1)));
+    await f.run(getSusbcriptionFromServer('u+1&x', 'a+b@c.test'));
+    await idle();
+    const [req] = f.http.to(C.SUBSCRIPTION_STATUS);
+    expect(req!.url).toBe(`${C.SERVER_URL}/fetchusersubscription?userId=u%2B1%26x&email=a%2Bb%40c.test`);
+    expect(req!.method).toBe('GET');
+    // Today's expiry has lapsed; tomorrow's is active. The backend's own flag is not taken.
+    expect(s().useridsubscription.payment).toEqual({ ...found(day(0)), userId: 'u+1&x', isSubscribed: false });
+    expect(s().emailsubscription.payment).toEqual({ ...found(day(1)), email: 'a+b@c.test', isSubscribed: true });
+    expect(f.navigated).toEqual(['HomeScreen']);
+  });
+
+  it.each([
+    ['an empty expiry', ''],
+    ['an absent expiry', undefined],
+  ])('treats %s as not subscribed and stays', async (_, expiry) => {
+    f.http.replyOk(C.SUBSCRIPTION_STATUS, lookupReply(expiry as string, expiry as string));
+    await f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
+    await idle();
+    expect(s().useridsubscription.payment.isSubscribed).toBe(false);
+    expect(f.navigated).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', { kind: 'server', status: 500, temporary: true } as const],
+    ['a reply without element 0', ok({ detailsUserId: [], detailsEmail: [found(day(3))] })],
+    ['an unreadable reply', ok('oops')],
+  ])('keeps the stored records after %s', async (_, outcome) => {
+    f.http.when(C.SUBSCRIPTION_STATUS, outcome);
+    const before = s();
+    await f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
+    await idle();
+    expect(s().useridsubscription).toBe(before.useridsubscription);
+    expect(s().emailsubscription).toBe(before.emailsubscription);
+    expect(f.crash.errors).toHaveLength(1);
+    expect(f.navigated).toEqual([]);
+  });
+
+  it('drops a reply that arrives after the viewer signed out', async () => {
+    f.auth.setUser(f.auth.addAccount('a@b.test', 'secret1'));
+    const reply = deferred<ReturnType<typeof ok>>();
+    f.http.when(C.SUBSCRIPTION_STATUS, () => reply.promise);
+    await f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
+    await f.run(firebaseSignOut(true));
+    await flush();
+    reply.resolve(ok(lookupReply(day(30), day(30))));
+    await idle();
+    expect(s().useridsubscription.payment.isSubscribed).toBe(false);
+    expect(f.navigated).toEqual([]);
+  });
+});
+
+describe('payment confirmations', () => {
+  const reply = (active: boolean) => ({
+    detailsUserId: [{ ...found(day(30)), userId: 'u1', isSubscribed: active }],
+    detailsEmail: [{ ...found(day(30)), email: 'a@b.test', isSubscribed: active }],
+  });
+
+  it.each([
+    [
+      'Paystack',
+      C.PAYSTACK_PAY,
+      () => verifyPaystackCharge({ ref: 'r1' }, 'a@b.test', 'u1', 'MOBILE', 'PAYSTACK', 'MONTHLY', 'D1', 'kavo'),
+      {
+        gateway: 'PAYSTACK',
+        source: 'MOBILE',
+        subscription: 'MONTHLY',
+        paystackResponse: { ref: 'r1' },
+        discountCode: 'D1',
+        email: 'a@b.test',
+        userId: 'u1',
+        referalCode: 'kavo',
+      },
+    ],
+    [
+      'Flutterwave',
+      C.FLUTTER_PAY,
+      () =>
+        verifyRaveCharge(
+          { status: 'successful' },
+          'RAVE',
+          'MOBILE',
+          'YEARLY',
+          'u1',
+          'a@b.test',
+          '',
+          undefined as never,
+        ),
+      {
+        gateway: 'RAVE',
+        source: 'MOBILE',
+        subscription: 'YEARLY',
+        raveResponse: { status: 'successful' },
+        discountCode: '',
+        email: 'a@b.test',
+        userId: 'u1',
+      },
+    ],
+    [
+      'an access code',
+      C.UPDATE_ACCESS_TOKEN,
+      () => submitAccessToken('u1', 'a@b.test', 'CODE-1'),
+      { userId: 'u1', email: 'a@b.test', accessToken: 'CODE-1', source: 'MOBILE' },
+    ],
+  ])(
+    '%s: posts its body to the secondary address, stores the reply as sent, then looks up',
+    async (_, path, op, body) => {
+      f.http.replyOk(path, reply(false)).replyOk(C.SUBSCRIPTION_STATUS, lookupReply(day(-1), day(-1)));
+      await f.run(op());
+      await idle();
+      const [req] = f.http.to(path);
+      expect(req!.url).toBe(C.SERVER_URL2 + path);
+      expect(req!.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'application/json' });
+      expect(Object.entries(wire(req!.json))).toEqual(Object.entries(body));
+      expect(f.http.requests.map((r) => r.path)).toEqual([path, C.SUBSCRIPTION_STATUS]);
+      // Both inactive: nothing shown, no event, no navigation.
+      expect(f.navigated).toEqual([]);
+      expect(f.analytics.events).toEqual([]);
+    },
+  );
+
+  it('an active reply opens Home and sends one purchase event from the e-mail record', async () => {
+    f.http.replyOk(C.CONFIRMSTRIPE, reply(true));
+    await f.run(createStripePurchase2('a@b.test', 'u1', { id: 'pi_1' }, 'MONTHLY', '', 'cus_1'));
+    await idle();
+    const [req] = f.http.to(C.CONFIRMSTRIPE);
+    expect(req!.url).toBe(C.SERVER_URL + C.CONFIRMSTRIPE);
+    expect(Object.keys(wire(req!.json))).toEqual([
+      'userId',
+      'email',
+      'gateway',
+      'subscription',
+      'source',
+      'discountCode',
+      'stripeResponse',
+      'customer',
+    ]);
+    expect(f.navigated[0]).toBe('HomeScreen');
+    expect(f.analytics.events).toEqual([
+      {
+        name: 'purchase',
+        params: { items: [{ item_name: 'paystack', item_id: 'a@b.test' }], value: 1500, currency: 'NGN' },
+      },
+    ]);
+    expect(s().emailsubscription.payment).toEqual(reply(true).detailsEmail[0]);
+  });
+
+  it('a failed confirmation is recorded and the lookup still runs', async () => {
+    f.http.when(C.PAYSTACK_PAY, { kind: 'cannot-connect', temporary: true });
+    await f.run(verifyPaystackCharge({}, 'a@b.test', 'u1', 'MOBILE', 'PAYSTACK', 'MONTHLY', '', 'kavo'));
+    await idle();
+    expect(f.crash.errors).toHaveLength(1);
+    expect(f.http.to(C.SUBSCRIPTION_STATUS)).toHaveLength(1);
+  });
+});
+
+describe('StripePayPromo', () => {
+  const method = { id: 'pm_1', card: { last4: '4242' } };
+  const pay = () =>
+    f.run(
+      StripePayPromo(
+        method,
+        (secret) => f.stripe.handleCardAction(secret),
+        PaymentIntentStatus,
+        'STRIPE',
+        'a@b.test',
+        'u1',
+        1500,
+        'NGN',
+        'kavo',
+        'MONTHLY',
+        'D1',
+      ),
+    );
+  const alerts = () => f.alerts.shown.map((a) => [a.title, a.message]);
+  const purchases = () => f.analytics.events.filter((e) => e.name === 'purchase');
+  const active = {
+    detailsUserId: [{ ...found(day(30)), userId: 'u1' }],
+    detailsEmail: [{ ...found(day(30)), email: 'a@b.test' }],
+  };
+
+  it('sends the first request to the built-in secondary address with its keys in order', async () => {
+    f.http.replyOk(C.PAY_STRIPE_PROMO, { error: 'card declined' });
+    await pay();
+    const [req] = f.http.to(C.PAY_STRIPE_PROMO);
+    expect(req!.url).toBe(C.SERVER_URL2 + C.PAY_STRIPE_PROMO);
+    expect(Object.keys(wire(req!.json))).toEqual([
+      'payment_method_id',
+      'referalCode',
+      'discountCode',
+      'userId',
+      'email',
+      'gateway',
+      'subscription',
+      'source',
+      'payment',
+      'amount',
+      'currency',
+    ]);
+    expect(wire(req!.json)).toMatchObject({ payment_method_id: 'pm_1', payment: method, gateway: 'STRIPE' });
+    expect(alerts()).toEqual([['Error', 'card declined']]);
+    expect(f.crash.errors).toHaveLength(1);
+    expect(f.http.requests.at(-1)!.path).toBe(C.SUBSCRIPTION_STATUS);
+  });
+
+  it('a completed payment shows success with one purchase event, not two', async () => {
+    f.http.replyOk(C.PAY_STRIPE_PROMO, { payment_intent_client_secret: 'sec_1', ...active });
+    await pay();
+    expect(alerts()).toEqual([['Success', 'confirmed successfully!']]);
+    expect(purchases()).toHaveLength(1);
+    expect(f.navigated).toContain('HomeScreen');
+  });
+
+  it('confirms again after a card action that needs confirmation', async () => {
+    let n = 0;
+    f.http.when(C.PAY_STRIPE_PROMO, () =>
+      ++n === 1 ? ok({ payment_intent_client_secret: 'sec_1', requires_action: true }) : ok({ success: true }),
+    );
+    await pay();
+    expect(f.stripe.calls).toEqual([{ method: 'handleCardAction', clientSecret: 'sec_1' }]);
+    const second = f.http.to(C.PAY_STRIPE_PROMO)[1]!;
+    expect(second.headers['Content-Type']).toBe('application/json');
+    expect(second.headers.Accept).toBeUndefined();
+    expect(Object.keys(wire(second.json)).slice(0, 2)).toEqual(['payment_intent_id', 'payment_method_id']);
+    expect(wire(second.json)).toMatchObject({ payment_intent_id: 'pi_fake_1', payment: { id: 'pi_fake_1' } });
+    expect(alerts()).toEqual([['Success', 'confirmed successfully!']]);
+    expect(purchases()).toHaveLength(1);
+  });
+
+  it.each([
+    [PaymentIntentStatus.Succeeded, [['Success', 'confirmed successfully!']], 1],
+    [PaymentIntentStatus.Processing, [['Success', 'confirmed successfully!']], 1],
+    [PaymentIntentStatus.Canceled, [['Error', 'The payment was not completed.']], 0],
+    [PaymentIntentStatus.RequiresPaymentMethod, [['Error', 'The payment was not completed.']], 0],
+  ])('a card action ending %s sends no second request and shows the real outcome', async (status, shown, events) => {
+    f.http.replyOk(C.PAY_STRIPE_PROMO, { payment_intent_client_secret: 'sec_1', requires_action: true });
+    f.stripe.nextCardAction = { paymentIntent: { id: 'pi_2', status } };
+    await pay();
+    expect(f.http.to(C.PAY_STRIPE_PROMO)).toHaveLength(1);
+    expect(alerts()).toEqual(shown);
+    expect(purchases()).toHaveLength(events);
+  });
+
+  it('a failed card action shows its code and is recorded', async () => {
+    f.http.replyOk(C.PAY_STRIPE_PROMO, { payment_intent_client_secret: 'sec_1', requires_action: true });
+    f.stripe.nextCardAction = { error: { code: 'Failed', message: 'Authentication failed' } };
+    await pay();
+    expect(alerts()).toEqual([['Error code:Failed', 'Authentication failed']]);
+    expect(f.crash.errors).toHaveLength(1);
+    expect(purchases()).toEqual([]);
+  });
+});
+
+describe('promo code', () => {
+  it('blanks the discount and sends nothing for an empty code', async () => {
+    f.store.dispatch({ type: C.RECEIVE_DISCOUNTED, payload: { discount: 10, status: 'unused' } });
+    await f.run(onDiscountChange('', 1500));
+    await idle();
+    expect(f.http.requests).toEqual([]);
+    expect(s().discounted.discount).toEqual({ discount: '', status: '', discountCode: '', discountedPrice: '' });
+  });
+
+  it('prices the code and keeps only the newest code’s answer', async () => {
+    const slow = deferred<ReturnType<typeof ok>>();
+    f.http.when(C.GENDISCOUNT, (req) =>
+      (req.json as { discountCode: string }).discountCode === 'OLD'
+        ? slow.promise
+        : ok([{ discount: 20, status: 'unused', discountCode: 'NEW', discountedPrice: 1200 }]),
+    );
+    await f.run(onDiscountChange('OLD', 1500));
+    await f.run(onDiscountChange('NEW', 1500));
+    await flush();
+    slow.resolve(ok([{ discount: 5, status: 'unused', discountCode: 'OLD', discountedPrice: 1425 }]));
+    await idle();
+    expect(wire(f.http.to(C.GENDISCOUNT)[0]!.json)).toEqual({ discountCode: 'OLD', price: 1500 });
+    expect(s().discounted.discount).toMatchObject({ discountCode: 'NEW' });
+  });
+});
+
+describe('cancelSubscription and setPlan', () => {
+  it('cancels by the encoded user id and stores autoSubscribe', async () => {
+    f.http.replyOk(C.CANCEL_SUBSCRIPTION, [{ autoSubscribe: false }]);
+    await f.run(cancelSubscription('u+1'));
+    await idle();
+    const [req] = f.http.to(C.CANCEL_SUBSCRIPTION);
+    expect([req!.method, req!.url, req!.json]).toEqual(['POST', `${C.SERVER_URL}/cancelsub?userId=u%2B1`, undefined]);
+    expect(s().autoSubscribe.autoSubscribe).toBe(false);
+    expect(f.crash.userId).toBe('u+1');
+  });
+
+  it('keeps autoSubscribe when the cancellation fails, and sends nothing without a user id', async () => {
+    f.http.when(C.CANCEL_SUBSCRIPTION, { kind: 'server', status: 502, temporary: true });
+    await f.run(cancelSubscription('u1'));
+    await f.run(cancelSubscription(''));
+    await idle();
+    expect(f.http.requests).toHaveLength(1);
+    expect(s().autoSubscribe.autoSubscribe).toBe('');
+    expect(f.crash.errors).toHaveLength(1);
+  });
+
+  it('setPlan stores the checkout record', async () => {
+    await f.run(setPlan(1500, 'MONTHLY', 'stripe', 'NGN', 'u1', 'a@b.test'));
+    expect(s().plan.plans).toEqual({
+      amount: 1500,
+      gateway: 'stripe',
+      subscription: 'MONTHLY',
+      currency: 'NGN',
+      userId: 'u1',
+      email: 'a@b.test',
+    });
+  });
+});

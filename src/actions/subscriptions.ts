@@ -1,0 +1,449 @@
+// Subscription lookups, payment and access-code confirmations, promo codes, the checkout record
+// and auto-renew cancellation.
+import { NavigationService } from '../app/NavigationService';
+import { isProvided, platform } from '../platform/registry';
+import type { PaymentIntent, PaymentMethod, StripeError } from '../platform/stripe/types';
+import * as C from '../state/constants';
+import { isActiveExpiry, type SubscriptionPayment, type SubscriptionStatusReply } from '../state/records';
+import type { AppDispatch } from '../state/store';
+import {
+  background,
+  crashUserId,
+  devLog,
+  elementZero,
+  isRecord,
+  latest,
+  PRIMARY,
+  record,
+  ReplyError,
+  rest,
+  sameViewer,
+  SECONDARY,
+  storeIf,
+  type Operation,
+} from './core';
+import * as M from './makers';
+
+const done = Promise.resolve();
+const HOME = 'HomeScreen';
+const STRIPE = 'STRIPE';
+
+function alert(title: string, message: string): void {
+  if (isProvided('alerts')) platform('alerts').alert(title, message);
+}
+
+/** A record built by a lookup: the five reply fields, the caller's id, and access decided here. */
+function looked(found: Record<string, unknown>, who: { userId: string } | { email: string }): SubscriptionPayment {
+  return {
+    expiration_date: found.expiration_date as string,
+    gateway: found.gateway as string,
+    currency: found.currency as string,
+    price: found.price as string,
+    transactionId: found.transactionId as string,
+    ...who,
+    isSubscribed: isActiveExpiry(found.expiration_date),
+  };
+}
+
+/** The subscription lookup that ends every payment; a failure keeps the stored records. */
+export function fetchUserSubscription(userId: string, email: string, dispatch: AppDispatch): Promise<void> {
+  const forViewer = sameViewer();
+  return background(async () => {
+    const reply = await rest<SubscriptionStatusReply | null>({
+      base: PRIMARY,
+      path: C.SUBSCRIPTION_STATUS,
+      method: 'GET',
+      query: [
+        ['userId', userId],
+        ['email', email],
+      ],
+    });
+    if (reply === null) return;
+    if (!isRecord(reply)) throw new ReplyError('fetchusersubscription');
+    const byId = looked(elementZero(reply.detailsUserId, 'fetchusersubscription detailsUserId'), { userId });
+    const byEmail = looked(elementZero(reply.detailsEmail, 'fetchusersubscription detailsEmail'), { email });
+    if (!forViewer()) return;
+    dispatch(M.receiveUserIdSubscription(byId));
+    dispatch(M.receiveEmaildSubscription(byEmail));
+    if (byId.isSubscribed || byEmail.isSubscribed) NavigationService.navigate(HOME);
+  });
+}
+
+/** The purchase event of an active payment reply, from its e-mail record. */
+export function logSubscriptionPurchase(reply: SubscriptionStatusReply): void {
+  const byEmail = reply.detailsEmail?.[0] ?? {};
+  platform('analytics').logPurchase({
+    items: [{ item_name: byEmail.gateway, item_id: byEmail.email }],
+    value: byEmail.price,
+    currency: byEmail.currency,
+  });
+}
+
+/**
+ * Stores the two records of a payment reply as the backend sent them; an active one opens Home
+ * and sends the purchase event. Answers whether that event was sent.
+ */
+export function applySubscriptionResponse(reply: unknown, dispatch: AppDispatch, forViewer = () => true): boolean {
+  if (!isRecord(reply)) throw new ReplyError('payment reply');
+  const byId = elementZero<SubscriptionPayment>(reply.detailsUserId, 'payment reply detailsUserId');
+  const byEmail = elementZero<SubscriptionPayment>(reply.detailsEmail, 'payment reply detailsEmail');
+  if (!forViewer()) return false;
+  const active = byId.isSubscribed === true || byEmail.isSubscribed === true;
+  if (active) {
+    NavigationService.navigate(HOME);
+    logSubscriptionPurchase(reply as SubscriptionStatusReply);
+  }
+  dispatch(M.receiveUserIdSubscription(byId));
+  dispatch(M.receiveEmaildSubscription(byEmail));
+  return active;
+}
+
+/** POSTs a confirmation, applies its reply, then runs the lookup whatever happened. */
+async function confirmThenLookUp(
+  dispatch: AppDispatch,
+  base: string,
+  path: string,
+  body: Record<string, unknown>,
+  userId: string,
+  email: string,
+): Promise<void> {
+  const forViewer = sameViewer();
+  try {
+    applySubscriptionResponse(await rest({ base, path, method: 'POST', json: body }), dispatch, forViewer);
+  } catch (error) {
+    record(error);
+  }
+  void fetchUserSubscription(userId, email, dispatch);
+}
+
+export const getSusbcriptionFromServer =
+  (userId: string, email: string): Operation =>
+  (dispatch) => {
+    void fetchUserSubscription(userId, email, dispatch);
+    return done;
+  };
+
+async function singleLookup(
+  dispatch: AppDispatch,
+  path: string,
+  who: { userId: string } | { email: string },
+): Promise<void> {
+  const forViewer = sameViewer();
+  const pair: [string, string] = 'userId' in who ? ['userId', who.userId] : ['email', who.email];
+  try {
+    const found = await rest({ base: PRIMARY, path, method: 'GET', query: [pair] });
+    if (!Array.isArray(found) || !isRecord(found[0])) return;
+    const built = looked(found[0], who);
+    storeIf(
+      dispatch,
+      forViewer,
+      'userId' in who ? M.receiveUserIdSubscription(built) : M.receiveEmaildSubscription(built),
+    );
+  } catch (error) {
+    record(error);
+    devLog(path.split('?')[0]!, error);
+  }
+}
+
+export const getSusbcriptionFromServerWithUserId =
+  (userId: string): Operation =>
+  (dispatch) =>
+    singleLookup(dispatch, C.SUBSCRIPTION_STATUS_USERID, { userId });
+
+export const getSusbcriptionFromServerWithEmail =
+  (email: string): Operation =>
+  (dispatch) =>
+    singleLookup(dispatch, C.SUBSCRIPTION_STATUS_EMAIL, { email });
+
+export const cancelSubscription =
+  (userId: string): Operation =>
+  (dispatch) => {
+    if (userId) {
+      const forViewer = sameViewer();
+      void background(async () => {
+        const reply = await rest({
+          base: PRIMARY,
+          path: C.CANCEL_SUBSCRIPTION,
+          method: 'POST',
+          query: [['userId', userId]],
+        });
+        const first = elementZero(reply, 'cancelsub');
+        storeIf(dispatch, forViewer, M.receiveAutoSubscribe(first.autoSubscribe));
+      });
+    }
+    crashUserId(userId);
+    return done;
+  };
+
+export const setPlan =
+  (amount: number, subscription: string, gateway: string, currency: string, userId: string, email: string): Operation =>
+  (dispatch) => {
+    dispatch(M.receivePlan({ amount, gateway, subscription, currency, userId, email }));
+    return done;
+  };
+
+const blankDiscount = () => ({ discount: '', status: '', discountCode: '', discountedPrice: '' });
+
+/** Prices a promo code; only the reply to the newest code is kept. */
+export const onDiscountChange =
+  (discountCode: string, price: number | string): Operation =>
+  (dispatch) => {
+    const still = latest.discount.begin();
+    dispatch(M.receiveDiscount(blankDiscount()));
+    const priced = price !== '' && price !== null && price !== undefined && Number(price) !== 0;
+    if (discountCode && priced) {
+      void background(async () => {
+        const reply = await rest({ base: PRIMARY, path: C.GENDISCOUNT, method: 'POST', json: { discountCode, price } });
+        storeIf(dispatch, still, M.receiveDiscount(elementZero(reply, 'generatecodes')));
+      });
+    }
+    return done;
+  };
+
+/** The card checkout's confirmation of a Stripe payment intent. */
+export const createStripePurchase2 =
+  (
+    email: string,
+    userId: string,
+    paymentIntent: unknown,
+    subscription: string,
+    discountCode: string,
+    customer: unknown,
+  ): Operation =>
+  (dispatch) => {
+    void background(() =>
+      confirmThenLookUp(
+        dispatch,
+        PRIMARY,
+        C.CONFIRMSTRIPE,
+        {
+          userId,
+          email,
+          gateway: STRIPE,
+          subscription,
+          source: C.SOURCE,
+          discountCode,
+          stripeResponse: paymentIntent,
+          customer,
+        },
+        userId,
+        email,
+      ),
+    );
+    return done;
+  };
+
+export type CardActionStep = (
+  clientSecret: string,
+) => Promise<{ paymentIntent: PaymentIntent; error?: undefined } | { error: StripeError; paymentIntent?: undefined }>;
+
+/** Statuses in which the money has gone or is on its way. */
+function paid(status: unknown, names: Record<string, string>): boolean {
+  return status === (names.Succeeded ?? 'Succeeded') || status === (names.Processing ?? 'Processing');
+}
+
+/** The Stripe payment of the promotion, with the card's own authentication when it asks for one. */
+export const StripePayPromo =
+  (
+    paymentMethod: PaymentMethod,
+    handleCardAction: CardActionStep,
+    statusNames: Record<string, string>,
+    itemName: string,
+    email: string,
+    userId: string,
+    amount: number | string,
+    currency: string,
+    referalCode: string,
+    subscription: string,
+    discountCode: string,
+  ): Operation =>
+  async (dispatch) => {
+    const forViewer = sameViewer();
+    const common = {
+      referalCode,
+      discountCode,
+      userId,
+      email,
+      gateway: STRIPE,
+      subscription,
+      source: C.SOURCE,
+    };
+    let purchaseLogged = false;
+    const success = () => {
+      alert('Success', 'confirmed successfully!');
+      // One purchase event per purchase: the reply may already have sent it.
+      if (!purchaseLogged) {
+        platform('analytics').logPurchase({
+          items: [{ item_name: itemName, item_id: email }],
+          value: amount,
+          currency,
+        });
+      }
+    };
+    const notCompleted = () => alert('Error', 'The payment was not completed.');
+    try {
+      const reply = await rest<Record<string, unknown>>({
+        base: C.SERVER_URL2,
+        path: C.PAY_STRIPE_PROMO,
+        method: 'POST',
+        json: {
+          payment_method_id: paymentMethod.id,
+          ...common,
+          payment: paymentMethod,
+          amount,
+          currency,
+        },
+      });
+      if (!isRecord(reply)) throw new ReplyError('pay_stripe_promo');
+      const secret = reply.payment_intent_client_secret;
+      if (reply.error) {
+        record(new Error(`pay_stripe_promo: ${String(reply.error)}`));
+        alert('Error', String(reply.error));
+      } else if (typeof secret === 'string' && secret !== '' && !reply.requires_action) {
+        try {
+          purchaseLogged = applySubscriptionResponse(reply, dispatch, forViewer);
+        } catch (error) {
+          record(error);
+        }
+        success();
+      } else if (typeof secret === 'string' && secret !== '') {
+        const step = await handleCardAction(secret);
+        if (step.error) {
+          record(Object.assign(new Error(step.error.message), { code: step.error.code }));
+          alert(`Error code:${step.error.code}`, step.error.message);
+        } else if (step.paymentIntent.status === (statusNames.RequiresConfirmation ?? 'RequiresConfirmation')) {
+          const second = await rest<Record<string, unknown>>({
+            base: C.SERVER_URL2,
+            path: C.PAY_STRIPE_PROMO,
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            json: {
+              payment_intent_id: step.paymentIntent.id,
+              payment_method_id: paymentMethod.id,
+              ...common,
+              payment: step.paymentIntent,
+              amount,
+              currency,
+            },
+          });
+          if (isRecord(second) && second.errors) {
+            record(new Error(`pay_stripe_promo: ${String(second.errors)}`));
+            alert('Error', String(second.errors));
+          } else if (isRecord(second) && second.success) success();
+          else notCompleted();
+        } else if (paid(step.paymentIntent.status, statusNames)) success();
+        else notCompleted();
+      } else {
+        notCompleted();
+      }
+    } catch (error) {
+      record(error);
+    }
+    void fetchUserSubscription(userId, email, dispatch);
+  };
+
+export const verifyPaystackCharge =
+  (
+    paystackResponse: unknown,
+    email: string,
+    userId: string,
+    source: string,
+    gateway: string,
+    subscription: string,
+    discountCode: string,
+    referalCode: string,
+  ): Operation =>
+  (dispatch) =>
+    confirmThenLookUp(
+      dispatch,
+      SECONDARY,
+      C.PAYSTACK_PAY,
+      { gateway, source, subscription, paystackResponse, discountCode, email, userId, referalCode },
+      userId,
+      email,
+    );
+
+export const verifyRaveCharge =
+  (
+    raveResponse: unknown,
+    gateway: string,
+    source: string,
+    subscription: string,
+    userId: string,
+    email: string,
+    discountCode: string,
+    referalCode: string,
+  ): Operation =>
+  (dispatch) =>
+    confirmThenLookUp(
+      dispatch,
+      SECONDARY,
+      C.FLUTTER_PAY,
+      { gateway, source, subscription, raveResponse, discountCode, email, userId, referalCode },
+      userId,
+      email,
+    );
+
+export const verifyAndroidIAB =
+  (userId: string, email: string): Operation =>
+  (dispatch) => {
+    void fetchUserSubscription(userId, email, dispatch);
+    return done;
+  };
+
+export const submitAccessToken =
+  (userId: string, email: string, accessToken: string): Operation =>
+  (dispatch) =>
+    confirmThenLookUp(
+      dispatch,
+      SECONDARY,
+      C.UPDATE_ACCESS_TOKEN,
+      { userId, email, accessToken, source: C.SOURCE },
+      userId,
+      email,
+    );
+
+/** The older Stripe purchase: only a payment screen that nothing opens calls it. */
+export const createStripePurchase =
+  (
+    amount: number,
+    source: string,
+    gateway: string,
+    email: string,
+    userId: string,
+    token: unknown,
+    subscription: string,
+    discountCode: string,
+  ): Operation =>
+  async (dispatch) => {
+    try {
+      const reply = await rest<{ payment?: Array<{ status?: string; response?: string }> }>({
+        base: PRIMARY,
+        path: C.STRIPEPURCHASE,
+        method: 'POST',
+        json: { amount, userId, email, gateway, subscription, source, discountCode, token },
+      });
+      const payment = elementZero<{ status?: string; response?: string }>(
+        isRecord(reply) ? reply.payment : undefined,
+        'purchasestripe',
+      );
+      if (String(payment.status).toLowerCase() !== 'succeeded') {
+        const confirmed = await platform('stripe').confirmPayment(String(payment.response ?? ''), {
+          paymentMethodType: 'Card',
+          billingDetails: { email },
+        });
+        if (confirmed.error) {
+          record(Object.assign(new Error(confirmed.error.message), { code: confirmed.error.code }));
+          alert(confirmed.error.code, confirmed.error.message);
+        } else if (String(confirmed.paymentIntent.status).toLowerCase() === 'succeeded') {
+          alert('Payment Sucessful', '');
+        } else {
+          alert('Error', 'The payment was not completed.');
+        }
+      }
+    } catch (error) {
+      record(error);
+      alert('Error', error instanceof Error ? error.message : String(error));
+    }
+    void fetchUserSubscription(userId, email, dispatch);
+  };
