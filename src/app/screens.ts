@@ -21,7 +21,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   VideoQuality: later('VideoQuality'),
   CellularDataUsage: later('CellularDataUsage'),
   Help: later('Help'),
-  ComingSoon: later('ComingSoon'),
+  ComingSoon: () => import('../screens/ComingSoon/ComingSoonScreen'),
   ManageProfiles: later('ManageProfiles'),
   MyList: later('MyList'),
   Privacy: later('Privacy'),
