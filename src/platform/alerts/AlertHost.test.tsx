@@ -90,6 +90,22 @@ describe('AlertHost', () => {
     expect(screen.queryByText('Choose an account')).toBeNull();
   });
 
+  it("draws a layer's own dialog in its turn, and closes it on request", () => {
+    render(<AlertHost queue={queue} />);
+    act(() => {
+      queue.alert('First');
+      queue.present((close) => (
+        <button type="button" onClick={close}>
+          checkout
+        </button>
+      ));
+    });
+    expect(screen.queryByText('checkout')).toBeNull();
+    fireEvent.click(button('OK'));
+    fireEvent.click(screen.getByText('checkout'));
+    expect(screen.queryByText('checkout')).toBeNull();
+  });
+
   describe('toasts', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());

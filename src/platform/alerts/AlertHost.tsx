@@ -1,5 +1,5 @@
 // Draws the app's alerts, prompts and toasts (react-native-web's Alert draws nothing).
-import { useState, useSyncExternalStore } from 'react';
+import { Fragment, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { DialogCard } from './DialogCard';
 import { alertQueue, type AlertQueue, type QueuedAlert, type QueuedToast } from './queue';
@@ -9,7 +9,11 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
   const current = state.alerts[0];
   return (
     <>
-      {current && <QueuedDialog key={current.key} alert={current} queue={queue} />}
+      {current?.render ? (
+        <Fragment key={current.key}>{current.render(() => queue.answer(current.key, null))}</Fragment>
+      ) : (
+        current && <QueuedDialog key={current.key} alert={current} queue={queue} />
+      )}
       {state.toasts.length > 0 && (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           {state.toasts.map((toast) => (

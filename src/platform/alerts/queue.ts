@@ -1,10 +1,13 @@
 // The alert queue behind AlertHost: alerts show one at a time in the order they were raised,
 // toasts stack and fade on their own.
+import type { ReactNode } from 'react';
 import type { AlertButton, AlertOptions, Alerts, PromptOptions, ToastDuration, ToastOptions } from './types';
 
 export interface QueuedAlert {
   key: number;
-  kind: 'alert' | 'prompt';
+  kind: 'alert' | 'prompt' | 'custom';
+  /** A custom dialog of a platform layer (a gateway's checkout); `close` takes it off the queue. */
+  render?: (close: () => void) => ReactNode;
   title: string;
   message: string;
   buttons: AlertButton[];
@@ -49,6 +52,11 @@ export class AlertQueue implements Alerts {
       () => this.set({ ...this.state, toasts: this.state.toasts.filter((t) => t.key !== key) }),
       TOAST_MS[duration],
     );
+  }
+
+  /** Queues a dialog that a platform layer draws itself; it waits its turn like an alert. */
+  present(render: (close: () => void) => ReactNode): void {
+    this.push({ kind: 'custom', title: '', message: '', buttons: [], options: {}, render });
   }
 
   /** Closes the alert, then runs the button's handler; a second answer to the same alert does nothing. */

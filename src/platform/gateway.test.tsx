@@ -1,0 +1,168 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeAlerts, type FakeAlerts } from './alerts/fake';
+import { install as installBilling } from './billing/browser';
+import { FlutterwaveCheckout } from './flutterwave/Checkout';
+import type { FlutterwaveOptions, FlutterwaveOutcome } from './flutterwave/types';
+import { FakeHttp } from './http/fake';
+import { BrowserPaystack } from './paystack/browser';
+import { cardInputChangeOf } from './paystack/CardInput';
+import { platform, provide, resetPlatform } from './registry';
+
+const NEXT_YEAR = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
+let http: FakeHttp;
+let alerts: FakeAlerts;
+
+beforeEach(() => {
+  resetPlatform();
+  alerts = installFakeAlerts();
+  http = new FakeHttp(() => 'viewer-token');
+  provide('http', http);
+});
+
+const CHARGE = {
+  cardNumber: '4084 0840 8408 4081',
+  expiryMonth: '12',
+  expiryYear: NEXT_YEAR,
+  cvc: '408',
+  email: 'ada@example.test',
+  amountInKobo: 5000,
+  reference: 'uid1_12610141830507',
+  plan: 'PLN_testmonthly00000',
+  metadata: { custom_fields: [{ userId: 'uid1', subscription: 'MONTHLY', discountedPrice: '', referalCode: 'kavo' }] },
+};
+
+describe('Paystack', () => {
+  it('sends the charge as given and answers the response record whole', async () => {
+    http.replyOk('/paystack/charge', { status: 'success', reference: CHARGE.reference, transaction: 't1' });
+    await expect(new BrowserPaystack().chargeCard(CHARGE)).resolves.toEqual({
+      status: 'success',
+      reference: CHARGE.reference,
+      transaction: 't1',
+    });
+    const sent = http.to('/paystack/charge')[0]!;
+    expect(sent.json).toEqual(CHARGE);
+    expect(sent.headers.Authorization).toBeUndefined();
+  });
+
+  it.each([
+    [
+      {
+        kind: 'rejected',
+        status: 402,
+        temporary: false,
+        body: { status: 'failed', message: 'Declined', code: 'card_declined' },
+      },
+      'card_declined',
+      'Declined',
+    ],
+    [
+      { kind: 'timeout', temporary: true },
+      'network_error',
+      'The payment service could not be reached. Please try again.',
+    ],
+  ] as const)('rejects with message and code', async (reply, code, message) => {
+    http.when('/paystack/charge', reply);
+    await expect(new BrowserPaystack().chargeCard(CHARGE)).rejects.toMatchObject({ code, message });
+  });
+
+  it('the card form reports a status word per field and the verdict', () => {
+    expect(cardInputChangeOf({ number: '4084 0840 8408 4081', expiry: `12/${NEXT_YEAR}`, cvc: '408' })).toMatchObject({
+      valid: true,
+      status: { number: 'valid', expiry: 'valid', cvc: 'valid' },
+    });
+    expect(cardInputChangeOf({ number: '4084 0840', expiry: '13/99', cvc: '4' })).toMatchObject({
+      valid: false,
+      values: { number: '4084 0840', expiry: '13/99', cvc: '4' },
+      status: { number: 'incomplete', expiry: 'invalid', cvc: 'incomplete' },
+    });
+  });
+});
+
+describe('Flutterwave checkout', () => {
+  const options: FlutterwaveOptions = {
+    tx_ref: 'uid112610141830507',
+    authorization: 'FLWPUBK_TEST-00000000000000000000000000000000-X',
+    customer: { email: 'ada@example.test' },
+    amount: 75000,
+    currency: 'NGN',
+    payment_options: 'card',
+    meta: { userId: 'uid1', subscription: 'MONTHLY' },
+    customizations: { title: 'Kavo' },
+  };
+
+  function open() {
+    const onDone = vi.fn<(outcome: FlutterwaveOutcome) => void>();
+    render(<FlutterwaveCheckout options={options} onDone={onDone} />);
+    return onDone;
+  }
+
+  const typeCard = (number: string) => {
+    fireEvent.change(screen.getByLabelText('Card number'), { target: { value: number } });
+    fireEvent.change(screen.getByLabelText('Expiry date'), { target: { value: `12${NEXT_YEAR}` } });
+    fireEvent.change(screen.getByLabelText('CVC'), { target: { value: '123' } });
+  };
+
+  it('charges with the public key and ends in the redirect data', async () => {
+    http.replyOk('/flutterwave/charge', { status: 'successful', tx_ref: options.tx_ref, transaction_id: '1234567' });
+    const onDone = open();
+    expect(screen.getByText('Pay NGN 75000')).toBeTruthy();
+    typeCard('4242424242424242');
+    fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(onDone.mock.calls[0]![0]).toEqual({
+      kind: 'redirect',
+      data: { status: 'successful', tx_ref: options.tx_ref, transaction_id: '1234567' },
+    });
+    expect(http.to('/flutterwave/charge')[0]!.json).toMatchObject({
+      tx_ref: options.tx_ref,
+      authorization: options.authorization,
+      card: { number: '4242424242424242', exp_month: 12, cvc: '123' },
+    });
+  });
+
+  it('stays open with a message when the charge cannot be sent; Cancel aborts', async () => {
+    http.when('/flutterwave/charge', { kind: 'cannot-connect', temporary: true });
+    const onDone = open();
+    typeCard('4242424242424242');
+    fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(await screen.findByText('The payment service could not be reached. Please try again.')).toBeTruthy();
+    expect(onDone).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onDone).toHaveBeenCalledWith({ kind: 'abort' });
+  });
+
+  it('does not charge an incomplete card', () => {
+    open();
+    typeCard('4242');
+    fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(http.requests).toHaveLength(0);
+  });
+});
+
+describe('native billing', () => {
+  beforeEach(() => installBilling());
+
+  it('Buy records the purchase for the signed-in viewer and answers 2', async () => {
+    http.replyOk('/billing/purchase', { result: 2 });
+    const pending = platform('billing').navigateToNativeBilling(1, 'uid1', 'ada@example.test');
+    expect(alerts.open[0]!.message).toContain('Quarterly');
+    alerts.press('Buy');
+    await expect(pending).resolves.toBe(2);
+    const sent = http.to('/billing/purchase')[0]!;
+    expect(sent.json).toEqual({ planIndex: 1, userId: 'uid1', email: 'ada@example.test' });
+    expect(sent.headers.Authorization).toBe('Bearer viewer-token');
+  });
+
+  it('Cancel answers another number and buys nothing; a failed purchase rejects', async () => {
+    const cancelled = platform('billing').navigateToNativeBilling(0, 'uid1', 'ada@example.test');
+    alerts.press('Cancel');
+    await expect(cancelled).resolves.not.toBe(2);
+    expect(http.requests).toHaveLength(0);
+
+    http.when('/billing/purchase', { kind: 'server', status: 500, temporary: true });
+    const failed = platform('billing').navigateToNativeBilling(2, 'uid1', 'ada@example.test');
+    alerts.press('Buy');
+    await expect(failed).rejects.toMatchObject({ code: 'network_error' });
+  });
+});

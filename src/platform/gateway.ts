@@ -1,0 +1,39 @@
+// Requests to the payment gateways' stand-ins on local-backend ("/gateway/…"). A gateway is not
+// our backend: the viewer's ID token is never sent to it.
+import { settings } from '../state/settings';
+import { platform } from './registry';
+
+export const GATEWAY_BASE = `${settings.BACKEND_ORIGIN}/gateway`;
+
+export type GatewayAnswer = { ok: true; data: unknown } | { ok: false; code: string; message: string };
+
+export const GATEWAY_UNREACHABLE = 'The payment service could not be reached. Please try again.';
+
+function errorOf(body: unknown): { code: string; message: string } | null {
+  const record = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  const inner = (record.error && typeof record.error === 'object' ? record.error : record) as Record<string, unknown>;
+  const message =
+    typeof inner.message === 'string' ? inner.message : typeof record.error === 'string' ? record.error : '';
+  if (!message) return null;
+  return { code: typeof inner.code === 'string' ? inner.code : 'Failed', message };
+}
+
+export async function gatewayPost(
+  path: string,
+  json: unknown,
+  options: { withToken?: boolean } = {},
+): Promise<GatewayAnswer> {
+  const outcome = await platform('http').request({
+    base: GATEWAY_BASE,
+    path,
+    method: 'POST',
+    json,
+    withToken: options.withToken ?? false,
+  });
+  if (outcome.kind === 'ok') return { ok: true, data: outcome.data };
+  if (outcome.kind === 'rejected')
+    return { ok: false, ...(errorOf(outcome.body) ?? { code: 'Failed', message: 'The payment was refused.' }) };
+  if (outcome.kind === 'not-found')
+    return { ok: false, code: 'resource_missing', message: 'The payment was not found.' };
+  return { ok: false, code: 'network_error', message: GATEWAY_UNREACHABLE };
+}
