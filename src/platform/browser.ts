@@ -22,6 +22,10 @@ const INSTALLERS: Installer[] = [
   () => import('./share/browser'),
   () => import('./orientation/browser'),
   () => import('./appState/browser'),
+  () => import('./stripe/browser'),
+  () => import('./paystack/browser'),
+  () => import('./flutterwave/browser'),
+  () => import('./billing/browser'),
 ];
 
 let installing: Promise<void> | undefined;
