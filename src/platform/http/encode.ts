@@ -1,11 +1,15 @@
 import type { QueryValue } from './types';
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /**
  * The one query encoder: every byte outside ASCII letters, digits and "-" "_" "." "~" is
  * percent-encoded (UTF-8), so "+", "&", "=", "@", "'" and blanks reach the backend intact.
  */
 export function encodeQueryValue(value: QueryValue): string {
-  const text = typeof value === 'string' ? value : String(value);
+  // A lone surrogate (text cut inside an emoji) would make encodeURIComponent throw: send U+FFFD instead.
+  // A value missing from a record (null/undefined at run time) reads as "", never "undefined".
+  const text = (typeof value === 'string' ? value : String(value ?? '')).replace(LONE_SURROGATE, '\uFFFD');
   return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 

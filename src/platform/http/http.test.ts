@@ -14,6 +14,7 @@ describe('encodeQueryValue', () => {
     ["it's (new)!*", 'it%27s%20%28new%29%21%2A'],
     ['Ọmọ ñ 🎬', '%E1%BB%8Cm%E1%BB%8D%20%C3%B1%20%F0%9F%8E%AC'],
     ['a/b?c#d%', 'a%2Fb%3Fc%23d%25'],
+    ['cut \uD83C', 'cut%20%EF%BF%BD'],
     ['-_.~AZaz09', '-_.~AZaz09'],
     [true, 'true'],
     [false, 'false'],
@@ -23,6 +24,10 @@ describe('encodeQueryValue', () => {
     [0.1 + 0.2, '0.30000000000000004'],
   ] as const)('%j -> %s', (value, encoded) => {
     expect(encodeQueryValue(value)).toBe(encoded);
+  });
+
+  it('writes a value missing at run time as "", not "undefined"', () => {
+    expect([null, undefined].map((v) => encodeQueryValue(v as unknown as string))).toEqual(['', '']);
   });
 });
 
