@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RECEIVE_BANNER, RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
 import type { CatalogItem, CatalogSection } from '../../state/records';
+import { settings } from '../../state/settings';
 import { deferred, renderRoute, settle } from '../../../test/browseHarness';
 import HomeScreen from './HomeScreen';
 import { tileImage, tileKind } from './sections';
@@ -122,6 +123,37 @@ describe('Home tab', () => {
     expect(fakes.callables.callsOf('fetchAllData4')).toHaveLength(2);
     expect(screen.getByTestId('home-refreshing')).toBeTruthy();
     expect(device.messaging.calls.filter((c) => c === 'getToken')).toHaveLength(2);
+  });
+});
+
+describe('app links on Home', () => {
+  const viewer = { uid: 'u1', email: 'ada@example.test', displayName: null, phoneNumber: null, providerId: 'firebase' };
+  const link = (id: string) => `https://${settings.WEB_DOMAIN}/@newest=${id}@referalcode=ada`;
+
+  it('routes each link once, however often the tab is created again', async () => {
+    const { fakes, device, nav } = await renderRoute('HomeScreen', HomeScreen, {
+      prepare: (_s, f, d) => {
+        f.auth.setUser(viewer);
+        d.linking.initialURL = link('launch1');
+        f.callables.handle('fetchAllData4', () => new Promise(() => {}));
+        f.callables.reply('fetchCategoryAndMovie', [{ movie: [], categoryList: [] }]);
+      },
+    });
+    const fetched = () => fakes.callables.callsOf('fetchCategoryAndMovie');
+    expect(fetched()).toEqual([{ category: 'newest', vid: 'launch1' }]);
+
+    // The tab bar is built again: a new Home, the same app.
+    act(() => nav.reset({ index: 0, routes: [{ name: 'Opener' }] }));
+    await settle();
+    act(() => nav.navigate('HomeScreen'));
+    await settle();
+    act(() => device.linking.emit(link('later1')));
+    await settle();
+    expect(fetched()).toEqual([
+      { category: 'newest', vid: 'launch1' },
+      { category: 'newest', vid: 'later1' },
+    ]);
+    expect(device.linking.listenerCount).toBe(1);
   });
 });
 

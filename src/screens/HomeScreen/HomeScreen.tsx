@@ -11,7 +11,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { fetchAllData2 } from '../../actions/catalog';
+import { fetchAllData2, fetchMovieWIthID, setReferalCode } from '../../actions';
+import { useDeepLinkRouter } from '../../links/useDeepLinkRouter';
 import { platform } from '../../platform/registry';
 import { BANNER } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -186,6 +187,21 @@ export default function HomeScreen(): ReactElement {
   const adult = profile === 'adult';
   const sections = adult ? rows.adult : rows.kids;
   const banners = (adult ? adultBanner : kidsBanner) ?? [];
+
+  // Links that reach the running app and the launch link; one routing per link app-wide.
+  const setVideoProfile = useCallback(
+    ([category = '', id = '']: string[]) => {
+      if (category && id) void dispatch(fetchMovieWIthID(category, id));
+    },
+    [dispatch],
+  );
+  useDeepLinkRouter({
+    gate: 'signUp',
+    listenUrls: true,
+    routeLaunchLink: true,
+    setVideoProfile,
+    setReferalCode: (code) => dispatch(setReferalCode(code)),
+  });
 
   useEffect(() => {
     mounted.current = true;
