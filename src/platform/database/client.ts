@@ -5,11 +5,17 @@ import { DatabaseError, type Database } from './types';
 
 /**
  * Our REST client of the realtime database: `<db>/<path>.json`, with the viewer's ID token as
- * the "auth" query value (and the Authorization header) through the one HTTP helper.
+ * the "auth" query value, through the one HTTP helper. No bearer header: the database's REST
+ * protocol reads a bearer as an OAuth access token, which an ID token is not.
  */
 export function createDatabase(http: () => HttpClient, baseUrl: string): Database {
-  async function send(req: Omit<HttpRequest, 'base' | 'tokenQueryKey'>): Promise<unknown> {
-    const outcome: HttpOutcome = await http().request({ ...req, base: baseUrl, tokenQueryKey: 'auth' });
+  async function send(req: Omit<HttpRequest, 'base' | 'tokenQueryKey' | 'withToken'>): Promise<unknown> {
+    const outcome: HttpOutcome = await http().request({
+      ...req,
+      base: baseUrl,
+      tokenQueryKey: 'auth',
+      withToken: false,
+    });
     if (outcome.kind !== 'ok') throw new DatabaseError(outcome.kind, new HttpError(req.path, outcome).message);
     return outcome.data;
   }

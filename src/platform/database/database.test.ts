@@ -11,19 +11,16 @@ function setup(token: string | null = 'tok') {
 }
 
 describe('realtime database client', () => {
-  it('reads one node with the token as auth and as bearer; signed out sends neither', async () => {
+  it('reads one node with the token as the auth query value; signed out without it', async () => {
     const { http, db } = setup();
     http.replyOk('/Ads.json', { MONTHLY_AMOUNT: 1500 });
     await expect(db.get('Ads')).resolves.toEqual({ MONTHLY_AMOUNT: 1500 });
-    expect(http.requests[0]).toMatchObject({
-      method: 'GET',
-      url: `${DB}/Ads.json?auth=tok`,
-      headers: { Authorization: 'Bearer tok' },
-    });
+    expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${DB}/Ads.json?auth=tok` });
+    expect(http.requests[0]!.headers).toEqual({});
 
     const signedOut = setup(null);
     await expect(signedOut.db.get('Ads')).resolves.toBeNull();
-    expect(signedOut.http.requests[0]).toMatchObject({ url: `${DB}/Ads.json`, headers: {} });
+    expect(signedOut.http.requests[0]!.url).toBe(`${DB}/Ads.json`);
   });
 
   it('queries by child with JSON values, percent-encoded', async () => {
@@ -53,8 +50,8 @@ describe('realtime database client', () => {
       method: 'POST',
       url: `${DB}/likes.json?auth=tok`,
       json: { userid: 'u1', videoId: 'v1' },
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
     });
+    expect(http.requests[0]!.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
   });
 
   it.each(['', '/', 'likes/', '../x', 'a.json', 'a?x=1', 'a#b', 'a b', 'likes/$key', '.'])(
