@@ -1,0 +1,242 @@
+// The Firebase JS SDK itself, driven against local-backend: auth, callables and storage.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
+import { getFunctions, httpsCallable } from 'firebase/functions';
+import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
+import { call, start, type Running } from './support.ts';
+
+let srv: Running;
+let apps = 0;
+const opened: FirebaseApp[] = [];
+
+function firebase() {
+  const app = initializeApp(
+    { apiKey: 'test-api-key', projectId: 'kavo-local', appId: '1:0:web:0', storageBucket: 'kavo-local.appspot.com' },
+    `app${++apps}`,
+  );
+  opened.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, srv.origin, { disableWarnings: true });
+  return { app, auth };
+}
+
+before(async () => {
+  srv = await start();
+});
+after(async () => {
+  await Promise.all(opened.map((a) => deleteApp(a)));
+  await srv.stop();
+});
+
+describe('Firebase Auth SDK', () => {
+  test('sign-up, sign-out and sign-in give auth notices in order, to listeners in registration order', async () => {
+    const { auth } = firebase();
+    const notices: string[] = [];
+    onAuthStateChanged(auth, (u) => notices.push(`a:${u?.email ?? 'none'}`));
+    onAuthStateChanged(auth, (u) => notices.push(`b:${u?.email ?? 'none'}`));
+    await auth.authStateReady();
+    const up = await createUserWithEmailAndPassword(auth, 'Sdk.User@Example.test', 'secret123');
+    assert.equal(up.user.email, 'sdk.user@example.test');
+    assert.match(up.user.uid, /^[A-Za-z0-9]{28}$/);
+    await signOut(auth);
+    const inAgain = await signInWithEmailAndPassword(auth, 'sdk.user@example.test', 'secret123');
+    assert.equal(inAgain.user.uid, up.user.uid);
+    assert.deepEqual(notices, [
+      'a:none',
+      'b:none',
+      'a:sdk.user@example.test',
+      'b:sdk.user@example.test',
+      'a:none',
+      'b:none',
+      'a:sdk.user@example.test',
+      'b:sdk.user@example.test',
+    ]);
+    // A refreshed token is still accepted by the backend.
+    const fresh = await inAgain.user.getIdToken(true);
+    const r = await call(srv.origin, 'GET', '/rest/fetchusersubscription?', {
+      token: fresh,
+      query: [
+        ['userId', up.user.uid],
+        ['email', 'sdk.user@example.test'],
+      ],
+    });
+    assert.equal(r.status, 200);
+  });
+
+  test('errors carry the SDK codes the sign-in screens show', async () => {
+    const { auth } = firebase();
+    await createUserWithEmailAndPassword(auth, 'taken@example.test', 'secret123');
+    const cases: [() => Promise<unknown>, string][] = [
+      [() => createUserWithEmailAndPassword(auth, 'taken@example.test', 'secret123'), 'auth/email-already-in-use'],
+      [() => createUserWithEmailAndPassword(auth, 'weak@example.test', '123'), 'auth/weak-password'],
+      [() => signInWithEmailAndPassword(auth, 'taken@example.test', 'wrong-password'), 'auth/invalid-credential'],
+      [() => signInWithEmailAndPassword(auth, 'nobody@example.test', 'secret123'), 'auth/invalid-credential'],
+      [() => sendPasswordResetEmail(auth, 'nobody@example.test'), 'auth/user-not-found'],
+    ];
+    for (const [run, code] of cases) await assert.rejects(run, (e: { code?: string }) => e.code === code);
+  });
+
+  test('a password-reset e-mail lands in the outbox', async () => {
+    const { auth } = firebase();
+    await createUserWithEmailAndPassword(auth, 'forgot@example.test', 'secret123');
+    await sendPasswordResetEmail(auth, 'forgot@example.test');
+    const box = await call<{ messages: { to: string; kind: string; link: string }[] }>(
+      srv.origin,
+      'GET',
+      '/test/outbox',
+    );
+    const mail = box.body.messages.find((m) => m.to === 'forgot@example.test');
+    assert.equal(mail?.kind, 'PASSWORD_RESET');
+    assert.match(mail!.link, /oobCode=/);
+  });
+
+  test('Google and Facebook sign-in with test-identity credentials', async () => {
+    const { auth } = firebase();
+    const ids = await call<{ provider: string; identity: string }[]>(srv.origin, 'GET', '/idp/test-identities');
+    assert.ok(ids.body.some((i) => i.provider === 'google.com') && ids.body.some((i) => i.provider === 'facebook.com'));
+
+    const g = await call<{ idToken: string; accessToken: string }>(srv.origin, 'POST', '/idp/credential', {
+      body: { provider: 'google.com', identity: 'ada' },
+    });
+    const gr = await signInWithCredential(auth, GoogleAuthProvider.credential(g.body.idToken, g.body.accessToken));
+    assert.equal(gr.user.email, 'ada.google@example.test');
+    assert.equal(gr.providerId, 'google.com');
+    await signOut(auth);
+    // The same identity signs in to the same account.
+    const again = await signInWithCredential(auth, GoogleAuthProvider.credential(g.body.idToken));
+    assert.equal(again.user.uid, gr.user.uid);
+
+    const f = await call<{ accessToken: string }>(srv.origin, 'POST', '/idp/credential', {
+      body: { provider: 'facebook.com', identity: 'bayo' },
+    });
+    const fr = await signInWithCredential(auth, FacebookAuthProvider.credential(f.body.accessToken));
+    assert.equal(fr.user.email, 'bayo.facebook@example.test');
+
+    // A credential that local-backend did not sign, or one for the other provider, is refused.
+    const forged = g.body.idToken.replace(/\.[^.]+$/, '.AAAA');
+    await assert.rejects(() => signInWithCredential(auth, GoogleAuthProvider.credential(forged)));
+    await assert.rejects(() => signInWithCredential(auth, FacebookAuthProvider.credential(g.body.accessToken)));
+  });
+});
+
+describe('Functions SDK', () => {
+  test('callables round-trip with httpsCallable, with and without a signed-in viewer', async () => {
+    const { app, auth } = firebase();
+    const fns = getFunctions(app, `${srv.origin}/functions`);
+    const signedOut = await httpsCallable(fns, 'fetchSubscription')();
+    const [records] = signedOut.data as { paymentUserId: { isSubscribed: boolean } }[];
+    assert.equal(records!.paymentUserId.isSubscribed, false);
+
+    const cats = await httpsCallable(fns, 'fetchMoviesWithBanner2')({ category: 'latest' });
+    assert.deepEqual(
+      (cats.data as { id: string }[]).map((t) => t.id),
+      ['film1'],
+    );
+
+    await call(srv.origin, 'POST', '/test/viewers', {
+      body: { email: 'paid.sdk@example.test', password: 'secret123', subscribed: true },
+    });
+    await signInWithEmailAndPassword(auth, 'paid.sdk@example.test', 'secret123');
+    const signedIn = await httpsCallable(fns, 'fetchSubscription')();
+    const [mine] = signedIn.data as {
+      paymentUserId: { userId: string; isSubscribed: boolean };
+      paymentEmail: { email: string };
+    }[];
+    assert.equal(mine!.paymentUserId.userId, auth.currentUser!.uid);
+    assert.equal(mine!.paymentUserId.isSubscribed, true);
+    assert.equal(mine!.paymentEmail.email, 'paid.sdk@example.test');
+  });
+
+  test('callable failures reach the SDK as proper codes', async () => {
+    const { app } = firebase();
+    const fns = getFunctions(app, `${srv.origin}/functions`);
+    const code = async (p: Promise<unknown>) =>
+      p.then(
+        () => 'none',
+        (e: { code: string }) => e.code,
+      );
+    assert.equal(await code(httpsCallable(fns, 'noSuchFunction')()), 'functions/not-found');
+    assert.equal(
+      await code(httpsCallable(fns, 'fetchCategory2')({ category: 7, vid: 'NONE' })),
+      'functions/invalid-argument',
+    );
+    assert.equal(
+      await code(httpsCallable(fns, 'fetchCategoryAndMovie')({ category: 'newest', vid: 'missing' })),
+      'functions/not-found',
+    );
+    await call(srv.origin, 'POST', '/test/faults', { body: { route: 'fetchPecks', kind: 'status500' } });
+    assert.equal(await code(httpsCallable(fns, 'fetchPecks')()), 'functions/internal');
+    await call(srv.origin, 'POST', '/test/faults', { body: { route: 'fetchPecks', kind: 'malformed' } });
+    assert.equal(await code(httpsCallable(fns, 'fetchPecks')()), 'functions/internal');
+    // Faults are used up: the next call succeeds.
+    assert.equal(await code(httpsCallable(fns, 'fetchPecks')()), 'none');
+  });
+});
+
+describe('Storage SDK', () => {
+  async function signedInStorage(email: string) {
+    const { app, auth } = firebase();
+    await call(srv.origin, 'POST', '/test/viewers', { body: { email, password: 'secret123', subscribed: false } });
+    const { user } = await signInWithEmailAndPassword(auth, email, 'secret123');
+    const storage = getStorage(app);
+    connectStorageEmulator(storage, '127.0.0.1', Number(new URL(srv.origin).port));
+    return { storage, uid: user.uid };
+  }
+
+  async function upload(storage: ReturnType<typeof getStorage>, path: string, bytes: Uint8Array) {
+    const task = uploadBytesResumable(ref(storage, path), bytes, { contentType: 'image/jpeg' });
+    const progress: number[] = [];
+    task.on('state_changed', (s) => progress.push((s.bytesTransferred / s.totalBytes) * 100));
+    const done = await task;
+    return { progress, url: await getDownloadURL(done.ref) };
+  }
+
+  for (const [label, size] of [
+    ['a small photo goes up in one multipart request', 20_000],
+    ['a larger photo goes up resumably, in chunks', 700_000],
+  ] as const) {
+    test(`${label}, with progress and a working download address`, async () => {
+      const { storage, uid } = await signedInStorage(`photo${size}@example.test`);
+      const bytes = new Uint8Array(size).map((_, i) => (i * 31) % 251);
+      const { progress, url } = await upload(storage, `tovessastars/images/${uid}.jpg`, bytes);
+      assert.equal(progress.at(-1), 100);
+      if (size > 262_144)
+        assert.ok(progress.filter((p) => p < 100).length >= 1, `chunk progress: ${progress.join(',')}`);
+      assert.ok(
+        url.startsWith(
+          `${srv.origin}/v0/b/kavo-local.appspot.com/o/tovessastars%2Fimages%2F${uid}.jpg?alt=media&token=`,
+        ),
+        url,
+      );
+      const got = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      assert.deepEqual(got, bytes);
+      // The token is what opens it: a wrong one is refused.
+      assert.equal((await fetch(url.replace(/token=[^&]+/, 'token=wrong'))).status, 401);
+    });
+  }
+
+  test('the same path is overwritten, and another viewer’s path is refused', async () => {
+    const { storage, uid } = await signedInStorage('overwrite@example.test');
+    const first = await upload(storage, `tovessastars/images/${uid}.png`, new Uint8Array([1, 2, 3]));
+    const second = await upload(storage, `tovessastars/images/${uid}.png`, new Uint8Array([4, 5, 6, 7]));
+    assert.deepEqual(new Uint8Array(await (await fetch(second.url)).arrayBuffer()), new Uint8Array([4, 5, 6, 7]));
+    assert.notEqual(first.url, second.url);
+    await assert.rejects(
+      () => upload(storage, 'tovessastars/images/someoneElse.png', new Uint8Array([1])),
+      (e: { code?: string }) => e.code === 'storage/unauthorized',
+    );
+  });
+});
