@@ -3,4 +3,7 @@ export * from './makers';
 export * from './catalog';
 export * from './auth';
 export * from './subscriptions';
+export * from './passcode';
+export * from './viewReports';
+export * from './likes';
 export { idle, PRIMARY, SECONDARY, type Operation } from './core';

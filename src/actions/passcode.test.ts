@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ok } from '../platform/http/fake';
+import * as C from '../state/constants';
+import { idle } from './core';
+import { confirmKiddiesPasscode, createKiddiesPasscode, resetKiddiesPasscode } from './passcode';
+import { actionLayerFixture, type ActionLayerFixture } from './testkit';
+
+let f: ActionLayerFixture;
+beforeEach(() => {
+  f = actionLayerFixture();
+});
+
+const s = () => f.store.getState();
+
+describe('kids’ passcode', () => {
+  it('creates the passcode by POST, then stores the answer and "completed!"', async () => {
+    f.http.replyOk(C.CREATE_PASSCODE, [{ response: 'kiddies' }]);
+    await f.run(createKiddiesPasscode('u1', 'a+b@c.test', 'Ada & Co', '12 34', 'ignored'));
+    await idle();
+    const [req] = f.http.requests;
+    expect([req!.method, req!.url, req!.json]).toEqual([
+      'POST',
+      `${C.SERVER_URL}/createpasscode?userId=u1&email=a%2Bb%40c.test&username=Ada%20%26%20Co&passcode=12%2034`,
+      undefined,
+    ]);
+    expect(f.typesDispatched()).toEqual([C.RECEIVE_MOVIE_PROFILE, C.RECEIVE_AUTH_ERROR]);
+    expect(s().movie_profile.movie_profile).toBe('kiddies');
+    expect(s().autherror.authError).toEqual({ code: '', message: 'completed!', progress: false });
+    expect(f.crash.logs).toEqual(['PassCode Creation']);
+    expect(f.crash.userId).toBe('a+b@c.test');
+  });
+
+  it('checks the passcode by GET; "adult" returns to the adult catalog', async () => {
+    f.store.dispatch({ type: C.RECEIVE_MOVIE_PROFILE, payload: 'kiddies' });
+    f.http.replyOk(C.CREATE_PASSCODE, [{ response: 'adult' }]);
+    await f.run(confirmKiddiesPasscode('u1', '1234'));
+    await idle();
+    expect(f.http.requests[0]!.method).toBe('GET');
+    expect(f.http.requests[0]!.url).toBe(`${C.SERVER_URL}/createpasscode?userId=u1&passcode=1234`);
+    expect(s().movie_profile.movie_profile).toBe('adult');
+  });
+
+  it.each([
+    ['', 'POST'],
+    ['code-9', 'GET'],
+  ])('resets with code %j by %s, the os unchanged', async (code, method) => {
+    f.http.replyOk(C.RESET_PASSCODE, [{ response: 'kiddies' }]);
+    await f.run(resetKiddiesPasscode('u1', code, 'android', '4321'));
+    await idle();
+    expect(f.http.requests[0]!.method).toBe(method);
+    expect(f.http.requests[0]!.url).toBe(
+      `${C.SERVER_URL}/passcodereset?userId=u1&urlString=${code}&os=android&passcode=4321`,
+    );
+    expect(f.crash.logs).toEqual(['PassCode Reset']);
+  });
+
+  it('sends nothing without a user id, but still writes the breadcrumb', async () => {
+    await f.run(createKiddiesPasscode('', 'a@b.test', 'Ada', '1234'));
+    await idle();
+    expect(f.http.requests).toEqual([]);
+    expect(f.crash.logs).toEqual(['PassCode Creation']);
+  });
+
+  it.each([
+    ['a failed request', { kind: 'server', status: 500, temporary: true } as const],
+    ['a reply without element 0', ok([])],
+    ['a reply without a response text', ok([{}])],
+  ])('after %s both slices keep their values and the failure is recorded', async (_, outcome) => {
+    f.http.when(C.CREATE_PASSCODE, outcome);
+    const before = s();
+    await f.run(createKiddiesPasscode('u1', 'a@b.test', 'Ada', '1234'));
+    await idle();
+    expect(s().movie_profile).toBe(before.movie_profile);
+    expect(s().autherror).toBe(before.autherror);
+    expect(f.crash.errors).toHaveLength(1);
+  });
+});
