@@ -5,7 +5,7 @@ import { onSearch } from '../../actions/catalog';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { CatalogItem, CatalogSection } from '../../state/records';
 import { Header } from '../../widgets/Header';
-import { openTitle, reportFailure, type Navigator } from '../../widgets/openTitle';
+import { openTitle, reportFailure, type Navigator, type TitleRowProps } from '../../widgets/openTitle';
 import styles, { ROW_HEIGHT } from './styles';
 
 /** The titles of every section, one after another. */
@@ -14,13 +14,7 @@ export function resultTitles(sections: CatalogSection[] | undefined): CatalogIte
   return sections.flatMap((s) => (Array.isArray(s?.data) ? s.data : []));
 }
 
-const ListItem = memo(function ListItem({
-  item,
-  onPress,
-}: {
-  item: CatalogItem;
-  onPress: (item: CatalogItem) => void;
-}) {
+const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
   return (
     <Pressable
       style={styles.row}
