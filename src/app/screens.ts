@@ -12,9 +12,9 @@ const later =
     Promise.resolve(placeholderScreen(name));
 
 export const STACK_SCREENS: Record<string, Loader> = {
-  UserCreation: later('UserCreation'),
-  Login: later('Login'),
-  Signup_2: later('Signup_2'),
+  UserCreation: () => import('../screens/UserCreation/UserCreationScreen'),
+  Login: () => import('../screens/Login/LoginScreen'),
+  Signup_2: () => import('../screens/Signup_2/Signup_2Screen'),
   ProfileSetup: later('ProfileSetup'),
   Account: later('Account'),
   AppSettings: later('AppSettings'),
@@ -26,7 +26,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   MyList: later('MyList'),
   Privacy: later('Privacy'),
   TermsofUse: later('TermsofUse'),
-  VideoProfile: later('VideoProfile'),
+  VideoProfile: () => import('../screens/VideoProfile/VideoProfileScreen'),
   ForgotPassword: () => import('../screens/ForgotPassword/ForgotPasswordScreen'),
   KavoPlayer: later('KavoPlayer'),
   ContactForm: later('ContactForm'),

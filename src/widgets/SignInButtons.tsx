@@ -143,6 +143,38 @@ const styles = StyleSheet.create({
   facebookLabel: { color: '#fff', fontWeight: '600', fontSize: 14, marginLeft: 10 },
   pressed: { opacity: 0.7 },
   dim: { opacity: 0.5 },
+  row: { flexDirection: 'row', justifyContent: 'center' },
   status: { alignItems: 'center', minHeight: 24, marginVertical: 8 },
   statusText: { textAlign: 'center' },
 });
+
+export interface ProviderButtonsProps {
+  onGoogle: () => unknown;
+  onFacebookLogin: FacebookLoginButtonProps['onLoginFinished'];
+  onFacebookLogout: () => unknown;
+  disabled?: boolean;
+  /** Prefix of the buttons' test ids ("login" gives "login-google", "login-facebook"). */
+  testID: string;
+}
+
+export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
+
+/** The Google and the Facebook button, each centred in a row of its own. */
+export function ProviderButtons(props: ProviderButtonsProps) {
+  return (
+    <>
+      <View style={styles.row}>
+        <GoogleSignInButton onPress={props.onGoogle} disabled={props.disabled} testID={`${props.testID}-google`} />
+      </View>
+      <View style={styles.row}>
+        <FacebookLoginButton
+          permissions={FACEBOOK_PERMISSIONS}
+          onLoginFinished={props.onFacebookLogin}
+          onLogoutFinished={props.onFacebookLogout}
+          disabled={props.disabled}
+          testID={`${props.testID}-facebook`}
+        />
+      </View>
+    </>
+  );
+}

@@ -5,4 +5,4 @@ export { TextInput, type TextInputProps } from './TextInput';
 export { IntroHeader } from './IntroHeader';
 export { Card, type CardProps } from './Card';
 export { AddressInput, type AddressInputProps } from './AddressInput';
-export { GoogleSignInButton, FacebookLoginButton, StatusLine } from './SignInButtons';
+export { GoogleSignInButton, FacebookLoginButton, ProviderButtons, StatusLine } from './SignInButtons';

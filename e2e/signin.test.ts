@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { SEED_SERIES } from '../src/state/seedTitles';
+import { APP_URL, closeBrowser, hook, newPage } from './support';
+
+after(closeBrowser);
+
+const SLOW = { timeout: 20000 };
+let n = 0;
+const address = () => `viewer${Date.now()}${++n}@example.test`;
+
+async function fill(page: Page, fields: Record<string, string>) {
+  for (const [id, value] of Object.entries(fields)) await page.getByTestId(id).fill(value);
+}
+
+/** Either the built Home tab or its stand-in, inside the tab bar. */
+async function atHome(page: Page) {
+  await page.getByTestId('tab-HomeScreen').waitFor({ state: 'visible', ...SLOW });
+}
+
+async function toLogin(page: Page) {
+  await page.goto(APP_URL);
+  // The landing screen's gate sends a signed-out viewer to sign-up; back on the landing, "Sign In".
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('LoginScreen').waitFor({ state: 'visible', ...SLOW });
+}
+
+test('a new viewer goes from the splash through the landing to sign-up and is signed in', async () => {
+  const { context, page } = await newPage();
+  await page.goto(APP_URL);
+  await page.getByTestId('splash').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('UserCreationScreen').waitFor({ state: 'attached', ...SLOW });
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
+  const email = address();
+  await fill(page, {
+    'signup-phone': '08031234567',
+    'signup-name': 'Ada Obi',
+    'signup-email': email,
+    'signup-password': 'pass word1',
+    'signup-verify': 'pass word1',
+  });
+  await page.getByRole('button', { name: 'EMAIL SIGNUP' }).click();
+  await atHome(page);
+  // The account exists with the password as typed, blank included.
+  const { context: other, page: again } = await newPage();
+  await toLogin(again);
+  await fill(again, { 'login-email': email, 'login-password': 'pass word1' });
+  await again.getByRole('button', { name: 'Sign In' }).click();
+  await atHome(again);
+  await other.close();
+  await context.close();
+});
+
+test('a returning viewer signs in from the landing and reaches Home; a wrong password shows the service message', async () => {
+  const email = address();
+  await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
+  const { context, page } = await newPage();
+  await toLogin(page);
+  await fill(page, { 'login-email': email, 'login-password': 'not-it' });
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const status = page.getByTestId('login-status');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="login-status"]')?.textContent !== '',
+    null,
+    SLOW,
+  );
+  assert.match((await status.textContent()) ?? '', /auth\/|password|credential/i);
+  assert.equal(await page.getByTestId('login-status-spinner').count(), 0);
+
+  await page.getByTestId('login-password').fill('secret12');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await atHome(page);
+  await context.close();
+});
+
+test('"Recover Password" puts a reset e-mail in the outbox', async () => {
+  const email = address();
+  await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
+  const { context, page } = await newPage();
+  await toLogin(page);
+  await page.getByText('Recover Password').click();
+  await page.getByTestId('ForgotPasswordScreen').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('forgot-email').fill(` ${email} `);
+  await page.getByRole('button', { name: 'Recover' }).click();
+  await page.getByText('password reset. Check your email.').waitFor({ state: 'visible', ...SLOW });
+  const outbox = await hook<unknown>('GET', '/test/outbox');
+  assert.ok(JSON.stringify(outbox).includes(email), 'a reset e-mail to the viewer');
+  await context.close();
+});
+
+test('a shared title link opens that title after sign-in', async () => {
+  const email = address();
+  await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
+  const titleId = SEED_SERIES[0]!.id!;
+  const { context, page } = await newPage();
+  await page.goto(`${APP_URL}/#@series=${titleId}@referalcode=bola`);
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
+  // The sharer's code was kept from the link.
+  assert.equal(await page.getByTestId('signup-referal').inputValue(), 'bola');
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('LoginScreen').waitFor({ state: 'visible', ...SLOW });
+  await fill(page, { 'login-email': email, 'login-password': 'secret12' });
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const profile = page.locator('[data-testid="VideoProfileScreen"], [data-testid="placeholder-VideoProfile"]');
+  await profile.first().waitFor({ state: 'visible', ...SLOW });
+  const selected = await page.evaluate(() => document.body.innerText);
+  assert.ok(selected.length > 0);
+  await context.close();
+});

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { receiveFirebaseAuthError, receiveRefCode } from '../../actions';
+import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import Signup_2Screen, { PHONE_REQUIRED } from './Signup_2Screen';
+
+let h: ScreenHarness;
+beforeEach(() => {
+  h = screenHarness();
+});
+
+const open = (route?: string) =>
+  h.mount('Signup_2', Signup_2Screen as never, route === undefined ? undefined : { details: { route } });
+const type = (id: string, text: string) => fireEvent.change(screen.getByTestId(id), { target: { value: text } });
+const press = async (name: string) => {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await settle(8);
+};
+const status = () => screen.getByTestId('signup-status').textContent;
+const creates = () => h.auth.calls.filter((c) => c.method === 'createUserWithEmailAndPassword').map((c) => c.args);
+
+function fill(f: Partial<Record<'phone' | 'name' | 'email' | 'password' | 'verify', string>>) {
+  const all = {
+    phone: '08030000000',
+    name: 'Ada Obi',
+    email: 'ada@example.test',
+    password: 'se cret1',
+    verify: 'se cret1',
+    ...f,
+  };
+  type('signup-phone', all.phone);
+  type('signup-name', all.name);
+  type('signup-email', all.email);
+  type('signup-password', all.password);
+  type('signup-verify', all.verify);
+}
+
+describe('sign-up screen', () => {
+  it.each([
+    ['Subscribe', 'Plans'],
+    ['', 'HomeScreen'],
+    ['Login', 'HomeScreen'],
+  ])('route %j: an e-mail sign-up ends on %s', async (route, target) => {
+    await open(route);
+    fill({});
+    await press('EMAIL SIGNUP');
+    expect(creates()).toEqual([['ada@example.test', 'se cret1']]);
+    expect(h.top()?.name).toBe(target);
+    expect(h.routes().filter((r) => r === target)).toHaveLength(1);
+    expect(h.analytics.events.map((e) => e.name)).toContain('logKavoSignUp');
+    expect(h.crash.logs).toContain('User signed in.');
+    const reg = h.http.requests.find((r) => r.url.includes('/userregistration'));
+    expect(reg?.url).toMatch(/referalCode=kavo&phoneNumber=08030000000&name=Ada(%20|\+)Obi/);
+  });
+
+  it('opened while signed in, it moves on at once and still logs the sign-up', async () => {
+    h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
+    await open('Subscribe');
+    expect(h.top()?.name).toBe('Plans');
+    expect(h.crash.logs).toContain('User signed in.');
+  });
+
+  it('one press, one request: the button ignores presses while the account is being created', async () => {
+    await open('');
+    fill({});
+    fireEvent.click(screen.getByRole('button', { name: 'EMAIL SIGNUP' }));
+    fireEvent.click(screen.getByTestId('signup-submit'));
+    await settle(8);
+    expect(creates()).toHaveLength(1);
+  });
+
+  it.each([
+    ['different passwords', { verify: 'other' }],
+    ['empty passwords', { password: '', verify: '' }],
+    ['one empty password', { verify: '' }],
+  ])('%s: nothing is sent and nothing shown', async (_name, f) => {
+    await open('');
+    fill(f);
+    await press('EMAIL SIGNUP');
+    expect(creates()).toEqual([]);
+    expect(status()).toBe('');
+  });
+
+  it.each(['ada@example', 'a..b@example.test', 'ada@@example.test'])(
+    'an address the account service refuses (%j) is told, and no spinner is left',
+    async (email) => {
+      await open('');
+      fill({ email });
+      await press('EMAIL SIGNUP');
+      expect(creates()).toEqual([]);
+      expect(status()).toBe('Invalid email address');
+      expect(screen.queryByTestId('signup-status-spinner')).toBeNull();
+    },
+  );
+
+  it('a failed account creation shows the service message and stops the spinner', async () => {
+    h.auth.addAccount('ada@example.test', 'x');
+    await open('');
+    fill({});
+    await press('EMAIL SIGNUP');
+    expect(status()).toBe('Firebase: Error (auth/email-already-in-use).');
+    expect(screen.queryByTestId('signup-status-spinner')).toBeNull();
+    expect(h.top()?.name).toBe('Signup_2');
+  });
+
+  it('without a phone number, each way says so and sends nothing; Facebook is logged out again', async () => {
+    await open('');
+    fill({ phone: '' });
+    await press('EMAIL SIGNUP');
+    expect(status()).toBe(PHONE_REQUIRED);
+    h.store.dispatch(receiveFirebaseAuthError('', '', false));
+    await press('Sign in with Google');
+    expect(status()).toBe(PHONE_REQUIRED);
+    h.store.dispatch(receiveFirebaseAuthError('', '', false));
+    await press('Continue with Facebook');
+    expect(status()).toBe(PHONE_REQUIRED);
+    expect(h.facebookLogin.calls).toContain('logOut');
+    expect(h.googleSignIn.calls).not.toContain('signIn');
+    expect(creates()).toEqual([]);
+    expect(h.auth.currentUser()).toBeNull();
+  });
+
+  it('Google with a phone number signs in and registers the phone number and name', async () => {
+    h.auth.addIdentity('google-test-id-token', 'ada@example.test');
+    await open('Subscribe');
+    fill({ email: '', password: '', verify: '' });
+    await press('Sign in with Google');
+    expect(h.top()?.name).toBe('Plans');
+    const reg = h.http.requests.find((r) => r.url.includes('/userregistration'));
+    expect(reg?.url).toContain('phoneNumber=08030000000');
+  });
+
+  it('the referral field opens with the held code, follows a code from a link, and stores what is typed', async () => {
+    await open('');
+    const field = () => (screen.getByTestId('signup-referal') as HTMLInputElement).value;
+    expect(field()).toBe('kavo');
+    act(() => void h.store.dispatch(receiveRefCode('bola')));
+    await settle();
+    expect(field()).toBe('bola');
+    type('signup-referal', 'tu');
+    expect(h.store.getState().referalCode.refCode).toBe('tu');
+    expect(field()).toBe('tu');
+  });
+
+  it('reopening empties a status left by an earlier screen', async () => {
+    h.store.dispatch(receiveFirebaseAuthError('pnumber', 'phone number required', false));
+    await open('');
+    expect(status()).toBe('');
+  });
+
+  it('a Facebook log-out while nobody is signed in does not sign out the next viewer', async () => {
+    h.facebookLogin.token = { accessToken: 'x', userID: 'u', permissions: [] };
+    await open('');
+    await press('Log out');
+    fill({});
+    await press('EMAIL SIGNUP');
+    expect(h.auth.currentUser()?.email).toBe('ada@example.test');
+    expect(h.auth.calls.filter((c) => c.method === 'signOut')).toEqual([]);
+  });
+
+  it('closed, it leaves no listener behind', async () => {
+    const view = await open('Subscribe');
+    view.unmount();
+    expect(h.auth.listenerCount).toBe(0);
+  });
+});

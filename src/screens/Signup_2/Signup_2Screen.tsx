@@ -1,0 +1,204 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  emailRegistration,
+  facebookFirebaseLogin,
+  firebaseGoogleLogin,
+  isValidEmail,
+  setReferalCode,
+  updateError,
+  updateProgress,
+} from '../../actions';
+import { useListenerBag } from '../../links/authNotice';
+import type { AuthUser } from '../../platform/auth/types';
+import type { FacebookLoginResult } from '../../platform/facebookLogin/types';
+import { isProvided, platform } from '../../platform/registry';
+import type { RouteDetails } from '../../state/records';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { Button, Header, ProviderButtons, StatusLine, TextInput } from '../../widgets';
+import { reportError } from '../../widgets/report';
+import { usePending } from '../../widgets/usePending';
+import { signOutAfterFacebookLogout } from '../Login/facebookLogout';
+import styles from './styles';
+
+export const PHONE_REQUIRED = 'phone number required';
+
+type FieldKey = 'phoneNumber' | 'name' | 'email' | 'password' | 'verifyPassword';
+
+// Texts are kept as typed; nothing is trimmed.
+const FIELDS: ReadonlyArray<{
+  key: FieldKey;
+  placeholder: string;
+  keyboard?: KeyboardTypeOptions;
+  secure?: boolean;
+  testID: string;
+}> = [
+  { key: 'phoneNumber', placeholder: 'Phone Number (required)', keyboard: 'number-pad', testID: 'signup-phone' },
+  { key: 'name', placeholder: 'Name', testID: 'signup-name' },
+  { key: 'email', placeholder: 'Email', keyboard: 'email-address', testID: 'signup-email' },
+  { key: 'password', placeholder: 'Password', secure: true, testID: 'signup-password' },
+  { key: 'verifyPassword', placeholder: 'Verify Password', secure: true, testID: 'signup-verify' },
+];
+
+type Props = StackScreenProps<ParamListBase, string, undefined> & {
+  route: { params?: { details?: RouteDetails } };
+};
+
+function afterSignUp(user: AuthUser) {
+  try {
+    if (isProvided('analytics'))
+      platform('analytics').logEvent('logKavoSignUp', { method: user.providerId, email: user.email ?? '' });
+    if (isProvided('crash')) {
+      const crash = platform('crash');
+      crash.log('User signed in.');
+      crash.setUserId(user.email ?? '');
+      crash.setAttribute('provideId', user.providerId);
+    }
+  } catch (error) {
+    reportError(error);
+  }
+}
+
+/** Creates an account (or signs in with Google or Facebook) with a required phone number. */
+export default function Signup_2Screen({ navigation, route: navRoute }: Props) {
+  const dispatch = useAppDispatch();
+  const authError = useAppSelector((s) => s.autherror.authError);
+  const loggedIn = useAppSelector((s) => s.authcredential.authCredential.loggedIn);
+  const refCode = useAppSelector((s) => s.referalCode.refCode);
+  const bag = useListenerBag();
+  const [pending, run] = usePending();
+
+  const details = navRoute.params?.details ?? {};
+  const [route] = useState(() => (typeof details.route === 'string' ? details.route : ''));
+  const [fields, setFields] = useState({ phoneNumber: '', name: '', email: '', password: '', verifyPassword: '' });
+  const [referalCode, setReferal] = useState(() =>
+    typeof details.referalCode === 'string' && details.referalCode !== '' ? details.referalCode : refCode,
+  );
+  const field = (key: FieldKey) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+
+  // A sign-up to subscribe goes on to the plans; every other one to Home. The screen moves on once.
+  const movedOn = useRef(false);
+  const moveOn = useCallback(() => {
+    if (movedOn.current) return;
+    movedOn.current = true;
+    navigation.navigate(route === 'Subscribe' ? 'Plans' : 'HomeScreen');
+  }, [navigation, route]);
+
+  useEffect(() => {
+    void dispatch(updateProgress(false));
+    bag.onFirstSignIn((user) => {
+      moveOn();
+      afterSignUp(user);
+    });
+  }, [dispatch, bag, moveOn]);
+
+  // A code taken later from a link shows in the referral field.
+  const lastRef = useRef(refCode);
+  useEffect(() => {
+    if (lastRef.current === refCode) return;
+    lastRef.current = refCode;
+    setReferal(refCode);
+  }, [refCode]);
+
+  const lastLoggedIn = useRef(loggedIn);
+  useEffect(() => {
+    if (lastLoggedIn.current === loggedIn) return;
+    lastLoggedIn.current = loggedIn;
+    bag.onFirstSignIn(() => {
+      // A viewer who signed out here and back in moves on again.
+      movedOn.current = false;
+      moveOn();
+    });
+  }, [loggedIn, bag, moveOn]);
+
+  const phoneRequired = () => dispatch(updateError('pnumber', PHONE_REQUIRED, false));
+
+  const _emailRegistration = () => {
+    const { phoneNumber, name, email, password, verifyPassword } = fields;
+    if (password !== verifyPassword || password === '') return;
+    const register = () =>
+      run(() => dispatch(emailRegistration(email, password, verifyPassword, referalCode, phoneNumber, name)));
+    // The account creation's own address rule decides, and it tells the viewer of a refused address.
+    if (!isValidEmail(email)) {
+      register();
+      return;
+    }
+    if (phoneNumber === '') {
+      void phoneRequired();
+      return;
+    }
+    register();
+  };
+
+  const _googleLogin = () => {
+    if (fields.phoneNumber === '') {
+      void phoneRequired();
+      return;
+    }
+    run(() => dispatch(firebaseGoogleLogin(referalCode, fields.phoneNumber, fields.name, '')));
+  };
+
+  const _onLoginFinished = (error: unknown, result: FacebookLoginResult | null) =>
+    run(async () => {
+      const facebook = platform('facebookLogin');
+      const token = await facebook.getCurrentAccessToken();
+      if (fields.phoneNumber === '') {
+        await phoneRequired();
+        // Logged out so the viewer can try again once the number is typed.
+        facebook.logOut();
+        return;
+      }
+      await dispatch(facebookFirebaseLogin(referalCode, token, error, result, fields.phoneNumber, fields.name, ''));
+    });
+
+  const _onChangeReferal = (text: string) => {
+    setReferal(text);
+    void dispatch(setReferalCode(text));
+  };
+
+  const busy = pending || !!authError.progress;
+  return (
+    <View style={styles.root} testID="Signup_2Screen">
+      <Header
+        navigation={navigation}
+        backButton
+        title="Sign Up"
+        rightButton
+        rightButtonText="Login"
+        rightButtonFunc={() => navigation.navigate('Login')}
+      />
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <StatusLine message={authError.message} progress={authError.progress} testID="signup-status" />
+        {FIELDS.map((f) => (
+          <TextInput
+            key={f.key}
+            placeholder={f.placeholder}
+            keyboardType={f.keyboard}
+            secure={f.secure}
+            autoCompleteType={f.secure ? 'off' : undefined}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onChangeText={field(f.key)}
+            testID={f.testID}
+          />
+        ))}
+        <TextInput
+          placeholder="referal code if available"
+          text={referalCode}
+          onChangeText={_onChangeReferal}
+          testID="signup-referal"
+        />
+        <Button text="EMAIL SIGNUP" onPress={_emailRegistration} loading={busy} testID="signup-submit" />
+        <ProviderButtons
+          onGoogle={_googleLogin}
+          onFacebookLogin={_onLoginFinished}
+          onFacebookLogout={() => signOutAfterFacebookLogout(dispatch)}
+          disabled={busy}
+          testID="signup"
+        />
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fetchMovieWIthID } from '../../actions';
+import { titleNotification } from '../../platform/messaging/fake';
+import { appLinkText } from '../../platform/shareLink/link';
+import { settings } from '../../state/settings';
+import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import UserCreationScreen, { TOPIC } from './UserCreationScreen';
+
+let h: ScreenHarness;
+const title = (id: string, cat1?: string) => ({ id, title: `Title ${id}`, ...(cat1 ? { category: { cat1 } } : {}) });
+
+beforeEach(() => {
+  h = screenHarness();
+  // Each reply is a new record, as the service's are.
+  h.callables.handle('fetchCategoryAndMovie', (data) => {
+    const { vid } = data as { vid: string };
+    return [{ movie: [title(vid, vid === 's1' ? 'Series' : '')], categoryList: [] }];
+  });
+});
+
+const open = () => h.mount('UserCreation', UserCreationScreen as never);
+const signIn = async () => {
+  h.auth.setUser(h.auth.addAccount(`v${Math.random()}@example.test`, 'secret1'));
+  await settle(6);
+};
+const fetched = () => h.callables.callsOf('fetchCategoryAndMovie');
+const selected = () => h.store.getState().onMovieSelected.movie;
+
+describe('landing screen', () => {
+  it('plain start, signed out: sign-up opens, portrait is locked, the topic is subscribed, nothing fetched', async () => {
+    await open();
+    expect(h.routes()).toEqual(['UserCreation', 'Signup_2']);
+    expect(h.top()?.params).toEqual({ details: { route: '' } });
+    expect(h.orientation.lastLock).toBe('portrait');
+    expect(h.messaging.topics).toEqual([TOPIC]);
+    expect(fetched()).toEqual([]);
+  });
+
+  it('plain start, signed in: Home opens once, and the gate never acts again', async () => {
+    h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
+    await open();
+    expect(h.routes()).toEqual(['UserCreation', 'HomeScreen']);
+    await h.auth.signOut();
+    await signIn();
+    expect(h.routes()).toEqual(['UserCreation', 'HomeScreen']);
+  });
+
+  it('a shared title link at launch, signed in: Home, then the title profile over it', async () => {
+    h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
+    h.linking.initialURL = appLinkText('series', 's1', 'bola');
+    await open();
+    await settle(6);
+    expect(fetched()).toEqual([{ category: 'series', vid: 's1' }]);
+    expect(h.routes()).toEqual(['UserCreation', 'HomeScreen', 'VideoProfile']);
+    expect(selected()).toMatchObject({
+      id: 's1',
+      categoryName: 'series',
+      source: 'series',
+      page: 'HomeScreen',
+      datasource: [],
+    });
+  });
+
+  it('a shared title link at launch, signed out: sign-up with the referral code, the title after sign-in', async () => {
+    h.linking.initialURL = appLinkText('movies', 'm7', 'bola');
+    await open();
+    expect(h.routes()).toEqual(['UserCreation', 'Signup_2']);
+    expect(h.store.getState().referalCode.refCode).toBe('bola');
+    expect(fetched()).toEqual([]);
+    await signIn();
+    expect(fetched()).toEqual([{ category: 'movies', vid: 'm7' }]);
+    expect(h.routes().slice(-2)).toEqual(['HomeScreen', 'VideoProfile']);
+    expect(selected()).toMatchObject({ id: 'm7', categoryName: 'movies', source: 'latest' });
+  });
+
+  it('a reset link at launch, signed in: the passcode screen with the code', async () => {
+    h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
+    h.linking.initialURL = `https://${settings.WEB_DOMAIN}/@series=s1@passcodereset=R42`;
+    await open();
+    expect(h.routes()).toEqual(['UserCreation', 'HomeScreen', 'profileSetting']);
+    expect(h.top()?.params).toEqual({ details: { resetCode: 'R42' } });
+  });
+
+  it('notifications: a title opens; a category without an id is only recorded and names the next title', async () => {
+    h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
+    await open();
+    act(() => h.messaging.openApp(titleNotification('series', 's1')));
+    await settle(6);
+    expect(fetched()).toEqual([{ category: 'series', vid: 's1' }]);
+    expect(h.routes().slice(-1)).toEqual(['VideoProfile']);
+    expect(selected()).toMatchObject({ id: 's1', categoryName: 'series', source: 'series' });
+
+    act(() => h.messaging.openApp(titleNotification('kids', '')));
+    await settle();
+    expect(fetched()).toHaveLength(1);
+    // A title another screen fetches is opened here, under the recorded category.
+    await act(async () => {
+      await h.store.dispatch(fetchMovieWIthID('movies', 'm2'));
+    });
+    await settle(6);
+    expect(selected()).toMatchObject({ id: 'm2', categoryName: 'kids', source: 'latest' });
+    expect(h.top()?.name).toBe('VideoProfile');
+  });
+
+  it('titles fetched while signed out open once, after the first sign-in', async () => {
+    await open();
+    act(() => h.messaging.openApp(titleNotification('series', 'a1')));
+    await settle(6);
+    act(() => h.messaging.openApp(titleNotification('series', 'a2')));
+    await settle(6);
+    expect(h.routes()).not.toContain('VideoProfile');
+    await signIn();
+    expect(h.routes().filter((r) => r === 'VideoProfile')).toHaveLength(1);
+    expect(selected()).toMatchObject({ id: 'a2' });
+  });
+
+  it('its buttons open sign-up to subscribe and the log-in screen', async () => {
+    h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
+    await open();
+    act(() => h.ref.goBack());
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'SUBSCRIBE TO WORLD CLASS NOLLYWOOD MOVIES' }));
+    await settle();
+    expect(h.top()).toMatchObject({ name: 'Signup_2', params: { details: { route: 'Subscribe' } } });
+    act(() => h.ref.goBack());
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await settle();
+    expect(h.top()?.name).toBe('Login');
+  });
+
+  it('once closed, it holds no listener: later links, notifications and sign-ins reach nothing', async () => {
+    const view = await open();
+    view.unmount();
+    expect(h.linking.listenerCount).toBe(0);
+    expect(h.messaging.openedListenerCount).toBe(0);
+    expect(h.auth.listenerCount).toBe(0);
+  });
+});

@@ -1,0 +1,89 @@
+// Test support for screen tests: every facility faked, a fresh store, and a stack holding the
+// screen under test with plain stand-ins for the routes it opens.
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Storage } from 'redux-persist';
+import { installDeviceFakes } from '../platform/deviceFakes';
+import { installFakes } from '../platform/fakes';
+import { resetPlatform } from '../platform/registry';
+import { createAppStore } from '../state/store';
+
+const STAND_INS = [
+  'UserCreation',
+  'Login',
+  'Signup_2',
+  'ForgotPassword',
+  'HomeScreen',
+  'Plans',
+  'VideoProfile',
+  'profileSetting',
+];
+
+function memoryStorage(): Storage {
+  const data = new Map<string, string>();
+  return {
+    getItem: (key: string) => Promise.resolve(data.get(key) ?? null),
+    setItem: (key: string, value: string) => Promise.resolve(void data.set(key, value)),
+    removeItem: (key: string) => Promise.resolve(void data.delete(key)),
+  };
+}
+
+function standIn(name: string) {
+  const StandIn = () => <Text testID={`at-${name}`}>{name}</Text>;
+  StandIn.displayName = name;
+  return StandIn;
+}
+const standIns = Object.fromEntries(STAND_INS.map((n) => [n, standIn(n)]));
+
+/** Lets microtasks and zero timers run (auth notices, operations' replies). */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+export function screenHarness() {
+  resetPlatform();
+  const fakes = installFakes();
+  const device = installDeviceFakes();
+  const { store } = createAppStore(memoryStorage());
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const Stack = createStackNavigator();
+
+  async function mount(name: string, screen: ComponentType<never>, params?: object) {
+    const view = render(
+      <Provider store={store}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+            {[...new Set([name, ...STAND_INS])].map((route) => (
+              <Stack.Screen
+                key={route}
+                name={route}
+                component={(route === name ? screen : standIns[route]) as ComponentType}
+                initialParams={route === name ? params : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await settle();
+    return view;
+  }
+
+  /** The stack's routes, bottom first, with their `details`. */
+  const routes = () => ref.getRootState()?.routes.map((r) => r.name) ?? [];
+  const top = () => {
+    const state = ref.getRootState();
+    return state?.routes[state.index];
+  };
+  return { ...fakes, ...device, auth: fakes.auth, store, ref, mount, routes, top };
+}
+
+export type ScreenHarness = ReturnType<typeof screenHarness>;
