@@ -1,0 +1,5 @@
+import type { SelectedMovie } from '../../state/records';
+
+export function DownloadButtons(_props: { movie: SelectedMovie }) {
+  return null;
+}

@@ -1,0 +1,342 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Image, Pressable, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { fetchCategory, onMovieSelected } from '../../actions/catalog';
+import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
+import { installGlobalErrorHandler } from '../../app/GlobalErrorHandler';
+import { platform } from '../../platform/registry';
+import { appLinkReferrer, shareLinkRequest } from '../../platform/shareLink/link';
+import { VideoView } from '../../platform/video/VideoView';
+import { SOURCE_LIKES, VP } from '../../state/constants';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { text, type AdsRecord, type CatalogItem, type CatalogSection, type SelectedMovie } from '../../state/records';
+import type { RootState } from '../../state/store';
+import { Button } from '../../widgets/Button';
+import { Header, type HeaderNavigation } from '../../widgets/Header';
+import { Icon } from '../../widgets/Icon';
+import { SELECTED_COLOR } from '../../widgets/layout';
+import { reportFailure, type TitleRowProps } from '../../widgets/openTitle';
+import { reportError } from '../../widgets/report';
+import { DownloadButtons } from './DownloadButtons';
+import styles, { ICON_SIZE, PLAY_ICON_SIZE, RELATED_ROW_HEIGHT, WATCH_CONTAINER_HEIGHT } from './styles';
+import { subscribedIn } from './SubscriptionGate';
+import { NO_TITLE, pickRelated, relatedRequest, takeOver, type ProfileRecord, type ShownTitle } from './title';
+
+installGlobalErrorHandler();
+
+type ProfileNavigation = HeaderNavigation & {
+  navigate(route: string, params?: object): void;
+  replace(route: string, params?: object): void;
+  addListener(event: 'blur', cb: () => void): () => void;
+};
+
+const LIKED_COLOR = '#FF0000';
+const UNLIKED_COLOR = '#fff';
+
+const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
+  return (
+    <Pressable style={styles.row} onPress={() => onPress(item)} testID={`related-${item.id ?? ''}`} role="button">
+      <Image source={{ uri: item.thumbnailUrl3 ?? '' }} style={styles.rowImage} />
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {item.title ?? ''}
+        </Text>
+        <Text style={styles.rowMeta}>{text(item.duration)}m</Text>
+        <Text style={styles.rowMeta} numberOfLines={3}>
+          {item.desc ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The record the player and the download buttons read of the shown title. */
+function asSelected(t: ShownTitle, datasource: CatalogItem[]): SelectedMovie {
+  return {
+    ...t.details,
+    id: t.id,
+    vid: t.videoId,
+    title: t.title,
+    desc: t.desc,
+    abs: t.abs,
+    uri: t.uri,
+    uri_s: t.uri_s,
+    uri_l: t.uri_l,
+    videoUri: t.videoUri,
+    trailerUrl: t.trailerUri,
+    imageUri: t.thumbnailUri,
+    size: t.size,
+    downloadStatus: t.downloadStatus,
+    categoryName: t.categoryName,
+    source: t.source,
+    datasource,
+    page: t.page,
+  };
+}
+
+export default function VideoProfileScreen(): ReactElement {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const navigation = useNavigation() as unknown as ProfileNavigation;
+  const reply = useAppSelector((s) => s.allmovies.movies) as CatalogSection[];
+  const likes = useAppSelector((s) => s.likescount);
+  const ads = useAppSelector((s) => s.ads.Ads) as AdsRecord | undefined;
+
+  const [shown, setShown] = useState<ShownTitle>(NO_TITLE);
+  const [datasource, setDatasource] = useState<CatalogItem[]>([]);
+  // The category reply drawn as the related list: only replies that came while this title is shown.
+  const [drawnReply, setDrawnReply] = useState<CatalogSection[] | null>(null);
+  const [paused, setPaused] = useState(false);
+  const [likeColor, setLikeColor] = useState(UNLIKED_COLOR);
+  const [more, setMore] = useState(false);
+  const [viewer, setViewer] = useState({ userId: '', email: '' });
+  const [trailerRun, setTrailerRun] = useState(0);
+
+  const mounted = useRef(true);
+  const latest = useRef({ shown, datasource, likes, ads });
+  latest.current = { shown, datasource, likes, ads };
+  // The count in the store stands for the shown title only once it arrived after the title's request.
+  const [likesMark, setLikesMark] = useState(likes);
+
+  const apply = useCallback((next: ShownTitle) => {
+    setLikesMark(latest.current.likes);
+    latest.current.shown = next;
+    setShown(next);
+    setPaused(false);
+    setLikeColor(UNLIKED_COLOR);
+    setTrailerRun((n) => n + 1);
+  }, []);
+
+  const requestLikes = useCallback(
+    (id: string) => {
+      void dispatch(setMovieLikesCount(SOURCE_LIKES, id));
+      setLikesMark(store.getState().likescount);
+    },
+    [dispatch, store],
+  );
+
+  const setContent = useCallback(
+    (source: string, vid: string) => {
+      const [category, id] = relatedRequest(source, vid, latest.current.ads?.source);
+      void dispatch(fetchCategory(category, id));
+    },
+    [dispatch],
+  );
+
+  // Arrival: the stored selection is taken over once, with the related-list fetch.
+  useEffect(() => {
+    mounted.current = true;
+    reportFailure(() => {
+      platform('orientation').lockToPortrait();
+      const record = store.getState().onMovieSelected.movie as ProfileRecord;
+      const next = takeOver(record, NO_TITLE);
+      apply(next);
+      setContent(next.source, text(record?.vid));
+    });
+    let removeAuth: (() => void) | undefined;
+    reportFailure(() => {
+      let heard = false;
+      removeAuth = platform('auth').onAuthStateChanged((user) => {
+        if (heard || !user || !mounted.current) return;
+        heard = true;
+        setViewer({ userId: user.uid, email: user.email ?? '' });
+      });
+    });
+    const removeBlur = navigation.addListener?.('blur', () => setPaused(true));
+    return () => {
+      mounted.current = false;
+      setPaused(true);
+      removeAuth?.();
+      removeBlur?.();
+      reportFailure(() => platform('orientation').lockToPortrait());
+    };
+  }, [apply, dispatch, navigation, setContent, store]);
+
+  useEffect(() => {
+    reportFailure(() => platform('orientation').lockToPortrait());
+  });
+
+  // A new category reply: the related list, the like count, and the selection stored again for the player.
+  const lastReply = useRef(reply);
+  useEffect(() => {
+    if (reply === lastReply.current) return;
+    lastReply.current = reply;
+    if (!mounted.current) return;
+    reportFailure(() => {
+      const { shown: t } = latest.current;
+      const sections = Array.isArray(reply) ? reply : [];
+      setDrawnReply(sections);
+      const first = sections[0];
+      const related = first && Array.isArray(first.data) ? first.data : null;
+      if (related) setDatasource(related);
+      requestLikes(t.id);
+      if (related) void dispatch(onMovieSelected(t.categoryName, t.details, t.source, related, VP));
+    });
+  }, [reply, dispatch, requestLikes]);
+
+  const setMovieDetails = useCallback(
+    (item: CatalogItem) => {
+      const { shown: current, datasource: related } = latest.current;
+      const notedSource = current.source;
+      const next = takeOver(item, current);
+      apply(next);
+      requestLikes(text(item.id));
+      void dispatch(onMovieSelected(text((item as ProfileRecord).categoryName), item, notedSource, related, VP));
+    },
+    [apply, dispatch, requestLikes],
+  );
+
+  const breadcrumb = useCallback(() => {
+    const crash = platform('crash');
+    crash.log('Watch Movie');
+    crash.setUserId(viewer.email);
+    crash.setAttribute('onClick', 'Play Movie');
+  }, [viewer.email]);
+
+  const onClickMovies = useCallback(() => {
+    reportFailure(() => {
+      setPaused(true);
+      if (subscribedIn(store.getState())) navigation.navigate('KavoPlayer', { details: { page: shown.page } });
+      else navigation.replace('Plans');
+      breadcrumb();
+    });
+  }, [breadcrumb, navigation, shown.page, store]);
+
+  const onClickVideo = useCallback(
+    (item: CatalogItem) => {
+      reportFailure(() => {
+        setPaused(true);
+        setMovieDetails(item);
+        breadcrumb();
+      });
+    },
+    [breadcrumb, setMovieDetails],
+  );
+
+  const onEnd = useCallback(() => {
+    if (!mounted.current) return;
+    reportFailure(() => {
+      const item = pickRelated(latest.current.datasource);
+      if (item) setMovieDetails(item);
+    });
+  }, [setMovieDetails]);
+
+  const onLikedVideo = useCallback(() => {
+    reportFailure(() => {
+      if (!viewer.userId) return;
+      void dispatch(onLikeVideo(shown.id, viewer.userId));
+      setLikeColor(LIKED_COLOR);
+    });
+  }, [dispatch, shown.id, viewer.userId]);
+
+  const onShare = useCallback(async () => {
+    let link: string;
+    try {
+      link = await platform('shareLink').buildLink(
+        shareLinkRequest({
+          source: shown.source,
+          id: shown.id,
+          title: shown.title,
+          desc: shown.desc,
+          imageUrl: shown.thumbnailUri,
+          referrer: appLinkReferrer(viewer.email, viewer.userId),
+          remote: store.getState().pecks.pecks,
+        }),
+      );
+    } catch (error) {
+      reportError(error);
+      return;
+    }
+    try {
+      const result = await platform('share').share({ message: link, title: shown.title });
+      if (result.action === 'sharedAction' && !result.activityType) platform('alerts').alert('SHARED');
+    } catch (error) {
+      reportError(error);
+    }
+  }, [shown, store, viewer]);
+
+  const related = drawnReply?.[0]?.data;
+  const selected = useMemo(() => asSelected(shown, datasource), [shown, datasource]);
+  const likeCount = likes === likesMark ? '' : text(likes.count);
+  const canLike = viewer.userId !== '' && shown.id !== '';
+
+  return (
+    <View style={styles.screen} testID="video-profile">
+      <View style={styles.head}>
+        {shown.trailerUri !== '' && (
+          <VideoView
+            key={trailerRun}
+            source={{ uri: shown.trailerUri }}
+            paused={paused}
+            resizeMode="cover"
+            style={styles.trailer}
+            onEnd={onEnd}
+            testID="trailer"
+          />
+        )}
+        <Pressable style={styles.playIcon} onPress={onClickMovies} testID="head-play" role="button" aria-label="Play">
+          <Icon name="play-circle" color={SELECTED_COLOR} size={PLAY_ICON_SIZE} />
+        </Pressable>
+      </View>
+      <Header headerStyle="transparent" backButton navigation={navigation} />
+      <Button
+        text={`Watch ${shown.title}`}
+        onPress={onClickMovies}
+        buttonStyle={styles.watch}
+        containerHeight={WATCH_CONTAINER_HEIGHT}
+        testID="watch"
+      />
+      <View style={styles.body}>
+        <View style={styles.facts}>
+          <Text style={styles.duration}>{shown.duration}</Text>
+          <Text style={styles.year}>{shown.year}</Text>
+        </View>
+        <Text style={[styles.desc, !more && styles.descCollapsed]} testID="desc">
+          {shown.desc}
+        </Text>
+        <Text style={styles.more} onPress={() => setMore((m) => !m)} testID="more">
+          {more ? 'less' : 'more'}
+        </Text>
+        <Text style={styles.line}>
+          <Text style={styles.bold}>Starring: </Text>
+          {`${shown.cast1}, ${shown.cast2}, ${shown.cast3} `}
+        </Text>
+        <Text style={styles.line}>
+          <Text style={styles.bold}>Director:</Text>
+          {` ${shown.director}`}
+        </Text>
+        <View style={styles.buttons}>
+          <DownloadButtons movie={selected} />
+          <Pressable
+            style={[styles.action, styles.like, !canLike && styles.disabled]}
+            onPress={onLikedVideo}
+            disabled={!canLike}
+            role="button"
+            aria-disabled={!canLike}
+            testID="like"
+          >
+            <Icon name="ios-thumbs-up" size={ICON_SIZE} color={likeColor} testID="like-icon" />
+            <Text style={styles.actionLabel} testID="like-label">{`Like ${likeCount}`}</Text>
+          </Pressable>
+          <Pressable style={[styles.action, styles.share]} onPress={() => void onShare()} role="button" testID="share">
+            <Icon name="md-share" size={ICON_SIZE} />
+            <Text style={styles.actionLabel}>Share</Text>
+          </Pressable>
+        </View>
+      </View>
+      {related && related.length > 0 && (
+        <FlatList
+          style={styles.related}
+          data={related}
+          keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}
+          getItemLayout={(_, index) => ({ length: RELATED_ROW_HEIGHT, offset: RELATED_ROW_HEIGHT * index, index })}
+          initialNumToRender={5}
+          windowSize={5}
+          renderItem={({ item }) => <ListItem item={item} onPress={onClickVideo} />}
+          testID="related"
+        />
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,46 @@
+import { Dimensions, StyleSheet } from 'react-native';
+import { BRAND_COLOR, bySize } from '../../widgets/layout';
+
+const { width } = Dimensions.get('window');
+
+export const HEAD_HEIGHT = bySize(200, 450);
+export const RELATED_IMAGE = bySize({ width: 170, height: 100 }, { width: 360, height: 200 });
+export const RELATED_ROW_HEIGHT = RELATED_IMAGE.height + 10;
+export const ICON_SIZE = bySize(40, 80);
+export const PLAY_ICON_SIZE = bySize(60, 80);
+export const WATCH_CONTAINER_HEIGHT = bySize(50, 80);
+
+export default StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  head: { width, height: HEAD_HEIGHT, backgroundColor: '#000' },
+  trailer: { width, height: HEAD_HEIGHT },
+  playIcon: {
+    position: 'absolute',
+    top: bySize(60, 170),
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  watch: { height: bySize(40, 60) },
+  body: { paddingHorizontal: 10 },
+  facts: { flexDirection: 'row', marginTop: 5 },
+  duration: { color: BRAND_COLOR, fontSize: bySize(14, 20), marginRight: 10 },
+  year: { color: '#fff', fontSize: bySize(14, 20) },
+  desc: { color: '#fff', fontSize: bySize(13, 20), marginTop: 5 },
+  descCollapsed: { height: 55, overflow: 'hidden' },
+  more: { color: '#999', fontSize: bySize(13, 20), marginBottom: 5 },
+  line: { color: '#fff', fontSize: bySize(13, 20) },
+  bold: { fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
+  action: { height: 75, alignItems: 'center', justifyContent: 'center' },
+  like: { width: bySize(80, 160) },
+  share: { width: 80 },
+  actionLabel: { color: '#fff', fontSize: bySize(16, 23) },
+  disabled: { opacity: 0.5 },
+  related: { flex: 1 },
+  row: { height: RELATED_ROW_HEIGHT, flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 5 },
+  rowImage: { ...RELATED_IMAGE },
+  rowTexts: { flex: 1, marginLeft: 10 },
+  rowTitle: { color: '#fff', fontWeight: '600', fontSize: bySize(14, 22) },
+  rowMeta: { color: '#999', fontSize: bySize(12, 18) },
+});
