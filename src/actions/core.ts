@@ -7,13 +7,21 @@ import { isProvided, platform } from '../platform/registry';
 import { SERVER_URL, SERVER_URL2 } from '../state/constants';
 import { fromRemote } from '../state/override';
 import { SLICE_TABLE, type ReceiveAction, type RootState, type SliceKey } from '../state/slices';
-import { store, type AppDispatch, type Deferred } from '../state/store';
+import type { AppDispatch, Deferred } from '../state/store';
 import { receiveFirebaseAuthError } from './makers';
 
 export type Operation = Deferred<Promise<void>>;
 
-// Fixed once, at load: the remote record has not arrived yet, so these are the built-in addresses.
-const pecksAtLoad = store.getState().pecks.pecks;
+/** The initial value of a slice's field, as the store starts with it. */
+export function initialValue<K extends SliceKey>(key: K): RootState[K][keyof RootState[K]] {
+  const row = SLICE_TABLE.find((r) => r[0] === key);
+  if (!row) throw new Error(`no slice ${key}`);
+  return row[3]() as RootState[K][keyof RootState[K]];
+}
+
+// Fixed once, at load, from what slice `pecks` holds then (it is not persisted, so the remote
+// record has not arrived): the layer's requests go to the built-in addresses.
+const pecksAtLoad = initialValue('pecks');
 export const PRIMARY = fromRemote(pecksAtLoad, 'SERVER_URL', SERVER_URL);
 export const SECONDARY = fromRemote(pecksAtLoad, 'SERVER_URL2', SERVER_URL2);
 
@@ -151,13 +159,6 @@ export async function idle(): Promise<void> {
     if (pending.size === 0) return;
     await Promise.allSettled([...pending]);
   }
-}
-
-/** The initial value of a slice's field, as the store starts with it. */
-export function initialValue<K extends SliceKey>(key: K): RootState[K][keyof RootState[K]] {
-  const row = SLICE_TABLE.find((r) => r[0] === key);
-  if (!row) throw new Error(`no slice ${key}`);
-  return row[3]() as RootState[K][keyof RootState[K]];
 }
 
 /**
