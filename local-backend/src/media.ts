@@ -87,7 +87,7 @@ export function sendFile(
   const length = size === 0 ? 0 : end - start + 1;
   void reply.header('Content-Length', String(length));
   if (range) void reply.status(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
-  if (req.method === 'HEAD' || length === 0) return reply.send();
+  if (length === 0) return reply.send('');
   return reply.send(createReadStream(file, { start, end }));
 }
 
