@@ -87,8 +87,11 @@ function Bar(props: {
       <View style={[styles.titleArea, props.areaStyle]} pointerEvents="box-none">
         {props.content}
       </View>
-      <View style={styles.slot}>{props.left}</View>
-      <View style={styles.slot}>
+      {/* An empty slot must not catch presses meant for the title area beneath it. */}
+      <View style={styles.slot} pointerEvents="box-none">
+        {props.left}
+      </View>
+      <View style={styles.slot} pointerEvents="box-none">
         {header.rightButton ? (
           <SlotButton label={header.rightButtonText ?? ''} onPress={header.rightButtonFunc} testID="header-right" />
         ) : null}
