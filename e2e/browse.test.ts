@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, closeBrowser, hook, newPage } from './support';
+
+after(closeBrowser);
+
+const SLOW = { timeout: 20000 };
+// A title of the sample catalog's "Classics" row, which the built-in seed does not hold.
+const TITLE = { id: 'BadagrySun1', name: 'Sunset at Badagry', search: 'Badag' };
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto(APP_URL);
+  // A signed-out viewer is sent to sign-up; back on the landing, "Sign In" leads to the log-in screen.
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+}
+
+const likeCount = async (page: Page) => {
+  const label = (await page.getByTestId('like-label').textContent()) ?? '';
+  const m = /^Like (\d+)$/.exec(label.trim());
+  return m ? Number(m[1]) : undefined;
+};
+
+async function waitForCount(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => /^Like \d+$/.test(document.querySelector('[data-testid="like-label"]')?.textContent?.trim() ?? ''),
+    null,
+    SLOW,
+  );
+  return (await likeCount(page))!;
+}
+
+async function openFromHome(page: Page) {
+  await page.getByTestId('section-Classics').getByTestId(`tile-${TITLE.id}`).click();
+  await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });
+  await page.getByText(`Watch ${TITLE.name}`).waitFor(SLOW);
+}
+
+test('browse: Home rows and banners, a title with its trailer, a like that lasts, and search', async () => {
+  const email = `browser${Date.now()}@example.test`;
+  await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
+  const { context, page } = await newPage();
+  await signIn(page, email, 'secret12');
+
+  // The sample catalog's rows replace the seed's three; the kids' section is not among them.
+  await page.getByTestId('section-Classics').waitFor({ state: 'attached', ...SLOW });
+  assert.equal(await page.getByTestId('section-Kiddies').count(), 0);
+  assert.ok((await page.locator('[data-testid^="banner-"][role="button"]').count()) > 0, 'banner cards');
+
+  await openFromHome(page);
+  const video = page.getByTestId('trailer').locator('video');
+  await video.waitFor({ state: 'attached', ...SLOW });
+  await page.waitForFunction(
+    () =>
+      ((document.querySelector('[data-testid="trailer"] video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.5,
+    null,
+    SLOW,
+  );
+
+  const before = await waitForCount(page);
+  const like = page.getByTestId('like');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="like"]')?.getAttribute('aria-disabled') !== 'true',
+    null,
+    SLOW,
+  );
+  await like.click();
+  await page.waitForFunction(
+    (n) => document.querySelector('[data-testid="like-label"]')?.textContent?.trim() === `Like ${n}`,
+    before + 1,
+    SLOW,
+  );
+
+  // After a reload the viewer is still signed in and the count is the stored one.
+  await page.reload();
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('section-Classics').waitFor({ state: 'attached', ...SLOW });
+  await openFromHome(page);
+  assert.equal(await waitForCount(page), before + 1);
+
+  await page.getByTestId('video-profile').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('tab-SearchScreen').click();
+  await page.getByTestId('search').getByPlaceholder('Search').fill(TITLE.search);
+  await page.getByTestId(`result-${TITLE.id}`).click();
+  await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });
+  await page.getByText(`Watch ${TITLE.name}`).waitFor(SLOW);
+  await context.close();
+});
