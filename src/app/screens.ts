@@ -28,7 +28,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   TermsofUse: later('TermsofUse'),
   VideoProfile: () => import('../screens/VideoProfile/VideoProfileScreen'),
   ForgotPassword: () => import('../screens/ForgotPassword/ForgotPasswordScreen'),
-  KavoPlayer: later('KavoPlayer'),
+  KavoPlayer: () => import('../screens/KavoPlayer/KavoPlayerScreen'),
   ContactForm: later('ContactForm'),
   TovessaStars: later('TovessaStars'),
   Plans: later('Plans'),

@@ -1,0 +1,578 @@
+import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { Pressable, StatusBar, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { fetchNextContent, setNextCount } from '../../actions/catalog';
+import { fetchViewReport, sendViewReport } from '../../actions/viewReports';
+import type { AppStateStatus } from '../../platform/appState/types';
+import { platform } from '../../platform/registry';
+import { loadHls } from '../../platform/video/hls';
+import type { BufferConfig, LoadData, ProgressData, VideoSource, VideoViewHandle } from '../../platform/video/types';
+import { VideoView } from '../../platform/video/VideoView';
+import { DLS } from '../../state/constants';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { text, type CatalogItem, type SelectedMovie, type ViewReportRecord } from '../../state/records';
+import type { RootState } from '../../state/store';
+import { Icon } from '../../widgets/Icon';
+import { reportError } from '../../widgets/report';
+import { MediaControls, PLAYER_STATES, type PlayerState } from './MediaControls';
+import { selectContent, type ContentKind } from './next';
+import { clearPlaybackFolders, findOfflineSource } from './offline';
+import { generateReference, progressMark, seekAtLoad, startPoint, type ReportReason } from './reports';
+import { GLYPH_SIZE, MAIN_COLOR, PlayerStyles as styles } from './styles';
+
+// The stream's player chunk starts loading with the screen, not at the first source.
+void loadHls().catch(() => undefined);
+
+export const STREAM_BUFFER: BufferConfig = {
+  minBufferMs: 5000,
+  maxBufferMs: 15000,
+  bufferForPlaybackMs: 1500,
+  bufferForPlaybackAfterRebufferMs: 2500,
+};
+export const LOAD_RETRIES = 5;
+/** Names the intro clip for the next-play request; the player never plays it. */
+export const INTRO_CLIP = 'kavo_intro.mp4';
+export const CLEAR_FOLDERS_AFTER_MS = 60000;
+/** How long an offline start waits for the signed-in viewer before it plays without a resume point. */
+const VIEWER_WAIT_MS = 3000;
+
+export const STREAM_FAILED = 'This video could not be played. Check your connection and try again.';
+export const OFFLINE_FAILED = 'This download could not be played.';
+
+/** The offline details the Downloads tab passes (all texts). */
+export interface OfflineDetails {
+  page?: string;
+  videoId?: string;
+  videoUri?: string;
+  folderPath?: string;
+  offline_uri?: string;
+  sourcePath?: string;
+  targetPath?: string;
+  abs?: string;
+  duration?: string;
+  size?: string;
+}
+
+type TitleRecord = SelectedMovie & OfflineDetails;
+
+interface ViewState {
+  title: string;
+  videoId: string;
+  id: string;
+  abs: string;
+  uri: string;
+  thumbnailUri: string;
+  source: string;
+  datasource: CatalogItem[];
+  sourceScreen: string;
+  filePath?: string;
+  offline_uri: string;
+  currentTime: number;
+  duration: number;
+  isLoading: boolean;
+  paused: boolean;
+  playerState: PlayerState;
+  screenType: 'cover' | 'contain';
+  content_type: ContentKind;
+  isTrailer: boolean;
+  videoUri?: VideoSource;
+  canStepForward: boolean;
+  appState: AppStateStatus;
+  email: string;
+  userId: string;
+  isMounted: boolean;
+  /** A start that failed: the short message shown instead of a black screen. */
+  failure: string;
+}
+
+interface PlayerNavigation {
+  goBack(): void;
+  replace(route: string, params?: object): void;
+}
+
+interface Props {
+  route: { params?: { details?: TitleRecord } };
+  navigation: PlayerNavigation;
+}
+
+/** The folder that holds a title's playlist names its second pair of playback folders. */
+export function offlineIdOf(abs: string): string | null {
+  const parts = abs.split('/');
+  return parts.length >= 2 && parts[parts.length - 2] ? parts[parts.length - 2]! : null;
+}
+
+/** The title fields of the view state, from the selected title or the offline details. */
+export function initialTitleState(
+  record: TitleRecord,
+): Pick<
+  ViewState,
+  | 'title'
+  | 'videoId'
+  | 'id'
+  | 'abs'
+  | 'uri'
+  | 'thumbnailUri'
+  | 'source'
+  | 'datasource'
+  | 'sourceScreen'
+  | 'filePath'
+  | 'offline_uri'
+> {
+  return {
+    title: text(record.title),
+    videoId: text(record.vid) || text(record.videoId),
+    id: text(record.id) || text(record.videoId),
+    abs: text(record.abs),
+    uri: text(record.uri),
+    thumbnailUri: text(record.imageUri),
+    source: text(record.source),
+    datasource: Array.isArray(record.datasource) ? record.datasource : [],
+    sourceScreen: text(record.page),
+    filePath: record.videoUri,
+    offline_uri: text(record.offline_uri),
+  };
+}
+
+const guard =
+  <A extends unknown[]>(fn: (...args: A) => void) =>
+  (...args: A): void => {
+    try {
+      fn(...args);
+    } catch (error) {
+      reportError(error);
+    }
+  };
+
+function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => void }): ReactElement {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.glyph}
+      testID={forward ? 'fast-forward-10' : 'rewind-10'}
+      role="button"
+      aria-label={forward ? 'Forward 10 seconds' : 'Back 10 seconds'}
+    >
+      <Icon
+        name="refresh"
+        size={GLYPH_SIZE}
+        color="#fff"
+        style={forward ? undefined : { transform: [{ scaleX: -1 }] }}
+      />
+      <Text style={styles.glyphCount}>10</Text>
+    </Pressable>
+  );
+}
+
+/** Plays one title full screen: a stream from the title profile, a downloaded file from the Downloads tab. */
+export default function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const viewRecord = useAppSelector((s) => s.viewReport.viewReport) as ViewReportRecord;
+  const subscribedById = useAppSelector((s) => s.useridsubscription.payment?.isSubscribed === true);
+  const subscribedByEmail = useAppSelector((s) => s.emailsubscription.payment?.isSubscribed === true);
+
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const video = useRef<VideoViewHandle>(null);
+  const vs = useRef<ViewState>(null as unknown as ViewState);
+  if (vs.current === null) {
+    vs.current = {
+      ...initialTitleState({}),
+      currentTime: 0,
+      duration: 0,
+      isLoading: true,
+      paused: false,
+      playerState: PLAYER_STATES.PAUSED,
+      screenType: 'cover',
+      content_type: 0,
+      isTrailer: false,
+      videoUri: undefined,
+      canStepForward: true,
+      appState: 'active',
+      email: '',
+      userId: '',
+      isMounted: true,
+      failure: '',
+    };
+  }
+  const playCount = useRef(0);
+  const sentMarks = useRef(new Set<number>());
+  const awaitingViewer = useRef<(() => void)[]>([]);
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const set = useCallback((patch: Partial<ViewState>) => {
+    Object.assign(vs.current, patch);
+    redraw();
+  }, []);
+
+  /** Runs now when the signed-in viewer is known, else as soon as it is: nothing goes out with an empty id. */
+  const withViewer = useCallback((run: () => void) => {
+    if (vs.current.userId !== '') run();
+    else awaitingViewer.current.push(run);
+  }, []);
+
+  const orientation = () => platform('orientation');
+  const lockLandscapeIfPortrait = () => {
+    if (window.innerHeight > window.innerWidth) orientation().lockToLandscapeLeft();
+  };
+
+  const _sendViewReport = useCallback(
+    (calledFrom: ReportReason) => {
+      const s = vs.current;
+      const at = { id: s.id, title: s.title, currentTime: s.currentTime, contentType: s.isTrailer ? 0 : 1 };
+      withViewer(() => {
+        const state = store.getState();
+        void dispatch(
+          sendViewReport(
+            generateReference(),
+            vs.current.email,
+            at.id,
+            at.title,
+            at.currentTime,
+            calledFrom,
+            text(state.viewing.urlString),
+            state.useridsubscription.payment?.isSubscribed === true,
+            state.emailsubscription.payment?.isSubscribed === true,
+            at.contentType,
+            vs.current.userId,
+          ),
+        );
+      });
+    },
+    [dispatch, store, withViewer],
+  );
+
+  const _getViewsDetails = useCallback(() => {
+    const id = vs.current.id;
+    withViewer(() => void dispatch(fetchViewReport(vs.current.userId, id, 1)));
+  }, [dispatch, withViewer]);
+
+  const _onDeleteFile = useCallback(() => {
+    const s = vs.current;
+    clearPlaybackFolders(s.videoId, s.abs ? offlineIdOf(s.abs) : null).catch(reportError);
+  }, []);
+
+  const _playOnline = useCallback(
+    (address: string) => {
+      playCount.current += 1;
+      sentMarks.current = new Set();
+      set({
+        videoUri: { uri: address, bufferConfig: STREAM_BUFFER, minLoadRetryCount: LOAD_RETRIES },
+        isLoading: true,
+        failure: '',
+      });
+      platform('analytics').logEvent('logPlayOnline', { title: vs.current.title, email: vs.current.email });
+    },
+    [set],
+  );
+
+  const _playOffline = useCallback(async () => {
+    set({ isLoading: true });
+    try {
+      if (vs.current.userId === '') {
+        await Promise.race([
+          new Promise<void>((resolve) => withViewer(resolve)),
+          new Promise((resolve) => setTimeout(resolve, VIEWER_WAIT_MS)),
+        ]);
+      }
+      if (vs.current.userId !== '') await dispatch(fetchViewReport(vs.current.userId, vs.current.id, 1));
+      const search = findOfflineSource({ filePath: text(vs.current.filePath), offlineUri: vs.current.offline_uri });
+      platform('analytics').logEvent('logPlayOffline', { title: vs.current.title, email: vs.current.email });
+      const file = await search;
+      if (!vs.current.isMounted) return;
+      if (file) {
+        playCount.current += 1;
+        sentMarks.current = new Set();
+        set({ videoUri: { uri: file }, isLoading: false });
+        clearTimer.current = setTimeout(() => {
+          clearTimer.current = undefined;
+          _onDeleteFile();
+        }, CLEAR_FOLDERS_AFTER_MS);
+      } else {
+        set({ isLoading: false, failure: OFFLINE_FAILED });
+      }
+    } catch (error) {
+      reportError(error);
+      platform('alerts').alert(error instanceof Error ? error.message : String(error));
+      if (vs.current.isMounted) set({ isLoading: false, failure: OFFLINE_FAILED });
+    }
+    _sendViewReport('onPlayOffline');
+  }, [dispatch, set, withViewer, _onDeleteFile, _sendViewReport]);
+
+  const _onDecideWhattoPlay = useCallback(
+    (record: TitleRecord) => {
+      if (vs.current.sourceScreen !== DLS) {
+        _playOnline(text(record.videoUri));
+        return;
+      }
+      void _playOffline();
+    },
+    [_playOnline, _playOffline],
+  );
+
+  // Opening and closing.
+  useEffect(() => {
+    const s = vs.current;
+    const details = route.params?.details ?? {};
+    const record: TitleRecord =
+      details.page === DLS ? details : ((store.getState().onMovieSelected.movie ?? {}) as TitleRecord);
+    guard(() => orientation().lockToLandscapeLeft())();
+    Object.assign(s, initialTitleState(record));
+    guard(() => {
+      s.appState = platform('appState').currentState();
+    })();
+    guard(_onDecideWhattoPlay)(record);
+
+    let removeAuth: (() => void) | undefined;
+    guard(() => {
+      const heard = (user: { uid: string; email: string | null } | null) => {
+        if (!user || vs.current.userId !== '' || !vs.current.isMounted) return;
+        vs.current.email = user.email ?? '';
+        vs.current.userId = user.uid;
+        const waiting = awaitingViewer.current.splice(0);
+        for (const run of waiting) guard(run)();
+      };
+      removeAuth = platform('auth').onAuthStateChanged(heard);
+    })();
+
+    let removeAppState: (() => void) | undefined;
+    guard(() => {
+      const sub = platform('appState').addEventListener(
+        'change',
+        guard((next: AppStateStatus) => {
+          const was = vs.current.appState;
+          vs.current.appState = next;
+          if (was === 'active' && (next === 'inactive' || next === 'background')) {
+            _onDeleteFile();
+            _sendViewReport('onPause');
+          }
+        }),
+      );
+      removeAppState = () => sub.remove();
+    })();
+
+    return () => {
+      guard(() => _sendViewReport('unMount'))();
+      vs.current.isMounted = false;
+      vs.current.paused = true;
+      awaitingViewer.current = [];
+      guard(() => orientation().lockToPortrait())();
+      removeAppState?.();
+      removeAuth?.();
+      // The folders of an offline play are cleared now rather than by a timer that outlives the screen.
+      if (clearTimer.current !== undefined) {
+        clearTimeout(clearTimer.current);
+        clearTimer.current = undefined;
+        _onDeleteFile();
+      }
+    };
+    // Runs once per opening; a next content reuses the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The resume point, from a view record that arrived while this title is shown.
+  const recordAtOpen = useRef(viewRecord);
+  useEffect(() => {
+    if (viewRecord === recordAtOpen.current) return;
+    recordAtOpen.current = viewRecord;
+    const s = vs.current;
+    if (!viewRecord || viewRecord.videoId !== s.id || !s.isMounted) return;
+    set({ currentTime: startPoint(viewRecord) });
+  }, [viewRecord, set]);
+
+  // The subscription re-check, on a change of either record's flag.
+  const flags = useRef({ byId: subscribedById, byEmail: subscribedByEmail });
+  useEffect(() => {
+    try {
+      const was = flags.current;
+      if (was.byId === subscribedById && was.byEmail === subscribedByEmail) return;
+      flags.current = { byId: subscribedById, byEmail: subscribedByEmail };
+      if (!vs.current.isMounted) return;
+      if (!subscribedById && !subscribedByEmail) {
+        set({ paused: true });
+        orientation().lockToPortrait();
+        navigation.replace('Plans');
+      }
+      platform('analytics').logEvent('logSubscription', {
+        title: vs.current.title,
+        email: vs.current.email,
+        subscription_ID: subscribedById,
+        subscription_email: subscribedByEmail,
+      });
+    } catch (error) {
+      reportError(error);
+    }
+  }, [subscribedById, subscribedByEmail, navigation, set]);
+
+  // The browser's stand-in for the hardware back button.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !document.fullscreenElement) navigation.goBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigation]);
+
+  const _setMovieState = (item: CatalogItem, kind: { content_type: ContentKind; isTrailer: boolean }) => {
+    Object.assign(vs.current, {
+      title: text(item.title),
+      videoId: text(item.vid),
+      id: text(item.id),
+      currentTime: 0,
+      content_type: kind.content_type,
+      isTrailer: kind.isTrailer,
+      thumbnailUri: text(item.thumbnailUrl),
+    });
+  };
+
+  const _selectContent = () => {
+    const s = vs.current;
+    const choice = selectContent(s.datasource, store.getState().nextmovie.movie, s.source, s.content_type, s.isTrailer);
+    if (!choice) return;
+    _setMovieState(choice.item, { content_type: choice.contentType, isTrailer: choice.isTrailer });
+    _playOnline(choice.address);
+    set({ paused: choice.paused });
+    if (choice.advanceWith !== undefined) void dispatch(setNextCount(choice.advanceWith));
+  };
+
+  const onLoadStart = guard(() => {
+    lockLandscapeIfPortrait();
+    if (!vs.current.isTrailer) _getViewsDetails();
+  });
+
+  const onLoad = guard((data: LoadData) => {
+    video.current?.presentFullscreenPlayer();
+    video.current?.seek(seekAtLoad(vs.current.currentTime, data.duration));
+    lockLandscapeIfPortrait();
+    set({
+      duration: data.duration,
+      isLoading: false,
+      playerState: PLAYER_STATES.PLAYING,
+      canStepForward: data.canStepForward,
+    });
+  });
+
+  const onReadyForDisplay = guard(() => {
+    const s = vs.current;
+    _sendViewReport('onPlayOnline');
+    void dispatch(fetchNextContent(s.id, s.uri, INTRO_CLIP, s.source));
+  });
+
+  const onProgress = guard((data: ProgressData) => {
+    const s = vs.current;
+    if (!s.isLoading && s.playerState !== PLAYER_STATES.ENDED && s.isMounted) {
+      set({ currentTime: data.currentTime });
+      const mark = progressMark(data.currentTime);
+      // One report per mark: events inside the mark's second do not repeat it.
+      if (mark !== undefined && !sentMarks.current.has(mark)) {
+        sentMarks.current.add(mark);
+        _sendViewReport('onPause');
+      }
+    }
+    orientation().lockToLandscapeLeft();
+  });
+
+  const onEnd = guard(() => {
+    set({ playerState: PLAYER_STATES.ENDED, canStepForward: false });
+    const s = vs.current;
+    if (s.sourceScreen === DLS) return;
+    platform('analytics').logEvent('logonEndMovie', { title: s.title, email: s.email });
+    _sendViewReport('onEnd');
+    _selectContent();
+  });
+
+  const onError = guard(() => {
+    if (vs.current.isMounted) set({ isLoading: false, failure: STREAM_FAILED });
+  });
+
+  const onPaused = guard((next: PlayerState) => {
+    set({ paused: !vs.current.paused, playerState: next });
+    _sendViewReport('onPause');
+  });
+  const onReplay = guard(() => {
+    set({ playerState: PLAYER_STATES.PLAYING });
+    video.current?.seek(0);
+  });
+  const onSeeking = guard((t: number) => set({ currentTime: t }));
+  const onSeek = guard((t: number) => {
+    const ok = typeof vs.current.duration === 'number' && vs.current.duration > 0;
+    video.current?.seek(ok ? t : 0);
+    set({ currentTime: ok ? t : 0 });
+  });
+  const onFullScreen = guard(() => {
+    orientation().lockToLandscapeLeft();
+    set({ screenType: vs.current.screenType === 'cover' ? 'contain' : 'cover' });
+  });
+  const onRewind = guard(() => video.current?.seek(Math.max(0, vs.current.currentTime - 10)));
+  const onFastForward = guard(() => video.current?.seek(Math.min(vs.current.duration, vs.current.currentTime + 10)));
+
+  const s = vs.current;
+  const toolbar = (
+    <View style={styles.toolbar}>
+      <TenSeconds forward={false} onPress={onRewind} />
+      <TenSeconds forward onPress={onFastForward} />
+      <Text style={styles.title} numberOfLines={1} testID="player-title">
+        {s.title}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="kavo-player">
+      <StatusBar hidden />
+      {s.videoUri && !s.failure ? (
+        <VideoView
+          key={playCount.current}
+          ref={video}
+          source={s.videoUri}
+          paused={s.paused}
+          resizeMode={s.screenType}
+          poster={s.thumbnailUri || undefined}
+          posterResizeMode="cover"
+          style={styles.video}
+          testID="player-video"
+          onLoadStart={onLoadStart}
+          onLoad={onLoad}
+          onReadyForDisplay={onReadyForDisplay}
+          onProgress={onProgress}
+          onEnd={onEnd}
+          onError={onError}
+          onAudioBecomingNoisy={guard(() => set({ paused: true }))}
+          onAudioFocusChanged={guard((e: { hasAudioFocus: boolean }) => set({ paused: !e.hasAudioFocus }))}
+        />
+      ) : null}
+      {s.isMounted && s.videoUri && s.canStepForward && !s.failure ? (
+        <MediaControls
+          duration={s.duration}
+          isLoading={s.isLoading}
+          mainColor={MAIN_COLOR}
+          playerState={s.playerState}
+          progress={s.currentTime}
+          toolbar={toolbar}
+          fullScreen={s.screenType === 'contain'}
+          onPaused={onPaused}
+          onReplay={onReplay}
+          onSeeking={onSeeking}
+          onSeek={onSeek}
+          onFullScreen={onFullScreen}
+        />
+      ) : null}
+      <Pressable
+        style={styles.close}
+        onPress={() => navigation.goBack()}
+        role="button"
+        aria-label="Close"
+        testID="player-close"
+      >
+        <Icon name="arrow-back" size={28} color="#fff" />
+      </Pressable>
+      {s.failure ? (
+        <View style={styles.message} testID="player-failure">
+          <Text style={styles.messageText}>{s.failure}</Text>
+          <Pressable style={styles.back} onPress={() => navigation.goBack()} role="button" testID="player-back">
+            <Text style={styles.backText}>Go back</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}

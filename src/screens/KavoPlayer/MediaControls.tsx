@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+import { Icon } from '../../widgets/Icon';
+import { ControlStyles as styles } from './styles';
+
+export const PLAYER_STATES = { PLAYING: 0, PAUSED: 1, ENDED: 2 } as const;
+export type PlayerState = (typeof PLAYER_STATES)[keyof typeof PLAYER_STATES];
+
+const HIDE_AFTER_MS = 4000;
+
+export interface MediaControlsProps {
+  duration: number;
+  isLoading: boolean;
+  mainColor: string;
+  playerState: PlayerState;
+  progress: number;
+  toolbar?: ReactNode;
+  fullScreen?: boolean;
+  onPaused(next: PlayerState): void;
+  onReplay(): void;
+  onSeeking(time: number): void;
+  onSeek(time: number): void;
+  onFullScreen(): void;
+}
+
+/** m:ss, or h:mm:ss from an hour on. */
+export function clock(seconds: number): string {
+  const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const ss = String(s % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
+}
+
+/** The time under a point of the bar. */
+export function timeAt(pageX: number, left: number, width: number, duration: number): number {
+  if (!(width > 0) || !(duration > 0)) return 0;
+  return Math.min(1, Math.max(0, (pageX - left) / width)) * duration;
+}
+
+/** The overlay over the video: play/pause or replay, the position bar, full screen, and the screen's toolbar. */
+export function MediaControls(props: MediaControlsProps): ReactElement {
+  const { duration, isLoading, mainColor, playerState, progress } = props;
+  const [shown, setShown] = useState(true);
+  const [touch, setTouch] = useState(0);
+  const bar = useRef<View>(null);
+  const dragging = useRef(false);
+
+  // Out of the way while playing and untouched; always there while paused or ended.
+  useEffect(() => {
+    if (!shown || playerState !== PLAYER_STATES.PLAYING || isLoading) return;
+    const timer = setTimeout(() => setShown(false), HIDE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [shown, playerState, isLoading, touch]);
+
+  const poke = () => setTouch((n) => n + 1);
+  const at = (e: GestureResponderEvent) => {
+    const box = (bar.current as unknown as HTMLElement | null)?.getBoundingClientRect();
+    return timeAt(e.nativeEvent.pageX, box?.left ?? 0, box?.width ?? 0, duration);
+  };
+
+  if (!shown) {
+    return (
+      <Pressable
+        style={styles.overlay}
+        onPress={() => setShown(true)}
+        testID="controls-reveal"
+        aria-label="Show controls"
+      />
+    );
+  }
+
+  const ended = playerState === PLAYER_STATES.ENDED;
+  const playing = playerState === PLAYER_STATES.PLAYING;
+  const fraction = duration > 0 ? Math.min(1, Math.max(0, progress / duration)) : 0;
+
+  return (
+    <View style={[styles.overlay, styles.shade]} testID="media-controls" onTouchStart={poke}>
+      <View style={styles.toolbar}>{props.toolbar}</View>
+      <View style={styles.centre}>
+        {isLoading ? (
+          <ActivityIndicator size="large" color={mainColor} testID="controls-loading" />
+        ) : ended ? (
+          <Pressable
+            onPress={props.onReplay}
+            style={styles.mainButton}
+            testID="controls-replay"
+            role="button"
+            aria-label="Replay"
+          >
+            <Icon name="refresh" size={40} color="#fff" />
+          </Pressable>
+        ) : (
+          <Pressable
+            onPress={() => {
+              poke();
+              props.onPaused(playing ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING);
+            }}
+            style={[styles.mainButton, { backgroundColor: mainColor }]}
+            testID="controls-play-pause"
+            role="button"
+            aria-label={playing ? 'Pause' : 'Play'}
+          >
+            <Icon name={playing ? 'pause' : 'play'} size={40} color="#fff" />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.bottom}>
+        <Text style={styles.time} testID="controls-time">
+          {`${clock(progress)} / ${clock(duration)}`}
+        </Text>
+        <View
+          ref={bar}
+          style={styles.bar}
+          testID="controls-bar"
+          onStartShouldSetResponder={() => true}
+          onMoveShouldSetResponder={() => true}
+          onResponderGrant={(e) => {
+            dragging.current = true;
+            poke();
+            props.onSeeking(at(e));
+          }}
+          onResponderMove={(e) => {
+            if (dragging.current) props.onSeeking(at(e));
+          }}
+          onResponderRelease={(e) => {
+            dragging.current = false;
+            props.onSeek(at(e));
+          }}
+          onResponderTerminate={() => {
+            dragging.current = false;
+          }}
+        >
+          <View style={styles.track} />
+          <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: mainColor }]} />
+          <View style={[styles.thumb, { left: `${fraction * 100}%`, backgroundColor: mainColor }]} />
+        </View>
+        <Pressable
+          onPress={props.onFullScreen}
+          style={styles.fullScreen}
+          testID="controls-fullscreen"
+          role="button"
+          aria-label="Full screen"
+        >
+          <Icon name={props.fullScreen ? 'contract' : 'expand'} size={24} color="#fff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
