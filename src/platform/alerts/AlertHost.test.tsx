@@ -80,12 +80,12 @@ describe('AlertHost', () => {
     const onDismiss = vi.fn();
     render(<AlertHost queue={queue} />);
     act(() => queue.alert('Plain'));
-    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
     fireEvent.click(button('OK'));
     act(() =>
       queue.alert('Choose an account', '', [{ text: 'Cancel', style: 'cancel' }], { cancelable: true, onDismiss }),
     );
-    fireEvent.click(button('Close'));
+    fireEvent.click(button('Dismiss'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Choose an account')).toBeNull();
   });

@@ -1,5 +1,6 @@
 // Draws the app's alerts, prompts and toasts (react-native-web's Alert draws nothing).
-import { Fragment, useState, useSyncExternalStore } from 'react';
+import { Fragment, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { StyleSheet, Text, View } from 'react-native';
 import { DialogCard } from './DialogCard';
 import { alertQueue, type AlertQueue, type QueuedAlert, type QueuedToast } from './queue';
@@ -15,11 +16,11 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
         current && <QueuedDialog key={current.key} alert={current} queue={queue} />
       )}
       {state.toasts.length > 0 && (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <ToastLayer>
           {state.toasts.map((toast) => (
             <Toast key={toast.key} toast={toast} />
           ))}
-        </View>
+        </ToastLayer>
       )}
     </>
   );
@@ -72,6 +73,13 @@ function Toast({ toast }: { toast: QueuedToast }) {
       </View>
     </View>
   );
+}
+
+const LAYER_STYLE: CSSProperties = { position: 'fixed', inset: 0, zIndex: 10000, pointerEvents: 'none' };
+
+/** Toasts float over every dialog, as the system's do: a layer of their own above the modals' portals. */
+function ToastLayer({ children }: { children: ReactNode }) {
+  return createPortal(<div style={LAYER_STYLE}>{children}</div>, document.body);
 }
 
 const styles = StyleSheet.create({

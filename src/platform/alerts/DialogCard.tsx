@@ -42,7 +42,7 @@ export function DialogCard({
             style={StyleSheet.absoluteFill}
             onPress={onRequestClose}
             role="button"
-            accessibilityLabel="Close"
+            accessibilityLabel="Dismiss"
             focusable={false}
           />
         )}

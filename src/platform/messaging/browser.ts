@@ -1,9 +1,11 @@
 import { settings } from '../../state/settings';
+import { codedError } from '../errors';
 import { isProvided, platform, provide } from '../registry';
 import type { Messaging, RemoteMessage } from './types';
 
-/** Server-sent events of local-backend: one event per notification sent with its push test hook. */
+/** Server-sent events of local-backend: one "notification" event per notification sent with its push test hook. */
 export const PUSH_STREAM_PATH = '/push/events';
+export const TOPIC_PATH = '/push/subscribe';
 
 type Listener = (message: RemoteMessage) => void;
 
@@ -26,7 +28,13 @@ export function messageFrom(value: unknown, fallbackId: string): RemoteMessage |
   const data = texts(record.data && typeof record.data === 'object' ? record.data : record);
   delete data.messageId;
   const id = record.messageId ?? record.id;
-  return { messageId: typeof id === 'string' || typeof id === 'number' ? String(id) : fallbackId, data };
+  const notification =
+    record.notification && typeof record.notification === 'object' ? texts(record.notification) : undefined;
+  return {
+    messageId: typeof id === 'string' || typeof id === 'number' ? String(id) : fallbackId,
+    data,
+    ...(notification ? { notification } : {}),
+  };
 }
 
 /**
@@ -61,6 +69,8 @@ export interface BrowserMessagingDeps {
   EventSource?: typeof EventSource;
   streamUrl: string;
   token: () => string;
+  /** Registers the device for a topic; rejects when the service refuses. */
+  subscribe: (topic: string) => Promise<void>;
 }
 
 export class BrowserMessaging implements Messaging {
@@ -83,6 +93,7 @@ export class BrowserMessaging implements Messaging {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
+    await this.deps.subscribe(topic);
     this.topics.add(topic);
     this.connect();
   }
@@ -167,6 +178,17 @@ export function install(): void {
       EventSource: typeof EventSource === 'undefined' ? undefined : EventSource,
       streamUrl: settings.BACKEND_ORIGIN + PUSH_STREAM_PATH,
       token: newToken,
+      subscribe: async (topic) => {
+        const outcome = await platform('http').request({
+          base: settings.BACKEND_ORIGIN,
+          path: TOPIC_PATH,
+          method: 'POST',
+          json: { topic },
+          withToken: false,
+        });
+        if (outcome.kind !== 'ok')
+          throw codedError('messaging/topic-subscription-failed', 'The topic subscription failed.');
+      },
     }),
   );
 }

@@ -28,6 +28,9 @@ function messaging(href = 'http://127.0.0.1:8080/') {
     EventSource: FakeSource as unknown as typeof EventSource,
     streamUrl: 'http://127.0.0.1:8787/push/events',
     token: () => 'web-token',
+    subscribe: async (topic) => {
+      if (topic === 'refused') throw new Error('refused');
+    },
   });
 }
 
@@ -66,7 +69,11 @@ describe('notifications that open the app', () => {
     expect(source.url).toBe('http://127.0.0.1:8787/push/events');
     source.emit({ category: 'series', videoId: 's1' }, '1');
     source.emit({ category: 'series', videoId: 's1' }, '1');
-    source.emit({ messageId: '2', data: { category: 'latest', videoId: 'm1' } }, '', 'notification');
+    source.emit(
+      { seq: 2, messageId: '2', data: { category: 'latest', videoId: 'm1' }, notification: { title: 'Kavo' } },
+      '2',
+      'notification',
+    );
     source.emit('not json', '3');
     expect(seen.map((s) => [s.messageId, s.data.category, s.data.videoId])).toEqual([
       ['1', 'series', 's1'],
@@ -94,6 +101,7 @@ describe('notifications that open the app', () => {
     const m = messaging();
     expect(await m.getToken()).toBe('web-token');
     await m.subscribeToTopic('kavo_info');
+    await expect(m.subscribeToTopic('refused')).rejects.toThrow();
     expect([...m.topics]).toEqual(['kavo_info']);
   });
 });

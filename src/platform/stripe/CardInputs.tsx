@@ -53,9 +53,16 @@ export function CardInputs({ onChange, numberPlaceholder = '1234 5678 9012 3456'
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 4, paddingHorizontal: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+  },
   input: { fontSize: 16, paddingVertical: 10, color: '#000', minWidth: 0 },
-  number: { flex: 1 },
-  expiry: { width: 64, marginLeft: 8 },
-  cvc: { width: 48, marginLeft: 8 },
+  number: { width: '100%' },
+  expiry: { flexGrow: 1, flexBasis: 120 },
+  cvc: { width: 80, marginLeft: 8 },
 });
