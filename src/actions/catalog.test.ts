@@ -210,6 +210,19 @@ describe('fetchCategory', () => {
     expect(f.store.getState().allmovies.movies).toEqual([{ title: 'new' }]);
   });
 
+  it('does not show search results as a title’s related list while it loads', async () => {
+    f.callables.reply('onSearch3', [{ title: 'found' }]);
+    await f.run(onSearch('lagos', 'adult'));
+    await idle();
+    const held = deferred();
+    f.callables.handle('fetchCategory2', () => held.promise);
+    await f.run(fetchCategory('drama', 'NONE'));
+    expect(f.store.getState().allmovies.movies).toEqual([]);
+    held.resolve([{ title: 'related' }]);
+    await idle();
+    expect(f.store.getState().allmovies.movies).toEqual([{ title: 'related' }]);
+  });
+
   it('records a failure and changes nothing', async () => {
     f.callables.fail('fetchCategory2');
     await f.run(fetchCategory('drama', 'NONE'));

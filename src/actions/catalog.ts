@@ -211,7 +211,8 @@ export const setMovieProfile =
 /** The "onSearch3" request of `onSearch`. */
 export function fetchSearch(text: string, type: string, dispatch: AppDispatch): Promise<void> {
   const still = latest.allmovies.begin();
-  latest.allmovies.lastKey = undefined;
+  // Results of a search are nobody's related list: the next category fetch blanks them.
+  latest.allmovies.lastKey = `search\u0000${text}`;
   return background(async () => {
     const reply = await callable('onSearch3', { text, type });
     storeIf(dispatch, still, M.receiveAllMovies(listReply(reply, 'onSearch3')));

@@ -151,6 +151,11 @@ export function background(work: () => Promise<void>): Promise<void> {
   return run;
 }
 
+/** Tests: stop waiting for work a previous test left unanswered. */
+export function forgetPending(): void {
+  pending.clear();
+}
+
 /** Resolves once all work started by operations has ended (tests, and screens that must wait). */
 export async function idle(): Promise<void> {
   for (let round = 0; round < 100; round++) {

@@ -166,5 +166,26 @@ describe.skipIf(!present)(
       await idle();
       expect(s().likescount.count).toBe(1);
     });
+
+    it('redeems an access code: a wrong code grants nothing, a documented one opens Home', async () => {
+      await f.run(A.firebaseSignOut(true));
+      await idle();
+      const free = await testViewer(false);
+      await f.run(A.emailSignIn(free.email, 'secret123', 'kavo', ''));
+      await idle();
+      const userId = auth().currentUser()!.uid;
+      f.navigated.length = 0;
+
+      await f.run(A.submitAccessToken(userId, free.email, 'NOT-A-CODE'));
+      await idle();
+      expect(s().useridsubscription.payment.isSubscribed).toBe(false);
+      expect(f.navigated).toEqual([]);
+
+      await f.run(A.submitAccessToken(userId, free.email, 'KAVO-ACCESS-MONTH'));
+      await idle();
+      expect(s().useridsubscription.payment).toMatchObject({ userId, isSubscribed: true });
+      expect(f.navigated[0]).toBe('HomeScreen');
+      expect(f.analytics.events.filter((e) => e.name === 'purchase')).toHaveLength(1);
+    });
   },
 );

@@ -188,7 +188,9 @@ const blankDiscount = () => ({ discount: '', status: '', discountCode: '', disco
 export const onDiscountChange =
   (discountCode: string, price: number | string): Operation =>
   (dispatch) => {
-    const still = latest.discount.begin();
+    const newest = latest.discount.begin();
+    const forViewer = sameViewer();
+    const still = () => newest() && forViewer();
     dispatch(M.receiveDiscount(blankDiscount()));
     const priced = price !== '' && price !== null && price !== undefined && Number(price) !== 0;
     if (discountCode && priced) {

@@ -11,7 +11,7 @@ import { resetPlatform } from '../platform/registry';
 import { installFakeStripe } from '../platform/stripe/fake';
 import type { ReceiveAction } from '../state/slices';
 import { createAppStore, type AppDispatch, type Deferred } from '../state/store';
-import { latest } from './core';
+import { forgetPending, latest } from './core';
 
 export function memoryStorage(): Storage {
   const data = new Map<string, string>();
@@ -41,6 +41,7 @@ export async function flush(turns = 5): Promise<void> {
 export function actionLayerFixture() {
   resetPlatform();
   for (const l of Object.values(latest)) l.lastKey = undefined;
+  forgetPending();
   const fakes = installFakes();
   const alerts = installFakeAlerts();
   const google = installFakeGoogleSignIn();
