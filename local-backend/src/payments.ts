@@ -537,9 +537,7 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx) {
       if (payment(ctx, id)) throw new HttpError(409, 'Duplicate transaction reference', 'duplicate_reference');
       const custom = ((b.metadata as Body | undefined)?.custom_fields as Body[] | undefined)?.[0];
       const plan =
-        typeof custom?.subscription === 'string' && PLANS.includes(custom.subscription)
-          ? custom.subscription
-          : 'MONTHLY';
+        typeof custom?.subscription === 'string' && PLANS.includes(custom.subscription) ? custom.subscription : '';
       let outcome: Outcome;
       try {
         outcome = cardOutcome({
@@ -600,8 +598,7 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const b = req.body as Body;
       const meta = (b.meta ?? {}) as Body;
-      const plan =
-        typeof meta.subscription === 'string' && PLANS.includes(meta.subscription) ? meta.subscription : 'MONTHLY';
+      const plan = typeof meta.subscription === 'string' && PLANS.includes(meta.subscription) ? meta.subscription : '';
       let outcome: Outcome;
       try {
         outcome = cardOutcome(cardOf(b.card as Body));
