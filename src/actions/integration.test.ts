@@ -34,6 +34,17 @@ async function testViewer(subscribed: boolean): Promise<{ userId: string; email:
   return (await res.json()) as { userId: string; email: string };
 }
 
+/** Signs the current viewer out and a fresh test viewer in through the layer's own operations. */
+async function signInAsNew(subscribed: boolean): Promise<{ userId: string; email: string }> {
+  await f.run(A.firebaseSignOut(true));
+  await idle();
+  const viewer = await testViewer(subscribed);
+  await f.run(A.emailSignIn(viewer.email, 'secret123', 'kavo', ''));
+  await idle();
+  f.navigated.length = 0;
+  return { userId: auth().currentUser()!.uid, email: viewer.email };
+}
+
 describe.skipIf(!present)(
   present ? 'action layer against local-backend' : 'skipped: local-backend/src/server.ts is absent',
   () => {
@@ -98,13 +109,8 @@ describe.skipIf(!present)(
     });
 
     it('looks up an active subscription and opens Home', async () => {
-      await f.run(A.firebaseSignOut(true));
-      await idle();
-      const paid = await testViewer(true);
-      await f.run(A.emailSignIn(paid.email, 'secret123', 'kavo', ''));
-      await idle();
-      const userId = auth().currentUser()!.uid;
-      f.navigated.length = 0;
+      const paid = await signInAsNew(true);
+      const userId = paid.userId;
       await f.run(A.getSusbcriptionFromServer(userId, paid.email));
       await idle();
       expect(s().useridsubscription.payment).toMatchObject({ userId, isSubscribed: true });
@@ -168,13 +174,8 @@ describe.skipIf(!present)(
     });
 
     it('redeems an access code: a wrong code grants nothing, a documented one opens Home', async () => {
-      await f.run(A.firebaseSignOut(true));
-      await idle();
-      const free = await testViewer(false);
-      await f.run(A.emailSignIn(free.email, 'secret123', 'kavo', ''));
-      await idle();
-      const userId = auth().currentUser()!.uid;
-      f.navigated.length = 0;
+      const free = await signInAsNew(false);
+      const userId = free.userId;
 
       await f.run(A.submitAccessToken(userId, free.email, 'NOT-A-CODE'));
       await idle();
