@@ -42,15 +42,38 @@ test('a new viewer goes from the splash through the landing to sign-up and is si
     'signup-password': 'pass word1',
     'signup-verify': 'pass word1',
   });
-  await page.getByRole('button', { name: 'EMAIL SIGNUP' }).click();
+  await page.getByTestId('signup-submit').click();
   await atHome(page);
   // The account exists with the password as typed, blank included.
   const { context: other, page: again } = await newPage();
   await toLogin(again);
   await fill(again, { 'login-email': email, 'login-password': 'pass word1' });
-  await again.getByRole('button', { name: 'Sign In' }).click();
+  await again.getByTestId('login-submit').click();
   await atHome(again);
   await other.close();
+  await context.close();
+});
+
+test('a viewer who signs up to subscribe ends on the plans, not on Home', async () => {
+  const { context, page } = await newPage();
+  await page.goto(APP_URL);
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('landing-subscribe').click();
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
+  await fill(page, {
+    'signup-phone': '08031234567',
+    'signup-name': 'Bola',
+    'signup-email': address(),
+    'signup-password': 'secret12',
+    'signup-verify': 'secret12',
+  });
+  await page.getByTestId('signup-submit').click();
+  // The plan choice, built or standing in; it is still on top once every listener has acted.
+  const plans = page.locator('[data-testid="placeholder-Plans"], [data-testid="PlansScreen"]');
+  await plans.first().waitFor({ state: 'visible', ...SLOW });
+  await page.waitForTimeout(1500);
+  assert.equal(await plans.first().isVisible(), true);
   await context.close();
 });
 
@@ -60,7 +83,7 @@ test('a returning viewer signs in from the landing and reaches Home; a wrong pas
   const { context, page } = await newPage();
   await toLogin(page);
   await fill(page, { 'login-email': email, 'login-password': 'not-it' });
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('login-submit').click();
   const status = page.getByTestId('login-status');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="login-status"]')?.textContent !== '',
@@ -71,7 +94,7 @@ test('a returning viewer signs in from the landing and reaches Home; a wrong pas
   assert.equal(await page.getByTestId('login-status-spinner').count(), 0);
 
   await page.getByTestId('login-password').fill('secret12');
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('login-submit').click();
   await atHome(page);
   await context.close();
 });
@@ -84,7 +107,7 @@ test('"Recover Password" puts a reset e-mail in the outbox', async () => {
   await page.getByText('Recover Password').click();
   await page.getByTestId('ForgotPasswordScreen').waitFor({ state: 'visible', ...SLOW });
   await page.getByTestId('forgot-email').fill(` ${email} `);
-  await page.getByRole('button', { name: 'Recover' }).click();
+  await page.getByTestId('forgot-submit').click();
   await page.getByText('password reset. Check your email.').waitFor({ state: 'visible', ...SLOW });
   const outbox = await hook<unknown>('GET', '/test/outbox');
   assert.ok(JSON.stringify(outbox).includes(email), 'a reset e-mail to the viewer');
@@ -103,10 +126,12 @@ test('a shared title link opens that title after sign-in', async () => {
   await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Login' }).click();
   await page.getByTestId('LoginScreen').waitFor({ state: 'visible', ...SLOW });
   await fill(page, { 'login-email': email, 'login-password': 'secret12' });
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  const profile = page.locator('[data-testid="VideoProfileScreen"], [data-testid="placeholder-VideoProfile"]');
+  await page.getByTestId('login-submit').click();
+  // The built profile, or its stand-in while it is not built.
+  const profile = page.locator('[data-testid="video-profile"], [data-testid="placeholder-VideoProfile"]');
   await profile.first().waitFor({ state: 'visible', ...SLOW });
-  const selected = await page.evaluate(() => document.body.innerText);
-  assert.ok(selected.length > 0);
+  if ((await page.getByTestId('video-profile').count()) > 0) {
+    await page.getByTestId('video-profile').getByText(SEED_SERIES[0]!.title!).first().waitFor(SLOW);
+  }
   await context.close();
 });
