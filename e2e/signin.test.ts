@@ -99,6 +99,18 @@ test('a returning viewer signs in from the landing and reaches Home; a wrong pas
   await context.close();
 });
 
+test('Google and Facebook: a cancelled Facebook login says so; a Google test identity signs in', async () => {
+  const { context, page } = await newPage();
+  await toLogin(page);
+  await page.getByTestId('login-facebook').click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('login-status').getByText('User cancelled the login process').waitFor(SLOW);
+  await page.getByTestId('login-google').click();
+  await page.getByRole('button', { name: 'chidi.google@example.test' }).click();
+  await atHome(page);
+  await context.close();
+});
+
 test('"Recover Password" puts a reset e-mail in the outbox', async () => {
   const email = address();
   await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
