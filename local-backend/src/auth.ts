@@ -274,6 +274,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
         ctx.db
           .prepare('UPDATE accounts SET password_hash = ?, valid_since = ? WHERE uid = ?')
           .run(hashPassword(password), now(), acc.uid);
+        // A new password ends every other session.
+        ctx.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(acc.uid);
         provider = 'password';
       }
     })();

@@ -6,6 +6,9 @@ import type { DB } from './db.ts';
 import { forbidden, unauthenticated } from './errors.ts';
 import type { Settings } from './settings.ts';
 
+/** The app's own origins in local runs: any port on the loopback host. */
+export const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
 export interface Viewer {
   uid: string;
   email: string;
@@ -30,7 +33,8 @@ interface AccountRow {
 }
 
 export function issueIdToken(ctx: Ctx, uid: string, email: string, provider: string, authTime?: number): string {
-  const iat = Math.floor(Date.now() / 1000);
+  const issued = Date.now();
+  const iat = Math.floor(issued / 1000);
   const identities: Record<string, string[]> = {};
   if (email) identities.email = [email];
   if (provider !== 'password') {
@@ -51,6 +55,8 @@ export function issueIdToken(ctx: Ctx, uid: string, email: string, provider: str
       email,
       email_verified: provider !== 'password',
       firebase: { identities, sign_in_provider: provider },
+      // Issue time in ms: a password change revokes tokens issued before it, even within the same second.
+      issued_ms: issued,
     },
     ctx.secret,
   );
@@ -65,7 +71,9 @@ export function viewerFromToken(ctx: Ctx, token: string): Viewer | null {
     .prepare('SELECT uid, email, provider, valid_since FROM accounts WHERE uid = ?')
     .get(claims.user_id) as AccountRow | undefined;
   if (!row) return null;
-  if (typeof claims.iat !== 'number' || claims.iat * 1000 < row.valid_since - 999) return null;
+  const issued =
+    typeof claims.issued_ms === 'number' ? claims.issued_ms : typeof claims.iat === 'number' ? claims.iat * 1000 : NaN;
+  if (!(issued >= row.valid_since)) return null;
   const provider =
     typeof (claims.firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider === 'string'
       ? String((claims.firebase as { sign_in_provider: string }).sign_in_provider)

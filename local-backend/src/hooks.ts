@@ -3,7 +3,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createPasswordAccount, session } from './auth.ts';
-import { bearerToken, optionalViewer, type Ctx } from './context.ts';
+import { LOCAL_ORIGIN, bearerToken, optionalViewer, type Ctx } from './context.ts';
 import { randomId } from './crypto.ts';
 import { emptyTables, now } from './db.ts';
 import { HttpError } from './errors.ts';
@@ -67,7 +67,8 @@ export function pushRoutes(app: FastifyInstance, push: PushQueue) {
       'Content-Type': 'text/event-stream',
       'Cache-Control': 'no-cache',
       Connection: 'keep-alive',
-      ...(origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
+      // The reply is hijacked, so the CORS plugin's headers are written here.
+      ...(origin && LOCAL_ORIGIN.test(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
     });
     const write = (m: PushMessage) => res.write(`id: ${m.seq}\nevent: notification\ndata: ${JSON.stringify(m)}\n\n`);
     res.write(`retry: 2000\n\n`);

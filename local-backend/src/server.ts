@@ -11,7 +11,7 @@ import { restRoutes } from './rest.ts';
 import { rtdbRoutes } from './rtdb.ts';
 import { storageRoutes } from './storage.ts';
 import { loadBuildCatalog, makeCatalogCache, mediaBaseFor } from './catalog.ts';
-import type { Ctx } from './context.ts';
+import { LOCAL_ORIGIN, type Ctx } from './context.ts';
 import { tokenSecretFor } from './crypto.ts';
 import { openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
@@ -31,8 +31,6 @@ export interface LocalBackend {
   listen(): Promise<string>;
   close(): Promise<void>;
 }
-
-const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
 /** JSON without prototype keys; an empty body reads as absent. */
 function parseJson(text: string): unknown {

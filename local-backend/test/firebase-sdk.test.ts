@@ -5,6 +5,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   FacebookAuthProvider,
   GoogleAuthProvider,
+  confirmPasswordReset,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   getAuth,
@@ -89,9 +90,10 @@ describe('Firebase Auth SDK', () => {
     for (const [run, code] of cases) await assert.rejects(run, (e: { code?: string }) => e.code === code);
   });
 
-  test('a password-reset e-mail lands in the outbox', async () => {
+  test('a password-reset e-mail lands in the outbox, and its code sets a new password once', async () => {
     const { auth } = firebase();
-    await createUserWithEmailAndPassword(auth, 'forgot@example.test', 'secret123');
+    const { user } = await createUserWithEmailAndPassword(auth, 'forgot@example.test', 'secret123');
+    const oldToken = await user.getIdToken();
     await sendPasswordResetEmail(auth, 'forgot@example.test');
     const box = await call<{ messages: { to: string; kind: string; link: string }[] }>(
       srv.origin,
@@ -100,7 +102,20 @@ describe('Firebase Auth SDK', () => {
     );
     const mail = box.body.messages.find((m) => m.to === 'forgot@example.test');
     assert.equal(mail?.kind, 'PASSWORD_RESET');
-    assert.match(mail!.link, /oobCode=/);
+    const code = new URL(mail!.link).searchParams.get('oobCode')!;
+    await confirmPasswordReset(auth, code, 'brand-new-1');
+    await assert.rejects(
+      () => confirmPasswordReset(auth, code, 'again-new-2'),
+      (e: { code?: string }) => e.code === 'auth/invalid-action-code',
+    );
+    await assert.rejects(() => signInWithEmailAndPassword(auth, 'forgot@example.test', 'secret123'));
+    await signInWithEmailAndPassword(auth, 'forgot@example.test', 'brand-new-1');
+    // Tokens from before the reset no longer act for the viewer.
+    const r = await call(srv.origin, 'GET', '/rest/fetchusersubscription?', {
+      token: oldToken,
+      query: [['userId', user.uid]],
+    });
+    assert.equal(r.status, 401);
   });
 
   test('Google and Facebook sign-in with test-identity credentials', async () => {

@@ -289,8 +289,15 @@ describe('reset and CORS', () => {
     );
     const got = await fetch(`${srv.origin}/health`, { headers: { Origin: 'http://127.0.0.1:5173' } });
     assert.match(got.headers.get('access-control-expose-headers') ?? '', /X-Goog-Upload-URL/);
-    const foreign = await fetch(`${srv.origin}/health`, { headers: { Origin: 'https://evil.example' } });
-    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    for (const p of ['/health', '/push/events']) {
+      const ctrl = new AbortController();
+      const foreign = await fetch(`${srv.origin}${p}`, {
+        headers: { Origin: 'https://evil.example' },
+        signal: ctrl.signal,
+      });
+      assert.equal(foreign.headers.get('access-control-allow-origin'), null, p);
+      ctrl.abort();
+    }
   });
 
   test('POST /test/reset empties the tables; the catalog is still served', async () => {
