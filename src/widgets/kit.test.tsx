@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { Icon } from './Icon';
+import { isPhoneAspect } from './layout';
 import { TextInput } from './TextInput';
 
 describe('Button', () => {
@@ -72,5 +73,16 @@ describe('TextInput', () => {
   it('masks the entry when secure, and is labelled by its placeholder', () => {
     render(<TextInput placeholder="Password" secure testID="f" />);
     expect(screen.getByLabelText('Password').getAttribute('type')).toBe('password');
+  });
+});
+
+describe('phone or tablet, for the button label size', () => {
+  it.each([
+    [400, 800, true],
+    [500, 800, false],
+    [1000, 1601, true],
+    [0, 800, false],
+  ])('a %i by %i window is a phone: %s', (width, height, phone) => {
+    expect(isPhoneAspect(width, height)).toBe(phone);
   });
 });
