@@ -374,6 +374,31 @@ describe('primary REST', () => {
     assert.deepEqual(other.body, []);
   });
 
+  test('the older Stripe purchase path and the plain cloud-function search answer in their forms', async () => {
+    const v = await viewer(srv.origin);
+    const r = await call<{ payment: { status: string; response: string }[] }>(
+      srv.origin,
+      'POST',
+      '/rest/purchasestripe?',
+      {
+        token: v.idToken,
+        body: {
+          amount: 2500,
+          userId: v.userId,
+          email: v.email,
+          gateway: 'STRIPE',
+          subscription: 'MONTHLY',
+          source: 'MOBILE',
+          discountCode: '',
+          token: 'tok_visa',
+        },
+      },
+    );
+    assert.equal(r.body.payment[0]!.status, 'requires_payment_method');
+    assert.match(r.body.payment[0]!.response, /^pi_.+_secret_/);
+    assert.equal((await call(srv.origin, 'POST', '/http/onSearch', { body: { text: 'lagos' } })).status, 200);
+  });
+
   test('registration, auto-renew cancellation, contact and talent forms', async () => {
     const v = await viewer(srv.origin);
     const reg = await call(srv.origin, 'POST', '/rest/userregistration?userId=', {

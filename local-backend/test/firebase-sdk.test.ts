@@ -175,6 +175,41 @@ describe('Functions SDK', () => {
     assert.equal(mine!.paymentEmail.email, 'paid.sdk@example.test');
   });
 
+  test('every callable of the app answers through httpsCallable', async () => {
+    const { app } = firebase();
+    const fns = getFunctions(app, `${srv.origin}/functions`);
+    const calls: [string, unknown, (data: unknown) => boolean][] = [
+      ['fetchAllData4', undefined, (d) => Array.isArray(d) && d.length === 4],
+      ['fetchMoviesWithBanner2', { category: 'kiddies' }, (d) => Array.isArray(d) && d.length === 1],
+      ['fetchSubscription', undefined, (d) => Array.isArray(d) && 'paymentEmail' in (d[0] as object)],
+      ['fetchADS', { category: 'Ads' }, (d) => Array.isArray(d) && 'MONTHLY_AMOUNT' in (d[0] as object)],
+      ['fetchPecks', undefined, (d) => Array.isArray(d) && 'promoCodes' in (d[0] as object)],
+      ['fetchMoviesCategory', { category: 'series' }, (d) => Array.isArray(d) && d.length === 1],
+      [
+        'fetchCategory2',
+        { category: 'series', vid: 'wahala' },
+        (d) => Array.isArray(d) && Array.isArray((d[0] as { data: unknown }).data),
+      ],
+      [
+        'fetchCategoryAndMovie',
+        { category: 'newest', vid: 'film1' },
+        (d) => Array.isArray(d) && 'categoryList' in (d[0] as object),
+      ],
+      ['fetchNextPlay', { videoId: 'film1', videoUri: 'u', kavo_intro: 'intro', category: 'newest' }, (d) => d === 1],
+      ['fetchMovieLikes', { videoId: 'film1' }, (d) => typeof d === 'number'],
+      [
+        'onSearch3',
+        { text: 'Mark', type: 'adult' },
+        (d) => Array.isArray(d) && (d[0] as { data: unknown[] }).data.length === 1,
+      ],
+      ['fetchAllData', { page: 1, limit: 15 }, (d) => Array.isArray(d) && 'moviesList' in (d[0] as object)],
+    ];
+    for (const [name, data, ok] of calls) {
+      const r = await httpsCallable(fns, name)(data);
+      assert.ok(ok(r.data), `${name}: ${JSON.stringify(r.data).slice(0, 200)}`);
+    }
+  });
+
   test('callable failures reach the SDK as proper codes', async () => {
     const { app } = firebase();
     const fns = getFunctions(app, `${srv.origin}/functions`);
