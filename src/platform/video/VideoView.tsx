@@ -162,6 +162,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         seekableDuration: Number.isFinite(video.duration) ? video.duration : 0,
       });
     });
+    // A seek away from the end (replay) plays on when playback is wanted.
+    on('seeked', () => sync.current());
     on('ended', () => {
       if (!latest.current.repeat) latest.current.onEnd?.();
     });

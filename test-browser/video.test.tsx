@@ -1,0 +1,126 @@
+// The video view in Chromium: HLS through hls.js over MSE, files played directly, events and seeking.
+import { cleanup, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { commands } from 'vitest/browser';
+import type { LoadData, ProgressData, VideoViewHandle, VideoViewProps } from '../src/platform/video/types';
+import { VideoView } from '../src/platform/video/VideoView';
+
+const MEDIA = '/local-backend/media';
+const STREAM = `${MEDIA}/movies/abs/SunsetAtBadagry/BadagrySun1/playlist.m3u8`;
+const FILE = `${MEDIA}/series/IbadanBoys/EP1.mp4`;
+const BUFFER = {
+  minBufferMs: 5000,
+  maxBufferMs: 15000,
+  bufferForPlaybackMs: 1500,
+  bufferForPlaybackAfterRebufferMs: 2500,
+};
+
+function until<T>(what: string, check: () => T | undefined, ms = 15000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const tick = () => {
+      const v = check();
+      if (v !== undefined && v !== false) return resolve(v);
+      if (Date.now() - started > ms) return reject(new Error(`timed out waiting for ${what}`));
+      setTimeout(tick, 50);
+    };
+    tick();
+  });
+}
+
+function mount(props: Partial<VideoViewProps> & Pick<VideoViewProps, 'source'>) {
+  const seen: string[] = [];
+  const ref = createRef<VideoViewHandle>();
+  let load: LoadData | undefined;
+  let progress: ProgressData | undefined;
+  let error: string | undefined;
+  render(
+    <div style={{ width: 320, height: 180, display: 'flex' }}>
+      <VideoView
+        ref={ref}
+        muted
+        style={{ width: 320, height: 180 }}
+        testID="v"
+        {...props}
+        onLoadStart={() => seen.push('loadStart')}
+        onLoad={(d) => {
+          seen.push('load');
+          load = d;
+        }}
+        onReadyForDisplay={() => seen.push('ready')}
+        onProgress={(d) => (progress = d)}
+        onEnd={() => seen.push('end')}
+        onError={(e) => (error = e.error.code)}
+      />
+    </div>,
+  );
+  return {
+    seen,
+    ref,
+    load: () => load,
+    progress: () => progress,
+    error: () => error,
+    element: () => document.querySelector('[data-testid="v-media"]') as HTMLVideoElement,
+  };
+}
+
+// The test server would compile a ".ts" segment as TypeScript: segments are read from disk and
+// handed to hls.js's requests as blobs. Every segment request is counted.
+const segmentUrls = new Map<string, string>();
+let segmentRequests = 0;
+const open = XMLHttpRequest.prototype.open;
+XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+  const name = String(url).match(/\/BadagrySun1\/(seg\d\.ts)$/)?.[1];
+  if (name) segmentRequests += 1;
+  return (open as (...a: unknown[]) => void).call(this, method, (name && segmentUrls.get(name)) || url, ...rest);
+} as typeof XMLHttpRequest.prototype.open;
+
+beforeAll(async () => {
+  for (const name of ['seg0.ts', 'seg1.ts', 'seg2.ts']) {
+    const b64 = await commands.readFile(`.${STREAM.replace('playlist.m3u8', name)}`, 'base64');
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    segmentUrls.set(name, URL.createObjectURL(new Blob([bytes], { type: 'video/mp2t' })));
+  }
+});
+
+afterEach(() => cleanup());
+
+describe('video view in Chromium', () => {
+  it('plays a playlist through hls.js: segments fetched by script, time advancing, the end reported', async () => {
+    segmentRequests = 0;
+    const v = mount({ source: { uri: STREAM, bufferConfig: BUFFER, minLoadRetryCount: 5 } });
+    await until('load', v.load);
+    expect(v.load()!.duration).toBeGreaterThan(5);
+    expect(v.load()!.naturalSize.width).toBeGreaterThan(0);
+    // hls.js feeds the element through MSE: its source is a media-source blob, the segments come by xhr.
+    expect(v.element().currentSrc.startsWith('blob:')).toBe(true);
+    await until('progress past 1 s', () => (v.progress()?.currentTime ?? 0) > 1);
+    expect(segmentRequests).toBeGreaterThan(0);
+    await until('end', () => v.seen.includes('end'));
+    expect(v.seen.slice(0, 3)).toEqual(['loadStart', 'load', 'ready']);
+    expect(v.error()).toBeUndefined();
+  });
+
+  it('holds a paused stream and seeks where asked', async () => {
+    const v = mount({ source: { uri: STREAM, bufferConfig: BUFFER }, paused: true });
+    await until('load', v.load);
+    v.ref.current!.seek(4);
+    await until('seek', () => Math.abs(v.element().currentTime - 4) < 0.01);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(v.element().paused).toBe(true);
+  });
+
+  it('plays a file directly', async () => {
+    const v = mount({ source: { uri: FILE } });
+    await until('load', v.load);
+    expect(v.element().currentSrc).toContain('EP1.mp4');
+    await until('progress', () => (v.progress()?.currentTime ?? 0) > 0.5);
+  });
+
+  it('raises an error for a playlist that is not there', async () => {
+    const v = mount({ source: { uri: `${MEDIA}/movies/abs/none/none/playlist.m3u8`, bufferConfig: BUFFER } });
+    await until('error', v.error);
+    expect(v.seen).toEqual(['loadStart']);
+  });
+});
