@@ -70,6 +70,7 @@ export function pushRoutes(app: FastifyInstance, push: PushQueue) {
       // The reply is hijacked, so the CORS plugin's headers are written here.
       ...(origin && LOCAL_ORIGIN.test(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
     });
+    res.on('error', () => undefined); // a listener that went away is simply dropped
     const write = (m: PushMessage) => res.write(`id: ${m.seq}\nevent: notification\ndata: ${JSON.stringify(m)}\n\n`);
     res.write(`retry: 2000\n\n`);
     for (const m of push.since(Number.isFinite(since) ? since : push.last)) write(m);

@@ -23,7 +23,8 @@ function catalogTree(c: Catalog): Record<string, unknown> {
     tree = { Ads: c.ads };
     for (const node of CATALOG_NODES) {
       const list: CatalogItem[] = node === 'series' ? c.series : (c.byCategory[node] ?? []);
-      tree[node] = Object.fromEntries(list.map((item, i) => [nodeKey(i), item]));
+      // An empty node does not exist in the database: it reads as null.
+      if (list.length) tree[node] = Object.fromEntries(list.map((item, i) => [nodeKey(i), item]));
     }
     trees.set(c, tree);
   }
