@@ -23,8 +23,13 @@ export const emptyCatalog: BuildCatalog = () => ({
 export async function loadBuildCatalog(): Promise<BuildCatalog> {
   const file = path.join(HERE, '..', 'catalog', 'index.ts');
   if (!existsSync(file)) return emptyCatalog;
-  const mod = (await import(file)) as { buildCatalog?: BuildCatalog };
-  return typeof mod.buildCatalog === 'function' ? mod.buildCatalog : emptyCatalog;
+  try {
+    const mod = (await import(file)) as { buildCatalog?: BuildCatalog };
+    if (typeof mod.buildCatalog === 'function') return mod.buildCatalog;
+  } catch (e) {
+    console.error(`local-backend: the sample catalog did not load (${(e as Error).message}); serving an empty one`);
+  }
+  return emptyCatalog;
 }
 
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/;
