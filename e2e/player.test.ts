@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+import { APP_URL, closeBrowser, hook, newPage } from './support';
+
+after(closeBrowser);
+
+const SLOW = { timeout: 30000 };
+const PASSWORD = 'secret12';
+// The first episode of a three-episode series of the sample catalog, and the second one's stream.
+const SERIES = { id: 'CWahalaEpisode0001', name: 'Compound Wahala', stream: 'cw1Rt56LmQe', next: 'cw2Np34DsUy' };
+// The sample episodes last 6 s; the resume rule needs a longer title, so the first episode's
+// playlist is answered with its three segments played 50 times over (300 s).
+const LOOPS = 50;
+
+function longPlaylist(url: string): string {
+  const base = url.replace(/playlist\.m3u8.*$/, '');
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-TARGETDURATION:2',
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
+  for (let i = 0; i < LOOPS; i++) {
+    if (i > 0) lines.push('#EXT-X-DISCONTINUITY');
+    for (const seg of ['seg0.ts', 'seg1.ts', 'seg2.ts']) lines.push('#EXTINF:2.000000,', base + seg);
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto(APP_URL);
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+}
+
+async function openSeries(page: Page) {
+  await page.getByTestId('section-Series').getByTestId(`tile-${SERIES.id}`).click();
+  await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });
+  // The related list (the episodes) comes with the category reply; the player takes it from the store.
+  await page.getByTestId('related-CWahalaEpisode0002').waitFor({ state: 'attached', ...SLOW });
+}
+
+const PLAYER_VIDEO = '[data-testid="player-video-media"]';
+
+/** The player's video element: position, duration, paused flag and source. */
+const playerVideo = (page: Page) =>
+  page.evaluate((sel) => {
+    const v = document.querySelector(sel) as HTMLVideoElement | null;
+    return v && { t: v.currentTime, d: v.duration, paused: v.paused, src: v.currentSrc };
+  }, PLAYER_VIDEO);
+
+const waitForTime = (page: Page, check: string, arg: number) =>
+  page.waitForFunction(
+    ([sel, body, x]) => {
+      const v = document.querySelector(sel as string) as HTMLVideoElement | null;
+      return (
+        !!v &&
+        (new Function('t', 'x', `return ${body as string}`) as (t: number, x: number) => boolean)(
+          v.currentTime,
+          x as number,
+        )
+      );
+    },
+    [PLAYER_VIDEO, check, arg] as const,
+    SLOW,
+  );
+
+/** The controls fade while playing: a touch brings them back. */
+async function controls(page: Page) {
+  const reveal = page.getByTestId('controls-reveal');
+  if (await reveal.isVisible()) await reveal.click();
+  await page.getByTestId('media-controls').waitFor({ state: 'visible', ...SLOW });
+}
+
+async function clickBarAt(page: Page, fraction: number) {
+  await controls(page);
+  const box = (await page.getByTestId('controls-bar').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * fraction, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+function viewReports(page: Page): { reason: string; time: number; method: string }[] {
+  const seen: { reason: string; time: number; method: string }[] = [];
+  page.on('request', (r: Request) => {
+    if (!r.url().includes('/viewReport?')) return;
+    const q = new URL(r.url()).searchParams;
+    seen.push({ reason: q.get('calledFrom') ?? '', time: Number(q.get('currentTime')), method: r.method() });
+  });
+  return seen;
+}
+
+test('watch: hls.js streams the episode, a closed title resumes a minute early, the next episode follows', async () => {
+  const email = `player${Date.now()}@example.test`;
+  await hook('POST', '/test/viewers', { email, password: PASSWORD, subscribed: true });
+  const { context, page } = await newPage();
+  await page.route(`**/${SERIES.stream}/playlist.m3u8`, async (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/vnd.apple.mpegurl',
+      headers: { 'access-control-allow-origin': '*' },
+      body: longPlaylist(route.request().url()),
+    }),
+  );
+  const segments: string[] = [];
+  page.on('request', (r) => {
+    if (/\/seg\d\.ts$/.test(r.url())) segments.push(r.resourceType());
+  });
+  const reports = viewReports(page);
+  await signIn(page, email);
+  await openSeries(page);
+
+  await page.getByTestId('watch').click();
+  await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
+  await waitForTime(page, 't > 1', 0);
+  const first = (await playerVideo(page))!;
+  assert.ok(first.src.startsWith('blob:'), 'played through media source extensions');
+  assert.ok(Math.abs(first.d - 2 * 3 * LOOPS) < 1, `duration ${first.d}`);
+  assert.ok(segments.length > 0 && segments.every((t) => t === 'xhr' || t === 'fetch'), `segments as ${segments}`);
+
+  // Drag the position bar to the middle, then pause there and close.
+  await clickBarAt(page, 0.5);
+  await waitForTime(page, 't >= 149 && t < 170', 0);
+  await controls(page);
+  await page.getByTestId('controls-play-pause').click();
+  await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLVideoElement).paused, PLAYER_VIDEO);
+  const left = (await playerVideo(page))!.t;
+  const closing = page.waitForResponse((r) => r.url().includes('calledFrom=unMount'), SLOW);
+  await page.getByTestId('player-close').click();
+  await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });
+  await closing;
+  assert.equal(reports.at(-1)?.reason, 'unMount');
+  assert.ok(Math.abs(reports.at(-1)!.time - left) < 1, `closed at ${left}, reported ${reports.at(-1)!.time}`);
+  assert.deepEqual(
+    reports.map((r) => [r.reason, r.method]),
+    [
+      ['onPlayOnline', 'GET'],
+      ['onPause', 'POST'],
+      ['unMount', 'POST'],
+    ],
+  );
+
+  // Reopened, it starts a minute before where the viewer left.
+  await page.getByTestId('watch').click();
+  await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
+  await waitForTime(page, 't > x - 61 && t < x - 50', left);
+
+  // At the end the next episode starts by itself.
+  const nextPlaylist = page.waitForRequest((r) => r.url().includes(`/${SERIES.next}/playlist.m3u8`), SLOW);
+  await clickBarAt(page, 0.999);
+  await nextPlaylist;
+  await page.waitForFunction(
+    ([sel, next]) => {
+      const v = document.querySelector(sel as string) as HTMLVideoElement | null;
+      return (
+        !!v &&
+        v.currentTime > 0.5 &&
+        v.duration < 10 &&
+        document.querySelector('[data-testid="player-title"]')?.textContent === next
+      );
+    },
+    [PLAYER_VIDEO, 'Compound Wahala: Light Off'] as const,
+    SLOW,
+  );
+  assert.ok(
+    reports.some((r) => r.reason === 'onEnd'),
+    'the end was reported',
+  );
+  await context.close();
+});
+
+test('watch without a subscription leads to the plans', async () => {
+  const email = `noplan${Date.now()}@example.test`;
+  await hook('POST', '/test/viewers', { email, password: PASSWORD, subscribed: false });
+  const { context, page } = await newPage();
+  await signIn(page, email);
+  await openSeries(page);
+  await page.getByTestId('watch').click();
+  await page
+    .locator('[data-testid="placeholder-Plans"], [data-testid="plans"], [data-testid="PlansScreen"]')
+    .first()
+    .waitFor(SLOW);
+  assert.equal(await page.getByTestId('kavo-player').count(), 0);
+  await context.close();
+});
