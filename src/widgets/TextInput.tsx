@@ -47,5 +47,6 @@ export function TextInput(props: TextInputProps) {
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', maxHeight: 50, backgroundColor: '#404040', borderRadius: 5, marginBottom: 10 },
-  field: { flex: 1, height: 50, maxHeight: 50, paddingHorizontal: 25, color: '#fff' },
+  // A fixed height: a multi-line field stays one box high too.
+  field: { height: 50, maxHeight: 50, paddingHorizontal: 25, color: '#fff' },
 });
