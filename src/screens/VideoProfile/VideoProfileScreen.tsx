@@ -263,7 +263,8 @@ export default function VideoProfileScreen(): ReactElement {
 
   return (
     <View style={styles.screen} testID="video-profile">
-      <View style={styles.head}>
+      {/* The whole head area works as the watch button. */}
+      <Pressable style={styles.head} onPress={onClickMovies} testID="head-play" role="button" aria-label="Play">
         {shown.trailerUri !== '' && (
           <VideoView
             key={trailerRun}
@@ -275,10 +276,10 @@ export default function VideoProfileScreen(): ReactElement {
             testID="trailer"
           />
         )}
-        <Pressable style={styles.playIcon} onPress={onClickMovies} testID="head-play" role="button" aria-label="Play">
+        <View style={styles.playIcon} pointerEvents="none">
           <Icon name="play-circle" color={SELECTED_COLOR} size={PLAY_ICON_SIZE} />
-        </Pressable>
-      </View>
+        </View>
+      </Pressable>
       <Header headerStyle="transparent" backButton navigation={navigation} />
       <Button
         text={`Watch ${shown.title}`}
