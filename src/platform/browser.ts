@@ -26,6 +26,9 @@ const INSTALLERS: Installer[] = [
   () => import('./paystack/browser'),
   () => import('./flutterwave/browser'),
   () => import('./billing/browser'),
+  () => import('./fileSystem/browser'),
+  () => import('./downloader/browser'),
+  () => import('./permissions/browser'),
 ];
 
 let installing: Promise<void> | undefined;

@@ -1,10 +1,102 @@
+import { extractArchive } from '../../offline/unzip';
+import { isSafeId, isWithin, PathError } from '../../platform/fileSystem/path';
+import '../../platform/fileSystem/types';
+import { platform } from '../../platform/registry';
+import { DIRECTORY_PATH } from '../../state/constants';
+
 export interface OfflineTarget {
+  /** The title's playback folder, searched first. */
   filePath: string;
+  /** The folder named by the offline id, searched second. */
   offlineUri: string;
+  /** The archive to unpack when neither folder holds a playable file; by default the one beside `filePath`. */
+  sourcePath?: string;
 }
-/** The playable file of a downloaded title (an object URL or path the VideoView can play), or null. */
-export async function findOfflineSource(_t: OfflineTarget): Promise<string | null> {
+
+const fs = () => platform('fileSystem');
+
+/** The file handed to the video view: its folder is not removed while it plays. */
+let lent: { folder: string; url: string } | null = null;
+const pendingClears = new Set<string>();
+
+const asFolder = (p: string) => (p.endsWith('/') ? p : p + '/');
+
+function checkFolder(path: string): string {
+  const folder = asFolder(path);
+  if (!isWithin(folder, DIRECTORY_PATH) || folder === DIRECTORY_PATH) {
+    throw new PathError(`Not a playback folder: ${path}`);
+  }
+  return folder;
+}
+
+/** The first entry whose name holds ".mp4", in listing order, or null; null too when the folder is missing. */
+async function playableIn(folder: string): Promise<string | null> {
+  if (!(await fs().exists(folder))) return null;
+  const name = (await fs().readDir(folder)).find((n) => n.includes('.mp4') && !n.endsWith('.partial'));
+  return name === undefined ? null : folder + name;
+}
+
+async function search(folders: string[]): Promise<{ folder: string; file: string } | null> {
+  for (const folder of folders) {
+    const file = await playableIn(folder);
+    if (file) return { folder, file };
+  }
   return null;
 }
-/** Clears the four playback folders of a title; ignores failures. */
-export async function clearPlaybackFolders(_videoId: string, _offlineId: string | null): Promise<void> {}
+
+/**
+ * The playable file of a downloaded title as an address the video view plays, or null. Looks in
+ * the playback folder, then the one named by the offline id; when neither holds a file, unpacks the
+ * archive into the download folder and looks again.
+ */
+export async function findOfflineSource(t: OfflineTarget): Promise<string | null> {
+  await releaseOfflineSource();
+  const folders = [checkFolder(t.filePath)];
+  if (t.offlineUri) folders.push(checkFolder(t.offlineUri));
+  let found = await search(folders);
+  if (!found) {
+    const archive = t.sourcePath ?? folders[0]!.slice(0, -1) + '.zip';
+    if (!isWithin(archive, DIRECTORY_PATH) || !archive.endsWith('.zip'))
+      throw new PathError(`Not an archive: ${archive}`);
+    if (!(await fs().exists(archive))) return null;
+    await extractArchive(fs(), archive, DIRECTORY_PATH);
+    found = await search(folders);
+    if (!found) return null;
+  }
+  const file = await fs().readFile(found.file);
+  const url = URL.createObjectURL(file.slice(0, file.size, 'video/mp4'));
+  lent = { folder: found.folder, url };
+  return url;
+}
+
+async function removeIfPresent(folder: string): Promise<void> {
+  try {
+    if (await fs().exists(folder)) await fs().unlink(folder);
+  } catch {
+    // A folder that cannot be removed now is removed at a later clearing.
+  }
+}
+
+/**
+ * Clears the four playback folders of a title; ignores failures. The folder whose file is playing
+ * is kept until that file is released, since removing it would cut the playback.
+ */
+export async function clearPlaybackFolders(videoId: string, offlineId: string | null): Promise<void> {
+  const ids = [videoId, offlineId].filter(isSafeId);
+  for (const id of ids) {
+    for (const code of ['s', 'l']) {
+      const folder = `${DIRECTORY_PATH}${id}_${code}/`;
+      if (lent?.folder === folder) pendingClears.add(folder);
+      else await removeIfPresent(folder);
+    }
+  }
+}
+
+/** The playing file is no longer needed: its address is revoked and clearings held back run now. */
+export async function releaseOfflineSource(): Promise<void> {
+  if (lent) URL.revokeObjectURL(lent.url);
+  lent = null;
+  const held = [...pendingClears];
+  pendingClears.clear();
+  for (const folder of held) await removeIfPresent(folder);
+}

@@ -1,5 +1,45 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Quality } from '../../offline/layout';
+import { useTitleDownload, type DownloadTitle } from '../../offline/useTitleDownload';
+import { HD, LD } from '../../state/constants';
 import type { SelectedMovie } from '../../state/records';
+import { Icon } from '../../widgets/Icon';
+import { bySize } from '../../widgets/layout';
+import type { GateNavigation } from './SubscriptionGate';
 
-export function DownloadButtons(_props: { movie: SelectedMovie }) {
-  return null;
+/** The HD and LD buttons of the profile's button row: download, progress, and delete once downloaded. */
+export function DownloadButtons(props: { movie: SelectedMovie }) {
+  const navigation = useNavigation() as unknown as GateNavigation;
+  const { view, press } = useTitleDownload(props.movie as DownloadTitle, navigation);
+  const available = view.downloadStatus === 'Available';
+
+  const button = (q: Quality) => {
+    const offline = q === HD ? view.hdOffline : view.ldOffline;
+    const progress = q === HD ? view.downloadProgressHD : view.downloadProgressLD;
+    const label = available ? `${q} ${progress}` : q;
+    const id = q === HD ? 'download-hd' : 'download-ld';
+    return (
+      <Pressable style={styles.button} onPress={() => press(q)} role="button" aria-label={label} testID={id}>
+        <Icon name={offline === 1 ? 'ios-trash' : 'ios-download'} size={ICON_SIZE} testID={`${id}-icon-${offline}`} />
+        <Text style={styles.label} testID={`${id}-label`}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <>
+      {button(HD)}
+      {button(LD)}
+    </>
+  );
 }
+
+const ICON_SIZE = bySize(40, 80);
+
+const styles = StyleSheet.create({
+  button: { width: bySize(90, 150), height: 75, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#fff', fontSize: bySize(16, 23) },
+});

@@ -1,0 +1,130 @@
+import type { FileSystem } from '../fileSystem/types';
+import type { DownloadProgress, DownloadRequest, DownloadTask, Downloader } from './types';
+
+export const DOWNLOAD_FAILED = 'The download failed. Check your connection and try again.';
+export const DOWNLOAD_CANCELLED = 'The download was cancelled.';
+export const PROGRESS_INTERVAL_MS = 1000;
+
+/** What shows a running transfer in place of the system notification. */
+export interface DownloadNotices {
+  show(task: DownloadTask): void;
+}
+
+export interface ManagerDeps {
+  fetch: typeof fetch;
+  fs: () => FileSystem;
+  now?: () => number;
+  notices?: DownloadNotices;
+}
+
+export class DownloadError extends Error {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+/** The partial file a transfer writes; its name never reads as a downloaded archive. */
+export function partialPath(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return `${path.slice(0, cut + 1)}.${path.slice(cut + 1)}.part`;
+}
+
+/**
+ * A streamed fetch written to a partial file and renamed into place only when the body is whole
+ * (as many bytes as the response announced). A cut, failed or cancelled transfer removes its
+ * partial file, so nothing of it counts as downloaded.
+ */
+export function createDownloadManager({ fetch, fs, now = Date.now, notices }: ManagerDeps): Downloader {
+  const running = new Map<string, DownloadTask>();
+
+  function download(request: DownloadRequest): DownloadTask {
+    const controller = new AbortController();
+    const listeners = new Set<(p: DownloadProgress) => void>();
+    const state: DownloadProgress = { received: 0, total: null };
+    let lastTick = -Infinity;
+    let cancelled = false;
+
+    const emit = (force: boolean) => {
+      const t = now();
+      if (!force && t - lastTick < PROGRESS_INTERVAL_MS) return;
+      lastTick = t;
+      const p = { ...state };
+      for (const l of listeners) l(p);
+    };
+
+    const run = async () => {
+      const tmp = partialPath(request.path);
+      let writer: Awaited<ReturnType<FileSystem['createWriter']>> | undefined;
+      try {
+        const res = await fetch(request.url, { signal: controller.signal });
+        if (!res.ok || !res.body) throw new DownloadError(`${DOWNLOAD_FAILED} (HTTP ${res.status})`);
+        const length = Number(res.headers.get('content-length'));
+        const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
+        state.total = Number.isFinite(length) && length > 0 && !encoded ? length : null;
+        writer = await fs().createWriter(tmp);
+        const reader = res.body.getReader();
+        emit(true);
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writer.write(value);
+          state.received += value.byteLength;
+          emit(false);
+        }
+        if (state.total !== null && state.received !== state.total) {
+          throw new DownloadError(DOWNLOAD_FAILED + ` (${state.received} of ${state.total} bytes)`);
+        }
+        await writer.close();
+        writer = undefined;
+        await fs().moveFile(tmp, request.path);
+        emit(true);
+        return { path: request.path, bytes: state.received };
+      } catch (e) {
+        await writer?.abort().catch(() => undefined);
+        await fs()
+          .unlink(tmp)
+          .catch(() => undefined);
+        if (cancelled) throw new DownloadError(DOWNLOAD_CANCELLED, e);
+        throw e instanceof DownloadError ? e : new DownloadError(DOWNLOAD_FAILED, e);
+      } finally {
+        running.delete(request.path);
+      }
+    };
+
+    const task: DownloadTask = {
+      request,
+      done: undefined as unknown as Promise<{ path: string; bytes: number }>,
+      progress: () => ({ ...state }),
+      onProgress(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      cancel() {
+        cancelled = true;
+        controller.abort();
+      },
+    };
+    running.set(request.path, task);
+    (task as { done: Promise<{ path: string; bytes: number }> }).done = run();
+    // A transfer nobody waits for must not surface as an unhandled rejection.
+    task.done.catch(() => undefined);
+    notices?.show(task);
+    return task;
+  }
+
+  return {
+    download,
+    running: (path) => running.get(path),
+  };
+}
+
+/** The whole-number percentage of a transfer, capped at 100; "0%" before anything is known. */
+export function percentOf(p: DownloadProgress): string {
+  if (!p.total) return '0%';
+  const n = Math.floor((p.received / p.total) * 100);
+  return `${Math.min(100, Math.max(0, n))}%`;
+}

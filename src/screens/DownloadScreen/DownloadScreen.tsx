@@ -1,0 +1,289 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { offlineDetails, offlineIdFor } from '../../offline/details';
+import { archiveName, archivePath, codeOf, playbackFolder, recordPath, type Quality } from '../../offline/layout';
+import { findInCatalog, loadRecord } from '../../offline/records';
+import { safeId } from '../../offline/useTitleDownload';
+import '../../platform/alerts/types';
+import '../../platform/auth/types';
+import '../../platform/crash/types';
+import { isSafeId } from '../../platform/fileSystem/path';
+import '../../platform/fileSystem/types';
+import { requestStoragePermission } from '../../platform/permissions/storageRequest';
+import { platform } from '../../platform/registry';
+import { DIRECTORY_PATH, HD, LD } from '../../state/constants';
+import { text, type CatalogItem } from '../../state/records';
+import type { RootState } from '../../state/store';
+import { Header } from '../../widgets/Header';
+import { Icon } from '../../widgets/Icon';
+import { reportError } from '../../widgets/report';
+import { subscribedIn } from '../VideoProfile/SubscriptionGate';
+import styles, { RIPPLE } from './styles';
+
+export const REFRESH_SPINNER_MS = 2000;
+
+interface DownloadsNavigation {
+  navigate(route: string, params?: object): void;
+  replace(route: string, params?: object): void;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function Row({
+  item,
+  onOpen,
+  onDelete,
+}: {
+  item: CatalogItem;
+  onOpen: (item: CatalogItem) => void;
+  onDelete: (item: CatalogItem) => void;
+}): ReactElement {
+  const completed = item.status === 'Completed';
+  return (
+    <Pressable
+      style={styles.row}
+      android_ripple={{ color: RIPPLE }}
+      onPress={() => onOpen(item)}
+      role="button"
+      testID={`download-row-${text(item.id)}`}
+    >
+      <Image source={{ uri: item.thumbnailUrl4 || item.thumbnailUrl || '' }} style={styles.image} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{text(item.title)}</Text>
+        <Text style={styles.desc}>{text(item.desc)}</Text>
+      </View>
+      {completed ? (
+        <View style={styles.chevron} testID={`download-done-${text(item.id)}`}>
+          <Icon name="ios-arrow-forward" size={24} color="#999" />
+        </View>
+      ) : (
+        <Pressable
+          style={styles.delete}
+          onPress={() => onDelete(item)}
+          role="button"
+          testID={`download-delete-${text(item.id)}`}
+        >
+          <Text style={styles.deleteText}>Delete</Text>
+        </Pressable>
+      )}
+    </Pressable>
+  );
+}
+
+/** The Downloads tab: the titles the download folder holds, opened in the player or deleted. */
+export default function DownloadScreen(): ReactElement {
+  const navigation = useNavigation() as unknown as DownloadsNavigation;
+  const store = useStore<RootState>();
+  const [downloads, setDownloads] = useState<CatalogItem[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const email = useRef('');
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  const logFailure = useCallback((error: unknown, attribute: string, value: string) => {
+    try {
+      const crash = platform('crash');
+      crash.log(errorText(error));
+      crash.setUserId(email.current);
+      crash.setAttribute(attribute, value);
+    } catch {
+      // Reporting must not break the tab.
+    }
+  }, []);
+
+  /** Lists the folder; only the rebuild started last shows its rows. */
+  const getDownloadedMovies = useCallback(async () => {
+    const mine = ++generation.current;
+    const show = (rows: CatalogItem[]) => {
+      if (mounted.current && mine === generation.current) setDownloads(rows);
+    };
+    show([]);
+    try {
+      const fs = platform('fileSystem');
+      let there: boolean;
+      try {
+        there = await fs.exists(DIRECTORY_PATH);
+      } catch (error) {
+        if (mine === generation.current) platform('alerts').alert(errorText(error));
+        return;
+      }
+      if (!there) return;
+      let names: string[];
+      try {
+        names = await fs.readDir(DIRECTORY_PATH);
+      } catch {
+        return;
+      }
+      const rows: CatalogItem[] = [];
+      const seen = new Set<string>();
+      for (const name of names) {
+        const archive = archiveName(name);
+        if (!archive || seen.has(archive.id)) continue;
+        seen.add(archive.id);
+        const record = (await loadRecord(archive.id)) ?? findInCatalog(store.getState(), archive.id);
+        if (record) rows.unshift(record);
+        if (mine !== generation.current) return;
+      }
+      show(rows);
+    } catch (error) {
+      logFailure(error, 'onMountDownloads', 'getDownloadedMovies');
+    }
+  }, [logFailure, store]);
+
+  const rebuild = useCallback(() => void getDownloadedMovies(), [getDownloadedMovies]);
+
+  // Every signed-in notice keeps the viewer's address and lists the folder (after storage access).
+  useEffect(() => {
+    mounted.current = true;
+    let remove: (() => void) | undefined;
+    try {
+      remove = platform('auth').onAuthStateChanged((user) => {
+        if (!user || !mounted.current) return;
+        email.current = user.email ?? '';
+        void requestStoragePermission(rebuild, 'downloads');
+      });
+    } catch (error) {
+      reportError(error);
+    }
+    return () => {
+      mounted.current = false;
+      remove?.();
+    };
+  }, [rebuild]);
+
+  const spinnerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(spinnerTimer.current), []);
+  const onRefresh = useCallback(() => {
+    rebuild();
+    setRefreshing(true);
+    clearTimeout(spinnerTimer.current);
+    spinnerTimer.current = setTimeout(() => setRefreshing(false), REFRESH_SPINNER_MS);
+  }, [rebuild]);
+
+  const refuse = (message: string, error: unknown) => {
+    platform('alerts').alert(message);
+    reportError(error);
+  };
+
+  const openTitle = useCallback(
+    async (item: CatalogItem) => {
+      if (!item.id) return;
+      const id = safeId(item, refuse);
+      if (id === null) return;
+      const fs = platform('fileSystem');
+      let quality: Quality;
+      try {
+        if (await fs.exists(archivePath(id, 'l'))) quality = HD;
+        else {
+          try {
+            if (!(await fs.exists(archivePath(id, 's')))) return;
+          } catch {
+            return;
+          }
+          quality = LD;
+        }
+      } catch (error) {
+        platform('alerts').alert(errorText(error));
+        return;
+      }
+      const details = offlineDetails(item, quality, (error) => logFailure(error, 'onNavigate', 'navigateToKAVOPlayer'));
+      if (!subscribedIn(store.getState())) {
+        navigation.replace('Plans');
+        return;
+      }
+      try {
+        await fs.stat(details.sourcePath);
+      } catch (error) {
+        platform('alerts').alert(errorText(error));
+        return;
+      }
+      navigation.navigate('KavoPlayer', { details });
+    },
+    [logFailure, navigation, store],
+  );
+
+  /** Removes one path (a folder with all it holds); a removal that succeeds lists the folder again. */
+  const onDeleteFile = useCallback(
+    async (path: string) => {
+      try {
+        await platform('fileSystem').unlink(path);
+        rebuild();
+        return true;
+      } catch (error) {
+        console.log('download removal failed', path, errorText(error));
+        return false;
+      }
+    },
+    [rebuild],
+  );
+
+  const deleteMovie = useCallback(
+    async (item: CatalogItem) => {
+      const id = safeId(item, refuse);
+      if (id === null) return;
+      rebuild();
+      const fs = platform('fileSystem');
+      let quality: Quality | null = null;
+      try {
+        if (await fs.exists(archivePath(id, 's'))) quality = LD;
+      } catch (error) {
+        platform('alerts').alert(errorText(error));
+        return;
+      }
+      if (!quality) {
+        try {
+          if (await fs.exists(archivePath(id, 'l'))) quality = HD;
+        } catch {
+          return;
+        }
+      }
+      if (!quality) return;
+      const code = codeOf(quality);
+      await onDeleteFile(archivePath(id, code));
+      const offlineId = offlineIdFor(item);
+      for (const folderId of new Set([id, isSafeId(offlineId) ? offlineId : id])) {
+        const folder = playbackFolder(folderId, code);
+        if (await fs.exists(folder).catch(() => false)) await onDeleteFile(folder);
+      }
+      // The record beside the archives goes with the last of them.
+      const left = await Promise.all([fs.exists(archivePath(id, 's')), fs.exists(archivePath(id, 'l'))]).catch(() => [
+        true,
+      ]);
+      if (!left.some(Boolean) && (await fs.exists(recordPath(id)).catch(() => false))) {
+        await onDeleteFile(recordPath(id));
+      }
+    },
+    [onDeleteFile, rebuild],
+  );
+
+  const deleteAll = useCallback(() => void onDeleteFile(DIRECTORY_PATH), [onDeleteFile]);
+
+  const count = downloads.length;
+  return (
+    <View style={styles.screen} testID="DownloadScreen">
+      <Header
+        title="My Downloads"
+        rightButton
+        rightButtonText={count > 0 ? 'Del All' : 'Show'}
+        rightButtonFunc={count > 0 ? deleteAll : rebuild}
+      />
+      <ScrollView
+        style={styles.list}
+        showsVerticalScrollIndicator={false}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="downloads-list"
+      >
+        {downloads.map((item) => (
+          <Row
+            key={text(item.id)}
+            item={item}
+            onOpen={(i) => void openTitle(i)}
+            onDelete={(i) => void deleteMovie(i)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,26 @@
+import { StyleSheet } from 'react-native';
+
+export const RIPPLE = 'rgba(255, 255, 255, .32)';
+
+export default StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, paddingVertical: 8, minHeight: 116 },
+  image: { width: 80, height: 100, resizeMode: 'stretch' },
+  texts: { flex: 1, marginLeft: 12, marginRight: 90 },
+  title: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  desc: { color: '#999', fontSize: 13, marginTop: 4 },
+  delete: {
+    position: 'absolute',
+    right: 20,
+    top: 35,
+    height: 30,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    borderRadius: 5,
+    backgroundColor: 'red',
+    justifyContent: 'center',
+  },
+  deleteText: { color: '#fff', textAlign: 'center' },
+  chevron: { position: 'absolute', right: 20, top: 30 },
+});

@@ -1,0 +1,219 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderRoute, settle } from '../../../test/browseHarness';
+import { installOfflineFakes } from '../../offline/fakes';
+import {
+  ALREADY_AVAILABLE,
+  ALREADY_RUNNING,
+  FOLDER_FAILED,
+  FREE_SPACE_UNREADABLE,
+  NOT_ENOUGH_STORAGE,
+} from '../../offline/useTitleDownload';
+import { DOWNLOAD_FAILED } from '../../platform/downloader/manager';
+import * as T from '../../state/actionTypes';
+import type { DownloadRecord, SelectedMovie } from '../../state/records';
+import { DownloadButtons } from './DownloadButtons';
+
+const DIR = '/DCIM/KAVO/';
+const MB = 1048576;
+const ARCHIVE = new Uint8Array(64).fill(9);
+
+const movie = (extra: SelectedMovie = {}): SelectedMovie => ({
+  id: 'T1',
+  vid: 'T1',
+  title: 'Title One',
+  uri_s: 'http://media.test/T1_s.zip',
+  uri_l: 'http://media.test/T1_l.zip',
+  abs: 'http://media.test/abs/Folder/Off1/playlist.m3u8',
+  size: '1.50MB_0.00MB_3.25MB',
+  downloadStatus: 'Available',
+  ...extra,
+});
+
+async function open(opts: { movie?: SelectedMovie; subscribed?: boolean } = {}) {
+  const offline = installOfflineFakes();
+  const shown = opts.movie ?? movie();
+  offline.server.routes.set(String(shown.uri_s), { body: ARCHIVE });
+  offline.server.routes.set(String(shown.uri_l), { body: ARCHIVE });
+  const Screen = () => <DownloadButtons movie={shown} />;
+  const r = await renderRoute('Buttons', Screen, {
+    via: 'Opener',
+    prepare: (store) => {
+      store.dispatch({ type: T.RECEIVE_USERID_SUBSCRIPTION, payload: { isSubscribed: opts.subscribed !== false } });
+      store.dispatch({ type: T.RECEIVE_EMAIL_SUBSCRIPTION, payload: { isSubscribed: false } });
+    },
+  });
+  return { ...r, ...offline, shown };
+}
+
+const label = (q: 'hd' | 'ld') => screen.getByTestId(`download-${q}-label`).textContent;
+const press = async (q: 'hd' | 'ld') => {
+  fireEvent.click(screen.getByTestId(`download-${q}`));
+  await settle(8);
+};
+const records = (r: Awaited<ReturnType<typeof open>>) =>
+  r.store.getState().downloadedData.downloadItem as DownloadRecord[];
+
+describe('download buttons', () => {
+  it('downloads the LD archive with progress, completes, then deletes it with its folders', async () => {
+    const r = await open();
+    r.server.routes.set('http://media.test/T1_s.zip', { body: ARCHIVE, hold: true });
+    expect([label('hd'), label('ld')]).toEqual(['HD 3MB', 'LD 1MB']);
+
+    await press('ld');
+    expect(label('ld')).toBe('LD 0%');
+    expect(records(r).at(-1)).toMatchObject({
+      downloadState: 1,
+      videoId: 'T1',
+      quality: 'LD',
+      progress: 0.1,
+      video_size: 1.5 * MB,
+    });
+    expect(JSON.parse(r.fs.text(DIR + 'T1.json')!)).toMatchObject({ id: 'T1', title: 'Title One', abs: movie().abs });
+
+    r.server.release();
+    await settle(10);
+    expect(label('ld')).toBe('LD 100%');
+    expect(screen.getByTestId('download-ld-icon-1')).toBeTruthy();
+    expect(r.fs.paths()).toContain(DIR + 'T1_s.zip');
+    expect(records(r).filter((x) => x.videoId === 'T1')).toEqual([
+      {
+        downloadState: 2,
+        videoId: 'T1',
+        quality: 'LD',
+        progress: '100%',
+        free_space: expect.any(Number),
+        video_size: '1.50MB',
+      },
+    ]);
+    expect(r.fakes.analytics.events).toContainEqual({
+      name: 'logDownloadsCompleted',
+      params: { title: 'Title One', quality: 'LD' },
+    });
+
+    r.fs.put(DIR + 'T1_s/T1.mp4');
+    r.fs.put(DIR + 'Off1_s/Off1.mp4');
+    await press('ld');
+    expect(r.fs.paths().filter((p) => p.startsWith(DIR) && p !== DIR)).toEqual([]);
+    expect(screen.getByTestId('download-ld-icon-0')).toBeTruthy();
+    expect(label('ld')).toBe('LD 100%');
+  });
+
+  it('a viewer without a subscription is sent to the plans', async () => {
+    const r = await open({ subscribed: false });
+    await press('hd');
+    expect(r.top().name).toBe('Plans');
+    expect(r.server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['exactly twice the archive free', 2 * 3.25 * MB, NOT_ENOUGH_STORAGE],
+    ['the free space unreadable', new Error('quota'), FREE_SPACE_UNREADABLE],
+  ])('with %s the HD press says so and fetches nothing', async (_, free, message) => {
+    const r = await open();
+    r.fs.free = free;
+    await press('hd');
+    expect(r.device.alerts.titles).toEqual([message]);
+    expect(r.server.requests).toEqual([]);
+    expect(label('hd')).toBe('HD 3MB');
+  });
+
+  it('a size piece that is not a number never passes the free-space rule', async () => {
+    const r = await open({ movie: movie({ size: 'xMB_0.00MB_MB' }) });
+    await press('ld');
+    expect(r.device.alerts.titles).toEqual([NOT_ENOUGH_STORAGE]);
+  });
+
+  it('"movie already available" only for a whole archive; a partial file is downloaded over', async () => {
+    const r = await open();
+    r.fs.put(DIR + '.T1_l.zip.part', 'cut');
+    await press('hd');
+    expect(r.device.alerts.titles).toEqual([]);
+    expect(r.server.requests).toEqual(['http://media.test/T1_l.zip']);
+    expect(r.fs.paths().filter((p) => p.includes('.part'))).toEqual([]);
+
+    r.fs.put(DIR + 'T1_s.zip', ARCHIVE);
+    await press('ld');
+    expect(r.device.alerts.titles).toEqual([ALREADY_AVAILABLE]);
+  });
+
+  it('a second press while a download runs starts nothing', async () => {
+    const r = await open();
+    r.server.routes.set('http://media.test/T1_l.zip', { body: ARCHIVE, hold: true });
+    await press('hd');
+    await press('ld');
+    await press('hd');
+    expect(r.device.alerts.titles).toEqual([ALREADY_RUNNING, ALREADY_RUNNING]);
+    expect(r.server.requests).toHaveLength(1);
+    r.server.release();
+    await settle(10);
+  });
+
+  it('a cut transfer says so, leaves the running state and no archive; a retry succeeds', async () => {
+    const r = await open();
+    r.server.routes.set('http://media.test/T1_s.zip', { body: ARCHIVE, cutAfter: 32 });
+    await press('ld');
+    await settle(10);
+    expect(r.device.alerts.titles).toEqual([DOWNLOAD_FAILED]);
+    expect(label('ld')).toBe('LD 1MB');
+    expect(r.fs.paths().filter((p) => p.includes('T1_s'))).toEqual([]);
+    expect(r.fakes.crash.errors).toHaveLength(1);
+
+    r.server.routes.set('http://media.test/T1_s.zip', { body: ARCHIVE });
+    await press('ld');
+    await settle(10);
+    expect(label('ld')).toBe('LD 100%');
+    expect(r.fs.paths()).toContain(DIR + 'T1_s.zip');
+  });
+
+  it('an empty archive address does nothing and shows nothing', async () => {
+    const r = await open({ movie: movie({ uri_s: '' }) });
+    await press('ld');
+    expect(r.device.alerts.titles).toEqual([]);
+    expect(r.server.requests).toEqual([]);
+    await press('ld');
+    expect(r.device.alerts.titles).toEqual([]);
+  });
+
+  it('a download folder that cannot be made says so', async () => {
+    const r = await open();
+    r.fs.failWith('mkdir', new Error('read-only'));
+    await press('hd');
+    expect(r.device.alerts.titles).toEqual([FOLDER_FAILED]);
+    expect(r.server.requests).toEqual([]);
+  });
+
+  it('an id that could leave the folder is refused before any path is made', async () => {
+    const r = await open({ movie: movie({ id: '../x' }) });
+    await press('ld');
+    expect(r.device.alerts.titles[0]).toMatch(/bad id/);
+    expect(r.fakes.crash.errors).toHaveLength(1);
+    expect(r.server.requests).toEqual([]);
+    expect(r.fs.paths()).toEqual([]);
+  });
+
+  it('storage access: asked with the rationale; refused ends silently, granted goes on and shows the answer', async () => {
+    const r = await open();
+    r.permissions.granted.clear();
+    r.permissions.answer = 'denied';
+    await press('hd');
+    expect(r.permissions.requests[0]?.rationale?.title).toBe('movie downloads');
+    expect(r.device.alerts.titles).toEqual([]);
+    expect(r.server.requests).toEqual([]);
+
+    r.permissions.answer = 'granted';
+    await press('hd');
+    await settle(10);
+    expect(r.device.alerts.titles).toEqual(['granted']);
+    expect(r.server.requests).toEqual(['http://media.test/T1_l.zip']);
+  });
+
+  it('without "Available" the buttons read HD and LD and still download', async () => {
+    const r = await open({ movie: movie({ downloadStatus: '' }) });
+    expect([label('hd'), label('ld')]).toEqual(['HD', 'LD']);
+    await press('ld');
+    await settle(10);
+    expect(r.fs.paths()).toContain(DIR + 'T1_s.zip');
+    expect(label('ld')).toBe('LD');
+  });
+});

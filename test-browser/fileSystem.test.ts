@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createOpfsFileSystem } from '../src/platform/fileSystem/browser';
+
+const DIR = '/DCIM/KAVO/';
+const fs = createOpfsFileSystem(() => navigator.storage.getDirectory(), DIR);
+
+beforeEach(async () => {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+});
+
+describe('the private file system layer', () => {
+  it('makes folders, writes, lists in order, reads back and tells files from folders', async () => {
+    await fs.mkdir(DIR + 'a_s/');
+    await fs.writeFile(DIR + 'a_s/b.txt', 'hello');
+    await fs.writeFile(DIR + 'a_s/c.mp4', new Uint8Array([1, 2, 3]));
+    expect(await fs.exists(DIR)).toBe(true);
+    expect(await fs.exists(DIR + 'a_s/')).toBe(true);
+    expect(await fs.exists(DIR + 'nope.zip')).toBe(false);
+    expect(await fs.exists('/nowhere/at/all')).toBe(false);
+    expect((await fs.readDir(DIR + 'a_s/')).sort()).toEqual(['b.txt', 'c.mp4']);
+    expect(await fs.readText(DIR + 'a_s/b.txt')).toBe('hello');
+    expect(await fs.stat(DIR + 'a_s/c.mp4')).toMatchObject({ size: 3, isFile: true, isDirectory: false });
+    expect(await fs.stat(DIR + 'a_s')).toMatchObject({ isFile: false, isDirectory: true });
+    await expect(fs.stat(DIR + 'missing')).rejects.toThrow(/does not exist/);
+    await expect(fs.readDir('/DCIM/none/')).rejects.toThrow(/does not exist/);
+  });
+
+  it('a writer that is aborted or never closed leaves no content; a closed one replaces the old', async () => {
+    await fs.mkdir(DIR);
+    await fs.writeFile(DIR + 'x.zip', 'old');
+    const w = await fs.createWriter(DIR + 'x.zip');
+    await w.write(new TextEncoder().encode('partial'));
+    await w.abort();
+    // The aborted write did not replace the file.
+    expect(await fs.readText(DIR + 'x.zip')).toBe('old');
+    const w2 = await fs.createWriter(DIR + 'x.zip');
+    await w2.write(new TextEncoder().encode('new'));
+    await w2.close();
+    expect(await fs.readText(DIR + 'x.zip')).toBe('new');
+  });
+
+  it('a writer needs its folder to exist', async () => {
+    await expect(fs.createWriter(DIR + 'x.zip')).rejects.toThrow(/does not exist/);
+  });
+
+  it('moves a file over an existing one', async () => {
+    await fs.mkdir(DIR);
+    await fs.writeFile(DIR + 'x.zip.part', 'fresh');
+    await fs.writeFile(DIR + 'x.zip', 'stale');
+    await fs.moveFile(DIR + 'x.zip.part', DIR + 'x.zip');
+    expect(await fs.readDir(DIR)).toEqual(['x.zip']);
+    expect(await fs.readText(DIR + 'x.zip')).toBe('fresh');
+  });
+
+  it('deletes a folder with its contents only inside the download folder', async () => {
+    await fs.mkdir(DIR + 'a_s/inner/');
+    await fs.writeFile(DIR + 'a_s/inner/f.mp4', 'x');
+    await fs.mkdir('/DCIM/other/');
+    await fs.unlink(DIR + 'a_s/');
+    expect(await fs.exists(DIR + 'a_s/')).toBe(false);
+    for (const outside of ['/DCIM/other/', '/DCIM/', '/', '/DCIM/KAVO/../other/', '/DCIM/KAVOX/']) {
+      await expect(fs.unlink(outside)).rejects.toThrow();
+    }
+    expect(await fs.exists('/DCIM/other/')).toBe(true);
+    await fs.unlink(DIR);
+    expect(await fs.exists(DIR)).toBe(false);
+    await expect(fs.unlink(DIR + 'gone')).rejects.toThrow(/does not exist/);
+  });
+
+  it('refuses paths that step out of where they point', async () => {
+    for (const bad of ['/DCIM/KAVO/../x', 'DCIM/KAVO/x', '/DCIM//x', '/DCIM/KAVO/a\\b']) {
+      await expect(fs.exists(bad)).rejects.toThrow(/path/i);
+    }
+  });
+
+  it('reads free space from the storage estimate, and fails when it has none', async () => {
+    expect(await fs.freeSpace()).toBeGreaterThan(0);
+    const blind = createOpfsFileSystem(undefined, DIR, async () => ({}));
+    await expect(blind.freeSpace()).rejects.toThrow('The free space cannot be read.');
+  });
+});
