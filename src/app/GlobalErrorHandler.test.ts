@@ -26,5 +26,10 @@ describe('GlobalErrorHandler', () => {
     window.dispatchEvent(event);
     expect(device.alerts.titles).toEqual(['TypeError: movie.cast is undefined', 'RangeError: bad index']);
     expect(fakes.crash.errors).toHaveLength(2);
+
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }),
+    );
+    expect(device.alerts.titles).toHaveLength(2);
   });
 });

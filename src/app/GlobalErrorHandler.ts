@@ -23,6 +23,10 @@ let installed = false;
 export function installGlobalErrorHandler(target: Window = window): void {
   if (installed) return;
   installed = true;
-  target.addEventListener('error', (event: ErrorEvent) => handleUncaught(event.error ?? event.message));
+  target.addEventListener('error', (event: ErrorEvent) => {
+    // The browser's note that layout observers were delivered late is no error of the app.
+    if (!event.error && /^ResizeObserver loop/.test(event.message ?? '')) return;
+    handleUncaught(event.error ?? event.message);
+  });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => handleUncaught(event.reason));
 }
