@@ -1,0 +1,205 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderRoute, settle } from '../../../test/browseHarness';
+import { installOfflineFakes } from '../../offline/fakes';
+import * as T from '../../state/actionTypes';
+import type { CatalogItem } from '../../state/records';
+import DownloadScreen from './DownloadScreen';
+
+const DIR = '/DCIM/KAVO/';
+const item = (id: string, extra: CatalogItem = {}): CatalogItem => ({
+  id,
+  vid: id,
+  title: `Title ${id}`,
+  desc: `About ${id}`,
+  abs: `http://m/abs/F/${id}/playlist.m3u8`,
+  size: '1.00MB_0.00MB_2.00MB',
+  duration: '1:00:00',
+  thumbnailUrl: `${id}.png`,
+  ...extra,
+});
+
+interface Open {
+  files?: Record<string, string>;
+  subscribed?: boolean;
+  sections?: CatalogItem[];
+}
+
+async function open(o: Open = {}) {
+  const offline = installOfflineFakes();
+  for (const [p, data] of Object.entries(o.files ?? {})) offline.fs.put(DIR + p, data);
+  const r = await renderRoute('DownloadScreen', DownloadScreen as never, {
+    via: 'Opener',
+    prepare: (store, fakes) => {
+      store.dispatch({ type: T.RECEIVE_EPISODES, payload: [{ title: 'Originals', data: o.sections ?? [] }] });
+      store.dispatch({ type: T.RECEIVE_USERID_SUBSCRIPTION, payload: { isSubscribed: false } });
+      store.dispatch({ type: T.RECEIVE_EMAIL_SUBSCRIPTION, payload: { isSubscribed: o.subscribed !== false } });
+      fakes.auth.setUser({
+        uid: 'u1',
+        email: 'ada@example.test',
+        displayName: null,
+        phoneNumber: null,
+        providerId: 'x',
+      });
+    },
+  });
+  await settle(8);
+  return { ...r, ...offline };
+}
+
+const rows = () => screen.queryAllByTestId(/^download-row-/).map((e) => e.getAttribute('data-testid')!.slice(13));
+const right = () => screen.getByTestId('header-right').textContent;
+const json = (i: CatalogItem) => JSON.stringify(i);
+
+describe('downloads tab', () => {
+  it('lists one row per downloaded title from the folder, newest listing first', async () => {
+    await open({
+      files: {
+        'A1_s.zip': 'zip',
+        'A1.json': json(item('A1', { title: 'Kept beside' })),
+        'B2_l.zip': 'zip',
+        'Both_s.zip': 'zip',
+        'Both_l.zip': 'zip',
+        'Both.json': json(item('Both', { status: 'Completed' })),
+        'Lost_s.zip': 'zip',
+        'A1_s/A1.mp4': 'mp4',
+        '.C3_s.zip.part': 'cut',
+      },
+      sections: [item('B2', { title: 'From the catalog' })],
+    });
+    expect(rows()).toEqual(['Both', 'B2', 'A1']);
+    expect(screen.getByText('Kept beside')).toBeTruthy();
+    expect(screen.getByText('From the catalog')).toBeTruthy();
+    // "Completed" shows the chevron in place of the delete button.
+    expect(screen.queryByTestId('download-delete-Both')).toBeNull();
+    expect(screen.getByTestId('download-done-Both')).toBeTruthy();
+    expect(screen.getByTestId('download-delete-A1')).toBeTruthy();
+    expect(right()).toBe('Del All');
+  });
+
+  it('without a folder the list is empty and "Show" lists it again', async () => {
+    const r = await open();
+    expect(rows()).toEqual([]);
+    expect(right()).toBe('Show');
+    r.fs.put(DIR + 'A1_s.zip', 'zip');
+    r.fs.put(DIR + 'A1.json', json(item('A1')));
+    fireEvent.click(screen.getByTestId('header-right'));
+    await settle(8);
+    expect(rows()).toEqual(['A1']);
+  });
+
+  it('opens the HD archive when both are held, with the offline details for the player', async () => {
+    const r = await open({
+      files: {
+        'Ep3_s.zip': 'z',
+        'Ep3_l.zip': 'z',
+        'Ep3.json': json(item('Ep3', { abs: 'http://m/abs/S/ep3/Off9/playlist.m3u8' })),
+      },
+    });
+    fireEvent.click(screen.getByTestId('download-row-Ep3'));
+    await settle(8);
+    expect(r.top()).toEqual({
+      name: 'KavoPlayer',
+      params: {
+        details: {
+          sourcePath: DIR + 'Ep3_l.zip',
+          folderPath: DIR + 'Ep3_l/',
+          videoUri: DIR + 'Ep3_l/',
+          targetPath: DIR,
+          videoId: 'Ep3',
+          offline_uri: DIR + 'Off9_l/',
+          page: 'DownloadScreen',
+          size: '2.00MB',
+          duration: '1:00:00',
+          abs: 'http://m/abs/S/ep3/Off9/playlist.m3u8',
+        },
+      },
+    });
+  });
+
+  it.each([
+    ['no size', undefined, '0MB', false],
+    ['a size that is not a text', 12 as unknown as string, '0MB', true],
+  ])('a record with %s gives the player %s', async (_, size, expected, logged) => {
+    const r = await open({ files: { 'A1_s.zip': 'z', 'A1.json': json(item('A1', { size })) } });
+    fireEvent.click(screen.getByTestId('download-row-A1'));
+    await settle(8);
+    expect((r.top().params as { details: { size: string } }).details.size).toBe(expected);
+    expect(r.fakes.crash.attributes.onNavigate === 'navigateToKAVOPlayer').toBe(logged);
+  });
+
+  it('a viewer without a subscription goes to the plans and the archive is not read', async () => {
+    const r = await open({ subscribed: false, files: { 'A1_s.zip': 'z', 'A1.json': json(item('A1')) } });
+    r.fs.failWith('stat', new Error('read'));
+    fireEvent.click(screen.getByTestId('download-row-A1'));
+    await settle(8);
+    expect(r.top().name).toBe('Plans');
+    expect(r.device.alerts.titles).toEqual([]);
+  });
+
+  it('an archive that cannot be read does not open the player', async () => {
+    const r = await open({ files: { 'A1_s.zip': 'z', 'A1.json': json(item('A1')) } });
+    r.fs.failWith('stat', new Error('The file cannot be read.'));
+    fireEvent.click(screen.getByTestId('download-row-A1'));
+    await settle(8);
+    expect(r.device.alerts.titles).toEqual(['The file cannot be read.']);
+    expect(r.top().name).toBe('DownloadScreen');
+  });
+
+  it('"Delete" removes LD first, then HD, each with its playback folders; the record goes with the last', async () => {
+    const r = await open({
+      files: {
+        'Ep3_s.zip': 'z',
+        'Ep3_l.zip': 'z',
+        'Ep3.json': json(item('Ep3', { abs: 'http://m/abs/S/Off9/playlist.m3u8' })),
+        'Ep3_s/x.mp4': 'm',
+        'Off9_s/Off9.mp4': 'm',
+        'Off9_l/Off9.mp4': 'm',
+        'Other_s.zip': 'z',
+        'Other.json': json(item('Other')),
+      },
+    });
+    fireEvent.click(screen.getByTestId('download-delete-Ep3'));
+    await settle(8);
+    expect(r.fs.paths().filter((p) => p.includes('Ep3') || p.includes('Off9'))).toEqual([
+      DIR + 'Ep3.json',
+      DIR + 'Ep3_l.zip',
+      DIR + 'Off9_l/',
+      DIR + 'Off9_l/Off9.mp4',
+    ]);
+    expect(rows()).toEqual(['Other', 'Ep3']);
+    fireEvent.click(screen.getByTestId('download-delete-Ep3'));
+    await settle(8);
+    expect(r.fs.paths().filter((p) => p.includes('Ep3') || p.includes('Off9'))).toEqual([]);
+    expect(rows()).toEqual(['Other']);
+  });
+
+  it('"Del All" removes the whole folder, and then reads "Show"', async () => {
+    const r = await open({ files: { 'A1_s.zip': 'z', 'A1.json': json(item('A1')), 'A1_s/A1.mp4': 'm' } });
+    r.fs.put('/DCIM/elsewhere.txt', 'keep');
+    fireEvent.click(screen.getByTestId('header-right'));
+    await settle(8);
+    expect(r.fs.paths()).toEqual(['/DCIM/', '/DCIM/elsewhere.txt']);
+    expect(rows()).toEqual([]);
+    expect(right()).toBe('Show');
+  });
+
+  it('storage access refused lists nothing, and "Show" lists without asking again', async () => {
+    const offline = installOfflineFakes();
+    offline.permissions.granted.clear();
+    offline.permissions.answer = 'denied';
+    offline.fs.put(DIR + 'A1_s.zip', 'z');
+    offline.fs.put(DIR + 'A1.json', json(item('A1')));
+    await renderRoute('DownloadScreen', DownloadScreen as never, {
+      prepare: (_, fakes) =>
+        fakes.auth.setUser({ uid: 'u1', email: 'a@b.test', displayName: null, phoneNumber: null, providerId: 'x' }),
+    });
+    await settle(8);
+    expect(rows()).toEqual([]);
+    expect(offline.permissions.requests).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('header-right'));
+    await settle(8);
+    expect(rows()).toEqual(['A1']);
+    expect(offline.permissions.requests).toHaveLength(1);
+  });
+});
