@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RECEIVE_BANNER, RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
 import type { CatalogItem, CatalogSection } from '../../state/records';
 import { settings } from '../../state/settings';
@@ -123,6 +123,22 @@ describe('Home tab', () => {
     expect(fakes.callables.callsOf('fetchAllData4')).toHaveLength(2);
     expect(screen.getByTestId('home-refreshing')).toBeTruthy();
     expect(device.messaging.calls.filter((c) => c === 'getToken')).toHaveLength(2);
+  });
+
+  it('hides the refresh indicator 2000 ms after a pull, answered or not', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await home();
+      const list = screen.getByTestId('home');
+      fireEvent.touchStart(list, { touches: [{ pageY: 10 }] });
+      fireEvent.touchMove(list, { touches: [{ pageY: 120 }] });
+      await act(async () => vi.advanceTimersByTime(1900));
+      expect(screen.getByTestId('home-refreshing')).toBeTruthy();
+      await act(async () => vi.advanceTimersByTime(200));
+      expect(screen.queryByTestId('home-refreshing')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
