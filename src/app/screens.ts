@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { loadKavoPlayer } from '../screens/KavoPlayer/entry';
 import { placeholderScreen } from '../screens/Placeholder/PlaceholderScreen';
 
 // Each route's screen is its own chunk, loaded when the route first opens.
@@ -28,7 +29,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   TermsofUse: later('TermsofUse'),
   VideoProfile: () => import('../screens/VideoProfile/VideoProfileScreen'),
   ForgotPassword: () => import('../screens/ForgotPassword/ForgotPasswordScreen'),
-  KavoPlayer: () => import('../screens/KavoPlayer/KavoPlayerScreen'),
+  KavoPlayer: loadKavoPlayer,
   ContactForm: later('ContactForm'),
   TovessaStars: later('TovessaStars'),
   Plans: later('Plans'),
@@ -41,7 +42,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
 export const TAB_SCREENS: Record<string, Loader> = {
   HomeScreen: () => import('../screens/HomeScreen/HomeScreen'),
   SearchScreen: () => import('../screens/SearchScreen/SearchScreen'),
-  DownloadScreen: later('DownloadScreen'),
+  DownloadScreen: () => import('../screens/DownloadScreen/DownloadScreen'),
   HelpScreen: later('HelpScreen'),
   MenuScreen: later('MenuScreen'),
 };

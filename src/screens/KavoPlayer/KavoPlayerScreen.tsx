@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Pressable, StatusBar, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { fetchNextContent, setNextCount } from '../../actions/catalog';
 import { fetchViewReport, sendViewReport } from '../../actions/viewReports';
 import type { AppStateStatus } from '../../platform/appState/types';
 import { platform } from '../../platform/registry';
-import { loadHls } from '../../platform/video/hls';
 import type { BufferConfig, LoadData, ProgressData, VideoSource, VideoViewHandle } from '../../platform/video/types';
 import { VideoView } from '../../platform/video/VideoView';
 import { DLS } from '../../state/constants';
@@ -19,9 +18,6 @@ import { selectContent, type ContentKind } from './next';
 import { clearPlaybackFolders, findOfflineSource } from './offline';
 import { generateReference, progressMark, seekAtLoad, startPoint, type ReportReason } from './reports';
 import { GLYPH_SIZE, MAIN_COLOR, PlayerStyles as styles } from './styles';
-
-// The stream's player chunk starts loading with the screen, not at the first source.
-void loadHls().catch(() => undefined);
 
 export const STREAM_BUFFER: BufferConfig = {
   minBufferMs: 5000,
@@ -309,8 +305,8 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     [_playOnline, _playOffline],
   );
 
-  // Opening and closing.
-  useEffect(() => {
+  // Opening and closing; before the first paint, so the source is set in the same frame.
+  useLayoutEffect(() => {
     const s = vs.current;
     const details = route.params?.details ?? {};
     const record: TitleRecord =

@@ -1,0 +1,175 @@
+// The player: time from the Watch press to the first frame of the sample stream, next to a bare
+// page that loads hls.js on a press and plays the same stream with the same buffer settings.
+// Every run starts in a fresh browser context (no HTTP cache). Prints figures only.
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { freePort } from '../scripts/ports.mjs';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const TITLE = { id: 'BadagrySun1', name: 'Sunset at Badagry', row: 'Classics' };
+const STREAM_PATH = 'movies/abs/SunsetAtBadagry/BadagrySun1/playlist.m3u8';
+const TIMEOUT = { timeout: 30000 };
+
+// The stream settings of the app's player, as hls.js options (see src/platform/video/hls.ts).
+const RETRY = { maxNumRetry: 5, retryDelayMs: 500, maxRetryDelayMs: 4000 };
+const POLICY = {
+  default: { maxTimeToFirstByteMs: 10000, maxLoadTimeMs: 60000, timeoutRetry: RETRY, errorRetry: RETRY },
+};
+const HLS_OPTIONS = {
+  enableWorker: true,
+  lowLatencyMode: false,
+  manifestLoadPolicy: POLICY,
+  playlistLoadPolicy: POLICY,
+  fragLoadPolicy: POLICY,
+  maxBufferLength: 15,
+  maxMaxBufferLength: 15,
+};
+const START_LEVEL_S = 1.5;
+
+// In the page: the first frame presented by a video element (the player's, in the app).
+const FIRST_FRAME = (selector) => {
+  window.__bench = { start: 0, frame: 0 };
+  const watch = (video) => {
+    if (video.__watched) return;
+    video.__watched = true;
+    const done = () => (window.__bench.frame ||= performance.now());
+    if (video.requestVideoFrameCallback) video.requestVideoFrameCallback(done);
+    else video.addEventListener('loadeddata', done, { once: true });
+  };
+  new MutationObserver(() => {
+    const v = document.querySelector(selector);
+    if (v) watch(v);
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (e.target.closest?.('[data-testid="watch"], #play')) window.__bench.start ||= performance.now();
+    },
+    true,
+  );
+};
+
+function barePage(streamUrl) {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>bare hls.js</title>
+<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}</style></head>
+<body><button id="play">Play</button><video playsinline preload="auto"></video><script>
+const OPTIONS = ${JSON.stringify(HLS_OPTIONS)};
+document.getElementById('play').addEventListener('click', () => {
+  const s = document.createElement('script');
+  s.src = '/hls.min.js';
+  s.onload = () => {
+    const video = document.querySelector('video');
+    const hls = new Hls(OPTIONS);
+    hls.loadSource(${JSON.stringify(streamUrl)});
+    hls.attachMedia(video);
+    // Playback starts once ${START_LEVEL_S} s are buffered ahead, as in the app.
+    const gate = setInterval(() => {
+      const b = video.buffered;
+      for (let i = 0; i < b.length; i++) {
+        if (b.start(i) <= video.currentTime + 0.1 && b.end(i) - video.currentTime >= ${START_LEVEL_S}) {
+          clearInterval(gate);
+          video.play().catch(() => { video.muted = true; video.play(); });
+          return;
+        }
+      }
+    }, 200);
+  };
+  document.head.appendChild(s);
+});
+</script></body></html>`;
+}
+
+async function serveBare(streamUrl) {
+  const hlsJs = readFileSync(path.join(ROOT, 'node_modules/hls.js/dist/hls.min.js'));
+  const html = barePage(streamUrl);
+  const port = await freePort();
+  const server = http.createServer((req, res) => {
+    if (req.url === '/hls.min.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' });
+      res.end(hlsJs);
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(html);
+    }
+  });
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+async function signedInState(ctx, viewer) {
+  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(ctx.appUrl);
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...TIMEOUT });
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('login-email').fill(viewer.email);
+  await page.getByTestId('login-password').fill(viewer.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home').waitFor(TIMEOUT);
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+async function timed(page) {
+  await page.waitForFunction(() => window.__bench.frame > 0, null, TIMEOUT);
+  const { start, frame } = await page.evaluate(() => window.__bench);
+  return frame - start;
+}
+
+async function appRun(ctx, state) {
+  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 }, storageState: state });
+  await context.addInitScript(FIRST_FRAME, '[data-testid="player-video-media"]');
+  const page = await context.newPage();
+  await page.goto(ctx.appUrl);
+  await page.getByTestId(`section-${TITLE.row}`).getByTestId(`tile-${TITLE.id}`).click(TIMEOUT);
+  await page.getByText(`Watch ${TITLE.name}`).waitFor(TIMEOUT);
+  await page.getByTestId('watch').click();
+  const ms = await timed(page);
+  await context.close();
+  return ms;
+}
+
+async function bareRun(ctx, url) {
+  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 } });
+  await context.addInitScript(FIRST_FRAME, 'video');
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.click('#play');
+  const ms = await timed(page);
+  await context.close();
+  return ms;
+}
+
+export async function run(ctx) {
+  const viewer = { email: `bench-player-${Date.now()}@example.test`, password: 'bench-password-1', subscribed: true };
+  const res = await fetch(`${ctx.backendUrl}/test/viewers`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(viewer),
+  });
+  if (!res.ok) {
+    console.log(`player: skipped, no test viewer (${res.status})`);
+    return;
+  }
+  const bare = await serveBare(`${ctx.backendUrl}/media/kavo-media/${STREAM_PATH}`);
+  try {
+    const state = await signedInState(ctx, viewer);
+    const app = [];
+    const ref = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      ref.push(await bareRun(ctx, bare.url));
+      app.push(await appRun(ctx, state));
+    }
+    const a = ctx.median(app);
+    const r = ctx.median(ref);
+    console.log(
+      `player first frame (Watch press to the stream's first frame, median of ${ctx.runs}): app ${a.toFixed(1)} ms, ` +
+        `bare hls.js page ${r.toFixed(1)} ms, ratio ${(a / r).toFixed(2)} (goal <= 1.2)`,
+    );
+  } finally {
+    bare.close();
+  }
+}
