@@ -139,6 +139,7 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
   await page.getByTestId('player-close').click();
   await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });
   await closing;
+  assert.equal(await page.evaluate(() => document.fullscreenElement), null, 'full screen ends with the player');
   assert.equal(reports.at(-1)?.reason, 'unMount');
   assert.ok(Math.abs(reports.at(-1)!.time - left) < 1, `closed at ${left}, reported ${reports.at(-1)!.time}`);
   assert.deepEqual(

@@ -452,6 +452,7 @@ describe('subscription re-check and closing', () => {
     act(() => r.close());
     await settle();
     expect(reports(r).at(-1)).toMatchObject({ calledFrom: 'unMount', currentTime: 321.5 });
+    expect(v.fullscreenDismissals).toBe(1);
     expect(r.device.orientation.lastLock).toBe('portrait');
     expect(r.device.appState.listenerCount).toBe(0);
   });

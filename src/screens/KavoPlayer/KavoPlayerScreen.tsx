@@ -318,6 +318,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     })();
     guard(_onDecideWhattoPlay)(record);
 
+    const shown = video;
     let removeAuth: (() => void) | undefined;
     guard(() => {
       const heard = (user: { uid: string; email: string | null } | null) => {
@@ -351,6 +352,8 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       vs.current.isMounted = false;
       vs.current.paused = true;
       awaitingViewer.current = [];
+      // The view showing at close (each content has its own), not the one at opening.
+      guard(() => shown.current?.dismissFullscreenPlayer())();
       guard(() => orientation().lockToPortrait())();
       removeAppState?.();
       removeAuth?.();
