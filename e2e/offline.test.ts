@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, BACKEND_URL, closeBrowser, hook, newPage } from './support';
+
+after(closeBrowser);
+
+const SLOW = { timeout: 30000 };
+const PASSWORD = 'secret12';
+const TITLE = 'LagNights23';
+
+async function signIn(page: Page, email: string) {
+  await page.goto(APP_URL);
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+}
+
+/** The names the download folder holds, from the page's private file system. */
+const folder = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const s of ['DCIM', 'KAVO']) dir = await dir.getDirectoryHandle(s);
+      for await (const name of dir.keys()) names.push(name);
+    } catch {
+      // No folder yet.
+    }
+    return names.sort();
+  });
+
+const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
+
+test('offline road: download in LD, listed, played from the folder with every service down, then deleted', async () => {
+  const email = `offline${Date.now()}@example.test`;
+  await hook('POST', '/test/viewers', { email, password: PASSWORD, subscribed: true });
+  const { context, page } = await newPage();
+  await signIn(page, email);
+
+  await page.getByTestId(`tile-${TITLE}`).first().click();
+  await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('download-ld').click();
+  await page.getByTestId('download-notice').waitFor({ state: 'visible', ...SLOW });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="download-notice-percent"]')?.textContent === '100%',
+    null,
+    SLOW,
+  );
+  assert.equal(
+    await page.locator('[data-testid="download-notice"] progress').evaluate((p) => (p as HTMLProgressElement).value),
+    100,
+  );
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="download-ld-label"]')?.textContent === 'LD 100%',
+    null,
+    SLOW,
+  );
+  assert.deepEqual(await folder(page), [`${TITLE}.json`, `${TITLE}_s.zip`]);
+
+  await page.getByTestId('video-profile').getByTestId('header-back').click();
+  await page.getByTestId('tab-DownloadScreen').click();
+  await page.getByTestId(`download-row-${TITLE}`).waitFor({ state: 'visible', ...SLOW });
+
+  // Every request to the services fails from here; the app's own files are still served.
+  let refused = 0;
+  await context.route(`${BACKEND_URL}/**`, (route) => {
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await page.reload();
+  await page.getByTestId('tab-DownloadScreen').click({ timeout: 30000 });
+  await page.getByTestId(`download-row-${TITLE}`).waitFor({ state: 'visible', ...SLOW });
+  assert.match((await text(page, `download-row-${TITLE}`)) ?? '', /Lagos Nights/);
+
+  await page.getByTestId(`download-row-${TITLE}`).click();
+  await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('[data-testid="player-video-media"]') as HTMLVideoElement | null;
+      return !!v && v.currentSrc.startsWith('blob:') && v.currentTime > 0.5;
+    },
+    null,
+    SLOW,
+  );
+  assert.ok(refused > 0, 'the services were asked and refused');
+  assert.ok((await folder(page)).includes(`${TITLE}_s`), 'the archive was unpacked into its playback folder');
+
+  await page.getByTestId('player-close').click();
+  await page.getByTestId(`download-delete-${TITLE}`).click();
+  await page.getByTestId(`download-row-${TITLE}`).waitFor({ state: 'detached', ...SLOW });
+  // The removals finish one after the other; the listing empties as soon as "Delete" is pressed.
+  for (let i = 0; i < 100 && (await folder(page)).length > 0; i++) await page.waitForTimeout(100);
+  assert.deepEqual(await folder(page), []);
+  assert.equal(await page.getByTestId('DownloadScreen').getByTestId('header-right').textContent(), 'Show');
+  await context.close();
+});
