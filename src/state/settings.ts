@@ -60,6 +60,16 @@ export const settings = {
   TOVESSA_FORM_URL: setting('TOVESSA_FORM_URL', 'https://kavorastream.example.test/stars-form'),
   /** The picture folder of the device; in the browser the root of the private file system. */
   DCIM_DIRECTORY: setting('DCIM_DIRECTORY', '/DCIM'),
+  /** WhatsApp click-to-chat host of the support chat link. */
+  WHATSAPP_HOST: setting('WHATSAPP_HOST', 'chat.example.test'),
+  /** The static pages' seed content: six poster addresses and four profile names, comma-separated. */
+  MYLIST_POSTERS: setting(
+    'MYLIST_POSTERS',
+    ['aso_ebi_gang', 'bridge_over_the_niger', 'delta_blues', 'harmattan_wind', 'ibadan_boys', 'jollof_kitchen']
+      .map((name) => `${BACKEND_ORIGIN}/media/kavo-media/images/${name}_505x707.jpg`)
+      .join(','),
+  ),
+  PROFILE_NAMES: setting('PROFILE_NAMES', 'Ada,Bayo,Chidi,Ngozi'),
 } as const;
 
 export type Settings = typeof settings;

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, closeBrowser, hook, newPage } from './support';
+
+after(closeBrowser);
+
+const SLOW = { timeout: 20000 };
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto(APP_URL);
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-HomeScreen').waitFor({ state: 'visible', ...SLOW });
+}
+
+test('Help tab: a contact request is accepted and leads Home; the WhatsApp button opens a chat with the support number', async () => {
+  const email = `support${Date.now()}@example.test`;
+  await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
+  const { context, page } = await newPage();
+  const opened: string[] = [];
+  // The chat host is a test address: answer it here and keep what was asked for.
+  await context.route(/^https:\/\/[^/]*\/send\?/, async (route) => {
+    opened.push(route.request().url());
+    await route.fulfill({ status: 200, contentType: 'text/plain', body: 'chat' });
+  });
+  await signIn(page, email, 'secret12');
+
+  await page.getByTestId('tab-HelpScreen').click();
+  const form = page.getByTestId('ContactFormScreen');
+  await form.waitFor({ state: 'visible', ...SLOW });
+  await form.getByTestId('contact-name').fill('Ada Obi');
+  await form.getByTestId('contact-email').fill(email);
+  await form.getByTestId('contact-phone').fill('08031234567');
+  await form.getByTestId('contact-message').fill('Playback stops & starts; please help = thanks #1');
+  await form.getByTestId('contact-submit').click();
+  const alert = page.getByTestId('alert');
+  await alert.getByText('Submitted').waitFor(SLOW);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+
+  await page.getByTestId('tab-HelpScreen').click();
+  assert.equal(await form.getByTestId('contact-title').textContent(), 'SUBMITTED: An agent will respond shortly');
+  const chat = context.waitForEvent('page', SLOW);
+  await form.getByTestId('contact-whatsapp').click();
+  await (await chat).waitForLoadState('domcontentloaded');
+  assert.equal(opened.length, 1);
+  const link = new URL(opened[0]!);
+  assert.equal(link.protocol, 'https:');
+  assert.equal(link.pathname, '/send');
+  assert.equal(link.searchParams.get('text'), 'hello');
+  assert.equal(link.searchParams.get('phone'), '2348000000000');
+  await context.close();
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ok } from '../../platform/http/fake';
+import { receiveCategoryMovies } from '../../actions/makers';
+import { SERVER_URL } from '../../state/constants';
+import { settings } from '../../state/settings';
+import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import ContactFormScreen, { AGENT_SUFFIX, FORM_TITLE } from './ContactFormScreen';
+import { REQUEST_CONTACT } from './contactRequest';
+import { NO_WHATSAPP, whatsAppLink } from './openWhatsAppChat';
+
+let h: ScreenHarness;
+
+const VALID = { name: 'Ada Obi', email: 'ada@example.test', phone: '08031234567', message: 'My video stops.' };
+
+function fill(values: Partial<typeof VALID>) {
+  for (const [key, value] of Object.entries(values)) {
+    fireEvent.change(screen.getByTestId(`contact-${key}`), { target: { value } });
+  }
+}
+const press = async (testID: string) => {
+  fireEvent.click(screen.getByTestId(testID));
+  await settle();
+};
+const sent = () => h.http.to(REQUEST_CONTACT);
+const title = () => screen.getByTestId('contact-title').textContent;
+
+beforeEach(() => {
+  h = screenHarness();
+  h.database.set('Ads', { phone: '2348000000000' });
+  h.auth.setUser(h.auth.addAccount('viewer@example.test', 'secret1'));
+});
+
+describe('contact form', () => {
+  it('as the Help tab it has no title bar; as the route it shows the brand bar with a back chevron', async () => {
+    const tab = await h.mount('HelpScreen', ContactFormScreen as never);
+    expect(screen.queryByTestId('header')).toBeNull();
+    expect(title()).toBe(FORM_TITLE);
+    tab.unmount();
+    await h.mount('ContactForm', ContactFormScreen as never);
+    expect(screen.getByTestId('header-logo')).toBeTruthy();
+    expect(screen.getByTestId('header-back')).toBeTruthy();
+  });
+
+  it.each([
+    ['a two-letter name, other fields empty too', { name: 'Al' }, 'Name Required'],
+    ['a short message', { ...VALID, message: 'hi' }, 'Message Required'],
+    ['a nine-digit phone number', { ...VALID, phone: '080312345' }, 'Phone Number Required'],
+    ['a short e-mail', { ...VALID, email: 'a@' }, 'Email Required'],
+  ])('%s sends nothing and names the first failed check', async (_case, values, message) => {
+    await h.mount('HelpScreen', ContactFormScreen as never);
+    fill(values);
+    await press('contact-submit');
+    expect(sent()).toEqual([]);
+    expect(title()).toBe(message);
+  });
+
+  it('sends the four values in order, each encoded whole, to the built-in primary base with the viewer token', async () => {
+    await h.mount('HelpScreen', ContactFormScreen as never);
+    fill({ ...VALID, message: 'a & b = c #1 +more?' });
+    await press('contact-submit');
+    const [req] = sent();
+    expect(req!.method).toBe('GET');
+    expect(req!.url).toBe(
+      `${SERVER_URL}/requestContact?fullName=Ada%20Obi&email=ada%40example.test&phoneNumber=08031234567` +
+        '&description=a%20%26%20b%20%3D%20c%20%231%20%2Bmore%3F',
+    );
+    expect(req!.headers.Authorization).toMatch(/^Bearer /);
+  });
+
+  it.each(['submitted', 'SUBMITTED', 'Submitted'])(
+    'the reply %j empties the form, alerts, opens Home, and later presses send nothing',
+    async (response) => {
+      h.http.replyOk(REQUEST_CONTACT, { response });
+      await h.mount('HelpScreen', ContactFormScreen as never);
+      fill(VALID);
+      await press('contact-submit');
+      expect(h.alerts.titles).toEqual(['Submitted']);
+      expect(h.top()?.name).toBe('HomeScreen');
+      expect(h.ref.getRootState()?.routes.map((r) => r.name)).toContain('HelpScreen');
+      h.ref.goBack();
+      await settle();
+      expect(title()).toBe(response + AGENT_SUFFIX);
+      expect((screen.getByTestId('contact-name') as HTMLInputElement).value).toBe('');
+      fill(VALID);
+      await press('contact-submit');
+      expect(sent()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['another text', ok({ response: 'SUBMITTED ' })],
+    ['no response field', ok({})],
+    ['a reply that is not JSON', { kind: 'bad-data', status: 200, temporary: false } as const],
+    ['a failed request', { kind: 'cannot-connect', temporary: true } as const],
+  ])('%s changes nothing and the form can be sent again', async (_case, reply) => {
+    h.http.when(REQUEST_CONTACT, reply, { times: 1 });
+    await h.mount('HelpScreen', ContactFormScreen as never);
+    fill(VALID);
+    await press('contact-submit');
+    expect(h.alerts.titles).toEqual([]);
+    expect(title()).toBe(FORM_TITLE);
+    expect((screen.getByTestId('contact-name') as HTMLInputElement).value).toBe(VALID.name);
+    await press('contact-submit');
+    expect(sent()).toHaveLength(2);
+  });
+
+  it('a second press while the request is in flight sends nothing more', async () => {
+    let answer: (v: ReturnType<typeof ok>) => void = () => undefined;
+    h.http.when(REQUEST_CONTACT, () => new Promise((resolve) => (answer = resolve)));
+    await h.mount('HelpScreen', ContactFormScreen as never);
+    fill(VALID);
+    await press('contact-submit');
+    await press('contact-submit');
+    expect(sent()).toHaveLength(1);
+    await act(async () => answer(ok({ response: 'SUBMITTED' })));
+    await settle();
+    expect(h.alerts.titles).toEqual(['Submitted']);
+  });
+});
+
+describe('WhatsApp chat link', () => {
+  it('reads the support number once on arrival and opens the chat with the number held at the press', async () => {
+    await h.mount('HelpScreen', ContactFormScreen as never);
+    expect(h.database.calls.filter((c) => c.path === 'Ads')).toHaveLength(1);
+    await press('contact-whatsapp');
+    act(() => {
+      h.store.dispatch(receiveCategoryMovies('Ads', { phone: '2348099999999' }));
+    });
+    await press('contact-whatsapp');
+    expect(h.linking.opened).toEqual([
+      `https://${settings.WHATSAPP_HOST}/send?text=hello&phone=2348000000000`,
+      `https://${settings.WHATSAPP_HOST}/send?text=hello&phone=2348099999999`,
+    ]);
+  });
+
+  it('a link the system cannot open gives the install alert', async () => {
+    h.linking.openURL = async () => false;
+    await h.mount('HelpScreen', ContactFormScreen as never);
+    await press('contact-whatsapp');
+    expect(h.alerts.titles).toEqual([NO_WHATSAPP]);
+  });
+
+  it.each([
+    ['a missing number', undefined, 'phone='],
+    ['a number with a query of its own', '234&text=spam', 'phone=234%26text%3Dspam'],
+  ])('%s stays inside the phone value', (_case, phone, tail) => {
+    expect(whatsAppLink(phone, 'chat.example.test')).toBe(`https://chat.example.test/send?text=hello&${tail}`);
+  });
+});
