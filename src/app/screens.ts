@@ -32,7 +32,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   KavoPlayer: loadKavoPlayer,
   ContactForm: () => import('../screens/ContactForm/ContactFormScreen'),
   TovessaStars: later('TovessaStars'),
-  Plans: () => import('../screens/Plans/PlansScreen'),
+  Plans: later('Plans'),
   Payment: later('Payment'),
   CheckoutScreen: later('CheckoutScreen'),
   profileSetting: later('profileSetting'),
