@@ -32,7 +32,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   KavoPlayer: loadKavoPlayer,
   ContactForm: () => import('../screens/ContactForm/ContactFormScreen'),
   TovessaStars: later('TovessaStars'),
-  Plans: later('Plans'),
+  Plans: () => import('../screens/Plans/PlansScreen'),
   Payment: later('Payment'),
   CheckoutScreen: later('CheckoutScreen'),
   profileSetting: later('profileSetting'),

@@ -21,6 +21,8 @@ const STAND_INS = [
   'Plans',
   'VideoProfile',
   'profileSetting',
+  'CheckOut',
+  'CheckoutScreen',
 ];
 
 function memoryStorage(): Storage {
