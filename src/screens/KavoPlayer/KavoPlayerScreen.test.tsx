@@ -18,12 +18,13 @@ import type { CatalogItem } from '../../state/records';
 import { createAppStore, type AppStore } from '../../state/store';
 import { settle } from '../../../test/browseHarness';
 import KavoPlayerScreen, { LOAD_RETRIES, OFFLINE_FAILED, STREAM_BUFFER, STREAM_FAILED } from './KavoPlayerScreen';
-import { clearPlaybackFolders, findOfflineSource } from './offline';
+import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from './offline';
 
 vi.mock('../../platform/video/VideoView', () => import('../../platform/video/fake'));
 vi.mock('./offline', () => ({
   findOfflineSource: vi.fn(async () => null),
   clearPlaybackFolders: vi.fn(async () => undefined),
+  releaseOfflineSource: vi.fn(async () => undefined),
 }));
 
 const HOUR = 3600;
@@ -99,6 +100,7 @@ beforeEach(() => {
   fakeVideos.reset();
   vi.mocked(findOfflineSource).mockReset().mockResolvedValue(null);
   vi.mocked(clearPlaybackFolders).mockReset().mockResolvedValue(undefined);
+  vi.mocked(releaseOfflineSource).mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -465,6 +467,7 @@ describe('offline play', () => {
     videoUri: '/KAVO/BadagrySun1_l/',
     folderPath: '/KAVO/BadagrySun1_l/',
     offline_uri: '/KAVO/BadagrySun1_l/',
+    sourcePath: '/KAVO/BadagrySun1_l.zip',
     abs: 'http://media/movies/abs/SunsetAtBadagry/BadagrySun1/playlist.m3u8',
   };
 
@@ -474,7 +477,11 @@ describe('offline play', () => {
     const r = await openPlayer({ details: OFFLINE });
     const v = fakeVideos.last('player-video');
     expect(v.props.source).toEqual({ uri: 'blob:file' });
-    expect(findOfflineSource).toHaveBeenCalledWith({ filePath: OFFLINE.videoUri, offlineUri: OFFLINE.offline_uri });
+    expect(findOfflineSource).toHaveBeenCalledWith({
+      filePath: OFFLINE.videoUri,
+      offlineUri: OFFLINE.offline_uri,
+      sourcePath: OFFLINE.sourcePath,
+    });
     v.start(HOUR);
     v.emit('onEnd');
     await settle();
@@ -484,6 +491,7 @@ describe('offline play', () => {
     await settle();
     expect(clearPlaybackFolders).toHaveBeenCalledTimes(1);
     expect(clearPlaybackFolders).toHaveBeenCalledWith('BadagrySun1', 'BadagrySun1');
+    expect(releaseOfflineSource).toHaveBeenCalledTimes(1);
     await act(async () => {
       vi.advanceTimersByTime(61000);
     });

@@ -15,7 +15,7 @@ import { Icon } from '../../widgets/Icon';
 import { reportError } from '../../widgets/report';
 import { MediaControls, PLAYER_STATES, type PlayerState } from './MediaControls';
 import { selectContent, type ContentKind } from './next';
-import { clearPlaybackFolders, findOfflineSource } from './offline';
+import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from './offline';
 import { generateReference, progressMark, seekAtLoad, startPoint, type ReportReason } from './reports';
 import { GLYPH_SIZE, MAIN_COLOR, PlayerStyles as styles } from './styles';
 
@@ -244,7 +244,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
 
   const _onDeleteFile = useCallback(() => {
     const s = vs.current;
-    clearPlaybackFolders(s.videoId, s.abs ? offlineIdOf(s.abs) : null).catch(reportError);
+    return clearPlaybackFolders(s.videoId, s.abs ? offlineIdOf(s.abs) : null).catch(reportError);
   }, []);
 
   const _playOnline = useCallback(
@@ -261,38 +261,45 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     [set],
   );
 
-  const _playOffline = useCallback(async () => {
-    set({ isLoading: true });
-    try {
-      if (vs.current.userId === '') {
-        await Promise.race([
-          new Promise<void>((resolve) => withViewer(resolve)),
-          new Promise((resolve) => setTimeout(resolve, VIEWER_WAIT_MS)),
-        ]);
+  const _playOffline = useCallback(
+    async (record: OfflineDetails) => {
+      set({ isLoading: true });
+      try {
+        if (vs.current.userId === '') {
+          await Promise.race([
+            new Promise<void>((resolve) => withViewer(resolve)),
+            new Promise((resolve) => setTimeout(resolve, VIEWER_WAIT_MS)),
+          ]);
+        }
+        if (vs.current.userId !== '') await dispatch(fetchViewReport(vs.current.userId, vs.current.id, 1));
+        const search = findOfflineSource({
+          filePath: text(vs.current.filePath),
+          offlineUri: vs.current.offline_uri,
+          ...(record.sourcePath ? { sourcePath: record.sourcePath } : {}),
+        });
+        platform('analytics').logEvent('logPlayOffline', { title: vs.current.title, email: vs.current.email });
+        const file = await search;
+        if (!vs.current.isMounted) return;
+        if (file) {
+          playCount.current += 1;
+          sentMarks.current = new Set();
+          set({ videoUri: { uri: file }, isLoading: false });
+          clearTimer.current = setTimeout(() => {
+            clearTimer.current = undefined;
+            void _onDeleteFile();
+          }, CLEAR_FOLDERS_AFTER_MS);
+        } else {
+          set({ isLoading: false, failure: OFFLINE_FAILED });
+        }
+      } catch (error) {
+        reportError(error);
+        platform('alerts').alert(error instanceof Error ? error.message : String(error));
+        if (vs.current.isMounted) set({ isLoading: false, failure: OFFLINE_FAILED });
       }
-      if (vs.current.userId !== '') await dispatch(fetchViewReport(vs.current.userId, vs.current.id, 1));
-      const search = findOfflineSource({ filePath: text(vs.current.filePath), offlineUri: vs.current.offline_uri });
-      platform('analytics').logEvent('logPlayOffline', { title: vs.current.title, email: vs.current.email });
-      const file = await search;
-      if (!vs.current.isMounted) return;
-      if (file) {
-        playCount.current += 1;
-        sentMarks.current = new Set();
-        set({ videoUri: { uri: file }, isLoading: false });
-        clearTimer.current = setTimeout(() => {
-          clearTimer.current = undefined;
-          _onDeleteFile();
-        }, CLEAR_FOLDERS_AFTER_MS);
-      } else {
-        set({ isLoading: false, failure: OFFLINE_FAILED });
-      }
-    } catch (error) {
-      reportError(error);
-      platform('alerts').alert(error instanceof Error ? error.message : String(error));
-      if (vs.current.isMounted) set({ isLoading: false, failure: OFFLINE_FAILED });
-    }
-    _sendViewReport('onPlayOffline');
-  }, [dispatch, set, withViewer, _onDeleteFile, _sendViewReport]);
+      _sendViewReport('onPlayOffline');
+    },
+    [dispatch, set, withViewer, _onDeleteFile, _sendViewReport],
+  );
 
   const _onDecideWhattoPlay = useCallback(
     (record: TitleRecord) => {
@@ -300,7 +307,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
         _playOnline(text(record.videoUri));
         return;
       }
-      void _playOffline();
+      void _playOffline(record);
     },
     [_playOnline, _playOffline],
   );
@@ -339,7 +346,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
           const was = vs.current.appState;
           vs.current.appState = next;
           if (was === 'active' && (next === 'inactive' || next === 'background')) {
-            _onDeleteFile();
+            void _onDeleteFile();
             _sendViewReport('onPause');
           }
         }),
@@ -357,11 +364,13 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       guard(() => orientation().lockToPortrait())();
       removeAppState?.();
       removeAuth?.();
-      // The folders of an offline play are cleared now rather than by a timer that outlives the screen.
-      if (clearTimer.current !== undefined) {
+      // The folders of an offline play are cleared now rather than by a timer that outlives the screen,
+      // and the file it played is let go (a folder held back while it played goes with it).
+      if (vs.current.sourceScreen === DLS) {
+        const pending = clearTimer.current !== undefined;
         clearTimeout(clearTimer.current);
         clearTimer.current = undefined;
-        _onDeleteFile();
+        (pending ? _onDeleteFile() : Promise.resolve()).then(releaseOfflineSource).catch(reportError);
       }
     };
     // Runs once per opening; a next content reuses the screen.

@@ -12,11 +12,13 @@ export const PlayerStyles = StyleSheet.create({
   toolbar: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingLeft: 40 },
   glyph: { marginRight: 20, alignItems: 'center', justifyContent: 'center' },
   glyphCount: { position: 'absolute', color: '#fff', fontSize: bySize(12, 14), fontWeight: '700' },
+  // Indented from the screen's left edge, whatever the glyphs before it take.
   title: {
+    position: 'absolute',
+    left: width / bySize(1.3, 1.5),
+    right: 0,
     color: '#fff',
     fontSize: bySize(15, 23),
-    marginLeft: width / bySize(1.3, 1.5),
-    flexShrink: 1,
   },
   close: { position: 'absolute', top: 8, left: 8, padding: 6 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
