@@ -330,6 +330,10 @@ describe('next title', () => {
     expect(v.props.source.uri).toBe(film('B').abs);
     expect(v.props.paused).toBe(true);
     expect(r.store.getState().nextmovie.movie).toBe(0);
+    v.start(HOUR);
+    fireEvent.click(screen.getByLabelText('Play'));
+    expect(v.props.paused).toBe(false);
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
     expect(
       reports(r)
         .filter((q) => q.calledFrom === 'onEnd')

@@ -454,7 +454,8 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     set({
       duration: data.duration,
       isLoading: false,
-      playerState: PLAYER_STATES.PLAYING,
+      // A film loaded paused after its trailer shows the play button, so a press starts it.
+      playerState: vs.current.paused ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING,
       canStepForward: data.canStepForward,
     });
   });
