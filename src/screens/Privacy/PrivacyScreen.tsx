@@ -1,0 +1,34 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Fragment } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { Header } from '../../widgets';
+import { INTRODUCTION, SECTIONS } from './privacyText';
+import styles from './styles';
+
+const BLANK = '\n\n';
+
+/** The privacy policy, whole, in one block of body text with red section headings. */
+export default function PrivacyScreen({ navigation }: StackScreenProps<ParamListBase>) {
+  return (
+    <View style={styles.root} testID="PrivacyScreen">
+      <Header navigation={navigation} backButton title="Privacy" />
+      <ScrollView contentContainerStyle={styles.page} testID="privacy-scroll">
+        <Text style={styles.body} testID="privacy-text">
+          {INTRODUCTION.join(BLANK) + BLANK}
+          {SECTIONS.map((section, i) => (
+            <Fragment key={section.heading}>
+              <Text style={styles.heading} role="heading">
+                {section.heading}
+              </Text>
+              {BLANK}
+              {section.list ? section.list.before + BLANK + section.list.items.join('\n') + '\n\n\n' : ''}
+              {section.paragraphs.join(BLANK)}
+              {i < SECTIONS.length - 1 ? BLANK : ''}
+            </Fragment>
+          ))}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}

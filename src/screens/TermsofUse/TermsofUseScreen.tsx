@@ -1,0 +1,26 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { ScrollView, Text, View } from 'react-native';
+import { Header } from '../../widgets';
+import { CLAUSES, INTRODUCTION } from './termsText';
+import styles from './styles';
+
+const BLANK = '\n\n';
+const BODY = [...INTRODUCTION, ...CLAUSES.map((line) => ('heading' in line ? line.heading : line.clause))].join(BLANK);
+
+/** The terms of use, whole; headings look like the clauses around them. */
+export default function TermsofUseScreen({ navigation }: StackScreenProps<ParamListBase>) {
+  return (
+    <View style={styles.root} testID="TermsofUseScreen">
+      <Header navigation={navigation} backButton title="Terms of Use" />
+      <ScrollView contentContainerStyle={styles.page} testID="terms-scroll">
+        <Text style={[styles.body, styles.centred]} testID="terms-title">
+          {'\n\nTerms Of Use\n\n'}
+        </Text>
+        <Text style={styles.body} testID="terms-text">
+          {BODY}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}

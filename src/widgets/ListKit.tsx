@@ -1,0 +1,120 @@
+// The list kit of the settings-style pages: sections, rows, a switch, captions, a fixed progress
+// bar and a checkbox.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Icon } from './Icon';
+import { bySize } from './layout';
+
+// The pages name Material and FontAwesome glyphs; the bundled font has these in their place.
+const GLYPHS: Record<string, string> = {
+  'exit-to-app': 'exit-outline',
+  'credit-card': 'card',
+  assignment: 'clipboard',
+  https: 'lock-closed',
+  block: 'ban',
+  build: 'build',
+  check: 'checkmark',
+  'chevron-right': 'chevron-forward',
+  delete: 'trash',
+  'pencil-alt': 'pencil',
+};
+
+export function ListIcon({ name, color = '#fff', size = 22 }: { name: string; color?: string; size?: number }) {
+  return <Icon name={GLYPHS[name] ?? name} size={size} color={color} testID={`icon-${name}`} />;
+}
+
+export function ListSection({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <View style={styles.section} role="group" aria-label={title}>
+      {title ? <Text style={styles.heading}>{title}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+export interface ListRowProps {
+  title: string;
+  description?: string;
+  left?: ReactNode;
+  right?: ReactNode;
+  onPress?: () => void;
+  titleStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** A row: title, optional description under it, optional elements left and right; pressable rows ripple. */
+export function ListRow({ title, description, left, right, onPress, titleStyle, testID }: ListRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      android_ripple={{ color: '#333' }}
+      style={({ pressed }) => [styles.row, pressed && onPress ? styles.rowPressed : null]}
+      role={onPress ? 'button' : undefined}
+      aria-label={title}
+      testID={testID}
+    >
+      {left ? <View style={styles.left}>{left}</View> : null}
+      <View style={styles.texts}>
+        <Text style={[styles.title, titleStyle]}>{title}</Text>
+        {description ? <Text style={styles.description}>{description}</Text> : null}
+      </View>
+      {right ? <View style={styles.right}>{right}</View> : null}
+    </Pressable>
+  );
+}
+
+export function ListSwitch({ value, onToggle, label }: { value: boolean; onToggle: () => void; label: string }) {
+  return <Switch value={value} onValueChange={onToggle} aria-label={label} testID={`switch-${label}`} />;
+}
+
+export function Caption({ children }: { children: ReactNode }) {
+  return <Text style={styles.caption}>{children}</Text>;
+}
+
+/** A bar filled to `progress` (0 to 1) of its length. */
+export function ProgressBar({ progress, color = '#2196f3' }: { progress: number; color?: string }) {
+  const fill = Math.max(0, Math.min(1, progress));
+  return (
+    <View style={styles.track} role="progressbar" aria-valuenow={fill} aria-valuemin={0} aria-valuemax={1}>
+      <View style={[styles.fill, { width: `${fill * 100}%`, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+export function Checkbox({
+  checked,
+  onPress,
+  color = '#006A47',
+  label,
+}: {
+  checked: boolean;
+  onPress: () => void;
+  color?: string;
+  label: string;
+}) {
+  return (
+    <Pressable onPress={onPress} role="checkbox" aria-checked={checked} aria-label={label} style={styles.checkbox}>
+      <View style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]}>
+        {checked ? <Icon name="checkmark" size={16} color="#fff" /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 20 },
+  heading: { color: 'gray', fontSize: bySize(13, 16), fontWeight: '600', marginHorizontal: 16, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 56 },
+  rowPressed: { backgroundColor: '#222' },
+  left: { marginRight: 16 },
+  texts: { flex: 1 },
+  title: { color: '#fff', fontSize: bySize(16, 20) },
+  description: { color: 'gray', fontSize: bySize(13, 16), marginTop: 2 },
+  right: { marginLeft: 16 },
+  caption: { color: '#fff', fontSize: bySize(13, 16), marginHorizontal: 16, marginVertical: 6 },
+  track: { height: 8, marginHorizontal: 16, backgroundColor: 'gray', borderRadius: 4, overflow: 'hidden' },
+  fill: { height: '100%' },
+  checkbox: { padding: 6 },
+  box: { width: 22, height: 22, borderWidth: 2, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+});
