@@ -63,6 +63,11 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   latest.current = props;
   const session = useRef<Session>(newSession());
   const autoMuted = useRef(false);
+  const unmute = useRef(() => {
+    autoMuted.current = false;
+    if (videoRef.current && !latest.current.muted) videoRef.current.muted = false;
+  });
+  const gateTimer = useRef<number | undefined>(undefined);
   const [ready, setReady] = useState(false);
   const bufferKey = JSON.stringify(source.bufferConfig ?? null);
 
@@ -77,14 +82,23 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       const level = startLevelMs(latest.current.source.bufferConfig, s.rebuffering) / 1000;
       const atEnd = Number.isFinite(video.duration) && playableEnd(video) >= video.duration - 0.1;
       s.gateOpen = level === 0 || atEnd || bufferedAhead(video.buffered, video.currentTime) >= level;
+      // Buffer growth has no reliable event under MSE: look again shortly while playback is held.
+      if (!s.gateOpen && gateTimer.current === undefined) {
+        gateTimer.current = window.setTimeout(() => {
+          gateTimer.current = undefined;
+          sync.current();
+        }, GATE_POLL_MS);
+      }
     }
     if (want && s.gateOpen && video.paused && !video.ended) {
       video.play().catch((error: unknown) => {
-        // Autoplay with sound refused: play muted rather than stand still.
+        // Autoplay with sound refused: play muted rather than stand still, and give the sound
+        // back at the viewer's first touch.
         if (error instanceof DOMException && error.name === 'NotAllowedError' && !video.muted) {
           autoMuted.current = true;
           video.muted = true;
           video.play().catch(() => undefined);
+          document.addEventListener('pointerdown', unmute.current, { once: true, capture: true });
         }
       });
     } else if ((!want || !s.gateOpen) && !video.paused) {
@@ -197,12 +211,11 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         error: { code: `media_${video.error.code}`, message: video.error.message || 'playback failed' },
       });
     });
-    // Buffer growth has no reliable event under MSE: look again while playback is held.
-    const poll = window.setInterval(() => {
-      const s = session.current;
-      if (s.loaded && !s.gateOpen && !latest.current.paused) sync.current();
-    }, GATE_POLL_MS);
-    return () => window.clearInterval(poll);
+    const onTouch = unmute.current;
+    return () => {
+      window.clearTimeout(gateTimer.current);
+      document.removeEventListener('pointerdown', onTouch, { capture: true });
+    };
   }, []);
 
   // One session per source.
@@ -263,17 +276,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   useEffect(() => sync.current(), [paused]);
 
   useEffect(() => {
-    const video = videoRef.current;
-    if (video) video.muted = muted || autoMuted.current;
-    if (muted || !autoMuted.current) return;
-    // Sound comes back at the viewer's first touch after a muted autoplay.
-    const unmute = () => {
-      autoMuted.current = false;
-      if (videoRef.current && !latest.current.muted) videoRef.current.muted = false;
-    };
-    document.addEventListener('pointerdown', unmute, { once: true, capture: true });
-    return () => document.removeEventListener('pointerdown', unmute, { capture: true });
-  }, [muted, ready]);
+    if (videoRef.current) videoRef.current.muted = muted || autoMuted.current;
+  }, [muted]);
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
