@@ -36,7 +36,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   Payment: later('Payment'),
   CheckoutScreen: later('CheckoutScreen'),
   profileSetting: later('profileSetting'),
-  CheckOut: later('CheckOut'),
+  CheckOut: () => import('../screens/CheckOut/CheckOutScreen'),
 };
 
 export const TAB_SCREENS: Record<string, Loader> = {

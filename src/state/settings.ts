@@ -47,6 +47,22 @@ export const settings = {
   PAYSTACK_PLAN_QUATERLY: setting('PAYSTACK_PLAN_QUATERLY', 'PLN_testquaterly0000'),
   PAYSTACK_PLAN_YEARLY: setting('PAYSTACK_PLAN_YEARLY', 'PLN_testyearly000000'),
   RAVE_PLAN_MONTHLY: setting('RAVE_PLAN_MONTHLY', '0000'),
+  /** Pictures of the gateway choice's tiles. */
+  GATEWAY_TILE_PAYSTACK: setting(
+    'GATEWAY_TILE_PAYSTACK',
+    `${BACKEND_ORIGIN}/media/kavo-media/images/gateways/paystack.png`,
+  ),
+  GATEWAY_TILE_STRIPE: setting('GATEWAY_TILE_STRIPE', `${BACKEND_ORIGIN}/media/kavo-media/images/gateways/stripe.png`),
+  GATEWAY_TILE_RAVE: setting('GATEWAY_TILE_RAVE', `${BACKEND_ORIGIN}/media/kavo-media/images/gateways/rave.png`),
+  GATEWAY_TILE_ANDROID_INAPP: setting(
+    'GATEWAY_TILE_ANDROID_INAPP',
+    `${BACKEND_ORIGIN}/media/kavo-media/images/gateways/android_inapp.png`,
+  ),
+  GATEWAY_TILE_ACCESS_CODE: setting(
+    'GATEWAY_TILE_ACCESS_CODE',
+    `${BACKEND_ORIGIN}/media/kavo-media/images/gateways/access_code.png`,
+  ),
+  GATEWAY_TILE_BANK: setting('GATEWAY_TILE_BANK', `${BACKEND_ORIGIN}/media/kavo-media/images/gateways/bank.png`),
 
   /** Share links: the service's web address and the link settings. */
   WEB_DOMAIN: setting('WEB_DOMAIN', 'kavorastream.example.test'),

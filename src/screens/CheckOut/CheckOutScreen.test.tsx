@@ -1,0 +1,409 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { receivePecks, receivePlan, receiveRefCode } from '../../actions';
+import { NavigationService } from '../../app/NavigationService';
+import { ok } from '../../platform/http/fake';
+import * as C from '../../state/constants';
+import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';
+import { settings } from '../../state/settings';
+import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import PaymentGatewayScreen, { CODE_NOT_ACCEPTED, NOT_CONFIRMED, NOT_SIGNED_IN } from './CheckOutScreen';
+
+const PLAN = {
+  amount: 75000,
+  gateway: '',
+  subscription: 'MONTHLY',
+  currency: 'NGN',
+  userId: 'uid-ada',
+  email: 'ada@example.test',
+};
+const PECKS: RemoteConfig = {
+  PAYSTACK_PUBLIC_KEY: 'pk_test_remote',
+  promoCodes: ['KAVOFRIEND', 'NAIJA2025'],
+  bank_details: [
+    { account_number: '0000000001', bank: 'Sample Bank', account_name: 'Kavora Stream Ltd' },
+    { account_number: '0000000002', bank: 'Test Trust Bank', account_name: 'Kavora Stream Ltd' },
+  ],
+};
+
+const reply = (active: boolean): SubscriptionStatusReply => {
+  const record = { expiration_date: active ? '2099-01-01' : '', gateway: 'PAYSTACK', currency: 'NGN', price: 75000 };
+  return {
+    detailsUserId: [{ ...record, transactionId: 't1', userId: 'uid-ada', isSubscribed: active }],
+    detailsEmail: [{ ...record, transactionId: 't1', email: 'ada@example.test', isSubscribed: active }],
+  };
+};
+
+let h: ScreenHarness;
+beforeEach(() => {
+  h = screenHarness();
+});
+
+async function open(opts: { plan?: object; pecks?: RemoteConfig | null; signedIn?: boolean } = {}) {
+  h.store.dispatch(receivePlan({ ...PLAN, ...opts.plan }));
+  if (opts.pecks !== null) h.store.dispatch(receivePecks(opts.pecks ?? PECKS));
+  if (opts.signedIn !== false) h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1', 'uid-ada'));
+  const view = await h.mount('CheckOut', PaymentGatewayScreen as never);
+  NavigationService.setTopLevelNavigator(h.ref);
+  return view;
+}
+
+const tile = async (id: string) => {
+  fireEvent.click(screen.getByTestId(`gateway-${id}`));
+  await settle();
+};
+const press = async (name: string, within_?: HTMLElement) => {
+  fireEvent.click((within_ ? within(within_) : screen).getByRole('button', { name }));
+  await settle(6);
+};
+const storedPlan = () => h.store.getState().plan.plans;
+const shown = (testID: string) => screen.getByTestId(testID).getAttribute('aria-hidden') !== 'true';
+const typeCard = (number: string, expiry: string, cvc: string) => {
+  fireEvent.change(screen.getByLabelText('Card number'), { target: { value: number } });
+  fireEvent.change(screen.getByLabelText('Expiry date'), { target: { value: expiry } });
+  fireEvent.change(screen.getByLabelText('CVC'), { target: { value: cvc } });
+};
+const paystackModal = () => screen.getByTestId('paystack-modal');
+const body = (path: string) => h.http.to(path).map((r) => r.json as Record<string, unknown>);
+
+describe('gateway choice', () => {
+  it('sets Paystack up with the remote key, else the setting; the caption keeps the amount it opened with', async () => {
+    await open();
+    expect(h.paystack.keys).toEqual(['pk_test_remote']);
+    expect(screen.getByTestId('gateway-paystack').textContent).toContain('Pay NGN75000');
+    act(() => void h.store.dispatch(receivePlan({ ...PLAN, amount: 2500 })));
+    await tile('bank_details');
+    expect(screen.getByTestId('gateway-paystack').textContent).toContain('Pay NGN75000');
+
+    h = screenHarness();
+    await open({ pecks: null });
+    expect(h.paystack.keys).toEqual([settings.PAYSTACK_PUBLIC_KEY]);
+  });
+
+  it('a tile pressed while signed out opens nothing and stores nothing', async () => {
+    await open({ signedIn: false });
+    await tile('paystack');
+    await tile('stripe');
+    expect(h.alerts.titles).toEqual([NOT_SIGNED_IN, NOT_SIGNED_IN]);
+    expect(shown('paystack-modal')).toBe(false);
+    expect(h.top()?.name).toBe('CheckOut');
+    expect(storedPlan().gateway).toBe('');
+  });
+
+  it.each([
+    ['paystack', 'PAYSTACK', () => expect(shown('paystack-modal')).toBe(true)],
+    ['stripe', 'STRIPE', () => expect(h.top()?.name).toBe('CheckoutScreen')],
+    ['rave', 'RAVE', () => expect(shown('flutterwave-modal')).toBe(true)],
+    ['android_inapp_billing', 'ANDROID_INAPP_BILLING', () => expect(h.billing.purchases).toHaveLength(1)],
+    ['access_code', '/UPDATETOKEN', () => expect(screen.getByTestId('access-code-dialog')).toBeTruthy()],
+    ['bank_details', 'BANK_DETAILS', () => expect(screen.getByTestId('bank-dialog')).toBeTruthy()],
+  ])('the %s tile stores the plan with gateway %j and opens its way', async (id, gateway, opened) => {
+    await open();
+    expect(shown('paystack-modal')).toBe(false);
+    expect(shown('flutterwave-modal')).toBe(false);
+    await tile(id);
+    expect(storedPlan()).toEqual({ ...PLAN, gateway });
+    opened();
+  });
+
+  it.each([
+    ['MONTHLY', 0],
+    ['QUATERLY', 1],
+    ['YEARLY', 2],
+    ['', 0],
+  ])('native billing for %j uses plan index %i and the plan copy; result 2 is looked up', async (period, index) => {
+    await open({ plan: { subscription: period, userId: 'uid-copy', email: 'copy@example.test' } });
+    await tile('android_inapp_billing');
+    expect(h.billing.purchases).toEqual([{ planIndex: index, userId: 'uid-copy', email: 'copy@example.test' }]);
+    // setPlan takes the signed-in viewer, the purchase the plan copy.
+    expect(storedPlan()).toMatchObject({ userId: 'uid-ada', email: 'ada@example.test' });
+    expect(h.http.to(C.SUBSCRIPTION_STATUS).map((r) => r.url)).toEqual([
+      expect.stringContaining('userId=uid-copy&email=copy%40example.test'),
+    ]);
+  });
+
+  it('a native result other than 2, or a failed call, brings no lookup and no message', async () => {
+    await open();
+    h.billing.next = 1;
+    await tile('android_inapp_billing');
+    h.billing.next = new Error('billing unavailable');
+    await tile('android_inapp_billing');
+    expect(h.billing.purchases).toHaveLength(2);
+    expect(h.http.to(C.SUBSCRIPTION_STATUS)).toEqual([]);
+    expect(h.alerts.shown).toEqual([]);
+    expect(h.crash.errors).toHaveLength(1);
+  });
+
+  it('the bank dialog lists each account with an empty line after it; OK closes it', async () => {
+    await open();
+    await tile('bank_details');
+    expect(screen.getByTestId('bank-dialog').textContent).toContain(
+      'Account Number: 0000000001\nBank: Sample Bank\nAccount Name: Kavora Stream Ltd\n\n' +
+        'Account Number: 0000000002\nBank: Test Trust Bank',
+    );
+    await press('OK');
+    expect(screen.queryByTestId('bank-dialog')).toBeNull();
+  });
+
+  it('without bank accounts in the remote configuration the dialog is empty and the screen still draws', async () => {
+    await open({ pecks: {} });
+    await tile('bank_details');
+    expect(screen.getByTestId('bank-dialog').textContent).not.toContain('Account Number');
+  });
+});
+
+describe('access code', () => {
+  const typeCode = (text: string) =>
+    fireEvent.change(screen.getByTestId('access-code-input'), { target: { value: text } });
+
+  it('is hidden as typed, stored without blanks, and sent with the plan copy', async () => {
+    h.http.replyOk(C.UPDATE_ACCESS_TOKEN, reply(true));
+    await open();
+    await tile('access_code');
+    const input = screen.getByTestId('access-code-input') as HTMLInputElement;
+    expect(input.type).toBe('password');
+    typeCode('  KAVO-ACCESS-MONTH ');
+    expect(input.value).toBe('KAVO-ACCESS-MONTH');
+    await press('Confirm');
+    expect(body(C.UPDATE_ACCESS_TOKEN)).toEqual([
+      { userId: 'uid-ada', email: 'ada@example.test', accessToken: 'KAVO-ACCESS-MONTH', source: 'MOBILE' },
+    ]);
+    expect(h.top()?.name).toBe('HomeScreen');
+  });
+
+  it('a rejected code leaves the dialog up with its text and says so; Cancel empties it', async () => {
+    h.http.replyOk(C.UPDATE_ACCESS_TOKEN, reply(false));
+    await open();
+    await tile('access_code');
+    typeCode('WRONG');
+    await press('Confirm');
+    const dialog = screen.getByTestId('access-code-dialog');
+    expect(dialog.textContent).toContain(CODE_NOT_ACCEPTED);
+    expect((screen.getByTestId('access-code-input') as HTMLInputElement).value).toBe('WRONG');
+    await press('Cancel');
+    expect(screen.queryByTestId('access-code-dialog')).toBeNull();
+    await tile('access_code');
+    expect(screen.getByTestId('access-code-dialog').textContent).toContain('enter access code');
+    expect((screen.getByTestId('access-code-input') as HTMLInputElement).value).toBe('');
+  });
+
+  it('deleting the whole code leaves it empty', async () => {
+    await open();
+    await tile('access_code');
+    typeCode('KAVO');
+    typeCode('');
+    await press('Confirm');
+    expect(body(C.UPDATE_ACCESS_TOKEN)[0]?.accessToken).toBe('');
+  });
+
+  it('one press, one request: Confirm is disabled while the code is being checked', async () => {
+    let answer!: () => void;
+    h.http.when(C.UPDATE_ACCESS_TOKEN, () => new Promise((resolve) => (answer = () => resolve(ok(reply(false))))));
+    await open();
+    await tile('access_code');
+    typeCode('KAVO-ACCESS-YEAR');
+    await press('Confirm');
+    await press('Confirm');
+    expect(h.http.to(C.UPDATE_ACCESS_TOKEN)).toHaveLength(1);
+    answer();
+    await settle();
+    await press('Confirm');
+    expect(h.http.to(C.UPDATE_ACCESS_TOKEN)).toHaveLength(2);
+  });
+});
+
+describe('Paystack card charge', () => {
+  const openCard = async (opts: Parameters<typeof open>[0] = {}) => {
+    await open(opts);
+    await tile('paystack');
+  };
+
+  it.each([
+    ['nothing typed', ['', '', ''], ' card number'],
+    ['a short number', ['4242', '12/34', '123'], 'incomplete card number'],
+    ['a past expiry', ['4242424242424242', '01/20', '123'], 'invalid card expiry'],
+    ['a short cvc', ['4242424242424242', '12/34', '1'], 'incomplete card cvc'],
+  ])('%s: one alert names the field and nothing is charged', async (_name, [number, expiry, cvc], text) => {
+    await openCard();
+    if (number || expiry || cvc) typeCard(number!, expiry!, cvc!);
+    await press('CHARGE CARD');
+    expect(h.alerts.titles).toEqual([text]);
+    expect(h.paystack.charges).toEqual([]);
+  });
+
+  it('a confirmed charge sends the gateway reply to the backend and ends on Home', async () => {
+    h.http.replyOk(C.PAYSTACK_PAY, reply(true));
+    h.store.dispatch(receiveRefCode('kavo'));
+    await openCard();
+    typeCard('4242424242424242', '12/34', '123');
+    await press('CHARGE CARD');
+    const [charge] = h.paystack.charges;
+    expect(charge).toMatchObject({
+      cardNumber: '4242424242424242',
+      expiryMonth: '12',
+      expiryYear: '34',
+      email: 'ada@example.test',
+      amountInKobo: 7500000,
+      plan: settings.PAYSTACK_PLAN_MONTHLY,
+    });
+    expect(charge!.reference).toMatch(/^uid-ada_\d{9,16}$/);
+    expect(h.alerts.toasts).toEqual([
+      { message: 'Please wait!', duration: 'long', options: { gravity: 'center', xOffset: 25, yOffset: 10 } },
+    ]);
+    expect(body(C.PAYSTACK_PAY)).toEqual([
+      {
+        gateway: 'PAYSTACK',
+        source: 'MOBILE',
+        subscription: 'MONTHLY',
+        paystackResponse: { status: 'success', gateway_response: 'Approved', reference: charge!.reference },
+        discountCode: '',
+        email: 'ada@example.test',
+        userId: 'uid-ada',
+        referalCode: 'kavo',
+      },
+    ]);
+    expect(h.top()?.name).toBe('HomeScreen');
+    expect(h.analytics.events.filter((e) => e.name === 'purchase')).toHaveLength(1);
+    expect(h.alerts.shown).toEqual([]);
+  });
+
+  it('a charge the backend does not confirm stops the spinner, says so and sends no purchase event', async () => {
+    h.http.replyOk(C.PAYSTACK_PAY, reply(false));
+    await openCard();
+    typeCard('4242424242424242', '12/34', '123');
+    await press('CHARGE CARD');
+    expect(h.alerts.titles).toEqual([NOT_CONFIRMED]);
+    expect(screen.queryByTestId('paystack-spinner')).toBeNull();
+    expect(h.analytics.events.filter((e) => e.name === 'purchase')).toEqual([]);
+    expect(h.top()?.name).toBe('CheckOut');
+  });
+
+  it('a refused charge alerts the gateway message and code, is reported, and leaves the modal for another try', async () => {
+    h.paystack.refuse = { message: 'Declined', code: 'card_declined' };
+    await openCard();
+    typeCard('4000000000000002', '12/34', '123');
+    await press('CHARGE CARD');
+    expect(h.alerts.titles).toEqual(['Declined- error code: card_declined']);
+    expect(h.crash.errors).toHaveLength(1);
+    expect(h.http.to(C.PAYSTACK_PAY)).toEqual([]);
+    expect(shown('paystack-modal')).toBe(true);
+    expect(screen.queryByTestId('paystack-spinner')).toBeNull();
+  });
+
+  it('signed out at the press: "User not logged in" and nothing is charged', async () => {
+    await openCard();
+    typeCard('4242424242424242', '12/34', '123');
+    act(() => h.auth.setUser(null));
+    await press('CHARGE CARD');
+    expect(h.alerts.titles).toEqual([NOT_SIGNED_IN]);
+    expect(h.paystack.charges).toEqual([]);
+  });
+
+  it('one press, one charge: while a charge is being confirmed the spinner turns and CHARGE CARD is off', async () => {
+    let answer!: () => void;
+    h.http.when(C.PAYSTACK_PAY, () => new Promise((resolve) => (answer = () => resolve(ok(reply(false))))));
+    await openCard();
+    typeCard('4242424242424242', '12/34', '123');
+    await press('CHARGE CARD');
+    await press('CHARGE CARD');
+    expect(h.paystack.charges).toHaveLength(1);
+    // Hidden and shown again, the modal still shows the charge at work and the card as typed.
+    await press('CANCEL');
+    expect(shown('paystack-modal')).toBe(false);
+    await tile('paystack');
+    expect(screen.getByTestId('paystack-spinner')).toBeTruthy();
+    expect((screen.getByLabelText('Card number') as HTMLInputElement).value).toBe('4242 4242 4242 4242');
+    answer();
+    await settle(6);
+    expect(screen.queryByTestId('paystack-spinner')).toBeNull();
+  });
+
+  it.each([
+    ['MONTHLY', 5000],
+    ['QUATERLY', 7500000],
+  ])('a referral code that is a promotion code in another case, on %s, charges %i kobo', async (period, kobo) => {
+    h.store.dispatch(receiveRefCode('naija2025'));
+    await openCard({ plan: { subscription: period } });
+    typeCard('4242424242424242', '12/34', '123');
+    await press('CHARGE CARD');
+    expect(h.paystack.charges[0]?.amountInKobo).toBe(kobo);
+  });
+
+  it('the back control (Escape) hides the modal', async () => {
+    await openCard();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await settle();
+    expect(shown('paystack-modal')).toBe(false);
+    expect(paystackModal()).toBeTruthy();
+  });
+});
+
+describe('Flutterwave payment', () => {
+  const pay = async () => {
+    await tile('rave');
+    await press('Pay with Flutterwave', screen.getByTestId('flutterwave-modal'));
+  };
+
+  it('checks out with the public key, never the secret one, and the promotion changes only the payment plan', async () => {
+    h.store.dispatch(receiveRefCode('NaIjA2025'));
+    await open({ pecks: { ...PECKS, RAVE_PUBLIC_KEY: 'FLWPUBK_TEST-remote' } });
+    await pay();
+    const [options] = h.flutterwave.payments;
+    expect(options).toMatchObject({
+      authorization: 'FLWPUBK_TEST-remote',
+      amount: 75000,
+      currency: 'NGN',
+      payment_plan: Number(settings.RAVE_PLAN_MONTHLY),
+    });
+    expect(options!.tx_ref).toMatch(/^uid-ada\d{9,16}$/);
+    expect(JSON.stringify(options)).not.toMatch(/SECK/);
+  });
+
+  it('a successful redirect is toasted and confirmed with the backend, with the basket event', async () => {
+    h.http.replyOk(C.FLUTTER_PAY, reply(true));
+    await open();
+    await pay();
+    expect(h.alerts.toasts.map((t) => t.message)).toEqual(['The payment was confirmed successful']);
+    expect(body(C.FLUTTER_PAY)).toEqual([
+      {
+        gateway: 'RAVE',
+        source: 'MOBILE',
+        subscription: 'MONTHLY',
+        raveResponse: { status: 'successful', transaction_id: 'fake-1', tx_ref: h.flutterwave.payments[0]!.tx_ref },
+        discountCode: '',
+        email: 'ada@example.test',
+        userId: 'uid-ada',
+        referalCode: 'kavo',
+      },
+    ]);
+    expect(h.analytics.events.find((e) => e.name === 'basket')?.params).toEqual({
+      items: 'RAVE',
+      transaction_id: 'ada@example.test',
+      value: 75000,
+      status: 'successful',
+      currency: 'NGN',
+    });
+    expect(h.analytics.events.filter((e) => e.name === 'purchase')).toHaveLength(1);
+    expect(h.top()?.name).toBe('HomeScreen');
+  });
+
+  it('a failed redirect is shown as a failure, yet the backend is asked all the same', async () => {
+    h.http.replyOk(C.FLUTTER_PAY, reply(false));
+    await open();
+    h.flutterwave.next = { status: 'failed' };
+    await pay();
+    expect(h.alerts.toasts).toEqual([]);
+    expect(h.alerts.titles).toEqual(['The payment was not completed: failed']);
+    expect(h.http.to(C.FLUTTER_PAY)).toHaveLength(1);
+    expect(h.analytics.events.filter((e) => e.name === 'purchase')).toEqual([]);
+  });
+
+  it('an aborted checkout toasts CANCELLED and hides the modal', async () => {
+    await open();
+    h.flutterwave.next = 'abort';
+    await pay();
+    expect(h.alerts.toasts.map((t) => t.message)).toEqual(['CANCELLED']);
+    expect(shown('flutterwave-modal')).toBe(false);
+    expect(h.http.to(C.FLUTTER_PAY)).toEqual([]);
+  });
+});

@@ -1,0 +1,321 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { setPlan, submitAccessToken, verifyAndroidIAB, verifyPaystackCharge, verifyRaveCharge } from '../../actions';
+import { Dialog } from '../../platform/alerts/Dialog';
+import type { FlutterwaveRedirect } from '../../platform/flutterwave/types';
+import type { CardInputChange } from '../../platform/paystack/types';
+import { platform } from '../../platform/registry';
+import { PAYSTACK_PUBLIC_KEY, RAVE_PUBLIC_KEY } from '../../state/config';
+import * as C from '../../state/constants';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { fromRemote, remoteList } from '../../state/override';
+import type { BankAccount, DiscountRecord, PlanRecord, RemoteConfig } from '../../state/records';
+import { settings } from '../../state/settings';
+import type { RootState } from '../../state/store';
+import { reportError } from '../../widgets/report';
+import { usePending } from '../../widgets/usePending';
+import { subscribedIn } from '../VideoProfile/SubscriptionGate';
+import { FlutterwaveModal } from './FlutterwaveModal';
+import { PaystackModal } from './PaystackModal';
+import {
+  EMPTY_CARD,
+  bankDescription,
+  cardFault,
+  chargeParams,
+  isPromoApplicable,
+  planCopyOf,
+  planIndexOf,
+  raveOptions,
+  ravePaid,
+} from './rules';
+import styles from './styles';
+
+/** The tiles, top to bottom, with the key each hands to the choice handler. */
+export const TILES = [
+  { key: C.PAYSTACK_GATEWAY, id: 'paystack', name: 'Paystack', picture: settings.GATEWAY_TILE_PAYSTACK },
+  { key: C.STRIPE_GATEWAY, id: 'stripe', name: 'Stripe', picture: settings.GATEWAY_TILE_STRIPE },
+  { key: C.RAVE_GATEWAY, id: 'rave', name: 'Flutterwave', picture: settings.GATEWAY_TILE_RAVE },
+  {
+    key: C.ANDROID_INAPP_GATEWAY,
+    id: 'android_inapp_billing',
+    name: 'In-app billing',
+    picture: settings.GATEWAY_TILE_ANDROID_INAPP,
+  },
+  { key: C.UPDATE_ACCESS_TOKEN, id: 'access_code', name: 'Access code', picture: settings.GATEWAY_TILE_ACCESS_CODE },
+  { key: C.BANK_DETAILS, id: 'bank_details', name: 'Bank transfer', picture: settings.GATEWAY_TILE_BANK },
+] as const;
+
+export const NOT_SIGNED_IN = 'User not logged in';
+export const NOT_CONFIRMED = 'The payment could not be confirmed.';
+export const CODE_NOT_ACCEPTED = 'access code not accepted';
+const ENTER_ACCESS_CODE = 'enter access code';
+const TOAST = { gravity: 'center', xOffset: 25, yOffset: 10 } as const;
+const PURCHASED = 2;
+
+function Tile({
+  title,
+  name,
+  picture,
+  onPress,
+  testID,
+}: {
+  title?: string;
+  name: string;
+  picture: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  // A picture that cannot be loaded leaves the way's name, not a blank card.
+  const [broken, setBroken] = useState(false);
+  return (
+    <Pressable style={styles.tile} onPress={onPress} role="button" aria-label={title ?? name} testID={testID}>
+      {title !== undefined && <Text style={styles.tileTitle}>{title}</Text>}
+      <View>
+        <Image source={{ uri: picture }} style={styles.cover} resizeMode="contain" onError={() => setBroken(true)} />
+        {broken && <Text style={styles.coverName}>{name}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Step 2 of the checkout: the six ways to pay or to get access for the stored plan. */
+export default function PaymentGatewayScreen({ navigation }: StackScreenProps<ParamListBase>) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const plan = useAppSelector((s) => s.plan.plans) as PlanRecord;
+  const pecks = useAppSelector((s) => s.pecks.pecks) as RemoteConfig | undefined;
+  const referalCode = useAppSelector((s) => s.referalCode.refCode) as string;
+  const discount = useAppSelector((s) => s.discounted.discount) as DiscountRecord;
+  const [copy] = useState(() => planCopyOf(plan));
+  const [gatewayTag, setGatewayTag] = useState(plan?.gateway ?? '');
+  const [paystackShown, setPaystackShown] = useState(false);
+  const [raveShown, setRaveShown] = useState(false);
+  const [accessShown, setAccessShown] = useState(false);
+  const [accessCode, setAccessCode] = useState('');
+  const [accessDescription, setAccessDescription] = useState('');
+  const [bankShown, setBankShown] = useState(false);
+  const [card, setCard] = useState<CardInputChange>(EMPTY_CARD);
+  const [spinning, setSpinning] = useState(false);
+  const [charging, runCharge] = usePending();
+  const [confirmingCode, runAccessCode] = usePending();
+  const billing = useRef(false);
+
+  useEffect(() => {
+    try {
+      platform('paystack').init(fromRemote(store.getState().pecks.pecks, 'PAYSTACK_PUBLIC_KEY', PAYSTACK_PUBLIC_KEY));
+    } catch (error) {
+      reportError(error);
+    }
+  }, [store]);
+
+  const promo = useMemo(
+    () => isPromoApplicable(pecks, referalCode, copy.subscription),
+    [pecks, referalCode, copy.subscription],
+  );
+
+  const _showToast = (message: string) => platform('alerts').toast(message, 'long', TOAST);
+  const alert = (title: string) => platform('alerts').alert(title);
+  /** After a confirmation: without an active record the viewer is told, rather than left waiting. */
+  const unlessSubscribed = (message: string) => {
+    if (!subscribedIn(store.getState())) alert(message);
+  };
+
+  const _openNativeBilling = async (planIndex: number) => {
+    if (billing.current) return;
+    billing.current = true;
+    try {
+      const result = await platform('billing').navigateToNativeBilling(planIndex, copy.userId, copy.email);
+      if (result === PURCHASED) await dispatch(verifyAndroidIAB(copy.userId, copy.email));
+    } catch (error) {
+      reportError(error);
+    } finally {
+      billing.current = false;
+    }
+  };
+
+  const _chooseGateway = (key: string) => {
+    const viewer = platform('auth').currentUser();
+    if (!viewer) {
+      alert(NOT_SIGNED_IN);
+      return;
+    }
+    const tag = key.toUpperCase();
+    if (key === C.STRIPE_GATEWAY) navigation.navigate('CheckoutScreen');
+    else if (key === C.RAVE_GATEWAY) setRaveShown(!raveShown);
+    else if (key === C.PAYSTACK_GATEWAY) setPaystackShown(!paystackShown);
+    else if (key === C.UPDATE_ACCESS_TOKEN) setAccessShown(true);
+    else if (key === C.BANK_DETAILS) setBankShown(true);
+    else if (key === C.ANDROID_INAPP_GATEWAY) void _openNativeBilling(planIndexOf(plan.subscription));
+    setGatewayTag(tag);
+    void dispatch(
+      setPlan(plan.amount ?? 0, plan.subscription ?? '', tag, plan.currency ?? '', viewer.uid, viewer.email ?? ''),
+    );
+  };
+
+  const _chargeCard = () => {
+    if (!card.valid) {
+      alert(cardFault(card.status));
+      return;
+    }
+    const viewer = platform('auth').currentUser();
+    if (!viewer) {
+      alert(NOT_SIGNED_IN);
+      return;
+    }
+    const email = viewer.email ?? '';
+    runCharge(async () => {
+      setSpinning(true);
+      try {
+        const params = chargeParams(card, { uid: viewer.uid, email }, copy, discount, referalCode, promo, new Date());
+        let response: unknown;
+        try {
+          response = await platform('paystack').chargeCard(params);
+        } catch (error) {
+          const { message, code } = (error ?? {}) as { message?: string; code?: string };
+          alert(`${message ?? ''}- error code: ${code ?? ''}`);
+          reportError(error);
+          return;
+        }
+        _showToast('Please wait!');
+        await dispatch(
+          verifyPaystackCharge(
+            response,
+            email,
+            viewer.uid,
+            C.SOURCE,
+            gatewayTag.toUpperCase(),
+            copy.subscription,
+            String(discount.discountCode ?? ''),
+            referalCode,
+          ),
+        );
+        unlessSubscribed(NOT_CONFIRMED);
+      } finally {
+        setSpinning(false);
+      }
+    });
+  };
+
+  const _onRaveRedirect = async (data: FlutterwaveRedirect) => {
+    const paid = ravePaid(data.status);
+    if (paid) _showToast(`The payment was confirmed ${data.status}`);
+    else alert(`The payment was not completed: ${String(data.status)}`);
+    try {
+      const confirming = dispatch(
+        verifyRaveCharge(
+          data,
+          gatewayTag,
+          C.SOURCE,
+          copy.subscription,
+          copy.userId,
+          copy.email,
+          String(discount.discountCode ?? ''),
+          referalCode,
+        ),
+      );
+      platform('analytics').logEvent('basket', {
+        items: gatewayTag,
+        transaction_id: copy.email,
+        value: copy.amount,
+        status: data.status,
+        currency: copy.currency,
+      });
+      await confirming;
+      if (paid) unlessSubscribed(NOT_CONFIRMED);
+    } catch (error) {
+      reportError(error);
+    }
+  };
+
+  const _onRaveAbort = () => {
+    _showToast('CANCELLED');
+    setRaveShown(!raveShown);
+  };
+
+  const _confirmAccessCode = () =>
+    runAccessCode(async () => {
+      try {
+        await dispatch(submitAccessToken(copy.userId, copy.email, accessCode));
+      } catch (error) {
+        reportError(error);
+      }
+      if (!subscribedIn(store.getState())) setAccessDescription(CODE_NOT_ACCEPTED);
+    });
+
+  const _cancelAccessCode = () => {
+    setAccessCode('');
+    setAccessDescription(ENTER_ACCESS_CODE);
+    setAccessShown(false);
+  };
+
+  const accounts = remoteList<BankAccount>(pecks, C.BANK_DETAILS);
+  const options = raveOptions(
+    copy,
+    discount,
+    referalCode,
+    promo,
+    fromRemote(pecks, 'RAVE_PUBLIC_KEY', RAVE_PUBLIC_KEY),
+    new Date(),
+  );
+
+  return (
+    <View style={styles.root} testID="CheckOutScreen">
+      <ScrollView contentContainerStyle={styles.page}>
+        {TILES.map((tile) => (
+          <Tile
+            key={tile.id}
+            title={tile.key === C.PAYSTACK_GATEWAY ? `Pay ${copy.currency}${copy.amount}` : undefined}
+            name={tile.name}
+            picture={tile.picture}
+            onPress={() => _chooseGateway(tile.key)}
+            testID={`gateway-${tile.id}`}
+          />
+        ))}
+      </ScrollView>
+      <PaystackModal
+        visible={paystackShown}
+        spinning={spinning || charging}
+        onCardChange={setCard}
+        onCharge={_chargeCard}
+        onToggle={() => setPaystackShown((shown) => !shown)}
+      />
+      <FlutterwaveModal
+        visible={raveShown}
+        options={options}
+        onRedirect={(data) => void _onRaveRedirect(data)}
+        onAbort={_onRaveAbort}
+        onToggle={() => setRaveShown((shown) => !shown)}
+      />
+      <Dialog
+        visible={accessShown}
+        title="access token"
+        description={accessDescription}
+        input={{
+          value: accessCode,
+          onChangeText: (text) => setAccessCode(text.trim()),
+          secureTextEntry: true,
+          autoCapitalize: 'none',
+          autoComplete: 'off',
+          autoCorrect: false,
+          'aria-label': 'access code',
+          testID: 'access-code-input',
+        }}
+        buttons={[
+          { label: 'Cancel', style: 'cancel', onPress: _cancelAccessCode },
+          { label: 'Confirm', onPress: _confirmAccessCode, disabled: confirmingCode },
+        ]}
+        testID="access-code-dialog"
+      />
+      <Dialog
+        visible={bankShown}
+        title="Bank Accounts"
+        description={bankDescription(accounts)}
+        buttons={[{ label: 'OK', onPress: () => setBankShown(false) }]}
+        testID="bank-dialog"
+      />
+    </View>
+  );
+}

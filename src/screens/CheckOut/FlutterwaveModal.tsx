@@ -1,0 +1,35 @@
+// The Flutterwave modal: the gateway's own payment button, which runs its checkout.
+import { View } from 'react-native';
+import { PayWithFlutterwave } from '../../platform/flutterwave/PayWithFlutterwave';
+import type { FlutterwaveOptions, FlutterwaveRedirect } from '../../platform/flutterwave/types';
+import { reportError } from '../../widgets/report';
+import { Sheet } from './Sheet';
+import styles from './styles';
+
+export function FlutterwaveModal({
+  visible,
+  options,
+  onRedirect,
+  onAbort,
+  onToggle,
+}: {
+  visible: boolean;
+  options: FlutterwaveOptions;
+  onRedirect: (data: FlutterwaveRedirect) => void;
+  onAbort: () => void;
+  onToggle: () => void;
+}) {
+  return (
+    <Sheet visible={visible} onRequestClose={onToggle} testID="flutterwave-modal">
+      <View style={styles.sheetBody}>
+        <PayWithFlutterwave
+          options={options}
+          onRedirect={onRedirect}
+          onAbort={onAbort}
+          onError={reportError}
+          testID="flutterwave-pay"
+        />
+      </View>
+    </Sheet>
+  );
+}

@@ -1,0 +1,49 @@
+// The card-charge modal: the gateway's card form, a spinner while a charge is being confirmed,
+// "CHARGE CARD" and "CANCEL".
+import { ActivityIndicator, View } from 'react-native';
+import { CardInput } from '../../platform/paystack/CardInput';
+import type { CardInputChange } from '../../platform/paystack/types';
+import { Button } from '../../widgets';
+import { BRAND_COLOR } from '../../widgets/layout';
+import { Sheet } from './Sheet';
+import styles from './styles';
+
+export function PaystackModal({
+  visible,
+  spinning,
+  onCardChange,
+  onCharge,
+  onToggle,
+}: {
+  visible: boolean;
+  spinning: boolean;
+  onCardChange: (form: CardInputChange) => void;
+  onCharge: () => void;
+  /** CANCEL and the back control: the flag turns over. */
+  onToggle: () => void;
+}) {
+  return (
+    <Sheet visible={visible} onRequestClose={onToggle} testID="paystack-modal">
+      <View style={styles.sheetBody}>
+        <ActivityIndicator
+          size="large"
+          color={BRAND_COLOR}
+          animating={spinning}
+          style={styles.spinner}
+          testID={spinning ? 'paystack-spinner' : undefined}
+        />
+        <CardInput onChange={onCardChange} style={styles.card} testID="paystack-card" />
+        <View style={styles.buttons}>
+          <Button
+            style={styles.button}
+            text="CHARGE CARD"
+            onPress={onCharge}
+            disabled={spinning}
+            testID="paystack-charge"
+          />
+          <Button style={styles.button} text="CANCEL" onPress={onToggle} testID="paystack-cancel" />
+        </View>
+      </View>
+    </Sheet>
+  );
+}

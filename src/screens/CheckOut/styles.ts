@@ -1,0 +1,51 @@
+import { StyleSheet } from 'react-native';
+import { bySize } from '../../widgets/layout';
+
+export default StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  page: { padding: bySize(10, 24), alignItems: 'stretch' },
+  tile: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    marginBottom: bySize(12, 18),
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e6e6e6',
+  },
+  tileTitle: {
+    color: '#000',
+    fontSize: bySize(16, 22),
+    fontWeight: '600',
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  cover: { width: '100%', height: bySize(110, 170) },
+  coverName: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    lineHeight: bySize(110, 170),
+    color: '#333',
+    fontSize: bySize(18, 26),
+    fontWeight: '600',
+  },
+  sheet: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 10,
+    backgroundColor: '#000',
+  },
+  hidden: { display: 'none' },
+  sheetBody: { flex: 1, padding: bySize(20, 40), justifyContent: 'center' },
+  spinner: { marginBottom: 16 },
+  card: { marginBottom: 16 },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1 },
+});
