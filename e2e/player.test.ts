@@ -180,6 +180,26 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
   await context.close();
 });
 
+test('a stream that cannot start is retried, then the viewer is told and can go back', async () => {
+  const email = `broken${Date.now()}@example.test`;
+  await hook('POST', '/test/viewers', { email, password: PASSWORD, subscribed: true });
+  const { context, page } = await newPage();
+  let tries = 0;
+  await page.route(`**/${SERIES.stream}/playlist.m3u8`, async (route) => {
+    tries += 1;
+    await route.fulfill({ status: 503, headers: { 'access-control-allow-origin': '*' }, body: 'busy' });
+  });
+  await signIn(page, email);
+  await openSeries(page);
+  await page.getByTestId('watch').click();
+  await page.getByTestId('player-failure').waitFor({ state: 'visible', timeout: 40000 });
+  assert.ok(tries >= 6, `the playlist was asked for ${tries} times`);
+  assert.match((await page.getByTestId('player-failure').textContent()) ?? '', /could not be played/);
+  await page.getByTestId('player-back').click();
+  await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });
+  await context.close();
+});
+
 test('watch without a subscription leads to the plans', async () => {
   const email = `noplan${Date.now()}@example.test`;
   await hook('POST', '/test/viewers', { email, password: PASSWORD, subscribed: false });
