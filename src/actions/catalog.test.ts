@@ -161,6 +161,45 @@ describe('start-up data chain', () => {
     if (step > 1) expect(s.episodes.movies).toHaveLength(3);
   });
 
+  it('a chain started later wins: the older one’s late reply is dropped and it goes no further', async () => {
+    const older = deferred();
+    let calls = 0;
+    answerChain({
+      fetchAllData4: () =>
+        calls++ === 0
+          ? older.promise
+          : [{ title: 'new', data: [], subscription: [{ paymentUserId: paid, paymentEmail: paidEmail }] }, {}],
+    });
+    await f.run(fetchAllData2());
+    await f.run(fetchAllData2());
+    await flush(20);
+    expect(chainNames()).toEqual([STEPS[0], ...STEPS]);
+    const settled = f.store.getState();
+    expect(settled.episodes.movies.map((x) => x.title)).toEqual(['new']);
+    expect(settled.autherror.authError.progress).toBe(false);
+
+    older.resolve([{ title: 'old', data: [], subscription: [{ paymentUserId: {}, paymentEmail: {} }] }, {}]);
+    await idle();
+    expect(chainNames()).toHaveLength(1 + STEPS.length);
+    expect(f.store.getState()).toEqual(settled);
+  });
+
+  it('an older chain that fails leaves the busy flag to the newer one still loading', async () => {
+    const older = deferred();
+    const newer = deferred();
+    let calls = 0;
+    answerChain({ fetchAllData4: () => (calls++ === 0 ? older.promise : newer.promise) });
+    await f.run(fetchAllData2());
+    await f.run(fetchAllData2());
+    older.reject(new Error('down'));
+    await flush();
+    expect(f.store.getState().autherror.authError.progress).toBe(true);
+    newer.resolve([{ title: 'A', data: [] }, {}]);
+    await idle();
+    expect(f.store.getState().autherror.authError.progress).toBe(false);
+    expect(f.store.getState().episodes.movies.map((x) => x.title)).toEqual(['A']);
+  });
+
   it('goes on without the subscription records when step 1 sends one element only', async () => {
     answerChain({ fetchAllData4: () => [{ title: 'only' }], fetchSubscription: () => [] });
     const before = f.store.getState();
@@ -240,6 +279,19 @@ describe('fetchMovieWIthID', () => {
     await f.run(fetchMovieWIthID(category, vid));
     await idle();
     expect(f.callables.calls).toEqual([]);
+  });
+
+  it('keeps the newest title when an older reply arrives last', async () => {
+    const first = deferred();
+    f.callables.handle('fetchCategoryAndMovie', (data) =>
+      (data as { vid: string }).vid === 'm1' ? first.promise : [{ movie: [title('m2')], categoryList: [] }],
+    );
+    await f.run(fetchMovieWIthID('drama', 'm1'));
+    await f.run(fetchMovieWIthID('drama', 'm2'));
+    await flush();
+    first.resolve([{ movie: [title('m1')], categoryList: [] }]);
+    await idle();
+    expect(f.store.getState().movie.movie.movie?.map((t) => t.id)).toEqual(['m2']);
   });
 
   it('stores element 0 in movie; a reply without it is recorded', async () => {
@@ -436,12 +488,28 @@ describe('database reads', () => {
       .set('latest', { k1: title('a', { sortId: 1 }) })
       .set('series', { k1: title('z'), k2: title('a', { title: 'dup' }) })
       .set('likes', { p1: { userid: 'u1', videoId: 'a' } });
+    const before = f.store.getState();
     await f.run(fetchAllMovies());
     await idle();
     expect(f.database.calls.map((c) => c.path)).not.toContain('');
     expect(f.store.getState().allmovies.movies).toEqual([title('a', { sortId: 1 }), title('z')]);
     expect(f.store.getState().likes.likes).toEqual([{ userid: 'u1', videoId: 'a' }]);
+    // Nodes the database does not hold are not walked: their slices keep their values.
+    expect(f.store.getState().theclassics).toBe(before.theclassics);
+    expect(f.typesDispatched()).not.toContain(T.RECEIVE_FEATURED_MOVIES);
   });
+
+  it.each(['classics', 'likes', 'Ads'])(
+    'fetchSpecificCategory(%j) stores nothing for a node that is absent',
+    async (key) => {
+      signIn();
+      await f.run(fetchSpecificCategory(key));
+      await idle();
+      expect(f.database.calls.map((c) => c.path)).toEqual([key]);
+      expect(f.actions).toEqual([]);
+      expect(f.crash.errors).toEqual([]);
+    },
+  );
 });
 
 it('mapMovies lists a node’s values in key order', () => {

@@ -16,6 +16,7 @@ import {
   isRecord,
   latest,
   listReply,
+  quietly,
   record,
   ReplyError,
   rest,
@@ -67,17 +68,22 @@ function storeSubscriptions(dispatch: AppDispatch, section: unknown, what: strin
   storeIf(dispatch, forViewer, M.receiveEmaildSubscription(pair.paymentEmail!));
 }
 
-/** The start-up data chain: seven requests, each started only by the previous one's success. */
-async function startUpChain(dispatch: AppDispatch, step1: Promise<unknown>): Promise<void> {
+/**
+ * The start-up data chain: seven requests, each started only by the previous one's success.
+ * `current` turns false once a newer chain has started: that one does all the work, so an
+ * older reply is dropped and the older chain stops there.
+ */
+async function startUpChain(dispatch: AppDispatch, step1: Promise<unknown>, current: () => boolean): Promise<void> {
   const forViewer = sameViewer();
   let reply: unknown;
   try {
     reply = await step1;
   } catch (error) {
-    // Home's spinner must not turn for ever on a failed first request.
-    busyOff(dispatch);
+    // Home's spinner must not turn for ever on a failed first request (a newer chain owns it).
+    if (current()) busyOff(dispatch);
     throw error;
   }
+  if (!current()) return;
   if (!Array.isArray(reply) || reply.length === 0) {
     busyOff(dispatch);
     throw new ReplyError('fetchAllData4');
@@ -86,7 +92,7 @@ async function startUpChain(dispatch: AppDispatch, step1: Promise<unknown>): Pro
   dispatch(M.receiveCategoryMovies(C.EPISODES_MOVIES, sections));
   const step2 = callable('fetchMoviesWithBanner2', { category: C.LATEST_MOVIES });
   breadcrumb('fetchMoviesWithBanner');
-  const rest2 = background(() => chainFromBanner(dispatch, step2, forViewer));
+  const rest2 = background(() => chainFromBanner(dispatch, step2, current, forViewer));
   busyOff(dispatch);
   try {
     storeSubscriptions(dispatch, sections[0], 'fetchAllData4 subscription', forViewer);
@@ -96,37 +102,49 @@ async function startUpChain(dispatch: AppDispatch, step1: Promise<unknown>): Pro
   await rest2;
 }
 
-async function chainFromBanner(dispatch: AppDispatch, step2: Promise<unknown>, forViewer: () => boolean) {
-  dispatch(M.receiveBanner(listReply<CatalogItem>(await step2, 'fetchMoviesWithBanner2 latest')));
+async function chainFromBanner(
+  dispatch: AppDispatch,
+  step2: Promise<unknown>,
+  current: () => boolean,
+  forViewer: () => boolean,
+) {
+  const banner = await step2;
+  if (!current()) return;
+  dispatch(M.receiveBanner(listReply<CatalogItem>(banner, 'fetchMoviesWithBanner2 latest')));
   busyOff(dispatch);
 
   const step3 = callable('fetchSubscription');
   breadcrumb('fetchSubscription');
-  storeSubscriptions(dispatch, { subscription: await step3 }, 'fetchSubscription', forViewer);
+  const subscription = await step3;
+  if (!current()) return;
+  storeSubscriptions(dispatch, { subscription }, 'fetchSubscription', forViewer);
 
   const step4 = callable('fetchMoviesWithBanner2', { category: 'kiddies' });
   breadcrumb('fetchKiddiesBanner');
-  dispatch(M.receiveKidsBannerList(listReply<CatalogItem>(await step4, 'fetchMoviesWithBanner2 kiddies')));
+  const kids = await step4;
+  if (!current()) return;
+  dispatch(M.receiveKidsBannerList(listReply<CatalogItem>(kids, 'fetchMoviesWithBanner2 kiddies')));
 
-  const ads = elementZero(await callable('fetchADS', { category: C.ADS_MOVIES }), 'fetchADS');
-  dispatch(M.receiveCategoryMovies(C.ADS_MOVIES, ads));
+  const ads = await callable('fetchADS', { category: C.ADS_MOVIES });
+  if (!current()) return;
+  dispatch(M.receiveCategoryMovies(C.ADS_MOVIES, elementZero(ads, 'fetchADS')));
 
-  const pecks = elementZero(await callable('fetchPecks'), 'fetchPecks');
-  dispatch(M.receivePecks(pecks));
+  const pecks = await callable('fetchPecks');
+  if (!current()) return;
+  dispatch(M.receivePecks(elementZero(pecks, 'fetchPecks')));
 
-  const series = listReply<CatalogItem>(
-    await callable('fetchMoviesCategory', { category: C.SERIES_MOVIES }),
-    'fetchMoviesCategory',
-  );
-  dispatch(M.receiveCategoryMovies(C.SERIES_MOVIES, series));
+  const series = await callable('fetchMoviesCategory', { category: C.SERIES_MOVIES });
+  if (!current()) return;
+  dispatch(M.receiveCategoryMovies(C.SERIES_MOVIES, listReply<CatalogItem>(series, 'fetchMoviesCategory')));
 }
 
 /** Starts the start-up data chain; completes once its first request is on its way. */
 export const fetchAllData2 = (): Operation => (dispatch) => {
+  const current = latest.chain.begin();
   busyOn(dispatch);
   const step1 = callable('fetchAllData4');
   breadcrumb('fetchAllData');
-  void background(() => startUpChain(dispatch, step1));
+  void background(() => startUpChain(dispatch, step1, current));
   return done;
 };
 
@@ -157,9 +175,11 @@ export const fetchMovieWIthID =
   (category: string, vid: string): Operation =>
   (dispatch) => {
     if (!category || !vid) return done;
+    // The landing screen opens each title stored here: a slower reply to an older link must not follow.
+    const still = latest.movie.begin();
     void background(async () => {
       const movie = elementZero(await callable('fetchCategoryAndMovie', { category, vid }), 'fetchCategoryAndMovie');
-      dispatch(M.receiveCategoryMovies(C.RECEIVE_MOVIE, movie));
+      storeIf(dispatch, still, M.receiveCategoryMovies(C.RECEIVE_MOVIE, movie));
     });
     return done;
   };
@@ -243,6 +263,8 @@ export const storeMovieDownloadData =
 
 /** Stores one database node the way the walks do; false when the key is not one they use. */
 function storeNode(dispatch: AppDispatch, key: string, node: unknown): boolean {
+  // A node that is absent is not among the root's children: its slice keeps its value.
+  if (node === null || node === undefined) return WALKED_KEYS.has(key);
   if (key === C.ADS_MOVIES) {
     if (isRecord(node)) dispatch(M.receiveCategoryMovies(C.ADS_MOVIES, node));
     return true;
@@ -275,7 +297,8 @@ export const fetchSpecificCategory =
 /** Reads every catalog node, "Ads" and "likes" for the signed-in viewer. */
 export const fetchAllMovies = (): Operation => (dispatch) => {
   const still = latest.allmovies.begin();
-  void background(async () => {
+  // Nothing calls this walk; its failures are ignored.
+  void quietly(async () => {
     if (!(await currentViewer())) return;
     // The root's children in key order, each read on its own.
     const keys = [...WALKED_KEYS].sort();
@@ -286,7 +309,7 @@ export const fetchAllMovies = (): Operation => (dispatch) => {
       const node = nodes[i];
       if (key === C.ADS_MOVIES) storeNode(dispatch, key, node);
       else if (key === C.LIKES_MOVIES) likes = mapMovies<LikeRecord>(node);
-      else {
+      else if (node !== null && node !== undefined) {
         const list = categoryList(key, node);
         dispatch(M.receiveCategoryMovies(key, list));
         titles.push(...list);
@@ -317,7 +340,8 @@ export const fetchAllData = (): Operation => (dispatch) => {
   const still = latest.allmovies.begin();
   const reply = callable('fetchAllData', { page: 1, limit: 15 });
   breadcrumb('fetchAllData');
-  void background(async () => {
+  // Nothing calls this paged fetch; it reports nothing.
+  void quietly(async () => {
     const first = elementZero(await reply, 'fetchAllData');
     storeIf(dispatch, still, M.receiveAllMovies(listReply(first.moviesList, 'fetchAllData moviesList')));
     dispatch(M.receiveCategoryMovies(C.LIKES_MOVIES, first.likes));

@@ -118,9 +118,13 @@ export class Latest {
 export const latest = {
   /** Search results and a category's titles share the slice `allmovies`. */
   allmovies: new Latest(),
+  /** A start-up chain started later (mount, then a quick pull-to-refresh) supersedes the earlier one. */
+  chain: new Latest(),
   discount: new Latest(),
   likescount: new Latest(),
+  movie: new Latest(),
   nextmovie: new Latest(),
+  subscription: new Latest(),
 };
 
 // Sign-out starts a new viewer: replies to requests made for the previous one are dropped.
@@ -149,6 +153,11 @@ export function background(work: () => Promise<void>): Promise<void> {
   pending.add(run);
   void run.finally(() => pending.delete(run));
   return run;
+}
+
+/** Work whose failure changes nothing and goes unreported. */
+export function quietly(work: () => Promise<void>): Promise<void> {
+  return background(() => work().catch(() => undefined));
 }
 
 /** Tests: stop waiting for work a previous test left unanswered. */

@@ -65,6 +65,19 @@ describe('onLikeVideo', () => {
   });
 });
 
+it.each([
+  ['a failed "fetchMovieLikes" call', () => (f.callables.fail('fetchMovieLikes'), setMovieLikesCount('likes', 'v1'))],
+  ['a failed read of the likers', () => (f.database.failNext('queryEqual'), onLikeVideo('v1', 'u1'))],
+])('%s changes nothing and is not reported', async (_, start) => {
+  const before = s();
+  await f.run(start());
+  await idle();
+  expect(s().likescount).toBe(before.likescount);
+  expect(s().likestatus).toBe(before.likestatus);
+  expect(f.database.calls.map((c) => c.op)).not.toContain('push');
+  expect(f.crash.errors).toEqual([]);
+});
+
 describe('setMovieLikesCount', () => {
   it('asks "fetchMovieLikes" by title, ignoring its first argument', async () => {
     f.callables.reply('fetchMovieLikes', 7);

@@ -3,7 +3,7 @@ import { platform } from '../platform/registry';
 import { ALREADY_LIKED, LIKED, LIKES_MOVIES } from '../state/constants';
 import type { LikeRecord } from '../state/records';
 import type { AppDispatch } from '../state/store';
-import { background, breadcrumb, callable, currentViewer, latest, storeIf, type Operation } from './core';
+import { background, breadcrumb, callable, currentViewer, latest, quietly, storeIf, type Operation } from './core';
 import * as M from './makers';
 
 const done = Promise.resolve();
@@ -27,7 +27,8 @@ async function likesOf(videoId: string): Promise<LikeRecord[]> {
 
 function recount(dispatch: AppDispatch, videoId: string): void {
   const still = beginCount(dispatch, videoId);
-  void background(async () => {
+  // A failed read changes nothing and is not reported.
+  void quietly(async () => {
     const likes = await likesOf(videoId);
     storeIf(dispatch, still, M.receiveLikesCount(likes.filter((l) => l?.videoId === videoId).length));
   });
@@ -68,7 +69,8 @@ export const onLikeVideo =
     if (liking.has(key)) return done;
     liking.add(key);
     const like: LikeRecord = { userid, videoId };
-    void background(async () => {
+    // A failed read of the likers is not reported; a failed write is, inside confirmLike.
+    void quietly(async () => {
       try {
         if (!(await currentViewer())) return;
         const likers = (await likesOf(videoId))
@@ -89,7 +91,8 @@ export const setMovieLikesCount =
     const still = beginCount(dispatch, videoId);
     const reply = callable('fetchMovieLikes', { videoId });
     breadcrumb('fetchMovieLikes');
-    void background(async () => {
+    // A failed call changes nothing and is not reported.
+    void quietly(async () => {
       const count = await reply;
       if (typeof count !== 'number' || !Number.isFinite(count)) throw new Error('fetchMovieLikes: not a count');
       storeIf(dispatch, still, M.receiveLikesCount(count));

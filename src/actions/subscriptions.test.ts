@@ -83,6 +83,20 @@ describe('subscription lookup', () => {
     expect(f.navigated).toEqual([]);
   });
 
+  it('keeps the newest lookup when an older one answers last', async () => {
+    const older = deferred<ReturnType<typeof ok>>();
+    f.http.when(C.SUBSCRIPTION_STATUS, ok(lookupReply(day(30), day(30))), { times: 1 });
+    f.http.when(C.SUBSCRIPTION_STATUS, () => older.promise, { times: 1 });
+    await f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
+    await f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
+    await flush();
+    older.resolve(ok(lookupReply(day(-1), day(-1))));
+    await idle();
+    expect(s().useridsubscription.payment.isSubscribed).toBe(true);
+    expect(s().emailsubscription.payment.isSubscribed).toBe(true);
+    expect(f.navigated).toEqual(['HomeScreen']);
+  });
+
   it('drops a reply that arrives after the viewer signed out', async () => {
     f.auth.setUser(f.auth.addAccount('a@b.test', 'secret1'));
     const reply = deferred<ReturnType<typeof ok>>();

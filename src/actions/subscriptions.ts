@@ -48,6 +48,8 @@ function looked(found: Record<string, unknown>, who: { userId: string } | { emai
 /** The subscription lookup that ends every payment; a failure keeps the stored records. */
 export function fetchUserSubscription(userId: string, email: string, dispatch: AppDispatch): Promise<void> {
   const forViewer = sameViewer();
+  // A slower older lookup (from before a payment) must not undo a newer one.
+  const newest = latest.subscription.begin();
   return background(async () => {
     const reply = await rest<SubscriptionStatusReply | null>({
       base: PRIMARY,
@@ -62,7 +64,7 @@ export function fetchUserSubscription(userId: string, email: string, dispatch: A
     if (!isRecord(reply)) throw new ReplyError('fetchusersubscription');
     const byId = looked(elementZero(reply.detailsUserId, 'fetchusersubscription detailsUserId'), { userId });
     const byEmail = looked(elementZero(reply.detailsEmail, 'fetchusersubscription detailsEmail'), { email });
-    if (!forViewer()) return;
+    if (!forViewer() || !newest()) return;
     dispatch(M.receiveUserIdSubscription(byId));
     dispatch(M.receiveEmaildSubscription(byEmail));
     if (byId.isSubscribed || byEmail.isSubscribed) NavigationService.navigate(HOME);
