@@ -60,7 +60,14 @@ test('offline road: download in LD, listed, played from the folder with every se
     null,
     SLOW,
   );
-  assert.deepEqual(await folder(page), [`${TITLE}.json`, `${TITLE}_s.zip`]);
+  // Unpacked on the way in: the playback folder is there beside the archive and the record.
+  assert.deepEqual(await folder(page), [`${TITLE}.json`, `${TITLE}_s`, `${TITLE}_s.zip`]);
+  // As after a play, the playback folder is cleared: the offline play below unpacks the archive again.
+  await page.evaluate(async (name) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const s of ['DCIM', 'KAVO']) dir = await dir.getDirectoryHandle(s);
+    await dir.removeEntry(name, { recursive: true });
+  }, `${TITLE}_s`);
 
   await page.getByTestId('video-profile').getByTestId('header-back').click();
   await page.getByTestId('tab-DownloadScreen').click();

@@ -4,6 +4,8 @@ import type { FileSystem, FileWriter } from '../platform/fileSystem/types';
 
 /** Input is fed to the inflater in pieces this big, so one step's output stays small. */
 const PIECE = 64 * 1024;
+/** Output is written in runs of about this size: fewer, larger writes. */
+const RUN = 2 * 1024 * 1024;
 
 /**
  * The segments of an entry name, or a PathError: absolute names, drive letters, backslashes,
@@ -25,23 +27,65 @@ export function entrySegments(name: string): { segments: string[]; folder: boole
   return { segments: body.split('/'), folder };
 }
 
+/** Takes an archive's bytes as they come and unpacks them; `end` answers the paths written. */
+export interface Extractor {
+  push(chunk: Uint8Array): Promise<void>;
+  end(): Promise<string[]>;
+  /** Stops and removes everything this extractor wrote. */
+  abort(): Promise<void>;
+}
+
+interface Entry {
+  name: string;
+  partial: string;
+  finalPath: string;
+  writer?: FileWriter;
+  runs: Uint8Array[];
+  buffered: number;
+  out: number;
+}
+
 /** A name under which an entry is written until it is whole; it never reads as a playable file. */
 const partialName = (n: number) => `~extract${n}.partial`;
 
+function joined(runs: Uint8Array[], total: number): Uint8Array {
+  if (runs.length === 1) return runs[0]!;
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const r of runs) {
+    all.set(r, at);
+    at += r.byteLength;
+  }
+  return all;
+}
+
 /**
- * Unpacks a ZIP archive from the file system into `target` (a folder path ending in "/"), streaming:
- * memory does not grow with the archive. Each file is written under a partial name and renamed when
- * whole. A refused entry or any failure stops the work and removes what this run wrote. Answers the
- * paths of the files written.
+ * Unpacks a ZIP stream into `target` (a folder path ending in "/"): memory does not grow with the
+ * archive. Each file is written under a partial name and renamed when whole. A refused entry or any
+ * failure stops the work; `abort` (also run by a failed `end`) removes what was written.
  */
-export async function extractArchive(fs: FileSystem, archive: string, target: string): Promise<string[]> {
+export function createExtractor(fs: FileSystem, target: string): Extractor {
   if (!target.endsWith('/')) throw new PathError(`Not a folder: ${target}`);
   const written: string[] = [];
-  const partials: string[] = [];
+  const partials = new Set<string>();
+  const madeFolders: string[] = [];
+  const makeFolder = async (path: string) => {
+    if (await fs.exists(path)) return;
+    await fs.mkdir(path);
+    madeFolders.push(path);
+  };
   const steps: Array<() => Promise<void>> = [];
+  let current: Entry | undefined;
   let failure: unknown = null;
   let count = 0;
-  const aborters: Array<() => Promise<void> | undefined> = [];
+
+  const flush = async (e: Entry) => {
+    if (e.buffered === 0) return;
+    const data = joined(e.runs, e.buffered);
+    e.runs = [];
+    e.buffered = 0;
+    await e.writer!.write(data);
+  };
 
   const unzip = new Unzip();
   unzip.register(UnzipInflate);
@@ -58,71 +102,116 @@ export async function extractArchive(fs: FileSystem, archive: string, target: st
       return;
     }
     const folder = target + entry.segments.slice(0, entry.folder ? undefined : -1).join('/');
+    const folderPath = folder.endsWith('/') ? folder : folder + '/';
     if (entry.folder) {
-      steps.push(() => fs.mkdir(folder + '/'));
+      steps.push(() => makeFolder(folderPath));
       return;
     }
-    const finalPath = target + entry.segments.join('/');
-    const partial = (folder.endsWith('/') ? folder : folder + '/') + partialName(count++);
-    let writer: FileWriter | undefined;
-    let out = 0;
+    const e: Entry = {
+      name: file.name,
+      partial: folderPath + partialName(count++),
+      finalPath: target + entry.segments.join('/'),
+      runs: [],
+      buffered: 0,
+      out: 0,
+    };
     steps.push(async () => {
-      await fs.mkdir(folder.endsWith('/') ? folder : folder + '/');
-      partials.push(partial);
-      writer = await fs.createWriter(partial);
+      await makeFolder(folderPath);
+      partials.add(e.partial);
+      e.writer = await fs.createWriter(e.partial);
+      current = e;
     });
     file.ondata = (err, data, final) => {
+      if (failure) return;
       if (err) {
-        failure ??= err;
+        failure = err;
         return;
       }
-      out += data.byteLength;
-      if (data.byteLength > 0) steps.push(() => writer!.write(data));
-      if (final) {
-        // The size the entry's header announced (0 when it is only told after the data).
-        const expected = file.originalSize;
-        if (typeof expected === 'number' && expected > 0 && out !== expected) {
-          failure ??= new Error(`The archive is damaged: ${file.name} holds ${out} of ${expected} bytes.`);
-          return;
-        }
-        steps.push(async () => {
-          await writer!.close();
-          writer = undefined;
-          await fs.moveFile(partial, finalPath);
-          partials.splice(partials.indexOf(partial), 1);
-          written.push(finalPath);
-        });
+      e.out += data.byteLength;
+      if (data.byteLength > 0) {
+        // Passed-through data is a view of the pushed chunk: keep a copy.
+        e.runs.push(data);
+        e.buffered += data.byteLength;
       }
+      if (!final) return;
+      // The size the entry's header announced (0 when it is only told after the data).
+      const expected = file.originalSize;
+      if (typeof expected === 'number' && expected > 0 && e.out !== expected) {
+        failure = new Error(`The archive is damaged: ${file.name} holds ${e.out} of ${expected} bytes.`);
+        return;
+      }
+      steps.push(async () => {
+        await flush(e);
+        await e.writer!.close();
+        e.writer = undefined;
+        await fs.moveFile(e.partial, e.finalPath);
+        partials.delete(e.partial);
+        written.push(e.finalPath);
+        if (current === e) current = undefined;
+      });
     };
-    aborters.push(() => writer?.abort());
     file.start();
   };
 
   const drain = async () => {
-    while (steps.length > 0 && !failure) {
-      const step = steps.shift()!;
-      await step();
-    }
+    while (steps.length > 0 && !failure) await steps.shift()!();
     if (failure) throw failure;
+    if (current && current.buffered >= RUN) await flush(current);
   };
 
+  let aborted = false;
+  const abort = async () => {
+    if (aborted) return;
+    aborted = true;
+    failure ??= new Error('The unpacking was stopped.');
+    await current?.writer?.abort().catch(() => undefined);
+    for (const p of [...partials, ...written, ...madeFolders.reverse()]) await fs.unlink(p).catch(() => undefined);
+  };
+
+  const guarded = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (e) {
+      await abort();
+      throw e;
+    }
+  };
+
+  return {
+    push: (chunk) =>
+      guarded(async () => {
+        if (failure) throw failure;
+        for (let at = 0; at < chunk.byteLength; at += PIECE) {
+          unzip.push(chunk.subarray(at, at + PIECE));
+          if (failure || steps.length > 0 || (current && current.buffered >= RUN)) await drain();
+        }
+      }),
+    end: () =>
+      guarded(async () => {
+        if (failure) throw failure;
+        unzip.push(new Uint8Array(0), true);
+        await drain();
+        if (current) throw new Error(`The archive is damaged: ${current.name} is cut short.`);
+        if (written.length === 0) throw new Error('The archive holds no file.');
+        return [...written];
+      }),
+    abort,
+  };
+}
+
+/** Unpacks an archive held in the file system into `target`, streaming. Answers the paths written. */
+export async function extractArchive(fs: FileSystem, archive: string, target: string): Promise<string[]> {
+  const extractor = createExtractor(fs, target);
   try {
     const reader = (await fs.readFile(archive)).stream().getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      for (let at = 0; at < value.byteLength; at += PIECE) {
-        unzip.push(value.subarray(at, at + PIECE));
-        await drain();
-      }
+      await extractor.push(value);
     }
-    unzip.push(new Uint8Array(0), true);
-    await drain();
-    if (written.length === 0) throw new Error('The archive holds no file.');
-    return written;
+    return await extractor.end();
   } catch (e) {
-    for (const abort of aborters) await Promise.resolve(abort()).catch(() => undefined);
-    for (const p of [...partials, ...written]) await fs.unlink(p).catch(() => undefined);
+    await extractor.abort();
     throw e;
   }
 }

@@ -38,6 +38,7 @@ import {
   type Quality,
 } from './layout';
 import { findInCatalog, saveRecord } from './records';
+import { createExtractor } from './unzip';
 
 export const ALREADY_RUNNING = 'download already in progress!';
 export const NOT_ENOUGH_STORAGE = 'Not Enough Storage';
@@ -253,6 +254,8 @@ export function useTitleDownload(movie: DownloadTitle, navigation: GateNavigatio
         title,
         description: `${title} downloading`,
         mimeType: 'application/zip',
+        // Unpacked on the way in, so the title plays as soon as it is down.
+        sink: createExtractor(platform('fileSystem'), DIRECTORY_PATH),
       });
       follow(task, q, record, free);
     },

@@ -24,7 +24,39 @@ describe('download manager', () => {
     const task = start();
     await expect(task.done).resolves.toEqual({ path: PATH, bytes: 40 });
     expect(fs.paths()).toEqual(['/DCIM/', '/DCIM/KAVO/', PATH, '/DCIM/KAVO/keep.txt']);
-    expect((await (await fs.readFile(PATH)).arrayBuffer()).byteLength).toBe(40);
+    expect(new Uint8Array(await (await fs.readFile(PATH)).arrayBuffer())).toEqual(body);
+  });
+
+  it('hands the body to a sink in order; a sink that fails or a cut transfer leaves nothing', async () => {
+    const { fs, server, manager } = setup();
+    const seen: number[] = [];
+    const calls: string[] = [];
+    const sink = (failAt?: number) => ({
+      push: async (c: Uint8Array) => {
+        if (failAt !== undefined && seen.length >= failAt)
+          throw new Error('The archive holds an entry that is not allowed');
+        seen.push(...c);
+      },
+      end: async () => calls.push('end'),
+      abort: async () => void calls.push('abort'),
+    });
+    server.routes.set(URL_, { body });
+    const go = (s: ReturnType<typeof sink>) =>
+      manager.download({ url: URL_, path: PATH, title: '', description: '', sink: s }).done;
+    await go(sink());
+    expect(seen).toEqual([...body]);
+    expect(calls).toEqual(['end']);
+
+    fs.clearFailures();
+    await fs.unlink(PATH);
+    seen.length = 0;
+    calls.length = 0;
+    await expect(go(sink(8))).rejects.toThrow(DOWNLOAD_FAILED);
+    expect(calls).toEqual(['abort']);
+    server.routes.set(URL_, { body, cutAfter: 12 });
+    await expect(go(sink())).rejects.toThrow(DOWNLOAD_FAILED);
+    expect(calls).toEqual(['abort', 'abort']);
+    expect(await fs.exists(PATH)).toBe(false);
   });
 
   it.each([

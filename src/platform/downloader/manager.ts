@@ -4,6 +4,51 @@ import type { DownloadProgress, DownloadRequest, DownloadTask, Downloader } from
 export const DOWNLOAD_FAILED = 'The download failed. Check your connection and try again.';
 export const DOWNLOAD_CANCELLED = 'The download was cancelled.';
 export const PROGRESS_INTERVAL_MS = 1000;
+/** Bytes gathered before one write to the file: fewer, larger writes. */
+const RUN = 2 * 1024 * 1024;
+/** Bytes a writer may lag behind the transfer. */
+const BEHIND = 2 * RUN;
+
+function joined(parts: Uint8Array[], total: number): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.byteLength;
+  }
+  return all;
+}
+
+/** Work done in order, one task at a time, with the bytes still waiting counted; the first failure sticks. */
+class Lane {
+  private tail: Promise<void> = Promise.resolve();
+  private waiting = 0;
+  private failure: unknown = undefined;
+  private readonly wakers: Array<() => void> = [];
+
+  add(bytes: number, task: () => Promise<void>): void {
+    this.waiting += bytes;
+    this.tail = this.tail.then(async () => {
+      try {
+        if (this.failure === undefined) await task();
+      } catch (e) {
+        this.failure ??= e;
+      } finally {
+        this.waiting -= bytes;
+        for (const wake of this.wakers.splice(0)) wake();
+      }
+    });
+  }
+
+  /** Answers once fewer than `limit` bytes wait; rejects with the lane's failure. */
+  async below(limit: number): Promise<void> {
+    while (this.waiting >= limit && this.failure === undefined) {
+      await new Promise<void>((r) => this.wakers.push(r));
+    }
+    if (this.failure !== undefined) throw this.failure;
+  }
+}
 
 /** What shows a running transfer in place of the system notification. */
 export interface DownloadNotices {
@@ -59,6 +104,7 @@ export function createDownloadManager({ fetch, fs, now = Date.now, notices }: Ma
     const run = async () => {
       const tmp = partialPath(request.path);
       let writer: Awaited<ReturnType<FileSystem['createWriter']>> | undefined;
+      let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
       try {
         const res = await fetch(request.url, { signal: controller.signal });
         if (!res.ok || !res.body) throw new DownloadError(`${DOWNLOAD_FAILED} (HTTP ${res.status})`);
@@ -66,30 +112,55 @@ export function createDownloadManager({ fetch, fs, now = Date.now, notices }: Ma
         const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
         state.total = Number.isFinite(length) && length > 0 && !encoded ? length : null;
         writer = await fs().createWriter(tmp);
-        const reader = res.body.getReader();
+        reader = res.body.getReader();
         emit(true);
+        // The file and the sink each take the pieces in order on their own lane, side by side and
+        // while the next pieces are read; reading waits when a lane falls too far behind.
+        const file = new Lane();
+        const sink = new Lane();
+        let run: Uint8Array[] = [];
+        let runBytes = 0;
+        const flush = () => {
+          if (runBytes === 0) return;
+          const data = joined(run, runBytes);
+          run = [];
+          runBytes = 0;
+          file.add(data.byteLength, () => writer!.write(data));
+        };
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          await writer.write(value);
+          run.push(value);
+          runBytes += value.byteLength;
+          if (runBytes >= RUN) flush();
+          const s = request.sink;
+          if (s) sink.add(value.byteLength, () => s.push(value));
           state.received += value.byteLength;
           emit(false);
+          await Promise.all([file.below(BEHIND), sink.below(BEHIND)]);
         }
+        flush();
+        await Promise.all([file.below(1), sink.below(1)]);
         if (state.total !== null && state.received !== state.total) {
           throw new DownloadError(DOWNLOAD_FAILED + ` (${state.received} of ${state.total} bytes)`);
         }
+        await request.sink?.end();
         await writer.close();
         writer = undefined;
         await fs().moveFile(tmp, request.path);
         emit(true);
         return { path: request.path, bytes: state.received };
       } catch (e) {
+        await reader?.cancel().catch(() => undefined);
+        await request.sink?.abort().catch(() => undefined);
         await writer?.abort().catch(() => undefined);
         await fs()
           .unlink(tmp)
           .catch(() => undefined);
         if (cancelled) throw new DownloadError(DOWNLOAD_CANCELLED, e);
-        throw e instanceof DownloadError ? e : new DownloadError(DOWNLOAD_FAILED, e);
+        if (e instanceof DownloadError) throw e;
+        // A refusal of the body itself (an archive that is not allowed) says what it is.
+        throw e instanceof Error && e.name === 'PathError' ? e : new DownloadError(DOWNLOAD_FAILED, e);
       } finally {
         running.delete(request.path);
       }

@@ -6,6 +6,16 @@ export interface DownloadRequest {
   title: string;
   description: string;
   mimeType?: string;
+  /** Also receives the body as it arrives (to unpack it on the way); a failure of it fails the transfer. */
+  sink?: DownloadSink;
+}
+
+export interface DownloadSink {
+  push(chunk: Uint8Array): Promise<void>;
+  /** The body is whole; runs before the file is put in place. */
+  end(): Promise<unknown>;
+  /** The transfer failed or was cancelled: drop what was made of it. */
+  abort(): Promise<void>;
 }
 
 export interface DownloadProgress {

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { renderRoute, settle } from '../../../test/browseHarness';
 import { installOfflineFakes } from '../../offline/fakes';
@@ -16,7 +17,7 @@ import { DownloadButtons } from './DownloadButtons';
 
 const DIR = '/DCIM/KAVO/';
 const MB = 1048576;
-const ARCHIVE = new Uint8Array(64).fill(9);
+const ARCHIVE = zipSync({ 'Off1_s/Off1.mp4': new Uint8Array(300).fill(9) });
 
 const movie = (extra: SelectedMovie = {}): SelectedMovie => ({
   id: 'T1',
@@ -75,7 +76,8 @@ describe('download buttons', () => {
     await settle(10);
     expect(label('ld')).toBe('LD 100%');
     expect(screen.getByTestId('download-ld-icon-1')).toBeTruthy();
-    expect(r.fs.paths()).toContain(DIR + 'T1_s.zip');
+    // Unpacked on the way in: the playback folder is there at once.
+    expect(r.fs.paths()).toEqual(expect.arrayContaining([DIR + 'T1_s.zip', DIR + 'Off1_s/Off1.mp4']));
     expect(records(r).filter((x) => x.videoId === 'T1')).toEqual([
       {
         downloadState: 2,
@@ -92,7 +94,6 @@ describe('download buttons', () => {
     });
 
     r.fs.put(DIR + 'T1_s/T1.mp4');
-    r.fs.put(DIR + 'Off1_s/Off1.mp4');
     await press('ld');
     expect(r.fs.paths().filter((p) => p.startsWith(DIR) && p !== DIR)).toEqual([]);
     expect(screen.getByTestId('download-ld-icon-0')).toBeTruthy();
@@ -164,6 +165,20 @@ describe('download buttons', () => {
     await settle(10);
     expect(label('ld')).toBe('LD 100%');
     expect(r.fs.paths()).toContain(DIR + 'T1_s.zip');
+  });
+
+  it('an archive with an entry that would leave the folder is refused and nothing of it is kept', async () => {
+    const r = await open();
+    r.fs.put('/DCIM/x.mp4', 'mine');
+    r.server.routes.set('http://media.test/T1_l.zip', {
+      body: zipSync({ 'Off1_l/ok.mp4': strToU8('ok'), '../../x.mp4': strToU8('theirs') }),
+    });
+    await press('hd');
+    await settle(10);
+    expect(r.device.alerts.titles[0]).toMatch(/not allowed/);
+    expect(r.fs.text('/DCIM/x.mp4')).toBe('mine');
+    expect(r.fs.paths().filter((p) => p.startsWith(DIR) && !p.endsWith('.json') && p !== DIR)).toEqual([]);
+    expect(label('hd')).toBe('HD 3MB');
   });
 
   it('an empty archive address does nothing and shows nothing', async () => {
