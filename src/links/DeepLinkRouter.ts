@@ -20,6 +20,12 @@ export interface RouterHost {
 
 type Notice = (user: AuthUser | null, stop: () => void) => void;
 
+/**
+ * The category of the last title link or notification handled, whichever screen's router took
+ * it: the landing screen names the next title it opens by it.
+ */
+export const lastTitleCategory = { value: '' };
+
 export class DeepLinkRouter {
   private readonly removers = new Set<() => void>();
   private disposed = false;
@@ -103,6 +109,7 @@ export class DeepLinkRouter {
           return;
         case 'content':
           stop();
+          lastTitleCategory.value = route.pieces[0] ?? '';
           this.host.setVideoProfile(route.pieces);
           return;
         case 'gate':

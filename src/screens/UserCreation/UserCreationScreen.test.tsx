@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fetchMovieWIthID } from '../../actions';
+import { DeepLinkRouter, listenForUrls } from '../../links/DeepLinkRouter';
 import { titleNotification } from '../../platform/messaging/fake';
 import { appLinkText } from '../../platform/shareLink/link';
 import { settings } from '../../state/settings';
@@ -101,6 +102,29 @@ describe('landing screen', () => {
     await settle(6);
     expect(selected()).toMatchObject({ id: 'm2', categoryName: 'kids', source: 'latest' });
     expect(h.top()?.name).toBe('VideoProfile');
+  });
+
+  it('a link that a router opened later takes (the Home tab) still names the title opened here', async () => {
+    h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
+    h.linking.initialURL = appLinkText('series', 's1', 'bola');
+    await open();
+    await settle(6);
+    const home = new DeepLinkRouter({
+      gate: 'signUp',
+      navigate: () => undefined,
+      setVideoProfile: ([category = '', id = '']) => h.store.dispatch(fetchMovieWIthID(category, id)),
+      setReferalCode: () => undefined,
+    });
+    const off = listenForUrls(home);
+    act(() => h.linking.emit(appLinkText('movies', 'm3', 'bola')));
+    await settle(6);
+    expect(fetched()).toEqual([
+      { category: 'series', vid: 's1' },
+      { category: 'movies', vid: 'm3' },
+    ]);
+    expect(selected()).toMatchObject({ id: 'm3', categoryName: 'movies' });
+    off();
+    home.dispose();
   });
 
   it('titles fetched while signed out open once, after the first sign-in', async () => {

@@ -1,11 +1,12 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { fetchMovieWIthID, setReferalCode } from '../../actions';
 import picture from '../../assets/images/userCreation.png';
 import { useListenerBag } from '../../links/authNotice';
+import { lastTitleCategory } from '../../links/DeepLinkRouter';
 import { useDeepLinkRouter } from '../../links/useDeepLinkRouter';
 import type { RemoteMessage } from '../../platform/messaging/types';
 import { platform } from '../../platform/registry';
@@ -26,19 +27,23 @@ export default function UserCreationScreen({ navigation }: StackScreenProps<Para
   const dispatch = useAppDispatch();
   const reduxStore = useStore<RootState>();
   const bag = useListenerBag();
-  // The category of the last link or notification handled; it names the next title opened.
-  const category = useRef('');
+  // The category of the last link or notification handled names the next title opened; links
+  // that the Home tab's router takes record theirs there too.
+  const [category] = useState(() => {
+    lastTitleCategory.value = '';
+    return lastTitleCategory;
+  });
 
   const _setVideoProfile = useCallback(
     (pieces: unknown[]): boolean => {
       const cat = typeof pieces[0] === 'string' ? pieces[0] : '';
       const id = typeof pieces[1] === 'string' ? pieces[1] : '';
-      category.current = cat;
+      category.value = cat;
       if (cat === '' || id === '') return false;
       void dispatch(fetchMovieWIthID(cat, id));
       return true;
     },
-    [dispatch],
+    [dispatch, category],
   );
 
   // Orientation and notifications come first, as the screen opens.
@@ -105,14 +110,14 @@ export default function UserCreationScreen({ navigation }: StackScreenProps<Para
       const item = reduxStore.getState().movie.movie?.movie?.[0];
       if (!item) return;
       openTitle(dispatch, navigation, {
-        categoryName: category.current,
+        categoryName: category.value,
         item,
         datasource: [],
         page: 'HomeScreen',
         storeFirst: true,
       });
     });
-  }, [title, bag, dispatch, navigation, reduxStore]);
+  }, [title, bag, dispatch, navigation, reduxStore, category]);
 
   return (
     <View style={styles.root} testID="UserCreationScreen">
