@@ -1,4 +1,5 @@
 import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
+import { joinBytes } from '../platform/fileSystem/bytes';
 import { isWithin, PathError } from '../platform/fileSystem/path';
 import type { FileSystem, FileWriter } from '../platform/fileSystem/types';
 
@@ -48,17 +49,6 @@ interface Entry {
 /** A name under which an entry is written until it is whole; it never reads as a playable file. */
 const partialName = (n: number) => `~extract${n}.partial`;
 
-function joined(runs: Uint8Array[], total: number): Uint8Array {
-  if (runs.length === 1) return runs[0]!;
-  const all = new Uint8Array(total);
-  let at = 0;
-  for (const r of runs) {
-    all.set(r, at);
-    at += r.byteLength;
-  }
-  return all;
-}
-
 /**
  * Unpacks a ZIP stream into `target` (a folder path ending in "/"): memory does not grow with the
  * archive. Each file is written under a partial name and renamed when whole. A refused entry or any
@@ -81,7 +71,7 @@ export function createExtractor(fs: FileSystem, target: string): Extractor {
 
   const flush = async (e: Entry) => {
     if (e.buffered === 0) return;
-    const data = joined(e.runs, e.buffered);
+    const data = joinBytes(e.runs, e.buffered);
     e.runs = [];
     e.buffered = 0;
     await e.writer!.write(data);

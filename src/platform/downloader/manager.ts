@@ -1,4 +1,5 @@
 import type { FileSystem } from '../fileSystem/types';
+import { joinBytes } from '../fileSystem/bytes';
 import type { DownloadProgress, DownloadRequest, DownloadTask, Downloader } from './types';
 
 export const DOWNLOAD_FAILED = 'The download failed. Check your connection and try again.';
@@ -8,17 +9,6 @@ export const PROGRESS_INTERVAL_MS = 1000;
 const RUN = 2 * 1024 * 1024;
 /** Bytes a writer may lag behind the transfer. */
 const BEHIND = 2 * RUN;
-
-function joined(parts: Uint8Array[], total: number): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const all = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    all.set(p, at);
-    at += p.byteLength;
-  }
-  return all;
-}
 
 /** Work done in order, one task at a time, with the bytes still waiting counted; the first failure sticks. */
 class Lane {
@@ -122,7 +112,7 @@ export function createDownloadManager({ fetch, fs, now = Date.now, notices }: Ma
         let runBytes = 0;
         const flush = () => {
           if (runBytes === 0) return;
-          const data = joined(run, runBytes);
+          const data = joinBytes(run, runBytes);
           run = [];
           runBytes = 0;
           file.add(data.byteLength, () => writer!.write(data));
