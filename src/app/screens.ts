@@ -31,7 +31,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   ForgotPassword: () => import('../screens/ForgotPassword/ForgotPasswordScreen'),
   KavoPlayer: loadKavoPlayer,
   ContactForm: () => import('../screens/ContactForm/ContactFormScreen'),
-  TovessaStars: later('TovessaStars'),
+  TovessaStars: () => import('../screens/TovessaStars/TovessaStarsScreen'),
   Plans: () => import('../screens/Plans/PlansScreen'),
   Payment: later('Payment'),
   CheckoutScreen: later('CheckoutScreen'),

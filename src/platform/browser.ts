@@ -29,6 +29,7 @@ const INSTALLERS: Installer[] = [
   () => import('./fileSystem/browser'),
   () => import('./downloader/browser'),
   () => import('./permissions/browser'),
+  () => import('./imagePicker/browser'),
 ];
 
 let installing: Promise<void> | undefined;

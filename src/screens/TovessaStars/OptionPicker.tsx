@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+import styles from './styles';
+
+/** One choice from a list of labelled values; shows the first item while nothing is chosen. */
+export function OptionPicker(props: {
+  items: Array<{ label: string; value: string }>;
+  selectedValue: string;
+  onValueChange: (value: string) => void;
+  label: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const shown = props.items.find((i) => i.value === props.selectedValue) ?? props.items[0];
+  return (
+    <>
+      <Pressable onPress={() => setOpen(true)} style={styles.frame} role="button" aria-label={props.label}>
+        <Text style={styles.frameText}>{shown?.label ?? ''}</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.backdrop}>
+          <View style={[styles.dialog, styles.list]} role="list" aria-label={props.label}>
+            <FlatList
+              data={props.items}
+              keyExtractor={(item) => item.value}
+              initialNumToRender={props.items.length}
+              renderItem={({ item }) => (
+                <Pressable
+                  onPress={() => {
+                    setOpen(false);
+                    props.onValueChange(item.value);
+                  }}
+                  role="option"
+                  aria-selected={item === shown}
+                  aria-label={item.label}
+                  style={styles.option}
+                >
+                  <Text style={styles.optionText}>{item.label}</Text>
+                </Pressable>
+              )}
+            />
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
