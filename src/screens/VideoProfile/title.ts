@@ -115,11 +115,6 @@ export function relatedRequest(source: string, vid: string, adsSource: unknown):
   return [source, 'NONE'];
 }
 
-/** The referrer of a share link: the e-mail's part before "@", else the user id. */
-export function referrer(email: string, userId: string): string {
-  return email ? email.split('@')[0]! : userId;
-}
-
 /** The related title that follows a trailer's end, or none with an empty list. */
 export function pickRelated<T>(list: readonly T[], random: () => number = Math.random): T | undefined {
   if (list.length === 0) return undefined;
