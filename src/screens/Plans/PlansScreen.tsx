@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { AdsRecord, DiscountRecord } from '../../state/records';
 import { Button, TextInput } from '../../widgets';
 import { Icon } from '../../widgets/Icon';
+import { reportError } from '../../widgets/report';
 import { BRAND_COLOR } from '../../widgets/layout';
 import styles, { GREY, SELECTED_COLOR } from './styles';
 
@@ -52,7 +53,12 @@ export default function PlansScreen({ navigation }: StackScreenProps<ParamListBa
 
   useEffect(() => {
     void dispatch(onDiscountChange('', ''));
-    bag.onFirstSignIn(() => void dispatch(fetchSpecificCategory(C.ADS_MOVIES)));
+    try {
+      bag.onFirstSignIn(() => void dispatch(fetchSpecificCategory(C.ADS_MOVIES)));
+    } catch (error) {
+      // Without the sign-in service the prices already in the store stand.
+      reportError(error);
+    }
   }, [dispatch, bag]);
 
   /** Prices the promo text for the chosen plan once it is long enough. */
