@@ -16,7 +16,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   UserCreation: () => import('../screens/UserCreation/UserCreationScreen'),
   Login: () => import('../screens/Login/LoginScreen'),
   Signup_2: () => import('../screens/Signup_2/Signup_2Screen'),
-  ProfileSetup: later('ProfileSetup'),
+  ProfileSetup: () => import('../screens/ProfileSetup/ProfileSetupScreen'),
   Account: () => import('../screens/Account/AccountScreen'),
   AppSettings: () => import('../screens/AppSettings/AppSettingsScreen'),
   VideoQuality: () => import('../screens/VideoQuality/VideoQualityScreen'),
