@@ -31,7 +31,10 @@ export function GoogleSignInButton({ onPress, disabled = false, testID }: Google
 
 export interface FacebookLoginButtonProps {
   permissions: string[];
-  /** Called when a login through the button ends: the provider's error (null on success) and result. */
+  /**
+   * Called when a login through the button ends: the provider's error (null on success) and result.
+   * The button stays busy until a returned promise settles, then shows the login state held then.
+   */
   onLoginFinished: (error: unknown, result: FacebookLoginResult | null) => unknown;
   /** Called after the viewer logged out of Facebook through the button. */
   onLogoutFinished: () => unknown;
@@ -45,15 +48,20 @@ export function FacebookLoginButton(props: FacebookLoginButtonProps) {
   const [busy, setBusy] = useState(false);
   const live = useRef(true);
 
-  useEffect(() => {
-    live.current = true;
+  // The label follows the token held now: the screen may log out of Facebook after a login.
+  const refresh = () =>
     platform('facebookLogin')
       .getCurrentAccessToken()
       .then((token) => live.current && setLoggedIn(token !== null))
       .catch(reportError);
+
+  useEffect(() => {
+    live.current = true;
+    void refresh();
     return () => {
       live.current = false;
     };
+    // Read once on opening; later reads follow the button's own presses.
   }, []);
 
   const press = async () => {
@@ -73,11 +81,13 @@ export function FacebookLoginButton(props: FacebookLoginButtonProps) {
     } catch (e) {
       error = e;
     }
-    if (live.current) {
-      setBusy(false);
-      setLoggedIn(result !== null && !result.isCancelled);
+    try {
+      await props.onLoginFinished(error, result);
+    } catch {
+      // The screen reports its own failures.
     }
-    props.onLoginFinished(error, result);
+    if (live.current) setBusy(false);
+    await refresh();
   };
 
   const inert = busy || !!props.disabled;

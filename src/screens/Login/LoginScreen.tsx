@@ -64,11 +64,18 @@ export default function LoginScreen({ navigation }: StackScreenProps<ParamListBa
       await dispatch(firebaseGoogleLogin(referalCode.current, '', '', 'Login'));
     });
 
-  const _onLoginFinished = (error: unknown, result: FacebookLoginResult | null) =>
-    run(async () => {
-      const token = await platform('facebookLogin').getCurrentAccessToken();
-      await dispatch(facebookFirebaseLogin(referalCode.current, token, error, result, '', '', 'Login'));
-    });
+  // Answers the sign-in's promise, so the Facebook button waits for it.
+  const _onLoginFinished = (error: unknown, result: FacebookLoginResult | null) => {
+    let signIn: Promise<unknown> | undefined;
+    run(
+      () =>
+        (signIn = (async () => {
+          const token = await platform('facebookLogin').getCurrentAccessToken();
+          await dispatch(facebookFirebaseLogin(referalCode.current, token, error, result, '', '', 'Login'));
+        })()),
+    );
+    return signIn;
+  };
 
   const busy = pending || !!authError.progress;
   return (

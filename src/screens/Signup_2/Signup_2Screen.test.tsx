@@ -118,6 +118,14 @@ describe('sign-up screen', () => {
     expect(h.googleSignIn.calls).not.toContain('signIn');
     expect(creates()).toEqual([]);
     expect(h.auth.currentUser()).toBeNull();
+
+    // The button offers the login again, and one press with the number typed signs in.
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+    h.auth.addIdentity('facebook-test-access-token', 'ada.fb@example.test');
+    type('signup-phone', '08030000000');
+    await press('Continue with Facebook');
+    expect(h.auth.currentUser()?.email).toBe('ada.fb@example.test');
+    expect(h.top()?.name).toBe('HomeScreen');
   });
 
   it('Google with a phone number signs in and registers the phone number and name', async () => {

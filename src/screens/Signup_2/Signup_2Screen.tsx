@@ -140,18 +140,25 @@ export default function Signup_2Screen({ navigation, route: navRoute }: Props) {
     run(() => dispatch(firebaseGoogleLogin(referalCode, fields.phoneNumber, fields.name, '')));
   };
 
-  const _onLoginFinished = (error: unknown, result: FacebookLoginResult | null) =>
-    run(async () => {
-      const facebook = platform('facebookLogin');
-      const token = await facebook.getCurrentAccessToken();
-      if (fields.phoneNumber === '') {
-        await phoneRequired();
-        // Logged out so the viewer can try again once the number is typed.
-        facebook.logOut();
-        return;
-      }
-      await dispatch(facebookFirebaseLogin(referalCode, token, error, result, fields.phoneNumber, fields.name, ''));
-    });
+  // Answers the sign-in's promise, so the Facebook button waits for it and shows the log-out below.
+  const _onLoginFinished = (error: unknown, result: FacebookLoginResult | null) => {
+    let signIn: Promise<unknown> | undefined;
+    run(
+      () =>
+        (signIn = (async () => {
+          const facebook = platform('facebookLogin');
+          const token = await facebook.getCurrentAccessToken();
+          if (fields.phoneNumber === '') {
+            await phoneRequired();
+            // Logged out so the viewer can try again once the number is typed.
+            facebook.logOut();
+            return;
+          }
+          await dispatch(facebookFirebaseLogin(referalCode, token, error, result, fields.phoneNumber, fields.name, ''));
+        })()),
+    );
+    return signIn;
+  };
 
   const _onChangeReferal = (text: string) => {
     setReferal(text);
