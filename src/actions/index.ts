@@ -6,4 +6,5 @@ export * from './subscriptions';
 export * from './passcode';
 export * from './viewReports';
 export * from './likes';
+export * from './sheetPayment';
 export { idle, PRIMARY, SECONDARY, type Operation } from './core';

@@ -34,8 +34,8 @@ export const STACK_SCREENS: Record<string, Loader> = {
   TovessaStars: () => import('../screens/TovessaStars/TovessaStarsScreen'),
   Plans: () => import('../screens/Plans/PlansScreen'),
   Payment: later('Payment'),
-  CheckoutScreen: later('CheckoutScreen'),
-  profileSetting: later('profileSetting'),
+  CheckoutScreen: () => import('../screens/CheckoutScreen/CheckoutScreenScreen'),
+  profileSetting: () => import('../screens/profileSetting/profileSettingScreen'),
   CheckOut: () => import('../screens/CheckOut/CheckOutScreen'),
 };
 
@@ -44,5 +44,5 @@ export const TAB_SCREENS: Record<string, Loader> = {
   SearchScreen: () => import('../screens/SearchScreen/SearchScreen'),
   DownloadScreen: () => import('../screens/DownloadScreen/DownloadScreen'),
   HelpScreen: () => import('../screens/ContactForm/ContactFormScreen'),
-  MenuScreen: later('MenuScreen'),
+  MenuScreen: () => import('../screens/MenuScreen/MenuScreen'),
 };

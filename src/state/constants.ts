@@ -26,6 +26,7 @@ export const FLUTTER_PAY = '/flutter_pay?';
 export const UPDATE_ACCESS_TOKEN = '/updatetoken';
 export const PAY_STRIPE_PROMO = '/pay_stripe_promo';
 export const CHARGE_VERIFY = '/pay_stackverification?';
+export const SHEET_PAYMENT = '/sheet_payment';
 
 // Category keys.
 export const LATEST_MOVIES = 'latest';

@@ -1,0 +1,35 @@
+// The payment intent of the card checkout, made by the primary backend for the Stripe client to confirm.
+import * as C from '../state/constants';
+import type { Deferred } from '../state/store';
+import { elementZero, ReplyError, rest } from './core';
+
+export interface SheetPayment {
+  /** The client secret of the intent. */
+  paymentIntent: string;
+  /** Passed on to the backend's confirmation as it came. */
+  customer: unknown;
+}
+
+/**
+ * Asks `base` (the screen's address: the remote override counts here) for an intent. Unlike the
+ * other operations it answers the intent, and rejects when there is none to confirm.
+ */
+export const fetchSheetPayment =
+  (
+    base: string,
+    email: string,
+    userId: string,
+    amount: number | string,
+    subscription: string,
+  ): Deferred<Promise<SheetPayment>> =>
+  async () => {
+    const reply = await rest({
+      base,
+      path: C.SHEET_PAYMENT,
+      method: 'POST',
+      json: { email, userId, amount, subscription },
+    });
+    const first = elementZero(reply, 'sheet_payment');
+    if (typeof first.paymentIntent !== 'string' || first.paymentIntent === '') throw new ReplyError('sheet_payment');
+    return { paymentIntent: first.paymentIntent, customer: first.customer };
+  };

@@ -1,0 +1,193 @@
+import { useState } from 'react';
+import { ActivityIndicator, Button, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { createStripePurchase2, fetchSheetPayment, idle, StripePayPromo, type SheetPayment } from '../../actions';
+import { platform } from '../../platform/registry';
+import { CardField, type CardFieldDetails } from '../../platform/stripe/CardField';
+import { StripeProvider, useConfirmPayment } from '../../platform/stripe/hooks';
+import { PaymentIntentStatus, type BillingDetails, type StripeError } from '../../platform/stripe/types';
+import { STRIPE_PUBLISH_KEY } from '../../state/config';
+import { SERVER_URL } from '../../state/constants';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { fromRemote } from '../../state/override';
+import type { PlanRecord, RemoteConfig } from '../../state/records';
+import type { RootState } from '../../state/store';
+import { BRAND_COLOR } from '../../widgets/layout';
+import { reportError } from '../../widgets/report';
+import { usePending } from '../../widgets/usePending';
+import { isPromoApplicable } from '../CheckOut/rules';
+import { subscribedIn } from '../VideoProfile/SubscriptionGate';
+import styles from './styles';
+
+export const CONFIRMATION_ERROR = 'Payment confirmation error';
+export const NOT_SIGNED_IN = 'User not logged in';
+export const NOT_STARTED = 'The payment could not be started. Please try again.';
+export const NOT_COMPLETED = 'The payment was not completed.';
+export const NOT_CONFIRMED = 'The payment could not be confirmed.';
+
+const STRIPE = 'STRIPE';
+
+type Card = Pick<CardFieldDetails, 'last4' | 'expiryMonth' | 'expiryYear' | 'complete' | 'brand'>;
+const NO_CARD: Card = { last4: '', expiryMonth: 0, expiryYear: 0, complete: false, brand: '' };
+
+/** The plan and the backend address as they stood when the screen opened. */
+function fixedView(state: RootState) {
+  const plan = state.plan.plans as PlanRecord | undefined;
+  return {
+    amount: plan?.amount ?? 0,
+    currency: plan?.currency ?? '',
+    subscription: plan?.subscription ?? '',
+    email: plan?.email ?? '',
+    userId: plan?.userId ?? '',
+    base: fromRemote(state.pecks.pecks as RemoteConfig | undefined, 'SERVER_URL', SERVER_URL),
+  };
+}
+
+/** Intents in which the money has gone or is on its way. */
+const paid = (status: unknown) => status === PaymentIntentStatus.Succeeded || status === PaymentIntentStatus.Processing;
+
+const codedError = (error: StripeError) => Object.assign(new Error(error.message), { code: error.code });
+
+/** Pays the stored plan by card through Stripe; the action layer opens Home once access is confirmed. */
+export default function CardCheckoutScreen() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const pecks = useAppSelector((s) => s.pecks.pecks) as RemoteConfig | undefined;
+  const [view] = useState(() => fixedView(store.getState()));
+  const [card, setCard] = useState<Card>(NO_CARD);
+  const [busy, setBusy] = useState(false);
+  const { confirmPayment, loading: confirming } = useConfirmPayment();
+  const [paying, run] = usePending();
+
+  const alert = (title: string, message?: string) => platform('alerts').alert(title, message);
+
+  const onCardDetailsChange = (details: CardFieldDetails) => {
+    const { last4, expiryMonth, expiryYear, complete, brand } = details;
+    setCard({ last4, expiryMonth, expiryYear, complete, brand });
+  };
+
+  const billingDetails = (): BillingDetails => ({ email: view.email, ...card });
+
+  /** A Stripe answer with an error: the viewer may correct the card and press again. */
+  const refused = (error: StripeError) => {
+    alert(CONFIRMATION_ERROR, error.message);
+    reportError(codedError(error));
+  };
+
+  const payWithCard = async () => {
+    let sheet: SheetPayment;
+    try {
+      sheet = await dispatch(fetchSheetPayment(view.base, view.email, view.userId, view.amount, view.subscription));
+    } catch (error) {
+      reportError(error);
+      alert(NOT_STARTED);
+      return;
+    }
+    const answer = await confirmPayment(sheet.paymentIntent, {
+      paymentMethodType: 'Card',
+      billingDetails: billingDetails(),
+    });
+    if (answer.error) {
+      refused(answer.error);
+      return;
+    }
+    if (!paid(answer.paymentIntent.status)) {
+      reportError(new Error(`card checkout: payment intent ${answer.paymentIntent.status}`));
+      alert(CONFIRMATION_ERROR, NOT_COMPLETED);
+      return;
+    }
+    const discountCode = String(store.getState().discounted.discount.discountCode ?? '');
+    await dispatch(
+      createStripePurchase2(
+        view.email,
+        view.userId,
+        answer.paymentIntent,
+        view.subscription,
+        discountCode,
+        sheet.customer,
+      ),
+    );
+    // The confirmation runs on in the action layer; once it and its lookup have ended without
+    // access, the viewer is told rather than left with a turning indicator.
+    await idle();
+    if (!subscribedIn(store.getState())) alert(NOT_CONFIRMED);
+  };
+
+  const payWithPromo = async () => {
+    const made = await platform('stripe').createPaymentMethod({
+      paymentMethodType: 'Card',
+      billingDetails: billingDetails(),
+    });
+    if (made.error) {
+      refused(made.error);
+      return;
+    }
+    const state = store.getState();
+    const stripe = platform('stripe');
+    // Its alerts tell the outcome.
+    await dispatch(
+      StripePayPromo(
+        made.paymentMethod,
+        (secret) => stripe.handleCardAction(secret),
+        PaymentIntentStatus,
+        STRIPE,
+        view.email,
+        view.userId,
+        view.amount,
+        view.currency,
+        String(state.referalCode.refCode ?? ''),
+        view.subscription,
+        String(state.discounted.discount.discountCode ?? ''),
+      ),
+    );
+  };
+
+  const _onCheckout = () => {
+    if (!platform('auth').currentUser()) {
+      alert(NOT_SIGNED_IN);
+      return;
+    }
+    const state = store.getState();
+    const promo = isPromoApplicable(state.pecks.pecks, state.referalCode.refCode, view.subscription);
+    run(async () => {
+      setBusy(true);
+      try {
+        await (promo ? payWithPromo() : payWithCard());
+      } catch (error) {
+        reportError(error);
+      } finally {
+        setBusy(false);
+      }
+    });
+  };
+
+  return (
+    <StripeProvider publishableKey={fromRemote(pecks, 'STRIPE_PUBLISH_KEY', STRIPE_PUBLISH_KEY)}>
+      <View style={styles.root} testID="CheckoutScreen">
+        <ActivityIndicator
+          size="large"
+          color={BRAND_COLOR}
+          animating={busy}
+          style={styles.spinner}
+          testID={busy ? 'checkout-busy' : undefined}
+        />
+        <CardField
+          postalCodeEnabled={false}
+          placeholders={{ number: '4242 4242 4242 4242' }}
+          onCardChange={onCardDetailsChange}
+          style={styles.card}
+          testID="checkout-card"
+        />
+        <View style={styles.button}>
+          <Button
+            title={`Checkout ${view.currency}${view.amount}`}
+            onPress={_onCheckout}
+            disabled={confirming || paying}
+            color={BRAND_COLOR}
+            testID="checkout-pay"
+          />
+        </View>
+      </View>
+    </StripeProvider>
+  );
+}
