@@ -1,0 +1,385 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  receiveAutoSubscribe,
+  receiveCategoryMovies,
+  receiveEmaildSubscription,
+  receiveMovieProfile,
+  receivePecks,
+  receiveUserIdSubscription,
+} from '../../actions/makers';
+import { deferred } from '../../actions/testkit';
+import { ok } from '../../platform/http/fake';
+import {
+  ADS_MOVIES,
+  CANCEL_SUBSCRIPTION,
+  CREATE_PASSCODE,
+  SUBSCRIPTION_STATUS,
+  UPDATE_ACCESS_TOKEN,
+} from '../../state/constants';
+import type { SubscriptionPayment } from '../../state/records';
+import { settings } from '../../state/settings';
+import { settle } from '../../widgets/screenHarness';
+import { menuHarness, type MenuHarness } from './harness';
+import MenuScreen, {
+  ACCESS_ACCEPTED,
+  ACCESS_REFUSED,
+  AUTORENEW_CANCELLED,
+  AUTORENEW_NOT_CANCELLED,
+  INVALID_PASSCODE,
+  TRY_AGAIN,
+} from './MenuScreen';
+
+let h: MenuHarness;
+beforeEach(() => {
+  h = menuHarness({ MenuScreen: MenuScreen as never });
+});
+
+const open = () => h.mount([{ name: 'UserCreation' }, { name: 'Dashboard' }]);
+const press = async (testID: string) => {
+  fireEvent.click(screen.getByTestId(testID));
+  await settle(6);
+};
+const button = async (name: string) => {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await settle(6);
+};
+const typeIn = (testID: string, value: string) => fireEvent.change(screen.getByTestId(testID), { target: { value } });
+const caption = (start: string) => screen.getByText((content) => content.startsWith(start)).textContent;
+const dialogText = (testID: string) => screen.getByTestId(testID).textContent ?? '';
+const profile = () => h.store.getState().movie_profile.movie_profile;
+
+const day = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+const record = (fields: Partial<SubscriptionPayment>): SubscriptionPayment => ({
+  expiration_date: '',
+  gateway: '',
+  currency: '',
+  price: '',
+  transactionId: '',
+  isSubscribed: false,
+  ...fields,
+});
+const reply = (expiration_date: string, isSubscribed: boolean) => ({
+  detailsUserId: [record({ expiration_date, isSubscribed, userId: 'uid-ada' })],
+  detailsEmail: [record({ expiration_date, isSubscribed, email: 'ada@example.test' })],
+});
+const records = (byId: Partial<SubscriptionPayment>, byEmail: Partial<SubscriptionPayment>) => {
+  h.store.dispatch(receiveUserIdSubscription(record(byId)));
+  h.store.dispatch(receiveEmaildSubscription(record(byEmail)));
+};
+
+describe('menu tab: opening and captions', () => {
+  it.each([
+    ['adult', 'Kiddies', 'adult'],
+    ['kiddies', 'Exit Kiddies', 'kiddies'],
+    ['teen', 'Exit Kiddies', 'kiddies'],
+  ])('with the profile %j the entry reads %j and the profile becomes %j', async (stored, label, after) => {
+    h.store.dispatch(receiveMovieProfile(stored));
+    await open();
+    expect(screen.getByTestId('menu-kiddies').getAttribute('aria-label')).toBe(label);
+    expect(profile()).toBe(after);
+  });
+
+  it("shows the signed-in e-mail, else the account's id; the built-in version, then the remote one", async () => {
+    h.signIn('', 'uid-noemail');
+    await open();
+    expect(caption('Email:')).toBe('Email: uid-noemail');
+    expect(caption('Version:')).toBe('Version: v101 (Build13.9)');
+    h.store.dispatch(receivePecks({ ANDROID_APP_VERSION_CODE: '205', ANDROID_APP_VERSION_NAME: '14.2' }));
+    await settle();
+    expect(caption('Version:')).toBe('Version: v205 (Build14.2)');
+  });
+
+  it.each([
+    [
+      'an active e-mail record',
+      { expiration_date: '2001-01-01' },
+      { expiration_date: '2031-05-06', isSubscribed: true },
+      '2031-05-06',
+    ],
+    ['an inactive e-mail record', { expiration_date: '2001-01-01' }, { expiration_date: '2031-05-06' }, '2001-01-01'],
+    ['no user-id date', { expiration_date: '' }, { expiration_date: '2031-05-06' }, ''],
+  ])('the expiry with %s', async (_case, byId, byEmail, shown) => {
+    h.signIn();
+    await open();
+    records(byId, byEmail);
+    await settle();
+    expect(caption('Expires:')).toBe(`Expires: ${shown}`);
+  });
+});
+
+describe('menu tab: routes', () => {
+  it.each([
+    ['menu-manage-passcode', 'profileSetting'],
+    ['menu-privacy', 'Privacy'],
+    ['menu-terms', 'TermsofUse'],
+    ['menu-subscribe', 'Plans'],
+  ])('%s opens %s over the tab bar', async (testID, route) => {
+    await open();
+    await press(testID);
+    expect(h.routes()).toEqual(['UserCreation', 'Dashboard:MenuScreen', route]);
+  });
+
+  it('"Signout" logs out of Facebook, signs out, and replaces the tab bar with the splash', async () => {
+    h.signIn();
+    await open();
+    await press('menu-signout');
+    expect(h.facebookLogin.calls).toContain('logOut');
+    expect(h.auth.currentUser()).toBeNull();
+    expect(h.store.getState().authcredential.authCredential.loggedIn).toBe(false);
+    expect(h.routes()).toEqual(['UserCreation', 'Splashscreen']);
+  });
+});
+
+describe("menu tab: kids' mode", () => {
+  it('"Kiddies" asks for nothing: it stores "kiddies" and restarts on a new tab bar at Home', async () => {
+    h.signIn();
+    await open();
+    await press('menu-kiddies');
+    expect(profile()).toBe('kiddies');
+    expect(h.http.requests).toEqual([]);
+    expect(h.routes()).toEqual(['UserCreation', 'Splashscreen', 'Dashboard:HomeScreen']);
+  });
+
+  it('leaving: an empty passcode sends nothing and shows "invalid passcode!" in red; Cancel resets the line', async () => {
+    h.signIn();
+    h.store.dispatch(receiveMovieProfile('kiddies'));
+    await open();
+    await press('menu-kiddies');
+    expect(dialogText('menu-exit-dialog')).toContain('enter passCode');
+    await button('Confirm');
+    expect(h.http.requests).toEqual([]);
+    const line = screen.getByText(INVALID_PASSCODE);
+    expect(getComputedStyle(line).color).toBe('rgb(255, 0, 0)');
+    await button('Cancel');
+    expect(screen.queryByTestId('menu-exit-dialog')).toBeNull();
+    await press('menu-kiddies');
+    expect(screen.getByText('enter passcode')).toBeTruthy();
+    expect(getComputedStyle(screen.getByText('enter passcode')).color).not.toBe('rgb(255, 0, 0)');
+  });
+
+  it('leaving: a wrong passcode stays "invalid passcode!"; the accepted one restarts on Home', async () => {
+    h.signIn('ada@example.test', 'uid-ada');
+    h.store.dispatch(receiveMovieProfile('kiddies'));
+    h.http.when(CREATE_PASSCODE, (req) => ok([{ response: req.url.endsWith('passcode=4321') ? 'adult' : 'kiddies' }]));
+    await open();
+    await press('menu-kiddies');
+    typeIn('menu-passcode', ' 1111 ');
+    await button('Confirm');
+    expect(dialogText('menu-exit-dialog')).toContain(INVALID_PASSCODE);
+    expect((screen.getByTestId('menu-passcode') as HTMLInputElement).value).toBe('');
+    expect(h.routes()).toEqual(['UserCreation', 'Dashboard:MenuScreen']);
+    typeIn('menu-passcode', '4321');
+    await button('Confirm');
+    expect(h.http.to(CREATE_PASSCODE).map((r) => `${r.method} ${r.url.slice(r.url.indexOf('?'))}`)).toEqual([
+      'GET ?userId=uid-ada&passcode=1111',
+      'GET ?userId=uid-ada&passcode=4321',
+    ]);
+    expect(profile()).toBe('adult');
+    expect(h.routes()).toEqual(['UserCreation', 'Splashscreen', 'Dashboard:HomeScreen']);
+  });
+
+  it('leaving: Confirm is disabled while the check is in flight; one press, one request', async () => {
+    h.signIn();
+    h.store.dispatch(receiveMovieProfile('kiddies'));
+    const answer = deferred<ReturnType<typeof ok>>();
+    h.http.when(CREATE_PASSCODE, () => answer.promise);
+    await open();
+    await press('menu-kiddies');
+    typeIn('menu-passcode', '4321');
+    await button('Confirm');
+    typeIn('menu-passcode', '4321');
+    await button('Confirm');
+    expect(h.http.to(CREATE_PASSCODE)).toHaveLength(1);
+    answer.resolve(ok([{ response: 'adult' }]));
+    await settle(6);
+    expect(h.routes().at(-1)).toBe('Dashboard:HomeScreen');
+  });
+
+  it('a profile turned "adult" restarts from the newest tab bar only, also under the passcode screen', async () => {
+    h.signIn();
+    h.store.dispatch(receiveMovieProfile('kiddies'));
+    await h.mount([{ name: 'Dashboard' }, { name: 'Splashscreen' }, { name: 'Dashboard' }, { name: 'profileSetting' }]);
+    h.store.dispatch(receiveMovieProfile('adult'));
+    await settle(6);
+    // The newer tab bar goes, not the screen above it nor the older tab bar below.
+    expect(h.routes()).toEqual([
+      'Dashboard:MenuScreen',
+      'Splashscreen',
+      'Splashscreen',
+      'profileSetting',
+      'Dashboard:HomeScreen',
+    ]);
+  });
+});
+
+describe('menu tab: the talent programme', () => {
+  const ads = (fields: object) => h.store.dispatch(receiveCategoryMovies(ADS_MOVIES, { passcode: 'Star7', ...fields }));
+  const enter = async (code: string) => {
+    await press('menu-stars');
+    typeIn('menu-passcode', code);
+    await button('Confirm');
+  };
+
+  it.each([
+    ['before the Ads record has arrived', undefined, 'Star7'],
+    ['an empty code, the Ads record without a passcode', { tovessaForm: 'https://x.test' }, ''],
+    ['an empty code, an empty Ads passcode', { passcode: '' }, ''],
+    ['a code in another case', { passcode: 'Star7' }, 'star7'],
+  ])('%s: "invalid passcode!", nothing opens', async (_case, fields, typed) => {
+    h.signIn();
+    await open();
+    if (fields) h.store.dispatch(receiveCategoryMovies(ADS_MOVIES, fields));
+    records({ userId: 'uid-ada', expiration_date: day(30) }, {});
+    await enter(typed);
+    expect(dialogText('menu-stars-dialog')).toContain(INVALID_PASSCODE);
+    expect(h.linking.opened).toEqual([]);
+    expect(h.routes()).toEqual(['UserCreation', 'Dashboard:MenuScreen']);
+  });
+
+  it.each([
+    ['a user-id record with a future expiry', 'form', { userId: 'uid-ada', expiration_date: day(30) }, {}],
+    ['an e-mail record with a user id', 'form', {}, { userId: 'uid-ada', expiration_date: day(30) }],
+    [
+      'an e-mail record without a user id',
+      'Plans',
+      {},
+      { email: 'a@b.test', expiration_date: day(30), isSubscribed: true },
+    ],
+    ['an expired record', 'Plans', { userId: 'uid-ada', expiration_date: day(-3) }, {}],
+    ["today's date", 'Plans', { userId: 'uid-ada', expiration_date: day(0) }, {}],
+  ])('the right code with %s leads to the %s', async (_case, where, byId, byEmail) => {
+    h.signIn();
+    await open();
+    ads({ tovessaForm: 'https://forms.example.test/stars' });
+    records(byId, byEmail);
+    await enter('Star7');
+    if (where === 'form') {
+      expect(h.linking.opened).toEqual(['https://forms.example.test/stars']);
+      expect(screen.queryByTestId('menu-stars-dialog')).toBeNull();
+      expect(h.routes()).toEqual(['UserCreation', 'Dashboard:MenuScreen']);
+    } else {
+      expect(h.linking.opened).toEqual([]);
+      expect(h.routes()).toEqual(['UserCreation', 'Plans']);
+    }
+  });
+
+  it('without a form link in the Ads record the built-in one opens; a link that is not http(s) is refused', async () => {
+    h.signIn();
+    await open();
+    ads({});
+    records({ userId: 'uid-ada', expiration_date: day(30) }, {});
+    await enter('Star7');
+    expect(h.linking.opened).toEqual([settings.TOVESSA_FORM_URL]);
+    ads({ tovessaForm: 'javascript:alert(1)' });
+    await enter('Star7');
+    expect(h.linking.refused).toEqual(['javascript:alert(1)']);
+    expect(h.linking.opened).toHaveLength(1);
+  });
+});
+
+describe('menu tab: access code', () => {
+  it('Confirm sends the trimmed code; an accepted one closes the dialog, which then reads "successful"', async () => {
+    h.signIn('ada@example.test', 'uid-ada');
+    h.http.replyOk(UPDATE_ACCESS_TOKEN, reply(day(30), true));
+    h.http.replyOk(SUBSCRIPTION_STATUS, reply(day(30), true));
+    await open();
+    await press('menu-access');
+    expect(dialogText('menu-access-dialog')).toContain('enter token');
+    typeIn('menu-access-token', '  KAVO-ACCESS-MONTH ');
+    await button('Confirm');
+    expect(h.http.to(UPDATE_ACCESS_TOKEN).map((r) => r.json)).toEqual([
+      { userId: 'uid-ada', email: 'ada@example.test', accessToken: 'KAVO-ACCESS-MONTH', source: 'MOBILE' },
+    ]);
+    expect(screen.queryByTestId('menu-access-dialog')).toBeNull();
+    await press('menu-access');
+    expect(dialogText('menu-access-dialog')).toContain(ACCESS_ACCEPTED);
+    expect((screen.getByTestId('menu-access-token') as HTMLInputElement).value).toBe('');
+  });
+
+  it('a refused code reads "invalid token!", also for a viewer who is already subscribed', async () => {
+    h.signIn('ada@example.test', 'uid-ada');
+    records({ userId: 'uid-ada', expiration_date: day(30), isSubscribed: true }, {});
+    h.http.replyOk(UPDATE_ACCESS_TOKEN, reply(day(30), true));
+    h.http.replyOk(SUBSCRIPTION_STATUS, reply(day(30), true));
+    await open();
+    await press('menu-access');
+    typeIn('menu-access-token', 'NOPE');
+    await button('Confirm');
+    await press('menu-access');
+    expect(dialogText('menu-access-dialog')).toContain(ACCESS_REFUSED);
+  });
+
+  it('an empty code is sent too; when nothing comes back the dialog stays open and says so; Cancel resets it', async () => {
+    h.signIn();
+    h.http.when(UPDATE_ACCESS_TOKEN, { kind: 'cannot-connect', temporary: true });
+    h.http.when(SUBSCRIPTION_STATUS, { kind: 'cannot-connect', temporary: true });
+    await open();
+    await press('menu-access');
+    await button('Confirm');
+    expect(h.http.to(UPDATE_ACCESS_TOKEN).map((r) => (r.json as { accessToken: string }).accessToken)).toEqual(['']);
+    expect(h.http.to(SUBSCRIPTION_STATUS)).toHaveLength(1);
+    expect(dialogText('menu-access-dialog')).toContain(TRY_AGAIN);
+    await button('Cancel');
+    await press('menu-access');
+    expect(dialogText('menu-access-dialog')).toContain('enter access code');
+  });
+
+  it('Confirm is disabled while the code is in flight', async () => {
+    h.signIn();
+    const answer = deferred<ReturnType<typeof ok>>();
+    h.http.when(UPDATE_ACCESS_TOKEN, () => answer.promise);
+    await open();
+    await press('menu-access');
+    typeIn('menu-access-token', 'KAVO-ACCESS-YEAR');
+    await button('Confirm');
+    await button('Confirm');
+    expect(h.http.to(UPDATE_ACCESS_TOKEN)).toHaveLength(1);
+    answer.resolve(ok(reply('', false)));
+    await settle(6);
+    expect(screen.queryByTestId('menu-access-dialog')).toBeNull();
+  });
+});
+
+describe('menu tab: auto-renew', () => {
+  it('the alert follows the answer: cancelled, unchanged (no alert), still on, or no answer at all', async () => {
+    h.signIn('ada@example.test', 'uid-ada');
+    await open();
+    h.http.when(CANCEL_SUBSCRIPTION, ok([{ autoSubscribe: false }]), { times: 2 });
+    await press('menu-cancel-autorenew');
+    expect(h.http.to(CANCEL_SUBSCRIPTION)[0]?.url).toMatch(/\/cancelsub\?userId=uid-ada$/);
+    expect(h.alerts.titles).toEqual([AUTORENEW_CANCELLED]);
+    await press('menu-cancel-autorenew');
+    expect(h.alerts.titles).toEqual([AUTORENEW_CANCELLED]);
+    h.http.when(CANCEL_SUBSCRIPTION, ok([{ autoSubscribe: true }]), { times: 1 });
+    await press('menu-cancel-autorenew');
+    h.http.when(CANCEL_SUBSCRIPTION, { kind: 'server', status: 500, temporary: true }, { times: 1 });
+    await press('menu-cancel-autorenew');
+    expect(h.alerts.titles).toEqual([AUTORENEW_CANCELLED, AUTORENEW_NOT_CANCELLED, AUTORENEW_NOT_CANCELLED]);
+    expect(h.alerts.shown.at(-1)?.message).toBe(TRY_AGAIN);
+  });
+
+  it('a change of the value made elsewhere (a sign-out) shows no alert', async () => {
+    h.signIn();
+    h.store.dispatch(receiveAutoSubscribe(false));
+    await open();
+    h.store.dispatch(receiveAutoSubscribe(''));
+    await settle();
+    expect(h.alerts.shown).toEqual([]);
+  });
+
+  it('signed out, the presses that need a viewer say so and send nothing', async () => {
+    h.store.dispatch(receiveMovieProfile('kiddies'));
+    await open();
+    await press('menu-cancel-autorenew');
+    await press('menu-kiddies');
+    typeIn('menu-passcode', '4321');
+    await button('Confirm');
+    expect(h.alerts.titles).toEqual(['User not logged in', 'User not logged in']);
+    expect(h.http.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,361 @@
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import {
+  cancelSubscription,
+  confirmKiddiesPasscode,
+  firebaseSignOut,
+  idle,
+  setMovieProfile,
+  submitAccessToken,
+} from '../../actions';
+import { useListenerBag } from '../../links/authNotice';
+import { Dialog } from '../../platform/alerts/Dialog';
+import { isProvided, platform } from '../../platform/registry';
+import { ANDROID_APP_VERSION_CODE, ANDROID_APP_VERSION_NAME } from '../../state/constants';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { fromRemote } from '../../state/override';
+import { isActiveExpiry, text, type AdsRecord, type SubscriptionPayment } from '../../state/records';
+import { settings } from '../../state/settings';
+import type { RootState } from '../../state/store';
+import { Icon } from '../../widgets/Icon';
+import { Caption, ListIcon, ListRow } from '../../widgets/ListKit';
+import { reportError } from '../../widgets/report';
+import { usePending } from '../../widgets/usePending';
+import { splashRestart, viewerOrSay, type RootStack } from '../profileSetting/splashRestart';
+import styles, { INVALID_COLOR } from './styles';
+
+export const ENTER_PASSCODE = 'enter passCode';
+export const INVALID_PASSCODE = 'invalid passcode!';
+export const VALID_PASSCODE = 'valid passcode!';
+export const ENTER_TOKEN = 'enter token';
+export const ACCESS_ACCEPTED = 'successful';
+export const ACCESS_REFUSED = 'invalid token!';
+export const TRY_AGAIN = 'Something went wrong. Please try again.';
+export const AUTORENEW_CANCELLED = 'Autorenew cancelled!';
+export const AUTORENEW_NOT_CANCELLED = 'Autorenew not cancelled!';
+
+type Nav = NavigationProp<ParamListBase>;
+
+function say(title: string, message?: string): void {
+  try {
+    platform('alerts').alert(title, message);
+  } catch (error) {
+    reportError(error);
+  }
+}
+
+/**
+ * The root stack, acting on this menu's tab bar: the newest "Dashboard" route, since only the
+ * newest menu acts (and not on whatever lies on top, such as the passcode screen).
+ */
+function tabBarPlace(navigation: Nav): RootStack {
+  const stack = navigation.getParent() ?? navigation;
+  return {
+    replace: (route) => {
+      const state = stack.getState();
+      const place = state?.routes.findLast((r) => r.name === 'Dashboard');
+      stack.dispatch({ ...StackActions.replace(route), ...(place ? { source: place.key, target: state!.key } : {}) });
+    },
+    navigate: (route) => stack.navigate(route),
+  };
+}
+
+/**
+ * Menus alive now, oldest first. A restart from a screen above the tab bar leaves the older tab
+ * bar below the new one; only the newest menu acts on a change of profile.
+ */
+const liveMenus: object[] = [];
+
+function useNewestMenu(): () => boolean {
+  const [token] = useState(() => ({}));
+  useEffect(() => {
+    liveMenus.push(token);
+    return () => {
+      liveMenus.splice(liveMenus.indexOf(token), 1);
+    };
+  }, [token]);
+  return useCallback(() => liveMenus.at(-1) === token, [token]);
+}
+
+/** A record as it is read here: a missing one counts as empty. */
+const rec = (r: SubscriptionPayment | undefined): Partial<SubscriptionPayment> => r ?? {};
+
+/** The programme's test: a record with a user id whose expiry day has not begun. */
+function subscribedForProgramme(state: RootState): boolean {
+  return [state.useridsubscription.payment, state.emailsubscription.payment].some((r) => {
+    const { userId, expiration_date } = rec(r);
+    return typeof userId === 'string' && userId !== '' && isActiveExpiry(expiration_date);
+  });
+}
+
+/** The latest expiry of the two records, optionally of the active ones only ("" when none). */
+function latestExpiry(state: RootState, activeOnly: boolean): string {
+  return (
+    [state.useridsubscription.payment, state.emailsubscription.payment]
+      .map(rec)
+      .filter((r) => !activeOnly || r.isSubscribed === true)
+      .map((r) => text(r.expiration_date))
+      .sort()
+      .at(-1) ?? ''
+  );
+}
+
+/** The auto-renew value of a cancellation reply that says renewal is off. */
+const renewalOff = (value: unknown) => value === false || value === 'false' || value === 0 || value === '0';
+
+/** The menu tab: kids' mode, passcode, legal pages, the talent programme, plans, access code, sign-out. */
+export default function MenuScreen({ navigation }: { navigation: Nav }) {
+  const dispatch = useAppDispatch();
+  const reduxStore = useStore<RootState>();
+  const bag = useListenerBag();
+  const newest = useNewestMenu();
+  const profile = useAppSelector((s) => s.movie_profile.movie_profile);
+  const byId = rec(useAppSelector((s) => s.useridsubscription.payment));
+  const byEmail = rec(useAppSelector((s) => s.emailsubscription.payment));
+  const pecks = useAppSelector((s) => s.pecks.pecks);
+  const [exitPending, runExit] = usePending();
+  const [accessPending, runAccess] = usePending();
+  const [, runCancel] = usePending();
+  const [account, setAccount] = useState({ userId: '', email: '' });
+  const [passcode, setPasscode] = useState('');
+  const [desc, setDesc] = useState(ENTER_PASSCODE);
+  const [visible, setVisible] = useState(false);
+  const [visible2, setVisible2] = useState(false);
+  const [accessToken, setAccessToken] = useState('');
+  const [accessvisible, setAccessVisible] = useState(false);
+  const [accessDesc, setAccessDesc] = useState(ENTER_TOKEN);
+  const accessOpen = useRef(false);
+  accessOpen.current = accessvisible;
+
+  // Opening: the caption's account, then the profile re-stated (any text but "adult" is kids' mode).
+  useEffect(() => {
+    try {
+      bag.onFirstSignIn((user) => setAccount({ userId: user.uid, email: user.email ?? '' }));
+      const current = reduxStore.getState().movie_profile.movie_profile;
+      void dispatch(setMovieProfile(current === 'adult' ? 'adult' : 'kiddies'));
+    } catch (error) {
+      reportError(error);
+    }
+  }, [bag, dispatch, reduxStore]);
+
+  // The backend accepted the kids' passcode: back to the adult catalog.
+  const lastProfile = useRef(profile);
+  useEffect(() => {
+    if (profile === lastProfile.current) return;
+    lastProfile.current = profile;
+    if (profile !== 'adult') return;
+    setDesc(VALID_PASSCODE);
+    if (newest()) bag.onFirstSignIn(() => splashRestart(tabBarPlace(navigation)));
+  }, [profile, bag, navigation, newest]);
+
+  const _onPressKiddies = () => {
+    const current = reduxStore.getState().movie_profile.movie_profile;
+    if (current === 'adult') {
+      void dispatch(setMovieProfile('kiddies'));
+      splashRestart(tabBarPlace(navigation));
+    } else if (current === 'kiddies') {
+      setVisible(true);
+    }
+  };
+
+  const _handleConfirmation = () => {
+    if (passcode !== '') {
+      const viewer = viewerOrSay();
+      if (!viewer) return;
+      runExit(async () => {
+        await dispatch(confirmKiddiesPasscode(viewer.uid, passcode));
+        await idle();
+      });
+    }
+    // The answer, when it comes, turns this into "valid passcode!".
+    setDesc(INVALID_PASSCODE);
+    setPasscode('');
+  };
+
+  const _handleCancel = () => {
+    setVisible(false);
+    setVisible2(false);
+    setPasscode('');
+    setDesc('enter passcode');
+  };
+
+  const _onPressTovessaStars = () => {
+    const state = reduxStore.getState();
+    if (!subscribedForProgramme(state)) {
+      tabBarPlace(navigation).replace('Plans');
+      return;
+    }
+    const form = (state.ads.Ads as AdsRecord).tovessaForm;
+    const link = typeof form === 'string' && form !== '' ? form : settings.TOVESSA_FORM_URL;
+    platform('linking').openURL(link).catch(reportError);
+    setVisible2(false);
+  };
+
+  // The programme's access code is the backend's own, compared here.
+  const _handleConfirmation2 = () => {
+    const code = (reduxStore.getState().ads.Ads as AdsRecord).passcode;
+    if (typeof code === 'string' && code !== '' && passcode === code) {
+      _onPressTovessaStars();
+      return;
+    }
+    setDesc(INVALID_PASSCODE);
+    setPasscode('');
+  };
+
+  const _handleAccessConfirmation = () => {
+    const viewer = viewerOrSay();
+    if (!viewer) return;
+    const code = accessToken;
+    runAccess(async () => {
+      const before = reduxStore.getState();
+      await dispatch(submitAccessToken(viewer.uid, viewer.email, code));
+      await idle();
+      const after = reduxStore.getState();
+      if (
+        after.useridsubscription === before.useridsubscription &&
+        after.emailsubscription === before.emailsubscription
+      ) {
+        // Neither the answer nor the lookup after it came back.
+        setAccessDesc(TRY_AGAIN);
+        return;
+      }
+      if (!accessOpen.current) return;
+      // A code that was taken moves the expiry on; a refused one leaves the records as they were.
+      const accepted = latestExpiry(after, true) > latestExpiry(before, false);
+      setAccessToken('');
+      setAccessDesc(accepted ? ACCESS_ACCEPTED : ACCESS_REFUSED);
+      setAccessVisible(false);
+    });
+  };
+
+  const _handleAccessCancel = () => {
+    setAccessToken('');
+    setAccessDesc('enter access code');
+    setAccessVisible(false);
+  };
+
+  const _cancelAutorenew = () => {
+    const viewer = viewerOrSay();
+    if (!viewer) return;
+    runCancel(async () => {
+      const before = reduxStore.getState().autoSubscribe;
+      await dispatch(cancelSubscription(viewer.uid));
+      await idle();
+      const after = reduxStore.getState().autoSubscribe;
+      if (after === before) say(AUTORENEW_NOT_CANCELLED, TRY_AGAIN);
+      else if (after.autoSubscribe !== before.autoSubscribe) {
+        say(renewalOff(after.autoSubscribe) ? AUTORENEW_CANCELLED : AUTORENEW_NOT_CANCELLED);
+      }
+    });
+  };
+
+  const _onlogOut = () => {
+    try {
+      if (isProvided('facebookLogin')) platform('facebookLogin').logOut();
+    } catch (error) {
+      reportError(error);
+    }
+    void dispatch(firebaseSignOut(true));
+    tabBarPlace(navigation).replace('Splashscreen');
+  };
+
+  const rows: Array<{ title: string; icon: string; onPress: () => void; testID: string }> = [
+    { title: 'Privacy', icon: 'lock-closed', onPress: () => navigation.navigate('Privacy'), testID: 'menu-privacy' },
+    { title: 'Terms of Use', icon: 'folder', onPress: () => navigation.navigate('TermsofUse'), testID: 'menu-terms' },
+    { title: 'Tovessa Stars', icon: 'link', onPress: () => setVisible2(true), testID: 'menu-stars' },
+    { title: 'Subscribe', icon: 'cart', onPress: () => navigation.navigate('Plans'), testID: 'menu-subscribe' },
+    { title: 'Access Token', icon: 'cart', onPress: () => setAccessVisible(true), testID: 'menu-access' },
+    {
+      title: profile === 'adult' ? 'Kiddies' : 'Exit Kiddies',
+      icon: 'film',
+      onPress: _onPressKiddies,
+      testID: 'menu-kiddies',
+    },
+    { title: 'Signout', icon: 'close', onPress: _onlogOut, testID: 'menu-signout' },
+    { title: 'Cancel Autorenew', icon: 'delete', onPress: _cancelAutorenew, testID: 'menu-cancel-autorenew' },
+  ];
+
+  const expiry = byEmail.isSubscribed === true ? byEmail.expiration_date : byId.expiration_date;
+  const versionCode = fromRemote(pecks, 'ANDROID_APP_VERSION_CODE', ANDROID_APP_VERSION_CODE);
+  const versionName = fromRemote(pecks, 'ANDROID_APP_VERSION_NAME', ANDROID_APP_VERSION_NAME);
+  const passcodeInput = {
+    value: passcode,
+    onChangeText: (t: string) => setPasscode(t.trim()),
+    secureTextEntry: true,
+    autoCapitalize: 'none' as const,
+    autoCorrect: false,
+    accessibilityLabel: 'passcode',
+    testID: 'menu-passcode',
+  };
+
+  return (
+    <View style={styles.root} testID="MenuScreen">
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.strip}>
+          <Pressable style={styles.tile} onPress={() => console.log('Pressed')} role="button" aria-label="Profile">
+            <Icon name="ios-person" size={40} />
+          </Pressable>
+        </View>
+        <Pressable
+          style={styles.manage}
+          onPress={() => navigation.navigate('profileSetting')}
+          role="button"
+          testID="menu-manage-passcode"
+        >
+          <ListIcon name="pencil-alt" />
+          <Text style={styles.manageText}>Manage PassCode</Text>
+        </Pressable>
+        {rows.map((row) => (
+          <ListRow
+            key={row.testID}
+            title={row.title}
+            left={<ListIcon name={row.icon} />}
+            onPress={row.onPress}
+            testID={row.testID}
+          />
+        ))}
+        <View style={styles.captions}>
+          <Caption>{`Email: ${account.email || account.userId}`}</Caption>
+          <Caption>{`Expires: ${text(expiry)}`}</Caption>
+          <Caption>{`Version: v${text(versionCode)} (Build${text(versionName)})`}</Caption>
+        </View>
+      </ScrollView>
+      {/* The kids'-exit and the programme dialogs share the passcode and its line. */}
+      <Dialog
+        visible={visible || visible2}
+        title="Passcode"
+        description={desc}
+        descriptionColor={desc === INVALID_PASSCODE ? INVALID_COLOR : undefined}
+        input={passcodeInput}
+        buttons={[
+          { label: 'Cancel', onPress: _handleCancel },
+          visible
+            ? { label: 'Confirm', onPress: _handleConfirmation, disabled: exitPending }
+            : { label: 'Confirm', onPress: _handleConfirmation2 },
+        ]}
+        testID={visible ? 'menu-exit-dialog' : 'menu-stars-dialog'}
+      />
+      <Dialog
+        visible={accessvisible}
+        title="access token"
+        description={accessDesc}
+        input={{
+          value: accessToken,
+          onChangeText: (t: string) => setAccessToken(t.trim()),
+          autoCapitalize: 'none',
+          autoCorrect: false,
+          autoComplete: 'off',
+          accessibilityLabel: 'access token',
+          testID: 'menu-access-token',
+        }}
+        buttons={[
+          { label: 'Cancel', onPress: _handleAccessCancel },
+          { label: 'Confirm', onPress: _handleAccessConfirmation, disabled: accessPending },
+        ]}
+        testID="menu-access-dialog"
+      />
+    </View>
+  );
+}

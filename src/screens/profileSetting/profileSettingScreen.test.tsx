@@ -1,0 +1,150 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { deferred } from '../../actions/testkit';
+import { receiveFirebaseAuthError, receiveMovieProfile } from '../../actions/makers';
+import { ok } from '../../platform/http/fake';
+import { CREATE_PASSCODE, RESET_PASSCODE } from '../../state/constants';
+import { settle } from '../../widgets/screenHarness';
+import { menuHarness, type MenuHarness } from '../MenuScreen/harness';
+import KiddiesPasscodeScreen, { CHECK_EMAIL } from './profileSettingScreen';
+
+let h: MenuHarness;
+beforeEach(() => {
+  h = menuHarness({ profileSetting: KiddiesPasscodeScreen as never });
+});
+
+const open = (details?: object) =>
+  h.mount([{ name: 'Dashboard' }, { name: 'profileSetting', params: details ? { details } : undefined }]);
+const type = (id: string, value: string) => fireEvent.change(screen.getByTestId(id), { target: { value } });
+const fill = (username: string, passcode: string, verify: string) => {
+  type('passcode-username', username);
+  type('passcode-passcode', passcode);
+  type('passcode-verify', verify);
+};
+const press = async (testID: string) => {
+  fireEvent.click(screen.getByTestId(testID));
+  await settle(6);
+};
+const status = () => screen.getByTestId('passcode-status').textContent;
+const label = () => screen.getByTestId('passcode-submit').textContent;
+const sent = (path: string) => h.http.to(path).map((r) => `${r.method} ${r.url.slice(r.url.indexOf(path))}`);
+const answer = (path: string, response: string) => h.http.replyOk(path, [{ response }]);
+
+describe("kids' passcode screen", () => {
+  it('opening empties a status left by another screen', async () => {
+    h.signIn();
+    h.store.dispatch(receiveFirebaseAuthError('x', 'old', true));
+    await open();
+    expect(status()).toBe('');
+    expect(screen.queryByTestId('passcode-status-spinner')).toBeNull();
+  });
+
+  it('from the menu it creates the passcode; the "kiddies" answer says "completed!" and restarts on Home', async () => {
+    h.signIn('ada@example.test', 'uid-ada');
+    answer(CREATE_PASSCODE, 'kiddies');
+    await open();
+    expect(label()).toBe('Create PassCode');
+    fill('', '12 34', '12 34');
+    await press('passcode-submit');
+    // An empty user name goes as an empty value; values are encoded.
+    expect(sent(CREATE_PASSCODE)).toEqual([
+      'POST /createpasscode?userId=uid-ada&email=ada%40example.test&username=&passcode=12%2034',
+    ]);
+    expect(h.store.getState().movie_profile.movie_profile).toBe('kiddies');
+    expect(h.store.getState().autherror.authError.message).toBe('completed!');
+    expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'Splashscreen', 'Dashboard:HomeScreen']);
+  });
+
+  it('from a reset link it reads "Reset PassCode" and sets the new passcode with the link\'s code', async () => {
+    h.signIn('ada@example.test', 'uid-ada');
+    answer(RESET_PASSCODE, 'kiddies');
+    await open({ resetCode: 'r3s/t' });
+    expect(label()).toBe('Reset PassCode');
+    fill('ignored', '9876', '9876');
+    await press('passcode-submit');
+    expect(sent(CREATE_PASSCODE)).toEqual([]);
+    expect(sent(RESET_PASSCODE)).toEqual([
+      'GET /passcodereset?userId=uid-ada&urlString=r3s%2Ft&os=android&passcode=9876',
+    ]);
+    expect(h.routes().at(-1)).toBe('Dashboard:HomeScreen');
+  });
+
+  it.each([
+    ['different passcodes', '1234', '1235'],
+    ['empty passcodes', '', ''],
+    ['a blank around the passcode, kept by the verify field only', ' 1234 ', ' 1234 '],
+  ])('%s send nothing and show nothing', async (_case, passcode, verify) => {
+    h.signIn();
+    await open();
+    fill('ada', passcode, verify);
+    await press('passcode-submit');
+    expect(h.http.requests).toEqual([]);
+    expect(status()).toBe('');
+    expect(h.alerts.shown).toEqual([]);
+  });
+
+  it('already in kids\' mode, a "kiddies" answer restarts nothing; the status still reads "completed!"', async () => {
+    h.signIn();
+    h.store.dispatch(receiveMovieProfile('kiddies'));
+    answer(CREATE_PASSCODE, 'kiddies');
+    await open();
+    fill('ada', '1234', '1234');
+    await press('passcode-submit');
+    expect(status()).toBe('completed!');
+    expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
+  });
+
+  it('another answer becomes the profile without a restart; a failed request changes nothing', async () => {
+    h.signIn();
+    h.http.when(CREATE_PASSCODE, { kind: 'server', status: 500, temporary: true }, { times: 1 });
+    await open();
+    fill('ada', '1234', '1234');
+    await press('passcode-submit');
+    expect(status()).toBe('');
+    expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
+    answer(CREATE_PASSCODE, 'exists');
+    await press('passcode-submit');
+    expect(h.store.getState().movie_profile.movie_profile).toBe('exists');
+    expect(status()).toBe('completed!');
+    expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
+  });
+
+  it('one press sends one request: the button is disabled until the answer', async () => {
+    h.signIn();
+    const reply = deferred<ReturnType<typeof ok>>();
+    h.http.when(CREATE_PASSCODE, () => reply.promise);
+    await open();
+    fill('ada', '1234', '1234');
+    await press('passcode-submit');
+    expect(screen.getByTestId('passcode-submit').getAttribute('aria-disabled')).toBe('true');
+    await press('passcode-submit');
+    await press('passcode-recover');
+    expect(h.http.requests).toHaveLength(1);
+    reply.resolve(ok([{ response: 'kiddies' }]));
+    await settle(6);
+    expect(h.routes().at(-1)).toBe('Dashboard:HomeScreen');
+  });
+
+  it('signed out, a press says "User not logged in" and sends nothing', async () => {
+    await open();
+    fill('ada', '1234', '1234');
+    await press('passcode-submit');
+    await press('passcode-recover');
+    expect(h.alerts.titles).toEqual(['User not logged in', 'User not logged in']);
+    expect(h.http.requests).toEqual([]);
+    expect(h.alerts.toasts).toEqual([]);
+  });
+
+  it('"Recover Password" asks for a new link, also on a screen a link opened, and shows its toast at once', async () => {
+    h.signIn('ada@example.test', 'uid-ada');
+    h.http.when(RESET_PASSCODE, { kind: 'cannot-connect', temporary: true });
+    await open({ resetCode: 'r3s' });
+    type('passcode-passcode', '55');
+    await press('passcode-recover');
+    expect(sent(RESET_PASSCODE)).toEqual(['POST /passcodereset?userId=uid-ada&urlString=&os=android&passcode=55']);
+    expect(h.alerts.toasts).toEqual([
+      { message: CHECK_EMAIL, duration: 'long', options: { gravity: 'bottom', xOffset: 25, yOffset: 50 } },
+    ]);
+    expect(h.routes().at(-1)).toBe('profileSetting');
+  });
+});

@@ -1,0 +1,126 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { createKiddiesPasscode, idle, resetKiddiesPasscode, updateProgress, type Operation } from '../../actions';
+import { useListenerBag } from '../../links/authNotice';
+import { platform } from '../../platform/registry';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { text, type RouteDetails } from '../../state/records';
+import { Button, Header, StatusLine, TextInput } from '../../widgets';
+import { reportError } from '../../widgets/report';
+import { usePending } from '../../widgets/usePending';
+import { splashRestart, viewerOrSay } from './splashRestart';
+import styles from './styles';
+
+export const CHECK_EMAIL = 'kindly check you email!';
+const OS = 'android';
+
+/**
+ * Creates the kids' passcode, sets a new one with the code of an e-mailed reset link, or asks for
+ * such a link. A backend answer that turns the profile into "kiddies" restarts into kids' mode.
+ */
+export default function KiddiesPasscodeScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const dispatch = useAppDispatch();
+  const authError = useAppSelector((s) => s.autherror.authError);
+  const profile = useAppSelector((s) => s.movie_profile.movie_profile);
+  const bag = useListenerBag();
+  const [pending, run] = usePending();
+  const [resetCode] = useState(() =>
+    text((route.params as { details?: RouteDetails } | undefined)?.details?.resetCode),
+  );
+  const [username, setUsername] = useState('');
+  const [passcode, setPasscode] = useState('');
+  const [verifyPasscode, setVerifyPasscode] = useState('');
+
+  useEffect(() => {
+    void dispatch(updateProgress(false));
+  }, [dispatch]);
+
+  const lastProfile = useRef(profile);
+  useEffect(() => {
+    if (profile === lastProfile.current) return;
+    lastProfile.current = profile;
+    if (profile === 'kiddies') bag.onFirstSignIn(() => splashRestart(navigation));
+  }, [profile, bag, navigation]);
+
+  // The button stays disabled until the request and what follows it have ended.
+  const send = (operation: Operation) =>
+    run(async () => {
+      await dispatch(operation);
+      await idle();
+    });
+
+  const _createPasscode = () => {
+    if (passcode === '' || passcode !== verifyPasscode) return;
+    const viewer = viewerOrSay();
+    if (!viewer) return;
+    send(
+      resetCode
+        ? resetKiddiesPasscode(viewer.uid, resetCode, OS, passcode)
+        : createKiddiesPasscode(viewer.uid, viewer.email, username, passcode),
+    );
+  };
+
+  // Always asks for a new link: the typed passcode is never set unchecked from here.
+  const _resetPasscode = () => {
+    const viewer = viewerOrSay();
+    if (!viewer) return;
+    if (!send(resetKiddiesPasscode(viewer.uid, '', OS, passcode))) return;
+    try {
+      platform('alerts').toast(CHECK_EMAIL, 'long', { gravity: 'bottom', xOffset: 25, yOffset: 50 });
+    } catch (error) {
+      reportError(error);
+    }
+  };
+
+  return (
+    <View style={styles.root} testID="KiddiesPasscodeScreen">
+      <Header navigation={navigation} backButton title="Kiddies Pass Code" />
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <StatusLine message={authError.message} progress={authError.progress} color="#fff" testID="passcode-status" />
+        <TextInput
+          placeholder="user name"
+          autoCapitalize="none"
+          autoCompleteType="off"
+          onChangeText={setUsername}
+          testID="passcode-username"
+        />
+        <TextInput
+          placeholder="passcode"
+          secure
+          autoCapitalize="none"
+          autoCompleteType="off"
+          autoCorrect={false}
+          onChangeText={(t) => setPasscode(t.trim())}
+          testID="passcode-passcode"
+        />
+        <TextInput
+          placeholder="verify passcode"
+          secure
+          autoCapitalize="none"
+          autoCompleteType="off"
+          autoCorrect={false}
+          onChangeText={setVerifyPasscode}
+          testID="passcode-verify"
+        />
+        <Button
+          text={resetCode ? 'Reset PassCode' : 'Create PassCode'}
+          onPress={_createPasscode}
+          loading={pending}
+          testID="passcode-submit"
+        />
+        <Pressable
+          style={styles.recover}
+          onPress={_resetPasscode}
+          disabled={pending}
+          android_ripple={{ color: '#ffffff40' }}
+          role="button"
+          testID="passcode-recover"
+        >
+          <Text style={styles.recoverText}>Recover Password</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}

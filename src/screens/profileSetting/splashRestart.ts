@@ -1,0 +1,29 @@
+import { platform } from '../../platform/registry';
+import { reportError } from '../../widgets/report';
+
+/** What the restart needs of the root stack: replace the caller's place, open a route. */
+export interface RootStack {
+  replace(route: string): void;
+  navigate(route: string): void;
+}
+
+/**
+ * Restarts the browsing screens in the current viewing profile: the caller's place on the root
+ * stack (a tab screen's: the whole tab bar) goes to the splash, and a new tab bar opens on Home.
+ */
+export function splashRestart(stack: RootStack): void {
+  stack.replace('Splashscreen');
+  stack.navigate('HomeScreen');
+}
+
+/** The viewer signed in now, or null after telling them no one is. */
+export function viewerOrSay(): { uid: string; email: string } | null {
+  const user = platform('auth').currentUser();
+  if (user) return { uid: user.uid, email: user.email ?? '' };
+  try {
+    platform('alerts').alert('User not logged in');
+  } catch (error) {
+    reportError(error);
+  }
+  return null;
+}
