@@ -35,7 +35,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   Plans: () => import('../screens/Plans/PlansScreen'),
   Payment: later('Payment'),
   CheckoutScreen: () => import('../screens/CheckoutScreen/CheckoutScreenScreen'),
-  profileSetting: later('profileSetting'),
+  profileSetting: () => import('../screens/profileSetting/profileSettingScreen'),
   CheckOut: () => import('../screens/CheckOut/CheckOutScreen'),
 };
 
@@ -44,5 +44,5 @@ export const TAB_SCREENS: Record<string, Loader> = {
   SearchScreen: () => import('../screens/SearchScreen/SearchScreen'),
   DownloadScreen: () => import('../screens/DownloadScreen/DownloadScreen'),
   HelpScreen: () => import('../screens/ContactForm/ContactFormScreen'),
-  MenuScreen: later('MenuScreen'),
+  MenuScreen: () => import('../screens/MenuScreen/MenuScreen'),
 };
