@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text, type CatalogItem, type SelectedMovie, type ViewReportRecord } from '../../state/records';
 import type { RootState } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
+import { isSubscribed } from '../VideoProfile/SubscriptionGate';
 import { reportError } from '../../widgets/report';
 import { MediaControls, PLAYER_STATES, type PlayerState } from './MediaControls';
 import { selectContent, type ContentKind } from './next';
@@ -164,8 +165,10 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const viewRecord = useAppSelector((s) => s.viewReport.viewReport) as ViewReportRecord;
-  const subscribedById = useAppSelector((s) => s.useridsubscription.payment?.isSubscribed === true);
-  const subscribedByEmail = useAppSelector((s) => s.emailsubscription.payment?.isSubscribed === true);
+  const byUserId = useAppSelector((s) => s.useridsubscription.payment);
+  const byEmail = useAppSelector((s) => s.emailsubscription.payment);
+  const subscribedById = byUserId?.isSubscribed === true;
+  const subscribedByEmail = byEmail?.isSubscribed === true;
 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const video = useRef<VideoViewHandle>(null);
@@ -395,7 +398,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       if (was.byId === subscribedById && was.byEmail === subscribedByEmail) return;
       flags.current = { byId: subscribedById, byEmail: subscribedByEmail };
       if (!vs.current.isMounted) return;
-      if (!subscribedById && !subscribedByEmail) {
+      if (!isSubscribed(byUserId, byEmail)) {
         set({ paused: true });
         orientation().lockToPortrait();
         navigation.replace('Plans');
@@ -409,7 +412,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     } catch (error) {
       reportError(error);
     }
-  }, [subscribedById, subscribedByEmail, navigation, set]);
+  }, [subscribedById, subscribedByEmail, byUserId, byEmail, navigation, set]);
 
   // The browser's stand-in for the hardware back button.
   useEffect(() => {
