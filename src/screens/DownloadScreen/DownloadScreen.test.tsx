@@ -23,11 +23,13 @@ interface Open {
   files?: Record<string, string>;
   subscribed?: boolean;
   sections?: CatalogItem[];
+  fail?: { op: 'exists' | 'readDir'; error: Error };
 }
 
 async function open(o: Open = {}) {
   const offline = installOfflineFakes();
   for (const [p, data] of Object.entries(o.files ?? {})) offline.fs.put(DIR + p, data);
+  if (o.fail) offline.fs.failWith(o.fail.op, o.fail.error);
   const r = await renderRoute('DownloadScreen', DownloadScreen as never, {
     via: 'Opener',
     prepare: (store, fakes) => {
@@ -86,6 +88,19 @@ describe('downloads tab', () => {
     fireEvent.click(screen.getByTestId('header-right'));
     await settle(8);
     expect(rows()).toEqual(['A1']);
+  });
+
+  it.each([
+    ['the folder test fails: its text is shown', 'exists', ['The storage cannot be read.']],
+    ['the listing fails: nothing is shown', 'readDir', []],
+  ] as const)('when %s and the list stays empty', async (_, op, alerts) => {
+    const r = await open({
+      files: { 'A1_s.zip': 'z', 'A1.json': json(item('A1')) },
+      fail: { op, error: new Error('The storage cannot be read.') },
+    });
+    expect(rows()).toEqual([]);
+    expect(right()).toBe('Show');
+    expect(r.device.alerts.titles).toEqual(alerts);
   });
 
   it('opens the HD archive when both are held, with the offline details for the player', async () => {

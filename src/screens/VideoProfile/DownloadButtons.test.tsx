@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { renderRoute, settle } from '../../../test/browseHarness';
@@ -98,6 +98,31 @@ describe('download buttons', () => {
     expect(r.fs.paths().filter((p) => p.startsWith(DIR) && p !== DIR)).toEqual([]);
     expect(screen.getByTestId('download-ld-icon-0')).toBeTruthy();
     expect(label('ld')).toBe('LD 100%');
+  });
+
+  it('a transfer outlives the profile: no completion after leaving, and a later visit follows it to the end', async () => {
+    const r = await open();
+    r.server.routes.set('http://media.test/T1_s.zip', { body: ARCHIVE, hold: true });
+    await press('ld');
+    act(() => r.nav.goBack());
+    await settle();
+    act(() => r.nav.navigate('Buttons'));
+    await settle(8);
+    // The new visit starts from the title's fields, then picks up the running transfer.
+    expect(label('ld')).toBe('LD 0%');
+    await press('hd');
+    expect(r.device.alerts.titles).toEqual([ALREADY_RUNNING]);
+    act(() => r.nav.goBack());
+    await settle();
+    r.server.release();
+    await settle(10);
+    expect(r.fakes.analytics.names()).not.toContain('logDownloadsCompleted');
+    expect(r.fs.paths()).toContain(DIR + 'T1_s.zip');
+    expect(
+      records(r)
+        .filter((x) => x.videoId === 'T1')
+        .map((x) => x.downloadState),
+    ).toEqual([1]);
   });
 
   it('a viewer without a subscription is sent to the plans', async () => {
