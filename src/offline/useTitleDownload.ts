@@ -8,7 +8,7 @@ import { percentOf } from '../platform/downloader/manager';
 import { checkId, isSafeId } from '../platform/fileSystem/path';
 import '../platform/permissions/types';
 import { requestStoragePermission } from '../platform/permissions/storageRequest';
-import { platform } from '../platform/registry';
+import { isProvided, platform } from '../platform/registry';
 import { passSubscriptionGate, type GateNavigation } from '../screens/VideoProfile/SubscriptionGate';
 import {
   DIRECTORY_PATH,
@@ -199,7 +199,7 @@ export function useTitleDownload(movie: DownloadTitle, navigation: GateNavigatio
     const fresh = viewFor(shown.current);
     current.current = fresh;
     setView(fresh);
-    if (!isSafeId(fresh.id)) return;
+    if (!isSafeId(fresh.id) || !isProvided('downloader')) return;
     try {
       for (const q of [HD, LD] as Quality[]) {
         const task = platform('downloader').running(archivePath(fresh.id, codeOf(q)));
