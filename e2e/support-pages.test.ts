@@ -18,7 +18,7 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByTestId('tab-HomeScreen').waitFor({ state: 'visible', ...SLOW });
 }
 
-test('Help tab: a contact request is accepted and leads Home; the WhatsApp button opens a chat with the support number', async () => {
+test('Help tab: a contact request is accepted and leads Home; the WhatsApp button opens a chat with the support number; Privacy from the Menu', async (t) => {
   const email = `support${Date.now()}@example.test`;
   await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
   const { context, page } = await newPage();
@@ -54,5 +54,30 @@ test('Help tab: a contact request is accepted and leads Home; the WhatsApp butto
   assert.equal(link.pathname, '/send');
   assert.equal(link.searchParams.get('text'), 'hello');
   assert.equal(link.searchParams.get('phone'), '2348000000000');
+
+  // The privacy text from the Menu, and its back chevron to the Menu again.
+  await page.getByTestId('tab-MenuScreen').click();
+  const menu = page.locator('[data-testid="MenuScreen"], [data-testid="placeholder-MenuScreen"]').first();
+  await menu.waitFor({ state: 'visible', ...SLOW });
+  if ((await menu.getAttribute('data-testid')) === 'MenuScreen') {
+    await page.getByTestId('menu-privacy').click();
+    const privacy = page.getByTestId('PrivacyScreen');
+    await privacy.waitFor({ state: 'visible', ...SLOW });
+    assert.equal(await privacy.getByTestId('header-title').textContent(), 'Privacy');
+    // Scrolled to the end (the page's own area and the window), the last line is wholly in view.
+    await privacy.getByTestId('privacy-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.waitForTimeout(200);
+    const text = (await privacy.getByTestId('privacy-text').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    assert.ok(text.height > viewport.height, 'the text is longer than the window');
+    const bottom = text.y + text.height;
+    assert.ok(bottom <= viewport.height && bottom > viewport.height - 80, `the end of the text is in view (${bottom})`);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await privacy.getByTestId('header-back').click();
+    await page.getByTestId('MenuScreen').waitFor({ state: 'visible', ...SLOW });
+  } else {
+    t.skip('the Menu tab is still a stand-in');
+  }
   await context.close();
 });
