@@ -136,13 +136,13 @@ describe('menu tab: routes', () => {
 });
 
 describe("menu tab: kids' mode", () => {
-  it('"Kiddies" asks for nothing: it stores "kiddies" and restarts on a new tab bar at Home', async () => {
+  it('"Kiddies" asks for nothing: it stores "kiddies" and restarts on a new tab bar at Home, the splash gone', async () => {
     h.signIn();
     await open();
     await press('menu-kiddies');
     expect(profile()).toBe('kiddies');
     expect(h.http.requests).toEqual([]);
-    expect(h.routes()).toEqual(['UserCreation', 'Splashscreen', 'Dashboard:HomeScreen']);
+    expect(h.routes()).toEqual(['UserCreation', 'Dashboard:HomeScreen']);
   });
 
   it('leaving: an empty passcode sends nothing and shows "invalid passcode!" in red; Cancel resets the line', async () => {
@@ -180,7 +180,7 @@ describe("menu tab: kids' mode", () => {
       'GET ?userId=uid-ada&passcode=4321',
     ]);
     expect(profile()).toBe('adult');
-    expect(h.routes()).toEqual(['UserCreation', 'Splashscreen', 'Dashboard:HomeScreen']);
+    expect(h.routes()).toEqual(['UserCreation', 'Dashboard:HomeScreen']);
   });
 
   it('leaving: Confirm is disabled while the check is in flight; one press, one request', async () => {
@@ -200,20 +200,14 @@ describe("menu tab: kids' mode", () => {
     expect(h.routes().at(-1)).toBe('Dashboard:HomeScreen');
   });
 
-  it('a profile turned "adult" restarts from the newest tab bar only, also under the passcode screen', async () => {
+  it('a profile turned "adult" restarts the tab bar also while the passcode screen lies on top', async () => {
     h.signIn();
     h.store.dispatch(receiveMovieProfile('kiddies'));
-    await h.mount([{ name: 'Dashboard' }, { name: 'Splashscreen' }, { name: 'Dashboard' }, { name: 'profileSetting' }]);
+    await h.mount([{ name: 'UserCreation' }, { name: 'Dashboard' }, { name: 'profileSetting' }]);
     h.store.dispatch(receiveMovieProfile('adult'));
     await settle(6);
-    // The newer tab bar goes, not the screen above it nor the older tab bar below.
-    expect(h.routes()).toEqual([
-      'Dashboard:MenuScreen',
-      'Splashscreen',
-      'Splashscreen',
-      'profileSetting',
-      'Dashboard:HomeScreen',
-    ]);
+    // The tab bar is replaced, not the screen above it.
+    expect(h.routes()).toEqual(['UserCreation', 'profileSetting', 'Dashboard:HomeScreen']);
   });
 });
 

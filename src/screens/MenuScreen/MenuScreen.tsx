@@ -1,5 +1,5 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import {
@@ -47,8 +47,8 @@ function say(title: string, message?: string): void {
 }
 
 /**
- * The root stack, acting on this menu's tab bar: the newest "Dashboard" route, since only the
- * newest menu acts (and not on whatever lies on top, such as the passcode screen).
+ * The root stack, acting on this menu's tab bar (the newest "Dashboard" route), not on whatever
+ * lies on top of it, such as the passcode screen.
  */
 function tabBarPlace(navigation: Nav): RootStack {
   const stack = navigation.getParent() ?? navigation;
@@ -59,24 +59,9 @@ function tabBarPlace(navigation: Nav): RootStack {
       stack.dispatch({ ...StackActions.replace(route), ...(place ? { source: place.key, target: state!.key } : {}) });
     },
     navigate: (route) => stack.navigate(route),
+    dispatch: (action) => stack.dispatch(action),
+    getState: () => stack.getState(),
   };
-}
-
-/**
- * Menus alive now, oldest first. A restart from a screen above the tab bar leaves the older tab
- * bar below the new one; only the newest menu acts on a change of profile.
- */
-const liveMenus: object[] = [];
-
-function useNewestMenu(): () => boolean {
-  const [token] = useState(() => ({}));
-  useEffect(() => {
-    liveMenus.push(token);
-    return () => {
-      liveMenus.splice(liveMenus.indexOf(token), 1);
-    };
-  }, [token]);
-  return useCallback(() => liveMenus.at(-1) === token, [token]);
 }
 
 /** A record as it is read here: a missing one counts as empty. */
@@ -110,7 +95,6 @@ export default function MenuScreen({ navigation }: { navigation: Nav }) {
   const dispatch = useAppDispatch();
   const reduxStore = useStore<RootState>();
   const bag = useListenerBag();
-  const newest = useNewestMenu();
   const profile = useAppSelector((s) => s.movie_profile.movie_profile);
   const byId = rec(useAppSelector((s) => s.useridsubscription.payment));
   const byEmail = rec(useAppSelector((s) => s.emailsubscription.payment));
@@ -147,8 +131,8 @@ export default function MenuScreen({ navigation }: { navigation: Nav }) {
     lastProfile.current = profile;
     if (profile !== 'adult') return;
     setDesc(VALID_PASSCODE);
-    if (newest()) bag.onFirstSignIn(() => splashRestart(tabBarPlace(navigation)));
-  }, [profile, bag, navigation, newest]);
+    bag.onFirstSignIn(() => splashRestart(tabBarPlace(navigation)));
+  }, [profile, bag, navigation]);
 
   const _onPressKiddies = () => {
     const current = reduxStore.getState().movie_profile.movie_profile;

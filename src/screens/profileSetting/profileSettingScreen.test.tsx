@@ -52,7 +52,8 @@ describe("kids' passcode screen", () => {
     ]);
     expect(h.store.getState().movie_profile.movie_profile).toBe('kiddies');
     expect(h.store.getState().autherror.authError.message).toBe('completed!');
-    expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'Splashscreen', 'Dashboard:HomeScreen']);
+    // Only the new tab bar stays: the old one and the splash are gone.
+    expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
   });
 
   it('from a reset link it reads "Reset PassCode" and sets the new passcode with the link\'s code', async () => {
