@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../../state/records';
 import { deferred, renderRoute, settle } from '../../../test/browseHarness';
+import { fakeVideos } from '../../platform/video/fake';
 import ComingSoonScreen from './ComingSoonScreen';
 import { nextCurrentRow } from './current';
 
@@ -43,6 +44,30 @@ describe('coming-soon feed', () => {
     await settle();
     expect(cells()).toEqual(['x1', 'x2']);
     expect(screen.getByText('Release Date: 2027-03-01')).toBeTruthy();
+    expect(playing()).toEqual(['x1.mp4']);
+  });
+
+  it('each trailer has its own controls; only the current row’s trailer ever plays', async () => {
+    await renderRoute('ComingSoon', ComingSoonScreen, {
+      prepare: (_s, f) => f.callables.reply('fetchCategory2', [{ title: 'a', data: [soon('x1'), soon('x2')] }]),
+    });
+    await settle();
+    const control = (id: string, testID: string) =>
+      within(screen.getByTestId(`trailer-cell-${id}`)).getByTestId(testID);
+    fakeVideos.last('cell-video-x1').start(90);
+    expect(playing()).toEqual(['x1.mp4']);
+
+    fireEvent.click(control('x1', 'controls-play-pause'));
+    expect(playing()).toEqual([]);
+    fireEvent.click(control('x2', 'controls-play-pause'));
+    expect(playing()).toEqual([]);
+    fireEvent.click(control('x1', 'controls-play-pause'));
+    expect(playing()).toEqual(['x1.mp4']);
+
+    fakeVideos.last('cell-video-x1').emit('onEnd');
+    expect(playing()).toEqual([]);
+    fireEvent.click(control('x1', 'controls-replay'));
+    expect(fakeVideos.last('cell-video-x1').seeks).toEqual([0]);
     expect(playing()).toEqual(['x1.mp4']);
   });
 

@@ -4,7 +4,6 @@ import { FlatList, Text, View, type ViewToken } from 'react-native';
 import { fetchCategory } from '../../actions/catalog';
 import { installGlobalErrorHandler } from '../../app/GlobalErrorHandler';
 import { platform } from '../../platform/registry';
-import { VideoView } from '../../platform/video/VideoView';
 import { COMING_SOON } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text, type CatalogItem } from '../../state/records';
@@ -12,6 +11,7 @@ import { Header, type HeaderNavigation } from '../../widgets/Header';
 import { reportFailure } from '../../widgets/openTitle';
 import { nextCurrentRow } from './current';
 import { ComingSoonStyles as styles, ROW_LENGTH } from './styles';
+import { TrailerPlayer } from './TrailerPlayer';
 
 installGlobalErrorHandler();
 
@@ -23,12 +23,10 @@ export const TrailerCell = memo(function TrailerCell({ item, playing }: { item: 
     <View style={styles.row} testID={`trailer-cell-${item.id ?? ''}`}>
       <View style={styles.frame}>
         {!!item.trailerUrl && (
-          <VideoView
-            source={{ uri: item.trailerUrl }}
+          <TrailerPlayer
+            uri={item.trailerUrl}
             poster={item.thumbnailUrl3}
-            paused={!playing}
-            resizeMode="cover"
-            style={styles.video}
+            playing={playing}
             testID={`cell-video-${item.id ?? ''}`}
           />
         )}

@@ -25,7 +25,6 @@ export const ComingSoonStyles = StyleSheet.create({
     overflow: 'hidden',
     margin: FRAME_MARGIN,
   },
-  video: { width: '100%', height: '100%' },
   caption: {
     height: CAPTION_HEIGHT,
     paddingHorizontal: 10,

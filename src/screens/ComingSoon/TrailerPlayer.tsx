@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { VideoViewHandle } from '../../platform/video/types';
+import { VideoView } from '../../platform/video/VideoView';
+import { SELECTED_COLOR } from '../../widgets/layout';
+import { reportError } from '../../widgets/report';
+import { MediaControls, PLAYER_STATES, type PlayerState } from '../KavoPlayer/MediaControls';
+
+export interface TrailerPlayerProps {
+  uri: string;
+  poster?: string;
+  /** Whether the feed lets this trailer play (its row is the current one). */
+  playing: boolean;
+  testID?: string;
+}
+
+/**
+ * A trailer with its own controls (play and pause, replay, position bar, full screen; no back
+ * control). It plays only while the feed lets it and the viewer has not paused it.
+ */
+export function TrailerPlayer({ uri, poster, playing, testID }: TrailerPlayerProps): ReactElement {
+  const video = useRef<VideoViewHandle>(null);
+  const [heldByViewer, setHeldByViewer] = useState(false);
+  const [ended, setEnded] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [duration, setDuration] = useState(0);
+  const [position, setPosition] = useState(0);
+
+  // A row that becomes current again plays again, whatever the viewer did to it before.
+  useEffect(() => {
+    if (playing) setHeldByViewer(false);
+  }, [playing]);
+
+  const paused = !playing || heldByViewer || ended;
+  const state: PlayerState = ended ? PLAYER_STATES.ENDED : paused ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING;
+  const seek = (seconds: number) => {
+    try {
+      video.current?.seek(seconds);
+    } catch (error) {
+      reportError(error);
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <VideoView
+        ref={video}
+        source={{ uri }}
+        poster={poster}
+        paused={paused}
+        resizeMode="cover"
+        style={styles.fill}
+        onLoadStart={() => setLoading(true)}
+        onLoad={(d) => {
+          setDuration(d.duration);
+          setLoading(false);
+        }}
+        onProgress={(d) => setPosition(d.currentTime)}
+        onEnd={() => setEnded(true)}
+        testID={testID}
+      />
+      <MediaControls
+        duration={duration}
+        isLoading={loading && !paused}
+        mainColor={SELECTED_COLOR}
+        playerState={state}
+        progress={position}
+        onPaused={(next) => setHeldByViewer(next === PLAYER_STATES.PAUSED)}
+        onReplay={() => {
+          seek(0);
+          setPosition(0);
+          setEnded(false);
+          setHeldByViewer(false);
+        }}
+        onSeeking={setPosition}
+        onSeek={(seconds) => {
+          seek(seconds);
+          setPosition(seconds);
+          setEnded(false);
+        }}
+        onFullScreen={() => video.current?.presentFullscreenPlayer()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+});
