@@ -376,7 +376,8 @@ export const verifyRaveCharge =
     userId: string,
     email: string,
     discountCode: string,
-    referalCode: string,
+    /** Absent from the older payment screen's confirmation: the key is then left out. */
+    referalCode?: string,
   ): Operation =>
   (dispatch) =>
     confirmThenLookUp(

@@ -1,16 +1,10 @@
 import type { ComponentType } from 'react';
 import { loadKavoPlayer } from '../screens/KavoPlayer/entry';
-import { placeholderScreen } from '../screens/Placeholder/PlaceholderScreen';
 
 // Each route's screen is its own chunk, loaded when the route first opens.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ScreenModule = { default: ComponentType<any> };
 type Loader = () => Promise<ScreenModule>;
-
-const later =
-  (name: string): Loader =>
-  () =>
-    Promise.resolve(placeholderScreen(name));
 
 export const STACK_SCREENS: Record<string, Loader> = {
   UserCreation: () => import('../screens/UserCreation/UserCreationScreen'),
@@ -33,7 +27,7 @@ export const STACK_SCREENS: Record<string, Loader> = {
   ContactForm: () => import('../screens/ContactForm/ContactFormScreen'),
   TovessaStars: () => import('../screens/TovessaStars/TovessaStarsScreen'),
   Plans: () => import('../screens/Plans/PlansScreen'),
-  Payment: later('Payment'),
+  Payment: () => import('../screens/Payment/PaymentScreen'),
   CheckoutScreen: () => import('../screens/CheckoutScreen/CheckoutScreenScreen'),
   profileSetting: () => import('../screens/profileSetting/profileSettingScreen'),
   CheckOut: () => import('../screens/CheckOut/CheckOutScreen'),

@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  receiveCategoryMovies,
+  receiveDiscount,
+  receiveEmaildSubscription,
+  receivePecks,
+  receiveUserIdSubscription,
+} from '../../actions';
+import * as C from '../../state/constants';
+import type { DiscountRecord, RouteDetails, SubscriptionPayment } from '../../state/records';
+import { settings } from '../../state/settings';
+import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import MakePaymentScreen, { NOT_SIGNED_IN, PAYMENT_OPTIONS } from './PaymentScreen';
+
+const DETAILS: RouteDetails = {
+  amount: 75000,
+  userId: 'uid-given',
+  subscription: 'MONTHLY',
+  email: 'given@example.test',
+};
+const NO_DISCOUNT: DiscountRecord = { discount: '', status: '', discountCode: '', discountedPrice: '' };
+const record = (isSubscribed: boolean): SubscriptionPayment => ({
+  expiration_date: isSubscribed ? '2099-01-01' : '',
+  gateway: 'RAVE',
+  currency: 'NGN',
+  price: 75000,
+  transactionId: 't1',
+  userId: 'uid-ada',
+  isSubscribed,
+});
+
+let h: ScreenHarness;
+beforeEach(() => {
+  h = screenHarness();
+});
+
+async function open(
+  opts: { details?: RouteDetails | null; discount?: DiscountRecord; signedIn?: boolean; phone?: string } = {},
+) {
+  h.store.dispatch(receiveDiscount(opts.discount ?? NO_DISCOUNT));
+  if (opts.phone) h.store.dispatch(receiveCategoryMovies(C.ADS_MOVIES, { phone: opts.phone }));
+  if (opts.signedIn !== false) h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1', 'uid-ada'));
+  const params = opts.details === null ? undefined : { details: opts.details ?? DETAILS };
+  const view = await h.mount('Payment', MakePaymentScreen as never, params);
+  return view;
+}
+
+const amountLine = () => screen.getByTestId('payment-amount').textContent;
+const sheetShown = () => screen.getByTestId('flutterwave-modal').getAttribute('aria-hidden') !== 'true';
+const pressTile = async () => {
+  fireEvent.click(screen.getByTestId('payment-rave'));
+  await settle();
+};
+const payThroughSheet = async () => {
+  fireEvent.click(
+    within(screen.getByTestId('flutterwave-modal')).getByRole('button', { name: 'Pay with Flutterwave' }),
+  );
+  await settle(6);
+};
+
+describe('older payment page: amount and viewer', () => {
+  it.each([
+    [{ ...NO_DISCOUNT, status: 'unused', discountedPrice: '50' }, DETAILS, '=N=50', 50],
+    [{ ...NO_DISCOUNT, status: '', discountedPrice: '50' }, DETAILS, '=N=75000', 75000],
+    [{ ...NO_DISCOUNT, status: 'used', discountedPrice: '50' }, DETAILS, '=N=75000', 75000],
+    [{ ...NO_DISCOUNT, status: 'unused', discountedPrice: '' }, DETAILS, '=N=75000', 75000],
+    [NO_DISCOUNT, { userId: 'uid-given' }, '=N=0', 0],
+  ])('discount %j with details %j shows %j and charges %j', async (discount, details, line, amount) => {
+    await open({ discount, details });
+    expect(amountLine()).toBe(line);
+    await pressTile();
+    await payThroughSheet();
+    expect(h.flutterwave.payments[0]!.amount).toBe(amount);
+  });
+
+  it('takes the signed-in viewer over the one named in the details, and gives Flutterwave the public key', async () => {
+    h.store.dispatch(receivePecks({ PAYSTACK_PUBLIC_KEY: 'pk_remote', STRIPE_PUBLISH_KEY: 'pk_test_remote' }));
+    await open();
+    await pressTile();
+    await payThroughSheet();
+    const [options] = h.flutterwave.payments;
+    expect(options).toMatchObject({
+      authorization: settings.RAVE_PUBLIC_KEY,
+      customer: { email: 'ada@example.test' },
+      currency: 'NGN',
+      payment_options: PAYMENT_OPTIONS,
+      meta: { userId: 'uid-ada', subscription: 'MONTHLY', discountedPrice: '' },
+      customizations: { title: 'Kavo' },
+    });
+    expect(options!.tx_ref).toMatch(/^uid-ada\d+$/);
+    expect(JSON.stringify(options)).not.toMatch(/FLWSECK/);
+    expect(h.paystack.keys).toEqual(['pk_remote']);
+    expect(h.stripe.keys).toContain('pk_test_remote');
+  });
+
+  it('the viewer is taken only while the page is open', async () => {
+    const view = await open();
+    const listening = h.auth.listenerCount;
+    view.unmount();
+    expect(h.auth.listenerCount).toBe(listening - 1);
+  });
+});
+
+describe('older payment page: Flutterwave', () => {
+  it('a tile pressed while signed out says so and opens nothing', async () => {
+    await open({ signedIn: false });
+    await pressTile();
+    expect(h.alerts.titles).toEqual([NOT_SIGNED_IN]);
+    expect(sheetShown()).toBe(false);
+  });
+
+  it('the tile opens the sheet; the back control closes it and the tile opens it again', async () => {
+    await open();
+    expect(sheetShown()).toBe(false);
+    await pressTile();
+    expect(sheetShown()).toBe(true);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await settle();
+    expect(sheetShown()).toBe(false);
+    await pressTile();
+    expect(sheetShown()).toBe(true);
+  });
+
+  it.each([
+    ['successful', []],
+    ['cancelled', ['The payment was not completed: cancelled']],
+  ])(
+    'a %s redirect is sent for confirmation without a referral code and logged as a basket',
+    async (status, alerts) => {
+      await open({ discount: { ...NO_DISCOUNT, discountCode: 'KAVO10' } });
+      h.flutterwave.next = { status };
+      await pressTile();
+      await payThroughSheet();
+      const [sent] = h.http.to(C.FLUTTER_PAY);
+      expect(sent!.url).toBe(`${C.SERVER_URL2}/flutter_pay?`);
+      expect(JSON.stringify(sent!.json)).toBe(
+        JSON.stringify({
+          gateway: 'RAVE',
+          source: 'MOBILE',
+          subscription: 'MONTHLY',
+          raveResponse: { status, transaction_id: 'fake-1', tx_ref: h.flutterwave.payments[0]!.tx_ref },
+          discountCode: 'KAVO10',
+          email: 'ada@example.test',
+          userId: 'uid-ada',
+        }),
+      );
+      expect(h.alerts.titles).toEqual(alerts);
+      expect(h.analytics.events).toEqual([
+        {
+          name: 'basket',
+          params: { items: 'rave', transaction_id: 'ada@example.test', value: 75000, status, currency: 'NGN' },
+        },
+      ]);
+      expect(sheetShown()).toBe(true);
+    },
+  );
+});
+
+describe('older payment page: subscription records', () => {
+  it('a record replaced while open that leaves one active shows the notice and opens Home', async () => {
+    await open();
+    act(() => void h.store.dispatch(receiveUserIdSubscription(record(false))));
+    await settle();
+    expect(h.alerts.toasts).toEqual([]);
+    expect(h.top()?.name).toBe('Payment');
+    act(() => void h.store.dispatch(receiveEmaildSubscription({ ...record(true), userId: undefined, email: 'a' })));
+    await settle();
+    expect(h.alerts.toasts).toEqual([
+      { message: 'subscription updated!', duration: 'long', options: { gravity: 'bottom', xOffset: 25, yOffset: 50 } },
+    ]);
+    expect(h.top()?.name).toBe('HomeScreen');
+  });
+
+  it('a viewer already subscribed stays, through other changes of the store, until a record is replaced', async () => {
+    h.store.dispatch(receiveUserIdSubscription(record(true)));
+    await open();
+    act(() => void h.store.dispatch(receivePecks({ promoCodes: [] })));
+    await settle();
+    expect(h.top()?.name).toBe('Payment');
+    act(() => void h.store.dispatch(receiveUserIdSubscription(record(true))));
+    await settle();
+    expect(h.top()?.name).toBe('HomeScreen');
+  });
+});
+
+describe('older payment page: the other controls', () => {
+  it.each([
+    ['2348000000000', 'For payment support, call/whatsapp: +2348000000000', '2348000000000'],
+    [undefined, 'For payment support, call/whatsapp: +', ''],
+  ])('support number %j reads %j and opens a chat with %j', async (phone, line, sent) => {
+    await open({ phone });
+    const support = screen.getByTestId('payment-support');
+    expect(support.textContent).toBe(line);
+    fireEvent.click(support);
+    await settle();
+    expect(h.linking.opened).toEqual([`https://${settings.WHATSAPP_HOST}/send?text=hello&phone=${sent}`]);
+  });
+
+  it('the card field and Checkout send nothing', async () => {
+    await open();
+    fireEvent.change(screen.getByLabelText('Card number'), { target: { value: '4242424242424242' } });
+    fireEvent.click(screen.getByTestId('payment-checkout'));
+    await settle();
+    expect(h.http.requests).toEqual([]);
+    expect(h.stripe.calls).toEqual([]);
+    expect(h.flutterwave.payments).toEqual([]);
+  });
+});

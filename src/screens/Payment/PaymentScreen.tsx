@@ -1,0 +1,205 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { verifyRaveCharge } from '../../actions';
+import type { FlutterwaveOptions, FlutterwaveRedirect } from '../../platform/flutterwave/types';
+import { platform } from '../../platform/registry';
+import { CardField } from '../../platform/stripe/CardField';
+import { StripeProvider } from '../../platform/stripe/hooks';
+import { PAYSTACK_PUBLIC_KEY, RAVE_PUBLIC_KEY, STRIPE_PUBLISH_KEY } from '../../state/config';
+import * as C from '../../state/constants';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { fromRemote } from '../../state/override';
+import type { AdsRecord, DiscountRecord, RemoteConfig, RouteDetails } from '../../state/records';
+import type { RootState } from '../../state/store';
+import { Button, Header } from '../../widgets';
+import { BRAND_TITLE } from '../../widgets/Header';
+import { reportError } from '../../widgets/report';
+import { FlutterwaveModal } from '../CheckOut/FlutterwaveModal';
+import { ravePaid } from '../CheckOut/rules';
+import { openWhatsAppChat } from '../ContactForm/openWhatsAppChat';
+import { dateDigitsStamp } from '../KavoPlayer/reports';
+import { subscribedIn } from '../VideoProfile/SubscriptionGate';
+import styles from './styles';
+
+export const NOT_SIGNED_IN = 'User not logged in';
+export const PAYMENT_OPTIONS = 'card, account, ussd, banktransfer, qr, credit, payattitude, barter';
+const CURRENCY = 'NGN';
+const TOAST = { gravity: 'bottom', xOffset: 25, yOffset: 50 } as const;
+
+interface PageView {
+  amount: unknown;
+  userId: unknown;
+  email: unknown;
+  subscription: unknown;
+}
+
+/** A priced promo code still unused wins over the amount the page was given. */
+export function amountOf(details: RouteDetails, discount: DiscountRecord | undefined): unknown {
+  return discount?.status === 'unused' && discount.discountedPrice !== '' && discount.discountedPrice !== undefined
+    ? discount.discountedPrice
+    : details.amount;
+}
+
+export function raveOptions(
+  view: PageView,
+  discount: DiscountRecord | undefined,
+  publicKey: string,
+  at: Date,
+): FlutterwaveOptions {
+  return {
+    tx_ref: `${String(view.userId ?? '')}${dateDigitsStamp(at)}`,
+    authorization: publicKey,
+    customer: { email: String(view.email ?? '') },
+    amount: Number(view.amount ?? 0),
+    currency: CURRENCY,
+    payment_options: PAYMENT_OPTIONS,
+    meta: { userId: view.userId, subscription: view.subscription, discountedPrice: discount?.discountedPrice },
+    customizations: { title: BRAND_TITLE },
+  };
+}
+
+/** The older checkout page: pays a given amount through Flutterwave. No screen opens it. */
+export default function MakePaymentScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const discount = useAppSelector((s) => s.discounted.discount) as DiscountRecord | undefined;
+  const ads = useAppSelector((s) => s.ads.Ads) as AdsRecord | undefined;
+  const pecks = useAppSelector((s) => s.pecks.pecks) as RemoteConfig | undefined;
+  const [view, setView] = useState<PageView>(() => {
+    const details = ((route.params as { details?: RouteDetails } | undefined)?.details ?? {}) as RouteDetails;
+    const state = store.getState();
+    return {
+      amount: amountOf(details, state.discounted.discount as DiscountRecord | undefined),
+      userId: details.userId,
+      email: details.email,
+      subscription: details.subscription,
+    };
+  });
+  const [gateway, setGateway] = useState('');
+  const [raveModalVisible, setRaveModalVisible] = useState(false);
+
+  // While the page is open, every signed-in notice sets the clients up and takes the viewer.
+  useEffect(
+    () =>
+      platform('auth').onAuthStateChanged((user) => {
+        if (!user) return;
+        try {
+          const remote = store.getState().pecks.pecks;
+          platform('paystack').init(fromRemote(remote, 'PAYSTACK_PUBLIC_KEY', PAYSTACK_PUBLIC_KEY));
+          platform('stripe').initStripe(fromRemote(remote, 'STRIPE_PUBLISH_KEY', STRIPE_PUBLISH_KEY));
+        } catch (error) {
+          reportError(error);
+        }
+        setView((v) => ({ ...v, email: user.email ?? '', userId: user.uid }));
+      }),
+    [store],
+  );
+
+  // Each replacement of a subscription record while the page is open, not the records it opened with.
+  useEffect(() => {
+    const _confirmSubscription = (state: RootState) => {
+      if (!subscribedIn(state)) return;
+      platform('alerts').toast('subscription updated!', 'long', TOAST);
+      navigation.navigate('HomeScreen');
+    };
+    let seen = store.getState();
+    return store.subscribe(() => {
+      const now = store.getState();
+      const replaced =
+        now.useridsubscription !== seen.useridsubscription || now.emailsubscription !== seen.emailsubscription;
+      seen = now;
+      if (replaced) _confirmSubscription(now);
+    });
+  }, [store, navigation]);
+
+  const _onGatewaySelected = (tag: string) => {
+    const user = platform('auth').currentUser();
+    if (!user) {
+      platform('alerts').alert(NOT_SIGNED_IN);
+      return;
+    }
+    setGateway(tag);
+    if (tag === C.RAVE_GATEWAY) {
+      setRaveModalVisible(true);
+      setView((v) => ({ ...v, email: user.email ?? '', userId: user.uid }));
+    }
+  };
+
+  const _verifyRaveCharge = (data: FlutterwaveRedirect) =>
+    dispatch(
+      verifyRaveCharge(
+        data,
+        gateway.toUpperCase(),
+        C.SOURCE,
+        String(view.subscription ?? ''),
+        String(view.userId ?? ''),
+        String(view.email ?? ''),
+        String(discount?.discountCode ?? ''),
+      ),
+    );
+
+  const _onRedirect = (data: FlutterwaveRedirect) => {
+    try {
+      void _verifyRaveCharge(data);
+      // The action layer sends the purchase event once the backend's reply shows access.
+      if (!ravePaid(data.status)) platform('alerts').alert(`The payment was not completed: ${String(data.status)}`);
+      platform('analytics').logEvent('basket', {
+        items: gateway,
+        transaction_id: view.email,
+        value: view.amount,
+        status: data.status,
+        currency: CURRENCY,
+      });
+    } catch (error) {
+      reportError(error);
+    }
+  };
+
+  const phone = ads?.phone;
+  const options = raveOptions(view, discount, fromRemote(pecks, 'RAVE_PUBLIC_KEY', RAVE_PUBLIC_KEY), new Date());
+
+  return (
+    <View style={styles.root} testID="PaymentScreen">
+      <Header navigation={navigation} title={BRAND_TITLE} backButton />
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.heading}>Make Payment</Text>
+        <View style={styles.row}>
+          <StripeProvider publishableKey={STRIPE_PUBLISH_KEY}>
+            <CardField
+              postalCodeEnabled
+              placeholders={{ number: '4242 4242 4242 4242' }}
+              style={styles.card}
+              testID="payment-card"
+            />
+          </StripeProvider>
+          <Pressable
+            style={[styles.tile, gateway === C.RAVE_GATEWAY && styles.tileSelected]}
+            onPress={() => _onGatewaySelected(C.RAVE_GATEWAY)}
+            role="button"
+            aria-label="Rave"
+            testID="payment-rave"
+          >
+            <Text style={styles.tileLabel}>Rave</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.amount} testID="payment-amount">
+          =N={String(view.amount ?? '0')}
+        </Text>
+        <Pressable onPress={() => void openWhatsAppChat(phone)} role="link" testID="payment-support">
+          <Text style={styles.support}>For payment support, call/whatsapp: +{String(phone ?? '')}</Text>
+        </Pressable>
+        <Button text="Checkout" testID="payment-checkout" />
+      </ScrollView>
+      <FlutterwaveModal
+        visible={raveModalVisible}
+        options={options}
+        onRedirect={_onRedirect}
+        onAbort={() => undefined}
+        onToggle={() => setRaveModalVisible(false)}
+      />
+    </View>
+  );
+}
