@@ -7,6 +7,8 @@ import viteConfig from './vite.config.ts';
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Pre-bundled up front, so a first run never meets two copies of React while deps are optimised.
+    optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'react-native-web'] },
     test: {
       include: ['test-browser/**/*.test.{ts,tsx}'],
       browser: {

@@ -8,8 +8,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import SplashscreenScreen from '../screens/Splashscreen/SplashscreenScreen';
-import { Dashboard } from './Dashboard';
-import { lazyScreen } from './lazyScreen';
+import { Dashboard, TAB_COMPONENTS } from './Dashboard';
+import { lazyScreen, preloadScreens } from './lazyScreen';
 import { NavigationService } from './NavigationService';
 import { ROUTE_NAMES, TAB_NAMES } from './routeNames';
 import { STACK_SCREENS } from './screens';
@@ -22,6 +22,9 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 const WITH_DEFAULT_HEADER = new Set(['CheckOut', 'CheckoutScreen']);
 
 const components = Object.fromEntries(Object.entries(STACK_SCREENS).map(([name, load]) => [name, lazyScreen(load)]));
+
+// Fetched in the background once the navigator is up, in the order a viewer usually needs them.
+const PRELOAD = ['UserCreation', 'Signup_2', 'Login', 'VideoProfile', 'Plans'];
 
 function componentFor(name: string) {
   if (name === 'Splashscreen') return SplashscreenScreen;
@@ -44,12 +47,18 @@ export function tabAwareAction<A extends Action>(action: A): A {
 }
 
 export function AppNavigator() {
-  const onReady = useCallback(() => NavigationService.setTopLevelNavigator(navigationRef), []);
+  const onReady = useCallback(() => {
+    NavigationService.setTopLevelNavigator(navigationRef);
+    const [first, ...rest] = PRELOAD.map((name) => components[name]!);
+    preloadScreens([first!, TAB_COMPONENTS.HomeScreen!, ...rest, ...Object.values(TAB_COMPONENTS)]);
+  }, []);
   return (
     <View style={styles.root}>
       <NavigationContainer ref={navigationRef} theme={DarkTheme} onReady={onReady}>
         <Stack.Navigator
           initialRouteName="Splashscreen"
+          // A card is held to the window, so a long screen scrolls inside itself, not the page.
+          screenOptions={{ cardStyle: styles.card }}
           UNSTABLE_router={(original) => ({
             getStateForAction: (state, action, options) =>
               original.getStateForAction(state, tabAwareAction(action as Action) as typeof action, options),
@@ -70,4 +79,7 @@ export function AppNavigator() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  card: { flex: 1, overflow: 'hidden' },
+});

@@ -14,7 +14,7 @@ export const TABS = [
   { name: 'MenuScreen', icon: 'ios-menu', label: 'Menu' },
 ] as const;
 
-const components = Object.fromEntries(TABS.map((t) => [t.name, lazyScreen(TAB_SCREENS[t.name]!)]));
+export const TAB_COMPONENTS = Object.fromEntries(TABS.map((t) => [t.name, lazyScreen(TAB_SCREENS[t.name]!)]));
 
 export function Dashboard() {
   return (
@@ -23,7 +23,7 @@ export function Dashboard() {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={components[tab.name]!}
+          component={TAB_COMPONENTS[tab.name]!}
           options={{
             tabBarIcon: ({ focused }) => <Icon name={tab.icon} size={30} color={focused ? '#fff' : 'gray'} />,
             tabBarLabel: ({ focused }) => (

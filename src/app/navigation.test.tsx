@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installDeviceFakes } from '../platform/deviceFakes';
+import { installFakes } from '../platform/fakes';
 import { AppNavigator, navigationRef } from './AppNavigator';
 import { NavigationService } from './NavigationService';
 import { ROUTE_NAMES, TAB_NAMES } from './routeNames';
@@ -13,7 +15,12 @@ async function flush() {
 }
 
 describe('root navigator', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    // Screens that open reach for their services at once.
+    installFakes();
+    installDeviceFakes();
+    vi.useFakeTimers();
+  });
   afterEach(() => vi.useRealTimers());
 
   it('registers the 26 routes and five tabs', () => {
