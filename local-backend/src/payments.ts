@@ -1,6 +1,7 @@
 // Payments: the gateways' stand-ins (/gateway/*, what the app's gateway layers call), and the
 // backend confirmations on both REST bases that turn a verified payment into a subscription.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AdsRecord } from '../catalog/types.ts';
 import { bearerToken, requireViewer, type Ctx, type Viewer } from './context.ts';
 import { hmacHex, randomId } from './crypto.ts';
 import { now } from './db.ts';
@@ -31,6 +32,16 @@ export const ACCESS_CODES: Record<string, string> = {
   'KAVO-ACCESS-QUARTER': 'QUATERLY',
   'KAVO-ACCESS-YEAR': 'YEARLY',
 };
+
+/** Native billing: the plan of each plan index (any other index buys a month) and the store's "purchased" answer. */
+const BILLING_PLANS: Record<number, string> = { 0: 'MONTHLY', 1: 'QUATERLY', 2: 'YEARLY' };
+const BILLING_PURCHASED = 2;
+
+/** The catalog's price of a plan, 0 when the catalog names none. */
+function planPrice(ads: AdsRecord, plan: string): number {
+  const price = plan === 'YEARLY' ? ads.YEARLY_AMOUNT : plan === 'QUATERLY' ? ads.QUARTERLY_AMOUNT : ads.MONTHLY_AMOUNT;
+  return Number(price) || 0;
+}
 
 class CardError extends HttpError {
   constructor(
@@ -513,6 +524,33 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx) {
       return intentJson(payment(ctx, row.id)!);
     },
   );
+  // The store's native billing: the purchase belongs to the signed-in viewer, so it needs the ID token.
+  gateway.post(
+    '/billing/purchase',
+    {
+      schema: bodySchema({ planIndex: { type: 'number' }, userId: str(128), email: str(254) }, ['planIndex', 'userId']),
+    },
+    async (req) => {
+      const v = viewerFor(ctx, req);
+      const plan = BILLING_PLANS[Number((req.body as Body).planIndex)] ?? 'MONTHLY';
+      const id = `iab_${randomId(12)}`;
+      insertPayment(ctx, {
+        id,
+        gateway: 'ANDROID_INAPP_BILLING',
+        uid: v.uid,
+        email: v.email,
+        plan,
+        amount: String(planPrice(ctx.catalogFor(req).ads, plan)),
+        currency: 'NGN',
+        status: 'purchased',
+        outcome: 'succeed',
+        client_secret: '',
+      });
+      grantOnce(ctx, payment(ctx, id)!, v, plan, 'ANDROID_INAPP_BILLING');
+      return { result: BILLING_PURCHASED };
+    },
+  );
+
   gateway.post(
     '/paystack/charge',
     {

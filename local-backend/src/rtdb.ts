@@ -1,13 +1,22 @@
 // The realtime database over its REST API: /db/<path>.json, ?auth=<ID token>, orderBy/equalTo queries,
 // POST for a push key. Catalog nodes come from the catalog; "likes" lives in SQLite.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Catalog, CatalogItem } from '../catalog/types.ts';
+import type { Catalog, CatalogItem, CategoryEntry } from '../catalog/types.ts';
 import { bearerToken, optionalViewer, type Ctx, type Viewer } from './context.ts';
 import { pushKey } from './crypto.ts';
 import { now } from './db.ts';
 import { HttpError, badRequest, forbidden, unauthenticated } from './errors.ts';
 
-export const CATALOG_NODES = ['latest', 'video_library', 'theseries', 'classics', 'shows', 'series'] as const;
+export const CATALOG_NODES = [
+  'latest',
+  'video_library',
+  'theseries',
+  'classics',
+  'shows',
+  'series',
+  'movies_categories',
+] as const;
+type CatalogNode = (typeof CATALOG_NODES)[number];
 const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const KEY = /^[-A-Za-z0-9_]{1,64}$/;
 const BAD_SEGMENT = /[.$#[\]]/;
@@ -16,13 +25,35 @@ const hasControl = (s: string) => [...s].some((ch) => ch.charCodeAt(0) < 0x20 ||
 /** Stable keys in list order, shaped like push keys. */
 const nodeKey = (i: number) => `-Nkavo${String(i).padStart(6, '0')}`;
 
+/** The category entries of the adult home rows (the last row is the kids'), each naming its category key. */
+function categoryEntries(c: Catalog): CategoryEntry[] {
+  const keyOf = (item: CatalogItem | undefined) =>
+    Object.keys(c.byCategory).find((key) => c.byCategory[key]!.some((t) => t.id === item?.id));
+  return c.homeSections
+    .slice(0, -1)
+    .map((row) => ({ name: row.title ?? '', source: keyOf(row.data?.[0]) }))
+    .filter((row): row is { name: string; source: string } => row.source !== undefined)
+    .map((row, i) => ({ id: i, name: row.name, sortId: i, source: row.source }));
+}
+
+/** What each catalog node holds: a category list of the catalog (README, "Database nodes"). */
+const NODE_LISTS: Record<CatalogNode, (c: Catalog) => unknown[]> = {
+  latest: (c) => c.byCategory.newest ?? [],
+  video_library: (c) => c.byCategory.featured ?? [],
+  theseries: (c) => c.series,
+  classics: (c) => c.byCategory.classics ?? [],
+  shows: (c) => c.byCategory.originals ?? [],
+  series: (c) => c.series,
+  movies_categories: categoryEntries,
+};
+
 const trees = new WeakMap<Catalog, Record<string, unknown>>();
 function catalogTree(c: Catalog): Record<string, unknown> {
   let tree = trees.get(c);
   if (!tree) {
     tree = { Ads: c.ads };
     for (const node of CATALOG_NODES) {
-      const list: CatalogItem[] = node === 'series' ? c.series : (c.byCategory[node] ?? []);
+      const list = NODE_LISTS[node](c);
       // An empty node does not exist in the database: it reads as null.
       if (list.length) tree[node] = Object.fromEntries(list.map((item, i) => [nodeKey(i), item]));
     }

@@ -1,6 +1,7 @@
 // Reply shapes the app reads, for the callables, the primary REST paths and the database nodes.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { buildCatalog } from '../catalog/index.ts';
 import { call, callable, start, viewer, type Running, type TestViewer } from './support.ts';
 
 let srv: Running;
@@ -159,6 +160,39 @@ describe('realtime database', () => {
     assert.deepEqual(Object.keys(latest.body), [...Object.keys(latest.body)].sort());
     assert.equal((await call(srv.origin, 'GET', '/db/Ads/passcode.json')).body, '2468');
     assert.equal((await call(srv.origin, 'GET', '/db/nothing/here.json')).body, null);
+  });
+
+  test('the sample catalog fills every catalog node the database walks read', async () => {
+    const sample = await start({ catalog: buildCatalog });
+    try {
+      const node = async <T = { id?: string }>(name: string) =>
+        Object.values((await call<Record<string, T>>(sample.origin, 'GET', `/db/${name}.json`)).body ?? {});
+      const c = buildCatalog(`${sample.origin}/media/kavo-media/`);
+      for (const [name, list] of [
+        ['latest', c.byCategory.newest],
+        ['video_library', c.byCategory.featured],
+        ['theseries', c.series],
+        ['classics', c.byCategory.classics],
+        ['shows', c.byCategory.originals],
+        ['series', c.series],
+      ] as const) {
+        assert.ok(list?.length, name);
+        assert.deepEqual(ids(await node(name)), ids(list!), name);
+      }
+      // The adult home rows, each naming its category key.
+      const entries = await node<{ id: number; name: string; sortId: number; source: string }>('movies_categories');
+      assert.deepEqual(
+        entries.map((e) => [e.id, e.sortId, e.name, e.source]),
+        [
+          [0, 0, 'Originals', 'originals'],
+          [1, 1, 'Newest', 'newest'],
+          [2, 2, 'Series', 'series'],
+          [3, 3, 'Classics', 'classics'],
+        ],
+      );
+    } finally {
+      await sample.stop();
+    }
   });
 
   test('likes: orderBy/equalTo query, one like per viewer and title however often it is pushed', async () => {

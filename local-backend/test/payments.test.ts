@@ -286,3 +286,51 @@ describe('access codes', () => {
     assert.equal((await redeem('KAVO-ACCESS-QUARTER')).body.detailsUserId[0]!.expiration_date, monthsFromToday(4));
   });
 });
+
+describe('native billing stand-in', () => {
+  const buy = (v: TestViewer, planIndex: unknown, who: { userId?: string; email?: string } = {}, token = v.idToken) =>
+    post<{ result?: number; error?: { message: string } }>(
+      '/gateway/billing/purchase',
+      { planIndex, userId: who.userId ?? v.userId, email: who.email ?? v.email },
+      token,
+    );
+
+  test('each plan index buys its plan for the signed-in viewer, answering 2; any other index buys a month', async () => {
+    for (const [planIndex, months, price] of [
+      [0, 1, 2500],
+      [1, 3, 7000],
+      [2, 12, 25000],
+      [7, 1, 2500],
+      [-1, 1, 2500],
+    ] as const) {
+      const v = await viewer(srv.origin);
+      const reply = await buy(v, planIndex);
+      assert.equal(reply.status, 200);
+      assert.deepEqual(reply.body, { result: 2 });
+      const [byId] = (await lookup(v)).detailsUserId;
+      assert.equal(byId!.isSubscribed, true, `plan index ${planIndex}`);
+      assert.equal(byId!.expiration_date, monthsFromToday(months), `plan index ${planIndex}`);
+      assert.equal(byId!.gateway, 'ANDROID_INAPP_BILLING');
+      assert.equal(byId!.price, price);
+    }
+  });
+
+  test('needs the viewer’s own ID token, id and e-mail; a refused purchase grants nothing', async () => {
+    const v = await viewer(srv.origin);
+    const other = await viewer(srv.origin);
+    const refused = [
+      await buy(v, 0, {}, ''),
+      await buy(v, 0, {}, 'not-a-token'),
+      await buy(v, 0, { userId: other.userId }),
+      await buy(v, 0, { email: other.email }),
+    ];
+    assert.deepEqual(
+      refused.map((r) => r.status),
+      [401, 401, 403, 403],
+    );
+    assert.equal((await lookup(v)).detailsUserId[0]!.isSubscribed, false);
+    assert.equal((await lookup(other)).detailsUserId[0]!.isSubscribed, false);
+    // The e-mail is compared without case.
+    assert.equal((await buy(v, 1, { email: v.email.toUpperCase() })).status, 200);
+  });
+});
