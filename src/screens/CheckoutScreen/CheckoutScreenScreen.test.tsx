@@ -101,7 +101,11 @@ describe('card checkout: the normal way', () => {
 
     const [intentRequest] = h.http.to(C.SHEET_PAYMENT);
     expect(intentRequest!.url).toBe(`${REMOTE_BASE}/sheet_payment`);
-    expect(intentRequest!.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(intentRequest!.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer fake-id-token-uid-ada',
+    });
     expect(JSON.stringify(intentRequest!.json)).toBe(
       JSON.stringify({ email: 'ada@example.test', userId: 'uid-ada', amount: 75000, subscription: 'MONTHLY' }),
     );
