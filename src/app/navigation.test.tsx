@@ -2,9 +2,27 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDeviceFakes } from '../platform/deviceFakes';
 import { installFakes } from '../platform/fakes';
+import { useState } from 'react';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../state/store';
 import { AppNavigator, navigationRef } from './AppNavigator';
 import { NavigationService } from './NavigationService';
 import { ROUTE_NAMES, TAB_NAMES } from './routeNames';
+
+const memory = {
+  getItem: () => Promise.resolve(null),
+  setItem: () => Promise.resolve(),
+  removeItem: () => Promise.resolve(),
+};
+
+function App() {
+  const [{ store }] = useState(() => createAppStore(memory));
+  return (
+    <Provider store={store}>
+      <AppNavigator />
+    </Provider>
+  );
+}
 
 const currentRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 
@@ -31,7 +49,7 @@ describe('root navigator', () => {
   });
 
   it('shows the splash first, then replaces it with UserCreation after 1500 ms', async () => {
-    render(<AppNavigator />);
+    render(<App />);
     await flush();
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(currentRoutes()).toEqual(['Splashscreen']);
@@ -47,7 +65,7 @@ describe('root navigator', () => {
   });
 
   it('opens Dashboard on the named tab, and ignores an unknown route', async () => {
-    render(<AppNavigator />);
+    render(<App />);
     await flush();
     act(() => NavigationService.navigate('SearchScreen'));
     await flush();
@@ -66,7 +84,7 @@ describe('root navigator', () => {
   });
 
   it.each(ROUTE_NAMES.filter((r) => r !== 'Splashscreen' && r !== 'Dashboard'))('route %s opens', async (route) => {
-    render(<AppNavigator />);
+    render(<App />);
     await flush();
     act(() => NavigationService.navigate(route, { details: {} }));
     await flush();
