@@ -34,6 +34,8 @@ export default defineConfig({
   },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    // react-native-web's animations stop through `global`; a card removed mid-animation threw.
+    global: 'globalThis',
   },
   optimizeDeps: {
     // Dev pre-bundling runs without the plugins above: give it the same rules.

@@ -65,7 +65,8 @@ test('Help tab: a contact request is accepted and leads Home; the WhatsApp butto
     await privacy.waitFor({ state: 'visible', ...SLOW });
     assert.equal(await privacy.getByTestId('header-title').textContent(), 'Privacy');
     // Scrolled to the end (the page's own area and the window), the last line is wholly in view.
-    await privacy.getByTestId('privacy-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // react-native-web puts RN's scrollTo(y, x) on the node: set the offset directly.
+    await privacy.getByTestId('privacy-scroll').evaluate((el) => void (el.scrollTop = el.scrollHeight));
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await page.waitForTimeout(200);
     const text = (await privacy.getByTestId('privacy-text').boundingBox())!;

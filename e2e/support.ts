@@ -38,3 +38,16 @@ export async function hook<T = unknown>(method: 'GET' | 'POST', path: string, bo
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
   return (await res.json()) as T;
 }
+
+/** Signs a viewer in through the UI: splash, sign-up, back to the landing, "Sign In", then Home. */
+export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
+  const slow = { timeout: 20000 };
+  await page.goto(APP_URL);
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...slow });
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home').waitFor({ state: 'visible', ...slow });
+}
