@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, closeBrowser, hook, newPage } from './support';
+import { closeBrowser, createViewer, newPage, signInThroughUi } from './support';
 
 after(closeBrowser);
 
 const SLOW = { timeout: 20000 };
 // A title of the sample catalog's "Classics" row, which the built-in seed does not hold.
 const TITLE = { id: 'BadagrySun1', name: 'Sunset at Badagry', search: 'Badag' };
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto(APP_URL);
-  // A signed-out viewer is sent to sign-up; back on the landing, "Sign In" leads to the log-in screen.
-  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
-  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
-}
 
 const likeCount = async (page: Page) => {
   const label = (await page.getByTestId('like-label').textContent()) ?? '';
@@ -43,10 +31,9 @@ async function openFromHome(page: Page) {
 }
 
 test('browse: Home rows and banners, a title with its trailer, a like that lasts, and search', async () => {
-  const email = `browser${Date.now()}@example.test`;
-  await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
+  const { email } = await createViewer('browser', { subscribed: false });
   const { context, page } = await newPage();
-  await signIn(page, email, 'secret12');
+  await signInThroughUi(page, email);
 
   // The sample catalog's rows replace the seed's three; the kids' section is not among them.
   await page.getByTestId('section-Classics').waitFor({ state: 'attached', ...SLOW });

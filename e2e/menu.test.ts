@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hook, newPage, signInThroughUi } from './support';
+import { closeBrowser, createViewer, newPage, signInThroughUi } from './support';
 
 after(closeBrowser);
 
@@ -13,12 +13,11 @@ const openMenu = async (page: Page) => {
 };
 
 test("menu: a kids' passcode, kids' mode on Home, out again with the passcode, then sign-out", async () => {
-  const email = `menu${Date.now()}@example.test`;
-  await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
+  const { email } = await createViewer('menu', { subscribed: false });
   const { context, page } = await newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signInThroughUi(page, email, 'secret12');
+  await signInThroughUi(page, email);
   await page.getByTestId('section-Classics').waitFor({ state: 'attached', ...SLOW });
 
   await openMenu(page);

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, closeBrowser, hook, newPage } from './support';
+import { BACKEND_URL, closeBrowser, createViewer, newPage, signInThroughUi } from './support';
 
 after(closeBrowser);
 
 const SLOW = { timeout: 30000 };
-const PASSWORD = 'secret12';
 const TITLE = 'LagNights23';
-
-async function signIn(page: Page, email: string) {
-  await page.goto(APP_URL);
-  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
-  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
-}
 
 /** The names the download folder holds, from the page's private file system. */
 const folder = (page: Page) =>
@@ -37,10 +25,9 @@ const folder = (page: Page) =>
 const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
 
 test('offline road: download in LD, listed, played from the folder with every service down, then deleted', async () => {
-  const email = `offline${Date.now()}@example.test`;
-  await hook('POST', '/test/viewers', { email, password: PASSWORD, subscribed: true });
+  const { email } = await createViewer('offline', { subscribed: true });
   const { context, page } = await newPage();
-  await signIn(page, email);
+  await signInThroughUi(page, email);
 
   await page.getByTestId(`tile-${TITLE}`).first().click();
   await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });

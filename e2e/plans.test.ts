@@ -1,38 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, closeBrowser, hook, newPage } from './support';
+import { closeBrowser, createViewer, newPage, signInThroughUi, subscriptionOf } from './support';
 
 after(closeBrowser);
 
 const SLOW = { timeout: 30000 };
-const PASSWORD = 'secret12';
 const TITLE = 'CWahalaEpisode0001';
 
-async function signIn(page: Page, email: string) {
-  await page.goto(APP_URL);
-  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
-  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
-}
-
 test('a viewer without a subscription chooses a plan, tries a promo code and pays by card', async () => {
-  const email = `plans${Date.now()}@example.test`;
-  const viewer = await hook<{ userId: string; idToken: string }>('POST', '/test/viewers', {
-    email,
-    password: PASSWORD,
-    subscribed: false,
-  });
+  const viewer = await createViewer('plans', { subscribed: false });
+  const { email } = viewer;
   const { context, page } = await newPage();
   const charges: Record<string, unknown>[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/gateway/paystack/charge')) charges.push(r.postDataJSON() as Record<string, unknown>);
   });
-  await signIn(page, email);
+  await signInThroughUi(page, email);
 
   await page.getByTestId('section-Series').getByTestId(`tile-${TITLE}`).click();
   await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });
@@ -70,13 +53,9 @@ test('a viewer without a subscription chooses a plan, tries a promo code and pay
   assert.equal(charges[0]!.amountInKobo, 250000);
   assert.match(String(charges[0]!.reference), new RegExp(`^${viewer.userId}_\\d+$`));
 
-  const lookup = await fetch(
-    `${BACKEND_URL}/rest/fetchusersubscription?userId=${encodeURIComponent(viewer.userId)}&email=${encodeURIComponent(email)}`,
-    { headers: { Authorization: `Bearer ${viewer.idToken}` } },
-  );
-  const status = (await lookup.json()) as { detailsUserId: { isSubscribed: boolean; gateway: string }[] };
-  assert.equal(status.detailsUserId[0]?.isSubscribed, true);
-  assert.equal(status.detailsUserId[0]?.gateway, 'PAYSTACK');
+  const status = await subscriptionOf(viewer, email);
+  assert.equal(status?.isSubscribed, true);
+  assert.equal(status?.gateway, 'PAYSTACK');
 
   // Subscribed now, Watch plays instead of leading to the plans.
   await home.getByTestId('section-Series').getByTestId(`tile-${TITLE}`).click();

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { APP_URL, closeBrowser, hook, newPage } from './support';
+import { closeBrowser, createViewer, newPage, signInThroughUi } from './support';
 
 after(closeBrowser);
 
 const SLOW = { timeout: 30000 };
-const PASSWORD = 'secret12';
 // The first episode of a three-episode series of the sample catalog, and the second one's stream.
 const SERIES = { id: 'CWahalaEpisode0001', name: 'Compound Wahala', stream: 'cw1Rt56LmQe', next: 'cw2Np34DsUy' };
 // The sample episodes last 6 s; the resume rule needs a longer title, so the first episode's
@@ -28,17 +27,6 @@ function longPlaylist(url: string): string {
   }
   lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto(APP_URL);
-  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
-  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
 }
 
 async function openSeries(page: Page) {
@@ -101,8 +89,7 @@ function viewReports(page: Page): { reason: string; time: number; method: string
 }
 
 test('watch: hls.js streams the episode, a closed title resumes a minute early, the next episode follows', async () => {
-  const email = `player${Date.now()}@example.test`;
-  await hook('POST', '/test/viewers', { email, password: PASSWORD, subscribed: true });
+  const { email } = await createViewer('player', { subscribed: true });
   const { context, page } = await newPage();
   await page.route(`**/${SERIES.stream}/playlist.m3u8`, async (route) =>
     route.fulfill({
@@ -117,7 +104,7 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
     if (/\/seg\d\.ts$/.test(r.url())) segments.push(r.resourceType());
   });
   const reports = viewReports(page);
-  await signIn(page, email);
+  await signInThroughUi(page, email);
   await openSeries(page);
 
   await page.getByTestId('watch').click();
@@ -181,15 +168,14 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
 });
 
 test('a stream that cannot start is retried, then the viewer is told and can go back', async () => {
-  const email = `broken${Date.now()}@example.test`;
-  await hook('POST', '/test/viewers', { email, password: PASSWORD, subscribed: true });
+  const { email } = await createViewer('broken', { subscribed: true });
   const { context, page } = await newPage();
   let tries = 0;
   await page.route(`**/${SERIES.stream}/playlist.m3u8`, async (route) => {
     tries += 1;
     await route.fulfill({ status: 503, headers: { 'access-control-allow-origin': '*' }, body: 'busy' });
   });
-  await signIn(page, email);
+  await signInThroughUi(page, email);
   await openSeries(page);
   await page.getByTestId('watch').click();
   await page.getByTestId('player-failure').waitFor({ state: 'visible', timeout: 40000 });
@@ -201,10 +187,9 @@ test('a stream that cannot start is retried, then the viewer is told and can go 
 });
 
 test('watch without a subscription leads to the plans', async () => {
-  const email = `noplan${Date.now()}@example.test`;
-  await hook('POST', '/test/viewers', { email, password: PASSWORD, subscribed: false });
+  const { email } = await createViewer('noplan', { subscribed: false });
   const { context, page } = await newPage();
-  await signIn(page, email);
+  await signInThroughUi(page, email);
   await openSeries(page);
   await page.getByTestId('watch').click();
   await page

@@ -2,13 +2,11 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SEED_SERIES } from '../src/state/seedTitles';
-import { APP_URL, closeBrowser, hook, newPage } from './support';
+import { APP_URL, closeBrowser, createViewer, freshEmail, hook, newPage, toLogin } from './support';
 
 after(closeBrowser);
 
 const SLOW = { timeout: 20000 };
-let n = 0;
-const address = () => `viewer${Date.now()}${++n}@example.test`;
 
 async function fill(page: Page, fields: Record<string, string>) {
   for (const [id, value] of Object.entries(fields)) await page.getByTestId(id).fill(value);
@@ -19,22 +17,13 @@ async function atHome(page: Page) {
   await page.getByTestId('tab-HomeScreen').waitFor({ state: 'visible', ...SLOW });
 }
 
-async function toLogin(page: Page) {
-  await page.goto(APP_URL);
-  // The landing screen's gate sends a signed-out viewer to sign-up; back on the landing, "Sign In".
-  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
-  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
-  await page.getByTestId('LoginScreen').waitFor({ state: 'visible', ...SLOW });
-}
-
 test('a new viewer goes from the splash through the landing to sign-up and is signed in', async () => {
   const { context, page } = await newPage();
   await page.goto(APP_URL);
   await page.getByTestId('splash').waitFor({ state: 'visible', ...SLOW });
   await page.getByTestId('UserCreationScreen').waitFor({ state: 'attached', ...SLOW });
   await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
-  const email = address();
+  const email = freshEmail('viewer');
   await fill(page, {
     'signup-phone': '08031234567',
     'signup-name': 'Ada Obi',
@@ -64,7 +53,7 @@ test('a viewer who signs up to subscribe ends on the plans, not on Home', async 
   await fill(page, {
     'signup-phone': '08031234567',
     'signup-name': 'Bola',
-    'signup-email': address(),
+    'signup-email': freshEmail('viewer'),
     'signup-password': 'secret12',
     'signup-verify': 'secret12',
   });
@@ -78,8 +67,7 @@ test('a viewer who signs up to subscribe ends on the plans, not on Home', async 
 });
 
 test('a returning viewer signs in from the landing and reaches Home; a wrong password shows the service message', async () => {
-  const email = address();
-  await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
+  const { email } = await createViewer('viewer', { subscribed: false });
   const { context, page } = await newPage();
   await toLogin(page);
   await fill(page, { 'login-email': email, 'login-password': 'not-it' });
@@ -112,8 +100,7 @@ test('Google and Facebook: a cancelled Facebook login says so; a Google test ide
 });
 
 test('"Recover Password" puts a reset e-mail in the outbox', async () => {
-  const email = address();
-  await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
+  const { email } = await createViewer('viewer', { subscribed: false });
   const { context, page } = await newPage();
   await toLogin(page);
   await page.getByText('Recover Password').click();
@@ -127,8 +114,7 @@ test('"Recover Password" puts a reset e-mail in the outbox', async () => {
 });
 
 test('a shared title link opens that title after sign-in', async () => {
-  const email = address();
-  await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
+  const { email } = await createViewer('viewer', { subscribed: false });
   const titleId = SEED_SERIES[0]!.id!;
   const { context, page } = await newPage();
   await page.goto(`${APP_URL}/#@series=${titleId}@referalcode=bola`);

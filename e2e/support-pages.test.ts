@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { APP_URL, closeBrowser, hook, newPage } from './support';
+import { closeBrowser, createViewer, newPage, signInThroughUi } from './support';
 
 after(closeBrowser);
 
 const SLOW = { timeout: 20000 };
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto(APP_URL);
-  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
-  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('tab-HomeScreen').waitFor({ state: 'visible', ...SLOW });
-}
-
 test('Help tab: a contact request is accepted and leads Home; the WhatsApp button opens a chat with the support number; Privacy from the Menu', async (t) => {
-  const email = `support${Date.now()}@example.test`;
-  await hook('POST', '/test/viewers', { email, password: 'secret12', subscribed: false });
+  const { email } = await createViewer('support', { subscribed: false });
   const { context, page } = await newPage();
   const opened: string[] = [];
   // The chat host is a test address: answer it here and keep what was asked for.
@@ -28,7 +15,7 @@ test('Help tab: a contact request is accepted and leads Home; the WhatsApp butto
     opened.push(route.request().url());
     await route.fulfill({ status: 200, contentType: 'text/plain', body: 'chat' });
   });
-  await signIn(page, email, 'secret12');
+  await signInThroughUi(page, email);
 
   await page.getByTestId('tab-HelpScreen').click();
   const form = page.getByTestId('ContactFormScreen');

@@ -39,15 +39,63 @@ export async function hook<T = unknown>(method: 'GET' | 'POST', path: string, bo
   return (await res.json()) as T;
 }
 
-/** Signs a viewer in through the UI: splash, sign-up, back to the landing, "Sign In", then Home. */
-export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
-  const slow = { timeout: 20000 };
+/** The password of the viewers the tests create. */
+export const PASSWORD = 'secret12';
+
+export interface TestViewer {
+  userId: string;
+  email: string;
+  idToken: string;
+}
+
+let made = 0;
+/** A fresh e-mail address, unique per call, with a prefix naming the test. */
+export const freshEmail = (prefix: string) => `${prefix}${Date.now()}${++made}@example.test`;
+
+/** Creates a password viewer through local-backend's test hook, at a fresh address. */
+export async function createViewer(
+  prefix: string,
+  opts: { subscribed: boolean; password?: string },
+): Promise<TestViewer> {
+  const email = freshEmail(prefix);
+  const out = await hook<TestViewer>('POST', '/test/viewers', {
+    email,
+    password: opts.password ?? PASSWORD,
+    subscribed: opts.subscribed,
+  });
+  return { ...out, email };
+}
+
+/** The viewer's subscription record as the app's REST service answers it. */
+export async function subscriptionOf(
+  viewer: Pick<TestViewer, 'userId' | 'idToken'>,
+  email: string,
+): Promise<{ isSubscribed: boolean; gateway: string } | undefined> {
+  const res = await fetch(
+    `${BACKEND_URL}/rest/fetchusersubscription?userId=${encodeURIComponent(viewer.userId)}&email=${encodeURIComponent(email)}`,
+    { headers: { Authorization: `Bearer ${viewer.idToken}` } },
+  );
+  const body = (await res.json()) as { detailsUserId: { isSubscribed: boolean; gateway: string }[] };
+  return body.detailsUserId[0];
+}
+
+const SLOW = { timeout: 30000 };
+
+/** From a fresh page to the log-in screen: the gate sends a signed-out viewer to sign-up; back on the landing, "Sign In". */
+export async function toLogin(page: Page): Promise<void> {
   await page.goto(APP_URL);
-  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...slow });
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
   await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('LoginScreen').waitFor({ state: 'visible', ...SLOW });
+}
+
+/** Signs a viewer in through the UI, then waits for Home inside the tab bar. */
+export async function signInThroughUi(page: Page, email: string, password: string = PASSWORD): Promise<void> {
+  await toLogin(page);
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('home').waitFor({ state: 'visible', ...slow });
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('tab-HomeScreen').waitFor({ state: 'visible', ...SLOW });
 }
