@@ -86,3 +86,13 @@ while IFS=$'\t' read -r kind file label seed offline code width height; do
 done <"$WORK/list.tsv"
 
 du -sh "$MEDIA"
+
+# Gateway tile pictures of the payment choice.
+mkdir -p "$MEDIA/images/gateways"
+for pair in "paystack:Paystack:0x0BA4DB" "stripe:Stripe:0x635BFF" "rave:Flutterwave:0xF5A623" \
+  "android_inapp:Google Play:0x34A853" "access_code:Access Code:0x006A47" "bank:Bank Transfer:0x444444"; do
+  IFS=: read -r name label color <<< "$pair"
+  ffmpeg -v error -y -f lavfi -i "color=c=$color:s=320x180" \
+    -vf "drawtext=fontfile=$FONT:text='$label':fontcolor=white:fontsize=30:x=(w-tw)/2:y=(h-th)/2" \
+    -frames:v 1 "$MEDIA/images/gateways/$name.png"
+done

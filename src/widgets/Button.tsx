@@ -101,7 +101,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   dim: { opacity: 0.5 },
-  label: { color: '#fff', fontWeight: '600', textAlign: 'center', fontSize: bySize(14, 18) },
+  // A long label wraps inside the button instead of running past its edges.
+  label: { color: '#fff', fontWeight: '600', textAlign: 'center', fontSize: bySize(14, 18), flexShrink: 1 },
   facebook: {
     flex: 1,
     backgroundColor: '#3B5998',

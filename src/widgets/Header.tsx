@@ -292,5 +292,6 @@ const styles = StyleSheet.create({
     borderRadius: 50,
     paddingHorizontal: 20,
   },
-  searchField: { flex: 1, color: '#fff', marginLeft: 10, height: 40 },
+  // The rounded bar around the field is its focus cue; the browser's square outline is not.
+  searchField: { outlineWidth: 0, flex: 1, color: '#fff', marginLeft: 10, height: 40 },
 });

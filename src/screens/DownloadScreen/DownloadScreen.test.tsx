@@ -90,6 +90,19 @@ describe('downloads tab', () => {
     expect(rows()).toEqual(['A1']);
   });
 
+  it('a pull at the top of a filled list lists a download finished since', async () => {
+    const r = await open({ files: { 'A1_s.zip': 'zip', 'A1.json': json(item('A1')) } });
+    expect(rows()).toEqual(['A1']);
+    r.fs.put(DIR + 'B2_l.zip', 'zip');
+    r.fs.put(DIR + 'B2.json', json(item('B2')));
+    const tab = screen.getByTestId('DownloadScreen');
+    fireEvent.touchStart(tab, { touches: [{ pageY: 10 }] });
+    fireEvent.touchMove(tab, { touches: [{ pageY: 120 }] });
+    fireEvent.touchEnd(tab);
+    await settle(8);
+    expect(rows()).toEqual(['B2', 'A1']);
+  });
+
   it.each([
     ['the folder test fails: its text is shown', 'exists', ['The storage cannot be read.']],
     ['the listing fails: nothing is shown', 'readDir', []],

@@ -17,6 +17,7 @@ import { DIRECTORY_PATH, HD, LD } from '../../state/constants';
 import { text, type CatalogItem } from '../../state/records';
 import type { RootState } from '../../state/store';
 import { Header } from '../../widgets/Header';
+import { usePull } from '../../widgets/usePull';
 import { Icon } from '../../widgets/Icon';
 import { reportError } from '../../widgets/report';
 import { subscribedIn } from '../VideoProfile/SubscriptionGate';
@@ -162,6 +163,8 @@ export default function DownloadScreen(): ReactElement {
     spinnerTimer.current = setTimeout(() => setRefreshing(false), REFRESH_SPINNER_MS);
   }, [rebuild]);
 
+  const pull = usePull(onRefresh);
+
   const refuse = (message: string, error: unknown) => {
     platform('alerts').alert(message);
     reportError(error);
@@ -262,7 +265,13 @@ export default function DownloadScreen(): ReactElement {
 
   const count = downloads.length;
   return (
-    <View style={styles.screen} testID="DownloadScreen">
+    <View
+      style={styles.screen}
+      testID="DownloadScreen"
+      onTouchStart={pull.onTouchStart}
+      onTouchMove={pull.onTouchMove}
+      onTouchEnd={pull.onTouchEnd}
+    >
       <Header
         title="My Downloads"
         rightButton
@@ -273,6 +282,8 @@ export default function DownloadScreen(): ReactElement {
         style={styles.list}
         showsVerticalScrollIndicator={false}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        onScroll={pull.onScroll}
+        scrollEventThrottle={100}
         testID="downloads-list"
       >
         {downloads.map((item) => (

@@ -1,16 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  View,
-  Text,
-  type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, View, Text } from 'react-native';
 import { fetchAllData2, fetchMovieWIthID, setReferalCode } from '../../actions';
 import { useDeepLinkRouter } from '../../links/useDeepLinkRouter';
 import { platform } from '../../platform/registry';
@@ -22,11 +12,11 @@ import { Icon } from '../../widgets/Icon';
 import { BRAND_COLOR, bySize } from '../../widgets/layout';
 import { openTitle, reportFailure, type Navigator } from '../../widgets/openTitle';
 import { reportError } from '../../widgets/report';
+import { usePull } from '../../widgets/usePull';
 import { bannerImage, homeRows, markReply, TILE_SIZE, tileImage, tileKind } from './sections';
 import styles, { BANNER_HEIGHT, BANNER_IMAGE, sectionHeight, TILE_PITCH } from './styles';
 
 const REFRESH_MS = 2000;
-const PULL_DISTANCE = 70;
 
 let removeForegroundHandler: (() => void) | undefined;
 
@@ -145,29 +135,6 @@ const SectionRow = memo(function SectionRow({
 });
 
 /** Pull-to-refresh for the browser, where the native refresh control draws nothing. */
-function usePull(onRefresh: () => void) {
-  const top = useRef(true);
-  const start = useRef<number | null>(null);
-  const y = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY ?? 0;
-  return {
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      top.current = e.nativeEvent.contentOffset.y <= 0;
-    },
-    onTouchStart: (e: GestureResponderEvent) => {
-      start.current = top.current ? y(e) : null;
-    },
-    onTouchMove: (e: GestureResponderEvent) => {
-      if (start.current !== null && y(e) - start.current > PULL_DISTANCE) {
-        start.current = null;
-        onRefresh();
-      }
-    },
-    onTouchEnd: () => {
-      start.current = null;
-    },
-  };
-}
-
 export default function HomeScreen(): ReactElement {
   const dispatch = useAppDispatch();
   const navigation = useNavigation() as unknown as Navigator;

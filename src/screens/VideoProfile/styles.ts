@@ -32,7 +32,8 @@ export default StyleSheet.create({
   line: { color: '#fff', fontSize: bySize(13, 20) },
   bold: { fontWeight: 'bold' },
   buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
-  action: { height: 75, alignItems: 'center', justifyContent: 'center' },
+  // 75 high as given, but a tablet's larger icon and label must not be cut off.
+  action: { minHeight: 75, alignItems: 'center', justifyContent: 'center' },
   like: { width: bySize(80, 160) },
   share: { width: 80 },
   actionLabel: { color: '#fff', fontSize: bySize(16, 23) },
