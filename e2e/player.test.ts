@@ -68,6 +68,12 @@ async function controls(page: Page) {
   await page.getByTestId('media-controls').waitFor({ state: 'visible', ...SLOW });
 }
 
+async function pause(page: Page) {
+  await controls(page);
+  await page.getByTestId('controls-play-pause').click();
+  await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLVideoElement).paused, PLAYER_VIDEO);
+}
+
 async function clickBarAt(page: Page, fraction: number) {
   await controls(page);
   const box = (await page.getByTestId('controls-bar').boundingBox())!;
@@ -118,9 +124,7 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
   // Drag the position bar to the middle, then pause there and close.
   await clickBarAt(page, 0.5);
   await waitForTime(page, 't >= 149 && t < 170', 0);
-  await controls(page);
-  await page.getByTestId('controls-play-pause').click();
-  await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLVideoElement).paused, PLAYER_VIDEO);
+  await pause(page);
   const left = (await playerVideo(page))!.t;
   const closing = page.waitForResponse((r) => r.url().includes('calledFrom=unMount'), SLOW);
   await page.getByTestId('player-close').click();
@@ -164,6 +168,36 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
     reports.some((r) => r.reason === 'onEnd'),
     'the end was reported',
   );
+  // The window is portrait and cannot be turned: the title still shows whole.
+  await controls(page);
+  const title = await page
+    .getByTestId('player-title')
+    .evaluate((el) => ({ shown: el.clientWidth, needed: el.scrollWidth }));
+  assert.ok(title.shown > 0 && title.needed <= title.shown, `title ${title.needed} px wide in ${title.shown} px`);
+  await context.close();
+});
+
+test('fast-forward to the end while paused ends the episode, and the next one follows', async () => {
+  const { email } = await createViewer('skipper', { subscribed: true });
+  const { context, page } = await newPage();
+  const reports = viewReports(page);
+  await signInThroughUi(page, email);
+  await openSeries(page);
+  await page.getByTestId('watch').click();
+  await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
+  await waitForTime(page, 't > 0.5', 0);
+  await pause(page);
+
+  const nextPlaylist = page.waitForRequest((r) => r.url().includes(`/${SERIES.next}/playlist.m3u8`), SLOW);
+  await controls(page);
+  await page.getByTestId('fast-forward-10').click();
+  await nextPlaylist;
+  await page.waitForFunction(
+    (next) => document.querySelector('[data-testid="player-title"]')?.textContent === next,
+    'Compound Wahala: Light Off',
+    SLOW,
+  );
+  assert.equal(reports.filter((r) => r.reason === 'onEnd').length, 1);
   await context.close();
 });
 

@@ -111,6 +111,21 @@ describe('video view in Chromium', () => {
     expect(v.element().paused).toBe(true);
   });
 
+  it('a paused stream sent to its reported end, or past it, really ends, and reports it once', async () => {
+    for (const past of [0, 10]) {
+      const v = mount({ source: { uri: STREAM, bufferConfig: BUFFER }, paused: true });
+      await until('load', v.load);
+      v.ref.current!.seek(1);
+      await until('seek', () => Math.abs(v.element().currentTime - 1) < 0.01);
+      v.ref.current!.seek(v.load()!.duration + past);
+      await until('end', () => v.seen.includes('end'));
+      expect(v.element().currentTime).toBeCloseTo(v.element().duration, 2);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(v.seen.filter((e) => e === 'end')).toHaveLength(1);
+      cleanup();
+    }
+  });
+
   it('plays a file directly', async () => {
     const v = mount({ source: { uri: FILE } });
     await until('load', v.load);

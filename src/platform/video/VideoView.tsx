@@ -24,6 +24,12 @@ interface Session {
   retryAt?: number;
   fileRetries: number;
   mediaRecovered: boolean;
+  /** The duration given with onLoad; a stream's media often runs a little past it. */
+  loadDuration: number;
+  /** Asked for the end: follows the duration while it grows. */
+  toEnd: boolean;
+  /** onEnd raised for the end the element is at now. */
+  endReported: boolean;
 }
 
 const newSession = (): Session => ({
@@ -35,6 +41,9 @@ const newSession = (): Session => ({
   gateOpen: false,
   fileRetries: 0,
   mediaRecovered: false,
+  loadDuration: 0,
+  toEnd: false,
+  endReported: false,
 });
 
 function playableEnd(video: HTMLVideoElement): number {
@@ -117,7 +126,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
           s.pendingSeek = t;
           return;
         }
-        video.currentTime = Number.isFinite(video.duration) ? Math.min(t, video.duration) : t;
+        // A seek to the reported duration or past it means the end, which is the element's own duration.
+        s.toEnd = s.loadDuration > 0 && t >= s.loadDuration;
+        const end = Number.isFinite(video.duration) ? video.duration : undefined;
+        video.currentTime = end === undefined ? t : s.toEnd ? end : Math.min(t, end);
       },
       presentFullscreenPlayer() {
         // The whole page goes full screen, so the screen's own controls stay drawn over the video.
@@ -153,8 +165,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       }
       const width = video.videoWidth;
       const height = video.videoHeight;
+      s.loadDuration = Number.isFinite(video.duration) ? video.duration : 0;
       latest.current.onLoad?.({
-        duration: Number.isFinite(video.duration) ? video.duration : 0,
+        duration: s.loadDuration,
         currentTime: video.currentTime,
         canStepForward: true,
         naturalSize: { width, height, orientation: width >= height ? 'landscape' : 'portrait' },
@@ -176,11 +189,27 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         seekableDuration: Number.isFinite(video.duration) ? video.duration : 0,
       });
     });
-    // A seek away from the end (replay) plays on when playback is wanted.
-    on('seeked', () => sync.current());
-    on('ended', () => {
-      if (!latest.current.repeat) latest.current.onEnd?.();
+    const reportEnd = () => {
+      const s = session.current;
+      if (latest.current.repeat || s.endReported) return;
+      s.endReported = true;
+      latest.current.onEnd?.();
+    };
+    on('seeking', () => {
+      session.current.endReported = false;
     });
+    // A seek away from the end (replay) plays on when playback is wanted; a seek to the end while
+    // paused ends there too, whether or not the element says so.
+    on('seeked', () => {
+      if (video.ended || (Number.isFinite(video.duration) && video.currentTime >= video.duration)) reportEnd();
+      sync.current();
+    });
+    on('durationchange', () => {
+      const s = session.current;
+      if (s.toEnd && s.loaded && Number.isFinite(video.duration) && video.currentTime < video.duration)
+        video.currentTime = video.duration;
+    });
+    on('ended', reportEnd);
     on('waiting', () => {
       const s = session.current;
       if (!s.loaded || s.failed) return;

@@ -1,22 +1,30 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 import { bySize } from '../../widgets/layout';
 
-const { width } = Dimensions.get('window');
+const { width, height } = Dimensions.get('window');
 
 export const MAIN_COLOR = '#006A47';
 export const GLYPH_SIZE = bySize(50, 60);
 
+/**
+ * The title's place in the toolbar row. The indent (the width divided by the divisor) is meant for the
+ * landscape window the player locks to; a browser window cannot be turned, and in a portrait one that
+ * indent would leave the title a few letters, so there it takes a line of its own under the glyphs.
+ */
+export function titlePlacement(windowWidth: number, windowHeight: number, divisor: number): TextStyle {
+  return windowWidth >= windowHeight
+    ? { position: 'absolute', left: windowWidth / divisor, right: 0 }
+    : { width: '100%' };
+}
+
 export const PlayerStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   video: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000' },
-  toolbar: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingLeft: 40 },
+  toolbar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', width: '100%', paddingLeft: 40 },
   glyph: { marginRight: 20, alignItems: 'center', justifyContent: 'center' },
   glyphCount: { position: 'absolute', color: '#fff', fontSize: bySize(12, 14), fontWeight: '700' },
-  // Indented from the screen's left edge, whatever the glyphs before it take.
   title: {
-    position: 'absolute',
-    left: width / bySize(1.3, 1.5),
-    right: 0,
+    ...titlePlacement(width, height, bySize(1.3, 1.5)),
     color: '#fff',
     fontSize: bySize(15, 23),
   },
