@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAlerts, type FakeAlerts } from './alerts/fake';
 import { install as installBilling } from './billing/browser';
@@ -128,6 +128,8 @@ describe('Flutterwave checkout', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
     expect(await screen.findByText('The payment service could not be reached. Please try again.')).toBeTruthy();
     expect(onDone).not.toHaveBeenCalled();
+    // The press responder takes the button's new enabled state in an effect after the redraw.
+    await act(async () => {});
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(onDone).toHaveBeenCalledWith({ kind: 'abort' });
   });
