@@ -6,7 +6,7 @@ type Screen = ComponentType<any>;
 type Loader = () => Promise<{ default: Screen }>;
 
 export interface LazyScreen {
-  (props: object): ReactElement;
+  (props: Record<string, unknown>): ReactElement;
   /** Starts fetching the screen's module; resolves when it is in. */
   preload(): Promise<unknown>;
 }
@@ -26,7 +26,7 @@ export function lazyScreen(load: Loader): LazyScreen {
     return loading;
   };
 
-  function LazyScreen(props: object): ReactElement {
+  function LazyScreen(props: Record<string, unknown>): ReactElement {
     const [Loaded, setLoaded] = useState<Screen | undefined>(() => loaded);
     const [failed, setFailed] = useState<unknown>(undefined);
     useEffect(() => {

@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { loadKavoPlayer } from '../screens/KavoPlayer/entry';
 
 // Each route's screen is its own chunk, loaded when the route first opens.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -23,7 +22,11 @@ export const STACK_SCREENS: Record<string, Loader> = {
   TermsofUse: () => import('../screens/TermsofUse/TermsofUseScreen'),
   VideoProfile: () => import('../screens/VideoProfile/VideoProfileScreen'),
   ForgotPassword: () => import('../screens/ForgotPassword/ForgotPasswordScreen'),
-  KavoPlayer: loadKavoPlayer,
+  KavoPlayer: () => {
+    // The stream player's chunk is fetched beside the screen's, not after it.
+    void import('../platform/video/hls').then((m) => m.loadHls()).catch(() => undefined);
+    return import('../screens/KavoPlayer/KavoPlayerScreen');
+  },
   ContactForm: () => import('../screens/ContactForm/ContactFormScreen'),
   TovessaStars: () => import('../screens/TovessaStars/TovessaStarsScreen'),
   Plans: () => import('../screens/Plans/PlansScreen'),

@@ -6,7 +6,7 @@ export const PULL_DISTANCE = 70;
 
 /**
  * Pull-to-refresh by touch. react-native-web draws no refresh control, so a list's screen
- * spreads these handlers: the touch ones on a view around the list, onScroll on the list.
+ * spreads `touch` on a view around the list and gives the list `onScroll`.
  */
 export function usePull(onRefresh: () => void) {
   const top = useRef(true);
@@ -16,17 +16,19 @@ export function usePull(onRefresh: () => void) {
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       top.current = e.nativeEvent.contentOffset.y <= 0;
     },
-    onTouchStart: (e: GestureResponderEvent) => {
-      start.current = top.current ? y(e) : null;
-    },
-    onTouchMove: (e: GestureResponderEvent) => {
-      if (start.current !== null && y(e) - start.current > PULL_DISTANCE) {
+    touch: {
+      onTouchStart: (e: GestureResponderEvent) => {
+        start.current = top.current ? y(e) : null;
+      },
+      onTouchMove: (e: GestureResponderEvent) => {
+        if (start.current !== null && y(e) - start.current > PULL_DISTANCE) {
+          start.current = null;
+          onRefresh();
+        }
+      },
+      onTouchEnd: () => {
         start.current = null;
-        onRefresh();
-      }
-    },
-    onTouchEnd: () => {
-      start.current = null;
+      },
     },
   };
 }

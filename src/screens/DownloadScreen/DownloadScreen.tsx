@@ -265,13 +265,7 @@ export default function DownloadScreen(): ReactElement {
 
   const count = downloads.length;
   return (
-    <View
-      style={styles.screen}
-      testID="DownloadScreen"
-      onTouchStart={pull.onTouchStart}
-      onTouchMove={pull.onTouchMove}
-      onTouchEnd={pull.onTouchEnd}
-    >
+    <View style={styles.screen} testID="DownloadScreen" {...pull.touch}>
       <Header
         title="My Downloads"
         rightButton

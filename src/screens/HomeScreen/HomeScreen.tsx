@@ -231,13 +231,7 @@ export default function HomeScreen(): ReactElement {
   );
 
   return (
-    <View
-      style={styles.screen}
-      testID="home"
-      onTouchStart={pull.onTouchStart}
-      onTouchMove={pull.onTouchMove}
-      onTouchEnd={pull.onTouchEnd}
-    >
+    <View style={styles.screen} testID="home" {...pull.touch}>
       <FlatList
         data={sections}
         keyExtractor={(s, i) => `${s.title ?? ''}:${i}`}
