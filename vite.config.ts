@@ -25,8 +25,22 @@ function rnSourceJs(): Plugin {
   };
 }
 
+// React Native 0.82 dropped InteractionManager and react-native-web exports none; the stack's
+// native file already answers `undefined` there, and its cards only call it optionally.
+const STACK_INTERACTIONS = /\/@react-navigation\/stack\/lib\/module\/views\/InteractionManager\.js$/;
+
+function stackInteractions(): Plugin {
+  return {
+    name: 'stack-interactions',
+    enforce: 'pre',
+    load(id) {
+      return STACK_INTERACTIONS.test(id.split('?')[0]!) ? 'export const InteractionManager = undefined;' : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [rnSourceJs(), react()],
+  plugins: [stackInteractions(), rnSourceJs(), react()],
   envPrefix: 'KAVO_',
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -39,7 +53,7 @@ export default defineConfig({
   },
   optimizeDeps: {
     // Dev pre-bundling runs without the plugins above: give it the same rules.
-    rolldownOptions: { moduleTypes: { '.js': 'jsx' }, resolve: { extensions } },
+    rolldownOptions: { moduleTypes: { '.js': 'jsx' }, resolve: { extensions }, plugins: [stackInteractions()] },
   },
   build: {
     target: 'es2022',

@@ -1,4 +1,5 @@
-import { act, forwardRef, useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
+import { act } from '@testing-library/react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
 import type { VideoViewHandle, VideoViewProps } from './types';
 
 type Handlers = Required<Pick<VideoViewProps, EventName>>;
