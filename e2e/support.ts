@@ -1,4 +1,7 @@
 // Shared helpers of the end-to-end tests: a Chromium page on the built app, and local-backend's test hooks.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
@@ -6,6 +9,26 @@ export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8080';
 export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
 let browser: Browser | undefined;
+
+/** The pages the current test opened, each with what its console printed. */
+const opened: { page: Page; console: string[] }[] = [];
+const ARTIFACTS = process.env.E2E_ARTIFACTS_DIR;
+// The test runner starts one process per file, with the file as its script.
+const FILE = path.basename(process.argv[1] ?? 'e2e', '.test.ts');
+
+// A failing test keeps a picture and the console of each page it left open.
+afterEach(async (t) => {
+  const pages = opened.splice(0);
+  // `passed` is in Node 20's runner, not yet in its type definitions.
+  if (!ARTIFACTS || ('passed' in t && t.passed === true)) return;
+  const slug = `${FILE}-${t.name}`.replace(/[^\w-]+/g, '-').slice(0, 80);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  for (const [i, { page, console: lines }] of pages.entries()) {
+    const base = path.join(ARTIFACTS, `${slug}-${i + 1}`);
+    writeFileSync(`${base}.console.txt`, lines.join('\n') + '\n');
+    if (!page.isClosed()) await page.screenshot({ path: `${base}.png`, timeout: 5000 }).catch(() => undefined);
+  }
+});
 
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
@@ -24,7 +47,13 @@ export async function newPage(
   const b = await launch();
   const context = await b.newContext({ viewport: { width: opts.width ?? 400, height: opts.height ?? 800 } });
   const page = await context.newPage();
-  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  const lines: string[] = [];
+  opened.push({ page, console: lines });
+  page.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
+  page.on('pageerror', (err) => {
+    lines.push(`[page error] ${err.stack ?? err.message}`);
+    console.error('[page error]', err.message);
+  });
   return { context, page };
 }
 
