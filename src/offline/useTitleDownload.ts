@@ -9,7 +9,7 @@ import { checkId, isSafeId } from '../platform/fileSystem/path';
 import '../platform/permissions/types';
 import { requestStoragePermission } from '../platform/permissions/storageRequest';
 import { isProvided, platform } from '../platform/registry';
-import { passSubscriptionGate, type GateNavigation } from '../screens/VideoProfile/SubscriptionGate';
+import { passSubscriptionGate, type GateNavigation } from '../state/subscriptionGate';
 import {
   DIRECTORY_PATH,
   DOWNLOAD_COMPLETED,

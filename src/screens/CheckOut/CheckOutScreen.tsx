@@ -17,7 +17,7 @@ import { settings } from '../../state/settings';
 import type { RootState } from '../../state/store';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
-import { subscribedIn } from '../VideoProfile/SubscriptionGate';
+import { subscribedIn } from '../../state/subscriptionGate';
 import { FlutterwaveModal } from './FlutterwaveModal';
 import { PaystackModal } from './PaystackModal';
 import {

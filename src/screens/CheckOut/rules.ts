@@ -7,7 +7,7 @@ import * as C from '../../state/constants';
 import type { BankAccount, DiscountRecord, PlanRecord, RemoteConfig } from '../../state/records';
 import { settings } from '../../state/settings';
 import { reportError } from '../../widgets/report';
-import { dateDigitsStamp } from '../KavoPlayer/reports';
+import { dateDigitsStamp } from '../../state/dateStamp';
 
 /** The plan as the screen took it when it opened. */
 export type PlanCopy = Required<Pick<PlanRecord, 'userId' | 'email' | 'amount' | 'currency' | 'subscription'>>;

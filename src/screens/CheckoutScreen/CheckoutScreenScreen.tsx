@@ -16,7 +16,7 @@ import { BRAND_COLOR } from '../../widgets/layout';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { isPromoApplicable } from '../CheckOut/rules';
-import { subscribedIn } from '../VideoProfile/SubscriptionGate';
+import { subscribedIn } from '../../state/subscriptionGate';
 import styles from './styles';
 
 export const CONFIRMATION_ERROR = 'Payment confirmation error';

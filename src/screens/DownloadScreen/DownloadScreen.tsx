@@ -20,7 +20,7 @@ import { Header } from '../../widgets/Header';
 import { usePull } from '../../widgets/usePull';
 import { Icon } from '../../widgets/Icon';
 import { reportError } from '../../widgets/report';
-import { subscribedIn } from '../VideoProfile/SubscriptionGate';
+import { subscribedIn } from '../../state/subscriptionGate';
 import styles, { RIPPLE } from './styles';
 
 export const REFRESH_SPINNER_MS = 2000;

@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text, type CatalogItem, type SelectedMovie, type ViewReportRecord } from '../../state/records';
 import type { RootState } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
-import { isSubscribed } from '../VideoProfile/SubscriptionGate';
+import { isSubscribed } from '../../state/subscriptionGate';
 import { reportError } from '../../widgets/report';
 import { MediaControls, PLAYER_STATES, type PlayerState } from './MediaControls';
 import { selectContent, type ContentKind } from './next';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateDigitsStamp, generateReference, progressMark, savedPosition, seekAtLoad, startPoint } from './reports';
+import { generateReference, progressMark, savedPosition, seekAtLoad, startPoint } from './reports';
 
 const HOUR = 3600;
 
@@ -34,9 +34,7 @@ describe('resume point', () => {
 });
 
 describe('references and progress marks', () => {
-  it('stamps local time as seven numbers without leading zeros', () => {
-    expect(dateDigitsStamp(new Date(2027, 0, 1, 0, 0, 0, 0))).toBe('127010000');
-    expect(dateDigitsStamp(new Date(2026, 11, 20, 7, 5, 3, 9))).toBe('12611207539');
+  it('prefixes the local-time stamp', () => {
     expect(generateReference(new Date(2026, 11, 20, 7, 5, 3, 9))).toBe('kavo_12611207539');
   });
 

@@ -1,22 +1,10 @@
+import { dateDigitsStamp } from '../../state/dateStamp';
 import type { ViewReportRecord } from '../../state/records';
 
 export type ReportReason = 'onPlayOnline' | 'onPlayOffline' | 'onPause' | 'onEnd' | 'unMount';
 
 /** Positions at which a playing content reports itself: 600 s doubling, twelve marks. */
 export const PROGRESS_REPORT_MARKS: readonly number[] = Array.from({ length: 12 }, (_, k) => 600 * 2 ** k);
-
-/** Local time as seven numbers joined without separators or leading zeros (years since 1900, month from 0, ...). */
-export function dateDigitsStamp(at: Date): string {
-  return [
-    at.getFullYear() - 1900,
-    at.getMonth(),
-    at.getDate(),
-    at.getHours(),
-    at.getMinutes(),
-    at.getSeconds(),
-    at.getMilliseconds(),
-  ].join('');
-}
 
 export function generateReference(at: Date = new Date()): string {
   return `kavo_${dateDigitsStamp(at)}`;

@@ -20,8 +20,8 @@ import { reportError } from '../../widgets/report';
 import { FlutterwaveModal } from '../CheckOut/FlutterwaveModal';
 import { ravePaid } from '../CheckOut/rules';
 import { openWhatsAppChat } from '../ContactForm/openWhatsAppChat';
-import { dateDigitsStamp } from '../KavoPlayer/reports';
-import { subscribedIn } from '../VideoProfile/SubscriptionGate';
+import { dateDigitsStamp } from '../../state/dateStamp';
+import { subscribedIn } from '../../state/subscriptionGate';
 import styles from './styles';
 
 export const NOT_SIGNED_IN = 'User not logged in';

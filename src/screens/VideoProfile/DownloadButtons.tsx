@@ -6,7 +6,7 @@ import { HD, LD } from '../../state/constants';
 import type { SelectedMovie } from '../../state/records';
 import { Icon } from '../../widgets/Icon';
 import { bySize } from '../../widgets/layout';
-import type { GateNavigation } from './SubscriptionGate';
+import type { GateNavigation } from '../../state/subscriptionGate';
 
 /** The HD and LD buttons of the profile's button row: download, progress, and delete once downloaded. */
 export function DownloadButtons(props: { movie: SelectedMovie }) {

@@ -20,7 +20,7 @@ import { reportFailure, type TitleRowProps } from '../../widgets/openTitle';
 import { reportError } from '../../widgets/report';
 import { DownloadButtons } from './DownloadButtons';
 import styles, { ICON_SIZE, PLAY_ICON_SIZE, RELATED_ROW_HEIGHT, WATCH_CONTAINER_HEIGHT } from './styles';
-import { subscribedIn } from './SubscriptionGate';
+import { subscribedIn } from '../../state/subscriptionGate';
 import { NO_TITLE, pickRelated, relatedRequest, takeOver, type ProfileRecord, type ShownTitle } from './title';
 
 installGlobalErrorHandler();

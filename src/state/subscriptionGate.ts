@@ -1,5 +1,5 @@
-import type { SubscriptionPayment } from '../../state/records';
-import type { RootState } from '../../state/store';
+import type { SubscriptionPayment } from './records';
+import type { RootState } from './store';
 
 /** Subscribed when either record, as the store holds it now, says so; nothing else counts. */
 export function isSubscribed(
