@@ -1,6 +1,6 @@
 // Subscription lookups, payment and access-code confirmations, promo codes, the checkout record
 // and auto-renew cancellation.
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../platform/NavigationService';
 import { isProvided, platform } from '../platform/registry';
 import type { PaymentIntent, PaymentMethod, StripeError } from '../platform/stripe/types';
 import * as C from '../state/constants';

@@ -1,7 +1,7 @@
 // Test support for the action layer: every facility faked, a real store, and a dispatch that
 // keeps the order of the actions it was handed.
 import type { Storage } from 'redux-persist';
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../platform/NavigationService';
 import { installFakeAlerts } from '../platform/alerts/fake';
 import { installFakeBilling } from '../platform/billing/fake';
 import { installFakeFacebookLogin } from '../platform/facebookLogin/fake';

@@ -10,8 +10,8 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import SplashscreenScreen from '../screens/Splashscreen/SplashscreenScreen';
 import { Dashboard, TAB_COMPONENTS } from './Dashboard';
 import { lazyScreen, preloadScreens } from './lazyScreen';
-import { NavigationService } from './NavigationService';
-import { ROUTE_NAMES, TAB_NAMES } from './routeNames';
+import { NavigationService } from '../platform/NavigationService';
+import { ROUTE_NAMES, TAB_NAMES } from '../state/routeNames';
 import { STACK_SCREENS } from './screens';
 
 const Stack = createStackNavigator();

@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../state/store';
 import { AppNavigator, navigationRef } from './AppNavigator';
-import { NavigationService } from './NavigationService';
-import { ROUTE_NAMES, TAB_NAMES } from './routeNames';
+import { NavigationService } from '../platform/NavigationService';
+import { ROUTE_NAMES, TAB_NAMES } from '../state/routeNames';
 
 const memory = {
   getItem: () => Promise.resolve(null),

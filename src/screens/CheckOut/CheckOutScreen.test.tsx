@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { receivePecks, receivePlan, receiveRefCode } from '../../actions';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../platform/NavigationService';
 import { ok } from '../../platform/http/fake';
 import * as C from '../../state/constants';
 import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { receiveDiscount, receivePecks, receivePlan, receiveRefCode } from '../../actions';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../platform/NavigationService';
 import { ok, type FakeReply } from '../../platform/http/fake';
 import { PaymentIntentStatus } from '../../platform/stripe/types';
 import * as C from '../../state/constants';

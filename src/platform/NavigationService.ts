@@ -1,5 +1,5 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { ROUTE_NAMES, TAB_NAMES } from './routeNames';
+import { ROUTE_NAMES, TAB_NAMES } from '../state/routeNames';
 
 type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'navigate' | 'isReady'>;
 
