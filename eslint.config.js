@@ -3,6 +3,60 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const FIREBASE = { group: ['firebase', 'firebase/*'], message: 'Only src/platform talks to firebase.' };
+// The facilities that talk to the backend's services.
+const SERVICES = ['http', 'database', 'functions', 'storage'];
+// A relative import that climbs into one of these top-level folders of src.
+const into = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+
+/**
+ * Imports run down the layers: app, screens, widgets, actions, platform, state (links and
+ * offline sit beside the action layer). Each folder lists the folders above it that it may
+ * not import; a later block for the same files replaces an earlier one, so each block is whole.
+ */
+function layerRules() {
+  const above = {
+    'src/widgets': ['app', 'screens', 'offline', 'links'],
+    'src/offline': ['app', 'screens', 'links'],
+    'src/links': ['app', 'screens', 'offline'],
+    'src/actions': ['app', 'screens', 'widgets', 'offline', 'links'],
+    'src/platform': ['app', 'screens', 'widgets', 'offline', 'links', 'actions'],
+    'src/state': ['app', 'screens', 'widgets', 'offline', 'links', 'actions'],
+  };
+  const blocks = Object.entries(above).map(([dir, banned]) => ({
+    files: [`${dir}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(dir === 'src/platform' ? [] : [FIREBASE]),
+            { regex: into(...banned), message: `${dir} sits below ${banned.join(', ')}: move the shared code down.` },
+          ],
+        },
+      ],
+    },
+  }));
+  return [
+    { files: ['src/**'], rules: { 'no-restricted-imports': ['error', { patterns: [FIREBASE] }] } },
+    ...blocks,
+    {
+      // Screens and widgets reach the services only through the action layer.
+      files: ['src/screens/**', 'src/widgets/**'],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          {
+            selector: `CallExpression[callee.name='platform'][arguments.0.value=/^(${SERVICES.join('|')})$/]`,
+            message: 'Screens and widgets reach the services through src/actions.',
+          },
+        ],
+      },
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', '.data/', 'local-backend/media/', 'bench/out/'] },
   js.configs.recommended,
@@ -31,24 +85,5 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
-  {
-    // Screens and widgets reach services only through the action layer.
-    files: ['src/screens/**', 'src/widgets/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['firebase', 'firebase/*'], message: 'Only src/platform talks to firebase.' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/**'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['firebase', 'firebase/*'], message: 'Only src/platform talks to firebase.' }] },
-      ],
-    },
-  },
+  ...layerRules(),
 );

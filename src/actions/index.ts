@@ -7,4 +7,5 @@ export * from './passcode';
 export * from './viewReports';
 export * from './likes';
 export * from './sheetPayment';
+export * from './forms';
 export { idle, PRIMARY, SECONDARY, type Operation } from './core';

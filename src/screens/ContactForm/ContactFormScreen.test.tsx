@@ -6,7 +6,7 @@ import { SERVER_URL } from '../../state/constants';
 import { settings } from '../../state/settings';
 import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
 import ContactFormScreen, { AGENT_SUFFIX, FORM_TITLE } from './ContactFormScreen';
-import { REQUEST_CONTACT } from './contactRequest';
+import { REQUEST_CONTACT } from '../../actions';
 import { NO_WHATSAPP, whatsAppLink } from './openWhatsAppChat';
 
 let h: ScreenHarness;

@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StatusBar, Text, View } from 'react-native';
-import { fetchSpecificCategory } from '../../actions';
+import { fetchSpecificCategory, sendContactRequest, type ContactFields } from '../../actions';
 import '../../platform/alerts/types';
 import { platform } from '../../platform/registry';
 import { ADS_MOVIES } from '../../state/constants';
@@ -12,7 +12,6 @@ import { Button, Header, TextInput, type TextInputProps } from '../../widgets';
 import { Icon } from '../../widgets/Icon';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
-import { sendContactRequest, type ContactFields } from './contactRequest';
 import { openWhatsAppChat } from './openWhatsAppChat';
 import styles from './styles';
 

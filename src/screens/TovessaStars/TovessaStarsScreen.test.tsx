@@ -9,7 +9,8 @@ import { FakeStorage } from '../../platform/storage/fake';
 import { SERVER_URL, STORAGE_PERMISSIONS } from '../../state/constants';
 import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
 import { dateOf } from './DatePickerModal';
-import { formatDate, TOVESSA_REG } from './registration';
+import { TOVESSA_REG } from '../../actions';
+import { formatDate } from './registration';
 import TovessaStarsScreen, { CANCELLED, PICTURE_RATIONALE, TRY_AGAIN } from './TovessaStarsScreen';
 
 let h: ScreenHarness;

@@ -3,19 +3,19 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { currentViewer } from '../../actions/core';
+import { sendRegistration, uploadForAddress, type Registration } from '../../actions';
 import '../../platform/alerts/types';
 import '../../platform/imagePicker/types';
 import '../../platform/permissions/types';
 import type { Rationale } from '../../platform/permissions/types';
 import { platform } from '../../platform/registry';
-import '../../platform/storage/types';
 import { STORAGE_PERMISSIONS } from '../../state/constants';
 import { Button, Header, TextInput, type TextInputProps } from '../../widgets';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { DatePickerModal } from './DatePickerModal';
 import { OptionPicker } from './OptionPicker';
-import { formatDate, registrationCheck, sendRegistration, type Registration } from './registration';
+import { formatDate, registrationCheck } from './registration';
 import { STATE_ITEMS } from './states';
 import styles from './styles';
 
@@ -122,15 +122,13 @@ export default function TovessaStarsScreen({ navigation }: StackScreenProps<Para
       return;
     }
     const path = IMAGE_FOLDER + user.uid + '.' + extension;
-    const storage = platform('storage');
     // Held from the start, so a form sent meanwhile cannot go out with an older photo.
     setUploading(true);
     try {
-      await storage.upload(path, data, type, (report) => {
+      const address = await uploadForAddress(path, data, type, (report) => {
         setUploading(true);
         setProgress(report.totalBytes > 0 ? (report.bytesTransferred / report.totalBytes) * 100 : 0);
       });
-      const address = await storage.getDownloadURL(path);
       setUploading(false);
       setProgress(0);
       setDownloadURL(address);

@@ -1,29 +1,4 @@
-import '../../platform/http/types';
-import { platform } from '../../platform/registry';
-import { SERVER_URL } from '../../state/constants';
-import { acceptedResponse } from '../ContactForm/contactRequest';
-
-export const TOVESSA_REG = '/tovessastarsreg?';
-
-/** The form's values under their query keys, in send order. */
-export const REGISTRATION_KEYS = [
-  'firstName',
-  'lastName',
-  'email',
-  'phone',
-  'occupation',
-  'skills',
-  'address',
-  'lga',
-  'heardfrom',
-  'stateofaudition',
-  'venue',
-  'stateofOrigin',
-  'date',
-  'imageDownloadUrl',
-] as const;
-
-export type Registration = Record<(typeof REGISTRATION_KEYS)[number], string>;
+import type { Registration } from '../../actions';
 
 /** "DD-MM-YYYY" of a local date. */
 export function formatDate(date: Date): string {
@@ -38,16 +13,4 @@ export function registrationCheck(r: Registration): string | null {
   if (r.phone.length < 10) return 'Phone Number Required';
   if (r.email.length < 3) return 'Email Required';
   return null;
-}
-
-/** Sends one registration; true when the backend recorded it. */
-export async function sendRegistration(r: Registration): Promise<boolean> {
-  // Always the built-in primary base; no body, the values in the query.
-  const outcome = await platform('http').request<unknown>({
-    base: SERVER_URL,
-    path: TOVESSA_REG,
-    method: 'POST',
-    query: REGISTRATION_KEYS.map((key) => [key, r[key]] as const),
-  });
-  return outcome.kind === 'ok' && acceptedResponse(outcome.data) !== null;
 }
