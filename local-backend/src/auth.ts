@@ -5,6 +5,7 @@ import { checkPassword, hashPassword, hmacHex, newUid, randomId, sha256, signJwt
 import { issueIdToken, viewerFromToken, type Ctx } from './context.ts';
 import { now } from './db.ts';
 import { HttpError } from './errors.ts';
+import { clientOf } from './limits.ts';
 
 const IDP_PROVIDERS = ['google.com', 'facebook.com'] as const;
 type IdpProvider = (typeof IDP_PROVIDERS)[number];
@@ -45,7 +46,8 @@ function accountByEmail(ctx: Ctx, email: string): Account | undefined {
   return ctx.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email.toLowerCase()) as Account | undefined;
 }
 
-export function createPasswordAccount(ctx: Ctx, email: string, password: string): Account {
+/** Inserts a password account; the hash is made beforehand (it is slow and runs off the event loop). */
+export function createPasswordAccount(ctx: Ctx, email: string, passwordHash: string): Account {
   const t = now();
   const uid = newUid();
   ctx.db
@@ -53,7 +55,7 @@ export function createPasswordAccount(ctx: Ctx, email: string, password: string)
       `INSERT INTO accounts (uid, email, password_hash, provider, created_at, last_login_at, valid_since)
        VALUES (?, ?, ?, 'password', ?, ?, ?)`,
     )
-    .run(uid, email.toLowerCase(), hashPassword(password), t, t, t - 5000);
+    .run(uid, email.toLowerCase(), passwordHash, t, t, t - 5000);
   return getAccount(ctx, uid)!;
 }
 
@@ -153,6 +155,8 @@ function sendAuth(reply: FastifyReply, body: Record<string, unknown>) {
 
 const objectBody = { type: 'object' } as const;
 
+const tooManyAttempts = () => new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER : Too many attempts. Try again later.');
+
 export function authRoutes(app: FastifyInstance, ctx: Ctx) {
   // Identity Toolkit's error form; the SDK reads error.message.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string; validation?: unknown }, _req, reply) => {
@@ -170,10 +174,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const email = checkEmail(body.email);
     const password = checkNewPassword(body.password);
     if (accountByEmail(ctx, email)) throw new AuthError('EMAIL_EXISTS');
-    const acc = createPasswordAccount(ctx, email, password);
-    if (typeof body.displayName === 'string') {
-      ctx.db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(body.displayName.slice(0, 200), acc.uid);
-    }
+    const passwordHash = await hashPassword(password);
+    const acc = ctx.db.transaction(() => {
+      // Again after the hash: a parallel sign-up may have taken the address meanwhile.
+      if (accountByEmail(ctx, email)) throw new AuthError('EMAIL_EXISTS');
+      const made = createPasswordAccount(ctx, email, passwordHash);
+      if (typeof body.displayName === 'string')
+        ctx.db
+          .prepare('UPDATE accounts SET display_name = ? WHERE uid = ?')
+          .run(body.displayName.slice(0, 200), made.uid);
+      return made;
+    })();
     return sendAuth(reply, {
       kind: 'identitytoolkit#SignupNewUserResponse',
       localId: acc.uid,
@@ -186,8 +197,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = req.body as Record<string, unknown>;
     const email = checkEmail(body.email);
     if (typeof body.password !== 'string' || body.password === '') throw new AuthError('MISSING_PASSWORD');
-    const acc = accountByEmail(ctx, email);
-    if (!acc || !checkPassword(body.password, acc.password_hash)) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+    const client = clientOf(req);
+    if (ctx.limits.signIn.take(client, email) !== undefined) throw tooManyAttempts();
+    const known = accountByEmail(ctx, email);
+    const right = known ? await checkPassword(body.password, known.password_hash) : false;
+    // Read again after the hash: the account may have changed or gone meanwhile.
+    const acc = right ? accountByEmail(ctx, email) : undefined;
+    if (!acc || acc.uid !== known?.uid) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+    ctx.limits.signIn.forgive(client, email);
     return sendAuth(reply, {
       kind: 'identitytoolkit#VerifyPasswordResponse',
       localId: acc.uid,
@@ -207,6 +224,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = req.body as Record<string, unknown>;
     if (body.requestType !== 'PASSWORD_RESET') throw new AuthError('INVALID_REQ_TYPE');
     const email = checkEmail(body.email);
+    if (ctx.limits.resetMail.take(clientOf(req), `password:${email}`) !== undefined) throw tooManyAttempts();
     const acc = accountByEmail(ctx, email);
     if (!acc) throw new AuthError('EMAIL_NOT_FOUND');
     const code = randomId(24);
@@ -238,12 +256,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const acc = row && row.expires_at > now() ? getAccount(ctx, row.uid) : undefined;
     if (!row || !acc) throw new AuthError('INVALID_OOB_CODE');
     if (body.newPassword !== undefined) {
-      const password = checkNewPassword(body.newPassword);
+      const passwordHash = await hashPassword(checkNewPassword(body.newPassword));
       ctx.db.transaction(() => {
+        // Spent once: a parallel reset with the same code may have used it while this one hashed.
+        const spent = ctx.db.prepare('DELETE FROM oob_codes WHERE code_hash = ?').run(sha256(body.oobCode as string));
+        if (spent.changes === 0) throw new AuthError('INVALID_OOB_CODE');
         ctx.db
           .prepare('UPDATE accounts SET password_hash = ?, valid_since = ? WHERE uid = ?')
-          .run(hashPassword(password), now(), acc.uid);
-        ctx.db.prepare('DELETE FROM oob_codes WHERE code_hash = ?').run(sha256(body.oobCode as string));
+          .run(passwordHash, now(), acc.uid);
         ctx.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(acc.uid);
       })();
     }
@@ -258,6 +278,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = req.body as Record<string, unknown>;
     const acc = accountFromIdToken(ctx, body.idToken);
     let provider = acc.provider;
+    const passwordHash = body.password !== undefined ? await hashPassword(checkNewPassword(body.password)) : undefined;
     ctx.db.transaction(() => {
       if (typeof body.displayName === 'string')
         ctx.db
@@ -269,11 +290,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
         if (other && other.uid !== acc.uid) throw new AuthError('EMAIL_EXISTS');
         ctx.db.prepare('UPDATE accounts SET email = ? WHERE uid = ?').run(email, acc.uid);
       }
-      if (body.password !== undefined) {
-        const password = checkNewPassword(body.password);
+      if (passwordHash !== undefined) {
         ctx.db
           .prepare('UPDATE accounts SET password_hash = ?, valid_since = ? WHERE uid = ?')
-          .run(hashPassword(password), now(), acc.uid);
+          .run(passwordHash, now(), acc.uid);
         // A new password ends every other session.
         ctx.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(acc.uid);
         provider = 'password';

@@ -1,7 +1,7 @@
 // Callable functions: POST /functions/<name> {"data": …} answered {"result": …}; errors in the callable form.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Catalog, CatalogItem, CatalogSection } from '../catalog/types.ts';
-import { allTitles } from './catalog.ts';
+import { allTitles, own } from './catalog.ts';
 import { bearerToken, optionalViewer, type Ctx, type Viewer } from './context.ts';
 import { CALLABLE_STATUS, HttpError, callableStatusFor, notFound } from './errors.ts';
 import { paymentRecords } from './subscriptions.ts';
@@ -28,7 +28,7 @@ function kidsTitles(c: Catalog): CatalogItem[] {
 /** A category's titles; "series" lists the series themselves. */
 function categoryTitles(c: Catalog, key: string): CatalogItem[] {
   if (key === 'series') return c.series;
-  return c.byCategory[key] ?? [];
+  return own(c.byCategory, key) ?? [];
 }
 
 const titleOf = (key: string) => (key === '' ? '' : key.charAt(0).toUpperCase() + key.slice(1));
@@ -77,7 +77,7 @@ export const CALLABLES: Record<string, Callable> = {
       const key = String(category);
       if (key === 'comingsoon') return c.comingSoon;
       if (key === 'series') {
-        const eps = c.episodes[String(vid)];
+        const eps = own(c.episodes, String(vid));
         if (!eps) throw notFound(`No series with vid ${String(vid)}`);
         const series = c.series.find((s) => s.vid === vid);
         return [{ title: series?.title ?? 'Episodes', data: eps }];

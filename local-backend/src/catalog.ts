@@ -59,6 +59,11 @@ export function makeCatalogCache(build: BuildCatalog) {
   };
 }
 
+/** A table's own entry for a key from a request: built-in names ("constructor", "__proto__") are unknown keys. */
+export function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
 /** Every title of the catalog once (by id): category lists, episodes, banners, home rows, coming soon. */
 export function allTitles(c: Catalog): CatalogItem[] {
   const seen = new Set<string>();

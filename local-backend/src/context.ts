@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Catalog } from '../catalog/types.ts';
 import { signJwt, verifyJwt } from './crypto.ts';
 import type { DB } from './db.ts';
+import type { Limits } from './limits.ts';
 import { forbidden, unauthenticated } from './errors.ts';
 import type { Settings } from './settings.ts';
 
@@ -23,6 +24,8 @@ export interface Ctx {
   catalogFor(req: FastifyRequest): Catalog;
   /** Drops cached catalogs (after a reset). */
   reloadCatalog(): void;
+  /** Counted tries of sign-ins, passcode checks and reset mails. */
+  limits: Limits;
 }
 
 interface AccountRow {

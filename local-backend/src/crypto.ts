@@ -1,5 +1,5 @@
 // Token signing (HS256 JWTs), password hashing (scrypt) and random ids.
-import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -36,18 +36,28 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor
   }
 }
 
-export function hashPassword(password: string): string {
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+
+// The asynchronous form runs on libuv's pool: a burst of sign-ins must not stall the event loop.
+function scryptKey(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+  const key = await scryptKey(password, salt, 32);
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export function checkPassword(password: string, stored: string | null | undefined): boolean {
+export async function checkPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   if (!stored) return false;
   const [kind, salt, key] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !key) return false;
   const want = Buffer.from(key, 'base64');
-  const got = scryptSync(password, Buffer.from(salt, 'base64'), want.length, { N: 16384, r: 8, p: 1 });
+  if (want.length === 0) return false;
+  const got = await scryptKey(password, Buffer.from(salt, 'base64'), want.length);
   return timingSafeEqual(got, want);
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createPasswordAccount, session } from './auth.ts';
 import { LOCAL_ORIGIN, bearerToken, optionalViewer, type Ctx } from './context.ts';
-import { randomId } from './crypto.ts';
+import { hashPassword, randomId } from './crypto.ts';
 import { emptyTables, now } from './db.ts';
 import { HttpError } from './errors.ts';
 import { grant } from './subscriptions.ts';
@@ -259,10 +259,12 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults, push:
     async (req, reply) => {
       const b = req.body as { email: string; password: string; subscribed: boolean; plan?: string };
       const email = b.email.trim().toLowerCase();
-      if (ctx.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email))
-        throw new HttpError(409, `A viewer with ${email} exists`);
+      const passwordHash = await hashPassword(b.password);
       const out = ctx.db.transaction(() => {
-        const acc = createPasswordAccount(ctx, email, b.password);
+        // Checked after the hash, in the same step as the insert: parallel requests cannot both pass.
+        if (ctx.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email))
+          throw new HttpError(409, `A viewer with ${email} exists`);
+        const acc = createPasswordAccount(ctx, email, passwordHash);
         if (b.subscribed)
           grant(ctx, {
             uid: acc.uid,
@@ -357,6 +359,7 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults, push:
     faults.clear();
     push.clear();
     ctx.reloadCatalog();
+    for (const limit of Object.values(ctx.limits)) limit.clear();
     return { reset: true };
   });
 

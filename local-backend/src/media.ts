@@ -78,7 +78,12 @@ export function sendFile(
 ) {
   const size = statSync(file).size;
   const range = parseRange(req.headers.range, size);
-  void reply.header('Accept-Ranges', 'bytes').header('Content-Type', type).header('X-Content-Type-Options', 'nosniff');
+  // Served bytes are data, never a page: no sniffing, and a document opened from here runs nothing.
+  void reply
+    .header('Accept-Ranges', 'bytes')
+    .header('Content-Type', type)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'; sandbox");
   for (const [k, v] of Object.entries(extra)) void reply.header(k, v);
   if (range === 'unsatisfiable') {
     return reply.status(416).header('Content-Range', `bytes */${size}`).send();

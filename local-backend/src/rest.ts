@@ -5,6 +5,7 @@ import { bearerToken, optionalViewer, requireViewer, type Ctx } from './context.
 import { checkPassword, hashPassword, randomId, sha256 } from './crypto.ts';
 import { now } from './db.ts';
 import { badRequest } from './errors.ts';
+import { clientOf, tooManyTries } from './limits.ts';
 import { cancelAutoRenew, singleLookup, statusReply } from './subscriptions.ts';
 
 export const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
@@ -52,7 +53,7 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const { userId, email } = qs(req);
       const v = viewerFor(req, { userId, email });
-      return userId !== undefined ? singleLookup(ctx, 'uid', v.uid) : singleLookup(ctx, 'email', v.email);
+      return singleLookup(ctx, userId !== undefined ? 'uid' : 'email', v);
     },
   );
 
@@ -108,22 +109,28 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const q = qs(req);
       const v = viewerFor(req, q);
+      const passcodeHash = await hashPassword(q.passcode!);
       // An existing passcode is changed only through the e-mailed reset link.
       ctx.db
         .prepare(
           `INSERT INTO passcodes (uid, email, username, passcode_hash, updated_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT(uid) DO NOTHING`,
         )
-        .run(v.uid, v.email, q.username ?? '', hashPassword(q.passcode!), now());
+        .run(v.uid, v.email, q.username ?? '', passcodeHash, now());
       return [{ response: KIDS }];
     },
   );
   app.get('/createpasscode', { schema: query({ userId: UID, passcode: PASSCODE }) }, async (req) => {
     const q = qs(req);
     const v = viewerFor(req, q);
+    const client = clientOf(req);
+    const wait = ctx.limits.passcode.take(client, v.uid);
+    if (wait !== undefined) throw tooManyTries(wait, 'wrong passcodes');
     const row = ctx.db.prepare('SELECT passcode_hash FROM passcodes WHERE uid = ?').get(v.uid) as
       { passcode_hash: string } | undefined;
-    return [{ response: row && checkPassword(q.passcode!, row.passcode_hash) ? ADULT : KIDS }];
+    const right = row !== undefined && (await checkPassword(q.passcode!, row.passcode_hash));
+    if (right) ctx.limits.passcode.forgive(client, v.uid);
+    return [{ response: right ? ADULT : KIDS }];
   });
 
   const resetSchema = query({ userId: UID, urlString: str(128), os: str(32), passcode: str(32) }, [
@@ -134,6 +141,8 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/passcodereset', { schema: resetSchema }, async (req) => {
     const v = viewerFor(req, qs(req));
     if (!v.email) throw badRequest('The account has no e-mail address for a reset link');
+    const wait = ctx.limits.resetMail.take(clientOf(req), `passcode:${v.email.toLowerCase()}`);
+    if (wait !== undefined) throw tooManyTries(wait, 'reset requests');
     const code = randomId(18);
     const link = `https://${ctx.settings.webDomain}/@passcodereset=${code}`;
     ctx.db.transaction(() => {
@@ -163,14 +172,17 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
       .prepare("SELECT uid, expires_at FROM oob_codes WHERE code_hash = ? AND kind = 'PASSCODE_RESET'")
       .get(sha256(q.urlString!)) as { uid: string; expires_at: number } | undefined;
     if (!row || row.uid !== v.uid || row.expires_at <= now()) return [{ response: KIDS }];
+    const passcodeHash = await hashPassword(passcode);
     ctx.db.transaction(() => {
+      // Spent once, also when two resets with the same code run side by side.
+      if (ctx.db.prepare('DELETE FROM oob_codes WHERE code_hash = ?').run(sha256(q.urlString!)).changes === 0) return;
       ctx.db
         .prepare(
           `INSERT INTO passcodes (uid, email, username, passcode_hash, updated_at) VALUES (?, ?, '', ?, ?)
            ON CONFLICT(uid) DO UPDATE SET passcode_hash = excluded.passcode_hash, updated_at = excluded.updated_at`,
         )
-        .run(v.uid, v.email, hashPassword(passcode), now());
-      ctx.db.prepare('DELETE FROM oob_codes WHERE code_hash = ?').run(sha256(q.urlString!));
+        .run(v.uid, v.email, passcodeHash, now());
+      ctx.limits.passcode.release(v.uid);
     })();
     return [{ response: KIDS }];
   });

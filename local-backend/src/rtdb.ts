@@ -2,6 +2,7 @@
 // POST for a push key. Catalog nodes come from the catalog; "likes" lives in SQLite.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Catalog, CatalogItem, CategoryEntry } from '../catalog/types.ts';
+import { own } from './catalog.ts';
 import { bearerToken, optionalViewer, type Ctx, type Viewer } from './context.ts';
 import { pushKey } from './crypto.ts';
 import { now } from './db.ts';
@@ -130,7 +131,7 @@ function applyQuery(node: unknown, q: Record<string, string>): unknown {
       : orderBy === '$value'
         ? v
         : v && typeof v === 'object'
-          ? (v as Record<string, unknown>)[orderBy]
+          ? own(v as Record<string, unknown>, orderBy)
           : undefined;
   let entries = Object.entries(node as Record<string, unknown>).map(([k, v]) => ({ k, v, s: sortValue(k, v) }));
   const cmp = (a: unknown, b: unknown) => {

@@ -15,6 +15,7 @@ import { LOCAL_ORIGIN, type Ctx } from './context.ts';
 import { tokenSecretFor } from './crypto.ts';
 import { openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
+import { makeLimits } from './limits.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 export interface ServerOptions extends Partial<Settings> {
@@ -52,6 +53,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
     secret,
     catalogFor: (req: FastifyRequest) => catalogs.get(mediaBaseFor(settings, req, () => origin)),
     reloadCatalog: () => catalogs.clear(),
+    limits: makeLimits(),
   };
 
   const app = Fastify({

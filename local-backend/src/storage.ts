@@ -3,9 +3,12 @@
 import { createHash, randomUUID } from 'node:crypto';
 import {
   appendFileSync,
+  closeSync,
   existsSync,
   mkdirSync,
+  openSync,
   readFileSync,
+  readSync,
   renameSync,
   rmSync,
   statSync,
@@ -65,11 +68,56 @@ function checkWrite(viewer: Viewer | null, name: string): void {
   if (!m || m[1] !== viewer.uid) throw forbidden(`Permission denied: ${name} is not yours to write`);
 }
 
-function checkType(type: string): string {
+/** The pictures taken, the extensions each may carry, and how its bytes begin. */
+const PICTURES: { type: string; extensions: string[]; is(head: Buffer): boolean }[] = [
+  { type: 'image/jpeg', extensions: ['jpg', 'jpeg'], is: (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
+  {
+    type: 'image/png',
+    extensions: ['png'],
+    is: (h) => h.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    type: 'image/webp',
+    extensions: ['webp'],
+    is: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+const TAKEN = 'Only JPEG, PNG and WebP pictures are taken';
+
+/** The declared type, when it is one a picture may be sent with (the bytes decide later). */
+function checkDeclaredType(type: string): void {
   const t = type.split(';')[0]!.trim().toLowerCase();
-  if (!/^image\/[a-z0-9.+-]{1,64}$/.test(t) && t !== 'application/octet-stream')
-    throw badRequest(`Only images are taken, not ${t}`);
-  return t;
+  if (t !== 'application/octet-stream' && !PICTURES.some((p) => p.type === t)) throw badRequest(`${TAKEN}, not ${t}`);
+}
+
+/** The picture the name's extension promises (refused up front for any other extension). */
+function pictureFor(name: string) {
+  const ext = UPLOAD_PATH.exec(name)?.[2]?.toLowerCase() ?? '';
+  const picture = PICTURES.find((p) => p.extensions.includes(ext));
+  if (!picture) throw badRequest(`${TAKEN}: the name must end in .jpg, .jpeg, .png or .webp, not .${ext}`);
+  return picture;
+}
+
+/** The stored type: what the bytes are, which must also be what the name says. */
+function typeOfBytes(name: string, head: Buffer): string {
+  const promised = pictureFor(name);
+  if (head.length === 0) throw badRequest(`${TAKEN}: this file is empty`);
+  const found = PICTURES.find((p) => p.is(head));
+  if (!found) throw badRequest(`${TAKEN}: this file is none of them`);
+  if (found !== promised)
+    throw badRequest(`The file is a ${found.extensions[0]!.toUpperCase()} picture but is named ${name}`);
+  return found.type;
+}
+
+/** The first bytes of a file, enough to tell the pictures apart. */
+function headOf(file: string): Buffer {
+  const head = Buffer.alloc(16);
+  const fd = openSync(file, 'r');
+  try {
+    return head.subarray(0, readSync(fd, head, 0, head.length, 0));
+  } finally {
+    closeSync(fd);
+  }
 }
 
 interface Meta {
@@ -242,8 +290,17 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
       if (cmds.includes('finalize')) {
         if (up.received !== up.total) throw badRequest(`Received ${up.received} of ${up.total} bytes`);
         if (!existsSync(part)) writeFileSync(part, Buffer.alloc(0));
+        let type: string;
+        try {
+          type = typeOfBytes(up.name, headOf(part));
+        } catch (err) {
+          // A refused upload leaves nothing behind: neither its bytes nor the session.
+          rmSync(part, { force: true });
+          ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(up.id);
+          throw err;
+        }
         const obj = ctx.db.transaction(() => {
-          const o = store(bucket, up.name, up.owner, part, up.content_type, {
+          const o = store(bucket, up.name, up.owner, part, type, {
             metadata: JSON.parse(up.custom_metadata) as Record<string, string>,
           });
           ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(up.id);
@@ -263,7 +320,8 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
     if (protocol === 'multipart') {
       const { meta, data, type } = splitMultipart(body, String(req.headers['content-type'] ?? ''));
       if (data.length > ctx.settings.uploadLimit) throw new HttpError(413, 'The upload is too large');
-      const contentType = checkType(meta.contentType ?? type ?? 'application/octet-stream');
+      checkDeclaredType(meta.contentType ?? type ?? 'application/octet-stream');
+      const contentType = typeOfBytes(name, data.subarray(0, 16));
       const tmp = path.join(partsDir, `mp_${randomId(12)}`);
       writeFileSync(tmp, data);
       const obj = ctx.db.transaction(() => store(bucket, name, viewer!.uid, tmp, contentType, meta))();
@@ -274,9 +332,9 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!Number.isInteger(total) || total < 0) throw badRequest('X-Goog-Upload-Header-Content-Length is required');
       if (total > ctx.settings.uploadLimit) throw new HttpError(413, 'The upload is too large');
       const meta = body.length ? parseMeta(body) : {};
-      const contentType = checkType(
-        meta.contentType ?? String(req.headers['x-goog-upload-header-content-type'] ?? 'application/octet-stream'),
-      );
+      pictureFor(name);
+      const contentType = meta.contentType ?? String(req.headers['x-goog-upload-header-content-type'] ?? '');
+      checkDeclaredType(contentType || 'application/octet-stream');
       const id = randomId(18);
       ctx.db
         .prepare(

@@ -34,11 +34,19 @@ export function addMonths(date: string, months: number): string {
 /** Active while the expiry day has not begun: the app's own rule. */
 export const isActive = (expiration: string) => expiration !== '' && expiration > today();
 
-function latest(ctx: Ctx, column: 'uid' | 'email', value: string): SubscriptionRow | undefined {
-  if (value === '') return undefined;
-  return ctx.db
-    .prepare(`SELECT * FROM subscriptions WHERE ${column} = ? ORDER BY expiration_date DESC, id DESC LIMIT 1`)
-    .get(column === 'email' ? value.toLowerCase() : value) as SubscriptionRow | undefined;
+/**
+ * The account's latest subscription; with an e-mail, the latest one it paid for under that address.
+ * A record always stays with the account that paid for it: an address that later passes to
+ * another account brings that account nothing.
+ */
+function latest(ctx: Ctx, uid: string, email?: string): SubscriptionRow | undefined {
+  if (uid === '' || email === '') return undefined;
+  const order = 'ORDER BY expiration_date DESC, id DESC LIMIT 1';
+  return (
+    email === undefined
+      ? ctx.db.prepare(`SELECT * FROM subscriptions WHERE uid = ? ${order}`).get(uid)
+      : ctx.db.prepare(`SELECT * FROM subscriptions WHERE uid = ? AND email = ? ${order}`).get(uid, email.toLowerCase())
+  ) as SubscriptionRow | undefined;
 }
 
 function record(row: SubscriptionRow | undefined) {
@@ -55,8 +63,8 @@ function record(row: SubscriptionRow | undefined) {
 /** The user-id and e-mail records of a viewer (not-subscribed records when there is none). */
 export function paymentRecords(ctx: Ctx, uid: string, email: string) {
   return {
-    byUserId: { ...record(latest(ctx, 'uid', uid)), userId: uid },
-    byEmail: { ...record(latest(ctx, 'email', email)), email },
+    byUserId: { ...record(latest(ctx, uid)), userId: uid },
+    byEmail: { ...record(latest(ctx, uid, email)), email },
   };
 }
 
@@ -66,9 +74,9 @@ export function statusReply(ctx: Ctx, uid: string, email: string) {
   return { detailsUserId: [byUserId], detailsEmail: [byEmail] };
 }
 
-/** The five stored fields of the latest subscription, for the single lookups. */
-export function singleLookup(ctx: Ctx, column: 'uid' | 'email', value: string) {
-  const row = latest(ctx, column, value);
+/** The five stored fields of the viewer's latest subscription, by user id or by the viewer's e-mail. */
+export function singleLookup(ctx: Ctx, by: 'uid' | 'email', viewer: { uid: string; email: string }) {
+  const row = by === 'uid' ? latest(ctx, viewer.uid) : latest(ctx, viewer.uid, viewer.email);
   if (!row) return [];
   const { expiration_date, gateway, currency, price, transactionId } = record(row);
   return [{ expiration_date, gateway, currency, price, transactionId }];
@@ -91,13 +99,8 @@ export function grant(
   },
 ): string {
   const months = PLAN_MONTHS[g.plan] ?? 1;
-  const current = [
-    latest(ctx, 'uid', g.uid)?.expiration_date ?? '',
-    latest(ctx, 'email', g.email)?.expiration_date ?? '',
-  ]
-    .filter(isActive)
-    .sort()
-    .pop();
+  // Every record of the account counts, under any address.
+  const current = [latest(ctx, g.uid)?.expiration_date ?? ''].filter(isActive).pop();
   const expiration = addMonths(current ?? today(), months);
   ctx.db
     .prepare(

@@ -269,3 +269,63 @@ describe('realtime database likes', () => {
     );
   });
 });
+
+describe('a moved address', () => {
+  test('hands over no subscription: the account that paid keeps it, the new holder of the address gets nothing', async () => {
+    const b = await viewer(srv.origin);
+    const a = await viewer(srv.origin);
+    const oldAddress = b.email;
+    const redeemed = await call(srv.origin, 'POST', '/rest2/updatetoken', {
+      token: b.idToken,
+      body: { userId: b.userId, email: b.email, accessToken: 'KAVO-ACCESS-MONTH', source: 'menu' },
+    });
+    assert.equal(redeemed.status, 200);
+    const moveTo = async (who: TestViewer, email: string) => {
+      const r = await call<{ idToken: string; email: string }>(
+        srv.origin,
+        'POST',
+        '/identitytoolkit.googleapis.com/v1/accounts:update?key=k',
+        { body: { idToken: who.idToken, email, returnSecureToken: true } },
+      );
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      return { ...who, idToken: r.body.idToken, email: r.body.email };
+    };
+    const movedB = await moveTo(b, `moved.${oldAddress}`);
+    const aAtOld = await moveTo(a, oldAddress);
+
+    type Status = {
+      detailsUserId: { isSubscribed: boolean }[];
+      detailsEmail: { isSubscribed: boolean; email: string }[];
+    };
+    const status = (who: TestViewer) =>
+      call<Status>(srv.origin, 'GET', '/rest/fetchusersubscription?', {
+        token: who.idToken,
+        query: [
+          ['userId', who.userId],
+          ['email', who.email],
+        ],
+      });
+    const single = (who: TestViewer) =>
+      call(srv.origin, 'GET', '/rest/subscription_status?email=', {
+        token: who.idToken,
+        query: [['email', who.email]],
+      });
+    const fromCallable = async (who: TestViewer) =>
+      (
+        await callable<{
+          result: { paymentUserId: { isSubscribed: boolean }; paymentEmail: { isSubscribed: boolean } }[];
+        }>(srv.origin, 'fetchSubscription', null, who.idToken)
+      ).body.result[0]!;
+
+    // A, now at B's old address, sees nothing of B's, in every lookup.
+    const aStatus = (await status(aAtOld)).body;
+    assert.equal(aStatus.detailsEmail[0]!.email, oldAddress);
+    assert.deepEqual([aStatus.detailsUserId[0]!.isSubscribed, aStatus.detailsEmail[0]!.isSubscribed], [false, false]);
+    assert.deepEqual((await single(aAtOld)).body, []);
+    const aCall = await fromCallable(aAtOld);
+    assert.deepEqual([aCall.paymentUserId.isSubscribed, aCall.paymentEmail.isSubscribed], [false, false]);
+    // B still holds what B paid for, under its own account.
+    assert.equal((await status(movedB)).body.detailsUserId[0]!.isSubscribed, true);
+    assert.equal((await fromCallable(movedB)).paymentUserId.isSubscribed, true);
+  });
+});

@@ -148,6 +148,42 @@ describe('callables', () => {
     assert.equal(page!.moviesList.length, 2);
     assert.equal(page!.misc.source, 'newest');
   });
+
+  test('keys that name built-in properties answer as unknown keys do, on every callable that looks one up', async () => {
+    const BUILT_IN = ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'];
+    // Each request with the key in it, and with a plainly unknown key: the two replies must match.
+    const asks: [string, (key: string) => Record<string, unknown>][] = [
+      ['fetchMoviesWithBanner2', (k) => ({ category: k })],
+      ['fetchMoviesCategory', (k) => ({ category: k })],
+      ['fetchCategory2', (k) => ({ category: k, vid: '' })],
+      ['fetchCategory2', (k) => ({ category: 'series', vid: k })],
+      ['fetchCategoryAndMovie', (k) => ({ category: k, vid: 'film1' })],
+      ['fetchCategoryAndMovie', (k) => ({ category: 'newest', vid: k })],
+      ['fetchNextPlay', (k) => ({ videoId: 'film1', category: k })],
+      ['fetchNextPlay', (k) => ({ videoId: k, category: k })],
+      ['fetchMovieLikes', (k) => ({ videoId: k })],
+      ['fetchADS', (k) => ({ category: k })],
+      ['onSearch3', (k) => ({ text: k, type: k })],
+    ];
+    const reply = async (name: string, data: Record<string, unknown>, key: string) => {
+      const r = await callable(srv.origin, name, data);
+      // fetchCategory2 titles its section after the key.
+      const text = JSON.stringify(r.body)
+        .replaceAll(key, 'KEY')
+        .replaceAll(key.charAt(0).toUpperCase() + key.slice(1), 'KEY');
+      return { status: r.status, body: JSON.parse(text) as unknown };
+    };
+    for (const [name, data] of asks) {
+      const unknown = await reply(name, data('nosuchkey'), 'nosuchkey');
+      assert.ok(unknown.status === 200 || unknown.status === 404, `${name}: ${JSON.stringify(unknown)}`);
+      for (const key of BUILT_IN)
+        assert.deepEqual(await reply(name, data(key), key), unknown, `${name} ${JSON.stringify(data(key))}`);
+    }
+    // The database's ordered queries read a child by name the same way.
+    const node = await call(srv.origin, 'GET', '/db/latest.json?orderBy="constructor"&limitToFirst=1');
+    assert.equal(node.status, 200);
+    assert.equal(Object.keys(node.body as object).length, 1);
+  });
 });
 
 describe('realtime database', () => {

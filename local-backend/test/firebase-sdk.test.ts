@@ -17,7 +17,7 @@ import {
 } from 'firebase/auth';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
-import { call, start, type Running } from './support.ts';
+import { call, pictureBytes, start, type Running } from './support.ts';
 
 let srv: Running;
 let apps = 0;
@@ -246,8 +246,13 @@ describe('Storage SDK', () => {
     return { storage, uid: user.uid };
   }
 
-  async function upload(storage: ReturnType<typeof getStorage>, path: string, bytes: Uint8Array) {
-    const task = uploadBytesResumable(ref(storage, path), bytes, { contentType: 'image/jpeg' });
+  async function upload(
+    storage: ReturnType<typeof getStorage>,
+    path: string,
+    bytes: Uint8Array,
+    contentType = 'image/jpeg',
+  ) {
+    const task = uploadBytesResumable(ref(storage, path), bytes, { contentType });
     const progress: number[] = [];
     task.on('state_changed', (s) => progress.push((s.bytesTransferred / s.totalBytes) * 100));
     const done = await task;
@@ -260,7 +265,7 @@ describe('Storage SDK', () => {
   ] as const) {
     test(`${label}, with progress and a working download address`, async () => {
       const { storage, uid } = await signedInStorage(`photo${size}@example.test`);
-      const bytes = new Uint8Array(size).map((_, i) => (i * 31) % 251);
+      const bytes = pictureBytes('jpeg', size);
       const { progress, url } = await upload(storage, `tovessastars/images/${uid}.jpg`, bytes);
       assert.equal(progress.at(-1), 100);
       if (size > 262_144)
@@ -280,12 +285,14 @@ describe('Storage SDK', () => {
 
   test('the same path is overwritten, and another viewer’s path is refused', async () => {
     const { storage, uid } = await signedInStorage('overwrite@example.test');
-    const first = await upload(storage, `tovessastars/images/${uid}.png`, new Uint8Array([1, 2, 3]));
-    const second = await upload(storage, `tovessastars/images/${uid}.png`, new Uint8Array([4, 5, 6, 7]));
-    assert.deepEqual(new Uint8Array(await (await fetch(second.url)).arrayBuffer()), new Uint8Array([4, 5, 6, 7]));
+    const path = `tovessastars/images/${uid}.png`;
+    const first = await upload(storage, path, pictureBytes('png', 30), 'image/png');
+    const secondBytes = pictureBytes('png', 40);
+    const second = await upload(storage, path, secondBytes, 'image/png');
+    assert.deepEqual(new Uint8Array(await (await fetch(second.url)).arrayBuffer()), secondBytes);
     assert.notEqual(first.url, second.url);
     await assert.rejects(
-      () => upload(storage, 'tovessastars/images/someoneElse.png', new Uint8Array([1])),
+      () => upload(storage, 'tovessastars/images/someoneElse.png', pictureBytes('png'), 'image/png'),
       (e: { code?: string }) => e.code === 'storage/unauthorized',
     );
   });

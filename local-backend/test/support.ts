@@ -140,3 +140,15 @@ export function monthsFromToday(months: number): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())}`;
 }
+
+const PICTURE_HEADS = {
+  jpeg: [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d],
+  webp: [0x52, 0x49, 0x46, 0x46, 0x24, 0x00, 0x00, 0x00, 0x57, 0x45, 0x42, 0x50],
+} as const;
+
+/** Bytes that begin as a picture of the kind does (its magic number), then a fill pattern up to `size`. */
+export function pictureBytes(kind: keyof typeof PICTURE_HEADS, size = 64): Uint8Array {
+  const head = PICTURE_HEADS[kind];
+  return new Uint8Array(Math.max(size, head.length)).map((_, i) => (i < head.length ? head[i]! : (i * 31) % 251));
+}
