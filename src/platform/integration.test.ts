@@ -196,7 +196,9 @@ describe.skipIf(!present)(
 
       it('uploads with progress and answers a download address that serves the bytes', async () => {
         const storage = platform('storage');
-        const bytes = new Uint8Array(300_000).map((_, i) => i % 251);
+        // A PNG's signature, then filler: the backend takes pictures by their first bytes.
+        const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+        const bytes = new Uint8Array(300_000).map((_, i) => signature[i] ?? i % 251);
         const progress: UploadProgress[] = [];
         const objectPath = `tovessastars/images/${uid}.png`;
         await storage.upload(objectPath, new Blob([bytes]), 'image/png', (p) => progress.push(p));
