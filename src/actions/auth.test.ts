@@ -83,13 +83,13 @@ describe('emailRegistration', () => {
     expect(f.crash.logs).toEqual(['Email Registration']);
   });
 
-  it('posts the service’s code and message when the account cannot be created', async () => {
+  it('posts the service’s code and its sentence when the account cannot be created', async () => {
     f.auth.addAccount('ada@example.com', 'secret1');
     await f.run(emailRegistration('ada@example.com', 'secret1', 'secret1', 'kavo', '080', 'Ada'));
     await idle();
     expect(status()).toEqual({
       code: 'auth/email-already-in-use',
-      message: 'Firebase: Error (auth/email-already-in-use).',
+      message: 'This e-mail is already in use.',
       progress: false,
     });
     expect(f.crash.errors).toHaveLength(1);
@@ -118,7 +118,11 @@ describe('emailSignIn', () => {
   it('posts a wrong password with busy off and records it', async () => {
     f.auth.addAccount('ada@example.com', 'secret1');
     await f.run(emailSignIn('ada@example.com', 'nope', 'kavo', ''));
-    expect(status()).toEqual({ code: 'auth/wrong-password', message: expect.any(String), progress: false });
+    expect(status()).toEqual({
+      code: 'auth/wrong-password',
+      message: 'The e-mail or password is wrong.',
+      progress: false,
+    });
     expect(f.crash.errors).toHaveLength(1);
   });
 });
@@ -145,12 +149,7 @@ describe('firebaseGoogleLogin', () => {
       'PLAY_SERVICES_NOT_AVAILABLE',
       'play services not available or outdated',
     ],
-    [
-      'refused by the service',
-      () => undefined,
-      'auth/invalid-credential',
-      'Firebase: Error (auth/invalid-credential).',
-    ],
+    ['refused by the service', () => undefined, 'auth/invalid-credential', 'The e-mail or password is wrong.'],
   ])('%s posts its message with the provider’s code', async (_, arrange, code, message) => {
     arrange();
     await f.run(firebaseGoogleLogin('kavo', '080', 'Ada', ''));

@@ -24,8 +24,15 @@ import {
 } from './core';
 import * as M from './makers';
 import type { ReceiveAction } from '../state/slices';
+import { authErrorSentence } from './authMessages';
 
 const done = Promise.resolve();
+
+/** The auth service's failure as a sentence, under the service's own code. */
+function postAuthError(dispatch: AppDispatch, error: unknown): void {
+  const { code, message } = codeAndMessage(error);
+  postError(dispatch, code, authErrorSentence(code, message));
+}
 
 const LOCAL_PART = String.raw`(?:[^<>()\[\]\\.,;:\s@"]+(?:\.[^<>()\[\]\\.,;:\s@"]+)*|".+")`;
 const DOMAIN = String.raw`(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,})`;
@@ -85,8 +92,7 @@ export const emailRegistration =
         try {
           result = await platform('auth').createUserWithEmailAndPassword(email, password);
         } catch (error) {
-          const { code, message } = codeAndMessage(error);
-          postError(dispatch, code, message);
+          postAuthError(dispatch, error);
           throw error;
         }
         registerUser(result.user.uid, result.user.email, referalCode, phoneNumber, name);
@@ -117,8 +123,7 @@ export const emailSignIn =
         registerUser(result.user.uid, result.user.email, referalCode, phoneNumber, '');
         busyOff(dispatch);
       } catch (error) {
-        const { code, message } = codeAndMessage(error);
-        postError(dispatch, code, message);
+        postAuthError(dispatch, error);
         record(error);
       }
     }
@@ -161,7 +166,11 @@ export const firebaseGoogleLogin =
     } catch (error) {
       record(error);
       const { code, message } = codeAndMessage(error);
-      postError(dispatch, code, Object.hasOwn(GOOGLE_MESSAGES, code) ? GOOGLE_MESSAGES[code] : message);
+      postError(
+        dispatch,
+        code,
+        Object.hasOwn(GOOGLE_MESSAGES, code) ? GOOGLE_MESSAGES[code] : authErrorSentence(code, message),
+      );
     }
     breadcrumb('Google Login');
   };
@@ -196,8 +205,7 @@ export const facebookFirebaseLogin =
         busyOff(dispatch);
         registerUser(result.user.uid, result.user.email, referalCode, phoneNumber, name);
       } catch (error) {
-        const { code, message } = codeAndMessage(error);
-        postError(dispatch, code, message);
+        postAuthError(dispatch, error);
         record(error);
       }
       return;

@@ -38,7 +38,7 @@ describe('log-in screen', () => {
     expect(h.routes().filter((r) => r === 'HomeScreen')).toHaveLength(1);
   });
 
-  it('a wrong password shows the service message, the spinner goes, and the fields stay', async () => {
+  it('a wrong password shows the service sentence, the spinner goes, and the fields stay', async () => {
     h.auth.addAccount('ada@example.test', 'secret1');
     await open();
     type('login-email', 'ada@example.test');
@@ -49,7 +49,7 @@ describe('log-in screen', () => {
     fireEvent.click(screen.getByTestId('login-submit'));
     await settle(6);
     expect(signIns()).toHaveLength(1);
-    expect(status()).toBe('Firebase: Error (auth/wrong-password).');
+    expect(status()).toBe('The e-mail or password is wrong.');
     expect(spinner()).toBeNull();
     expect((screen.getByTestId('login-email') as HTMLInputElement).value).toBe('ada@example.test');
     expect(h.top()?.name).toBe('Login');

@@ -93,12 +93,12 @@ describe('sign-up screen', () => {
     },
   );
 
-  it('a failed account creation shows the service message and stops the spinner', async () => {
+  it('a failed account creation shows the service sentence and stops the spinner', async () => {
     h.auth.addAccount('ada@example.test', 'x');
     await open('');
     fill({});
     await press('EMAIL SIGNUP');
-    expect(status()).toBe('Firebase: Error (auth/email-already-in-use).');
+    expect(status()).toBe('This e-mail is already in use.');
     expect(screen.queryByTestId('signup-status-spinner')).toBeNull();
     expect(h.top()?.name).toBe('Signup_2');
   });

@@ -1,0 +1,36 @@
+// The auth service's error codes as sentences a viewer understands.
+
+const SENTENCES: Readonly<Record<string, string>> = {
+  'auth/invalid-credential': 'The e-mail or password is wrong.',
+  'auth/invalid-login-credentials': 'The e-mail or password is wrong.',
+  'auth/wrong-password': 'The e-mail or password is wrong.',
+  'auth/user-not-found': 'The e-mail or password is wrong.',
+  'auth/email-already-in-use': 'This e-mail is already in use.',
+  'auth/too-many-requests': 'Too many attempts, try again later.',
+  'auth/invalid-email': 'This e-mail address is not valid.',
+  'auth/missing-email': 'Enter your e-mail address.',
+  'auth/missing-password': 'Enter your password.',
+  'auth/weak-password': 'The password needs at least 6 characters.',
+  'auth/user-disabled': 'This account has been disabled.',
+  'auth/network-request-failed': 'No connection to the service. Check your network and try again.',
+  'auth/internal-error': 'Something went wrong on our side. Try again.',
+  'auth/account-exists-with-different-credential': 'This e-mail already has an account with another sign-in method.',
+  'auth/popup-closed-by-user': 'Sign-in was cancelled.',
+};
+
+// Server words the SDK can pass on inside a generic error's message.
+const SERVER_WORDS: Readonly<Record<string, string>> = {
+  INVALID_LOGIN_CREDENTIALS: 'auth/invalid-credential',
+  INVALID_PASSWORD: 'auth/wrong-password',
+  EMAIL_NOT_FOUND: 'auth/user-not-found',
+  EMAIL_EXISTS: 'auth/email-already-in-use',
+  TOO_MANY_ATTEMPTS_TRY_LATER: 'auth/too-many-requests',
+};
+
+/** The sentence for an auth error; the service's own message where no sentence is known. */
+export function authErrorSentence(code: string, message: string): string {
+  for (const [word, known] of Object.entries(SERVER_WORDS)) {
+    if (message.includes(word)) return SENTENCES[known]!;
+  }
+  return Object.hasOwn(SENTENCES, code) ? SENTENCES[code]! : message;
+}
