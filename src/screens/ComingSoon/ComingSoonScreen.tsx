@@ -11,7 +11,7 @@ import { Header, type HeaderNavigation } from '../../widgets/Header';
 import { reportFailure } from '../../widgets/openTitle';
 import { nextCurrentRow } from './current';
 import { ComingSoonStyles as styles, ROW_LENGTH } from './styles';
-import { TrailerPlayer } from './TrailerPlayer';
+import { TrailerPlayer } from '../../widgets/TrailerPlayer';
 
 installGlobalErrorHandler();
 

@@ -14,7 +14,7 @@ import type { RootState } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
 import { isSubscribed } from '../../state/subscriptionGate';
 import { reportError } from '../../widgets/report';
-import { MediaControls, PLAYER_STATES, type PlayerState } from './MediaControls';
+import { MediaControls, PLAYER_STATES, type PlayerState } from '../../widgets/MediaControls';
 import { selectContent, type ContentKind } from './next';
 import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from './offline';
 import { generateReference, progressMark, seekAtLoad, startPoint, type ReportReason } from './reports';

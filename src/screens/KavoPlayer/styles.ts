@@ -34,32 +34,3 @@ export const PlayerStyles = StyleSheet.create({
   back: { borderColor: '#fff', borderWidth: 1, borderRadius: 4, paddingHorizontal: 20, paddingVertical: 10 },
   backText: { color: '#fff', fontSize: 16 },
 });
-
-export const ControlStyles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'space-between' },
-  shade: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  toolbar: { paddingHorizontal: 16, paddingTop: 12 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  mainButton: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  bottom: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
-  time: { color: '#fff', fontSize: 12, marginRight: 12, minWidth: 84 },
-  bar: { flex: 1, height: 24, justifyContent: 'center' },
-  track: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.4)',
-  },
-  fill: { position: 'absolute', left: 0, height: 4, borderRadius: 2 },
-  thumb: { position: 'absolute', width: 14, height: 14, borderRadius: 7, marginLeft: -7 },
-  fullScreen: { marginLeft: 12, padding: 4 },
-});

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { VideoViewHandle } from '../../platform/video/types';
-import { VideoView } from '../../platform/video/VideoView';
-import { SELECTED_COLOR } from '../../widgets/layout';
-import { reportError } from '../../widgets/report';
-import { MediaControls, PLAYER_STATES, type PlayerState } from '../KavoPlayer/MediaControls';
+import type { VideoViewHandle } from '../platform/video/types';
+import { VideoView } from '../platform/video/VideoView';
+import { SELECTED_COLOR } from './layout';
+import { reportError } from './report';
+import { MediaControls, PLAYER_STATES, type PlayerState } from './MediaControls';
 
 export interface TrailerPlayerProps {
   uri: string;
