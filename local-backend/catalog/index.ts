@@ -23,6 +23,16 @@ const HOME: readonly [string, readonly CatalogItem[]][] = [
   ['Kiddies', KIDDIES],
 ];
 
+/** Running times of the built-in titles that carry none: every title served shows one. */
+const RUNTIMES: Readonly<Record<string, string>> = {
+  Harmattan21: '1:36:20',
+  IbBoysEpisode0001: '00:24:10',
+  DeltaBluesEpisode0001: '00:26:35',
+  JKitchenEpisode0001: '00:21:15',
+};
+const withRuntime = (item: CatalogItem): CatalogItem =>
+  item.duration || !Object.hasOwn(RUNTIMES, item.id ?? '') ? item : { ...item, duration: RUNTIMES[item.id!] };
+
 /** Titles by category key, each title once, in the order of the rows they stand in. */
 function byCategory(items: readonly CatalogItem[]): Record<string, readonly CatalogItem[]> {
   const out: Record<string, CatalogItem[]> = {};
@@ -36,7 +46,7 @@ function byCategory(items: readonly CatalogItem[]): Record<string, readonly Cata
 }
 
 export const buildCatalog: BuildCatalog = (mediaBase: string): Catalog => {
-  const full = (items: readonly CatalogItem[]) => items.map((item) => withMediaBase(item, mediaBase));
+  const full = (items: readonly CatalogItem[]) => items.map((item) => withMediaBase(withRuntime(item), mediaBase));
   const section = (title: string, items: readonly CatalogItem[]): CatalogSection => ({ title, data: full(items) });
   const grouped = byCategory([...HOME.flatMap(([, items]) => items), SEED_FEATURED, ...COMING_SOON]);
   return {

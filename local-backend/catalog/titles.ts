@@ -211,6 +211,7 @@ export const COMING_SOON: readonly CatalogItem[] = [
     sortId: 1,
     key: '1767225600comingsoon',
     releaseDate: '14 February 2027',
+    duration: '1:41:00',
   },
   {
     ...soon('NigerBridge', 'bridge_over_the_niger'),
@@ -223,6 +224,7 @@ export const COMING_SOON: readonly CatalogItem[] = [
     sortId: 2,
     key: '1767225601comingsoon',
     releaseDate: '1 April 2027',
+    duration: '1:52:30',
   },
   {
     ...soon('AsoEbiGang2', 'aso_ebi_gang'),
@@ -235,5 +237,6 @@ export const COMING_SOON: readonly CatalogItem[] = [
     sortId: 3,
     key: '1767225602comingsoon',
     releaseDate: '19 June 2027',
+    duration: '1:34:45',
   },
 ];

@@ -15,6 +15,7 @@ import {
 } from '../../src/state/seedTitles.ts';
 import { buildCatalog } from '../catalog/index.ts';
 import { MEDIA_DIR, allRecords, archiveSizeString } from '../catalog/media.ts';
+import { allTitles } from '../src/catalog.ts';
 
 const BASE = 'http://127.0.0.1:8787/media/kavo-media/';
 const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -60,6 +61,19 @@ describe('sample catalog media', () => {
       assert.equal(r.size, archiveSizeString(relative), r.id);
       assert.doesNotMatch(r.size!, /^0\.00MB|0\.00MB$/, `${r.id}: an archive too small to show a size`);
     }
+  });
+
+  it('gives every title it serves a running time, and a size string wherever it offers a download', () => {
+    const served = allTitles(catalog);
+    assert.ok(served.length >= 25);
+    assert.deepEqual(
+      served.filter((t) => !/^\d{1,2}:\d{2}:\d{2}$/.test(t.duration ?? '')).map((t) => t.id),
+      [],
+    );
+    assert.deepEqual(
+      served.filter((t) => t.downloadStatus === 'Available' && !t.size).map((t) => t.id),
+      [],
+    );
   });
 
   it('packs each archive as the playback folder of the offline id holding one MP4', () => {
