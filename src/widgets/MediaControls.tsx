@@ -15,6 +15,8 @@ export interface MediaControlsProps {
   progress: number;
   toolbar?: ReactNode;
   fullScreen?: boolean;
+  /** "bar": one row along the bottom, always shown, leaving the picture free for the screen's own press. */
+  layout?: 'overlay' | 'bar';
   onPaused(next: PlayerState): void;
   onReplay(): void;
   onSeeking(time: number): void;
@@ -45,12 +47,14 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
   const bar = useRef<View>(null);
   const dragging = useRef(false);
 
+  const asBar = props.layout === 'bar';
+
   // Out of the way while playing and untouched; always there while paused or ended.
   useEffect(() => {
-    if (!shown || playerState !== PLAYER_STATES.PLAYING || isLoading) return;
+    if (asBar || !shown || playerState !== PLAYER_STATES.PLAYING || isLoading) return;
     const timer = setTimeout(() => setShown(false), HIDE_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [shown, playerState, isLoading, touch]);
+  }, [asBar, shown, playerState, isLoading, touch]);
 
   const poke = () => setTouch((n) => n + 1);
   const at = (e: GestureResponderEvent) => {
@@ -58,7 +62,7 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
     return timeAt(e.nativeEvent.pageX, box?.left ?? 0, box?.width ?? 0, duration);
   };
 
-  if (!shown) {
+  if (!shown && !asBar) {
     return (
       <Pressable
         style={styles.overlay}
@@ -73,77 +77,96 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
   const playing = playerState === PLAYER_STATES.PLAYING;
   const fraction = duration > 0 ? Math.min(1, Math.max(0, progress / duration)) : 0;
 
+  const glyph = asBar ? 22 : 40;
+  const buttonStyle = asBar ? [styles.mainButton, styles.stripButton] : styles.mainButton;
+  const mainButton = (
+    <>
+      {isLoading ? (
+        <ActivityIndicator size={asBar ? 'small' : 'large'} color={mainColor} testID="controls-loading" />
+      ) : ended ? (
+        <Pressable
+          onPress={props.onReplay}
+          style={buttonStyle}
+          testID="controls-replay"
+          role="button"
+          aria-label="Replay"
+        >
+          <Icon name="refresh" size={glyph} color="#fff" />
+        </Pressable>
+      ) : (
+        <Pressable
+          onPress={() => {
+            poke();
+            props.onPaused(playing ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING);
+          }}
+          style={[buttonStyle, { backgroundColor: mainColor }]}
+          testID="controls-play-pause"
+          role="button"
+          aria-label={playing ? 'Pause' : 'Play'}
+        >
+          <Icon name={playing ? 'pause' : 'play'} size={glyph} color="#fff" />
+        </Pressable>
+      )}
+    </>
+  );
+  const position = (
+    <>
+      <Text style={styles.time} testID="controls-time">
+        {`${clock(progress)} / ${clock(duration)}`}
+      </Text>
+      <View
+        ref={bar}
+        style={styles.bar}
+        testID="controls-bar"
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderGrant={(e) => {
+          dragging.current = true;
+          poke();
+          props.onSeeking(at(e));
+        }}
+        onResponderMove={(e) => {
+          if (dragging.current) props.onSeeking(at(e));
+        }}
+        onResponderRelease={(e) => {
+          dragging.current = false;
+          props.onSeek(at(e));
+        }}
+        onResponderTerminate={() => {
+          dragging.current = false;
+        }}
+      >
+        <View style={styles.track} />
+        <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: mainColor }]} />
+        <View style={[styles.thumb, { left: `${fraction * 100}%`, backgroundColor: mainColor }]} />
+      </View>
+      <Pressable
+        onPress={props.onFullScreen}
+        style={styles.fullScreen}
+        testID="controls-fullscreen"
+        role="button"
+        aria-label="Full screen"
+      >
+        <Icon name={props.fullScreen ? 'contract' : 'expand'} size={24} color="#fff" />
+      </Pressable>
+    </>
+  );
+
+  if (asBar) {
+    return (
+      // The row takes its own touches: a press beside its buttons must not reach the picture's press.
+      <View style={styles.strip} testID="media-controls" onStartShouldSetResponder={() => true}>
+        {mainButton}
+        {position}
+      </View>
+    );
+  }
+
   return (
     <View style={[styles.overlay, styles.shade]} testID="media-controls" onTouchStart={poke}>
       <View style={styles.toolbar}>{props.toolbar}</View>
-      <View style={styles.centre}>
-        {isLoading ? (
-          <ActivityIndicator size="large" color={mainColor} testID="controls-loading" />
-        ) : ended ? (
-          <Pressable
-            onPress={props.onReplay}
-            style={styles.mainButton}
-            testID="controls-replay"
-            role="button"
-            aria-label="Replay"
-          >
-            <Icon name="refresh" size={40} color="#fff" />
-          </Pressable>
-        ) : (
-          <Pressable
-            onPress={() => {
-              poke();
-              props.onPaused(playing ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING);
-            }}
-            style={[styles.mainButton, { backgroundColor: mainColor }]}
-            testID="controls-play-pause"
-            role="button"
-            aria-label={playing ? 'Pause' : 'Play'}
-          >
-            <Icon name={playing ? 'pause' : 'play'} size={40} color="#fff" />
-          </Pressable>
-        )}
-      </View>
-      <View style={styles.bottom}>
-        <Text style={styles.time} testID="controls-time">
-          {`${clock(progress)} / ${clock(duration)}`}
-        </Text>
-        <View
-          ref={bar}
-          style={styles.bar}
-          testID="controls-bar"
-          onStartShouldSetResponder={() => true}
-          onMoveShouldSetResponder={() => true}
-          onResponderGrant={(e) => {
-            dragging.current = true;
-            poke();
-            props.onSeeking(at(e));
-          }}
-          onResponderMove={(e) => {
-            if (dragging.current) props.onSeeking(at(e));
-          }}
-          onResponderRelease={(e) => {
-            dragging.current = false;
-            props.onSeek(at(e));
-          }}
-          onResponderTerminate={() => {
-            dragging.current = false;
-          }}
-        >
-          <View style={styles.track} />
-          <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: mainColor }]} />
-          <View style={[styles.thumb, { left: `${fraction * 100}%`, backgroundColor: mainColor }]} />
-        </View>
-        <Pressable
-          onPress={props.onFullScreen}
-          style={styles.fullScreen}
-          testID="controls-fullscreen"
-          role="button"
-          aria-label="Full screen"
-        >
-          <Icon name={props.fullScreen ? 'contract' : 'expand'} size={24} color="#fff" />
-        </Pressable>
-      </View>
+      <View style={styles.centre}>{mainButton}</View>
+      <View style={styles.bottom}>{position}</View>
     </View>
   );
 }
@@ -175,4 +198,16 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, height: 4, borderRadius: 2 },
   thumb: { position: 'absolute', width: 14, height: 14, borderRadius: 7, marginLeft: -7 },
   fullScreen: { marginLeft: 12, padding: 4 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  stripButton: { width: 36, height: 36, borderRadius: 18, marginRight: 10 },
 });

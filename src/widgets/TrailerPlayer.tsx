@@ -9,16 +9,19 @@ import { MediaControls, PLAYER_STATES, type PlayerState } from './MediaControls'
 export interface TrailerPlayerProps {
   uri: string;
   poster?: string;
-  /** Whether the feed lets this trailer play (its row is the current one). */
+  /** Whether the screen lets this trailer play (the feed's current row, the profile in view). */
   playing: boolean;
+  /** Controls as one row along the bottom, the picture left to the screen's own press. */
+  controlsBar?: boolean;
+  onEnd?: () => void;
   testID?: string;
 }
 
 /**
  * A trailer with its own controls (play and pause, replay, position bar, full screen; no back
- * control). It plays only while the feed lets it and the viewer has not paused it.
+ * control). It plays only while its screen lets it and the viewer has not paused it.
  */
-export function TrailerPlayer({ uri, poster, playing, testID }: TrailerPlayerProps): ReactElement {
+export function TrailerPlayer({ uri, poster, playing, controlsBar, onEnd, testID }: TrailerPlayerProps): ReactElement {
   const video = useRef<VideoViewHandle>(null);
   const [heldByViewer, setHeldByViewer] = useState(false);
   const [ended, setEnded] = useState(false);
@@ -56,13 +59,17 @@ export function TrailerPlayer({ uri, poster, playing, testID }: TrailerPlayerPro
           setLoading(false);
         }}
         onProgress={(d) => setPosition(d.currentTime)}
-        onEnd={() => setEnded(true)}
+        onEnd={() => {
+          setEnded(true);
+          onEnd?.();
+        }}
         testID={testID}
       />
       <MediaControls
         duration={duration}
         isLoading={loading && !paused}
         mainColor={SELECTED_COLOR}
+        layout={controlsBar ? 'bar' : 'overlay'}
         playerState={state}
         progress={position}
         onPaused={(next) => setHeldByViewer(next === PLAYER_STATES.PAUSED)}

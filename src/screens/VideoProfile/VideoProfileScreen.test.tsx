@@ -91,7 +91,7 @@ describe('title profile', () => {
   it('shows the related list, then the like count, and stores the title again for the player', async () => {
     const reply = deferred();
     const { store } = await openProfile({ related: reply.promise, likes: { m1: 7 } });
-    expect(screen.queryByTestId('related')).toBeNull();
+    expect(screen.queryByTestId('related-r1')).toBeNull();
     // The previous title's count is not shown for this one.
     expect(likeLabel()).toBe('Like ');
     await act(async () => reply.resolve([{ data: [item('r1'), item('r2')] }]));
@@ -181,6 +181,31 @@ describe('title profile', () => {
     fireEvent.click(screen.getByTestId('share'));
     await settle();
     expect(device.alerts.titles).toEqual(['SHARED']);
+  });
+
+  it('gives the trailer its controls: pause holds it, its bar is #00FF29, and a press on them opens nothing', async () => {
+    const { routes } = await openProfile({ subscribed: [true, false] });
+    const trailer = fakeVideos.last('trailer');
+    trailer.start(30);
+    await settle();
+    expect(trailer.props.paused).toBe(false);
+    expect(screen.getByTestId('controls-play-pause').getAttribute('aria-label')).toBe('Pause');
+    fireEvent.click(screen.getByTestId('controls-play-pause'));
+    await settle();
+    expect(fakeVideos.last('trailer').props.paused).toBe(true);
+    const fill = screen.getByTestId('controls-bar').children[1] as HTMLElement;
+    expect(getComputedStyle(fill).backgroundColor).toBe('rgb(0, 255, 41)');
+    fireEvent.click(screen.getByTestId('controls-play-pause'));
+    await settle();
+    expect(fakeVideos.last('trailer').props.paused).toBe(false);
+    expect(routes()).toEqual(['Opener', 'VideoProfile']);
+  });
+
+  it('writes a related title’s running time with its "m", and nothing for a title without one', async () => {
+    await openProfile({ related: [item('r1', 'Newest', { duration: '1:35:27' }), item('r2')] });
+    const meta = (id: string) => screen.getByTestId(`related-${id}`).textContent;
+    expect(meta('r1')).toContain('1:35:27m');
+    expect(meta('r2')).toBe('Title r2About r2');
   });
 
   it('a title without a trailer shows only the play icon, which works as Watch', async () => {

@@ -7,7 +7,6 @@ import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
 import { installGlobalErrorHandler } from '../../app/GlobalErrorHandler';
 import { platform } from '../../platform/registry';
 import { appLinkReferrer, shareLinkRequest } from '../../platform/shareLink/link';
-import { VideoView } from '../../platform/video/VideoView';
 import { SOURCE_LIKES, VP } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text, type AdsRecord, type CatalogItem, type CatalogSection, type SelectedMovie } from '../../state/records';
@@ -18,8 +17,9 @@ import { Icon } from '../../widgets/Icon';
 import { SELECTED_COLOR } from '../../widgets/layout';
 import { reportFailure, type TitleRowProps } from '../../widgets/openTitle';
 import { reportError } from '../../widgets/report';
+import { TrailerPlayer } from '../../widgets/TrailerPlayer';
 import { DownloadButtons } from './DownloadButtons';
-import styles, { ICON_SIZE, PLAY_ICON_SIZE, RELATED_ROW_HEIGHT, WATCH_CONTAINER_HEIGHT } from './styles';
+import styles, { COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } from './styles';
 import { subscribedIn } from '../../state/subscriptionGate';
 import { NO_TITLE, pickRelated, relatedRequest, takeOver, type ProfileRecord, type ShownTitle } from './title';
 
@@ -30,6 +30,9 @@ type ProfileNavigation = HeaderNavigation & {
   replace(route: string, params?: object): void;
   addListener(event: 'blur', cb: () => void): () => void;
 };
+
+/** A row's running time; nothing at all when the title has none. */
+export const durationText = (duration: unknown): string => (text(duration) === '' ? '' : `${text(duration)}m`);
 
 const LIKED_COLOR = '#FF0000';
 const UNLIKED_COLOR = '#fff';
@@ -42,7 +45,7 @@ const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
         <Text style={styles.rowTitle} numberOfLines={1}>
           {item.title ?? ''}
         </Text>
-        <Text style={styles.rowMeta}>{text(item.duration)}m</Text>
+        <Text style={styles.rowMeta}>{durationText(item.duration)}</Text>
         <Text style={styles.rowMeta} numberOfLines={3}>
           {item.desc ?? ''}
         </Text>
@@ -261,26 +264,8 @@ export default function VideoProfileScreen(): ReactElement {
   const likeCount = likes === likesMark ? '' : text(likes.count);
   const canLike = viewer.userId !== '' && shown.id !== '';
 
-  return (
-    <View style={styles.screen} testID="video-profile">
-      {/* The whole head area works as the watch button. */}
-      <Pressable style={styles.head} onPress={onClickMovies} testID="head-play" role="button" aria-label="Play">
-        {shown.trailerUri !== '' && (
-          <VideoView
-            key={trailerRun}
-            source={{ uri: shown.trailerUri }}
-            paused={paused}
-            resizeMode="cover"
-            style={styles.trailer}
-            onEnd={onEnd}
-            testID="trailer"
-          />
-        )}
-        <View style={styles.playIcon} pointerEvents="none">
-          <Icon name="play-circle" color={SELECTED_COLOR} size={PLAY_ICON_SIZE} />
-        </View>
-      </Pressable>
-      <Header headerStyle="transparent" backButton navigation={navigation} />
+  const body = (
+    <>
       <Button
         text={`Watch ${shown.title}`}
         onPress={onClickMovies}
@@ -293,7 +278,11 @@ export default function VideoProfileScreen(): ReactElement {
           <Text style={styles.duration}>{shown.duration}</Text>
           <Text style={styles.year}>{shown.year}</Text>
         </View>
-        <Text style={[styles.desc, !more && styles.descCollapsed]} testID="desc">
+        <Text
+          style={[styles.desc, !more && styles.descCollapsed]}
+          numberOfLines={more ? undefined : COLLAPSED_LINES}
+          testID="desc"
+        >
           {shown.desc}
         </Text>
         <Text style={styles.more} onPress={() => setMore((m) => !m)} testID="more">
@@ -326,18 +315,41 @@ export default function VideoProfileScreen(): ReactElement {
           </Pressable>
         </View>
       </View>
-      {related && related.length > 0 && (
-        <FlatList
-          style={styles.related}
-          data={related}
-          keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}
-          getItemLayout={(_, index) => ({ length: RELATED_ROW_HEIGHT, offset: RELATED_ROW_HEIGHT * index, index })}
-          initialNumToRender={5}
-          windowSize={5}
-          renderItem={({ item }) => <ListItem item={item} onPress={onClickVideo} />}
-          testID="related"
-        />
-      )}
+    </>
+  );
+
+  return (
+    <View style={styles.screen} testID="video-profile">
+      {/* The whole head area works as the watch button; the trailer's controls sit in a row along its foot. */}
+      <Pressable style={styles.head} onPress={onClickMovies} testID="head-play" role="button" aria-label="Play">
+        {shown.trailerUri !== '' && (
+          <View style={styles.trailer}>
+            <TrailerPlayer
+              key={trailerRun}
+              uri={shown.trailerUri}
+              playing={!paused}
+              controlsBar
+              onEnd={onEnd}
+              testID="trailer"
+            />
+          </View>
+        )}
+        <View style={styles.playIcon} pointerEvents="none">
+          <Icon name="play-circle" color={SELECTED_COLOR} size={PLAY_ICON_SIZE} />
+        </View>
+      </Pressable>
+      <Header headerStyle="transparent" backButton navigation={navigation} />
+      {/* Body and related list scroll as one, so a long synopsis never hides the controls below it. */}
+      <FlatList
+        style={styles.scroller}
+        data={related ?? []}
+        keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}
+        initialNumToRender={5}
+        windowSize={5}
+        ListHeaderComponent={body}
+        renderItem={({ item }) => <ListItem item={item} onPress={onClickVideo} />}
+        testID="profile-body"
+      />
     </View>
   );
 }

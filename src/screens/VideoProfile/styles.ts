@@ -9,6 +9,9 @@ export const RELATED_ROW_HEIGHT = RELATED_IMAGE.height + 10;
 export const ICON_SIZE = bySize(40, 80);
 export const PLAY_ICON_SIZE = bySize(60, 80);
 export const WATCH_CONTAINER_HEIGHT = bySize(50, 80);
+const DESC_LINE = bySize(18, 27);
+/** The collapsed synopsis keeps its 55-high box to whole lines: no line is cut in half. */
+export const COLLAPSED_LINES = Math.max(1, Math.floor(55 / DESC_LINE));
 
 export default StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
@@ -26,8 +29,8 @@ export default StyleSheet.create({
   facts: { flexDirection: 'row', marginTop: 5 },
   duration: { color: BRAND_COLOR, fontSize: bySize(14, 20), marginRight: 10 },
   year: { color: '#fff', fontSize: bySize(14, 20) },
-  desc: { color: '#fff', fontSize: bySize(13, 20), marginTop: 5 },
-  descCollapsed: { height: 55, overflow: 'hidden' },
+  desc: { color: '#fff', fontSize: bySize(13, 20), lineHeight: DESC_LINE, marginTop: 5 },
+  descCollapsed: { height: COLLAPSED_LINES * DESC_LINE, overflow: 'hidden' },
   more: { color: '#999', fontSize: bySize(13, 20), marginBottom: 5 },
   line: { color: '#fff', fontSize: bySize(13, 20) },
   bold: { fontWeight: 'bold' },
@@ -38,7 +41,7 @@ export default StyleSheet.create({
   share: { width: 80 },
   actionLabel: { color: '#fff', fontSize: bySize(16, 23) },
   disabled: { opacity: 0.5 },
-  related: { flex: 1 },
+  scroller: { flex: 1 },
   row: { height: RELATED_ROW_HEIGHT, flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 5 },
   rowImage: { ...RELATED_IMAGE },
   rowTexts: { flex: 1, marginLeft: 10 },
