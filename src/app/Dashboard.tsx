@@ -6,6 +6,10 @@ import { TAB_SCREENS } from './screens';
 
 const Tab = createBottomTabNavigator();
 
+const ICON_SIZE = 30;
+// The glyph's whole line: the navigator's default icon box is shorter, so the label ran into it.
+const ICON_BOX = 34;
+
 export const TABS = [
   { name: 'HomeScreen', icon: 'ios-home', label: 'Home' },
   { name: 'SearchScreen', icon: 'ios-search', label: 'Search' },
@@ -25,7 +29,10 @@ export function Dashboard() {
           name={tab.name}
           component={TAB_COMPONENTS[tab.name]!}
           options={{
-            tabBarIcon: ({ focused }) => <Icon name={tab.icon} size={30} color={focused ? '#fff' : 'gray'} />,
+            tabBarIcon: ({ focused }) => (
+              <Icon name={tab.icon} size={ICON_SIZE} color={focused ? '#fff' : 'gray'} style={styles.icon} />
+            ),
+            tabBarIconStyle: styles.iconBox,
             tabBarLabel: ({ focused }) => (
               <Text style={[styles.label, focused ? styles.labelOn : styles.labelOff]}>{tab.label}</Text>
             ),
@@ -39,7 +46,9 @@ export function Dashboard() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#101010', height: 65, borderTopWidth: 0 },
-  label: { textAlign: 'center', fontSize: 11, marginTop: -5, marginBottom: 5 },
+  iconBox: { width: ICON_BOX, height: ICON_BOX },
+  icon: { lineHeight: ICON_BOX, height: ICON_BOX },
+  label: { textAlign: 'center', fontSize: 11, lineHeight: 13, marginBottom: 5 },
   labelOn: { color: '#fff', fontWeight: '600' },
   labelOff: { color: 'gray', fontWeight: 'normal' },
 });
