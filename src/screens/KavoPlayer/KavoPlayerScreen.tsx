@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactElement } from 'react';
-import { Pressable, StatusBar, Text, View } from 'react-native';
+import { Pressable, StatusBar, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { fetchNextContent, setNextCount } from '../../actions/catalog';
 import { fetchViewReport, sendViewReport } from '../../actions/viewReports';
@@ -18,7 +18,7 @@ import { MediaControls, PLAYER_STATES, type PlayerState } from '../../widgets/Me
 import { selectContent, type ContentKind } from './next';
 import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from './offline';
 import { generateReference, progressMark, seekAtLoad, startPoint, type ReportReason } from './reports';
-import { GLYPH_SIZE, MAIN_COLOR, PlayerStyles as styles } from './styles';
+import { GLYPH_SIZE, MAIN_COLOR, PlayerStyles as styles, shownResizeMode } from './styles';
 
 export const STREAM_BUFFER: BufferConfig = {
   minBufferMs: 5000,
@@ -171,6 +171,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
   const subscribedByEmail = byEmail?.isSubscribed === true;
 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const window_ = useWindowDimensions();
   const video = useRef<VideoViewHandle>(null);
   const vs = useRef<ViewState>(null as unknown as ViewState);
   if (vs.current === null) {
@@ -537,7 +538,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
           ref={video}
           source={s.videoUri}
           paused={s.paused}
-          resizeMode={s.screenType}
+          resizeMode={shownResizeMode(s.screenType, window_.width, window_.height)}
           poster={s.thumbnailUri || undefined}
           posterResizeMode="cover"
           style={styles.video}

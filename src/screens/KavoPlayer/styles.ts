@@ -17,6 +17,20 @@ export function titlePlacement(windowWidth: number, windowHeight: number, diviso
     : { width: '100%' };
 }
 
+/**
+ * The resize mode drawn. "cover" fills the landscape screen the player locks to; where the lock did
+ * not take (a portrait window), it would cut off most of a wide picture, so there the whole picture
+ * shows and the full-screen button fills it instead.
+ */
+export function shownResizeMode(
+  screenType: 'cover' | 'contain',
+  windowWidth: number,
+  windowHeight: number,
+): 'cover' | 'contain' {
+  if (windowWidth >= windowHeight) return screenType;
+  return screenType === 'cover' ? 'contain' : 'cover';
+}
+
 export const PlayerStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   video: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000' },
