@@ -158,7 +158,8 @@ function DefaultHeader(props: HeaderProps) {
         testID="header-logo"
       />
     );
-  else content = <Title text={props.title} />;
+  // A bar that darkens its back button for a light background darkens its title with it.
+  else content = <Title text={props.title} style={props.buttonColor ? { color: props.buttonColor } : undefined} />;
 
   return (
     <Bar

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeLinking, type FakeLinking } from '../../platform/linking/fake';
 import { resetPlatform } from '../../platform/registry';
+import { textContrast } from '../../../test/contrast';
 import HelpTopicsScreen from './HelpTopicsScreen';
 
 const nav = { goBack: vi.fn(), setParams: vi.fn(), navigate: vi.fn() };
@@ -17,6 +18,12 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 describe('help topics page', () => {
+  it('draws its title readably on its white bar', () => {
+    const title = screen.getByTestId('header-title');
+    expect(title.textContent).toBe('Vantello');
+    expect(textContrast(title)).toBeGreaterThanOrEqual(3);
+  });
+
   it('lists the six topics, none of which can be pressed', () => {
     const topics = [
       'Help Center',

@@ -4,6 +4,7 @@ import { receiveCategoryMovies, receiveDiscount } from '../../actions';
 import { ok } from '../../platform/http/fake';
 import * as C from '../../state/constants';
 import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import { textContrast } from '../../../test/contrast';
 import PlansScreen from './PlansScreen';
 
 const PRICES = { MONTHLY_AMOUNT: 2500, QUARTERLY_AMOUNT: 250000, YEARLY_AMOUNT: 75000 };
@@ -99,6 +100,21 @@ describe('plan choice', () => {
     await open();
     act(() => void h.store.dispatch(receiveDiscount(priced(2250, status))));
     expect(discountedLine()).toBe(shown);
+  });
+
+  it('draws every plan label readably on its heading cell, the chosen one too', async () => {
+    signIn();
+    await open();
+    const labels = () =>
+      ['plan-MONTHLY', 'plan-QUATERLY', 'plan-YEARLY'].map(
+        (id) => screen.getByTestId(id).firstElementChild as HTMLElement,
+      );
+    for (const id of ['plan-MONTHLY', 'plan-YEARLY']) {
+      choose(id);
+      await settle();
+      expect(screen.getByTestId(id).getAttribute('aria-pressed')).toBe('true');
+      for (const label of labels()) expect(textContrast(label)).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('typing in the discounted-price line changes nothing', async () => {

@@ -148,7 +148,7 @@ export default function PlansScreen({ navigation }: StackScreenProps<ParamListBa
                 aria-pressed={plan.id === selectedPlan}
                 testID={`plan-${plan.id}`}
               >
-                <Text style={styles.label}>{plan.label}</Text>
+                <Text style={[styles.label, plan.id === selectedPlan && styles.labelChosen]}>{plan.label}</Text>
               </Pressable>
             ))}
           </View>

@@ -21,6 +21,8 @@ export default StyleSheet.create({
   },
   headChosen: { backgroundColor: SELECTED_COLOR },
   label: { color: '#fff', fontWeight: '600', fontSize: bySize(15, 22) },
+  // White on the selected colour reads at 1.4:1; the brand green of the same scheme reads at 4.9:1.
+  labelChosen: { color: BRAND_COLOR },
   price: { fontWeight: 'bold', fontSize: bySize(15, 22) },
   text: { fontSize: bySize(14, 20) },
   caption: {
