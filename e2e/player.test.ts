@@ -61,22 +61,25 @@ const waitForTime = (page: Page, check: string, arg: number) =>
     SLOW,
   );
 
+/** The player's own controls: the profile under it has a trailer with controls of its own. */
+const inPlayer = (page: Page, testId: string) => page.getByTestId('kavo-player').getByTestId(testId);
+
 /** The controls fade while playing: a touch brings them back. */
 async function controls(page: Page) {
-  const reveal = page.getByTestId('controls-reveal');
+  const reveal = inPlayer(page, 'controls-reveal');
   if (await reveal.isVisible()) await reveal.click();
-  await page.getByTestId('media-controls').waitFor({ state: 'visible', ...SLOW });
+  await inPlayer(page, 'media-controls').waitFor({ state: 'visible', ...SLOW });
 }
 
 async function pause(page: Page) {
   await controls(page);
-  await page.getByTestId('controls-play-pause').click();
+  await inPlayer(page, 'controls-play-pause').click();
   await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLVideoElement).paused, PLAYER_VIDEO);
 }
 
 async function clickBarAt(page: Page, fraction: number) {
   await controls(page);
-  const box = (await page.getByTestId('controls-bar').boundingBox())!;
+  const box = (await inPlayer(page, 'controls-bar').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 2, y);
   await page.mouse.down();
