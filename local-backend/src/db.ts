@@ -69,9 +69,31 @@ CREATE TABLE IF NOT EXISTS payments (
   status TEXT NOT NULL,
   outcome TEXT NOT NULL DEFAULT '',
   client_secret TEXT NOT NULL DEFAULT '',
+  discount_code TEXT NOT NULL DEFAULT '',
+  referal_code TEXT NOT NULL DEFAULT '',
   used INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS idempotency (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  reply TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE TABLE IF NOT EXISTS promo_redemptions (
+  uid TEXT NOT NULL,
+  code TEXT NOT NULL,
+  payment_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (uid, code)
+);
+CREATE TABLE IF NOT EXISTS counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS view_reports (
   uid TEXT NOT NULL,
@@ -175,6 +197,9 @@ export const TABLES = [
   'registrations',
   'subscriptions',
   'payments',
+  'idempotency',
+  'promo_redemptions',
+  'counters',
   'view_reports',
   'view_log',
   'likes',
@@ -195,7 +220,26 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added after a data folder was first made. */
+function addMissingColumns(db: DB): void {
+  const have = new Set((db.prepare('PRAGMA table_info(payments)').all() as { name: string }[]).map((c) => c.name));
+  for (const column of ['discount_code', 'referal_code'])
+    if (!have.has(column)) db.exec(`ALTER TABLE payments ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`);
+}
+
+/** The next number of a named sequence; never the same twice. */
+export function nextNumber(db: DB, name: string, first: number): number {
+  const row = db
+    .prepare(
+      `INSERT INTO counters (name, value) VALUES (?, ?)
+       ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value`,
+    )
+    .get(name, first) as { value: number };
+  return row.value;
 }
 
 export function emptyTables(db: DB): void {

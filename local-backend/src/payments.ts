@@ -1,11 +1,14 @@
-// Payments: the gateways' stand-ins (/gateway/*, what the app's gateway layers call), and the
-// backend confirmations on both REST bases that turn a verified payment into a subscription.
+// Payments: the gateways' stand-ins (/gateway/*, what the app's gateway layers call), their
+// notifications of succeeded charges (/webhooks/*), and the backend confirmations on both REST
+// bases. A charge grants a plan only when the gateway's own record of it covers the plan's price.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AdsRecord } from '../catalog/types.ts';
+import type { Catalog } from '../catalog/types.ts';
 import { bearerToken, requireViewer, type Ctx, type Viewer } from './context.ts';
 import { hmacHex, randomId } from './crypto.ts';
-import { now } from './db.ts';
+import { nextNumber, now } from './db.ts';
 import { HttpError, badRequest } from './errors.ts';
+import { once, type Answer } from './idempotency.ts';
+import { lowestPrice, planPrice, priceFor, spendCode } from './pricing.ts';
 import { PLANS, grant, statusReply } from './subscriptions.ts';
 
 /** What a test card does. */
@@ -36,12 +39,6 @@ export const ACCESS_CODES: Record<string, string> = {
 /** Native billing: the plan of each plan index (any other index buys a month) and the store's "purchased" answer. */
 const BILLING_PLANS: Record<number, string> = { 0: 'MONTHLY', 1: 'QUATERLY', 2: 'YEARLY' };
 const BILLING_PURCHASED = 2;
-
-/** The catalog's price of a plan, 0 when the catalog names none. */
-function planPrice(ads: AdsRecord, plan: string): number {
-  const price = plan === 'YEARLY' ? ads.YEARLY_AMOUNT : plan === 'QUATERLY' ? ads.QUARTERLY_AMOUNT : ads.MONTHLY_AMOUNT;
-  return Number(price) || 0;
-}
 
 class CardError extends HttpError {
   constructor(
@@ -103,40 +100,78 @@ interface PaymentRow {
   status: string;
   outcome: string;
   client_secret: string;
+  /** The promo code and referral code the charge was ordered with, when the order said. */
+  discount_code: string;
+  referal_code: string;
   used: number;
 }
+
+/** The one currency of every charge. */
+const NAIRA = 'NGN';
+/** Statuses in which a gateway has the money. */
+const PAID = new Set(['succeeded', 'success', 'successful', 'purchased', 'redeemed']);
 
 function payment(ctx: Ctx, id: string): PaymentRow | undefined {
   return ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
 }
-function insertPayment(ctx: Ctx, p: Omit<PaymentRow, 'used'>) {
+type NewPayment = Omit<PaymentRow, 'used' | 'discount_code' | 'referal_code'> &
+  Partial<Pick<PaymentRow, 'discount_code' | 'referal_code'>>;
+function insertPayment(ctx: Ctx, p: NewPayment) {
   ctx.db
     .prepare(
-      `INSERT INTO payments (id, gateway, uid, email, plan, amount, currency, status, outcome, client_secret, used, created_at, updated_at)
-       VALUES (@id, @gateway, @uid, @email, @plan, @amount, @currency, @status, @outcome, @client_secret, 0, @t, @t)`,
+      `INSERT INTO payments (id, gateway, uid, email, plan, amount, currency, status, outcome, client_secret, discount_code, referal_code, used, created_at, updated_at)
+       VALUES (@id, @gateway, @uid, @email, @plan, @amount, @currency, @status, @outcome, @client_secret, @discount_code, @referal_code, 0, @t, @t)`,
     )
-    .run({ ...p, t: now() });
+    .run({ discount_code: '', referal_code: '', ...p, t: now() });
 }
 function setStatus(ctx: Ctx, id: string, status: string) {
   ctx.db.prepare('UPDATE payments SET status = ?, updated_at = ? WHERE id = ?').run(status, now(), id);
 }
 
-/** Grants the plan of a verified payment once; later confirmations of it change nothing. */
-function grantOnce(ctx: Ctx, row: PaymentRow, viewer: Viewer, plan: string, gateway: string) {
-  ctx.db.transaction(() => {
-    const fresh = payment(ctx, row.id);
-    if (!fresh || fresh.used) return;
+/** What a confirmation (or, for a notification, the charge's own order) says was bought. */
+interface Claim {
+  plan: string;
+  discountCode?: unknown;
+  referalCode?: unknown;
+}
+
+/**
+ * Grants the plan a paid charge covers, once per charge, and spends the promo code it relied
+ * on in the same transaction. The plan is the one the charge was made for; a confirmation that
+ * names another plan, or a charge below the plan's price for this viewer, grants nothing.
+ */
+function settle(ctx: Ctx, catalog: Catalog, id: string, viewer: Viewer, claim: Claim): boolean {
+  return ctx.db.transaction(() => {
+    const row = payment(ctx, id);
+    if (!row || row.used || !PAID.has(row.status) || row.currency !== NAIRA) return false;
+    if (row.uid !== '' && row.uid !== viewer.uid) return false;
+    if (row.email !== '' && row.email !== viewer.email.toLowerCase()) return false;
+    if (row.plan !== '' && claim.plan !== '' && claim.plan !== row.plan) return false;
+    const plan = row.plan || claim.plan;
+    if (!PLANS.includes(plan)) return false;
+    const price = priceFor(ctx, catalog, viewer.uid, plan, claim.discountCode, claim.referalCode);
+    const paid = Number(row.amount);
+    if (price.full <= 0 || !(paid >= price.price)) return false;
     ctx.db.prepare('UPDATE payments SET used = 1, updated_at = ? WHERE id = ?').run(now(), row.id);
+    if (price.code !== '' && paid < price.full) spendCode(ctx, viewer.uid, price.code, row.id);
     grant(ctx, {
       uid: viewer.uid,
       email: viewer.email,
-      plan: fresh.plan || plan,
-      gateway,
-      currency: fresh.currency,
-      price: fresh.amount,
-      transactionId: fresh.id,
+      plan,
+      gateway: row.gateway,
+      currency: row.currency,
+      price: row.amount,
+      transactionId: row.id,
     });
+    return true;
   })();
+}
+
+/** A charge asked of the backend must be a price of the plan: no lower than the viewer can get, no higher than full. */
+function checkAmount(ctx: Ctx, catalog: Catalog, plan: string, amount: number, floor: number): void {
+  const full = planPrice(catalog, plan);
+  if (full <= 0) throw badRequest('This plan has no price');
+  if (amount < floor || amount > full) throw badRequest('The amount is not a price of this plan');
 }
 
 function intentJson(row: PaymentRow) {
@@ -154,19 +189,27 @@ function intentJson(row: PaymentRow) {
 /** Outcome mark of a promotion intent: after its card action the backend confirms it. */
 const MANUAL_ACTION = 'action_manual';
 
-function newIntent(ctx: Ctx, v: Viewer, amount: string, plan: string, currency: string, outcome = '') {
+function newIntent(
+  ctx: Ctx,
+  v: Viewer,
+  amount: number,
+  plan: string,
+  order: { outcome?: string; discount_code?: string; referal_code?: string } = {},
+) {
   const id = `pi_${randomId(12)}`;
   insertPayment(ctx, {
     id,
     gateway: 'STRIPE',
     uid: v.uid,
-    email: v.email,
+    email: v.email.toLowerCase(),
     plan,
-    amount,
-    currency,
+    amount: String(amount),
+    currency: NAIRA,
     status: 'requires_payment_method',
-    outcome,
+    outcome: order.outcome ?? '',
     client_secret: `${id}_secret_${randomId(12)}`,
+    discount_code: order.discount_code ?? '',
+    referal_code: order.referal_code ?? '',
   });
   return payment(ctx, id)!;
 }
@@ -191,15 +234,26 @@ const bodySchema = (properties: Record<string, object>, required: string[]) => (
   body: { type: 'object', properties, required },
 });
 
-function amountText(value: unknown): string {
+function amountOf(value: unknown): number {
   const n = Number(value);
   if (value === '' || !Number.isFinite(n) || n <= 0) throw badRequest('amount must be a number above 0');
-  return String(n);
+  return n;
 }
 
 type Body = Record<string, unknown>;
 
 const viewerFor = (ctx: Ctx, req: FastifyRequest) => requireViewer(ctx, bearerToken(req), req.body as Body);
+const ok = (body: unknown): Answer => ({ status: 200, body });
+
+/** A gateway's notice of a succeeded charge, delivered to /webhooks/<gateway> as a real gateway would. */
+export type Notify = (gateway: GatewayName, chargeId: string) => void;
+export type GatewayName = 'stripe' | 'paystack' | 'flutterwave';
+
+export function gatewaySecret(ctx: Ctx, gateway: GatewayName): string {
+  const s = ctx.settings;
+  return gateway === 'stripe' ? s.stripeSecretKey : gateway === 'paystack' ? s.paystackSecretKey : s.raveSecretKey;
+}
+export const SIGNATURE_HEADER = 'x-gateway-signature';
 
 /** Stripe on the primary base: the intent for the card checkout, and its confirmation. */
 export function stripeRoutes(rest: FastifyInstance, ctx: Ctx) {
@@ -213,16 +267,23 @@ export function stripeRoutes(rest: FastifyInstance, ctx: Ctx) {
         'subscription',
       ]),
     },
-    async (req) => {
+    async (req, reply) => {
       const v = viewerFor(ctx, req);
       const b = req.body as Body;
-      const row = newIntent(ctx, v, amountText(b.amount), String(b.subscription), 'USD');
-      return [
-        {
-          paymentIntent: row.client_secret,
-          customer: `cus_${hmacHex(ctx.settings.stripeSecretKey, v.uid).slice(0, 14)}`,
-        },
-      ];
+      return once(ctx, req, reply, `sheet_payment:${v.uid}`, () => {
+        const plan = String(b.subscription);
+        const amount = amountOf(b.amount);
+        const catalog = ctx.catalogFor(req);
+        // The request names no code: any price still open to the viewer may be asked.
+        checkAmount(ctx, catalog, plan, amount, lowestPrice(ctx, catalog, v.uid, plan, ''));
+        const row = newIntent(ctx, v, amount, plan);
+        return ok([
+          {
+            paymentIntent: row.client_secret,
+            customer: `cus_${hmacHex(ctx.settings.stripeSecretKey, v.uid).slice(0, 14)}`,
+          },
+        ]);
+      });
     },
   );
 
@@ -243,14 +304,16 @@ export function stripeRoutes(rest: FastifyInstance, ctx: Ctx) {
         ['userId', 'subscription', 'stripeResponse'],
       ),
     },
-    async (req) => {
+    async (req, reply) => {
       const v = viewerFor(ctx, req);
       const b = req.body as Body;
-      const sent = b.stripeResponse as Body;
-      const row = typeof sent.id === 'string' ? payment(ctx, sent.id) : undefined;
-      if (row && row.gateway === 'STRIPE' && row.uid === v.uid && row.status === 'succeeded')
-        grantOnce(ctx, row, v, String(b.subscription), 'STRIPE');
-      return statusReply(ctx, v.uid, v.email);
+      return once(ctx, req, reply, `confirmstripepay:${v.uid}`, () => {
+        const sent = b.stripeResponse as Body;
+        const row = typeof sent.id === 'string' ? payment(ctx, sent.id) : undefined;
+        if (row && row.gateway === 'STRIPE')
+          settle(ctx, ctx.catalogFor(req), row.id, v, { plan: String(b.subscription), discountCode: b.discountCode });
+        return ok(statusReply(ctx, v.uid, v.email));
+      });
     },
   );
 
@@ -272,18 +335,25 @@ export function stripeRoutes(rest: FastifyInstance, ctx: Ctx) {
         ['amount', 'userId', 'subscription'],
       ),
     },
-    async (req) => {
+    async (req, reply) => {
       const v = viewerFor(ctx, req);
       const b = req.body as Body;
-      const row = newIntent(ctx, v, amountText(b.amount), String(b.subscription), 'USD');
-      return { payment: [{ status: row.status, response: row.client_secret }] };
+      return once(ctx, req, reply, `purchasestripe:${v.uid}`, () => {
+        const plan = String(b.subscription);
+        const amount = amountOf(b.amount);
+        const catalog = ctx.catalogFor(req);
+        const price = priceFor(ctx, catalog, v.uid, plan, b.discountCode, '');
+        checkAmount(ctx, catalog, plan, amount, price.price);
+        const row = newIntent(ctx, v, amount, plan, { discount_code: price.code });
+        return ok({ payment: [{ status: row.status, response: row.client_secret }] });
+      });
     },
   );
 }
 
 /** The secondary base: Stripe promotion, Paystack, Flutterwave and access codes. */
 export function rest2Routes(rest2: FastifyInstance, ctx: Ctx) {
-  // Stripe, promotion way.
+  // Stripe, promotion way: the backend makes the charge itself.
   const promoProps = {
     payment_intent_id: str(64),
     payment_method_id: str(64),
@@ -301,51 +371,46 @@ export function rest2Routes(rest2: FastifyInstance, ctx: Ctx) {
   rest2.post(
     '/pay_stripe_promo',
     { schema: bodySchema(promoProps, ['payment_method_id', 'userId', 'subscription', 'amount']) },
-    async (req) => {
+    async (req, reply) => {
       const v = viewerFor(ctx, req);
       const b = req.body as Body;
       const plan = String(b.subscription);
-      if (typeof b.payment_intent_id === 'string' && b.payment_intent_id !== '') {
-        // Second request: the card action is done; confirm the intent.
-        const row = payment(ctx, b.payment_intent_id);
-        if (!row || row.gateway !== 'STRIPE' || row.uid !== v.uid)
-          return { errors: 'No such payment intent', ...statusReply(ctx, v.uid, v.email) };
-        if (row.status !== 'requires_confirmation' && row.status !== 'succeeded')
-          return {
-            errors: `The payment intent cannot be confirmed in status ${row.status}`,
-            ...statusReply(ctx, v.uid, v.email),
-          };
+      const claim = { plan, discountCode: b.discountCode, referalCode: b.referalCode };
+      const status = () => statusReply(ctx, v.uid, v.email);
+      const second = typeof b.payment_intent_id === 'string' && b.payment_intent_id !== '';
+      return once(ctx, req, reply, `pay_stripe_promo:${v.uid}:${second ? 'confirm' : 'charge'}`, () => {
+        const catalog = ctx.catalogFor(req);
+        if (second) {
+          // The card action is done; confirm the intent.
+          const row = payment(ctx, String(b.payment_intent_id));
+          if (!row || row.gateway !== 'STRIPE' || row.uid !== v.uid)
+            return ok({ errors: 'No such payment intent', ...status() });
+          if (row.status !== 'requires_confirmation' && row.status !== 'succeeded')
+            return ok({ errors: `The payment intent cannot be confirmed in status ${row.status}`, ...status() });
+          setStatus(ctx, row.id, 'succeeded');
+          const granted = settle(ctx, catalog, row.id, v, claim) || payment(ctx, row.id)!.used === 1;
+          if (!granted) return ok({ errors: 'The payment does not cover this plan', ...status() });
+          return ok({ success: true, ...status() });
+        }
+        const outcome = methodOutcome(ctx, String(b.payment_method_id));
+        if (!outcome) return ok({ error: 'No such payment method', ...status() });
+        const price = priceFor(ctx, catalog, v.uid, plan, b.discountCode, b.referalCode);
+        const amount = amountOf(b.amount);
+        checkAmount(ctx, catalog, plan, amount, price.price);
+        if (outcome === 'decline') return ok({ error: 'Your card was declined.', ...status() });
+        const row = newIntent(ctx, v, amount, plan, {
+          outcome: outcome === 'action' ? MANUAL_ACTION : outcome,
+          discount_code: price.code,
+          referal_code: typeof b.referalCode === 'string' ? b.referalCode : '',
+        });
+        if (outcome === 'action') {
+          setStatus(ctx, row.id, 'requires_action');
+          return ok({ requires_action: true, payment_intent_client_secret: row.client_secret, ...status() });
+        }
         setStatus(ctx, row.id, 'succeeded');
-        grantOnce(ctx, row, v, plan, 'STRIPE');
-        return { success: true, ...statusReply(ctx, v.uid, v.email) };
-      }
-      const outcome = methodOutcome(ctx, String(b.payment_method_id));
-      if (!outcome) return { error: 'No such payment method', ...statusReply(ctx, v.uid, v.email) };
-      if (outcome === 'decline') return { error: 'Your card was declined.', ...statusReply(ctx, v.uid, v.email) };
-      const currency = typeof b.currency === 'string' && b.currency ? b.currency.toUpperCase() : 'USD';
-      const row = newIntent(
-        ctx,
-        v,
-        amountText(b.amount),
-        plan,
-        currency,
-        outcome === 'action' ? MANUAL_ACTION : outcome,
-      );
-      if (outcome === 'action') {
-        setStatus(ctx, row.id, 'requires_action');
-        return {
-          requires_action: true,
-          payment_intent_client_secret: row.client_secret,
-          ...statusReply(ctx, v.uid, v.email),
-        };
-      }
-      setStatus(ctx, row.id, 'succeeded');
-      grantOnce(ctx, row, v, plan, 'STRIPE');
-      return {
-        requires_action: false,
-        payment_intent_client_secret: row.client_secret,
-        ...statusReply(ctx, v.uid, v.email),
-      };
+        settle(ctx, catalog, row.id, v, claim);
+        return ok({ requires_action: false, payment_intent_client_secret: row.client_secret, ...status() });
+      });
     },
   );
 
@@ -360,31 +425,32 @@ export function rest2Routes(rest2: FastifyInstance, ctx: Ctx) {
     userId: str(128),
     referalCode: str(64),
   });
-  rest2.post(
-    '/paystack_pay',
-    { schema: bodySchema(verifyProps('paystackResponse'), ['subscription', 'paystackResponse', 'userId']) },
-    async (req) => {
-      const v = viewerFor(ctx, req);
-      const b = req.body as Body;
-      const ref = (b.paystackResponse as Body).reference;
-      const row = typeof ref === 'string' ? payment(ctx, `paystack_${ref}`) : undefined;
-      if (row && row.status === 'success' && row.email === v.email.toLowerCase())
-        grantOnce(ctx, row, v, String(b.subscription), 'PAYSTACK');
-      return statusReply(ctx, v.uid, v.email);
-    },
+  const confirmCharge = (route: string, responseKey: string, chargeId: (sent: Body) => string | undefined) =>
+    rest2.post(
+      route,
+      { schema: bodySchema(verifyProps(responseKey), ['subscription', responseKey, 'userId']) },
+      async (req, reply) => {
+        const v = viewerFor(ctx, req);
+        const b = req.body as Body;
+        return once(ctx, req, reply, `${route}:${v.uid}`, () => {
+          const id = chargeId(b[responseKey] as Body);
+          if (id !== undefined)
+            settle(ctx, ctx.catalogFor(req), id, v, {
+              plan: String(b.subscription),
+              discountCode: b.discountCode,
+              referalCode: b.referalCode,
+            });
+          return ok(statusReply(ctx, v.uid, v.email));
+        });
+      },
+    );
+  confirmCharge('/paystack_pay', 'paystackResponse', (sent) =>
+    typeof sent.reference === 'string' ? `paystack_${sent.reference}` : undefined,
   );
-  rest2.post(
-    '/flutter_pay',
-    { schema: bodySchema(verifyProps('raveResponse'), ['subscription', 'raveResponse', 'userId']) },
-    async (req) => {
-      const v = viewerFor(ctx, req);
-      const b = req.body as Body;
-      const id = (b.raveResponse as Body).transaction_id;
-      const row = typeof id === 'string' || typeof id === 'number' ? payment(ctx, `rave_${String(id)}`) : undefined;
-      if (row && row.status === 'successful' && row.email === v.email.toLowerCase())
-        grantOnce(ctx, row, v, String(b.subscription), 'RAVE');
-      return statusReply(ctx, v.uid, v.email);
-    },
+  confirmCharge('/flutter_pay', 'raveResponse', (sent) =>
+    typeof sent.transaction_id === 'string' || typeof sent.transaction_id === 'number'
+      ? `rave_${String(sent.transaction_id)}`
+      : undefined,
   );
 
   rest2.post(
@@ -395,44 +461,119 @@ export function rest2Routes(rest2: FastifyInstance, ctx: Ctx) {
         'accessToken',
       ]),
     },
-    async (req) => {
+    async (req, reply) => {
       const v = viewerFor(ctx, req);
-      const code = String((req.body as Body).accessToken)
-        .trim()
-        .toUpperCase();
-      const plan = ACCESS_CODES[code];
-      if (plan) {
-        const id = `access_${code}_${v.uid}`;
-        if (!payment(ctx, id)) {
-          insertPayment(ctx, {
-            id,
-            gateway: 'ACCESS_CODE',
-            uid: v.uid,
-            email: v.email,
-            plan,
-            amount: '0',
-            currency: 'NGN',
-            status: 'redeemed',
-            outcome: '',
-            client_secret: '',
-          });
-          grantOnce(ctx, payment(ctx, id)!, v, plan, 'ACCESS_CODE');
+      return once(ctx, req, reply, `updatetoken:${v.uid}`, () => {
+        const code = String((req.body as Body).accessToken)
+          .trim()
+          .toUpperCase();
+        const plan = ACCESS_CODES[code];
+        if (plan) {
+          const id = `access_${code}_${v.uid}`;
+          if (!payment(ctx, id)) {
+            insertPayment(ctx, {
+              id,
+              gateway: 'ACCESS_CODE',
+              uid: v.uid,
+              email: v.email.toLowerCase(),
+              plan,
+              amount: '0',
+              currency: NAIRA,
+              status: 'redeemed',
+              outcome: '',
+              client_secret: '',
+            });
+            grantAccessCode(ctx, id, v, plan);
+          }
         }
-      }
-      return statusReply(ctx, v.uid, v.email);
+        return ok(statusReply(ctx, v.uid, v.email));
+      });
     },
   );
 }
 
-/** The gateways' stand-ins (/gateway/*), called by the app's gateway layers. */
-export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx) {
-  gateway.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
-    const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
-    const code = err instanceof CardError ? err.cardCode : status === 402 ? 'card_declined' : 'invalid_request';
-    void reply
-      .status(status)
-      .send({ error: { type: status === 402 ? 'card_error' : 'invalid_request_error', code, message: err.message } });
+/** An access code is paid for elsewhere: it grants its plan once, whatever the catalog's price. */
+function grantAccessCode(ctx: Ctx, id: string, v: Viewer, plan: string) {
+  ctx.db.prepare('UPDATE payments SET used = 1, updated_at = ? WHERE id = ?').run(now(), id);
+  grant(ctx, {
+    uid: v.uid,
+    email: v.email,
+    plan,
+    gateway: 'ACCESS_CODE',
+    currency: NAIRA,
+    price: '0',
+    transactionId: id,
   });
+}
+
+/** The gateways' notices: signed with the gateway's secret; each grants what its charge covers, once. */
+export function webhookRoutes(hooks: FastifyInstance, ctx: Ctx) {
+  hooks.post(
+    '/:gateway',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { gateway: { type: 'string', enum: ['stripe', 'paystack', 'flutterwave'] } },
+        },
+        body: {
+          type: 'object',
+          required: ['type', 'data'],
+          properties: {
+            type: { type: 'string', enum: ['charge.succeeded'] },
+            data: { type: 'object', required: ['id'], properties: { id: str(128) } },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const gateway = (req.params as { gateway: GatewayName }).gateway;
+      const signature = req.headers[SIGNATURE_HEADER];
+      if (signature !== hmacHex(gatewaySecret(ctx, gateway), JSON.stringify(req.body)))
+        return reply.status(401).send({ error: 'The notification signature is not valid', code: 'UNAUTHENTICATED' });
+      const row = payment(ctx, String(((req.body as Body).data as Body).id));
+      const account = row
+        ? ((row.uid !== ''
+            ? ctx.db.prepare('SELECT uid, email, provider FROM accounts WHERE uid = ?').get(row.uid)
+            : ctx.db.prepare('SELECT uid, email, provider FROM accounts WHERE lower(email) = ?').get(row.email)) as
+            Viewer | undefined)
+        : undefined;
+      const granted =
+        row !== undefined &&
+        account !== undefined &&
+        settle(
+          ctx,
+          ctx.catalogFor(req),
+          row.id,
+          { ...account, email: account.email ?? '' },
+          {
+            plan: row.plan,
+            discountCode: row.discount_code,
+            referalCode: row.referal_code,
+          },
+        );
+      return { received: true, granted };
+    },
+  );
+}
+
+/** A gateway's error body: {"error": {type, code, message}}; an unexpected failure never shows its own text. */
+function gatewayError(err: Error & { statusCode?: number; code?: string }) {
+  const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
+  const code = err instanceof CardError ? err.cardCode : status === 402 ? 'card_declined' : 'invalid_request';
+  const message =
+    status >= 500 && !(err instanceof HttpError) ? 'The payment service had a problem. Please try again.' : err.message;
+  return { status, body: { error: { type: status === 402 ? 'card_error' : 'invalid_request_error', code, message } } };
+}
+
+/** The gateways' stand-ins (/gateway/*), called by the app's gateway layers. */
+export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx, notify: Notify) {
+  gateway.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const { status, body } = gatewayError(err);
+    if (status >= 500) req.log.error({ err: err.message }, 'gateway request failed');
+    void reply.status(status).send(body);
+  });
+  const asGatewayError = (e: HttpError) => gatewayError(e).body;
 
   const CARD = {
     type: 'object',
@@ -486,25 +627,38 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx) {
   gateway.post(
     '/stripe/payment_intents/confirm',
     { schema: bodySchema({ client_secret: str(128), payment_method: str(64), card: CARD }, ['client_secret']) },
-    async (req) => {
-      const b = req.body as Body;
-      const row = intentBySecret(ctx, String(b.client_secret));
-      if (!row) throw new HttpError(404, 'No such payment intent', 'resource_missing');
-      if (row.status === 'succeeded') return intentJson(row);
-      if (row.status !== 'requires_payment_method')
-        throw new HttpError(400, `The payment intent is in status ${row.status}`, 'payment_intent_unexpected_state');
-      const outcome =
-        typeof b.payment_method === 'string' && b.payment_method !== ''
-          ? methodOutcome(ctx, b.payment_method)
-          : b.card
-            ? cardOutcome(cardOf(b.card as Body))
-            : undefined;
-      if (!outcome) throw badRequest('A card or a payment method is required');
-      if (outcome === 'decline') throw new CardError('card_declined', 'Your card was declined.');
-      ctx.db.prepare('UPDATE payments SET outcome = ? WHERE id = ?').run(outcome, row.id);
-      setStatus(ctx, row.id, outcome === 'action' ? 'requires_action' : 'succeeded');
-      return intentJson(payment(ctx, row.id)!);
-    },
+    async (req, reply) =>
+      once(
+        ctx,
+        req,
+        reply,
+        'gateway:stripe/confirm',
+        () => {
+          const b = req.body as Body;
+          const row = intentBySecret(ctx, String(b.client_secret));
+          if (!row) throw new HttpError(404, 'No such payment intent', 'resource_missing');
+          if (row.status === 'succeeded') return ok(intentJson(row));
+          if (row.status !== 'requires_payment_method')
+            throw new HttpError(
+              400,
+              `The payment intent is in status ${row.status}`,
+              'payment_intent_unexpected_state',
+            );
+          const outcome =
+            typeof b.payment_method === 'string' && b.payment_method !== ''
+              ? methodOutcome(ctx, b.payment_method)
+              : b.card
+                ? cardOutcome(cardOf(b.card as Body))
+                : undefined;
+          if (!outcome) throw badRequest('A card or a payment method is required');
+          if (outcome === 'decline') throw new CardError('card_declined', 'Your card was declined.');
+          ctx.db.prepare('UPDATE payments SET outcome = ? WHERE id = ?').run(outcome, row.id);
+          setStatus(ctx, row.id, outcome === 'action' ? 'requires_action' : 'succeeded');
+          if (outcome !== 'action') notify('stripe', row.id);
+          return ok(intentJson(payment(ctx, row.id)!));
+        },
+        asGatewayError,
+      ),
   );
 
   gateway.post(
@@ -520,7 +674,9 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx) {
         throw new CardError('payment_intent_authentication_failure', 'The card could not be authenticated.');
       }
       // Intents of the promotion way are confirmed by the backend afterwards; the others complete here.
-      setStatus(ctx, row.id, row.outcome === MANUAL_ACTION ? 'requires_confirmation' : 'succeeded');
+      const manual = row.outcome === MANUAL_ACTION;
+      setStatus(ctx, row.id, manual ? 'requires_confirmation' : 'succeeded');
+      if (!manual) notify('stripe', row.id);
       return intentJson(payment(ctx, row.id)!);
     },
   );
@@ -530,24 +686,37 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx) {
     {
       schema: bodySchema({ planIndex: { type: 'number' }, userId: str(128), email: str(254) }, ['planIndex', 'userId']),
     },
-    async (req) => {
+    async (req, reply) => {
       const v = viewerFor(ctx, req);
-      const plan = BILLING_PLANS[Number((req.body as Body).planIndex)] ?? 'MONTHLY';
-      const id = `iab_${randomId(12)}`;
-      insertPayment(ctx, {
-        id,
-        gateway: 'ANDROID_INAPP_BILLING',
-        uid: v.uid,
-        email: v.email,
-        plan,
-        amount: String(planPrice(ctx.catalogFor(req).ads, plan)),
-        currency: 'NGN',
-        status: 'purchased',
-        outcome: 'succeed',
-        client_secret: '',
-      });
-      grantOnce(ctx, payment(ctx, id)!, v, plan, 'ANDROID_INAPP_BILLING');
-      return { result: BILLING_PURCHASED };
+      return once(
+        ctx,
+        req,
+        reply,
+        `gateway:billing/purchase:${v.uid}`,
+        () => {
+          const plan = BILLING_PLANS[Number((req.body as Body).planIndex)] ?? 'MONTHLY';
+          const catalog = ctx.catalogFor(req);
+          const price = planPrice(catalog, plan);
+          if (price <= 0) throw badRequest('This plan has no price');
+          const id = `iab_${randomId(12)}`;
+          // The store charges the catalog's price.
+          insertPayment(ctx, {
+            id,
+            gateway: 'ANDROID_INAPP_BILLING',
+            uid: v.uid,
+            email: v.email.toLowerCase(),
+            plan,
+            amount: String(price),
+            currency: NAIRA,
+            status: 'purchased',
+            outcome: 'succeed',
+            client_secret: '',
+          });
+          settle(ctx, catalog, id, v, { plan });
+          return ok({ result: BILLING_PURCHASED });
+        },
+        asGatewayError,
+      );
     },
   );
 
@@ -569,52 +738,67 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx) {
         ['cardNumber', 'expiryMonth', 'expiryYear', 'cvc', 'email', 'amountInKobo', 'reference'],
       ),
     },
-    async (req, reply) => {
-      const b = req.body as Body;
-      const id = `paystack_${String(b.reference)}`;
-      if (payment(ctx, id)) throw new HttpError(409, 'Duplicate transaction reference', 'duplicate_reference');
-      const custom = ((b.metadata as Body | undefined)?.custom_fields as Body[] | undefined)?.[0];
-      const plan =
-        typeof custom?.subscription === 'string' && PLANS.includes(custom.subscription) ? custom.subscription : '';
-      let outcome: Outcome;
-      try {
-        outcome = cardOutcome({
-          number: String(b.cardNumber),
-          expMonth: Number(b.expiryMonth),
-          expYear: Number(b.expiryYear),
-          cvc: String(b.cvc),
-        });
-      } catch (e) {
-        if (e instanceof CardError)
-          return reply
-            .status(402)
-            .send({ status: 'failed', message: e.message, code: e.cardCode, reference: b.reference });
-        throw e;
-      }
-      const status = outcome === 'decline' ? 'failed' : 'success';
-      insertPayment(ctx, {
-        id,
-        gateway: 'PAYSTACK',
-        uid: '',
-        email: String(b.email).toLowerCase(),
-        plan,
-        amount: String(Number(b.amountInKobo) / 100),
-        currency: 'NGN',
-        status,
-        outcome,
-        client_secret: '',
-      });
-      if (status === 'failed')
-        return reply.status(402).send({ status, message: 'Declined', code: 'card_declined', reference: b.reference });
-      return {
-        status,
-        message: 'Approved',
-        reference: b.reference,
-        trxref: b.reference,
-        transaction: id,
-        amount: b.amountInKobo,
-      };
-    },
+    async (req, reply) =>
+      once(
+        ctx,
+        req,
+        reply,
+        'gateway:paystack/charge',
+        () => {
+          const b = req.body as Body;
+          const id = `paystack_${String(b.reference)}`;
+          if (payment(ctx, id)) throw new HttpError(409, 'Duplicate transaction reference', 'duplicate_reference');
+          const custom = ((b.metadata as Body | undefined)?.custom_fields as Body[] | undefined)?.[0];
+          const plan =
+            typeof custom?.subscription === 'string' && PLANS.includes(custom.subscription) ? custom.subscription : '';
+          let outcome: Outcome;
+          try {
+            outcome = cardOutcome({
+              number: String(b.cardNumber),
+              expMonth: Number(b.expiryMonth),
+              expYear: Number(b.expiryYear),
+              cvc: String(b.cvc),
+            });
+          } catch (e) {
+            if (e instanceof CardError)
+              return {
+                status: 402,
+                body: { status: 'failed', message: e.message, code: e.cardCode, reference: b.reference },
+              };
+            throw e;
+          }
+          const status = outcome === 'decline' ? 'failed' : 'success';
+          insertPayment(ctx, {
+            id,
+            gateway: 'PAYSTACK',
+            uid: '',
+            email: String(b.email).toLowerCase(),
+            plan,
+            amount: String(Number(b.amountInKobo) / 100),
+            currency: NAIRA,
+            status,
+            outcome,
+            client_secret: '',
+            referal_code: typeof custom?.referalCode === 'string' ? custom.referalCode : '',
+          });
+          if (status === 'failed')
+            return {
+              status: 402,
+              body: { status, message: 'Declined', code: 'card_declined', reference: b.reference },
+            };
+          notify('paystack', id);
+          return ok({
+            status,
+            message: 'Approved',
+            reference: b.reference,
+            trxref: b.reference,
+            transaction: id,
+            amount: b.amountInKobo,
+          });
+        },
+        // Paystack's own error form.
+        (e) => ({ status: 'failed', message: e.message, code: e.code, reference: (req.body as Body).reference }),
+      ),
   );
 
   gateway.post(
@@ -633,32 +817,48 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx) {
         ['tx_ref', 'amount', 'customer', 'card'],
       ),
     },
-    async (req) => {
-      const b = req.body as Body;
-      const meta = (b.meta ?? {}) as Body;
-      const plan = typeof meta.subscription === 'string' && PLANS.includes(meta.subscription) ? meta.subscription : '';
-      let outcome: Outcome;
-      try {
-        outcome = cardOutcome(cardOf(b.card as Body));
-      } catch (e) {
-        if (e instanceof CardError) return { status: 'failed', tx_ref: b.tx_ref, message: e.message };
-        throw e;
-      }
-      const transactionId = String(Math.floor(1e6 + Math.random() * 9e6));
-      const status = outcome === 'decline' ? 'failed' : 'successful';
-      insertPayment(ctx, {
-        id: `rave_${transactionId}`,
-        gateway: 'RAVE',
-        uid: '',
-        email: String((b.customer as Body).email).toLowerCase(),
-        plan,
-        amount: amountText(b.amount),
-        currency: typeof b.currency === 'string' && b.currency ? b.currency : 'NGN',
-        status,
-        outcome,
-        client_secret: '',
-      });
-      return { status, tx_ref: b.tx_ref, transaction_id: transactionId };
-    },
+    async (req, reply) =>
+      once(
+        ctx,
+        req,
+        reply,
+        'gateway:flutterwave/charge',
+        () => {
+          const b = req.body as Body;
+          const meta = (b.meta ?? {}) as Body;
+          const plan =
+            typeof meta.subscription === 'string' && PLANS.includes(meta.subscription) ? meta.subscription : '';
+          const currency = typeof b.currency === 'string' && b.currency ? b.currency.toUpperCase() : NAIRA;
+          if (currency !== NAIRA) throw badRequest('Only NGN charges are taken');
+          const amount = amountOf(b.amount);
+          let outcome: Outcome;
+          try {
+            outcome = cardOutcome(cardOf(b.card as Body));
+          } catch (e) {
+            if (e instanceof CardError) return ok({ status: 'failed', tx_ref: b.tx_ref, message: e.message });
+            throw e;
+          }
+          // A sequence, not a random draw: two charges never share an id.
+          const transactionId = String(nextNumber(ctx.db, 'rave_transaction', 10_000_001));
+          const status = outcome === 'decline' ? 'failed' : 'successful';
+          const id = `rave_${transactionId}`;
+          insertPayment(ctx, {
+            id,
+            gateway: 'RAVE',
+            uid: '',
+            email: String((b.customer as Body).email).toLowerCase(),
+            plan,
+            amount: String(amount),
+            currency,
+            status,
+            outcome,
+            client_secret: '',
+            referal_code: typeof meta.referalCode === 'string' ? meta.referalCode : '',
+          });
+          if (status === 'successful') notify('flutterwave', id);
+          return ok({ status, tx_ref: b.tx_ref, transaction_id: transactionId });
+        },
+        asGatewayError,
+      ),
   );
 }

@@ -6,6 +6,7 @@ import { checkPassword, hashPassword, randomId, sha256 } from './crypto.ts';
 import { now } from './db.ts';
 import { badRequest } from './errors.ts';
 import { clientOf, tooManyTries } from './limits.ts';
+import { codeStatus, discounted } from './pricing.ts';
 import { cancelAutoRenew, singleLookup, statusReply } from './subscriptions.ts';
 
 export const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
@@ -20,15 +21,6 @@ const body = (properties: Record<string, object>, required: string[] = Object.ke
 const UID = str(128);
 const EMAIL = str(254);
 const NUMERIC = '^-?[0-9]+(\\.[0-9]+)?$';
-
-/** Documented promo codes: percentage off, and whether the code can still be used. */
-export const PROMO_CODES: Record<string, { discount: number; status: 'unused' | 'used' | 'expired' }> = {
-  KAVO10: { discount: 10, status: 'unused' },
-  KAVO25: { discount: 25, status: 'unused' },
-  KAVO50: { discount: 50, status: 'unused' },
-  KAVOUSED: { discount: 20, status: 'used' },
-  KAVOOLD: { discount: 30, status: 'expired' },
-};
 
 const KIDS = 'kiddies';
 const ADULT = 'adult';
@@ -94,9 +86,11 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
       const { discountCode, price } = req.body as { discountCode: string; price: number | string };
       const amount = Number(price);
       if (!Number.isFinite(amount) || amount < 0) throw badRequest('price must be a number of 0 or more');
-      const promo = PROMO_CODES[discountCode.trim().toUpperCase()];
+      // A signed-in viewer who has spent the code sees it as used.
+      const viewer = optionalViewer(ctx, bearerToken(req));
+      const promo = codeStatus(ctx, viewer?.uid ?? '', discountCode);
       if (!promo) return [{ discount: 0, status: 'invalid', discountCode, discountedPrice: amount }];
-      const discountedPrice = promo.status === 'unused' ? Math.round((amount * (100 - promo.discount)) / 100) : amount;
+      const discountedPrice = promo.status === 'unused' ? discounted(amount, promo.discount) : amount;
       return [{ discount: promo.discount, status: promo.status, discountCode, discountedPrice }];
     },
   );

@@ -6,7 +6,8 @@ import { authRoutes } from './auth.ts';
 import { CALLABLES, callableRoutes } from './callables.ts';
 import { Faults, PushQueue, faultHook, pushRoutes, telemetryRoutes, testRoutes } from './hooks.ts';
 import { mediaRoutes } from './media.ts';
-import { gatewayRoutes, rest2Routes, stripeRoutes } from './payments.ts';
+import { gatewayRoutes, rest2Routes, stripeRoutes, webhookRoutes } from './payments.ts';
+import { notifier } from './notify.ts';
 import { restRoutes } from './rest.ts';
 import { rtdbRoutes } from './rtdb.ts';
 import { storageRoutes } from './storage.ts';
@@ -121,7 +122,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
     { prefix: '/rest' },
   );
   await app.register(async (s) => rest2Routes(s, ctx), { prefix: '/rest2' });
-  await app.register(async (s) => gatewayRoutes(s, ctx), { prefix: '/gateway' });
+  const notify = notifier(app, ctx);
+  await app.register(async (s) => gatewayRoutes(s, ctx, notify.send), { prefix: '/gateway' });
+  await app.register(async (s) => webhookRoutes(s, ctx), { prefix: '/webhooks' });
   await app.register(async (s) => rtdbRoutes(s, ctx), { prefix: '/db' });
   await app.register(async (s) => storageRoutes(s, ctx));
   await app.register(async (s) => mediaRoutes(s, ctx), { prefix: '/media' });
@@ -159,6 +162,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
       return origin;
     },
     async close() {
+      notify.stop();
       await app.close();
       db.close();
     },

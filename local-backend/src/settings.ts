@@ -28,6 +28,8 @@ export interface Settings {
   uploadLimit: number;
   /** Default wait of a "delay" fault, in ms. */
   faultDelayMs: number;
+  /** How long after a succeeded charge the gateway's notification arrives, in ms. */
+  notifyDelayMs: number;
 }
 
 const HERE = path.dirname(new URL(import.meta.url).pathname);
@@ -56,6 +58,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     bodyLimit: num(env.BODY_LIMIT, 256 * 1024),
     uploadLimit: num(env.UPLOAD_LIMIT, 10 * 1024 * 1024),
     faultDelayMs: num(env.FAULT_DELAY_MS, 2000),
+    notifyDelayMs: num(env.NOTIFY_DELAY_MS, 5000),
   };
   return { ...s, ...overrides };
 }

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signJwt } from '../src/crypto.ts';
-import { call, callable, start, viewer, type Running, type TestViewer } from './support.ts';
+import { call, callable, keyed, start, viewer, type Running, type TestViewer } from './support.ts';
 
 let srv: Running;
 let ada: TestViewer;
@@ -162,14 +162,14 @@ const REQUESTS: Req[] = [
       subscription: 'MONTHLY',
       source: 'MOBILE',
       payment: {},
-      amount: 50,
-      currency: 'USD',
+      amount: 2500,
+      currency: 'NGN',
     }),
   },
 ];
 
 const send = (r: Req, who: TestViewer, token?: string) =>
-  call(srv.origin, r.method, r.path, { token, query: r.query?.(who), body: r.body?.(who) });
+  call(srv.origin, r.method, r.path, { token, query: r.query?.(who), body: r.body?.(who), headers: keyed() });
 
 async function rowCounts() {
   const db = srv.backend.ctx.db;

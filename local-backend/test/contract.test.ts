@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildCatalog } from '../catalog/index.ts';
-import { call, callable, start, viewer, type Running, type TestViewer } from './support.ts';
+import { call, callable, keyed, start, viewer, type Running, type TestViewer } from './support.ts';
 
 let srv: Running;
 let paid: TestViewer;
@@ -452,6 +452,7 @@ describe('primary REST', () => {
       '/rest/purchasestripe?',
       {
         token: v.idToken,
+        headers: keyed(),
         body: {
           amount: 2500,
           userId: v.userId,

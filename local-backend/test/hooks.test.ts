@@ -1,7 +1,7 @@
 // Fault injection, notifications, telemetry, reset, and refusal of bad input.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, callable, start, viewer, type Running } from './support.ts';
+import { call, callable, keyed, start, viewer, type Running } from './support.ts';
 
 let srv: Running;
 before(async () => {
@@ -201,6 +201,7 @@ describe('bad input', () => {
         () =>
           call(srv.origin, 'POST', '/rest/sheet_payment', {
             token: v.idToken,
+            headers: keyed(),
             body: { userId: v.userId, email: v.email, amount: '-3', subscription: 'MONTHLY' },
           }),
         400,

@@ -1,11 +1,12 @@
 // Payment test rules: the gateways' stand-ins and the backend confirmations that grant a plan.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, monthsFromToday, start, viewer, type Running, type TestViewer } from './support.ts';
+import { call, keyed, monthsFromToday, start, viewer, type Running, type TestViewer } from './support.ts';
 
+const NOTIFY_MS = 150;
 let srv: Running;
 before(async () => {
-  srv = await start();
+  srv = await start({ notifyDelayMs: NOTIFY_MS });
 });
 after(() => srv.stop());
 
@@ -20,7 +21,10 @@ type Status = {
   detailsEmail: { isSubscribed: boolean; email: string }[];
 };
 const card = (number: string) => ({ number, exp_month: 12, exp_year: new Date().getFullYear() + 2, cvc: '123' });
-const post = <T>(path: string, body: unknown, token?: string) => call<T>(srv.origin, 'POST', path, { body, token });
+const post = <T>(path: string, body: unknown, token?: string, key?: string) =>
+  call<T>(srv.origin, 'POST', path, { body, token, headers: keyed(key) });
+/** Lets the gateways' notifications of earlier charges arrive. */
+const notified = () => new Promise((resolve) => setTimeout(resolve, NOTIFY_MS * 3));
 const lookup = async (v: TestViewer) =>
   (
     await call<Status>(srv.origin, 'GET', '/rest/fetchusersubscription?', {
@@ -41,10 +45,13 @@ describe('Stripe, card checkout normal way', () => {
     );
     const { paymentIntent, customer } = sheet.body[0]!;
     assert.match(paymentIntent, /^pi_.+_secret_.+$/);
-    const confirmed = await post<{ id: string; status: string; error?: { code: string } }>(
-      '/gateway/stripe/payment_intents/confirm',
-      { client_secret: paymentIntent, card: card(number) },
-    );
+    const confirmed = await post<{
+      id: string;
+      status: string;
+      amount: number;
+      currency: string;
+      error?: { code: string };
+    }>('/gateway/stripe/payment_intents/confirm', { client_secret: paymentIntent, card: card(number) });
     return { paymentIntent, customer, confirmed };
   }
   const confirm = (v: TestViewer, intent: unknown, customer: string) =>
@@ -67,6 +74,7 @@ describe('Stripe, card checkout normal way', () => {
     const v = await viewer(srv.origin);
     const { customer, confirmed } = await checkout(v, '4242 4242 4242 4242');
     assert.equal(confirmed.body.status, 'succeeded');
+    assert.deepEqual([confirmed.body.amount, confirmed.body.currency], [2500, 'ngn']);
     const reply = await confirm(v, confirmed.body, customer);
     assert.equal(reply.body.detailsUserId[0]!.isSubscribed, true);
     assert.equal(reply.body.detailsUserId[0]!.expiration_date, monthsFromToday(1));
@@ -119,7 +127,7 @@ describe('Stripe, promotion way', () => {
         source: 'MOBILE',
         payment: {},
         amount: 50,
-        currency: 'USD',
+        currency: 'NGN',
         ...extra,
       },
       v.idToken,
@@ -193,7 +201,7 @@ describe('Paystack and Flutterwave', () => {
       expiryYear: String(new Date().getFullYear() + 1),
       cvc: '408',
       email: v.email,
-      amountInKobo: 250000,
+      amountInKobo: 700000,
       reference,
       plan: 'PLN_testquaterly0000',
       metadata: {
@@ -221,7 +229,7 @@ describe('Paystack and Flutterwave', () => {
     assert.equal(ok.body.status, 'success');
     const paid = await verify(v, ok.body);
     assert.equal(paid.body.detailsUserId[0]!.expiration_date, monthsFromToday(3));
-    assert.equal(paid.body.detailsUserId[0]!.price, 2500);
+    assert.equal(paid.body.detailsUserId[0]!.price, 7000);
 
     const w = await viewer(srv.origin);
     const bad = await charge(w, '4084080000000409', `${w.userId}_1`);
@@ -332,5 +340,400 @@ describe('native billing stand-in', () => {
     assert.equal((await lookup(other)).detailsUserId[0]!.isSubscribed, false);
     // The e-mail is compared without case.
     assert.equal((await buy(v, 1, { email: v.email.toUpperCase() })).status, 200);
+  });
+});
+
+// --- What a charge buys: the server's price, the code once per viewer, one charge per key.
+
+type Gateway = 'stripe' | 'promo' | 'paystack' | 'flutterwave';
+interface Attempt {
+  /** Naira asked at the gateway (or of the backend, for the ways where it makes the charge). */
+  amount: number;
+  /** The plan the charge is made for, and the plan the confirmation then names. */
+  plan: string;
+  confirmAs: string;
+  discountCode: string;
+}
+
+/** One honest-looking checkout through a gateway: the charge, then the app's confirmation. */
+async function pay(v: TestViewer, gateway: Gateway, a: Attempt, key = `k-${Math.random()}`) {
+  const confirmation = {
+    gateway: gateway.toUpperCase(),
+    source: 'MOBILE',
+    subscription: a.confirmAs,
+    discountCode: a.discountCode,
+    email: v.email,
+    userId: v.userId,
+  };
+  if (gateway === 'stripe') {
+    const sheet = await post<{ paymentIntent: string }[]>(
+      '/rest/sheet_payment',
+      { email: v.email, userId: v.userId, amount: a.amount, subscription: a.plan },
+      v.idToken,
+      key,
+    );
+    if (sheet.status !== 200) return { charged: sheet.status, status: undefined };
+    const intent = await post<{ id: string }>(
+      '/gateway/stripe/payment_intents/confirm',
+      { client_secret: sheet.body[0]!.paymentIntent, card: card('4242424242424242') },
+      undefined,
+      key,
+    );
+    const reply = await post<Status>(
+      '/rest/confirmstripepay',
+      {
+        userId: v.userId,
+        email: v.email,
+        gateway: 'STRIPE',
+        subscription: a.confirmAs,
+        source: 'MOBILE',
+        discountCode: a.discountCode,
+        stripeResponse: intent.body,
+        customer: 'cus_x',
+      },
+      v.idToken,
+      key,
+    );
+    return { charged: intent.status, status: reply.body };
+  }
+  if (gateway === 'promo') {
+    const reply = await post<Status>(
+      '/rest2/pay_stripe_promo',
+      {
+        payment_method_id: 'pm_card_visa',
+        referalCode: '',
+        discountCode: a.discountCode,
+        userId: v.userId,
+        email: v.email,
+        gateway: 'STRIPE',
+        subscription: a.plan,
+        source: 'MOBILE',
+        payment: {},
+        amount: a.amount,
+        currency: 'NGN',
+      },
+      v.idToken,
+      key,
+    );
+    return { charged: reply.status, status: reply.status === 200 ? reply.body : undefined };
+  }
+  if (gateway === 'paystack') {
+    const charge = await post<{ reference: string }>(
+      '/gateway/paystack/charge',
+      {
+        cardNumber: '4084084084084081',
+        expiryMonth: '12',
+        expiryYear: String(new Date().getFullYear() + 1),
+        cvc: '408',
+        email: v.email,
+        amountInKobo: a.amount * 100,
+        reference: `${v.userId}_${Math.random().toString(36).slice(2)}`,
+        metadata: { custom_fields: [{ userId: v.userId, subscription: a.plan, discountedPrice: '', referalCode: '' }] },
+      },
+      undefined,
+      key,
+    );
+    const reply = await post<Status>(
+      '/rest2/paystack_pay',
+      { ...confirmation, paystackResponse: charge.body },
+      v.idToken,
+      key,
+    );
+    return { charged: charge.status, status: reply.body };
+  }
+  const charge = await post<{ transaction_id: string }>(
+    '/gateway/flutterwave/charge',
+    {
+      tx_ref: `${v.userId}${Math.random().toString(36).slice(2)}`,
+      amount: a.amount,
+      currency: 'NGN',
+      customer: { email: v.email },
+      meta: { userId: v.userId, subscription: a.plan },
+      card: card('5531886652142950'),
+    },
+    undefined,
+    key,
+  );
+  const reply = await post<Status>(
+    '/rest2/flutter_pay?',
+    { ...confirmation, gateway: 'RAVE', raveResponse: charge.body },
+    v.idToken,
+    key,
+  );
+  return { charged: charge.status, status: reply.body };
+}
+
+const expiry = async (v: TestViewer) => (await lookup(v)).detailsUserId[0]!.expiration_date;
+
+describe('forged confirmations', () => {
+  // [case, attempt, months the confirmation grants, months held once the gateway's notification is in]
+  const CASES: [string, Attempt, number, number][] = [
+    ['one naira for a year', { amount: 1, plan: 'YEARLY', confirmAs: 'YEARLY', discountCode: '' }, 0, 0],
+    [
+      'the monthly price confirmed as YEARLY',
+      { amount: 2500, plan: 'MONTHLY', confirmAs: 'YEARLY', discountCode: '' },
+      0,
+      1,
+    ],
+    ['half price without a code', { amount: 1250, plan: 'MONTHLY', confirmAs: 'MONTHLY', discountCode: '' }, 0, 0],
+    [
+      'the KAVO50 price with the code',
+      { amount: 1250, plan: 'MONTHLY', confirmAs: 'MONTHLY', discountCode: 'kavo50' },
+      1,
+      1,
+    ],
+  ];
+  // The backend makes the charge itself on the promotion way, so a plan it does not cover is never charged.
+  const refusedUpFront = (gateway: Gateway, a: Attempt) =>
+    (gateway === 'stripe' && a.amount === 1) ||
+    (gateway === 'promo' && a.plan !== a.confirmAs) ||
+    (gateway === 'promo' && a.amount < 2500 && a.discountCode === '');
+
+  for (const gateway of ['stripe', 'promo', 'paystack', 'flutterwave'] as const)
+    test(`${gateway}: each charge grants only what it paid for`, async () => {
+      for (const [label, attempt, granted, held] of CASES) {
+        const v = await viewer(srv.origin);
+        // The promotion way names one plan for both the charge and the grant.
+        const a = gateway === 'promo' ? { ...attempt, plan: attempt.confirmAs } : attempt;
+        const { charged, status } = await pay(v, gateway, a);
+        if (refusedUpFront(gateway, attempt)) assert.equal(charged, 400, `${label}: not charged`);
+        else assert.equal(charged, 200, label);
+        const months = granted ? monthsFromToday(granted) : '';
+        if (status) assert.equal(status.detailsUserId[0]!.expiration_date, months, `${label}: the reply`);
+        await notified();
+        const finally_ = refusedUpFront(gateway, attempt) || gateway === 'promo' ? granted : held;
+        assert.equal(await expiry(v), finally_ ? monthsFromToday(finally_) : '', `${label}: after the notification`);
+      }
+    });
+
+  test('a promo code is spent once per viewer; pricing it then answers used', async () => {
+    const v = await viewer(srv.origin);
+    const withCode = { amount: 1250, plan: 'MONTHLY', confirmAs: 'MONTHLY', discountCode: 'KAVO50' };
+    await pay(v, 'paystack', withCode);
+    const again = await pay(v, 'flutterwave', withCode);
+    assert.equal(again.status!.detailsUserId[0]!.expiration_date, monthsFromToday(1));
+    const priced = await call<{ status: string; discountedPrice: number }[]>(
+      srv.origin,
+      'POST',
+      '/rest/generatecodes?',
+      { token: v.idToken, body: { discountCode: 'KAVO50', price: 2500 } },
+    );
+    assert.deepEqual([priced.body[0]!.status, priced.body[0]!.discountedPrice], ['used', 2500]);
+    // Another viewer still has it.
+    const w = await viewer(srv.origin);
+    assert.equal((await pay(w, 'stripe', withCode)).status!.detailsUserId[0]!.expiration_date, monthsFromToday(1));
+  });
+
+  test('a listed referral code buys the monthly plan for 50 naira, not another plan', async () => {
+    const v = await viewer(srv.origin);
+    const charge = await post<{ reference: string }>('/gateway/paystack/charge', {
+      cardNumber: '4084084084084081',
+      expiryMonth: '12',
+      expiryYear: String(new Date().getFullYear() + 1),
+      cvc: '408',
+      email: v.email,
+      amountInKobo: 5000,
+      reference: `${v.userId}_ref`,
+      metadata: {
+        custom_fields: [{ userId: v.userId, subscription: 'MONTHLY', discountedPrice: '', referalCode: 'kavofriend' }],
+      },
+    });
+    const confirm = (subscription: string) =>
+      post<Status>(
+        '/rest2/paystack_pay',
+        {
+          gateway: 'PAYSTACK',
+          source: 'MOBILE',
+          subscription,
+          paystackResponse: charge.body,
+          discountCode: '',
+          email: v.email,
+          userId: v.userId,
+          referalCode: 'kavofriend',
+        },
+        v.idToken,
+      );
+    assert.equal((await confirm('QUATERLY')).body.detailsUserId[0]!.expiration_date, '');
+    assert.equal((await confirm('MONTHLY')).body.detailsUserId[0]!.expiration_date, monthsFromToday(1));
+  });
+});
+
+describe('one charge per Idempotency-Key', () => {
+  const stripeCharges = (v: TestViewer) =>
+    (
+      srv.backend.ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM payments WHERE uid = ? AND gateway = 'STRIPE'")
+        .get(v.userId) as { n: number }
+    ).n;
+  const promo = (v: TestViewer, key: string) =>
+    post<Status>(
+      '/rest2/pay_stripe_promo',
+      {
+        payment_method_id: 'pm_card_visa',
+        referalCode: 'KAVOFRIEND',
+        discountCode: '',
+        userId: v.userId,
+        email: v.email,
+        gateway: 'STRIPE',
+        subscription: 'MONTHLY',
+        source: 'MOBILE',
+        payment: {},
+        amount: 2500,
+        currency: 'NGN',
+      },
+      v.idToken,
+      key,
+    );
+
+  test('20 parallel promotion payments with one key charge and grant once; with two keys twice', async () => {
+    const v = await viewer(srv.origin);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => promo(v, 'attempt-one')));
+    assert.deepEqual(new Set(replies.map((r) => r.status)), new Set([200]));
+    assert.equal(new Set(replies.map((r) => JSON.stringify(r.body))).size, 1, 'every repeat gets the first reply');
+    assert.equal(stripeCharges(v), 1);
+    assert.equal(await expiry(v), monthsFromToday(1));
+
+    const w = await viewer(srv.origin);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => promo(w, i % 2 ? 'attempt-one' : 'attempt-two')));
+    assert.equal(stripeCharges(w), 2);
+    assert.equal(await expiry(w), monthsFromToday(2));
+  });
+
+  test('20 parallel native purchases with one key grant once; a key needs the same request', async () => {
+    const v = await viewer(srv.origin);
+    const buy = (planIndex: number, key: string) =>
+      post('/gateway/billing/purchase', { planIndex, userId: v.userId, email: v.email }, v.idToken, key);
+    await Promise.all(Array.from({ length: 20 }, () => buy(0, 'purchase-one')));
+    assert.equal(await expiry(v), monthsFromToday(1));
+    const reused = await buy(2, 'purchase-one');
+    assert.equal(reused.status, 422);
+    assert.equal(await expiry(v), monthsFromToday(1));
+    const missing = await call(srv.origin, 'POST', '/gateway/billing/purchase', {
+      token: v.idToken,
+      body: { planIndex: 0, userId: v.userId, email: v.email },
+    });
+    assert.equal(missing.status, 400);
+    assert.match(JSON.stringify(missing.body), /Idempotency-Key/);
+  });
+
+  test('a repeated card charge is the first charge, and every Flutterwave transaction id is new', async () => {
+    const v = await viewer(srv.origin);
+    const charge = (key: string, tx: string) =>
+      post<{ transaction_id: string }>(
+        '/gateway/flutterwave/charge',
+        {
+          tx_ref: tx,
+          amount: 2500,
+          currency: 'NGN',
+          customer: { email: v.email },
+          meta: { subscription: 'MONTHLY' },
+          card: card('4242424242424242'),
+        },
+        undefined,
+        key,
+      );
+    const [a, b] = await Promise.all([charge('same-attempt', 'tx1'), charge('same-attempt', 'tx1')]);
+    assert.equal(a!.body.transaction_id, b!.body.transaction_id);
+    const ids = await Promise.all(Array.from({ length: 300 }, (_, i) => charge(`attempt-${i}`, `tx${i}`)));
+    assert.ok(ids.every((r) => r.status === 200));
+    assert.equal(new Set(ids.map((r) => r.body.transaction_id)).size, 300);
+  });
+});
+
+describe('the gateways’ notifications', () => {
+  test('a succeeded charge whose confirmation never arrives grants its plan once', async () => {
+    const v = await viewer(srv.origin);
+    const sheet = await post<{ paymentIntent: string }[]>(
+      '/rest/sheet_payment',
+      { email: v.email, userId: v.userId, amount: 7000, subscription: 'QUATERLY' },
+      v.idToken,
+    );
+    const intent = await post<{ id: string; status: string }>('/gateway/stripe/payment_intents/confirm', {
+      client_secret: sheet.body[0]!.paymentIntent,
+      card: card('4242424242424242'),
+    });
+    assert.equal(intent.body.status, 'succeeded');
+    assert.equal(await expiry(v), '');
+    await notified();
+    assert.equal(await expiry(v), monthsFromToday(3));
+    // The confirmation that turns up late adds nothing.
+    const late = await post<Status>(
+      '/rest/confirmstripepay',
+      {
+        userId: v.userId,
+        email: v.email,
+        gateway: 'STRIPE',
+        subscription: 'QUATERLY',
+        source: 'MOBILE',
+        discountCode: '',
+        stripeResponse: intent.body,
+        customer: 'cus_x',
+      },
+      v.idToken,
+    );
+    assert.equal(late.body.detailsUserId[0]!.expiration_date, monthsFromToday(3));
+  });
+
+  test('an unsigned or wrongly signed notification is refused', async () => {
+    const v = await viewer(srv.origin);
+    const sheet = await post<{ paymentIntent: string }[]>(
+      '/rest/sheet_payment',
+      { email: v.email, userId: v.userId, amount: 2500, subscription: 'MONTHLY' },
+      v.idToken,
+    );
+    const id = sheet.body[0]!.paymentIntent.split('_secret_')[0]!;
+    srv.backend.ctx.db.prepare("UPDATE payments SET status = 'succeeded' WHERE id = ?").run(id);
+    for (const signature of [undefined, 'f00d'])
+      assert.equal(
+        (
+          await call(srv.origin, 'POST', '/webhooks/stripe', {
+            body: { type: 'charge.succeeded', data: { id } },
+            headers: signature ? { 'x-gateway-signature': signature } : {},
+          })
+        ).status,
+        401,
+      );
+    assert.equal(await expiry(v), '');
+  });
+
+  test('the confirmation and the notification racing grant once', async () => {
+    const racing = await start({ notifyDelayMs: 0 });
+    try {
+      const viewers = await Promise.all(Array.from({ length: 8 }, () => viewer(racing.origin)));
+      await Promise.all(
+        viewers.map(async (v) => {
+          const send = <T>(path: string, body: unknown) =>
+            call<T>(racing.origin, 'POST', path, { body, token: v.idToken, headers: keyed() });
+          const charge = await send<{ reference: string }>('/gateway/paystack/charge', {
+            cardNumber: '4084084084084081',
+            expiryMonth: '12',
+            expiryYear: String(new Date().getFullYear() + 1),
+            cvc: '408',
+            email: v.email,
+            amountInKobo: 250000,
+            reference: `${v.userId}_race`,
+            metadata: { custom_fields: [{ subscription: 'MONTHLY' }] },
+          });
+          await send('/rest2/paystack_pay', {
+            gateway: 'PAYSTACK',
+            source: 'MOBILE',
+            subscription: 'MONTHLY',
+            paystackResponse: charge.body,
+            discountCode: '',
+            email: v.email,
+            userId: v.userId,
+          });
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      for (const v of viewers) {
+        const rows = racing.backend.ctx.db
+          .prepare('SELECT expiration_date FROM subscriptions WHERE uid = ?')
+          .all(v.userId);
+        assert.deepEqual(rows, [{ expiration_date: monthsFromToday(1) }]);
+      }
+    } finally {
+      await racing.stop();
+    }
   });
 });

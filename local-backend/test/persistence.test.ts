@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { call, callable, start, viewer, type TestViewer } from './support.ts';
+import { call, callable, keyed, start, viewer, type TestViewer } from './support.ts';
 
 async function writeSome(origin: string, v: TestViewer) {
   const like = await call<{ name: string }>(origin, 'POST', `/db/likes.json?auth=${v.idToken}`, {
@@ -14,6 +14,7 @@ async function writeSome(origin: string, v: TestViewer) {
   assert.equal(like.status, 200);
   const sub = await call(origin, 'POST', '/rest2/updatetoken', {
     token: v.idToken,
+    headers: keyed(),
     body: { userId: v.userId, email: v.email, accessToken: 'KAVO-ACCESS-MONTH', source: 'MOBILE' },
   });
   assert.equal(sub.status, 200);

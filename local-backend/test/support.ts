@@ -1,4 +1,5 @@
 // Starts local-backend in-process on a free port with a fresh data folder, and small request helpers.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,6 +40,9 @@ export const fixtureCatalog: BuildCatalog = (base) => {
   };
 };
 
+/** A fresh Idempotency-Key header: one per attempt, as the app makes them. */
+export const keyed = (key = `test-${randomUUID()}`) => ({ 'Idempotency-Key': key });
+
 export interface Running {
   origin: string;
   backend: LocalBackend;
@@ -47,7 +51,13 @@ export interface Running {
 }
 
 export async function start(
-  opts: { testHooks?: boolean; dataDir?: string; catalog?: BuildCatalog; tokenTtlSeconds?: number } = {},
+  opts: {
+    testHooks?: boolean;
+    dataDir?: string;
+    catalog?: BuildCatalog;
+    tokenTtlSeconds?: number;
+    notifyDelayMs?: number;
+  } = {},
 ): Promise<Running> {
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kavo-backend-'));
   const backend = await createServer({
@@ -60,6 +70,7 @@ export async function start(
     publicOrigin: '',
     faultDelayMs: 300,
     ...(opts.tokenTtlSeconds ? { tokenTtlSeconds: opts.tokenTtlSeconds } : {}),
+    ...(opts.notifyDelayMs !== undefined ? { notifyDelayMs: opts.notifyDelayMs } : {}),
   });
   const origin = await backend.listen();
   return { origin, backend, dataDir, stop: () => backend.close() };
