@@ -7,7 +7,7 @@ after(closeBrowser);
 const SLOW = { timeout: 30000 };
 const TITLE = 'CWahalaEpisode0001';
 
-test('a viewer without a subscription chooses a plan, tries a promo code and pays by card', async () => {
+test('a viewer without a subscription chooses Monthly, prices KAVO50 and pays the discounted 1250 by card', async () => {
   const viewer = await createViewer('plans', { subscribed: false });
   const { email } = viewer;
   const { context, page } = await newPage();
@@ -28,9 +28,9 @@ test('a viewer without a subscription chooses a plan, tries a promo code and pay
   assert.equal(await page.getByTestId('plan-YEARLY-price').textContent(), '=N=25000');
 
   await page.getByTestId('plan-MONTHLY').click();
-  await page.getByTestId('plans-promo').fill('KAVO10');
+  await page.getByTestId('plans-promo').fill('KAVO50');
   await page.waitForFunction(
-    () => (document.querySelector('[data-testid="plans-discounted"]') as HTMLInputElement | null)?.value === '=N=2250',
+    () => (document.querySelector('[data-testid="plans-discounted"]') as HTMLInputElement | null)?.value === '=N=1250',
     undefined,
     SLOW,
   );
@@ -38,7 +38,7 @@ test('a viewer without a subscription chooses a plan, tries a promo code and pay
 
   const paystack = page.getByTestId('gateway-paystack');
   await paystack.waitFor({ state: 'visible', ...SLOW });
-  assert.match((await paystack.textContent()) ?? '', /Pay NGN2500/);
+  assert.match((await paystack.textContent()) ?? '', /Pay NGN1250/);
   await paystack.click();
   const modal = page.getByTestId('paystack-modal');
   await modal.getByLabel('Card number').fill('4242424242424242');
@@ -50,12 +50,13 @@ test('a viewer without a subscription chooses a plan, tries a promo code and pay
   const home = page.getByTestId('home').last();
   await home.waitFor({ state: 'visible', ...SLOW });
   assert.equal(charges.length, 1);
-  assert.equal(charges[0]!.amountInKobo, 250000);
+  assert.equal(charges[0]!.amountInKobo, 125000);
   assert.match(String(charges[0]!.reference), new RegExp(`^${viewer.userId}_\\d+$`));
 
   const status = await subscriptionOf(viewer, email);
   assert.equal(status?.isSubscribed, true);
   assert.equal(status?.gateway, 'PAYSTACK');
+  assert.equal(Number(status?.price), 1250);
 
   // Subscribed now, Watch plays instead of leading to the plans.
   await home.getByTestId('section-Series').getByTestId(`tile-${TITLE}`).click();

@@ -99,12 +99,14 @@ export async function createViewer(
 export async function subscriptionOf(
   viewer: Pick<TestViewer, 'userId' | 'idToken'>,
   email: string,
-): Promise<{ isSubscribed: boolean; gateway: string } | undefined> {
+): Promise<{ isSubscribed: boolean; gateway: string; price?: number | string } | undefined> {
   const res = await fetch(
     `${BACKEND_URL}/rest/fetchusersubscription?userId=${encodeURIComponent(viewer.userId)}&email=${encodeURIComponent(email)}`,
     { headers: { Authorization: `Bearer ${viewer.idToken}` } },
   );
-  const body = (await res.json()) as { detailsUserId: { isSubscribed: boolean; gateway: string }[] };
+  const body = (await res.json()) as {
+    detailsUserId: { isSubscribed: boolean; gateway: string; price?: number | string }[];
+  };
   return body.detailsUserId[0];
 }
 

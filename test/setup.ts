@@ -1,5 +1,9 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { confirmRetry } from '../src/actions/checkout';
+
+// A cut confirmation is tried again at once here; the waits between tries are for real networks.
+confirmRetry.delaysMs = confirmRetry.delaysMs.map(() => 0);
 
 // jsdom has no ResizeObserver; @react-navigation/elements needs one.
 globalThis.ResizeObserver ??= class {

@@ -8,4 +8,5 @@ export * from './viewReports';
 export * from './likes';
 export * from './sheetPayment';
 export * from './forms';
+export { amountToCharge, newAttemptKey } from './checkout';
 export { idle, PRIMARY, SECONDARY, type Operation } from './core';

@@ -1,6 +1,7 @@
 // The payment intent of the card checkout, made by the primary backend for the Stripe client to confirm.
 import * as C from '../state/constants';
 import type { Deferred } from '../state/store';
+import { newAttemptKey } from './checkout';
 import { elementZero, ReplyError, rest } from './core';
 
 export interface SheetPayment {
@@ -21,12 +22,14 @@ export const fetchSheetPayment =
     userId: string,
     amount: number | string,
     subscription: string,
+    attemptKey = newAttemptKey(),
   ): Deferred<Promise<SheetPayment>> =>
   async () => {
     const reply = await rest({
       base,
       path: C.SHEET_PAYMENT,
       method: 'POST',
+      idempotencyKey: attemptKey,
       json: { email, userId, amount, subscription },
     });
     const first = elementZero(reply, 'sheet_payment');

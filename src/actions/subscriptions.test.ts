@@ -209,12 +209,20 @@ describe('payment confirmations', () => {
     expect(s().emailsubscription.payment).toEqual(reply(true).detailsEmail[0]);
   });
 
-  it('a failed confirmation is recorded and the lookup still runs', async () => {
+  it('a confirmation the network keeps cutting is tried four times with one key, then recorded; the lookup still runs', async () => {
     f.http.when(C.PAYSTACK_PAY, { kind: 'cannot-connect', temporary: true });
-    await f.run(verifyPaystackCharge({}, 'a@b.test', 'u1', 'MOBILE', 'PAYSTACK', 'MONTHLY', '', 'kavo'));
+    await f.run(verifyPaystackCharge({}, 'a@b.test', 'u1', 'MOBILE', 'PAYSTACK', 'MONTHLY', '', 'kavo', 'attempt-1'));
     await idle();
+    expect(f.http.to(C.PAYSTACK_PAY).map((r) => r.headers['Idempotency-Key'])).toEqual(Array(4).fill('attempt-1'));
     expect(f.crash.errors).toHaveLength(1);
     expect(f.http.to(C.SUBSCRIPTION_STATUS)).toHaveLength(1);
+  });
+
+  it('a refused confirmation is not tried again', async () => {
+    f.http.when(C.PAYSTACK_PAY, { kind: 'rejected', status: 422, temporary: false, body: {} });
+    await f.run(verifyPaystackCharge({}, 'a@b.test', 'u1', 'MOBILE', 'PAYSTACK', 'MONTHLY', '', 'kavo'));
+    await idle();
+    expect(f.http.to(C.PAYSTACK_PAY)).toHaveLength(1);
   });
 });
 

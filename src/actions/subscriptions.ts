@@ -22,6 +22,7 @@ import {
   storeIf,
   type Operation,
 } from './core';
+import { attemptRequest, newAttemptKey } from './checkout';
 import * as M from './makers';
 
 const done = Promise.resolve();
@@ -100,7 +101,7 @@ export function applySubscriptionResponse(reply: unknown, dispatch: AppDispatch,
   return active;
 }
 
-/** POSTs a confirmation, applies its reply, then runs the lookup whatever happened. */
+/** POSTs a confirmation (tried again while the network cuts it), applies its reply, then runs the lookup whatever happened. */
 async function confirmThenLookUp(
   dispatch: AppDispatch,
   base: string,
@@ -108,10 +109,15 @@ async function confirmThenLookUp(
   body: Record<string, unknown>,
   userId: string,
   email: string,
+  idempotencyKey: string,
 ): Promise<void> {
   const forViewer = sameViewer();
   try {
-    applySubscriptionResponse(await rest({ base, path, method: 'POST', json: body }), dispatch, forViewer);
+    applySubscriptionResponse(
+      await attemptRequest({ base, path, method: 'POST', json: body, idempotencyKey }),
+      dispatch,
+      forViewer,
+    );
   } catch (error) {
     record(error);
   }
@@ -213,6 +219,7 @@ export const createStripePurchase2 =
     subscription: string,
     discountCode: string,
     customer: unknown,
+    attemptKey = newAttemptKey(),
   ): Operation =>
   (dispatch) => {
     void background(() =>
@@ -232,6 +239,7 @@ export const createStripePurchase2 =
         },
         userId,
         email,
+        attemptKey,
       ),
     );
     return done;
@@ -260,6 +268,7 @@ export const StripePayPromo =
     referalCode: string,
     subscription: string,
     discountCode: string,
+    attemptKey = newAttemptKey(),
   ): Operation =>
   async (dispatch) => {
     const forViewer = sameViewer();
@@ -286,10 +295,11 @@ export const StripePayPromo =
     };
     const notCompleted = () => alert('Error', 'The payment was not completed.');
     try {
-      const reply = await rest<Record<string, unknown>>({
+      const reply = await attemptRequest<Record<string, unknown>>({
         base: C.SERVER_URL2,
         path: C.PAY_STRIPE_PROMO,
         method: 'POST',
+        idempotencyKey: attemptKey,
         json: {
           payment_method_id: paymentMethod.id,
           ...common,
@@ -316,10 +326,11 @@ export const StripePayPromo =
           record(Object.assign(new Error(step.error.message), { code: step.error.code }));
           alert(`Error code:${step.error.code}`, step.error.message);
         } else if (step.paymentIntent.status === (statusNames.RequiresConfirmation ?? 'RequiresConfirmation')) {
-          const second = await rest<Record<string, unknown>>({
+          const second = await attemptRequest<Record<string, unknown>>({
             base: C.SERVER_URL2,
             path: C.PAY_STRIPE_PROMO,
             method: 'POST',
+            idempotencyKey: attemptKey,
             headers: { 'Content-Type': 'application/json' },
             json: {
               payment_intent_id: step.paymentIntent.id,
@@ -356,6 +367,7 @@ export const verifyPaystackCharge =
     subscription: string,
     discountCode: string,
     referalCode: string,
+    attemptKey = newAttemptKey(),
   ): Operation =>
   (dispatch) =>
     confirmThenLookUp(
@@ -365,6 +377,7 @@ export const verifyPaystackCharge =
       { gateway, source, subscription, paystackResponse, discountCode, email, userId, referalCode },
       userId,
       email,
+      attemptKey,
     );
 
 export const verifyRaveCharge =
@@ -378,6 +391,7 @@ export const verifyRaveCharge =
     discountCode: string,
     /** Absent from the older payment screen's confirmation: the key is then left out. */
     referalCode?: string,
+    attemptKey = newAttemptKey(),
   ): Operation =>
   (dispatch) =>
     confirmThenLookUp(
@@ -387,6 +401,7 @@ export const verifyRaveCharge =
       { gateway, source, subscription, raveResponse, discountCode, email, userId, referalCode },
       userId,
       email,
+      attemptKey,
     );
 
 export const verifyAndroidIAB =
@@ -397,7 +412,7 @@ export const verifyAndroidIAB =
   };
 
 export const submitAccessToken =
-  (userId: string, email: string, accessToken: string): Operation =>
+  (userId: string, email: string, accessToken: string, attemptKey = newAttemptKey()): Operation =>
   (dispatch) =>
     confirmThenLookUp(
       dispatch,
@@ -406,6 +421,7 @@ export const submitAccessToken =
       { userId, email, accessToken, source: C.SOURCE },
       userId,
       email,
+      attemptKey,
     );
 
 /** The older Stripe purchase: only a payment screen that nothing opens calls it. */
@@ -419,6 +435,7 @@ export const createStripePurchase =
     token: unknown,
     subscription: string,
     discountCode: string,
+    attemptKey = newAttemptKey(),
   ): Operation =>
   async (dispatch) => {
     try {
@@ -426,6 +443,7 @@ export const createStripePurchase =
         base: PRIMARY,
         path: C.STRIPEPURCHASE,
         method: 'POST',
+        idempotencyKey: attemptKey,
         json: { amount, userId, email, gateway, subscription, source, discountCode, token },
       });
       const payment = elementZero<{ status?: string; response?: string }>(

@@ -1,6 +1,7 @@
 // Requests to the payment gateways' stand-ins on local-backend ("/gateway/…"). A gateway is not
 // our backend: the viewer's ID token is never sent to it.
 import { settings } from '../state/settings';
+import { newIdempotencyKey } from './http/client';
 import { platform } from './registry';
 
 export const GATEWAY_BASE = `${settings.BACKEND_ORIGIN}/gateway`;
@@ -21,7 +22,7 @@ function errorOf(body: unknown): { code: string; message: string } | null {
 export async function gatewayPost(
   path: string,
   json: unknown,
-  options: { withToken?: boolean } = {},
+  options: { withToken?: boolean; idempotencyKey?: string } = {},
 ): Promise<GatewayAnswer> {
   const outcome = await platform('http').request({
     base: GATEWAY_BASE,
@@ -29,6 +30,8 @@ export async function gatewayPost(
     method: 'POST',
     json,
     withToken: options.withToken ?? false,
+    // A gateway charges once per key; without one given, each call is its own attempt.
+    idempotencyKey: options.idempotencyKey ?? newIdempotencyKey(),
   });
   if (outcome.kind === 'ok') return { ok: true, data: outcome.data };
   if (outcome.kind === 'rejected')

@@ -26,15 +26,24 @@ export function FlutterwaveCheckout({
     setPaying(true);
     setError('');
     const expiry = parseExpiry(card.expiry)!;
-    const answer = await gatewayPost('/flutterwave/charge', {
-      tx_ref: options.tx_ref,
-      amount: options.amount,
-      currency: options.currency,
-      customer: options.customer,
-      meta: options.meta ?? {},
-      authorization: options.authorization,
-      card: { number: digitsOf(card.number), exp_month: expiry.month, exp_year: expiry.year, cvc: digitsOf(card.cvc) },
-    });
+    const answer = await gatewayPost(
+      '/flutterwave/charge',
+      {
+        tx_ref: options.tx_ref,
+        amount: options.amount,
+        currency: options.currency,
+        customer: options.customer,
+        meta: options.meta ?? {},
+        authorization: options.authorization,
+        card: {
+          number: digitsOf(card.number),
+          exp_month: expiry.month,
+          exp_year: expiry.year,
+          cvc: digitsOf(card.cvc),
+        },
+      },
+      { idempotencyKey: `flutterwave:${options.tx_ref}:${digitsOf(card.number).slice(-4)}` },
+    );
     setPaying(false);
     const data = answer.ok ? (answer.data as Partial<FlutterwaveRedirect> | null) : null;
     if (!data || typeof data.status !== 'string') {

@@ -9,6 +9,12 @@ export interface HttpClientDeps {
   getIdToken: () => Promise<string | null>;
 }
 
+/** A new key for one checkout attempt. */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `attempt-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 /** The request as it goes on the wire: shared by the browser client and the fake. */
@@ -19,6 +25,7 @@ export function prepareRequest(
   const query = [...(req.query ?? [])];
   if (req.tokenQueryKey && token) query.push([req.tokenQueryKey, token]);
   const headers: Record<string, string> = { ...(req.headers ?? (req.json !== undefined ? JSON_HEADERS : {})) };
+  if (req.idempotencyKey) headers['Idempotency-Key'] = req.idempotencyKey;
   if (token && req.withToken !== false) headers.Authorization = `Bearer ${token}`;
   return { url: buildUrl(req.base, req.path, query), headers };
 }

@@ -17,6 +17,11 @@ export interface HttpRequest {
    * "application/json"; when given they replace those ({} for none, {"Content-Type": …} for one).
    */
   headers?: Record<string, string>;
+  /**
+   * Sent as `Idempotency-Key`: one per checkout attempt, so a repeat of the request (a retry, a
+   * second press) gets the first reply and is not charged again.
+   */
+  idempotencyKey?: string;
   /** Attach the signed-in viewer's ID token as `Authorization: Bearer` (default true). */
   withToken?: boolean;
   /** Also send the ID token as this last query key (the realtime database's "auth"). Only when signed in. */

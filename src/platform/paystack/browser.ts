@@ -11,7 +11,8 @@ export class BrowserPaystack implements Paystack {
   }
 
   async chargeCard(params: PaystackChargeParams): Promise<PaystackResponse> {
-    const answer = await gatewayPost('/paystack/charge', params);
+    // The reference is made once per charge attempt, as the gateway keys its charges.
+    const answer = await gatewayPost('/paystack/charge', params, { idempotencyKey: `paystack:${params.reference}` });
     if (!answer.ok) throw codedError(answer.code, answer.message);
     return answer.data as PaystackResponse;
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { receivePecks, receivePlan, receiveRefCode } from '../../actions';
+import { receiveDiscount, receivePecks, receivePlan, receiveRefCode } from '../../actions';
 import { NavigationService } from '../../platform/NavigationService';
 import { ok } from '../../platform/http/fake';
 import * as C from '../../state/constants';
@@ -405,5 +405,59 @@ describe('Flutterwave payment', () => {
     expect(h.alerts.toasts.map((t) => t.message)).toEqual(['CANCELLED']);
     expect(shown('flutterwave-modal')).toBe(false);
     expect(h.http.to(C.FLUTTER_PAY)).toEqual([]);
+  });
+});
+
+describe('a priced promo code and the checkout attempt', () => {
+  const KAVO50 = { discount: 50, status: 'unused', discountCode: 'KAVO50', discountedPrice: 1250 };
+  const MONTH = { plan: { amount: 2500 } };
+
+  it.each([
+    ['priced for this plan', KAVO50, 1250],
+    ['priced for another plan', { ...KAVO50, discountedPrice: 12500 }, 2500],
+    ['used up', { ...KAVO50, status: 'used', discountedPrice: 2500 }, 2500],
+  ])('a code %s: Paystack and Flutterwave charge and show that amount, and send the code', async (_n, code, naira) => {
+    h.store.dispatch(receiveDiscount(code));
+    h.http.replyOk(C.PAYSTACK_PAY, reply(false));
+    await open(MONTH);
+    expect(screen.getByTestId('gateway-paystack').textContent).toContain(`Pay NGN${naira}`);
+    await tile('paystack');
+    typeCard('4242424242424242', '12/34', '123');
+    await press('CHARGE CARD');
+    expect(h.paystack.charges[0]!.amountInKobo).toBe(naira * 100);
+    expect(body(C.PAYSTACK_PAY)[0]!.discountCode).toBe('KAVO50');
+    await press('CANCEL');
+    await tile('rave');
+    await press('Pay with Flutterwave', screen.getByTestId('flutterwave-modal'));
+    expect(h.flutterwave.payments[0]!.amount).toBe(naira);
+    expect(body(C.FLUTTER_PAY)[0]!.discountCode).toBe('KAVO50');
+  });
+
+  it('a new press is a new attempt with a new key; a cut confirmation is tried again with its own key', async () => {
+    h.http.replyOk(C.PAYSTACK_PAY, reply(false));
+    h.http.when(C.PAYSTACK_PAY, { kind: 'cannot-connect', temporary: true }, { times: 1 });
+    await open(MONTH);
+    await tile('paystack');
+    typeCard('4242424242424242', '12/34', '123');
+    await press('CHARGE CARD');
+    await press('CHARGE CARD');
+    const keys = h.http.to(C.PAYSTACK_PAY).map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^attempt-/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('Flutterwave: one tx_ref and key per attempt, a fresh pair for the next one', async () => {
+    h.http.replyOk(C.FLUTTER_PAY, reply(false));
+    await open(MONTH);
+    await tile('rave');
+    const modal = screen.getByTestId('flutterwave-modal');
+    await press('Pay with Flutterwave', modal);
+    await press('Pay with Flutterwave', modal);
+    const [first, second] = h.flutterwave.payments;
+    expect(first!.tx_ref).not.toBe(second!.tx_ref);
+    const [a, b] = h.http.to(C.FLUTTER_PAY).map((r) => r.headers['Idempotency-Key']);
+    expect(a).not.toBe(b);
   });
 });

@@ -3,7 +3,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { setPlan, submitAccessToken, verifyAndroidIAB, verifyPaystackCharge, verifyRaveCharge } from '../../actions';
+import {
+  amountToCharge,
+  newAttemptKey,
+  setPlan,
+  submitAccessToken,
+  verifyAndroidIAB,
+  verifyPaystackCharge,
+  verifyRaveCharge,
+} from '../../actions';
 import { Dialog } from '../../platform/alerts/Dialog';
 import type { FlutterwaveRedirect } from '../../platform/flutterwave/types';
 import type { CardInputChange } from '../../platform/paystack/types';
@@ -102,6 +110,11 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
   const [charging, runCharge] = usePending();
   const [confirmingCode, runAccessCode] = usePending();
   const billing = useRef(false);
+  // One Flutterwave attempt: its tx_ref and key hold from the modal's opening to its redirect or abort.
+  const [raveAttempt, setRaveAttempt] = useState(() => ({ at: new Date(), key: newAttemptKey() }));
+  const newRaveAttempt = () => setRaveAttempt({ at: new Date(), key: newAttemptKey() });
+  // What the checkout charges and shows: a code priced for this plan lowers it.
+  const priced = { ...copy, amount: amountToCharge(copy.amount, discount) };
 
   useEffect(() => {
     try {
@@ -144,8 +157,10 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
     }
     const tag = key.toUpperCase();
     if (key === C.STRIPE_GATEWAY) navigation.navigate('CheckoutScreen');
-    else if (key === C.RAVE_GATEWAY) setRaveShown(!raveShown);
-    else if (key === C.PAYSTACK_GATEWAY) setPaystackShown(!paystackShown);
+    else if (key === C.RAVE_GATEWAY) {
+      if (!raveShown) newRaveAttempt();
+      setRaveShown(!raveShown);
+    } else if (key === C.PAYSTACK_GATEWAY) setPaystackShown(!paystackShown);
     else if (key === C.UPDATE_ACCESS_TOKEN) setAccessShown(true);
     else if (key === C.BANK_DETAILS) setBankShown(true);
     else if (key === C.ANDROID_INAPP_GATEWAY) void _openNativeBilling(planIndexOf(plan.subscription));
@@ -166,10 +181,11 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
       return;
     }
     const email = viewer.email ?? '';
+    const attemptKey = newAttemptKey();
     runCharge(async () => {
       setSpinning(true);
       try {
-        const params = chargeParams(card, { uid: viewer.uid, email }, copy, discount, referalCode, promo, new Date());
+        const params = chargeParams(card, { uid: viewer.uid, email }, priced, discount, referalCode, promo, new Date());
         let response: unknown;
         try {
           response = await platform('paystack').chargeCard(params);
@@ -190,6 +206,7 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
             copy.subscription,
             String(discount.discountCode ?? ''),
             referalCode,
+            attemptKey,
           ),
         );
         unlessSubscribed(NOT_CONFIRMED);
@@ -200,6 +217,9 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
   };
 
   const _onRaveRedirect = async (data: FlutterwaveRedirect) => {
+    const attemptKey = raveAttempt.key;
+    // Whatever came of it, a further payment is a new attempt.
+    newRaveAttempt();
     const paid = ravePaid(data.status);
     if (paid) _showToast(`The payment was confirmed ${data.status}`);
     else alert(`The payment was not completed: ${String(data.status)}`);
@@ -214,12 +234,13 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
           copy.email,
           String(discount.discountCode ?? ''),
           referalCode,
+          attemptKey,
         ),
       );
       platform('analytics').logEvent('basket', {
         items: gatewayTag,
         transaction_id: copy.email,
-        value: copy.amount,
+        value: priced.amount,
         status: data.status,
         currency: copy.currency,
       });
@@ -232,13 +253,14 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
 
   const _onRaveAbort = () => {
     _showToast('CANCELLED');
+    newRaveAttempt();
     setRaveShown(!raveShown);
   };
 
   const _confirmAccessCode = () =>
     runAccessCode(async () => {
       try {
-        await dispatch(submitAccessToken(copy.userId, copy.email, accessCode));
+        await dispatch(submitAccessToken(copy.userId, copy.email, accessCode, newAttemptKey()));
       } catch (error) {
         reportError(error);
       }
@@ -253,12 +275,12 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
 
   const accounts = remoteList<BankAccount>(pecks, C.BANK_DETAILS);
   const options = raveOptions(
-    copy,
+    priced,
     discount,
     referalCode,
     promo,
     fromRemote(pecks, 'RAVE_PUBLIC_KEY', RAVE_PUBLIC_KEY),
-    new Date(),
+    raveAttempt.at,
   );
 
   return (
@@ -267,7 +289,7 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
         {TILES.map((tile) => (
           <Tile
             key={tile.id}
-            title={tile.key === C.PAYSTACK_GATEWAY ? `Pay ${copy.currency}${copy.amount}` : undefined}
+            title={tile.key === C.PAYSTACK_GATEWAY ? `Pay ${priced.currency}${priced.amount}` : undefined}
             name={tile.name}
             picture={tile.picture}
             onPress={() => _chooseGateway(tile.key)}

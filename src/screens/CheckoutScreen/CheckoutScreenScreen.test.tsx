@@ -104,8 +104,11 @@ describe('card checkout: the normal way', () => {
     expect(intentRequest!.headers).toEqual({
       Accept: 'application/json',
       'Content-Type': 'application/json',
+      'Idempotency-Key': expect.stringMatching(/^attempt-[0-9a-f]{32}$/),
       Authorization: 'Bearer fake-id-token-uid-ada',
     });
+    // The intent and its confirmation belong to one attempt.
+    expect(h.http.to(C.CONFIRMSTRIPE)[0]!.idempotencyKey).toBe(intentRequest!.idempotencyKey);
     expect(JSON.stringify(intentRequest!.json)).toBe(
       JSON.stringify({ email: 'ada@example.test', userId: 'uid-ada', amount: 75000, subscription: 'MONTHLY' }),
     );
@@ -273,5 +276,43 @@ describe('card checkout: the promotion', () => {
     ]);
     expect(h.http.to(C.PAY_STRIPE_PROMO)).toHaveLength(0);
     expect(busy()).toBe(false);
+  });
+});
+
+describe('card checkout: a priced promo code and the attempt', () => {
+  const KAVO50 = { discount: 50, status: 'unused', discountCode: 'KAVO50', discountedPrice: 1250 };
+
+  it('the normal way charges and shows the discounted amount, and sends the code', async () => {
+    h.store.dispatch(receiveDiscount(KAVO50));
+    sheet();
+    h.http.replyOk(C.CONFIRMSTRIPE, statusReply(false));
+    await open({ plan: { amount: 2500 } });
+    expect(payButton().textContent).toBe('Checkout NGN1250');
+    typeCard();
+    await press();
+    expect(body(C.SHEET_PAYMENT)[0]!.amount).toBe(1250);
+    expect(body(C.CONFIRMSTRIPE)[0]!.discountCode).toBe('KAVO50');
+  });
+
+  it('the promotion way charges the discounted amount in naira with the code', async () => {
+    h.store.dispatch(receiveDiscount(KAVO50));
+    h.http.replyOk(C.PAY_STRIPE_PROMO, { error: 'Your card was declined.' });
+    await open({ plan: { amount: 2500 }, refCode: 'kavofriend' });
+    typeCard();
+    await press();
+    expect(body(C.PAY_STRIPE_PROMO)[0]).toMatchObject({ amount: 1250, currency: 'NGN', discountCode: 'KAVO50' });
+  });
+
+  it('a press after a decline is a new attempt with a new key; a cut request keeps its key', async () => {
+    h.http.replyOk(C.PAY_STRIPE_PROMO, { error: 'Your card was declined.' });
+    h.http.when(C.PAY_STRIPE_PROMO, { kind: 'timeout', temporary: true }, { times: 1 });
+    await open({ refCode: 'KAVOFRIEND' });
+    typeCard();
+    await press();
+    await press();
+    const keys = h.http.to(C.PAY_STRIPE_PROMO).map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

@@ -1,7 +1,15 @@
 import { useState } from 'react';
 import { ActivityIndicator, Button, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { createStripePurchase2, fetchSheetPayment, idle, StripePayPromo, type SheetPayment } from '../../actions';
+import {
+  amountToCharge,
+  createStripePurchase2,
+  fetchSheetPayment,
+  idle,
+  newAttemptKey,
+  StripePayPromo,
+  type SheetPayment,
+} from '../../actions';
 import { platform } from '../../platform/registry';
 import { CardField, type CardFieldDetails } from '../../platform/stripe/CardField';
 import { StripeProvider, useConfirmPayment } from '../../platform/stripe/hooks';
@@ -30,11 +38,11 @@ const STRIPE = 'STRIPE';
 type Card = Pick<CardFieldDetails, 'last4' | 'expiryMonth' | 'expiryYear' | 'complete' | 'brand'>;
 const NO_CARD: Card = { last4: '', expiryMonth: 0, expiryYear: 0, complete: false, brand: '' };
 
-/** The plan and the backend address as they stood when the screen opened. */
+/** The plan, its price (a code priced for it lowers it) and the backend address as they stood when the screen opened. */
 function fixedView(state: RootState) {
   const plan = state.plan.plans as PlanRecord | undefined;
   return {
-    amount: plan?.amount ?? 0,
+    amount: amountToCharge(plan?.amount ?? 0, state.discounted.discount),
     currency: plan?.currency ?? '',
     subscription: plan?.subscription ?? '',
     email: plan?.email ?? '',
@@ -74,10 +82,12 @@ export default function CardCheckoutScreen() {
     reportError(codedError(error));
   };
 
-  const payWithCard = async () => {
+  const payWithCard = async (attemptKey: string) => {
     let sheet: SheetPayment;
     try {
-      sheet = await dispatch(fetchSheetPayment(view.base, view.email, view.userId, view.amount, view.subscription));
+      sheet = await dispatch(
+        fetchSheetPayment(view.base, view.email, view.userId, view.amount, view.subscription, attemptKey),
+      );
     } catch (error) {
       reportError(error);
       alert(NOT_STARTED);
@@ -105,6 +115,7 @@ export default function CardCheckoutScreen() {
         view.subscription,
         discountCode,
         sheet.customer,
+        attemptKey,
       ),
     );
     // The confirmation runs on in the action layer; once it and its lookup have ended without
@@ -113,7 +124,7 @@ export default function CardCheckoutScreen() {
     if (!subscribedIn(store.getState())) alert(NOT_CONFIRMED);
   };
 
-  const payWithPromo = async () => {
+  const payWithPromo = async (attemptKey: string) => {
     const made = await platform('stripe').createPaymentMethod({
       paymentMethodType: 'Card',
       billingDetails: billingDetails(),
@@ -138,6 +149,7 @@ export default function CardCheckoutScreen() {
         String(state.referalCode.refCode ?? ''),
         view.subscription,
         String(state.discounted.discount.discountCode ?? ''),
+        attemptKey,
       ),
     );
   };
@@ -152,7 +164,9 @@ export default function CardCheckoutScreen() {
     run(async () => {
       setBusy(true);
       try {
-        await (promo ? payWithPromo() : payWithCard());
+        // Each press is a new attempt: after a decline the next press must be able to charge.
+        const attemptKey = newAttemptKey();
+        await (promo ? payWithPromo(attemptKey) : payWithCard(attemptKey));
       } catch (error) {
         reportError(error);
       } finally {

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { verifyRaveCharge } from '../../actions';
+import { newAttemptKey, verifyRaveCharge } from '../../actions';
 import type { FlutterwaveOptions, FlutterwaveRedirect } from '../../platform/flutterwave/types';
 import { platform } from '../../platform/registry';
 import { CardField } from '../../platform/stripe/CardField';
@@ -80,6 +80,8 @@ export default function MakePaymentScreen({ navigation, route }: StackScreenProp
   });
   const [gateway, setGateway] = useState('');
   const [raveModalVisible, setRaveModalVisible] = useState(false);
+  // One payment attempt: its tx_ref and key hold from the sheet's opening to its redirect.
+  const [attempt, setAttempt] = useState(() => ({ at: new Date(), key: newAttemptKey() }));
 
   // While the page is open, every signed-in notice sets the clients up and takes the viewer.
   useEffect(
@@ -123,6 +125,7 @@ export default function MakePaymentScreen({ navigation, route }: StackScreenProp
     }
     setGateway(tag);
     if (tag === C.RAVE_GATEWAY) {
+      if (!raveModalVisible) setAttempt({ at: new Date(), key: newAttemptKey() });
       setRaveModalVisible(true);
       setView((v) => ({ ...v, email: user.email ?? '', userId: user.uid }));
     }
@@ -138,12 +141,15 @@ export default function MakePaymentScreen({ navigation, route }: StackScreenProp
         String(view.userId ?? ''),
         String(view.email ?? ''),
         String(discount?.discountCode ?? ''),
+        undefined,
+        attempt.key,
       ),
     );
 
   const _onRedirect = (data: FlutterwaveRedirect) => {
     try {
       void _verifyRaveCharge(data);
+      setAttempt({ at: new Date(), key: newAttemptKey() });
       // The action layer sends the purchase event once the backend's reply shows access.
       if (!ravePaid(data.status)) platform('alerts').alert(`The payment was not completed: ${String(data.status)}`);
       platform('analytics').logEvent('basket', {
@@ -159,7 +165,7 @@ export default function MakePaymentScreen({ navigation, route }: StackScreenProp
   };
 
   const phone = ads?.phone;
-  const options = raveOptions(view, discount, fromRemote(pecks, 'RAVE_PUBLIC_KEY', RAVE_PUBLIC_KEY), new Date());
+  const options = raveOptions(view, discount, fromRemote(pecks, 'RAVE_PUBLIC_KEY', RAVE_PUBLIC_KEY), attempt.at);
 
   return (
     <View style={styles.root} testID="PaymentScreen">

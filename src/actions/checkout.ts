@@ -1,0 +1,44 @@
+// One checkout attempt: the amount it charges and the key its requests carry.
+import { newIdempotencyKey } from '../platform/http/client';
+import { HttpError } from '../platform/http/outcome';
+import type { HttpRequest } from '../platform/http/types';
+import type { DiscountRecord } from '../state/records';
+import { rest } from './core';
+
+/** A new attempt (a press of a pay or confirm button) gets a new key; its retries keep it. */
+export const newAttemptKey = newIdempotencyKey;
+
+/**
+ * What a checkout charges for a plan of `amount`: the priced code's price when the code was
+ * priced for this amount (a code priced for another plan stays on the plan screen's line, but
+ * must not be charged here), otherwise the full price.
+ */
+export function amountToCharge(amount: number, discount: DiscountRecord | undefined): number {
+  if (!discount || discount.status !== 'unused' || discount.discountedPrice === '') return amount;
+  const price = Number(discount.discountedPrice);
+  const off = Number(discount.discount);
+  if (!Number.isFinite(price) || price <= 0 || price >= amount) return amount;
+  return Number.isFinite(off) && Math.round((amount * (100 - off)) / 100) === price ? price : amount;
+}
+
+/** Waits between tries of a confirmation that the network cut (tests shorten them). */
+export const confirmRetry = { delaysMs: [1000, 3000, 6000] };
+
+const cut = (error: unknown) =>
+  error instanceof HttpError && ['timeout', 'cannot-connect', 'server'].includes(error.kind);
+
+/**
+ * A request of a checkout attempt, tried again with the same key while the network cuts it:
+ * the backend answers a repeat with its first reply, so a retry never charges twice.
+ */
+export async function attemptRequest<T = unknown>(req: HttpRequest & { idempotencyKey: string }): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await rest<T>(req);
+    } catch (error) {
+      const wait = confirmRetry.delaysMs[attempt];
+      if (!cut(error) || wait === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
