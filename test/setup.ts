@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { confirmRetry } from '../src/actions/checkout';
+// Imports nothing that reads the settings: some tests set the environment first.
+import { confirmRetry } from '../src/actions/retry';
 
 // A cut confirmation is tried again at once here; the waits between tries are for real networks.
 confirmRetry.delaysMs = confirmRetry.delaysMs.map(() => 0);

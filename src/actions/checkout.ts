@@ -4,6 +4,7 @@ import { HttpError } from '../platform/http/outcome';
 import type { HttpRequest } from '../platform/http/types';
 import type { DiscountRecord } from '../state/records';
 import { rest } from './core';
+import { confirmRetry } from './retry';
 
 /** A new attempt (a press of a pay or confirm button) gets a new key; its retries keep it. */
 export const newAttemptKey = newIdempotencyKey;
@@ -20,9 +21,6 @@ export function amountToCharge(amount: number, discount: DiscountRecord | undefi
   if (!Number.isFinite(price) || price <= 0 || price >= amount) return amount;
   return Number.isFinite(off) && Math.round((amount * (100 - off)) / 100) === price ? price : amount;
 }
-
-/** Waits between tries of a confirmation that the network cut (tests shorten them). */
-export const confirmRetry = { delaysMs: [1000, 3000, 6000] };
 
 const cut = (error: unknown) =>
   error instanceof HttpError && ['timeout', 'cannot-connect', 'server'].includes(error.kind);

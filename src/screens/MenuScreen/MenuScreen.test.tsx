@@ -315,7 +315,10 @@ describe('menu tab: access code', () => {
     await open();
     await press('menu-access');
     await button('Confirm');
-    expect(h.http.to(UPDATE_ACCESS_TOKEN).map((r) => (r.json as { accessToken: string }).accessToken)).toEqual(['']);
+    // A cut request is tried again with the same code before the dialog gives up.
+    expect(h.http.to(UPDATE_ACCESS_TOKEN).map((r) => (r.json as { accessToken: string }).accessToken)).toEqual(
+      Array(4).fill(''),
+    );
     expect(h.http.to(SUBSCRIPTION_STATUS)).toHaveLength(1);
     expect(dialogText('menu-access-dialog')).toContain(TRY_AGAIN);
     await button('Cancel');
