@@ -277,6 +277,7 @@ describe('a moved address', () => {
     const oldAddress = b.email;
     const redeemed = await call(srv.origin, 'POST', '/rest2/updatetoken', {
       token: b.idToken,
+      headers: keyed(),
       body: { userId: b.userId, email: b.email, accessToken: 'KAVO-ACCESS-MONTH', source: 'menu' },
     });
     assert.equal(redeemed.status, 200);
