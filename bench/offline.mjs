@@ -1,7 +1,6 @@
 // Offline download: the app's transfer, unpacked on the way in, of a generated archive against a bare
 // streamed fetch of the same file into the private file system, and the JS heap's peak growth while
 // the app's path runs, for two archive sizes. Prints figures only; nothing here fails on a number.
-import { spawnSync } from 'node:child_process';
 import { closeSync, createReadStream, mkdirSync, openSync, statSync, writeSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -10,7 +9,6 @@ import { crc32 } from 'node:zlib';
 import { serveStatic } from '../scripts/stack.mjs';
 import { freePort } from '../scripts/ports.mjs';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
 const MB = 1024 * 1024;
 const SIZES = [50 * MB, 200 * MB];
 
@@ -90,29 +88,14 @@ export async function run(ctx) {
   for (const bytes of SIZES) makeArchive(path.join(dir, `big${bytes / MB}.zip`), bytes);
 
   const pageDir = path.join(ctx.work, 'offline-page');
-  const built = spawnSync(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/vite/bin/vite.js'),
-      'build',
-      path.join(ROOT, 'bench/offline'),
-      '--outDir',
-      pageDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-      '--config',
-      path.join(ROOT, 'vite.config.ts'),
-    ],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('offline bench page build failed');
+  ctx.buildPage('offline', pageDir);
 
   const filesPort = await freePort();
   const pagePort = await freePort();
   const files = await serveArchives(dir, filesPort);
   const pageServer = await serveStatic(pageDir, pagePort);
   const context = await ctx.browser.newContext();
+  const figures = {};
   try {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${pagePort}/`);
@@ -164,14 +147,17 @@ export async function run(ctx) {
       const mbps = (ms) => bytes / MB / (ms / 1000);
       const a = ctx.median(appTimes);
       const b = ctx.median(bareTimes);
+      const f = ctx.figure(mbps(a), mbps(b));
+      figures[`download${bytes / MB}`] = f;
       console.log(
-        `offline download ${bytes / MB} MB: download + extract ${a.toFixed(0)} ms (${mbps(a).toFixed(0)} MB/s), ` +
-          `bare streamed fetch into OPFS ${b.toFixed(0)} ms (${mbps(b).toFixed(0)} MB/s), ratio ${(b / a).toFixed(2)} (goal >= 0.8); ` +
-          `peak JS heap growth ${(ctx.median(growth) / MB).toFixed(1)} MB (goal < 64 MB, flat in the size), ` +
+        `offline download ${bytes / MB} MB: download + extract ${a.toFixed(0)} ms (${f.app} MB/s), ` +
+          `bare streamed fetch into OPFS ${b.toFixed(0)} ms (${f.reference} MB/s), ratio ${f.ratio}; ` +
+          `peak JS heap growth ${(ctx.median(growth) / MB).toFixed(1)} MB, ` +
           `${(ctx.median(buffers) / MB).toFixed(1)} MB with array buffers, garbage not yet collected included ` +
           `(the bare fetch: ${(ctx.median(bareBuffers) / MB).toFixed(1)} MB)`,
       );
     }
+    return figures;
   } finally {
     await context.close();
     files.close();

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { freePort } from '../scripts/ports.mjs';
+import { signedInState } from './support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const TITLE = { id: 'BadagrySun1', name: 'Sunset at Badagry', row: 'Classics' };
@@ -97,22 +98,6 @@ async function serveBare(streamUrl) {
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
-async function signedInState(ctx, viewer) {
-  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 } });
-  const page = await context.newPage();
-  await page.goto(ctx.appUrl);
-  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...TIMEOUT });
-  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
-  await page.getByTestId('login-email').fill(viewer.email);
-  await page.getByTestId('login-password').fill(viewer.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home').waitFor(TIMEOUT);
-  const state = await context.storageState({ indexedDB: true });
-  await context.close();
-  return state;
-}
-
 async function timed(page) {
   await page.waitForFunction(() => window.__bench.frame > 0, null, TIMEOUT);
   const { start, frame } = await page.evaluate(() => window.__bench);
@@ -145,15 +130,6 @@ async function bareRun(ctx, url) {
 
 export async function run(ctx) {
   const viewer = { email: `bench-player-${Date.now()}@example.test`, password: 'bench-password-1', subscribed: true };
-  const res = await fetch(`${ctx.backendUrl}/test/viewers`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(viewer),
-  });
-  if (!res.ok) {
-    console.log(`player: skipped, no test viewer (${res.status})`);
-    return;
-  }
   const bare = await serveBare(`${ctx.backendUrl}/media/kavo-media/${STREAM_PATH}`);
   try {
     const state = await signedInState(ctx, viewer);
@@ -163,12 +139,12 @@ export async function run(ctx) {
       ref.push(await bareRun(ctx, bare.url));
       app.push(await appRun(ctx, state));
     }
-    const a = ctx.median(app);
-    const r = ctx.median(ref);
+    const f = ctx.figure(ctx.median(app), ctx.median(ref));
     console.log(
-      `player first frame (Watch press to the stream's first frame, median of ${ctx.runs}): app ${a.toFixed(1)} ms, ` +
-        `bare hls.js page ${r.toFixed(1)} ms, ratio ${(a / r).toFixed(2)} (goal <= 1.2)`,
+      `player first frame (Watch press to the stream's first frame, hls.js worker on both, median of ${ctx.runs}): ` +
+        `app ${f.app} ms, bare hls.js page ${f.reference} ms, ratio ${f.ratio}`,
     );
+    return { playerFirstFrame: f };
   } finally {
     bare.close();
   }

@@ -1,41 +1,67 @@
-// npm run bench: prints the app's performance figures next to bare reference pages.
+// npm run bench: the app's performance figures next to reference pages that do the same work, in
+// one run. The last line printed is one JSON object of every figure as {app, reference, ratio}.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.mjs';
 import { freePort } from '../scripts/ports.mjs';
 import { buildApp, serveStatic, startBackend } from '../scripts/stack.mjs';
+import { startProxy } from './proxy.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_PARTS=home,player runs only those parts.
+const PARTS = (process.env.BENCH_PARTS ?? 'splash,home,player,offline').split(',');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const round = (n, places) => Number(n.toFixed(places));
+const figure = (app, reference) => ({
+  app: round(app, 1),
+  reference: round(reference, 1),
+  ratio: round(app / reference, 2),
+});
+
+// Each figure's goal as a test of its ratio (app over reference; for downloads, speeds).
+const GOALS = {
+  splashPaint: ['no goal of its own (the launch screen is static HTML)', () => true],
+  reactSplash: ['<= 1.3', (r) => r <= 1.3],
+  home10x20: ['no goal of its own', () => true],
+  home50x100: ['<= 1.2', (r) => r <= 1.2],
+  home100x200: ['<= 1.3', (r) => r <= 1.3],
+  playerFirstFrame: ['<= 1.1', (r) => r <= 1.1],
+  download50: ['no goal of its own', () => true],
+  download200: ['>= 0.9', (r) => r >= 0.9],
+  scrollP95Slow: ['<= 1.2', (r) => r <= 1.2],
+};
+
+/** Builds one of the bench's own pages (a folder with an index.html) with the app's Vite config. */
+function buildPage(name, outDir) {
+  const res = spawnSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      path.join(ROOT, 'bench', name),
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      '--config',
+      path.join(ROOT, 'vite.config.ts'),
+    ],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  if (res.status !== 0) throw new Error(`bench page ${name} failed to build`);
+}
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'kavo-bench-'));
 const backendPort = await freePort();
-const backendOrigin = `http://127.0.0.1:${backendPort}`;
+const proxy = await startProxy({ port: await freePort(), target: `http://127.0.0.1:${backendPort}` });
 const appDir = path.join(work, 'app');
-const bareDir = path.join(work, 'bare');
-
-buildApp({ outDir: appDir, backendOrigin });
-const bare = spawnSync(
-  process.execPath,
-  [
-    path.join(ROOT, 'node_modules/vite/bin/vite.js'),
-    'build',
-    path.join(ROOT, 'bench/bare'),
-    '--outDir',
-    bareDir,
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-    '--config',
-    path.join(ROOT, 'vite.config.ts'),
-  ],
-  { cwd: ROOT, stdio: 'inherit' },
-);
-if (bare.status !== 0) process.exit(1);
+buildApp({ outDir: appDir, backendOrigin: proxy.origin });
+buildPage('bare', path.join(work, 'bare'));
 
 const backend = await startBackend({
   port: backendPort,
@@ -43,56 +69,55 @@ const backend = await startBackend({
   testHooks: true,
   quiet: true,
 });
-const appPort = await freePort();
-const barePort = await freePort();
-const appServer = await serveStatic(appDir, appPort);
-const bareServer = await serveStatic(bareDir, barePort);
+const servers = [];
+const serve = async (dir) => {
+  const port = await freePort();
+  servers.push(await serveStatic(dir, port));
+  return `http://127.0.0.1:${port}`;
+};
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 
-/** Time from navigation start to the first contentful paint, ms. */
-async function firstPaint(url) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const seen = performance.getEntriesByName('first-contentful-paint')[0];
-        if (seen) return resolve(seen.startTime);
-        new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({
-          type: 'paint',
-          buffered: true,
-        });
-      }),
-  );
-  await context.close();
-  return fcp;
-}
-
-const ctx = { browser, appUrl: `http://127.0.0.1:${appPort}`, backendUrl: backendOrigin, runs: RUNS, median, work };
+const ctx = {
+  browser,
+  appDir,
+  appUrl: await serve(appDir),
+  bareUrl: await serve(path.join(work, 'bare')),
+  backendUrl: proxy.origin,
+  proxy,
+  runs: RUNS,
+  median,
+  figure,
+  buildPage,
+  work,
+};
+const figures = {};
 try {
-  const app = [];
-  const ref = [];
-  for (let i = 0; i < RUNS; i++) {
-    ref.push(await firstPaint(ctx.appUrl.replace(String(appPort), String(barePort))));
-    app.push(await firstPaint(ctx.appUrl));
-  }
-  const a = median(app);
-  const r = median(ref);
-  console.log(
-    `splash first paint: app ${a.toFixed(1)} ms, bare react-native-web page ${r.toFixed(1)} ms, ratio ${(a / r).toFixed(2)} (goal < 1.5)`,
-  );
-
-  for (const name of ['home', 'player', 'offline']) {
-    const file = path.join(ROOT, 'bench', `${name}.mjs`);
-    if (!existsSync(file)) continue;
-    const mod = await import(file);
-    await mod.run(ctx);
+  for (const name of PARTS) {
+    const mod = await import(path.join(ROOT, 'bench', `${name}.mjs`));
+    Object.assign(figures, await mod.run(ctx));
   }
 } finally {
   await browser.close();
-  appServer.close();
-  bareServer.close();
+  for (const s of servers) s.close();
+  proxy.close();
   backend?.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 }
+console.log('goals (ratio app / reference; downloads as speeds):');
+for (const [name, [goal, met]] of Object.entries(GOALS)) {
+  const f = figures[name];
+  console.log(`  ${name}: ${f ? f.ratio : 'not measured'}, goal ${goal}${f && !met(f.ratio) ? ' (missed)' : ''}`);
+}
+console.log(
+  '  also: no blank frame between launch screen and splash; scripts before the splash <= 220 KB gzipped; ' +
+    'fonts before the first screen <= 30 KB; no long task over 100 ms while scrolling; heap growth while downloading flat in the size',
+);
+console.log(
+  JSON.stringify(
+    Object.fromEntries(
+      Object.keys(GOALS)
+        .filter((k) => figures[k])
+        .map((k) => [k, figures[k]]),
+    ),
+  ),
+);

@@ -1,0 +1,87 @@
+// The start of the app against the bare react-native-web page (bench/bare), each in a fresh
+// context: first contentful paint, and the first paint of React's own content (the app's splash
+// with its logo drawn, the bare page's text). Also counted in the app: frames with neither the
+// launch screen nor the splash's logo, script bytes fetched before the splash, font bytes before the
+// first screen after it.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// In the page: FCP, the first paint of `selector`, and blank frames between the two screens.
+const PROBE = (selector) => {
+  const b = (window.__bench = { react: 0, blank: 0, launchSeen: false });
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (b.react = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true });
+  const frame = () => {
+    if (b.react) return;
+    const launch = !!document.getElementById('launch');
+    b.launchSeen ||= launch;
+    if (b.launchSeen && !launch && !document.querySelector(selector)) b.blank++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+const fcp = () =>
+  new Promise((resolve) =>
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true }),
+  );
+
+async function load(ctx, url, selector, firstScreen) {
+  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 } });
+  await context.addInitScript(PROBE, selector);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__bench.react > 0, null, { timeout: 30000 });
+  const out = { fcp: await page.evaluate(fcp), ...(await page.evaluate(() => window.__bench)) };
+  const fetched = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd]));
+  out.beforeReact = (await fetched()).filter(([, end]) => end <= out.react).map(([name]) => name);
+  if (firstScreen) {
+    await page.locator(firstScreen).waitFor({ state: 'visible', timeout: 30000 });
+    await page.waitForTimeout(300);
+    out.beforeFirstScreen = (await fetched()).map(([name]) => name);
+  }
+  await context.close();
+  return out;
+}
+
+/** Gzipped bytes of the built files at these addresses (the static server sends them as they are). */
+function gzipped(dir, urls) {
+  return urls.reduce((sum, u) => sum + gzipSync(readFileSync(path.join(dir, new URL(u).pathname))).length, 0);
+}
+
+export async function run(ctx) {
+  const app = [];
+  const ref = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    ref.push(await load(ctx, ctx.bareUrl, '[data-testid="bare-logo"]'));
+    app.push(await load(ctx, ctx.appUrl, '[data-testid="splash"] img', '[data-testid="Signup_2Screen"]'));
+  }
+  const median = (list, key) => ctx.median(list.map((x) => x[key]));
+  const splashPaint = ctx.figure(median(app, 'fcp'), median(ref, 'fcp'));
+  const reactSplash = ctx.figure(median(app, 'react'), median(ref, 'react'));
+  const last = app.at(-1);
+  const local = (names, re) => names.filter((n) => n.startsWith(ctx.appUrl) && re.test(new URL(n).pathname));
+  const scripts = [`${ctx.appUrl}/index.html`, ...local(last.beforeReact, /\.js$/)];
+  const fonts = local(last.beforeFirstScreen, /\.(ttf|woff2?)$/);
+  console.log(
+    `splash, median of ${ctx.runs}: first contentful paint app ${splashPaint.app} ms, bare page ${splashPaint.reference} ms, ` +
+      `ratio ${splashPaint.ratio}; React's first paint (the splash's logo) app ${reactSplash.app} ms, bare page ` +
+      `${reactSplash.reference} ms, ratio ${reactSplash.ratio}`,
+  );
+  console.log(
+    `splash: blank frames between launch screen and splash ${Math.max(...app.map((x) => x.blank))} (worst run); ` +
+      `before the splash ${scripts.length - 1} scripts, ${(gzipped(ctx.appDir, scripts) / 1024).toFixed(0)} KB gzipped with the page; ` +
+      `fonts before the first screen ${fonts.length}, ${(gzipped(ctx.appDir, fonts) / 1024).toFixed(0)} KB gzipped`,
+  );
+  return { splashPaint, reactSplash };
+}

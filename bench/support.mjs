@@ -1,0 +1,26 @@
+// What the bench's parts share: a test viewer signed in once, kept as a browser storage state.
+const TIMEOUT = { timeout: 30000 };
+
+/** Makes the test viewer, signs it in through the UI and returns the context's storage state. */
+export async function signedInState(ctx, viewer) {
+  const res = await fetch(`${ctx.backendUrl}/test/viewers`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(viewer),
+  });
+  if (!res.ok) throw new Error(`no test viewer (${res.status})`);
+  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(ctx.appUrl);
+  // A signed-out viewer is sent to sign-up; back on the landing, "Sign In" leads to the log-in screen.
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...TIMEOUT });
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('login-email').fill(viewer.email);
+  await page.getByTestId('login-password').fill(viewer.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home').waitFor(TIMEOUT);
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
