@@ -112,6 +112,8 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
   page.on('request', (r) => {
     if (/\/seg\d\.ts$/.test(r.url())) segments.push(r.resourceType());
   });
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
   const reports = viewReports(page);
   await signInThroughUi(page, email);
   await openSeries(page);
@@ -119,6 +121,11 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
   await page.getByTestId('watch').click();
   await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
   await waitForTime(page, 't > 1', 0);
+  // The transmuxer runs in the worker file the build emitted, served as a script of the app.
+  const worker = workers.find((u) => /\/assets\/hls\.worker-[\w-]+\.js$/.test(u));
+  assert.ok(worker, `hls.js worker started (workers: ${workers.join(', ') || 'none'})`);
+  const served = await page.evaluate((u) => fetch(u).then((r) => [r.status, r.headers.get('content-type')]), worker);
+  assert.deepEqual(served, [200, 'text/javascript; charset=utf-8']);
   const first = (await playerVideo(page))!;
   assert.ok(first.src.startsWith('blob:'), 'played through media source extensions');
   assert.ok(Math.abs(first.d - 2 * 3 * LOOPS) < 1, `duration ${first.d}`);

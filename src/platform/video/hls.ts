@@ -1,4 +1,6 @@
 import type { HlsConfig } from 'hls.js';
+// The transmuxer's worker as a file of the build: hls.js's module build carries none of its own.
+import hlsWorker from 'hls.js/dist/hls.worker.js?url';
 import type { BufferConfig, VideoSource } from './types';
 
 type HlsClass = typeof import('hls.js').default;
@@ -27,7 +29,9 @@ function loadPolicy(retries: number): HlsConfig['fragLoadPolicy'] {
 export function hlsOptions(source: VideoSource): Partial<HlsConfig> {
   const retries = Math.max(MIN_LOAD_RETRIES, source.minLoadRetryCount ?? 0);
   const options: Partial<HlsConfig> = {
-    enableWorker: true,
+    // Off the main thread wherever workers exist; hls.js falls back inline if this one fails to start.
+    enableWorker: typeof Worker !== 'undefined',
+    workerPath: hlsWorker,
     lowLatencyMode: false,
     manifestLoadPolicy: loadPolicy(retries),
     playlistLoadPolicy: loadPolicy(retries),
