@@ -1,6 +1,5 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { browserLocalPersistence, connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
-import { getFunctions, type Functions } from 'firebase/functions';
 import { settings } from '../state/settings';
 
 /**
@@ -9,7 +8,6 @@ import { settings } from '../state/settings';
  */
 let app: FirebaseApp | undefined;
 let auth: Auth | undefined;
-let functions: Functions | undefined;
 
 export function firebaseApp(): FirebaseApp {
   app ??= initializeApp({
@@ -28,14 +26,6 @@ export function firebaseAuth(): Auth {
     if (settings.EMULATOR_ORIGIN) connectAuthEmulator(auth, settings.EMULATOR_ORIGIN, { disableWarnings: true });
   }
   return auth;
-}
-
-/** Callables at the functions origin (a custom domain: POST <origin>/<name>). */
-export function firebaseFunctions(): Functions {
-  // Auth first: the callables client picks up the app's auth instance for the ID token.
-  firebaseAuth();
-  functions ??= getFunctions(firebaseApp(), settings.FUNCTIONS_ORIGIN);
-  return functions;
 }
 
 /** The emulator origin as host and port, for clients that take them apart. */
