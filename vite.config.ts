@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import flowRemoveTypes from 'flow-remove-types';
+import subsetFont from 'subset-font';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { DRAWN_GLYPHS } from './src/widgets/glyphs.ts';
 
 // Platform files first, as Metro does for web: without '.web.*' first, RN libraries
 // pull in native-only files written in Flow.
@@ -39,8 +43,38 @@ function stackInteractions(): Plugin {
   };
 }
 
+const ICON_FONT = 'virtual:icon-font';
+
+/**
+ * `virtual:icon-font`: the address of the installed icon font cut down to the glyphs the app draws,
+ * as WOFF2 (a file of the build; inline while developing).
+ */
+function iconFont(): Plugin {
+  let build = false;
+  return {
+    name: 'icon-font',
+    configResolved(config) {
+      build = config.command === 'build';
+    },
+    resolveId: (id) => (id === ICON_FONT ? `\0${ICON_FONT}` : null),
+    async load(id) {
+      if (id !== `\0${ICON_FONT}`) return null;
+      const require = createRequire(import.meta.url);
+      const font = readFileSync(require.resolve('react-native-vector-icons/Fonts/Ionicons.ttf'));
+      const map = require('react-native-vector-icons/glyphmaps/Ionicons.json') as Record<string, number>;
+      const missing = DRAWN_GLYPHS.filter((g) => map[g] === undefined);
+      if (missing.length > 0) throw new Error(`The icon font has no glyph ${missing.join(', ')}`);
+      const text = DRAWN_GLYPHS.map((g) => String.fromCodePoint(map[g]!)).join('');
+      const woff2 = await subsetFont(font, text, { targetFormat: 'woff2' });
+      if (!build) return `export default ${JSON.stringify(`data:font/woff2;base64,${woff2.toString('base64')}`)};`;
+      const ref = this.emitFile({ type: 'asset', name: 'Ionicons.woff2', source: woff2 });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [stackInteractions(), rnSourceJs(), react()],
+  plugins: [stackInteractions(), rnSourceJs(), iconFont(), react()],
   envPrefix: 'KAVO_',
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 const APP_DIR = process.env.E2E_APP_DIR ?? path.resolve('dist');
-const BUDGET = 250 * 1024;
+const BUDGET = 220 * 1024;
 
 /** The entry script and everything the page preloads with it: what loads before any lazy chunk. */
 export function firstLoadScripts(html: string): string[] {
@@ -15,14 +15,14 @@ export function firstLoadScripts(html: string): string[] {
   return [...new Set([...srcs, ...preloads])];
 }
 
-test('first-load JavaScript stays within 250 KB gzipped', () => {
+test('first-load JavaScript stays within 220 KB gzipped', () => {
   const html = readFileSync(path.join(APP_DIR, 'index.html'), 'utf8');
   const scripts = firstLoadScripts(html);
   assert.ok(scripts.length > 0, 'the page loads a module script');
   const sizes = scripts.map((s) => gzipSync(readFileSync(path.join(APP_DIR, s.replace(/^\//, '')))).length);
   const total = sizes.reduce((a, b) => a + b, 0);
   console.log(`first-load JS: ${(total / 1024).toFixed(1)} KB gzipped in ${scripts.length} file(s)`);
-  assert.ok(total <= BUDGET, `first-load JS is ${(total / 1024).toFixed(1)} KB gzipped, budget 250 KB`);
+  assert.ok(total <= BUDGET, `first-load JS is ${(total / 1024).toFixed(1)} KB gzipped, budget 220 KB`);
 });
 
 // Secret-key forms of the services the app talks to; publishable/public keys are allowed.

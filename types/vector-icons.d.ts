@@ -4,9 +4,17 @@ declare module 'react-native-vector-icons/Ionicons' {
   const Icon: ComponentType<TextProps & { name: string; size?: number; color?: string }>;
   export default Icon;
 }
-declare module 'react-native-vector-icons/Fonts/Ionicons.ttf' {
+declare module 'virtual:icon-font' {
+  /** The address of the icon font subset (see vite.config.ts). */
   const url: string;
   export default url;
+}
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype' },
+  ): Promise<Buffer>;
 }
 declare module 'flow-remove-types' {
   export default function flowRemoveTypes(src: string, opts?: { all?: boolean }): { toString(): string };

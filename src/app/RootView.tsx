@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { installBrowserPlatform } from '../platform/browser';
+import { SplashView } from '../screens/Splashscreen/SplashscreenScreen';
 import { configureServices } from '../state/config';
 import { persistor, store } from '../state/store';
 import { AppNavigator } from './AppNavigator';
 
-/** Holds the navigator back until the platform layers are installed (the launch screen shows meanwhile). */
+/** Holds the navigator back until the platform layers are installed; the splash shows meanwhile. */
 function PlatformGate({ children, install }: { children: ReactNode; install: () => Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -21,7 +21,7 @@ function PlatformGate({ children, install }: { children: ReactNode; install: () 
       live = false;
     };
   }, [install]);
-  return ready ? <>{children}</> : <View style={{ flex: 1, backgroundColor: '#000' }} />;
+  return ready ? <>{children}</> : <SplashView />;
 }
 
 export function RootView({ install = installBrowserPlatform }: { install?: () => Promise<void> }) {

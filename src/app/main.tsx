@@ -1,17 +1,17 @@
 import { AppRegistry, LogBox } from 'react-native';
-import ioniconsFont from 'react-native-vector-icons/Fonts/Ionicons.ttf';
+import ioniconsFont from 'virtual:icon-font';
 import { AppRecord } from './AppRecord';
 import { installGlobalErrorHandler } from './GlobalErrorHandler';
-import { RootView } from './RootView';
+import { Boot } from './Boot';
 
-// On the web the icon font is registered by the page itself.
+// On the web the icon font is registered by the page itself: the installed font, cut to the glyphs drawn.
 const style = document.createElement('style');
-style.textContent = `@font-face { font-family: 'Ionicons'; src: url(${ioniconsFont}) format('truetype'); font-display: block; }`;
+style.textContent = `@font-face { font-family: 'Ionicons'; src: url(${ioniconsFont}) format('woff2'); font-display: block; }`;
 document.head.appendChild(style);
 
 LogBox?.ignoreAllLogs?.(true);
 installGlobalErrorHandler();
 
-AppRegistry.registerComponent(AppRecord.name, () => RootView);
+AppRegistry.registerComponent(AppRecord.name, () => Boot);
+// The launch screen stays until the splash has drawn its logo (see SplashView).
 AppRegistry.runApplication(AppRecord.name, { rootTag: document.getElementById('root') });
-document.getElementById('launch')?.remove();

@@ -2,25 +2,12 @@
 // bar and a checkbox.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { listGlyph } from './glyphs';
 import { Icon } from './Icon';
 import { bySize } from './layout';
 
-// The pages name Material and FontAwesome glyphs; the bundled font has these in their place.
-const GLYPHS: Record<string, string> = {
-  'exit-to-app': 'exit-outline',
-  'credit-card': 'card',
-  assignment: 'clipboard',
-  https: 'lock-closed',
-  block: 'ban',
-  build: 'build',
-  check: 'checkmark',
-  'chevron-right': 'chevron-forward',
-  delete: 'trash',
-  'pencil-alt': 'pencil',
-};
-
 export function ListIcon({ name, color = '#fff', size = 22 }: { name: string; color?: string; size?: number }) {
-  return <Icon name={GLYPHS[name] ?? name} size={size} color={color} testID={`icon-${name}`} />;
+  return <Icon name={listGlyph(name)} size={size} color={color} testID={`icon-${name}`} />;
 }
 
 export function ListSection({ title, children }: { title?: string; children: ReactNode }) {

@@ -1,11 +1,46 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { ActivityIndicator, Image, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Image, Text, View } from 'react-native';
 import logo from '../../assets/images/logo.png';
+import { hideLaunchScreen } from '../../platform/launchScreen';
 import styles, { SPINNER_COLOR } from './styles';
 
 export const SPLASH_MS = 1500;
+
+/**
+ * The splash as drawn: the logo and the spinner, or a note in its place when the app cannot start.
+ * The page's launch screen goes once the logo is on screen.
+ */
+export function SplashView({ note }: { note?: string }) {
+  const [logoSettled, setLogoSettled] = useState(false);
+  // A layout effect runs after the commit that draws the loaded logo and before that frame's paint.
+  // A note must be seen whatever the logo does.
+  useLayoutEffect(() => {
+    if (logoSettled || note) hideLaunchScreen();
+  }, [logoSettled, note]);
+  // Whatever happens to the logo, the splash does not stay hidden behind the launch screen.
+  useEffect(() => hideLaunchScreen, []);
+  return (
+    <View style={styles.root} testID="splash">
+      <Image
+        source={{ uri: logo }}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Kavora Stream"
+        onLoad={() => setLogoSettled(true)}
+        onError={() => setLogoSettled(true)}
+      />
+      {note ? (
+        <Text style={styles.note} role="alert">
+          {note}
+        </Text>
+      ) : (
+        <ActivityIndicator size={50} color={SPINNER_COLOR} testID="splash-spinner" />
+      )}
+    </View>
+  );
+}
 
 export default function SplashscreenScreen({ navigation }: StackScreenProps<ParamListBase>) {
   useEffect(() => {
@@ -13,10 +48,5 @@ export default function SplashscreenScreen({ navigation }: StackScreenProps<Para
     return () => clearTimeout(timer);
   }, [navigation]);
 
-  return (
-    <View style={styles.root} testID="splash">
-      <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" accessibilityLabel="Kavora Stream" />
-      <ActivityIndicator size={50} color={SPINNER_COLOR} testID="splash-spinner" />
-    </View>
-  );
+  return <SplashView />;
 }

@@ -6,4 +6,5 @@ export const SPINNER_COLOR = BRAND_COLOR;
 export default StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   logo: { width: Dimensions.get('window').width / 2, height: bySize(100, 300) },
+  note: { color: '#fff', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
 });
