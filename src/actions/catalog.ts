@@ -17,13 +17,13 @@ import {
   latest,
   listReply,
   quietly,
-  record,
   ReplyError,
   rest,
   sameViewer,
   storeIf,
   type Operation,
 } from './core';
+import { reportError } from '../platform/crash/report';
 import * as M from './makers';
 
 const done = Promise.resolve();
@@ -97,7 +97,7 @@ async function startUpChain(dispatch: AppDispatch, step1: Promise<unknown>, curr
   try {
     storeSubscriptions(dispatch, sections[0], 'fetchAllData4 subscription', forViewer);
   } catch (error) {
-    record(error);
+    reportError(error);
   }
   await rest2;
 }
@@ -203,7 +203,7 @@ export const setNextCount =
     try {
       dispatch(M.receiveNextPlay(n + 1));
     } catch (error) {
-      record(error);
+      reportError(error);
     }
     return done;
   };
@@ -256,7 +256,7 @@ export const storeMovieDownloadData =
     try {
       dispatch(M.receiveDownloadStorage(list));
     } catch (error) {
-      record(error);
+      reportError(error);
     }
     return done;
   };

@@ -3,7 +3,8 @@
 import type { AuthUser } from '../platform/auth/types';
 import { HttpError } from '../platform/http/outcome';
 import type { HttpRequest } from '../platform/http/types';
-import { isProvided, platform } from '../platform/registry';
+import { reportError } from '../platform/crash/report';
+import { platform } from '../platform/registry';
 import { SERVER_URL, SERVER_URL2 } from '../state/constants';
 import { fromRemote } from '../state/override';
 import { SLICE_TABLE, type ReceiveAction, type RootState, type SliceKey } from '../state/slices';
@@ -64,20 +65,7 @@ export function listReply<T = unknown>(reply: unknown, what: string): T[] {
   return reply as T[];
 }
 
-// The crash reporter must never break an operation, even before it is installed.
-function crash(report: (reporter: ReturnType<typeof platform<'crash'>>) => void): void {
-  if (!isProvided('crash')) return;
-  try {
-    report(platform('crash'));
-  } catch {
-    // nothing left to report to
-  }
-}
-
-export const record = (error: unknown) => crash((c) => c.recordError(error));
-export const breadcrumb = (word: string) => crash((c) => c.log(word));
-export const crashUserId = (id: unknown) => crash((c) => c.setUserId(typeof id === 'string' ? id : ''));
-export const crashAttributes = (values: Record<string, string>) => crash((c) => c.setAttributes(values));
+export { breadcrumb, crashAttributes, crashUserId, reportError as record } from '../platform/crash/report';
 
 /** The developer log: the error's text only, never request values. */
 export function devLog(where: string, error: unknown): void {
@@ -147,7 +135,7 @@ export function background(work: () => Promise<void>): Promise<void> {
     try {
       await work();
     } catch (error) {
-      record(error);
+      reportError(error);
     }
   })();
   pending.add(run);

@@ -14,7 +14,6 @@ import {
   isRecord,
   latest,
   PRIMARY,
-  record,
   ReplyError,
   rest,
   sameViewer,
@@ -23,6 +22,7 @@ import {
   type Operation,
 } from './core';
 import { attemptRequest, newAttemptKey } from './checkout';
+import { reportError } from '../platform/crash/report';
 import * as M from './makers';
 
 const done = Promise.resolve();
@@ -119,7 +119,7 @@ async function confirmThenLookUp(
       forViewer,
     );
   } catch (error) {
-    record(error);
+    reportError(error);
   }
   void fetchUserSubscription(userId, email, dispatch);
 }
@@ -148,7 +148,7 @@ async function singleLookup(
       'userId' in who ? M.receiveUserIdSubscription(built) : M.receiveEmaildSubscription(built),
     );
   } catch (error) {
-    record(error);
+    reportError(error);
     devLog(path.split('?')[0]!, error);
   }
 }
@@ -311,19 +311,19 @@ export const StripePayPromo =
       if (!isRecord(reply)) throw new ReplyError('pay_stripe_promo');
       const secret = reply.payment_intent_client_secret;
       if (reply.error) {
-        record(new Error(`pay_stripe_promo: ${String(reply.error)}`));
+        reportError(new Error(`pay_stripe_promo: ${String(reply.error)}`));
         alert('Error', String(reply.error));
       } else if (typeof secret === 'string' && secret !== '' && !reply.requires_action) {
         try {
           purchaseLogged = applySubscriptionResponse(reply, dispatch, forViewer);
         } catch (error) {
-          record(error);
+          reportError(error);
         }
         success();
       } else if (typeof secret === 'string' && secret !== '') {
         const step = await handleCardAction(secret);
         if (step.error) {
-          record(Object.assign(new Error(step.error.message), { code: step.error.code }));
+          reportError(Object.assign(new Error(step.error.message), { code: step.error.code }));
           alert(`Error code:${step.error.code}`, step.error.message);
         } else if (step.paymentIntent.status === (statusNames.RequiresConfirmation ?? 'RequiresConfirmation')) {
           const second = await attemptRequest<Record<string, unknown>>({
@@ -342,7 +342,7 @@ export const StripePayPromo =
             },
           });
           if (isRecord(second) && second.errors) {
-            record(new Error(`pay_stripe_promo: ${String(second.errors)}`));
+            reportError(new Error(`pay_stripe_promo: ${String(second.errors)}`));
             alert('Error', String(second.errors));
           } else if (isRecord(second) && second.success) success();
           else notCompleted();
@@ -352,7 +352,7 @@ export const StripePayPromo =
         notCompleted();
       }
     } catch (error) {
-      record(error);
+      reportError(error);
     }
     void fetchUserSubscription(userId, email, dispatch);
   };
@@ -456,7 +456,7 @@ export const createStripePurchase =
           billingDetails: { email },
         });
         if (confirmed.error) {
-          record(Object.assign(new Error(confirmed.error.message), { code: confirmed.error.code }));
+          reportError(Object.assign(new Error(confirmed.error.message), { code: confirmed.error.code }));
           alert(confirmed.error.code, confirmed.error.message);
         } else if (String(confirmed.paymentIntent.status).toLowerCase() === 'succeeded') {
           alert('Payment Sucessful', '');
@@ -465,7 +465,7 @@ export const createStripePurchase =
         }
       }
     } catch (error) {
-      record(error);
+      reportError(error);
       alert('Error', error instanceof Error ? error.message : String(error));
     }
     void fetchUserSubscription(userId, email, dispatch);

@@ -8,13 +8,13 @@ import {
   devLog,
   elementZero,
   PRIMARY,
-  record,
   ReplyError,
   rest,
   sameViewer,
   storeIf,
   type Operation,
 } from './core';
+import { reportError } from '../platform/crash/report';
 import * as M from './makers';
 
 const READS = new Set(['onPlayOffline', 'onPlayOnline']);
@@ -63,7 +63,7 @@ export const sendViewReport =
       if (typeof next !== 'string') throw new ReplyError('viewReport');
       storeIf(dispatch, forViewer, M.receiveViewing(next));
     } catch (error) {
-      record(error);
+      reportError(error);
     }
     crashUserId(email);
     crashAttributes({
@@ -99,7 +99,7 @@ export const fetchViewReport =
         storeIf(dispatch, forViewer, M.receiveViewsReport(first));
       }
     } catch (error) {
-      record(error);
+      reportError(error);
       devLog('detailsofView', error);
     }
   };

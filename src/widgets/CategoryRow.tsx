@@ -5,7 +5,8 @@ import { CONTINUE_WATCHING } from '../state/constants';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { CatalogItem, CategoryEntry } from '../state/records';
 import { bySize } from './layout';
-import { openTitle, reportFailure, type Navigator } from './openTitle';
+import { openTitle, type Navigator } from './openTitle';
+import { reportFailure } from './report';
 
 export interface CategoryRowProps {
   category: CategoryEntry;

@@ -2,7 +2,6 @@ import { onMovieSelected } from '../actions/catalog';
 import { SELECTED_FIELDS } from '../actions/makers';
 import { categoryKey, text, type CatalogItem, type RouteDetails } from '../state/records';
 import type { AppDispatch } from '../state/store';
-import { reportError } from './report';
 
 export interface Navigator {
   navigate(route: string, params?: object): void;
@@ -74,13 +73,4 @@ export function navigateToVideoProfile(
   page: string,
 ): void {
   navigation.navigate('VideoProfile', { details: titleDetails(categoryName, item, source, datasource, page) });
-}
-
-/** Runs a screen step; a failure goes to the crash reporter as a non-fatal report and nothing is shown. */
-export function reportFailure(step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    reportError(error);
-  }
 }

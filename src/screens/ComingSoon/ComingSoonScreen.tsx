@@ -8,7 +8,7 @@ import { COMING_SOON } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text, type CatalogItem } from '../../state/records';
 import { Header, type HeaderNavigation } from '../../widgets/Header';
-import { reportFailure } from '../../widgets/openTitle';
+import { reportFailure } from '../../widgets/report';
 import { nextCurrentRow } from './current';
 import { ComingSoonStyles as styles, ROW_LENGTH } from './styles';
 import { TrailerPlayer } from '../../widgets/TrailerPlayer';

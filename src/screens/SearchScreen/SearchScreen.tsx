@@ -5,7 +5,8 @@ import { onSearch } from '../../actions/catalog';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { CatalogItem, CatalogSection } from '../../state/records';
 import { Header } from '../../widgets/Header';
-import { openTitle, reportFailure, type Navigator, type TitleRowProps } from '../../widgets/openTitle';
+import { openTitle, type Navigator, type TitleRowProps } from '../../widgets/openTitle';
+import { reportFailure } from '../../widgets/report';
 import styles, { ROW_HEIGHT } from './styles';
 
 /** The titles of every section, one after another. */
