@@ -14,6 +14,7 @@ import type {
   SubscriptionPayment,
   ViewReportRecord,
 } from '../state/records';
+import { TITLE_FIELDS } from '../state/records';
 import type { ReceiveAction } from '../state/slices';
 
 const act = (type: string, payload: unknown): ReceiveAction => ({ type, payload });
@@ -40,23 +41,7 @@ export const receiveDiscount = (discount: DiscountRecord) => act(T.RECEIVE_DISCO
 export const receiveNextPlay = (position: unknown) => act(T.RECEIVE_NEXT_PLAY, position);
 
 /** The title fields a selection carries over from its item. */
-export const SELECTED_FIELDS = [
-  'title',
-  'desc',
-  'year',
-  'duration',
-  'director',
-  'likes',
-  'vid',
-  'id',
-  'uri',
-  'uri_l',
-  'uri_s',
-  'abs',
-  'downloadStatus',
-  'trailerUrl',
-  'cast',
-] as const;
+export const SELECTED_FIELDS = [...TITLE_FIELDS, 'cast'] as const;
 
 const has = (item: object, field: string) => (item as Record<string, unknown>)[field] !== undefined;
 

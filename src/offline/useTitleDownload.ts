@@ -21,7 +21,7 @@ import {
   STORAGE_PERMISSIONS,
 } from '../state/constants';
 import { useAppDispatch } from '../state/hooks';
-import { text, type CatalogItem, type DownloadRecord, type SelectedMovie } from '../state/records';
+import { text, TITLE_FIELDS, type CatalogItem, type DownloadRecord, type SelectedMovie } from '../state/records';
 import type { RootState } from '../state/store';
 import { reportError } from '../widgets/report';
 import {
@@ -92,26 +92,19 @@ export function safeId(record: { id?: unknown }, fail: (message: string, error: 
 const markOf = (q: Quality) => (q === HD ? 'hdOffline' : 'ldOffline');
 const labelOf = (q: Quality) => (q === HD ? 'downloadProgressHD' : 'downloadProgressLD');
 
+// A download keeps the title's fields that describe the film itself, and its sizes.
+const KEPT_FIELDS = [
+  ...TITLE_FIELDS.filter((f) => f !== 'likes' && f !== 'downloadStatus' && f !== 'trailerUrl'),
+  'size',
+] as const;
+
 /** The catalog record kept beside the archive: the store's record of the title, with the profile's fields over it. */
 function catalogRecordOf(movie: DownloadTitle, state: RootState): CatalogItem {
   const id = text(movie.id);
   const related = Array.isArray(movie.datasource) ? movie.datasource : [];
   const found = findInCatalog(state, id) ?? related.find((t) => t?.id === id) ?? {};
   const own: CatalogItem = {};
-  for (const key of [
-    'id',
-    'vid',
-    'title',
-    'desc',
-    'duration',
-    'year',
-    'director',
-    'abs',
-    'uri',
-    'uri_s',
-    'uri_l',
-    'size',
-  ] as const) {
+  for (const key of KEPT_FIELDS) {
     const v = movie[key];
     if (v !== undefined && v !== '') (own as Record<string, unknown>)[key] = v;
   }

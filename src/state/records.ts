@@ -57,6 +57,24 @@ export interface CategoryAndMovie {
   categoryList?: CatalogItem[];
 }
 
+/** A title's own fields: what a selection, the profile's route record and a download copy from its catalog item. */
+export const TITLE_FIELDS = [
+  'title',
+  'desc',
+  'year',
+  'duration',
+  'director',
+  'likes',
+  'vid',
+  'id',
+  'uri',
+  'uri_l',
+  'uri_s',
+  'abs',
+  'downloadStatus',
+  'trailerUrl',
+] as const;
+
 export interface SelectedMovie {
   title?: string;
   desc?: string;

@@ -10,6 +10,7 @@ import type {
   SubscriptionPayment,
   ViewReportRecord,
 } from './records';
+import { TITLE_FIELDS } from './records';
 import { placeholders, seedComingSoon, seedEpisodes, seedMovie, seedMovieBanner } from './seed';
 import { settings } from './settings';
 
@@ -54,20 +55,7 @@ const builtInCategories = (): CategoryEntry[] =>
 
 const emptySelectedMovie = (): SelectedMovie => {
   const fields = [
-    'title',
-    'desc',
-    'year',
-    'duration',
-    'director',
-    'likes',
-    'vid',
-    'id',
-    'uri',
-    'uri_l',
-    'uri_s',
-    'abs',
-    'downloadStatus',
-    'trailerUrl',
+    ...TITLE_FIELDS,
     'imageUri',
     'cast1',
     'cast2',

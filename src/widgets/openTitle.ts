@@ -1,6 +1,5 @@
 import { onMovieSelected } from '../actions/catalog';
-import { SELECTED_FIELDS } from '../actions/makers';
-import { categoryKey, text, type CatalogItem, type RouteDetails } from '../state/records';
+import { categoryKey, text, TITLE_FIELDS, type CatalogItem, type RouteDetails } from '../state/records';
 import type { AppDispatch } from '../state/store';
 
 export interface Navigator {
@@ -52,8 +51,7 @@ export function titleDetails(
   datasource: CatalogItem[],
   page: string,
 ): RouteDetails {
-  const fields = SELECTED_FIELDS.filter((f) => f !== 'cast');
-  const details: RouteDetails = Object.fromEntries(fields.map((f) => [f, item[f] ?? '']));
+  const details: RouteDetails = Object.fromEntries(TITLE_FIELDS.map((f) => [f, item[f] ?? '']));
   details.imageUri = item.thumbnailUrl !== undefined ? text(item.thumbnailUrl3) : '';
   details.cast1 = text(item.cast?.cast1?.name);
   details.cast2 = text(item.cast?.cast2?.name);
