@@ -1,11 +1,16 @@
 // The 36 slices: one field each, one action type each, its payload stored unchanged.
 import * as T from './actionTypes';
 import type {
+  AdsRecord,
   AuthCredentialRecord,
   AuthErrorRecord,
+  CatalogItem,
+  CatalogSection,
   CategoryEntry,
+  DiscountRecord,
   DownloadRecord,
   PlanRecord,
+  RemoteConfig,
   SelectedMovie,
   SubscriptionPayment,
   ViewReportRecord,
@@ -120,7 +125,7 @@ export const SLICE_TABLE = [
     'ads',
     'Ads',
     T.RECEIVE_ADS_MOVIES,
-    () => ({
+    (): AdsRecord => ({
       imageUri: settings.MEDIA_BASE + 'images/kavo_placement_1242x1427.png',
       videoUri: settings.MEDIA_BASE + 'trailers/kavo.mp4',
     }),
@@ -128,20 +133,20 @@ export const SLICE_TABLE = [
   ['likestatus', 'status', T.RECEIVE_ON_LIKES, () => ''],
   ['likes', 'likes', T.RECEIVE_LIKES, () => [{ userId: '', videoId: '' }]],
   ['likescount', 'count', T.RECEIVE_LIKES_COUNT, () => 0],
-  ['allmovies', 'movies', T.RECEIVE_ALL_MOVIES, () => []],
+  ['allmovies', 'movies', T.RECEIVE_ALL_MOVIES, (): CatalogSection[] => []],
   ['moviescategories', 'categories', T.RECEIVE_MOVIES_CATEGORIES, builtInCategories],
   ['episodes', 'movies', T.RECEIVE_EPISODES, seedEpisodes],
   ['movie', 'movie', T.RECEIVE_MOVIE, seedMovie],
   ['viewing', 'urlString', T.RECEIVE_VIEWING, () => ''],
   ['viewReport', 'viewReport', T.RECEIVE_VIEWING_REPORT, emptyViewReport],
   ['movieBanner', 'banner', T.RECEIVE_BANNER, seedMovieBanner],
-  ['bannerMovies', 'bannerMovies', T.RECEIVE_BANNER_LIST, () => []],
+  ['bannerMovies', 'bannerMovies', T.RECEIVE_BANNER_LIST, (): CatalogItem[] => []],
   ['referalCode', 'refCode', T.RECEIVE_REFERAL_CODE, () => 'kavo'],
   [
     'kidsCategories',
     'categories',
     T.RECEIVE_KIDDIES_CATEGORIES,
-    () => [{ id: 3, name: 'kiddies', sortId: 1, source: 'kiddies' }],
+    (): CategoryEntry[] => [{ id: 3, name: 'kiddies', sortId: 1, source: 'kiddies' }],
   ],
   ['movie_profile', 'movie_profile', T.RECEIVE_MOVIE_PROFILE, () => 'adult'],
   ['kidsBanner', 'bannerMovies', T.RECEIVE_KIDS_BANNER_LIST, placeholders],
@@ -154,9 +159,9 @@ export const SLICE_TABLE = [
     'discounted',
     'discount',
     T.RECEIVE_DISCOUNTED,
-    () => ({ discount: '', status: '', discountCode: '', discountedPrice: '' }),
+    (): DiscountRecord => ({ discount: '', status: '', discountCode: '', discountedPrice: '' }),
   ],
-  ['pecks', 'pecks', T.RECEIVE_PECKS, () => ({})],
+  ['pecks', 'pecks', T.RECEIVE_PECKS, (): RemoteConfig => ({})],
   ['plan', 'plans', T.RECEIVE_PLANS, initialPlan],
 ] as const;
 

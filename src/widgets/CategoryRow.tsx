@@ -47,7 +47,8 @@ export function rowTileImage(item: CatalogItem, kind: RowKind): string {
  */
 export const CategoryRow = memo(function CategoryRow({ category, navigation }: CategoryRowProps) {
   const dispatch = useAppDispatch();
-  const home = useAppSelector((s) => s.episodes.movies) as unknown;
+  // Read as any reply may have shaped it: only a table of arrays counts.
+  const home: unknown = useAppSelector((s) => s.episodes.movies);
   const kind = rowKind(category.source);
 
   const movieList = useMemo((): CatalogItem[] => {

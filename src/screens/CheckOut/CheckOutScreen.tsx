@@ -20,7 +20,7 @@ import { PAYSTACK_PUBLIC_KEY, RAVE_PUBLIC_KEY } from '../../state/config';
 import * as C from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fromRemote, remoteList } from '../../state/override';
-import type { BankAccount, DiscountRecord, PlanRecord, RemoteConfig } from '../../state/records';
+import type { BankAccount } from '../../state/records';
 import { settings } from '../../state/settings';
 import type { RootState } from '../../state/store';
 import { reportError } from '../../widgets/report';
@@ -93,10 +93,10 @@ function Tile({
 export default function PaymentGatewayScreen({ navigation }: StackScreenProps<ParamListBase>) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const plan = useAppSelector((s) => s.plan.plans) as PlanRecord;
-  const pecks = useAppSelector((s) => s.pecks.pecks) as RemoteConfig | undefined;
-  const referalCode = useAppSelector((s) => s.referalCode.refCode) as string;
-  const discount = useAppSelector((s) => s.discounted.discount) as DiscountRecord;
+  const plan = useAppSelector((s) => s.plan.plans);
+  const pecks = useAppSelector((s) => s.pecks.pecks);
+  const referalCode = useAppSelector((s) => s.referalCode.refCode);
+  const discount = useAppSelector((s) => s.discounted.discount);
   const [copy] = useState(() => planCopyOf(plan));
   const [gatewayTag, setGatewayTag] = useState(plan?.gateway ?? '');
   const [paystackShown, setPaystackShown] = useState(false);

@@ -60,7 +60,7 @@ const codedError = (error: StripeError) => Object.assign(new Error(error.message
 export default function CardCheckoutScreen() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const pecks = useAppSelector((s) => s.pecks.pecks) as RemoteConfig | undefined;
+  const pecks = useAppSelector((s) => s.pecks.pecks);
   const [view] = useState(() => fixedView(store.getState()));
   const [card, setCard] = useState<Card>(NO_CARD);
   const [busy, setBusy] = useState(false);

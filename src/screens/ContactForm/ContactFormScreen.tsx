@@ -7,7 +7,6 @@ import '../../platform/alerts/types';
 import { platform } from '../../platform/registry';
 import { ADS_MOVIES } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { AdsRecord } from '../../state/records';
 import { Button, Header, TextInput, type TextInputProps } from '../../widgets';
 import { Icon } from '../../widgets/Icon';
 import { reportError } from '../../widgets/report';
@@ -46,7 +45,7 @@ export function contactCheck(f: ContactFields): string | null {
 /** The Help tab and the ContactForm route: a support request, or a WhatsApp chat with support. */
 export default function ContactFormScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
   const dispatch = useAppDispatch();
-  const phone = (useAppSelector((s) => s.ads.Ads) as AdsRecord | undefined)?.phone;
+  const phone = useAppSelector((s) => s.ads.Ads)?.phone;
   const [fields, setFields] = useState<ContactFields>(EMPTY);
   const [title, setTitle] = useState(FORM_TITLE);
   // Once accepted, the form stays sent for as long as this screen lives.

@@ -9,7 +9,7 @@ import type { BufferConfig, LoadData, ProgressData, VideoSource, VideoViewHandle
 import { VideoView } from '../../platform/video/VideoView';
 import { DLS } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { text, type CatalogItem, type SelectedMovie, type ViewReportRecord } from '../../state/records';
+import { text, type CatalogItem, type SelectedMovie } from '../../state/records';
 import type { RootState } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
 import { isSubscribed } from '../../state/subscriptionGate';
@@ -164,7 +164,7 @@ function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => voi
 export default function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const viewRecord = useAppSelector((s) => s.viewReport.viewReport) as ViewReportRecord;
+  const viewRecord = useAppSelector((s) => s.viewReport.viewReport);
   const byUserId = useAppSelector((s) => s.useridsubscription.payment);
   const byEmail = useAppSelector((s) => s.emailsubscription.payment);
   const subscribedById = byUserId?.isSubscribed === true;

@@ -12,7 +12,7 @@ import { PAYSTACK_PUBLIC_KEY, RAVE_PUBLIC_KEY, STRIPE_PUBLISH_KEY } from '../../
 import * as C from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fromRemote } from '../../state/override';
-import type { AdsRecord, DiscountRecord, RemoteConfig, RouteDetails } from '../../state/records';
+import type { DiscountRecord, RouteDetails } from '../../state/records';
 import type { RootState } from '../../state/store';
 import { Button, Header } from '../../widgets';
 import { BRAND_TITLE } from '../../widgets/Header';
@@ -65,9 +65,9 @@ export function raveOptions(
 export default function MakePaymentScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const discount = useAppSelector((s) => s.discounted.discount) as DiscountRecord | undefined;
-  const ads = useAppSelector((s) => s.ads.Ads) as AdsRecord | undefined;
-  const pecks = useAppSelector((s) => s.pecks.pecks) as RemoteConfig | undefined;
+  const discount = useAppSelector((s) => s.discounted.discount);
+  const ads = useAppSelector((s) => s.ads.Ads);
+  const pecks = useAppSelector((s) => s.pecks.pecks);
   const [view, setView] = useState<PageView>(() => {
     const details = ((route.params as { details?: RouteDetails } | undefined)?.details ?? {}) as RouteDetails;
     const state = store.getState();

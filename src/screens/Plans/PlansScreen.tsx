@@ -41,8 +41,8 @@ const above0 = (amount: unknown) => Number(amount) > 0;
 /** Step 1 of the checkout: choose a plan, try a promo code, continue to the gateway choice. */
 export default function PlansScreen({ navigation }: StackScreenProps<ParamListBase>) {
   const dispatch = useAppDispatch();
-  const ads = useAppSelector((s) => s.ads.Ads) as AdsRecord | undefined;
-  const discounted = useAppSelector((s) => s.discounted.discount) as DiscountRecord | undefined;
+  const ads = useAppSelector((s) => s.ads.Ads);
+  const discounted = useAppSelector((s) => s.discounted.discount);
   const bag = useListenerBag();
   const [selectedPlan, setSelectedPlan] = useState('');
   const [error, setError] = useState('');

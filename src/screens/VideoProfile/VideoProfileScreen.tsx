@@ -9,7 +9,7 @@ import { platform } from '../../platform/registry';
 import { appLinkReferrer, shareLinkRequest } from '../../platform/shareLink/link';
 import { SOURCE_LIKES, VP } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { text, type AdsRecord, type CatalogItem, type CatalogSection, type SelectedMovie } from '../../state/records';
+import { text, type CatalogItem, type CatalogSection, type SelectedMovie } from '../../state/records';
 import type { RootState } from '../../state/store';
 import { Button } from '../../widgets/Button';
 import { Header, type HeaderNavigation } from '../../widgets/Header';
@@ -82,9 +82,9 @@ export default function VideoProfileScreen(): ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation() as unknown as ProfileNavigation;
-  const reply = useAppSelector((s) => s.allmovies.movies) as CatalogSection[];
+  const reply = useAppSelector((s) => s.allmovies.movies);
   const likes = useAppSelector((s) => s.likescount);
-  const ads = useAppSelector((s) => s.ads.Ads) as AdsRecord | undefined;
+  const ads = useAppSelector((s) => s.ads.Ads);
 
   const [shown, setShown] = useState<ShownTitle>(NO_TITLE);
   const [datasource, setDatasource] = useState<CatalogItem[]>([]);
