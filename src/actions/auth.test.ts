@@ -19,7 +19,9 @@ import {
 } from './auth';
 import { idle } from './core';
 import * as M from './makers';
+import { SLICE_TABLE } from '../state/slices';
 import { createAppStore } from '../state/store';
+import { subscribedIn } from '../state/subscriptionGate';
 import { actionLayerFixture, flush, memoryStorage, type ActionLayerFixture } from './testkit';
 
 let f: ActionLayerFixture;
@@ -221,6 +223,7 @@ describe('firebaseSignOut', () => {
     ])
       f.store.dispatch(action);
     const fresh = createAppStore(memoryStorage()).store.getState();
+    const before = f.store.getState();
     await f.run(firebaseSignOut(true));
     await idle();
 
@@ -228,7 +231,7 @@ describe('firebaseSignOut', () => {
     expect(f.facebook.calls).toEqual(['logOut']);
     expect(f.auth.currentUser()).toBeNull();
     const s = f.store.getState();
-    for (const key of [
+    const viewers = [
       'useridsubscription',
       'emailsubscription',
       'plan',
@@ -238,8 +241,12 @@ describe('firebaseSignOut', () => {
       'autoSubscribe',
       'authcredential',
       'onauthchanged',
-    ] as const) {
-      expect(s[key], key).toEqual(fresh[key]);
+    ] as const;
+    for (const key of viewers) expect(s[key], key).toEqual(fresh[key]);
+    // The next viewer starts unsubscribed, and nothing outside the viewer's slices changes.
+    expect(subscribedIn(s)).toBe(false);
+    for (const [key] of SLICE_TABLE) {
+      if (!(viewers as readonly string[]).includes(key)) expect(s[key], key).toBe(before[key]);
     }
     expect(s.movie_profile.movie_profile).toBe('kiddies');
   });

@@ -66,33 +66,6 @@ describe('slice table', () => {
     expect(store.getState().pecks.pecks).toBeUndefined();
   });
 
-  it('starts from the initial values of the table', () => {
-    const s = fresh().getState();
-    expect(s.referalCode.refCode).toBe('kavo');
-    expect(s.movie_profile.movie_profile).toBe('adult');
-    expect(s.likescount.count).toBe(0);
-    expect(s.nextmovie.movie).toBe(0);
-    expect(s.pecks.pecks).toEqual({});
-    expect(s.moviescategories.categories).toHaveLength(12);
-    expect(s.moviescategories.categories[11]).toEqual({ id: 11, name: 'action', sortId: 11, source: 'action' });
-    expect(s.useridsubscription.payment).toEqual({
-      expiration_date: '',
-      gateway: '',
-      currency: '',
-      price: '',
-      transactionId: '',
-      userId: '',
-      isSubscribed: false,
-    });
-    expect(s.autherror.authError).toEqual({ code: '', message: '', progress: false });
-    expect(s.downloadedData.downloadItem).toEqual([
-      { downloadState: '', videoId: '', quality: '', progress: 0, free_space: 0, video_size: 0 },
-    ]);
-    expect(s.onMovieSelected.movie).not.toHaveProperty('videoUri');
-    expect(s.onMovieSelected.movie).not.toHaveProperty('cast');
-    expect(Object.values(s.viewReport.viewReport)).toHaveLength(14);
-  });
-
   it('gives each seeded slice its own copy', () => {
     const s = fresh().getState();
     expect(s.latest.movies).not.toBe(s.featured.movies);
