@@ -8,7 +8,19 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     // Pre-bundled up front, so a first run never meets two copies of React while deps are optimised.
-    optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'react-native-web'] },
+    optimizeDeps: {
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'react-native-web',
+        'react-redux',
+        'redux-persist/integration/react',
+        '@react-navigation/native',
+        '@react-navigation/stack',
+        '@react-navigation/bottom-tabs',
+      ],
+    },
     test: {
       include: ['test-browser/**/*.test.{ts,tsx}'],
       browser: {
