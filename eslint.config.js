@@ -10,18 +10,20 @@ const SERVICES = ['http', 'database', 'functions', 'storage'];
 const into = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 
 /**
- * Imports run down the layers: app, screens, widgets, actions, platform, state (links and
- * offline sit beside the action layer). Each folder lists the folders above it that it may
- * not import; a later block for the same files replaces an earlier one, so each block is whole.
+ * Imports run down the layers: app, screens, widgets, actions, platform, state. Payments (the
+ * checkout rules and sheets that the payment screens share) sits over the kit; links and offline
+ * over the action layer. Each folder lists the folders above it that it may not import; a later
+ * block for the same files replaces an earlier one, so each block is whole.
  */
 function layerRules() {
   const above = {
-    'src/widgets': ['app', 'screens', 'offline', 'links'],
-    'src/offline': ['app', 'screens', 'links'],
-    'src/links': ['app', 'screens', 'offline'],
-    'src/actions': ['app', 'screens', 'widgets', 'offline', 'links'],
-    'src/platform': ['app', 'screens', 'widgets', 'offline', 'links', 'actions'],
-    'src/state': ['app', 'screens', 'widgets', 'offline', 'links', 'actions'],
+    'src/payments': ['app', 'screens', 'offline', 'links'],
+    'src/widgets': ['app', 'screens', 'payments', 'offline', 'links'],
+    'src/offline': ['app', 'screens', 'payments', 'links'],
+    'src/links': ['app', 'screens', 'payments', 'offline'],
+    'src/actions': ['app', 'screens', 'payments', 'widgets', 'offline', 'links'],
+    'src/platform': ['app', 'screens', 'payments', 'widgets', 'offline', 'links', 'actions'],
+    'src/state': ['app', 'screens', 'payments', 'widgets', 'offline', 'links', 'actions'],
   };
   const blocks = Object.entries(above).map(([dir, banned]) => ({
     files: [`${dir}/**`],

@@ -26,8 +26,8 @@ import type { RootState } from '../../state/store';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { subscribedIn } from '../../state/subscriptionGate';
-import { FlutterwaveModal } from './FlutterwaveModal';
-import { PaystackModal } from './PaystackModal';
+import { FlutterwaveModal } from '../../payments/FlutterwaveModal';
+import { PaystackModal } from '../../payments/PaystackModal';
 import {
   EMPTY_CARD,
   bankDescription,
@@ -38,7 +38,7 @@ import {
   planIndexOf,
   raveOptions,
   ravePaid,
-} from './rules';
+} from '../../payments/rules';
 import styles from './styles';
 
 /** The tiles, top to bottom, with the key each hands to the choice handler. */

@@ -23,7 +23,7 @@ import type { RootState } from '../../state/store';
 import { BRAND_COLOR } from '../../widgets/layout';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
-import { isPromoApplicable } from '../CheckOut/rules';
+import { isPromoApplicable } from '../../payments/rules';
 import { subscribedIn } from '../../state/subscriptionGate';
 import styles from './styles';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakes, type Fakes } from '../../platform/fakes';
-import { resetPlatform } from '../../platform/registry';
-import { settings } from '../../state/settings';
+import { installFakes, type Fakes } from '../platform/fakes';
+import { resetPlatform } from '../platform/registry';
+import { settings } from '../state/settings';
 import {
   bankDescription,
   cardFault,

@@ -1,10 +1,10 @@
 // The card-charge modal: the gateway's card form, a spinner while a charge is being confirmed,
 // "CHARGE CARD" and "CANCEL".
 import { ActivityIndicator, View } from 'react-native';
-import { CardInput } from '../../platform/paystack/CardInput';
-import type { CardInputChange } from '../../platform/paystack/types';
-import { Button } from '../../widgets';
-import { BRAND_COLOR } from '../../widgets/layout';
+import { CardInput } from '../platform/paystack/CardInput';
+import type { CardInputChange } from '../platform/paystack/types';
+import { Button } from '../widgets';
+import { BRAND_COLOR } from '../widgets/layout';
 import { Sheet } from './Sheet';
 import styles from './styles';
 

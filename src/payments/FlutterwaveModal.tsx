@@ -1,8 +1,8 @@
 // The Flutterwave modal: the gateway's own payment button, which runs its checkout.
 import { View } from 'react-native';
-import { PayWithFlutterwave } from '../../platform/flutterwave/PayWithFlutterwave';
-import type { FlutterwaveOptions, FlutterwaveRedirect } from '../../platform/flutterwave/types';
-import { reportError } from '../../widgets/report';
+import { PayWithFlutterwave } from '../platform/flutterwave/PayWithFlutterwave';
+import type { FlutterwaveOptions, FlutterwaveRedirect } from '../platform/flutterwave/types';
+import { reportError } from '../widgets/report';
 import { Sheet } from './Sheet';
 import styles from './styles';
 

@@ -1,13 +1,13 @@
 // The gateway choice's rules that do not draw: the promotion, the plan codes, the charge and
 // checkout parameters, and the texts built from records.
-import type { FlutterwaveOptions } from '../../platform/flutterwave/types';
-import type { CardInputChange, PaystackChargeParams } from '../../platform/paystack/types';
-import { digitsOf } from '../../platform/stripe/card';
-import * as C from '../../state/constants';
-import type { BankAccount, DiscountRecord, PlanRecord, RemoteConfig } from '../../state/records';
-import { settings } from '../../state/settings';
-import { reportError } from '../../widgets/report';
-import { dateDigitsStamp } from '../../state/dateStamp';
+import type { FlutterwaveOptions } from '../platform/flutterwave/types';
+import type { CardInputChange, PaystackChargeParams } from '../platform/paystack/types';
+import { digitsOf } from '../platform/stripe/card';
+import * as C from '../state/constants';
+import type { BankAccount, DiscountRecord, PlanRecord, RemoteConfig } from '../state/records';
+import { settings } from '../state/settings';
+import { reportError } from '../widgets/report';
+import { dateDigitsStamp } from '../state/dateStamp';
 
 /** The plan as the screen took it when it opened. */
 export type PlanCopy = Required<Pick<PlanRecord, 'userId' | 'email' | 'amount' | 'currency' | 'subscription'>>;
