@@ -18,10 +18,10 @@ import {
   initialValue,
   postError,
   PRIMARY,
-  record,
   rest,
   type Operation,
 } from './core';
+import { reportError } from '../platform/crash/report';
 import * as M from './makers';
 import type { ReceiveAction } from '../state/slices';
 import { authErrorSentence } from './authMessages';
@@ -124,7 +124,7 @@ export const emailSignIn =
         busyOff(dispatch);
       } catch (error) {
         postAuthError(dispatch, error);
-        record(error);
+        reportError(error);
       }
     }
     breadcrumb('Email Login');
@@ -164,7 +164,7 @@ export const firebaseGoogleLogin =
         registerUser(result.user.uid, result.user.email, referalCode, phoneNumber, name);
       }
     } catch (error) {
-      record(error);
+      reportError(error);
       const { code, message } = codeAndMessage(error);
       postError(
         dispatch,
@@ -196,7 +196,7 @@ export const facebookFirebaseLogin =
       breadcrumb('Facebook Login');
       return;
     }
-    if (loginError) record(loginError);
+    if (loginError) reportError(loginError);
     if (accessTokenRecord && present(accessTokenRecord.accessToken)) {
       try {
         const result = await platform('auth').signInWithFacebookAccessToken(accessTokenRecord.accessToken);
@@ -206,7 +206,7 @@ export const facebookFirebaseLogin =
         registerUser(result.user.uid, result.user.email, referalCode, phoneNumber, name);
       } catch (error) {
         postAuthError(dispatch, error);
-        record(error);
+        reportError(error);
       }
       return;
     }

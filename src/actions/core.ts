@@ -65,7 +65,7 @@ export function listReply<T = unknown>(reply: unknown, what: string): T[] {
   return reply as T[];
 }
 
-export { breadcrumb, crashAttributes, crashUserId, reportError as record } from '../platform/crash/report';
+export { breadcrumb, crashAttributes, crashUserId } from '../platform/crash/report';
 
 /** The developer log: the error's text only, never request values. */
 export function devLog(where: string, error: unknown): void {

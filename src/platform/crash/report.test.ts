@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { provide, resetPlatform } from '../registry';
 import { FakeCrash } from './fake';
-import { breadcrumb, crashAttributes, crashUserId, reportError, reportFailure } from './report';
+import { breadcrumb, crashAttributes, crashUserId, guarded, reportError, reportFailure } from './report';
 import type { CrashReporter } from './types';
 
 const calls: Array<[string, () => void]> = [
@@ -15,6 +15,13 @@ const calls: Array<[string, () => void]> = [
       reportFailure(() => {
         throw new Error('step');
       }),
+  ],
+  [
+    'guarded',
+    () =>
+      guarded((n: number) => {
+        throw new Error(`step ${n}`);
+      })(1),
   ],
 ];
 

@@ -26,3 +26,9 @@ export function reportFailure(step: () => void): void {
     reportError(error);
   }
 }
+
+/** A handler that reports what it throws instead of throwing it. */
+export const guarded =
+  <A extends unknown[]>(fn: (...args: A) => void) =>
+  (...args: A): void =>
+    reportFailure(() => fn(...args));

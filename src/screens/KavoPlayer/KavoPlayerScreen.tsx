@@ -13,7 +13,7 @@ import { text, type CatalogItem, type SelectedMovie } from '../../state/records'
 import type { RootState } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
 import { isSubscribed } from '../../state/subscriptionGate';
-import { reportError } from '../../widgets/report';
+import { guarded, reportError } from '../../widgets/report';
 import { MediaControls, PLAYER_STATES, type PlayerState } from '../../widgets/MediaControls';
 import { selectContent, type ContentKind } from './next';
 import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from './offline';
@@ -129,16 +129,6 @@ export function initialTitleState(
     offline_uri: text(record.offline_uri),
   };
 }
-
-const guard =
-  <A extends unknown[]>(fn: (...args: A) => void) =>
-  (...args: A): void => {
-    try {
-      fn(...args);
-    } catch (error) {
-      reportError(error);
-    }
-  };
 
 function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => void }): ReactElement {
   return (
@@ -322,31 +312,31 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     const details = route.params?.details ?? {};
     const record: TitleRecord =
       details.page === DLS ? details : ((store.getState().onMovieSelected.movie ?? {}) as TitleRecord);
-    guard(() => orientation().lockToLandscapeLeft())();
+    guarded(() => orientation().lockToLandscapeLeft())();
     Object.assign(s, initialTitleState(record));
-    guard(() => {
+    guarded(() => {
       s.appState = platform('appState').currentState();
     })();
-    guard(_onDecideWhattoPlay)(record);
+    guarded(_onDecideWhattoPlay)(record);
 
     const shown = video;
     let removeAuth: (() => void) | undefined;
-    guard(() => {
+    guarded(() => {
       const heard = (user: { uid: string; email: string | null } | null) => {
         if (!user || vs.current.userId !== '' || !vs.current.isMounted) return;
         vs.current.email = user.email ?? '';
         vs.current.userId = user.uid;
         const waiting = awaitingViewer.current.splice(0);
-        for (const run of waiting) guard(run)();
+        for (const run of waiting) guarded(run)();
       };
       removeAuth = platform('auth').onAuthStateChanged(heard);
     })();
 
     let removeAppState: (() => void) | undefined;
-    guard(() => {
+    guarded(() => {
       const sub = platform('appState').addEventListener(
         'change',
-        guard((next: AppStateStatus) => {
+        guarded((next: AppStateStatus) => {
           const was = vs.current.appState;
           vs.current.appState = next;
           if (was === 'active' && (next === 'inactive' || next === 'background')) {
@@ -359,13 +349,13 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     })();
 
     return () => {
-      guard(() => _sendViewReport('unMount'))();
+      guarded(() => _sendViewReport('unMount'))();
       vs.current.isMounted = false;
       vs.current.paused = true;
       awaitingViewer.current = [];
       // The view showing at close (each content has its own), not the one at opening.
-      guard(() => shown.current?.dismissFullscreenPlayer())();
-      guard(() => orientation().lockToPortrait())();
+      guarded(() => shown.current?.dismissFullscreenPlayer())();
+      guarded(() => orientation().lockToPortrait())();
       removeAppState?.();
       removeAuth?.();
       // The folders of an offline play are cleared now rather than by a timer that outlives the screen,
@@ -446,12 +436,12 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     if (choice.advanceWith !== undefined) void dispatch(setNextCount(choice.advanceWith));
   };
 
-  const onLoadStart = guard(() => {
+  const onLoadStart = guarded(() => {
     lockLandscapeIfPortrait();
     if (!vs.current.isTrailer) _getViewsDetails();
   });
 
-  const onLoad = guard((data: LoadData) => {
+  const onLoad = guarded((data: LoadData) => {
     video.current?.presentFullscreenPlayer();
     video.current?.seek(seekAtLoad(vs.current.currentTime, data.duration));
     lockLandscapeIfPortrait();
@@ -464,13 +454,13 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     });
   });
 
-  const onReadyForDisplay = guard(() => {
+  const onReadyForDisplay = guarded(() => {
     const s = vs.current;
     _sendViewReport('onPlayOnline');
     void dispatch(fetchNextContent(s.id, s.uri, INTRO_CLIP, s.source));
   });
 
-  const onProgress = guard((data: ProgressData) => {
+  const onProgress = guarded((data: ProgressData) => {
     const s = vs.current;
     if (!s.isLoading && s.playerState !== PLAYER_STATES.ENDED && s.isMounted) {
       set({ currentTime: data.currentTime });
@@ -484,7 +474,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     orientation().lockToLandscapeLeft();
   });
 
-  const onEnd = guard(() => {
+  const onEnd = guarded(() => {
     set({ playerState: PLAYER_STATES.ENDED, canStepForward: false });
     const s = vs.current;
     if (s.sourceScreen === DLS) return;
@@ -493,30 +483,30 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     _selectContent();
   });
 
-  const onError = guard(() => {
+  const onError = guarded(() => {
     if (vs.current.isMounted) set({ isLoading: false, failure: STREAM_FAILED });
   });
 
-  const onPaused = guard((next: PlayerState) => {
+  const onPaused = guarded((next: PlayerState) => {
     set({ paused: !vs.current.paused, playerState: next });
     _sendViewReport('onPause');
   });
-  const onReplay = guard(() => {
+  const onReplay = guarded(() => {
     set({ playerState: PLAYER_STATES.PLAYING });
     video.current?.seek(0);
   });
-  const onSeeking = guard((t: number) => set({ currentTime: t }));
-  const onSeek = guard((t: number) => {
+  const onSeeking = guarded((t: number) => set({ currentTime: t }));
+  const onSeek = guarded((t: number) => {
     const ok = typeof vs.current.duration === 'number' && vs.current.duration > 0;
     video.current?.seek(ok ? t : 0);
     set({ currentTime: ok ? t : 0 });
   });
-  const onFullScreen = guard(() => {
+  const onFullScreen = guarded(() => {
     orientation().lockToLandscapeLeft();
     set({ screenType: vs.current.screenType === 'cover' ? 'contain' : 'cover' });
   });
-  const onRewind = guard(() => video.current?.seek(Math.max(0, vs.current.currentTime - 10)));
-  const onFastForward = guard(() => video.current?.seek(Math.min(vs.current.duration, vs.current.currentTime + 10)));
+  const onRewind = guarded(() => video.current?.seek(Math.max(0, vs.current.currentTime - 10)));
+  const onFastForward = guarded(() => video.current?.seek(Math.min(vs.current.duration, vs.current.currentTime + 10)));
 
   const s = vs.current;
   const toolbar = (
@@ -549,8 +539,8 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
           onProgress={onProgress}
           onEnd={onEnd}
           onError={onError}
-          onAudioBecomingNoisy={guard(() => set({ paused: true }))}
-          onAudioFocusChanged={guard((e: { hasAudioFocus: boolean }) => set({ paused: !e.hasAudioFocus }))}
+          onAudioBecomingNoisy={guarded(() => set({ paused: true }))}
+          onAudioFocusChanged={guarded((e: { hasAudioFocus: boolean }) => set({ paused: !e.hasAudioFocus }))}
         />
       ) : null}
       {s.isMounted && s.videoUri && s.canStepForward && !s.failure ? (
