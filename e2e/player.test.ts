@@ -243,3 +243,21 @@ test('watch without a subscription leads to the plans', async () => {
   assert.equal(await page.getByTestId('kavo-player').count(), 0);
   await context.close();
 });
+
+test('in a landscape window the title stands on the ten-second glyphs’ line, after them', async () => {
+  const { email } = await createViewer('wide', { subscribed: true });
+  const { context, page } = await newPage();
+  await signInThroughUi(page, email);
+  await openSeries(page);
+  // Turned before the player's code loads: it places the title by the window it starts in.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.getByTestId('watch').dispatchEvent('click');
+  await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
+  await controls(page);
+  const glyph = (await inPlayer(page, 'fast-forward-10').boundingBox())!;
+  const title = (await inPlayer(page, 'player-title').boundingBox())!;
+  assert.ok(title.x >= glyph.x + glyph.width, `title at ${title.x}, glyphs end at ${glyph.x + glyph.width}`);
+  assert.ok(title.y < glyph.y + glyph.height && title.y + title.height > glyph.y, 'on the glyphs’ line');
+  assert.ok(title.width > 0 && title.x + title.width <= 844, `title ${title.x}+${title.width} within the window`);
+  await context.close();
+});
