@@ -124,7 +124,17 @@ describe('payment confirmations', () => {
     [
       'Paystack',
       C.PAYSTACK_PAY,
-      () => verifyPaystackCharge({ ref: 'r1' }, 'a@b.test', 'u1', 'MOBILE', 'PAYSTACK', 'MONTHLY', 'D1', 'kavo'),
+      () =>
+        verifyPaystackCharge({
+          response: { ref: 'r1' },
+          email: 'a@b.test',
+          userId: 'u1',
+          source: 'MOBILE',
+          gateway: 'PAYSTACK',
+          subscription: 'MONTHLY',
+          discountCode: 'D1',
+          referalCode: 'kavo',
+        }),
       {
         gateway: 'PAYSTACK',
         source: 'MOBILE',
@@ -140,16 +150,15 @@ describe('payment confirmations', () => {
       'Flutterwave',
       C.FLUTTER_PAY,
       () =>
-        verifyRaveCharge(
-          { status: 'successful' },
-          'RAVE',
-          'MOBILE',
-          'YEARLY',
-          'u1',
-          'a@b.test',
-          '',
-          undefined as never,
-        ),
+        verifyRaveCharge({
+          response: { status: 'successful' },
+          gateway: 'RAVE',
+          source: 'MOBILE',
+          subscription: 'YEARLY',
+          userId: 'u1',
+          email: 'a@b.test',
+          discountCode: '',
+        }),
       {
         gateway: 'RAVE',
         source: 'MOBILE',
@@ -211,7 +220,19 @@ describe('payment confirmations', () => {
 
   it('a confirmation the network keeps cutting is tried four times with one key, then recorded; the lookup still runs', async () => {
     f.http.when(C.PAYSTACK_PAY, { kind: 'cannot-connect', temporary: true });
-    await f.run(verifyPaystackCharge({}, 'a@b.test', 'u1', 'MOBILE', 'PAYSTACK', 'MONTHLY', '', 'kavo', 'attempt-1'));
+    await f.run(
+      verifyPaystackCharge({
+        response: {},
+        email: 'a@b.test',
+        userId: 'u1',
+        source: 'MOBILE',
+        gateway: 'PAYSTACK',
+        subscription: 'MONTHLY',
+        discountCode: '',
+        referalCode: 'kavo',
+        attemptKey: 'attempt-1',
+      }),
+    );
     await idle();
     expect(f.http.to(C.PAYSTACK_PAY).map((r) => r.headers['Idempotency-Key'])).toEqual(Array(4).fill('attempt-1'));
     expect(f.crash.errors).toHaveLength(1);
@@ -220,7 +241,18 @@ describe('payment confirmations', () => {
 
   it('a refused confirmation is not tried again', async () => {
     f.http.when(C.PAYSTACK_PAY, { kind: 'rejected', status: 422, temporary: false, body: {} });
-    await f.run(verifyPaystackCharge({}, 'a@b.test', 'u1', 'MOBILE', 'PAYSTACK', 'MONTHLY', '', 'kavo'));
+    await f.run(
+      verifyPaystackCharge({
+        response: {},
+        email: 'a@b.test',
+        userId: 'u1',
+        source: 'MOBILE',
+        gateway: 'PAYSTACK',
+        subscription: 'MONTHLY',
+        discountCode: '',
+        referalCode: 'kavo',
+      }),
+    );
     await idle();
     expect(f.http.to(C.PAYSTACK_PAY)).toHaveLength(1);
   });

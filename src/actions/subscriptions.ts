@@ -357,50 +357,63 @@ export const StripePayPromo =
     void fetchUserSubscription(userId, email, dispatch);
   };
 
+/** What a gateway's confirmation tells the backend besides the gateway's own reply. */
+export interface ChargeConfirmation {
+  /** The gateway's reply, passed on as it came. */
+  response: unknown;
+  gateway: string;
+  source: string;
+  subscription: string;
+  userId: string;
+  email: string;
+  discountCode: string;
+  /** Absent from the older payment screen's confirmation: the key is then left out. */
+  referalCode?: string;
+  /** One payment attempt's key: retries of the confirmation carry the same one. */
+  attemptKey?: string;
+}
+
 export const verifyPaystackCharge =
-  (
-    paystackResponse: unknown,
-    email: string,
-    userId: string,
-    source: string,
-    gateway: string,
-    subscription: string,
-    discountCode: string,
-    referalCode: string,
-    attemptKey = newAttemptKey(),
-  ): Operation =>
+  ({ response, attemptKey = newAttemptKey(), ...c }: ChargeConfirmation): Operation =>
   (dispatch) =>
     confirmThenLookUp(
       dispatch,
       SECONDARY,
       C.PAYSTACK_PAY,
-      { gateway, source, subscription, paystackResponse, discountCode, email, userId, referalCode },
-      userId,
-      email,
+      {
+        gateway: c.gateway,
+        source: c.source,
+        subscription: c.subscription,
+        paystackResponse: response,
+        discountCode: c.discountCode,
+        email: c.email,
+        userId: c.userId,
+        referalCode: c.referalCode,
+      },
+      c.userId,
+      c.email,
       attemptKey,
     );
 
 export const verifyRaveCharge =
-  (
-    raveResponse: unknown,
-    gateway: string,
-    source: string,
-    subscription: string,
-    userId: string,
-    email: string,
-    discountCode: string,
-    /** Absent from the older payment screen's confirmation: the key is then left out. */
-    referalCode?: string,
-    attemptKey = newAttemptKey(),
-  ): Operation =>
+  ({ response, attemptKey = newAttemptKey(), ...c }: ChargeConfirmation): Operation =>
   (dispatch) =>
     confirmThenLookUp(
       dispatch,
       SECONDARY,
       C.FLUTTER_PAY,
-      { gateway, source, subscription, raveResponse, discountCode, email, userId, referalCode },
-      userId,
-      email,
+      {
+        gateway: c.gateway,
+        source: c.source,
+        subscription: c.subscription,
+        raveResponse: response,
+        discountCode: c.discountCode,
+        email: c.email,
+        userId: c.userId,
+        referalCode: c.referalCode,
+      },
+      c.userId,
+      c.email,
       attemptKey,
     );
 

@@ -197,17 +197,17 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
         }
         _showToast('Please wait!');
         await dispatch(
-          verifyPaystackCharge(
+          verifyPaystackCharge({
             response,
             email,
-            viewer.uid,
-            C.SOURCE,
-            gatewayTag.toUpperCase(),
-            copy.subscription,
-            String(discount.discountCode ?? ''),
+            userId: viewer.uid,
+            source: C.SOURCE,
+            gateway: gatewayTag.toUpperCase(),
+            subscription: copy.subscription,
+            discountCode: String(discount.discountCode ?? ''),
             referalCode,
             attemptKey,
-          ),
+          }),
         );
         unlessSubscribed(NOT_CONFIRMED);
       } finally {
@@ -225,17 +225,17 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
     else alert(`The payment was not completed: ${String(data.status)}`);
     try {
       const confirming = dispatch(
-        verifyRaveCharge(
-          data,
-          gatewayTag,
-          C.SOURCE,
-          copy.subscription,
-          copy.userId,
-          copy.email,
-          String(discount.discountCode ?? ''),
+        verifyRaveCharge({
+          response: data,
+          gateway: gatewayTag,
+          source: C.SOURCE,
+          subscription: copy.subscription,
+          userId: copy.userId,
+          email: copy.email,
+          discountCode: String(discount.discountCode ?? ''),
           referalCode,
           attemptKey,
-        ),
+        }),
       );
       platform('analytics').logEvent('basket', {
         items: gatewayTag,

@@ -133,17 +133,16 @@ export default function MakePaymentScreen({ navigation, route }: StackScreenProp
 
   const _verifyRaveCharge = (data: FlutterwaveRedirect) =>
     dispatch(
-      verifyRaveCharge(
-        data,
-        gateway.toUpperCase(),
-        C.SOURCE,
-        String(view.subscription ?? ''),
-        String(view.userId ?? ''),
-        String(view.email ?? ''),
-        String(discount?.discountCode ?? ''),
-        undefined,
-        attempt.key,
-      ),
+      verifyRaveCharge({
+        response: data,
+        gateway: gateway.toUpperCase(),
+        source: C.SOURCE,
+        subscription: String(view.subscription ?? ''),
+        userId: String(view.userId ?? ''),
+        email: String(view.email ?? ''),
+        discountCode: String(discount?.discountCode ?? ''),
+        attemptKey: attempt.key,
+      }),
     );
 
   const _onRedirect = (data: FlutterwaveRedirect) => {
