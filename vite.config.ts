@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import flowRemoveTypes from 'flow-remove-types';
 import subsetFont from 'subset-font';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { DRAWN_GLYPHS } from './src/widgets/glyphs.ts';
 
 // Platform files first, as Metro does for web: without '.web.*' first, RN libraries
@@ -73,8 +74,31 @@ function iconFont(): Plugin {
   };
 }
 
+// The app shell works with no network: a service worker precaches every file the build writes,
+// found by glob so that new kinds of output are covered too. The services and the media bucket live
+// on other origins and are never cached: downloads are kept in the private file system.
+// A new worker waits until no page of the old build is open, then swaps the whole cache at once,
+// so a page never mixes chunks of two builds; the first worker takes the page it was installed from.
+function offlineShell() {
+  return VitePWA({
+    injectRegister: 'script',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*'],
+      globIgnores: ['.vite/**'],
+      // The app's own chunks are large; the cap only keeps out a mistake such as a bundled video.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: true,
+      runtimeCaching: [],
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [stackInteractions(), rnSourceJs(), iconFont(), react()],
+  plugins: [stackInteractions(), rnSourceJs(), iconFont(), react(), offlineShell()],
   envPrefix: 'KAVO_',
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -92,6 +116,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // The list of what the build wrote, which the worker's tests check against.
+    manifest: true,
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 8080) },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 8080) },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BACKEND_URL, closeBrowser, createViewer, newPage, signInThroughUi } from './support';
+import { BACKEND_URL, closeBrowser, createViewer, newPage, offlineReady, signInThroughUi } from './support';
 
 after(closeBrowser);
 
@@ -24,11 +24,8 @@ const folder = (page: Page) =>
 
 const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
 
-test('offline road: download in LD, listed, played from the folder with every service down, then deleted', async () => {
-  const { email } = await createViewer('offline', { subscribed: true });
-  const { context, page } = await newPage();
-  await signInThroughUi(page, email);
-
+/** From Home: the title's profile, its LD download to the end. */
+async function downloadLd(page: Page): Promise<void> {
   await page.getByTestId(`tile-${TITLE}`).first().click();
   await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });
   await page.getByTestId('download-ld').click();
@@ -38,14 +35,40 @@ test('offline road: download in LD, listed, played from the folder with every se
     null,
     SLOW,
   );
-  assert.equal(
-    await page.locator('[data-testid="download-notice"] progress').evaluate((p) => (p as HTMLProgressElement).value),
-    100,
-  );
   await page.waitForFunction(
     () => document.querySelector('[data-testid="download-ld-label"]')?.textContent === 'LD 100%',
     null,
     SLOW,
+  );
+}
+
+/** Presses the title's row in the Downloads tab and waits, at most `limit` ms, for its file to play. */
+async function playDownload(page: Page, limit = SLOW.timeout): Promise<void> {
+  await page.getByTestId(`download-row-${TITLE}`).click();
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('[data-testid="player-video-media"]') as HTMLVideoElement | null;
+      return !!v && v.currentSrc.startsWith('blob:') && v.currentTime > 0;
+    },
+    null,
+    { timeout: limit },
+  );
+}
+
+const openDownloads = async (page: Page) => {
+  await page.getByTestId('tab-DownloadScreen').click(SLOW);
+  await page.getByTestId(`download-row-${TITLE}`).waitFor({ state: 'visible', ...SLOW });
+};
+
+test('services down and the view-record lookup hanging: the download is listed after a reload and plays within 2 s, then is deleted', async () => {
+  const { email } = await createViewer('offline', { subscribed: true });
+  const { context, page } = await newPage();
+  await signInThroughUi(page, email);
+
+  await downloadLd(page);
+  assert.equal(
+    await page.locator('[data-testid="download-notice"] progress').evaluate((p) => (p as HTMLProgressElement).value),
+    100,
   );
   // Unpacked on the way in: the playback folder is there beside the archive and the record.
   assert.deepEqual(await folder(page), [`${TITLE}.json`, `${TITLE}_s`, `${TITLE}_s.zip`]);
@@ -57,31 +80,27 @@ test('offline road: download in LD, listed, played from the folder with every se
   }, `${TITLE}_s`);
 
   await page.getByTestId('video-profile').getByTestId('header-back').click();
-  await page.getByTestId('tab-DownloadScreen').click();
-  await page.getByTestId(`download-row-${TITLE}`).waitFor({ state: 'visible', ...SLOW });
+  await openDownloads(page);
 
-  // Every request to the services fails from here; the app's own files are still served.
+  // Every request to the services fails from here, but the view-record lookup, which never answers;
+  // the app's own files are still served.
   let refused = 0;
+  let held = 0;
   await context.route(`${BACKEND_URL}/**`, (route) => {
     refused++;
     return route.abort('internetdisconnected');
   });
+  await context.route(/\/detailsofView\?/, () => {
+    held++;
+  });
   await page.reload();
-  await page.getByTestId('tab-DownloadScreen').click({ timeout: 30000 });
-  await page.getByTestId(`download-row-${TITLE}`).waitFor({ state: 'visible', ...SLOW });
+  await openDownloads(page);
   assert.match((await text(page, `download-row-${TITLE}`)) ?? '', /Lagos Nights/);
 
-  await page.getByTestId(`download-row-${TITLE}`).click();
-  await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector('[data-testid="player-video-media"]') as HTMLVideoElement | null;
-      return !!v && v.currentSrc.startsWith('blob:') && v.currentTime > 0.5;
-    },
-    null,
-    SLOW,
-  );
+  await playDownload(page, 2000);
   assert.ok(refused > 0, 'the services were asked and refused');
+  for (let i = 0; i < 50 && held === 0; i++) await page.waitForTimeout(100);
+  assert.ok(held > 0, 'the view-record lookup was asked and left hanging');
   assert.ok((await folder(page)).includes(`${TITLE}_s`), 'the archive was unpacked into its playback folder');
 
   await page.getByTestId('player-close').click();
@@ -91,5 +110,25 @@ test('offline road: download in LD, listed, played from the folder with every se
   for (let i = 0; i < 100 && (await folder(page)).length > 0; i++) await page.waitForTimeout(100);
   assert.deepEqual(await folder(page), []);
   assert.equal(await page.getByTestId('DownloadScreen').getByTestId('header-right').textContent(), 'Show');
+  await context.close();
+});
+
+test('no network at all: a download plays without the player ever opened, and again after a reload offline', async () => {
+  const { email } = await createViewer('nonet', { subscribed: true });
+  const { context, page } = await newPage();
+  await signInThroughUi(page, email);
+  await downloadLd(page);
+  await offlineReady(page);
+  await page.getByTestId('video-profile').getByTestId('header-back').click();
+  await openDownloads(page);
+
+  await context.setOffline(true);
+  await playDownload(page);
+  await page.getByTestId('player-close').click();
+
+  await page.reload();
+  await openDownloads(page);
+  assert.match((await text(page, `download-row-${TITLE}`)) ?? '', /Lagos Nights/);
+  await playDownload(page);
   await context.close();
 });

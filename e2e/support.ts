@@ -40,12 +40,15 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A fresh context (empty storage) with a phone-shaped window. */
+/** A fresh context (empty storage) with a phone-shaped window; `serviceWorkers: 'block'` runs the app without its worker. */
 export async function newPage(
-  opts: { width?: number; height?: number } = {},
+  opts: { width?: number; height?: number; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launch();
-  const context = await b.newContext({ viewport: { width: opts.width ?? 400, height: opts.height ?? 800 } });
+  const context = await b.newContext({
+    viewport: { width: opts.width ?? 400, height: opts.height ?? 800 },
+    serviceWorkers: opts.serviceWorkers ?? 'allow',
+  });
   const page = await context.newPage();
   const lines: string[] = [];
   opened.push({ page, console: lines });
@@ -129,4 +132,9 @@ export async function signInThroughUi(page: Page, email: string, password: strin
   await page.getByTestId('login-submit').click();
   await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
   await page.getByTestId('tab-HomeScreen').waitFor({ state: 'visible', ...SLOW });
+}
+
+/** Waits until the app's service worker has cached the app and controls the page. */
+export async function offlineReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
 }

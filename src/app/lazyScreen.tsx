@@ -1,9 +1,13 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { Component, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BRAND_COLOR } from '../widgets/layout';
+import { reportError } from '../widgets/report';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
 type Loader = () => Promise<{ default: Screen }>;
+
+export const SCREEN_FAILED = 'This screen could not be opened.';
 
 export interface LazyScreen {
   (props: Record<string, unknown>): ReactElement;
@@ -11,22 +15,72 @@ export interface LazyScreen {
   preload(): Promise<unknown>;
 }
 
+interface BackNavigation {
+  canGoBack?: () => boolean;
+  goBack?: () => void;
+}
+
+interface BoundaryProps {
+  navigation?: BackNavigation;
+  children: (attempt: number) => ReactNode;
+}
+
+/**
+ * Catches what a screen throws, its chunk failing to load included, so the rest of the app (the tab
+ * bar, the screens below) stays usable. Each failure is reported once; "Try again" draws the screen
+ * afresh, which fetches a failed chunk again.
+ */
+class ScreenBoundary extends Component<BoundaryProps, { error: unknown; attempt: number }> {
+  state = { error: undefined as unknown, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('Screen failed') };
+  }
+
+  componentDidCatch(error: unknown) {
+    reportError(error);
+  }
+
+  private retry = () => this.setState((s) => ({ error: undefined, attempt: s.attempt + 1 }));
+
+  render(): ReactNode {
+    if (this.state.error === undefined) return this.props.children(this.state.attempt);
+    const nav = this.props.navigation;
+    const canGoBack = nav?.canGoBack?.() === true;
+    return (
+      <View style={styles.failed} testID="screen-failed" role="alert">
+        <Text style={styles.message}>{SCREEN_FAILED}</Text>
+        <View style={styles.actions}>
+          <Pressable style={styles.action} onPress={this.retry} role="button" testID="screen-retry">
+            <Text style={styles.actionText}>Try again</Text>
+          </Pressable>
+          {canGoBack ? (
+            <Pressable style={styles.action} onPress={() => nav?.goBack?.()} role="button" testID="screen-back">
+              <Text style={styles.actionText}>Go back</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+}
+
 /**
  * A screen whose module loads on first use. It draws a black screen itself while loading
  * rather than suspending: React holds a Suspense reveal back for a while after its fallback,
- * which would delay every first opening of a route. A failed load reaches the error boundary.
+ * which would delay every first opening of a route.
  */
 export function lazyScreen(load: Loader): LazyScreen {
   let loaded: Screen | undefined;
   let loading: Promise<Screen> | undefined;
   const preload = () => {
     loading ??= Promise.resolve(load()).then((m) => (loaded = m.default));
-    // A failed chunk may be fetched again at the next opening.
+    // A failed chunk may be fetched again at the next try.
     loading.catch(() => (loading = undefined));
     return loading;
   };
 
-  function LazyScreen(props: Record<string, unknown>): ReactElement {
+  function Loading(props: Record<string, unknown>): ReactElement {
     const [Loaded, setLoaded] = useState<Screen | undefined>(() => loaded);
     const [failed, setFailed] = useState<unknown>(undefined);
     useEffect(() => {
@@ -34,14 +88,22 @@ export function lazyScreen(load: Loader): LazyScreen {
       let live = true;
       preload().then(
         (s) => live && setLoaded(() => s),
-        (error: unknown) => live && setFailed(error),
+        (error: unknown) => live && setFailed(error ?? new Error('Screen failed to load')),
       );
       return () => {
         live = false;
       };
     }, [Loaded]);
-    if (failed) throw failed;
-    return Loaded ? <Loaded {...props} /> : <View style={{ flex: 1, backgroundColor: '#000' }} />;
+    if (failed !== undefined) throw failed;
+    return Loaded ? <Loaded {...props} /> : <View style={styles.blank} />;
+  }
+
+  function LazyScreen(props: Record<string, unknown>): ReactElement {
+    return (
+      <ScreenBoundary navigation={props.navigation as BackNavigation | undefined}>
+        {(attempt) => <Loading key={attempt} {...props} />}
+      </ScreenBoundary>
+    );
   }
   LazyScreen.preload = preload;
   return LazyScreen;
@@ -62,3 +124,12 @@ export function preloadScreens(screens: LazyScreen[]): void {
   };
   idle(next);
 }
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#000' },
+  failed: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: '#fff', fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { backgroundColor: BRAND_COLOR, borderRadius: 5, paddingVertical: 10, paddingHorizontal: 18 },
+  actionText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+});

@@ -53,6 +53,8 @@ interface Open {
   source?: string;
   signedIn?: boolean;
   details?: object;
+  /** The view-record lookup's reply; by default none. */
+  lookup?: () => Promise<ReturnType<typeof ok>>;
 }
 
 interface Player {
@@ -78,6 +80,7 @@ async function openPlayer(o: Open = {}): Promise<Player> {
   let n = 0;
   fakes.http.when(VIEW_REPORT, () => ok([{ url_string: `session-${++n}` }]));
   fakes.callables.reply('fetchNextPlay', 1);
+  if (o.lookup) fakes.http.when(FETCH_VIEW_REPORT, o.lookup);
   const navigation = { goBack: vi.fn(), replace: vi.fn() };
   const view = render(
     <Provider store={store}>
@@ -500,6 +503,49 @@ describe('offline play', () => {
       vi.advanceTimersByTime(61000);
     });
     expect(clearPlaybackFolders).toHaveBeenCalledTimes(1);
+  });
+
+  const loaded = (v: ReturnType<typeof fakeVideos.last>) =>
+    v.emit('onLoad', {
+      duration: HOUR,
+      currentTime: 0,
+      canStepForward: true,
+      naturalSize: { width: 1, height: 1, orientation: 'landscape' },
+    });
+
+  it.each([
+    ['the view-record lookup hangs', true],
+    ['the signed-in viewer is not known yet', false],
+  ])('starts the file at once when %s, with a spinner until the file is found', async (_case, signedIn) => {
+    let found!: (uri: string) => void;
+    vi.mocked(findOfflineSource).mockReturnValue(new Promise((resolve) => (found = resolve)));
+    const hang = () => new Promise<never>(() => undefined);
+    const r = await openPlayer({ details: OFFLINE, signedIn, lookup: hang });
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(findOfflineSource).toHaveBeenCalledTimes(1);
+    await act(async () => found('blob:file'));
+    expect(fakeVideos.last('player-video').props.source).toEqual({ uri: 'blob:file' });
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    expect(r.fakes.http.to(FETCH_VIEW_REPORT)).toHaveLength(signedIn ? 1 : 0);
+  });
+
+  it('applies a resume point that answers after the file started, unless the viewer has moved the position', async () => {
+    for (const moved of [false, true]) {
+      fakeVideos.reset();
+      vi.mocked(findOfflineSource).mockResolvedValue('blob:file');
+      let answer!: () => void;
+      const late = () => new Promise<ReturnType<typeof ok>>((resolve) => (answer = () => resolve(ok([RECORD]))));
+      const RECORD = { videoId: 'BadagrySun1', unMount: 400 };
+      const r = await openPlayer({ details: OFFLINE, lookup: late });
+      const v = fakeVideos.last('player-video');
+      loaded(v);
+      expect(v.seeks).toEqual([0]);
+      if (moved) fireEvent.click(screen.getByLabelText('Forward 10 seconds'));
+      await act(async () => answer());
+      await settle();
+      expect(v.seeks).toEqual(moved ? [0, 10] : [0, 340]);
+      r.close();
+    }
   });
 
   it('says so when the download holds nothing to play, and still reports the offline start', async () => {

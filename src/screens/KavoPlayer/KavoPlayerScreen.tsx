@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactElement } from 'react';
-import { Pressable, StatusBar, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StatusBar, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { fetchNextContent, setNextCount } from '../../actions/catalog';
 import { fetchViewReport, sendViewReport } from '../../actions/viewReports';
@@ -30,8 +30,6 @@ export const LOAD_RETRIES = 5;
 /** Names the intro clip for the next-play request; the player never plays it. */
 export const INTRO_CLIP = 'kavo_intro.mp4';
 export const CLEAR_FOLDERS_AFTER_MS = 60000;
-/** How long an offline start waits for the signed-in viewer before it plays without a resume point. */
-const VIEWER_WAIT_MS = 3000;
 
 export const STREAM_FAILED = 'This video could not be played. Check your connection and try again.';
 export const OFFLINE_FAILED = 'This download could not be played.';
@@ -188,6 +186,8 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
   const sentMarks = useRef(new Set<number>());
   const awaitingViewer = useRef<(() => void)[]>([]);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The viewer moved the position of the content playing: a resume point that answers late is skipped. */
+  const positionChosen = useRef(false);
 
   const set = useCallback((patch: Partial<ViewState>) => {
     Object.assign(vs.current, patch);
@@ -245,6 +245,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     (address: string) => {
       playCount.current += 1;
       sentMarks.current = new Set();
+      positionChosen.current = false;
       set({
         videoUri: { uri: address, bufferConfig: STREAM_BUFFER, minLoadRetryCount: LOAD_RETRIES },
         isLoading: true,
@@ -255,17 +256,13 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     [set],
   );
 
+  // The view-record lookup goes out beside the file search and is not waited for: with the network
+  // gone it would hold the download back for as long as the request takes to fail.
   const _playOffline = useCallback(
     async (record: OfflineDetails) => {
       set({ isLoading: true });
       try {
-        if (vs.current.userId === '') {
-          await Promise.race([
-            new Promise<void>((resolve) => withViewer(resolve)),
-            new Promise((resolve) => setTimeout(resolve, VIEWER_WAIT_MS)),
-          ]);
-        }
-        if (vs.current.userId !== '') await dispatch(fetchViewReport(vs.current.userId, vs.current.id, 1));
+        _getViewsDetails();
         const search = findOfflineSource({
           filePath: text(vs.current.filePath),
           offlineUri: vs.current.offline_uri,
@@ -277,6 +274,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
         if (file) {
           playCount.current += 1;
           sentMarks.current = new Set();
+          positionChosen.current = false;
           set({ videoUri: { uri: file }, isLoading: false });
           clearTimer.current = setTimeout(() => {
             clearTimer.current = undefined;
@@ -292,7 +290,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       }
       _sendViewReport('onPlayOffline');
     },
-    [dispatch, set, withViewer, _onDeleteFile, _sendViewReport],
+    [set, _getViewsDetails, _onDeleteFile, _sendViewReport],
   );
 
   const _onDecideWhattoPlay = useCallback(
@@ -378,7 +376,17 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     recordAtOpen.current = viewRecord;
     const s = vs.current;
     if (!viewRecord || viewRecord.videoId !== s.id || !s.isMounted) return;
-    set({ currentTime: startPoint(viewRecord) });
+    const start = startPoint(viewRecord);
+    // Before the load the seek at load takes it; once playing, it is applied now unless the viewer
+    // has already chosen a position.
+    if (s.duration > 0 && !s.isLoading) {
+      if (positionChosen.current) return;
+      const to = seekAtLoad(start, s.duration);
+      video.current?.seek(to);
+      set({ currentTime: to });
+    } else {
+      set({ currentTime: start });
+    }
   }, [viewRecord, set]);
 
   // The subscription re-check, on a change of either record's flag.
@@ -492,11 +500,13 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     _sendViewReport('onPause');
   });
   const onReplay = guarded(() => {
+    positionChosen.current = true;
     set({ playerState: PLAYER_STATES.PLAYING });
     video.current?.seek(0);
   });
   const onSeeking = guarded((t: number) => set({ currentTime: t }));
   const onSeek = guarded((t: number) => {
+    positionChosen.current = true;
     const ok = typeof vs.current.duration === 'number' && vs.current.duration > 0;
     video.current?.seek(ok ? t : 0);
     set({ currentTime: ok ? t : 0 });
@@ -505,8 +515,14 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     orientation().lockToLandscapeLeft();
     set({ screenType: vs.current.screenType === 'cover' ? 'contain' : 'cover' });
   });
-  const onRewind = guarded(() => video.current?.seek(Math.max(0, vs.current.currentTime - 10)));
-  const onFastForward = guarded(() => video.current?.seek(Math.min(vs.current.duration, vs.current.currentTime + 10)));
+  const onRewind = guarded(() => {
+    positionChosen.current = true;
+    video.current?.seek(Math.max(0, vs.current.currentTime - 10));
+  });
+  const onFastForward = guarded(() => {
+    positionChosen.current = true;
+    video.current?.seek(Math.min(vs.current.duration, vs.current.currentTime + 10));
+  });
 
   const s = vs.current;
   const toolbar = (
@@ -558,6 +574,12 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
           onSeek={onSeek}
           onFullScreen={onFullScreen}
         />
+      ) : null}
+      {s.isLoading && !s.videoUri && !s.failure ? (
+        // Nothing to draw yet (a download being found and unpacked): the overlay's spinner is not up.
+        <View style={styles.message} testID="player-loading">
+          <ActivityIndicator size="large" color={MAIN_COLOR} />
+        </View>
       ) : null}
       <Pressable
         style={styles.close}
