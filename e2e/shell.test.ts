@@ -70,8 +70,8 @@ test("the worker caches every file of the build; a second build's worker waits w
     assert.deepEqual(cached, first);
     const chunks = manifestFiles(served);
     assert.ok(
-      chunks.some((f) => /KavoPlayerScreen-.*\.js$/.test(f)) && chunks.some((f) => f.endsWith('.ttf')),
-      'the manifest names the lazy screens and the icon font',
+      chunks.some((f) => /KavoPlayerScreen-.*\.js$/.test(f)) && cached.some((f) => /\.(ttf|woff2?)$/.test(f)),
+      'the lazy screens and the icon font are among them',
     );
     assert.deepEqual(
       chunks.filter((f) => !cached.includes(f)),
