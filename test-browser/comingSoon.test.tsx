@@ -7,7 +7,7 @@ import ComingSoonScreen from '../src/screens/ComingSoon/ComingSoonScreen';
 import { ROW_LENGTH } from '../src/screens/ComingSoon/styles';
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { memoryStorage } from '../src/actions/testkit';
+import { memoryStorage } from '../test/support/actionLayer';
 import { installDeviceFakes } from '../src/platform/deviceFakes';
 import { installFakes } from '../src/platform/fakes';
 import { createAppStore } from '../src/state/store';

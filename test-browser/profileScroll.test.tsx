@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onMovieSelected } from '../src/actions/catalog';
 import VideoProfileScreen from '../src/screens/VideoProfile/VideoProfileScreen';
 import type { CatalogItem } from '../src/state/records';
-import { renderRoute, settle } from '../test/browseHarness';
+import { renderRoute, settle } from '../test/support/routeHarness';
 
 vi.mock('../src/platform/video/VideoView', () => import('../src/platform/video/fake'));
 

@@ -22,7 +22,7 @@ import * as M from './makers';
 import { SLICE_TABLE } from '../state/slices';
 import { createAppStore } from '../state/store';
 import { subscribedIn } from '../state/subscriptionGate';
-import { actionLayerFixture, flush, memoryStorage, type ActionLayerFixture } from './testkit';
+import { actionLayerFixture, flush, memoryStorage, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
 beforeEach(() => {

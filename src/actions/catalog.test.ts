@@ -22,7 +22,7 @@ import {
 import { receiveCategoryMovies } from './makers';
 import { settings } from '../state/settings';
 import { idle, PRIMARY, SECONDARY } from './core';
-import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from './testkit';
+import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
 beforeEach(() => {

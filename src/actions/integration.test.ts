@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FakeCrash } from '../platform/crash/fake';
-import type { ActionLayerFixture } from './testkit';
+import type { ActionLayerFixture } from '../../test/support/actionLayer';
 
 // jsdom gives import.meta.url an http form; the suite runs from the repository root.
 const SERVER = path.resolve(process.cwd(), 'local-backend/src/server.ts');
@@ -58,7 +58,7 @@ describe.skipIf(!present)(
       // Settings are read when first imported: point them at this backend before anything loads.
       vi.stubEnv('KAVO_BACKEND_ORIGIN', origin);
       vi.resetModules();
-      const { actionLayerFixture } = await import('./testkit');
+      const { actionLayerFixture } = await import('../../test/support/actionLayer');
       f = actionLayerFixture();
       for (const load of [
         () => import('../platform/auth/browser'),

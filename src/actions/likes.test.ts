@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as C from '../state/constants';
 import { idle } from './core';
 import { onLikeVideo, setMovieLikes, setMovieLikesCount } from './likes';
-import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from './testkit';
+import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { ok } from '../platform/http/fake';
 import * as C from '../state/constants';
 import { idle } from './core';
 import { confirmKiddiesPasscode, createKiddiesPasscode, resetKiddiesPasscode } from './passcode';
-import { actionLayerFixture, type ActionLayerFixture } from './testkit';
+import { actionLayerFixture, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
 beforeEach(() => {

@@ -18,7 +18,7 @@ import {
   verifyPaystackCharge,
   verifyRaveCharge,
 } from './subscriptions';
-import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from './testkit';
+import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../platform/http/fake';
 import * as C from '../state/constants';
 import { fetchViewReport, sendViewReport } from './viewReports';
-import { actionLayerFixture, type ActionLayerFixture } from './testkit';
+import { actionLayerFixture, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
 beforeEach(() => {

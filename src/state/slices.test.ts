@@ -2,16 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as T from './actionTypes';
 import { SLICE_TABLE } from './slices';
 import { createAppStore } from './store';
-
-function memoryStorage() {
-  const data = new Map<string, string>();
-  return {
-    data,
-    getItem: (k: string) => Promise.resolve(data.get(k) ?? null),
-    setItem: (k: string, v: string) => Promise.resolve(void data.set(k, v)),
-    removeItem: (k: string) => Promise.resolve(void data.delete(k)),
-  };
-}
+import { memoryStorage } from '../../test/support/settle';
 
 const fresh = () => createAppStore(memoryStorage()).store;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RECEIVE_EPISODES } from '../state/actionTypes';
 import type { CatalogItem } from '../state/records';
-import { renderRoute, settle } from '../../test/browseHarness';
+import { renderRoute, settle } from '../../test/support/routeHarness';
 import { CategoryRow, rowTileImage } from './CategoryRow';
 import { navigateToVideoProfile } from './openTitle';
 

@@ -6,7 +6,7 @@ import { ok } from '../../platform/http/fake';
 import * as C from '../../state/constants';
 import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';
 import { settings } from '../../state/settings';
-import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import PaymentGatewayScreen, { CODE_NOT_ACCEPTED, NOT_CONFIRMED, NOT_SIGNED_IN } from './CheckOutScreen';
 
 const PLAN = {

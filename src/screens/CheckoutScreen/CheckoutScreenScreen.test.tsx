@@ -7,7 +7,7 @@ import { PaymentIntentStatus } from '../../platform/stripe/types';
 import * as C from '../../state/constants';
 import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';
 import { settings } from '../../state/settings';
-import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import CardCheckoutScreen, {
   CONFIRMATION_ERROR,
   NOT_COMPLETED,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../../state/records';
-import { deferred, renderRoute, settle } from '../../../test/browseHarness';
+import { deferred, renderRoute, settle } from '../../../test/support/routeHarness';
 import { fakeVideos } from '../../platform/video/fake';
 import ComingSoonScreen from './ComingSoonScreen';
 import { nextCurrentRow } from './current';

@@ -4,7 +4,7 @@ import { ok } from '../../platform/http/fake';
 import { receiveCategoryMovies } from '../../actions/makers';
 import { SERVER_URL } from '../../state/constants';
 import { settings } from '../../state/settings';
-import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import ContactFormScreen, { AGENT_SUFFIX, FORM_TITLE } from './ContactFormScreen';
 import { REQUEST_CONTACT } from '../../actions';
 import { NO_WHATSAPP, whatsAppLink } from './openWhatsAppChat';

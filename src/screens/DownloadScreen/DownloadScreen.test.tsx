@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderRoute, settle } from '../../../test/browseHarness';
+import { renderRoute, settle } from '../../../test/support/routeHarness';
 import { installOfflineFakes } from '../../offline/fakes';
 import * as T from '../../state/actionTypes';
 import type { CatalogItem } from '../../state/records';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RECEIVE_BANNER, RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
 import type { CatalogItem, CatalogSection } from '../../state/records';
 import { settings } from '../../state/settings';
-import { deferred, renderRoute, settle } from '../../../test/browseHarness';
+import { deferred, renderRoute, settle } from '../../../test/support/routeHarness';
 import HomeScreen from './HomeScreen';
 import { tileImage, tileKind } from './sections';
 

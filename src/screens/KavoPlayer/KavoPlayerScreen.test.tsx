@@ -8,7 +8,7 @@ import {
   receiveNextPlay,
   receiveUserIdSubscription,
 } from '../../actions/makers';
-import { memoryStorage } from '../../actions/testkit';
+import { memoryStorage } from '../../../test/support/actionLayer';
 import { installDeviceFakes, type DeviceFakes } from '../../platform/deviceFakes';
 import { installFakes, type Fakes } from '../../platform/fakes';
 import { ok } from '../../platform/http/fake';
@@ -16,7 +16,7 @@ import { fakeVideos } from '../../platform/video/fake';
 import { FETCH_VIEW_REPORT, VIEW_REPORT } from '../../state/constants';
 import type { CatalogItem } from '../../state/records';
 import { createAppStore, type AppStore } from '../../state/store';
-import { settle } from '../../../test/browseHarness';
+import { settle } from '../../../test/support/routeHarness';
 import KavoPlayerScreen, { LOAD_RETRIES, OFFLINE_FAILED, STREAM_BUFFER, STREAM_FAILED } from './KavoPlayerScreen';
 import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from './offline';
 

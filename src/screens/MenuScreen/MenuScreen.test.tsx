@@ -8,7 +8,7 @@ import {
   receivePecks,
   receiveUserIdSubscription,
 } from '../../actions/makers';
-import { deferred } from '../../actions/testkit';
+import { deferred } from '../../../test/support/actionLayer';
 import { ok } from '../../platform/http/fake';
 import {
   ADS_MOVIES,
@@ -19,8 +19,8 @@ import {
 } from '../../state/constants';
 import type { SubscriptionPayment } from '../../state/records';
 import { settings } from '../../state/settings';
-import { settle } from '../../widgets/screenHarness';
-import { menuHarness, type MenuHarness } from './harness';
+import { settle } from '../../../test/support/screenHarness';
+import { menuHarness, type MenuHarness } from '../../../test/support/menuHarness';
 import MenuScreen, {
   ACCESS_ACCEPTED,
   ACCESS_REFUSED,

@@ -10,7 +10,7 @@ import {
 import * as C from '../../state/constants';
 import type { DiscountRecord, RouteDetails, SubscriptionPayment } from '../../state/records';
 import { settings } from '../../state/settings';
-import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import MakePaymentScreen, { NOT_SIGNED_IN, PAYMENT_OPTIONS } from './PaymentScreen';
 
 const DETAILS: RouteDetails = {

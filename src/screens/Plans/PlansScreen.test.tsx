@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { receiveCategoryMovies, receiveDiscount } from '../../actions';
 import { ok } from '../../platform/http/fake';
 import * as C from '../../state/constants';
-import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import { textContrast } from '../../../test/contrast';
 import PlansScreen from './PlansScreen';
 

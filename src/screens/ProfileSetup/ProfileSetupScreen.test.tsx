@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import ProfileSetupScreen from './ProfileSetupScreen';
 
 let h: ScreenHarness;

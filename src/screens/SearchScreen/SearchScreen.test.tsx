@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
 import type { CatalogItem } from '../../state/records';
-import { deferred, renderRoute, settle } from '../../../test/browseHarness';
+import { deferred, renderRoute, settle } from '../../../test/support/routeHarness';
 import SearchScreen from './SearchScreen';
 
 const item = (id: string, cat1?: string): CatalogItem => ({

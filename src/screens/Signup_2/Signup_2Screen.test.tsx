@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { receiveFirebaseAuthError, receiveRefCode } from '../../actions';
-import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import Signup_2Screen, { PHONE_REQUIRED } from './Signup_2Screen';
 
 let h: ScreenHarness;

@@ -7,7 +7,7 @@ import { installFakePermissions, type FakePermissions } from '../../platform/per
 import type { UploadProgress } from '../../platform/storage/types';
 import { FakeStorage } from '../../platform/storage/fake';
 import { SERVER_URL, STORAGE_PERMISSIONS } from '../../state/constants';
-import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import { dateOf } from './DatePickerModal';
 import { TOVESSA_REG } from '../../actions';
 import { formatDate } from './registration';

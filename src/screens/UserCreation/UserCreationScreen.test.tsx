@@ -5,7 +5,7 @@ import { DeepLinkRouter, listenForUrls } from '../../links/DeepLinkRouter';
 import { titleNotification } from '../../platform/messaging/fake';
 import { appLinkText } from '../../platform/shareLink/link';
 import { settings } from '../../state/settings';
-import { screenHarness, settle, type ScreenHarness } from '../../widgets/screenHarness';
+import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import UserCreationScreen, { TOPIC } from './UserCreationScreen';
 
 let h: ScreenHarness;

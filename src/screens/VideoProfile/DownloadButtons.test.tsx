@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { renderRoute, settle } from '../../../test/browseHarness';
+import { renderRoute, settle } from '../../../test/support/routeHarness';
 import { installOfflineFakes } from '../../offline/fakes';
 import {
   ALREADY_AVAILABLE,

@@ -5,7 +5,7 @@ import * as T from '../../state/actionTypes';
 import type { CatalogItem, SubscriptionPayment } from '../../state/records';
 import type { AppStore } from '../../state/store';
 import { settings } from '../../state/settings';
-import { deferred, renderRoute, settle } from '../../../test/browseHarness';
+import { deferred, renderRoute, settle } from '../../../test/support/routeHarness';
 import { fakeVideos } from '../../platform/video/fake';
 import VideoProfileScreen from './VideoProfileScreen';
 

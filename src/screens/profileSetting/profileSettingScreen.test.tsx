@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { deferred } from '../../actions/testkit';
+import { deferred } from '../../../test/support/actionLayer';
 import { receiveFirebaseAuthError, receiveMovieProfile } from '../../actions/makers';
 import { ok } from '../../platform/http/fake';
 import { CREATE_PASSCODE, RESET_PASSCODE } from '../../state/constants';
-import { settle } from '../../widgets/screenHarness';
-import { menuHarness, type MenuHarness } from '../MenuScreen/harness';
+import { settle } from '../../../test/support/screenHarness';
+import { menuHarness, type MenuHarness } from '../../../test/support/menuHarness';
 import KiddiesPasscodeScreen, { CHECK_EMAIL } from './profileSettingScreen';
 
 let h: MenuHarness;

@@ -6,11 +6,11 @@ import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { latest } from '../src/actions/core';
-import { memoryStorage } from '../src/actions/testkit';
-import { installDeviceFakes, type DeviceFakes } from '../src/platform/deviceFakes';
-import { installFakes, type Fakes } from '../src/platform/fakes';
-import { createAppStore, type AppStore } from '../src/state/store';
+import { latest } from '../../src/actions/core';
+import { memoryStorage, settle } from './settle';
+import { installDeviceFakes, type DeviceFakes } from '../../src/platform/deviceFakes';
+import { installFakes, type Fakes } from '../../src/platform/fakes';
+import { createAppStore, type AppStore } from '../../src/state/store';
 
 export interface Rendered {
   store: AppStore;
@@ -74,13 +74,4 @@ export async function renderRoute(
   };
 }
 
-/** Lets pending promises, replies and redraws run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
-
-export { deferred } from '../src/actions/testkit';
+export { deferred, settle } from './settle';

@@ -2,15 +2,17 @@
 // screen under test with plain stand-ins for the routes it opens.
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import type { Storage } from 'redux-persist';
-import { installDeviceFakes } from '../platform/deviceFakes';
-import { installFakes } from '../platform/fakes';
-import { resetPlatform } from '../platform/registry';
-import { createAppStore } from '../state/store';
+import { installDeviceFakes } from '../../src/platform/deviceFakes';
+import { installFakes } from '../../src/platform/fakes';
+import { resetPlatform } from '../../src/platform/registry';
+import { createAppStore } from '../../src/state/store';
+import { memoryStorage, settle } from './settle';
+
+export { settle } from './settle';
 
 const STAND_INS = [
   'UserCreation',
@@ -25,30 +27,12 @@ const STAND_INS = [
   'CheckoutScreen',
 ];
 
-function memoryStorage(): Storage {
-  const data = new Map<string, string>();
-  return {
-    getItem: (key: string) => Promise.resolve(data.get(key) ?? null),
-    setItem: (key: string, value: string) => Promise.resolve(void data.set(key, value)),
-    removeItem: (key: string) => Promise.resolve(void data.delete(key)),
-  };
-}
-
 function standIn(name: string) {
   const StandIn = () => <Text testID={`at-${name}`}>{name}</Text>;
   StandIn.displayName = name;
   return StandIn;
 }
 const standIns = Object.fromEntries(STAND_INS.map((n) => [n, standIn(n)]));
-
-/** Lets microtasks and zero timers run (auth notices, operations' replies). */
-export async function settle(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
 
 export function screenHarness() {
   resetPlatform();

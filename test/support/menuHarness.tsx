@@ -8,13 +8,12 @@ import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { memoryStorage } from '../../actions/testkit';
-import { tabAwareAction } from '../../app/AppNavigator';
-import { installDeviceFakes } from '../../platform/deviceFakes';
-import { installFakes } from '../../platform/fakes';
-import { resetPlatform } from '../../platform/registry';
-import { createAppStore } from '../../state/store';
-import { settle } from '../../widgets/screenHarness';
+import { memoryStorage, settle } from './settle';
+import { tabAwareAction } from '../../src/app/AppNavigator';
+import { installDeviceFakes } from '../../src/platform/deviceFakes';
+import { installFakes } from '../../src/platform/fakes';
+import { resetPlatform } from '../../src/platform/registry';
+import { createAppStore } from '../../src/state/store';
 
 const STACK = ['UserCreation', 'Splashscreen', 'Dashboard', 'profileSetting', 'Plans', 'Privacy', 'TermsofUse'];
 
