@@ -6,8 +6,8 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { standIn } from './screenHarness';
 import { memoryStorage, settle } from './settle';
 import { tabAwareAction } from '../../src/app/AppNavigator';
 import { installDeviceFakes } from '../../src/platform/deviceFakes';
@@ -16,12 +16,6 @@ import { resetPlatform } from '../../src/platform/registry';
 import { createAppStore } from '../../src/state/store';
 
 const STACK = ['UserCreation', 'Splashscreen', 'Dashboard', 'profileSetting', 'Plans', 'Privacy', 'TermsofUse'];
-
-function standIn(name: string) {
-  const StandIn = () => <Text testID={`at-${name}`}>{name}</Text>;
-  StandIn.displayName = name;
-  return StandIn;
-}
 
 type Action = Parameters<typeof tabAwareAction>[0];
 

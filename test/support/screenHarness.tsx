@@ -27,7 +27,8 @@ const STAND_INS = [
   'CheckoutScreen',
 ];
 
-function standIn(name: string) {
+/** A plain route that says which it is: what a harness puts where a screen opens another. */
+export function standIn(name: string) {
   const StandIn = () => <Text testID={`at-${name}`}>{name}</Text>;
   StandIn.displayName = name;
   return StandIn;
