@@ -30,10 +30,10 @@ export const STACK_SCREENS: Record<string, Loader> = {
   ContactForm: () => import('../screens/ContactForm/ContactFormScreen'),
   TovessaStars: () => import('../screens/TovessaStars/TovessaStarsScreen'),
   Plans: () => import('../screens/Plans/PlansScreen'),
-  Payment: () => import('../screens/Payment/PaymentScreen'),
-  CheckoutScreen: () => import('../screens/CheckoutScreen/CheckoutScreenScreen'),
-  profileSetting: () => import('../screens/profileSetting/profileSettingScreen'),
-  CheckOut: () => import('../screens/CheckOut/CheckOutScreen'),
+  Payment: () => import('../screens/Payment/MakePaymentScreen'),
+  CheckoutScreen: () => import('../screens/CheckoutScreen/CardCheckoutScreen'),
+  profileSetting: () => import('../screens/profileSetting/KiddiesPasscodeScreen'),
+  CheckOut: () => import('../screens/CheckOut/PaymentGatewayScreen'),
 };
 
 export const TAB_SCREENS: Record<string, Loader> = {

@@ -7,7 +7,7 @@ import * as C from '../../state/constants';
 import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';
 import { settings } from '../../state/settings';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
-import PaymentGatewayScreen, { CODE_NOT_ACCEPTED, NOT_CONFIRMED, NOT_SIGNED_IN } from './CheckOutScreen';
+import PaymentGatewayScreen, { CODE_NOT_ACCEPTED, NOT_CONFIRMED, NOT_SIGNED_IN } from './PaymentGatewayScreen';
 
 const PLAN = {
   amount: 75000,

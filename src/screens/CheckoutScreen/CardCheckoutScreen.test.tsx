@@ -14,7 +14,7 @@ import CardCheckoutScreen, {
   NOT_CONFIRMED,
   NOT_SIGNED_IN,
   NOT_STARTED,
-} from './CheckoutScreenScreen';
+} from './CardCheckoutScreen';
 
 const PLAN = {
   amount: 75000,

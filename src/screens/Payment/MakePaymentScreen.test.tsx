@@ -11,7 +11,7 @@ import * as C from '../../state/constants';
 import type { DiscountRecord, RouteDetails, SubscriptionPayment } from '../../state/records';
 import { settings } from '../../state/settings';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
-import MakePaymentScreen, { NOT_SIGNED_IN, PAYMENT_OPTIONS } from './PaymentScreen';
+import MakePaymentScreen, { NOT_SIGNED_IN, PAYMENT_OPTIONS } from './MakePaymentScreen';
 
 const DETAILS: RouteDetails = {
   amount: 75000,

@@ -6,7 +6,7 @@ import { ok } from '../../platform/http/fake';
 import { CREATE_PASSCODE, RESET_PASSCODE } from '../../state/constants';
 import { settle } from '../../../test/support/screenHarness';
 import { menuHarness, type MenuHarness } from '../../../test/support/menuHarness';
-import KiddiesPasscodeScreen, { CHECK_EMAIL } from './profileSettingScreen';
+import KiddiesPasscodeScreen, { CHECK_EMAIL } from './KiddiesPasscodeScreen';
 
 let h: MenuHarness;
 beforeEach(() => {
