@@ -3,7 +3,7 @@
 import { ActivityIndicator, View } from 'react-native';
 import { CardInput } from '../platform/paystack/CardInput';
 import type { CardInputChange } from '../platform/paystack/types';
-import { Button } from '../widgets';
+import { Button } from '../widgets/Button';
 import { BRAND_COLOR } from '../widgets/layout';
 import { Sheet } from './Sheet';
 import styles from './styles';

@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Header } from '../../widgets';
+import { Header } from '../../widgets/Header';
 import { Caption, ListIcon, ListRow, ListSection, ListSwitch, ProgressBar } from '../../widgets/ListKit';
 import styles from './styles';
 

@@ -1,7 +1,8 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar, Text, View } from 'react-native';
-import { Button, Header } from '../../widgets';
+import { Button } from '../../widgets/Button';
+import { Header } from '../../widgets/Header';
 import { Icon } from '../../widgets/Icon';
 import { ListIcon, ListRow } from '../../widgets/ListKit';
 import styles, { TOPIC_COLOR } from './styles';

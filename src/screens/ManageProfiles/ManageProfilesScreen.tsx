@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import userProfile from '../../assets/images/userProfile.png';
 import { settings } from '../../state/settings';
-import { Header } from '../../widgets';
+import { Header } from '../../widgets/Header';
 import { ListIcon } from '../../widgets/ListKit';
 import styles from './styles';
 

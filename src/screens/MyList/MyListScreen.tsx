@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { settings } from '../../state/settings';
-import { Header } from '../../widgets';
+import { Header } from '../../widgets/Header';
 import styles from './styles';
 
 /** The six built-in poster records, in grid order. */

@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Fragment } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Header } from '../../widgets';
+import { Header } from '../../widgets/Header';
 import { INTRODUCTION, SECTIONS } from './privacyText';
 import styles from './styles';
 

@@ -3,7 +3,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import userCreation from '../../assets/images/userCreation.png';
-import { Button, Header, TextInput } from '../../widgets';
+import { Button } from '../../widgets/Button';
+import { Header } from '../../widgets/Header';
+import { TextInput } from '../../widgets/TextInput';
 import { Checkbox } from '../../widgets/ListKit';
 import styles, { CHECK_COLOR } from './styles';
 

@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, Text, View } from 'react-native';
-import { Header } from '../../widgets';
+import { Header } from '../../widgets/Header';
 import { CLAUSES, INTRODUCTION } from './termsText';
 import styles from './styles';
 

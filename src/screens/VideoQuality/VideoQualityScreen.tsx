@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Header } from '../../widgets';
+import { Header } from '../../widgets/Header';
 import { ListIcon, ListRow, ListSection } from '../../widgets/ListKit';
 import styles from './styles';
 
