@@ -123,7 +123,7 @@ test('a screen whose chunk cannot be fetched says so with a retry, the tab bar s
   await signInThroughUi(page, email);
 
   await page.getByTestId('tab-SearchScreen').click();
-  await page.getByText('This screen could not be opened.').waitFor({ state: 'visible', ...SLOW });
+  await page.getByText(/This screen could not be opened; check your connection/).waitFor({ state: 'visible', ...SLOW });
   await page.getByTestId('tab-HomeScreen').click();
   await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
   await page.getByTestId('tab-SearchScreen').click();

@@ -7,7 +7,7 @@ import { reportError } from '../widgets/report';
 type Screen = ComponentType<any>;
 type Loader = () => Promise<{ default: Screen }>;
 
-export const SCREEN_FAILED = 'This screen could not be opened.';
+export const SCREEN_FAILED = 'This screen could not be opened; check your connection and try again.';
 
 export interface LazyScreen {
   (props: Record<string, unknown>): ReactElement;
