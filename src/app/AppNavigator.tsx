@@ -11,8 +11,9 @@ import SplashscreenScreen from '../screens/Splashscreen/SplashscreenScreen';
 import { Dashboard, TAB_COMPONENTS } from './Dashboard';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { NavigationService } from '../platform/NavigationService';
-import { ROUTE_NAMES, TAB_NAMES } from '../state/routeNames';
+import { ROUTE_NAMES } from '../state/routeNames';
 import { STACK_SCREENS } from './screens';
+import { oneCopyRouter } from './stackRules';
 
 const Stack = createStackNavigator();
 
@@ -32,20 +33,6 @@ function componentFor(name: string) {
   return components[name]!;
 }
 
-type Action = { type: string; payload?: { name?: string; params?: object } };
-
-/** Naming a tab's route opens Dashboard with that tab selected, from anywhere on the stack. */
-export function tabAwareAction<A extends Action>(action: A): A {
-  const name = action.payload?.name;
-  if ((action.type === 'NAVIGATE' || action.type === 'REPLACE') && name && TAB_NAMES.includes(name)) {
-    return {
-      ...action,
-      payload: { ...action.payload, name: 'Dashboard', params: { screen: name, params: action.payload?.params } },
-    };
-  }
-  return action;
-}
-
 export function AppNavigator() {
   const onReady = useCallback(() => {
     NavigationService.setTopLevelNavigator(navigationRef);
@@ -59,10 +46,7 @@ export function AppNavigator() {
           initialRouteName="Splashscreen"
           // A card is held to the window, so a long screen scrolls inside itself, not the page.
           screenOptions={{ cardStyle: styles.card }}
-          UNSTABLE_router={(original) => ({
-            getStateForAction: (state, action, options) =>
-              original.getStateForAction(state, tabAwareAction(action as Action) as typeof action, options),
-          })}
+          UNSTABLE_router={oneCopyRouter}
         >
           {ROUTE_NAMES.map((name) => (
             <Stack.Screen

@@ -1,6 +1,6 @@
 // Test support for the menu and the kids' passcode screen: every facility faked, a fresh store,
 // and a root stack shaped like the app's (a tab bar route, the splash, the routes they open),
-// with the app's rule that naming a tab opens the tab bar on it.
+// with the app's own stack rules.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -9,15 +9,13 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { standIn } from './screenHarness';
 import { memoryStorage, settle } from './settle';
-import { tabAwareAction } from '../../src/app/AppNavigator';
+import { oneCopyRouter } from '../../src/app/stackRules';
 import { installDeviceFakes } from '../../src/platform/deviceFakes';
 import { installFakes } from '../../src/platform/fakes';
 import { resetPlatform } from '../../src/platform/registry';
 import { createAppStore } from '../../src/state/store';
 
 const STACK = ['UserCreation', 'Splashscreen', 'Dashboard', 'profileSetting', 'Plans', 'Privacy', 'TermsofUse'];
-
-type Action = Parameters<typeof tabAwareAction>[0];
 
 export function menuHarness(real: { MenuScreen?: ComponentType<never>; profileSetting?: ComponentType<never> }) {
   resetPlatform();
@@ -59,13 +57,7 @@ export function menuHarness(real: { MenuScreen?: ComponentType<never>; profileSe
     const view = render(
       <Provider store={store}>
         <NavigationContainer ref={ref} initialState={state as never}>
-          <Stack.Navigator
-            screenOptions={{ headerShown: false, animation: 'none' }}
-            UNSTABLE_router={(original) => ({
-              getStateForAction: (s, action, options) =>
-                original.getStateForAction(s, tabAwareAction(action as Action) as typeof action, options),
-            })}
-          >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} UNSTABLE_router={oneCopyRouter}>
             {STACK.map((name) => (
               <Stack.Screen key={name} name={name} component={components[name]!} />
             ))}

@@ -35,7 +35,8 @@ beforeEach(() => {
   h = menuHarness({ MenuScreen: MenuScreen as never });
 });
 
-const open = () => h.mount([{ name: 'UserCreation' }, { name: 'Dashboard' }]);
+const open = () => h.mount([{ name: 'Dashboard' }]);
+const tabBarKey = () => h.ref.getRootState()?.routes.find((r) => r.name === 'Dashboard')?.key;
 const press = async (testID: string) => {
   fireEvent.click(screen.getByTestId(testID));
   await settle(6);
@@ -121,7 +122,7 @@ describe('menu tab: routes', () => {
   ])('%s opens %s over the tab bar', async (testID, route) => {
     await open();
     await press(testID);
-    expect(h.routes()).toEqual(['UserCreation', 'Dashboard:MenuScreen', route]);
+    expect(h.routes()).toEqual(['Dashboard:MenuScreen', route]);
   });
 
   it('"Signout" logs out of Facebook, signs out, and replaces the tab bar with the splash', async () => {
@@ -131,7 +132,8 @@ describe('menu tab: routes', () => {
     expect(h.facebookLogin.calls).toContain('logOut');
     expect(h.auth.currentUser()).toBeNull();
     expect(h.store.getState().authcredential.authCredential.loggedIn).toBe(false);
-    expect(h.routes()).toEqual(['UserCreation', 'Splashscreen']);
+    // Nothing of the signed-in journey stays below the restart.
+    expect(h.routes()).toEqual(['Splashscreen']);
   });
 });
 
@@ -139,10 +141,12 @@ describe("menu tab: kids' mode", () => {
   it('"Kiddies" asks for nothing: it stores "kiddies" and restarts on a new tab bar at Home, the splash gone', async () => {
     h.signIn();
     await open();
+    const before = tabBarKey();
     await press('menu-kiddies');
     expect(profile()).toBe('kiddies');
     expect(h.http.requests).toEqual([]);
-    expect(h.routes()).toEqual(['UserCreation', 'Dashboard:HomeScreen']);
+    expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
+    expect(tabBarKey()).not.toBe(before);
   });
 
   it('leaving: an empty passcode sends nothing and shows "invalid passcode!" in red; Cancel resets the line', async () => {
@@ -172,7 +176,7 @@ describe("menu tab: kids' mode", () => {
     await button('Confirm');
     expect(dialogText('menu-exit-dialog')).toContain(INVALID_PASSCODE);
     expect((screen.getByTestId('menu-passcode') as HTMLInputElement).value).toBe('');
-    expect(h.routes()).toEqual(['UserCreation', 'Dashboard:MenuScreen']);
+    expect(h.routes()).toEqual(['Dashboard:MenuScreen']);
     typeIn('menu-passcode', '4321');
     await button('Confirm');
     expect(h.http.to(CREATE_PASSCODE).map((r) => `${r.method} ${r.url.slice(r.url.indexOf('?'))}`)).toEqual([
@@ -180,7 +184,7 @@ describe("menu tab: kids' mode", () => {
       'GET ?userId=uid-ada&passcode=4321',
     ]);
     expect(profile()).toBe('adult');
-    expect(h.routes()).toEqual(['UserCreation', 'Dashboard:HomeScreen']);
+    expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
   });
 
   it('leaving: Confirm is disabled while the check is in flight; one press, one request', async () => {
@@ -203,11 +207,13 @@ describe("menu tab: kids' mode", () => {
   it('a profile turned "adult" restarts the tab bar also while the passcode screen lies on top', async () => {
     h.signIn();
     h.store.dispatch(receiveMovieProfile('kiddies'));
-    await h.mount([{ name: 'UserCreation' }, { name: 'Dashboard' }, { name: 'profileSetting' }]);
+    await h.mount([{ name: 'Dashboard' }, { name: 'profileSetting' }]);
+    const before = tabBarKey();
     h.store.dispatch(receiveMovieProfile('adult'));
     await settle(6);
-    // The tab bar is replaced, not the screen above it.
-    expect(h.routes()).toEqual(['UserCreation', 'profileSetting', 'Dashboard:HomeScreen']);
+    // One new tab bar: neither the old one nor the passcode screen above it stays.
+    expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
+    expect(tabBarKey()).not.toBe(before);
   });
 });
 
@@ -232,7 +238,7 @@ describe('menu tab: the talent programme', () => {
     await enter(typed);
     expect(dialogText('menu-stars-dialog')).toContain(INVALID_PASSCODE);
     expect(h.linking.opened).toEqual([]);
-    expect(h.routes()).toEqual(['UserCreation', 'Dashboard:MenuScreen']);
+    expect(h.routes()).toEqual(['Dashboard:MenuScreen']);
   });
 
   it.each([
@@ -255,10 +261,11 @@ describe('menu tab: the talent programme', () => {
     if (where === 'form') {
       expect(h.linking.opened).toEqual(['https://forms.example.test/stars']);
       expect(screen.queryByTestId('menu-stars-dialog')).toBeNull();
-      expect(h.routes()).toEqual(['UserCreation', 'Dashboard:MenuScreen']);
+      expect(h.routes()).toEqual(['Dashboard:MenuScreen']);
     } else {
       expect(h.linking.opened).toEqual([]);
-      expect(h.routes()).toEqual(['UserCreation', 'Plans']);
+      // Above the tab bar, so back leads to it.
+      expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'Plans']);
     }
   });
 

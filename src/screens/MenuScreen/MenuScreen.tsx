@@ -59,8 +59,6 @@ function tabBarPlace(navigation: Nav): RootStack {
       stack.dispatch({ ...StackActions.replace(route), ...(place ? { source: place.key, target: state!.key } : {}) });
     },
     navigate: (route) => stack.navigate(route),
-    dispatch: (action) => stack.dispatch(action),
-    getState: () => stack.getState(),
   };
 }
 
