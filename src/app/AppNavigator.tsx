@@ -5,9 +5,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 import SplashscreenScreen from '../screens/Splashscreen/SplashscreenScreen';
+import { LandingEntryPoints, LandingEntryPointsContext } from '../screens/UserCreation/entryPoints';
+import type { AppStore } from '../state/store';
 import { Dashboard, TAB_COMPONENTS } from './Dashboard';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { NavigationService } from '../platform/NavigationService';
@@ -34,6 +37,9 @@ function componentFor(name: string) {
 }
 
 export function AppNavigator() {
+  const store = useStore() as AppStore;
+  const [entryPoints] = useState(() => new LandingEntryPoints(store, NavigationService));
+  useEffect(() => () => entryPoints.dispose(), [entryPoints]);
   const onReady = useCallback(() => {
     NavigationService.setTopLevelNavigator(navigationRef);
     const [first, ...rest] = PRELOAD.map((name) => components[name]!);
@@ -41,23 +47,25 @@ export function AppNavigator() {
   }, []);
   return (
     <View style={styles.root}>
-      <NavigationContainer ref={navigationRef} theme={DarkTheme} onReady={onReady}>
-        <Stack.Navigator
-          initialRouteName="Splashscreen"
-          // A card is held to the window, so a long screen scrolls inside itself, not the page.
-          screenOptions={{ cardStyle: styles.card }}
-          UNSTABLE_router={oneCopyRouter}
-        >
-          {ROUTE_NAMES.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={componentFor(name)}
-              options={{ headerShown: WITH_DEFAULT_HEADER.has(name) }}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <LandingEntryPointsContext.Provider value={entryPoints}>
+        <NavigationContainer ref={navigationRef} theme={DarkTheme} onReady={onReady}>
+          <Stack.Navigator
+            initialRouteName="Splashscreen"
+            // A card is held to the window, so a long screen scrolls inside itself, not the page.
+            screenOptions={{ cardStyle: styles.card }}
+            UNSTABLE_router={oneCopyRouter}
+          >
+            {ROUTE_NAMES.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={componentFor(name)}
+                options={{ headerShown: WITH_DEFAULT_HEADER.has(name) }}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </LandingEntryPointsContext.Provider>
       <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
     </View>
   );

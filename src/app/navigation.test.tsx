@@ -1,13 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDeviceFakes } from '../platform/deviceFakes';
-import { installFakes } from '../platform/fakes';
+import { installFakes, type Fakes } from '../platform/fakes';
+import { submitAccessToken } from '../actions';
+import { applySubscriptionResponse } from '../actions/subscriptions';
+import { SUBSCRIPTION_STATUS, UPDATE_ACCESS_TOKEN } from '../state/constants';
 import { useState } from 'react';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../state/store';
 import { AppNavigator, navigationRef } from './AppNavigator';
 import { NavigationService } from '../platform/NavigationService';
 import { ROUTE_NAMES, TAB_NAMES } from '../state/routeNames';
+import { STACK_SCREENS, TAB_SCREENS } from './screens';
 
 const memory = {
   getItem: () => Promise.resolve(null),
@@ -15,8 +19,10 @@ const memory = {
   removeItem: () => Promise.resolve(),
 };
 
+let appStore: ReturnType<typeof createAppStore>['store'];
 function App() {
   const [{ store }] = useState(() => createAppStore(memory));
+  appStore = store;
   return (
     <Provider store={store}>
       <AppNavigator />
@@ -90,6 +96,161 @@ describe('root navigator', () => {
     await flush();
     await flush();
     expect(currentRoutes().at(-1)).toBe(route);
+  });
+});
+
+describe('root navigator: one copy of each screen', () => {
+  let fakes: Fakes;
+  // Every screen's chunk in before the journeys start, so each opening draws at once.
+  beforeAll(
+    () => Promise.all([...Object.values(STACK_SCREENS), ...Object.values(TAB_SCREENS)].map((load) => load())),
+    30000,
+  );
+  beforeEach(() => {
+    fakes = installFakes();
+    installDeviceFakes();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const wait = async (ms: number) => {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+    await flush();
+  };
+  const go = async (route: string, params?: object) => {
+    act(() => NavigationService.navigate(route, params));
+    await flush();
+    await flush();
+  };
+  /** The root routes, bottom first; the tab bar reads "Dashboard:<its tab>". */
+  const stack = () =>
+    navigationRef.getRootState()?.routes.map((r) => {
+      const tabs = r.state;
+      return tabs?.index !== undefined ? `${r.name}:${tabs.routes[tabs.index]!.name}` : r.name;
+    }) ?? [];
+  const signIn = async () => {
+    fakes.auth.setUser(fakes.auth.addAccount(`v${Math.random()}@example.test`, 'secret1'));
+    await wait(0);
+    await flush();
+  };
+  const started = async () => {
+    render(<App />);
+    await flush();
+    await wait(1500);
+    await flush();
+  };
+  const signOut = async () => {
+    await go('MenuScreen');
+    await flush();
+    fireEvent.click(screen.getByTestId('menu-signout'));
+    await flush();
+    expect(stack()).toEqual(['Splashscreen']);
+    await wait(1500);
+    await flush();
+  };
+
+  it('naming a route lower in the stack returns to it, with the new parameters', async () => {
+    fakes.auth.setUser(fakes.auth.addAccount('ada@example.test', 'secret1'));
+    await started();
+    expect(stack()).toEqual(['Dashboard:HomeScreen']);
+    await go('Privacy');
+    await go('TermsofUse', { details: { from: 'a' } });
+    await go('VideoProfile', { details: {} });
+    const terms = navigationRef.getRootState()!.routes[2]!.key;
+    await go('TermsofUse', { details: { from: 'b' } });
+    expect(stack()).toEqual(['Dashboard:HomeScreen', 'Privacy', 'TermsofUse']);
+    const top = navigationRef.getRootState()!.routes[2]!;
+    expect(top.key).toBe(terms);
+    expect(top.params).toEqual({ details: { from: 'b' } });
+    await go('SearchScreen');
+    expect(stack()).toEqual(['Dashboard:SearchScreen']);
+  });
+
+  it('log-in and sign-up return to each other; once signed in only the tab bar stays', async () => {
+    await started();
+    expect(stack()).toEqual(['UserCreation', 'Signup_2']);
+    for (let i = 0; i < 3; i++) {
+      await go('Login');
+      await go('Signup_2');
+    }
+    await go('Login');
+    expect(stack()).toEqual(['UserCreation', 'Signup_2', 'Login']);
+    await signIn();
+    expect(stack()).toEqual(['Dashboard:HomeScreen']);
+    expect(screen.queryAllByTestId('UserCreationScreen')).toHaveLength(0);
+  });
+
+  it('sign-out, twice, leaves exactly the landing and sign-up, with nothing of the journey below', async () => {
+    fakes.auth.setUser(fakes.auth.addAccount('ada@example.test', 'secret1'));
+    await started();
+    await go('Plans');
+    await go('CheckOut');
+    await go('MenuScreen');
+    await go('profileSetting');
+    await go('MenuScreen');
+    expect(stack()).toEqual(['Dashboard:MenuScreen']);
+    await signOut();
+    expect(stack()).toEqual(['UserCreation', 'Signup_2']);
+    await go('Login');
+    await signIn();
+    expect(stack()).toEqual(['Dashboard:HomeScreen']);
+    await signOut();
+    expect(stack()).toEqual(['UserCreation', 'Signup_2']);
+    expect(screen.getAllByTestId('UserCreationScreen')).toHaveLength(1);
+    expect(screen.getAllByTestId('Signup_2Screen')).toHaveLength(1);
+  });
+
+  const active = () => {
+    const until = `${new Date().getFullYear() + 1}-01-01`;
+    const rec = { expiration_date: until, gateway: 'PAYSTACK', currency: 'NGN', price: '2500', transactionId: 't1' };
+    return {
+      detailsUserId: [{ ...rec, userId: fakes.auth.currentUser()!.uid, isSubscribed: true }],
+      detailsEmail: [{ ...rec, email: fakes.auth.currentUser()!.email, isSubscribed: true }],
+    };
+  };
+  const confirm = {
+    payment: async () => {
+      act(() => void applySubscriptionResponse(active(), appStore.dispatch));
+      await flush();
+    },
+    'access code': async () => {
+      fakes.http.replyOk(UPDATE_ACCESS_TOKEN, active());
+      fakes.http.replyOk(SUBSCRIPTION_STATUS, active());
+      const viewer = fakes.auth.currentUser()!;
+      await act(async () => {
+        await appStore.dispatch(submitAccessToken(viewer.uid, viewer.email ?? '', 'CODE1'));
+      });
+      await flush();
+    },
+  };
+
+  it.each(['payment', 'access code'] as const)(
+    'after a confirmed %s Home is the one tab bar, the checkout gone',
+    async (how) => {
+      fakes.auth.setUser(fakes.auth.addAccount('ada@example.test', 'secret1'));
+      await started();
+      await go('Plans');
+      await go('CheckOut');
+      await go('CheckoutScreen');
+      await go('Payment');
+      expect(stack()).toEqual(['Dashboard:HomeScreen', 'Plans', 'CheckOut', 'CheckoutScreen', 'Payment']);
+      await confirm[how]();
+      expect(stack()).toEqual(['Dashboard:HomeScreen']);
+      expect(screen.queryAllByTestId('PlansScreen')).toHaveLength(0);
+    },
+  );
+
+  it('sign-up asked for again to subscribe leads to the plans above Home; the payment ends on the tab bar', async () => {
+    await started();
+    await go('Signup_2', { details: { route: 'Subscribe' } });
+    expect(stack()).toEqual(['UserCreation', 'Signup_2']);
+    await signIn();
+    expect(stack()).toEqual(['Dashboard:HomeScreen', 'Plans']);
+    await go('CheckOut');
+    await confirm.payment();
+    expect(stack()).toEqual(['Dashboard:HomeScreen']);
   });
 });
 

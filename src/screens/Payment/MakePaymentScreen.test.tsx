@@ -158,13 +158,18 @@ describe('older payment page: Flutterwave', () => {
 });
 
 describe('older payment page: subscription records', () => {
-  it('a record replaced while open that leaves one active shows the notice and opens Home', async () => {
+  it('a record replaced while open that leaves one active shows the notice once and opens Home', async () => {
     await open();
     act(() => void h.store.dispatch(receiveUserIdSubscription(record(false))));
     await settle();
     expect(h.alerts.toasts).toEqual([]);
     expect(h.top()?.name).toBe('Payment');
-    act(() => void h.store.dispatch(receiveEmaildSubscription({ ...record(true), userId: undefined, email: 'a' })));
+    // A payment replaces each record twice (its answer, then the lookup): one notice for all.
+    act(() => {
+      h.store.dispatch(receiveEmaildSubscription({ ...record(true), userId: undefined, email: 'a' }));
+      h.store.dispatch(receiveUserIdSubscription(record(true)));
+      h.store.dispatch(receiveEmaildSubscription({ ...record(true), userId: undefined, email: 'a' }));
+    });
     await settle();
     expect(h.alerts.toasts).toEqual([
       { message: 'subscription updated!', duration: 'long', options: { gravity: 'bottom', xOffset: 25, yOffset: 50 } },

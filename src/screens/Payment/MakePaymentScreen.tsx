@@ -101,20 +101,20 @@ export default function MakePaymentScreen({ navigation, route }: StackScreenProp
   );
 
   // Each replacement of a subscription record while the page is open, not the records it opened with.
+  // The first active one confirms the payment and the page leaves: one payment, one toast.
   useEffect(() => {
-    const _confirmSubscription = (state: RootState) => {
-      if (!subscribedIn(state)) return;
-      platform('alerts').toast('subscription updated!', 'long', TOAST);
-      navigation.navigate('HomeScreen');
-    };
     let seen = store.getState();
-    return store.subscribe(() => {
+    const off = store.subscribe(() => {
       const now = store.getState();
       const replaced =
         now.useridsubscription !== seen.useridsubscription || now.emailsubscription !== seen.emailsubscription;
       seen = now;
-      if (replaced) _confirmSubscription(now);
+      if (!replaced || !subscribedIn(now)) return;
+      off();
+      platform('alerts').toast('subscription updated!', 'long', TOAST);
+      navigation.navigate('HomeScreen');
     });
+    return off;
   }, [store, navigation]);
 
   const _onGatewaySelected = (tag: string) => {

@@ -74,7 +74,9 @@ export default function Signup_2Screen({ navigation, route: navRoute }: Props) {
   const [pending, run] = usePending();
 
   const details = navRoute.params?.details ?? {};
-  const [route] = useState(() => (typeof details.route === 'string' ? details.route : ''));
+  // Asked for again while open (to subscribe, say), the screen follows the newest parameters.
+  const route = useRef('');
+  route.current = typeof details.route === 'string' ? details.route : '';
   const [fields, setFields] = useState({ phoneNumber: '', name: '', email: '', password: '', verifyPassword: '' });
   const [referalCode, setReferal] = useState(() =>
     typeof details.referalCode === 'string' && details.referalCode !== '' ? details.referalCode : refCode,
@@ -86,8 +88,8 @@ export default function Signup_2Screen({ navigation, route: navRoute }: Props) {
   const moveOn = useCallback(() => {
     if (movedOn.current) return;
     movedOn.current = true;
-    navigation.navigate(route === 'Subscribe' ? 'Plans' : 'HomeScreen');
-  }, [navigation, route]);
+    navigation.navigate(route.current === 'Subscribe' ? 'Plans' : 'HomeScreen');
+  }, [navigation]);
 
   useEffect(() => {
     void dispatch(updateProgress(false));

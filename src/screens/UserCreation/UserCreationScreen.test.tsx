@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fetchMovieWIthID } from '../../actions';
 import { DeepLinkRouter, listenForUrls } from '../../links/DeepLinkRouter';
 import { titleNotification } from '../../platform/messaging/fake';
 import { appLinkText } from '../../platform/shareLink/link';
 import { settings } from '../../state/settings';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
+import { LandingEntryPoints, LandingEntryPointsContext } from './entryPoints';
 import UserCreationScreen, { TOPIC } from './UserCreationScreen';
 
 let h: ScreenHarness;
+let points: LandingEntryPoints;
 const title = (id: string, cat1?: string) => ({ id, title: `Title ${id}`, ...(cat1 ? { category: { cat1 } } : {}) });
 
 beforeEach(() => {
@@ -18,9 +20,19 @@ beforeEach(() => {
     const { vid } = data as { vid: string };
     return [{ movie: [title(vid, vid === 's1' ? 'Series' : '')], categoryList: [] }];
   });
+  points = new LandingEntryPoints(h.store, { navigate: (route, params) => h.ref.navigate(route, params as never) });
 });
+afterEach(() => points.dispose());
 
-const open = () => h.mount('UserCreation', UserCreationScreen as never);
+// The landing as the app holds it: beside the app's one set of entry points.
+function Landing(props: object) {
+  return (
+    <LandingEntryPointsContext.Provider value={points}>
+      <UserCreationScreen {...(props as Parameters<typeof UserCreationScreen>[0])} />
+    </LandingEntryPointsContext.Provider>
+  );
+}
+const open = () => h.mount('UserCreation', Landing as never);
 const signIn = async () => {
   h.auth.setUser(h.auth.addAccount(`v${Math.random()}@example.test`, 'secret1'));
   await settle(6);
@@ -154,9 +166,31 @@ describe('landing screen', () => {
     expect(h.top()?.name).toBe('Login');
   });
 
-  it('once closed, it holds no listener: later links, notifications and sign-ins reach nothing', async () => {
+  it('once closed, its gate is gone; links and notifications still open titles, one fetch each, also after it opens again', async () => {
+    const first = await open();
+    first.unmount();
+    // The gate was this screen's; the entry points stay.
+    expect(h.auth.listenerCount).toBe(0);
+    await open();
+    h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
+    await settle(6);
+    h.ref.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
+    await settle();
+    act(() => h.messaging.openApp(titleNotification('series', 's1')));
+    act(() => h.linking.emit(appLinkText('movies', 'm3', 'bola')));
+    await settle(6);
+    expect(fetched()).toEqual([
+      { category: 'series', vid: 's1' },
+      { category: 'movies', vid: 'm3' },
+    ]);
+    expect(h.routes().filter((r) => r === 'VideoProfile')).toHaveLength(1);
+    expect(selected()).toMatchObject({ id: 'm3', categoryName: 'movies' });
+  });
+
+  it('the entry points, once disposed, hold no listener', async () => {
     const view = await open();
     view.unmount();
+    points.dispose();
     expect(h.linking.listenerCount).toBe(0);
     expect(h.messaging.openedListenerCount).toBe(0);
     expect(h.auth.listenerCount).toBe(0);

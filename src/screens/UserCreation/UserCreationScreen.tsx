@@ -1,88 +1,51 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { Image, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
-import { fetchMovieWIthID, setReferalCode } from '../../actions';
+import { setReferalCode } from '../../actions';
 import picture from '../../assets/images/userCreation.png';
-import { useListenerBag } from '../../links/authNotice';
-import { lastTitleCategory } from '../../links/DeepLinkRouter';
 import { useDeepLinkRouter } from '../../links/useDeepLinkRouter';
-import type { RemoteMessage } from '../../platform/messaging/types';
 import { platform } from '../../platform/registry';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { RootState } from '../../state/store';
+import { useAppDispatch } from '../../state/hooks';
 import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
-import { openTitle } from '../../widgets/openTitle';
 import { reportError } from '../../widgets/report';
+import { LandingEntryPointsContext } from './entryPoints';
 import styles from './styles';
 
 export const TOPIC = 'kavo_info';
 
 /**
- * The landing screen: it stays at the bottom of the stack while the app runs, follows links
- * and notifications, sends a viewer on by sign-in state, and opens every title fetched by id.
+ * The landing screen: it sends a viewer on by sign-in state and offers sign-up and log-in. As it
+ * first opens it starts the app's entry points (links, notifications, the title opener), which
+ * outlive it: the landing leaves the stack once the viewer is signed in.
  */
 export default function UserCreationScreen({ navigation }: StackScreenProps<ParamListBase>) {
   const dispatch = useAppDispatch();
-  const reduxStore = useStore<RootState>();
-  const bag = useListenerBag();
-  // The category of the last link or notification handled names the next title opened; links
-  // that the Home tab's router takes record theirs there too.
-  const [category] = useState(() => {
-    lastTitleCategory.value = '';
-    return lastTitleCategory;
-  });
+  const entryPoints = useContext(LandingEntryPointsContext);
 
-  const _setVideoProfile = useCallback(
-    (pieces: unknown[]): boolean => {
-      const cat = typeof pieces[0] === 'string' ? pieces[0] : '';
-      const id = typeof pieces[1] === 'string' ? pieces[1] : '';
-      category.value = cat;
-      if (cat === '' || id === '') return false;
-      void dispatch(fetchMovieWIthID(cat, id));
-      return true;
-    },
-    [dispatch, category],
-  );
-
-  // Orientation and notifications come first, as the screen opens.
+  // Orientation and the entry points come first, as the screen opens.
   useEffect(() => {
-    const fromNotice = (message: RemoteMessage | null | undefined) =>
-      _setVideoProfile([message?.data?.category ?? '', message?.data?.videoId ?? '']);
-    let live = true;
-    let offOpened: (() => void) | undefined;
     try {
       platform('orientation').lockToPortrait();
-      const messaging = platform('messaging');
-      offOpened = messaging.onNotificationOpenedApp(fromNotice);
-      messaging
-        .getInitialNotification()
-        .then((message) => {
-          if (live && message) fromNotice(message);
-        })
-        .catch(() => undefined);
+      entryPoints?.start();
     } catch (error) {
       reportError(error);
     }
     return () => {
-      live = false;
-      offOpened?.();
       try {
         platform('orientation').lockToPortrait();
       } catch (error) {
         reportError(error);
       }
     };
-  }, [_setVideoProfile]);
+  }, [entryPoints]);
 
+  // The sign-in gate, this screen's own: it goes with the screen.
   useDeepLinkRouter({
     gate: 'signUp',
-    listenUrls: true,
-    routeLaunchLink: true,
     routeAbsentLink: true,
-    setVideoProfile: _setVideoProfile,
+    setVideoProfile: (pieces) => entryPoints?.setVideoProfile(pieces) ?? false,
     setReferalCode: (code) => dispatch(setReferalCode(code)),
   });
 
@@ -96,29 +59,6 @@ export default function UserCreationScreen({ navigation }: StackScreenProps<Para
       // A failed topic subscription changes nothing.
     }
   }, []);
-
-  // Title opener: each newly fetched title opens once a viewer is signed in. Only the latest
-  // waits, so a burst of replies opens one profile.
-  const title = useAppSelector((s) => s.movie.movie?.movie?.[0]);
-  const seen = useRef(title);
-  const pendingOpen = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => {
-    if (title === seen.current) return;
-    seen.current = title;
-    pendingOpen.current?.();
-    pendingOpen.current = bag.onFirstSignIn(() => {
-      pendingOpen.current = undefined;
-      const item = reduxStore.getState().movie.movie?.movie?.[0];
-      if (!item) return;
-      openTitle(dispatch, navigation, {
-        categoryName: category.value,
-        item,
-        datasource: [],
-        page: 'HomeScreen',
-        storeFirst: true,
-      });
-    });
-  }, [title, bag, dispatch, navigation, reduxStore, category]);
 
   return (
     <View style={styles.root} testID="UserCreationScreen">
