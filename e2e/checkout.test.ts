@@ -50,12 +50,12 @@ test('a viewer pays the chosen plan by card: a declined card is told and grants 
 
   await typeCard(page, '4242424242424242');
   await pay.click();
-  // Home opens over the checkout steps, which no longer show.
-  await pay.waitFor({ state: 'hidden', ...SLOW });
-  await page
-    .getByTestId('home')
-    .last()
-    .waitFor({ state: 'visible', ...SLOW });
+  // Home is the one tab bar: the checkout steps are gone.
+  await pay.waitFor({ state: 'detached', ...SLOW });
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+  assert.equal(await page.getByTestId('home').count(), 1);
+  assert.equal(await plans.count(), 0);
+  assert.equal(await page.getByTestId('gateway-stripe').count(), 0);
   const granted = await subscriptionOf(viewer, email);
   assert.equal(granted?.isSubscribed, true);
   assert.equal(granted?.gateway, 'STRIPE');

@@ -46,9 +46,13 @@ test('a viewer without a subscription chooses Monthly, prices KAVO50 and pays th
   await modal.getByLabel('CVC').fill('123');
   await modal.getByRole('button', { name: 'CHARGE CARD' }).click();
 
-  // Home opens as a new tab bar above the checkout steps.
-  const home = page.getByTestId('home').last();
+  // Home is the one tab bar: the checkout steps are gone.
+  const home = page.getByTestId('home');
   await home.waitFor({ state: 'visible', ...SLOW });
+  await plans.waitFor({ state: 'detached', ...SLOW });
+  assert.equal(await home.count(), 1);
+  assert.equal(await paystack.count(), 0);
+  assert.equal(await modal.count(), 0);
   assert.equal(charges.length, 1);
   assert.equal(charges[0]!.amountInKobo, 125000);
   assert.match(String(charges[0]!.reference), new RegExp(`^${viewer.userId}_\\d+$`));
