@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDeviceFakes } from '../platform/deviceFakes';
@@ -164,6 +165,10 @@ describe('root navigator: one copy of each screen', () => {
     const top = navigationRef.getRootState()!.routes[2]!;
     expect(top.key).toBe(terms);
     expect(top.params).toEqual({ details: { from: 'b' } });
+    // A replace that names an open route returns to it too.
+    act(() => navigationRef.dispatch(StackActions.replace('Privacy')));
+    await flush();
+    expect(stack()).toEqual(['Dashboard:HomeScreen', 'Privacy']);
     await go('SearchScreen');
     expect(stack()).toEqual(['Dashboard:SearchScreen']);
   });
