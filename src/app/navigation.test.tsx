@@ -96,7 +96,8 @@ describe('root navigator', () => {
     act(() => NavigationService.navigate(route, { details: {} }));
     await flush();
     await flush();
-    expect(currentRoutes().at(-1)).toBe(route);
+    // On the stack; a screen may have opened another over itself already (the landing's gate).
+    expect(currentRoutes()).toContain(route);
   });
 });
 
