@@ -5,7 +5,7 @@ import { receiveCategoryMovies } from '../../actions/makers';
 import { SERVER_URL } from '../../state/constants';
 import { settings } from '../../state/settings';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
-import ContactFormScreen, { AGENT_SUFFIX, FORM_TITLE } from './ContactFormScreen';
+import ContactFormScreen, { AGENT_SUFFIX, FORM_TITLE, NOT_SENT } from './ContactFormScreen';
 import { REQUEST_CONTACT } from '../../actions';
 import { NO_WHATSAPP, whatsAppLink } from './openWhatsAppChat';
 
@@ -93,16 +93,23 @@ describe('contact form', () => {
     ['no response field', ok({})],
     ['a reply that is not JSON', { kind: 'bad-data', status: 200, temporary: false } as const],
     ['a failed request', { kind: 'cannot-connect', temporary: true } as const],
-  ])('%s changes nothing and the form can be sent again', async (_case, reply) => {
+    ['a server error', { kind: 'server', status: 500, temporary: true } as const],
+  ])('%s says the message was not sent, keeps the fields, and the form can be sent again', async (_case, reply) => {
     h.http.when(REQUEST_CONTACT, reply, { times: 1 });
     await h.mount('HelpScreen', ContactFormScreen as never);
+    fill({ ...VALID, email: 'a@' });
+    await press('contact-submit');
+    expect(title()).toBe('Email Required');
     fill(VALID);
     await press('contact-submit');
     expect(h.alerts.titles).toEqual([]);
-    expect(title()).toBe(FORM_TITLE);
+    expect(h.top()?.name).toBe('HelpScreen');
+    expect(title()).toBe(NOT_SENT);
     expect((screen.getByTestId('contact-name') as HTMLInputElement).value).toBe(VALID.name);
+    h.http.replyOk(REQUEST_CONTACT, { response: 'SUBMITTED' });
     await press('contact-submit');
     expect(sent()).toHaveLength(2);
+    expect(h.alerts.titles).toEqual(['Submitted']);
   });
 
   it('a second press while the request is in flight sends nothing more', async () => {

@@ -18,6 +18,7 @@ import styles from './styles';
 
 export const FORM_TITLE = 'Kavo Feedback/Support Form';
 export const AGENT_SUFFIX = ': An agent will respond shortly';
+export const NOT_SENT = 'Your message was not sent. Please try again.';
 
 const FIELDS: Array<{ key: keyof ContactFields; testID: string } & TextInputProps> = [
   { key: 'fullName', testID: 'name', placeholder: 'Full Name', autoCapitalize: 'none' },
@@ -67,9 +68,15 @@ export default function ContactFormScreen({ navigation, route }: StackScreenProp
       setTitle(failed);
       return;
     }
+    // A passed check no longer stands over the form.
+    setTitle(FORM_TITLE);
     run(async () => {
       const response = await sendContactRequest(fields);
-      if (response === null || submitted.current) return;
+      if (submitted.current) return;
+      if (response === null) {
+        setTitle(NOT_SENT);
+        return;
+      }
       submitted.current = true;
       setFields(EMPTY);
       setTitle(response + AGENT_SUFFIX);
