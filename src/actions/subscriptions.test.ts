@@ -19,6 +19,8 @@ import {
   verifyRaveCharge,
 } from './subscriptions';
 import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
+import type { Deferred } from '../state/store';
+import { receiveEmaildSubscription, receiveUserIdSubscription } from './makers';
 
 let f: ActionLayerFixture;
 beforeEach(() => {
@@ -179,7 +181,7 @@ describe('payment confirmations', () => {
     '%s: posts its body to the secondary address, stores the reply as sent, then looks up',
     async (_, path, op, body) => {
       f.http.replyOk(path, reply(false)).replyOk(C.SUBSCRIPTION_STATUS, lookupReply(day(-1), day(-1)));
-      await f.run(op());
+      await f.run((op as () => Deferred<Promise<unknown>>)());
       await idle();
       const [req] = f.http.to(path);
       expect(req!.url).toBe(C.SERVER_URL2 + path);
@@ -216,6 +218,45 @@ describe('payment confirmations', () => {
       },
     ]);
     expect(s().emailsubscription.payment).toEqual(reply(true).detailsEmail[0]);
+  });
+
+  describe('an access code', () => {
+    const records = (expiry: string, active = true) => ({
+      detailsUserId: [{ ...found(expiry), userId: 'u1', isSubscribed: active }],
+      detailsEmail: [{ ...found(expiry), email: 'a@b.test', isSubscribed: active }],
+    });
+    const subscribedUntil = (expiry: string) => {
+      f.store.dispatch(receiveUserIdSubscription(records(expiry).detailsUserId[0]!));
+      f.store.dispatch(receiveEmaildSubscription(records(expiry).detailsEmail[0]!));
+    };
+
+    it.each([
+      ['taken from a viewer without access', null, records(day(30)), 'accepted', true, 1],
+      ['taken on top of running access', day(5), records(day(35)), 'accepted', true, 1],
+      ['refused for a viewer without access', null, records(day(-3), false), 'refused', false, 0],
+      // The answer is the viewer's active record as it was: nothing was bought, nothing opens.
+      ['refused for a subscribed viewer', day(5), records(day(5)), 'refused', false, 0],
+    ] as const)('%s', async (_, stored, answer, outcome, opensHome, events) => {
+      if (stored) subscribedUntil(stored);
+      f.http.replyOk(C.UPDATE_ACCESS_TOKEN, answer).replyOk(C.SUBSCRIPTION_STATUS, answer);
+      expect(await f.run(submitAccessToken('u1', 'a@b.test', 'CODE'))).toBe(outcome);
+      await idle();
+      expect(f.navigated.length > 0 && f.navigated.every((r) => r === 'HomeScreen')).toBe(opensHome);
+      expect(f.analytics.events).toHaveLength(events);
+      expect(s().useridsubscription.payment.expiration_date).toBe(answer.detailsUserId[0]!.expiration_date);
+    });
+
+    it('a request that fails answers "failed", keeps the records and still looks up', async () => {
+      subscribedUntil(day(5));
+      f.http
+        .when(C.UPDATE_ACCESS_TOKEN, { kind: 'server', status: 500, temporary: true })
+        .replyOk(C.SUBSCRIPTION_STATUS, records(day(5)));
+      expect(await f.run(submitAccessToken('u1', 'a@b.test', 'CODE'))).toBe('failed');
+      await idle();
+      expect(f.http.requests.map((r) => r.path)).toEqual([C.UPDATE_ACCESS_TOKEN, C.SUBSCRIPTION_STATUS]);
+      expect(f.navigated).toEqual([]);
+      expect(f.crash.errors).toHaveLength(1);
+    });
   });
 
   it('a confirmation the network keeps cutting is tried four times with one key, then recorded; the lookup still runs', async () => {

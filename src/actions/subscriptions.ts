@@ -5,7 +5,7 @@ import { isProvided, platform } from '../platform/registry';
 import type { PaymentIntent, PaymentMethod, StripeError } from '../platform/stripe/types';
 import * as C from '../state/constants';
 import { isActiveExpiry, type SubscriptionPayment, type SubscriptionStatusReply } from '../state/records';
-import type { AppDispatch } from '../state/store';
+import type { AppDispatch, Deferred, RootState } from '../state/store';
 import {
   background,
   crashUserId,
@@ -46,8 +46,16 @@ function looked(found: Record<string, unknown>, who: { userId: string } | { emai
   };
 }
 
-/** The subscription lookup that ends every payment; a failure keeps the stored records. */
-export function fetchUserSubscription(userId: string, email: string, dispatch: AppDispatch): Promise<void> {
+/**
+ * The subscription lookup that ends every payment; a failure keeps the stored records. An active
+ * record opens Home unless the caller says the lookup follows a refusal.
+ */
+export function fetchUserSubscription(
+  userId: string,
+  email: string,
+  dispatch: AppDispatch,
+  openHome = true,
+): Promise<void> {
   const forViewer = sameViewer();
   // A slower older lookup (from before a payment) must not undo a newer one.
   const newest = latest.subscription.begin();
@@ -68,7 +76,7 @@ export function fetchUserSubscription(userId: string, email: string, dispatch: A
     if (!forViewer() || !newest()) return;
     dispatch(M.receiveUserIdSubscription(byId));
     dispatch(M.receiveEmaildSubscription(byEmail));
-    if (byId.isSubscribed || byEmail.isSubscribed) NavigationService.navigate(HOME);
+    if (openHome && (byId.isSubscribed || byEmail.isSubscribed)) NavigationService.navigate(HOME);
   });
 }
 
@@ -424,18 +432,63 @@ export const verifyAndroidIAB =
     return done;
   };
 
+export type AccessCodeOutcome = 'accepted' | 'refused' | 'failed';
+
+/** The latest expiry among the active records ("" when none is active). */
+function latestActiveExpiry(records: ReadonlyArray<Partial<SubscriptionPayment> | undefined>): string {
+  return (
+    records
+      .filter((r) => r?.isSubscribed === true)
+      .map((r) => (typeof r!.expiration_date === 'string' ? r!.expiration_date : ''))
+      .sort()
+      .at(-1) ?? ''
+  );
+}
+
+const storedRecords = (state: RootState) => [state.useridsubscription.payment, state.emailsubscription.payment];
+
+/**
+ * Redeems an access code. The backend answers the viewer's records whether or not it took the
+ * code: a code was taken when the answer's active access runs later than the stored one. Only then
+ * does Home open and the purchase event go out; a refused code leaves the viewer where they are.
+ */
 export const submitAccessToken =
-  (userId: string, email: string, accessToken: string, attemptKey = newAttemptKey()): Operation =>
-  (dispatch) =>
-    confirmThenLookUp(
-      dispatch,
-      SECONDARY,
-      C.UPDATE_ACCESS_TOKEN,
-      { userId, email, accessToken, source: C.SOURCE },
-      userId,
-      email,
-      attemptKey,
-    );
+  (
+    userId: string,
+    email: string,
+    accessToken: string,
+    attemptKey = newAttemptKey(),
+  ): Deferred<Promise<AccessCodeOutcome>> =>
+  async (dispatch, getState) => {
+    const forViewer = sameViewer();
+    const before = latestActiveExpiry(storedRecords(getState()));
+    let outcome: AccessCodeOutcome = 'failed';
+    try {
+      const reply = await attemptRequest({
+        base: SECONDARY,
+        path: C.UPDATE_ACCESS_TOKEN,
+        method: 'POST',
+        json: { userId, email, accessToken, source: C.SOURCE },
+        idempotencyKey: attemptKey,
+      });
+      if (!isRecord(reply)) throw new ReplyError('access code reply');
+      const byId = elementZero<SubscriptionPayment>(reply.detailsUserId, 'access code reply detailsUserId');
+      const byEmail = elementZero<SubscriptionPayment>(reply.detailsEmail, 'access code reply detailsEmail');
+      const after = latestActiveExpiry([byId, byEmail]);
+      if (after !== '' && after > before) {
+        applySubscriptionResponse(reply, dispatch, forViewer);
+        outcome = 'accepted';
+      } else {
+        storeIf(dispatch, forViewer, M.receiveUserIdSubscription(byId));
+        storeIf(dispatch, forViewer, M.receiveEmaildSubscription(byEmail));
+        outcome = 'refused';
+      }
+    } catch (error) {
+      record(error);
+    }
+    void fetchUserSubscription(userId, email, dispatch, outcome === 'accepted');
+    return outcome;
+  };
 
 /** The older Stripe purchase: only a payment screen that nothing opens calls it. */
 export const createStripePurchase =

@@ -1,13 +1,25 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { receiveDiscount, receivePecks, receivePlan, receiveRefCode } from '../../actions';
+import {
+  receiveDiscount,
+  receiveEmaildSubscription,
+  receivePecks,
+  receivePlan,
+  receiveRefCode,
+  receiveUserIdSubscription,
+} from '../../actions';
 import { NavigationService } from '../../platform/NavigationService';
 import { ok } from '../../platform/http/fake';
 import * as C from '../../state/constants';
 import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';
 import { settings } from '../../state/settings';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
-import PaymentGatewayScreen, { CODE_NOT_ACCEPTED, NOT_CONFIRMED, NOT_SIGNED_IN } from './PaymentGatewayScreen';
+import PaymentGatewayScreen, {
+  CODE_NOT_ACCEPTED,
+  CODE_NOT_CHECKED,
+  NOT_CONFIRMED,
+  NOT_SIGNED_IN,
+} from './PaymentGatewayScreen';
 
 const PLAN = {
   amount: 75000,
@@ -185,6 +197,22 @@ describe('access code', () => {
     await tile('access_code');
     expect(screen.getByTestId('access-code-dialog').textContent).toContain('enter access code');
     expect((screen.getByTestId('access-code-input') as HTMLInputElement).value).toBe('');
+  });
+
+  it.each([
+    ['refused for a viewer who is already subscribed', () => ok(reply(true)), CODE_NOT_ACCEPTED],
+    ['not answered', () => ({ kind: 'server', status: 500, temporary: true }) as const, CODE_NOT_CHECKED],
+  ])('a code %s is said in the dialog, which stays, and nothing opens', async (_, answer, message) => {
+    const active = reply(true);
+    h.store.dispatch(receiveUserIdSubscription(active.detailsUserId![0]!));
+    h.store.dispatch(receiveEmaildSubscription(active.detailsEmail![0]!));
+    h.http.when(C.UPDATE_ACCESS_TOKEN, answer()).replyOk(C.SUBSCRIPTION_STATUS, active);
+    await open();
+    await tile('access_code');
+    typeCode('WRONG');
+    await press('Confirm');
+    expect(screen.getByTestId('access-code-dialog').textContent).toContain(message);
+    expect(h.top()?.name).toBe('CheckOut');
   });
 
   it('deleting the whole code leaves it empty', async () => {

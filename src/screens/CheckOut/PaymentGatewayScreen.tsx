@@ -11,6 +11,7 @@ import {
   verifyAndroidIAB,
   verifyPaystackCharge,
   verifyRaveCharge,
+  type AccessCodeOutcome,
 } from '../../actions';
 import { Dialog } from '../../platform/alerts/Dialog';
 import type { FlutterwaveRedirect } from '../../platform/flutterwave/types';
@@ -59,6 +60,7 @@ export const TILES = [
 export const NOT_SIGNED_IN = 'User not logged in';
 export const NOT_CONFIRMED = 'The payment could not be confirmed.';
 export const CODE_NOT_ACCEPTED = 'access code not accepted';
+export const CODE_NOT_CHECKED = 'The code could not be checked. Please try again.';
 const ENTER_ACCESS_CODE = 'enter access code';
 const TOAST = { gravity: 'center', xOffset: 25, yOffset: 10 } as const;
 const PURCHASED = 2;
@@ -257,14 +259,17 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
     setRaveShown(!raveShown);
   };
 
+  // Only a code that was taken moves on (to Home); any other answer is said in the dialog, which stays.
   const _confirmAccessCode = () =>
     runAccessCode(async () => {
+      let outcome: AccessCodeOutcome = 'failed';
       try {
-        await dispatch(submitAccessToken(copy.userId, copy.email, accessCode, newAttemptKey()));
+        outcome = await dispatch(submitAccessToken(copy.userId, copy.email, accessCode, newAttemptKey()));
       } catch (error) {
         reportError(error);
       }
-      if (!subscribedIn(store.getState())) setAccessDescription(CODE_NOT_ACCEPTED);
+      if (outcome === 'refused') setAccessDescription(CODE_NOT_ACCEPTED);
+      else if (outcome === 'failed') setAccessDescription(CODE_NOT_CHECKED);
     });
 
   const _cancelAccessCode = () => {

@@ -302,18 +302,26 @@ describe('menu tab: access code', () => {
     expect((screen.getByTestId('menu-access-token') as HTMLInputElement).value).toBe('');
   });
 
-  it('a refused code reads "invalid token!", also for a viewer who is already subscribed', async () => {
-    h.signIn('ada@example.test', 'uid-ada');
-    records({ userId: 'uid-ada', expiration_date: day(30), isSubscribed: true }, {});
-    h.http.replyOk(UPDATE_ACCESS_TOKEN, reply(day(30), true));
-    h.http.replyOk(SUBSCRIPTION_STATUS, reply(day(30), true));
-    await open();
-    await press('menu-access');
-    typeIn('menu-access-token', 'NOPE');
-    await button('Confirm');
-    await press('menu-access');
-    expect(dialogText('menu-access-dialog')).toContain(ACCESS_REFUSED);
-  });
+  it.each([
+    ['a viewer without access', null, reply('', false)],
+    ['a viewer who is already subscribed', day(30), reply(day(30), true)],
+  ])(
+    'for %s a refused code reads "invalid token!" in the dialog, which stays; nothing opens',
+    async (_, until, answer) => {
+      h.signIn('ada@example.test', 'uid-ada');
+      if (until) records({ userId: 'uid-ada', expiration_date: until, isSubscribed: true }, {});
+      h.http.replyOk(UPDATE_ACCESS_TOKEN, answer);
+      h.http.replyOk(SUBSCRIPTION_STATUS, answer);
+      await open();
+      await press('menu-access');
+      typeIn('menu-access-token', 'NOPE');
+      await button('Confirm');
+      expect(dialogText('menu-access-dialog')).toContain(ACCESS_REFUSED);
+      expect((screen.getByTestId('menu-access-token') as HTMLInputElement).value).toBe('');
+      expect(h.routes()).toEqual(['UserCreation', 'Dashboard:MenuScreen']);
+      expect(h.analytics.events).toEqual([]);
+    },
+  );
 
   it('an empty code is sent too; when nothing comes back the dialog stays open and says so; Cancel resets it', async () => {
     h.signIn();
@@ -343,7 +351,7 @@ describe('menu tab: access code', () => {
     await button('Confirm');
     await button('Confirm');
     expect(h.http.to(UPDATE_ACCESS_TOKEN)).toHaveLength(1);
-    answer.resolve(ok(reply('', false)));
+    answer.resolve(ok(reply(day(30), true)));
     await settle(6);
     expect(screen.queryByTestId('menu-access-dialog')).toBeNull();
   });

@@ -73,18 +73,6 @@ function subscribedForProgramme(state: RootState): boolean {
   });
 }
 
-/** The latest expiry of the two records, optionally of the active ones only ("" when none). */
-function latestExpiry(state: RootState, activeOnly: boolean): string {
-  return (
-    [state.useridsubscription.payment, state.emailsubscription.payment]
-      .map(rec)
-      .filter((r) => !activeOnly || r.isSubscribed === true)
-      .map((r) => text(r.expiration_date))
-      .sort()
-      .at(-1) ?? ''
-  );
-}
-
 /** The auto-renew value of a cancellation reply that says renewal is off. */
 const renewalOff = (value: unknown) => value === false || value === 'false' || value === 0 || value === '0';
 
@@ -191,24 +179,21 @@ export default function MenuScreen({ navigation }: { navigation: Nav }) {
     if (!viewer) return;
     const code = accessToken;
     runAccess(async () => {
-      const before = reduxStore.getState();
-      await dispatch(submitAccessToken(viewer.uid, viewer.email, code));
+      const outcome = await dispatch(submitAccessToken(viewer.uid, viewer.email, code));
       await idle();
-      const after = reduxStore.getState();
-      if (
-        after.useridsubscription === before.useridsubscription &&
-        after.emailsubscription === before.emailsubscription
-      ) {
-        // Neither the answer nor the lookup after it came back.
+      if (outcome === 'failed') {
         setAccessDesc(TRY_AGAIN);
         return;
       }
       if (!accessOpen.current) return;
-      // A code that was taken moves the expiry on; a refused one leaves the records as they were.
-      const accepted = latestExpiry(after, true) > latestExpiry(before, false);
       setAccessToken('');
-      setAccessDesc(accepted ? ACCESS_ACCEPTED : ACCESS_REFUSED);
-      setAccessVisible(false);
+      if (outcome === 'accepted') {
+        setAccessDesc(ACCESS_ACCEPTED);
+        setAccessVisible(false);
+      } else {
+        // Refused: said in the dialog, which stays for another try.
+        setAccessDesc(ACCESS_REFUSED);
+      }
     });
   };
 
