@@ -96,6 +96,8 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   // Kids' passcode. Every answer but an accepted passcode keeps the kids' profile.
+  const LINK_SENT = 'sent';
+  const BAD_RESET_LINK = 'The reset link is not valid or has expired';
   const PASSCODE = str(32, { minLength: 1 });
   app.post(
     '/createpasscode',
@@ -154,22 +156,25 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
           now(),
         );
     })();
-    return [{ response: KIDS }];
+    // Asking for a link changes no profile: the answer is not one.
+    return [{ response: LINK_SENT }];
   });
-  // GET (with the code from the link): set the new passcode.
+  // GET (with the code from the link): set the new passcode; a link that cannot be used is refused.
   app.get('/passcodereset', { schema: resetSchema }, async (req) => {
     const q = qs(req);
     const v = viewerFor(req, q);
     const passcode = q.passcode ?? '';
-    if (q.urlString === '' || passcode === '') return [{ response: KIDS }];
+    if (passcode === '') throw badRequest('A new passcode is required');
+    if (q.urlString === '') throw badRequest(BAD_RESET_LINK);
     const row = ctx.db
       .prepare("SELECT uid, expires_at FROM oob_codes WHERE code_hash = ? AND kind = 'PASSCODE_RESET'")
       .get(sha256(q.urlString!)) as { uid: string; expires_at: number } | undefined;
-    if (!row || row.uid !== v.uid || row.expires_at <= now()) return [{ response: KIDS }];
+    if (!row || row.uid !== v.uid || row.expires_at <= now()) throw badRequest(BAD_RESET_LINK);
     const passcodeHash = await hashPassword(passcode);
-    ctx.db.transaction(() => {
+    const spent = ctx.db.transaction(() => {
       // Spent once, also when two resets with the same code run side by side.
-      if (ctx.db.prepare('DELETE FROM oob_codes WHERE code_hash = ?').run(sha256(q.urlString!)).changes === 0) return;
+      if (ctx.db.prepare('DELETE FROM oob_codes WHERE code_hash = ?').run(sha256(q.urlString!)).changes === 0)
+        return false;
       ctx.db
         .prepare(
           `INSERT INTO passcodes (uid, email, username, passcode_hash, updated_at) VALUES (?, ?, '', ?, ?)
@@ -177,7 +182,9 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
         )
         .run(v.uid, v.email, passcodeHash, now());
       ctx.limits.passcode.release(v.uid);
+      return true;
     })();
+    if (!spent) throw badRequest(BAD_RESET_LINK);
     return [{ response: KIDS }];
   });
 

@@ -334,13 +334,14 @@ describe('primary REST', () => {
     ]);
     assert.equal(await req('GET', '/rest/createpasscode?', [['passcode', '0000']]), 'kiddies');
 
+    // Asking for the link answers no profile: an adult viewer stays adult.
     assert.equal(
       await req('POST', '/rest/passcodereset?', [
         ['urlString', ''],
         ['os', 'android'],
         ['passcode', ''],
       ]),
-      'kiddies',
+      'sent',
     );
     const box = await call<{ messages: { to: string; link: string; kind: string }[] }>(
       srv.origin,
@@ -352,26 +353,31 @@ describe('primary REST', () => {
       .split('@')
       .find((p) => p.includes('passcodereset='))!
       .split('=')[1]!;
-    assert.equal(
-      await req('GET', '/rest/passcodereset?', [
-        ['urlString', 'wrong'],
-        ['os', 'android'],
-        ['passcode', '5555'],
-      ]),
-      'kiddies',
-    );
-    await req('GET', '/rest/passcodereset?', [
-      ['urlString', code],
-      ['os', 'android'],
-      ['passcode', '5555'],
-    ]);
+    const reset = (urlString: string, passcode: string) =>
+      call(srv.origin, 'GET', '/rest/passcodereset?', {
+        token: v.idToken,
+        query: [
+          ['userId', v.userId],
+          ['urlString', urlString],
+          ['os', 'android'],
+          ['passcode', passcode],
+        ],
+      });
+    // A link that cannot be used is refused in words, not answered like a reset.
+    for (const [urlString, passcode] of [
+      ['wrong', '5555'],
+      ['', '5555'],
+      [code, ''],
+    ] as const) {
+      const refused = await reset(urlString, passcode);
+      assert.equal(refused.status, 400, `${urlString}/${passcode}`);
+    }
+    const done = await reset(code, '5555');
+    assert.equal(done.status, 200);
+    assert.deepEqual(done.body, [{ response: 'kiddies' }]);
     assert.equal(await req('GET', '/rest/createpasscode?', [['passcode', '5555']]), 'adult');
     // The code works once.
-    await req('GET', '/rest/passcodereset?', [
-      ['urlString', code],
-      ['os', 'android'],
-      ['passcode', '7777'],
-    ]);
+    assert.equal((await reset(code, '7777')).status, 400);
     assert.equal(await req('GET', '/rest/createpasscode?', [['passcode', '7777']]), 'kiddies');
   });
 

@@ -1,12 +1,14 @@
 // The auth service's error codes as sentences a viewer understands.
 
+export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again later.';
+
 const SENTENCES: Readonly<Record<string, string>> = {
   'auth/invalid-credential': 'The e-mail or password is wrong.',
   'auth/invalid-login-credentials': 'The e-mail or password is wrong.',
   'auth/wrong-password': 'The e-mail or password is wrong.',
   'auth/user-not-found': 'The e-mail or password is wrong.',
   'auth/email-already-in-use': 'This e-mail is already in use.',
-  'auth/too-many-requests': 'Too many attempts, try again later.',
+  'auth/too-many-requests': TOO_MANY_ATTEMPTS,
   'auth/invalid-email': 'This e-mail address is not valid.',
   'auth/missing-email': 'Enter your e-mail address.',
   'auth/missing-password': 'Enter your password.',

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../platform/http/fake';
 import * as C from '../state/constants';
 import { idle } from './core';
-import { confirmKiddiesPasscode, createKiddiesPasscode, resetKiddiesPasscode } from './passcode';
+import {
+  confirmKiddiesPasscode,
+  createKiddiesPasscode,
+  LINK_NOT_SENT,
+  PASSCODE_NOT_CREATED,
+  resetKiddiesPasscode,
+} from './passcode';
 import { actionLayerFixture, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
@@ -65,13 +71,30 @@ describe('kids’ passcode', () => {
     ['a failed request', { kind: 'server', status: 500, temporary: true } as const],
     ['a reply without element 0', ok([])],
     ['a reply without a response text', ok([{}])],
-  ])('after %s both slices keep their values and the failure is recorded', async (_, outcome) => {
-    f.http.when(C.CREATE_PASSCODE, outcome);
-    const before = s();
-    await f.run(createKiddiesPasscode('u1', 'a@b.test', 'Ada', '1234'));
+  ])(
+    'after %s the profile stays, the status says it was not created, and the failure is recorded',
+    async (_, outcome) => {
+      f.http.when(C.CREATE_PASSCODE, outcome);
+      const before = s();
+      await f.run(createKiddiesPasscode('u1', 'a@b.test', 'Ada', '1234'));
+      await idle();
+      expect(s().movie_profile).toBe(before.movie_profile);
+      expect(s().autherror.authError).toEqual({ code: '', message: PASSCODE_NOT_CREATED, progress: false });
+      expect(f.crash.errors).toHaveLength(1);
+    },
+  );
+
+  it('a link request keeps the profile whatever the answer, and tells its caller once the link went out', async () => {
+    f.http.replyOk(C.RESET_PASSCODE, [{ response: 'kiddies' }]);
+    let sent = 0;
+    await f.run(resetKiddiesPasscode('u1', '', 'android', '', () => sent++));
     await idle();
-    expect(s().movie_profile).toBe(before.movie_profile);
-    expect(s().autherror).toBe(before.autherror);
-    expect(f.crash.errors).toHaveLength(1);
+    expect(s().movie_profile.movie_profile).toBe('adult');
+    expect(sent).toBe(1);
+    f.http.when(C.RESET_PASSCODE, { kind: 'cannot-connect', temporary: true });
+    await f.run(resetKiddiesPasscode('u1', '', 'android', '', () => sent++));
+    await idle();
+    expect(sent).toBe(1);
+    expect(s().autherror.authError.message).toBe(LINK_NOT_SENT);
   });
 });

@@ -1,11 +1,21 @@
-// The kids' passcode: create, check and reset. The backend's answer becomes the viewing profile.
+// The kids' passcode: create, check and reset. The backend's answer becomes the viewing profile,
+// except the answer to a request for a reset link, which is no profile.
 import { CREATE_PASSCODE, RESET_PASSCODE } from '../state/constants';
 import type { AppDispatch } from '../state/store';
 import type { QueryValue } from '../platform/http/types';
 import { background, breadcrumb, crashUserId, elementZero, PRIMARY, ReplyError, rest, type Operation } from './core';
+import { HttpError } from '../platform/http/outcome';
+import { TOO_MANY_ATTEMPTS } from './authMessages';
 import * as M from './makers';
 
 const done = Promise.resolve();
+
+export const PASSCODE_DONE = 'completed!';
+export const PASSCODE_NOT_CREATED = 'The passcode was not created. Please try again.';
+export const PASSCODE_NOT_RESET = 'The passcode was not reset. The link may have expired: ask for a new one.';
+export const LINK_NOT_SENT = 'The reset link was not sent. Please try again.';
+
+const status = (dispatch: AppDispatch, message: string) => dispatch(M.receiveFirebaseAuthError('', message, false));
 
 /** Sends a passcode request and answers the reply's `response`; passcodes go in the query, never in a log. */
 async function passcodeRequest(
@@ -18,9 +28,17 @@ async function passcodeRequest(
   return response;
 }
 
-function storeProfile(dispatch: AppDispatch, work: () => Promise<string>, after?: () => void): void {
+/** Runs a request in the background: its answer becomes the profile; a failure posts `failed`, if given. */
+function storeProfile(dispatch: AppDispatch, work: () => Promise<string>, after?: () => void, failed?: string): void {
   void background(async () => {
-    dispatch(M.receiveMovieProfile(await work()));
+    let answer: string;
+    try {
+      answer = await work();
+    } catch (error) {
+      if (failed) status(dispatch, failed);
+      throw error;
+    }
+    dispatch(M.receiveMovieProfile(answer));
     after?.();
   });
 }
@@ -38,7 +56,8 @@ export const createKiddiesPasscode =
             ['username', username],
             ['passcode', passcode],
           ]),
-        () => dispatch(M.receiveFirebaseAuthError('', 'completed!', false)),
+        () => status(dispatch, PASSCODE_DONE),
+        PASSCODE_NOT_CREATED,
       );
     }
     breadcrumb('PassCode Creation');
@@ -62,19 +81,35 @@ export const confirmKiddiesPasscode =
     return done;
   };
 
-/** With the e-mailed code it sets the new passcode (GET); without it, it asks for the e-mail (POST). */
+/**
+ * With the e-mailed code it sets the new passcode (GET) and says so; without it, it asks for the
+ * e-mail (POST), keeps the viewing profile, and calls `onLinkSent` once the backend took the request.
+ */
 export const resetKiddiesPasscode =
-  (userId: string, urlString: string, os: string, passcode: string): Operation =>
+  (userId: string, urlString: string, os: string, passcode: string, onLinkSent?: () => void): Operation =>
   (dispatch) => {
     if (userId) {
-      storeProfile(dispatch, () =>
+      const request = () =>
         passcodeRequest(RESET_PASSCODE, urlString ? 'GET' : 'POST', [
           ['userId', userId],
           ['urlString', urlString],
           ['os', os],
           ['passcode', passcode],
-        ]),
-      );
+        ]);
+      if (urlString) {
+        storeProfile(dispatch, request, () => status(dispatch, PASSCODE_DONE), PASSCODE_NOT_RESET);
+      } else {
+        void background(async () => {
+          try {
+            await request();
+          } catch (error) {
+            const limited = error instanceof HttpError && error.status === 429;
+            status(dispatch, limited ? TOO_MANY_ATTEMPTS : LINK_NOT_SENT);
+            throw error;
+          }
+          onLinkSent?.();
+        });
+      }
     }
     breadcrumb('PassCode Reset');
     crashUserId(userId);

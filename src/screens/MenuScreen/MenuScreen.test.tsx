@@ -26,6 +26,7 @@ import MenuScreen, {
   ACCESS_REFUSED,
   AUTORENEW_CANCELLED,
   AUTORENEW_NOT_CANCELLED,
+  CHECKING_PASSCODE,
   INVALID_PASSCODE,
   TRY_AGAIN,
 } from './MenuScreen';
@@ -187,7 +188,7 @@ describe("menu tab: kids' mode", () => {
     expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
   });
 
-  it('leaving: Confirm is disabled while the check is in flight; one press, one request', async () => {
+  it('leaving: while the check is in flight the line says so, not "invalid" in red; one press, one request', async () => {
     h.signIn();
     h.store.dispatch(receiveMovieProfile('kiddies'));
     const answer = deferred<ReturnType<typeof ok>>();
@@ -196,6 +197,9 @@ describe("menu tab: kids' mode", () => {
     await press('menu-kiddies');
     typeIn('menu-passcode', '4321');
     await button('Confirm');
+    expect(dialogText('menu-exit-dialog')).not.toContain(INVALID_PASSCODE);
+    const line = screen.getByText(CHECKING_PASSCODE);
+    expect(getComputedStyle(line).color).not.toBe('rgb(255, 0, 0)');
     typeIn('menu-passcode', '4321');
     await button('Confirm');
     expect(h.http.to(CREATE_PASSCODE)).toHaveLength(1);

@@ -29,6 +29,7 @@ import styles, { INVALID_COLOR } from './styles';
 export const ENTER_PASSCODE = 'enter passCode';
 export const INVALID_PASSCODE = 'invalid passcode!';
 export const VALID_PASSCODE = 'valid passcode!';
+export const CHECKING_PASSCODE = 'checking passcode…';
 export const ENTER_TOKEN = 'enter token';
 export const ACCESS_ACCEPTED = 'successful';
 export const ACCESS_REFUSED = 'invalid token!';
@@ -134,13 +135,17 @@ export default function MenuScreen({ navigation }: { navigation: Nav }) {
     if (passcode !== '') {
       const viewer = viewerOrSay();
       if (!viewer) return;
-      runExit(async () => {
+      // Not "invalid" before the backend has said so: an accepted answer turns this into "valid passcode!".
+      const started = runExit(async () => {
         await dispatch(confirmKiddiesPasscode(viewer.uid, passcode));
         await idle();
+        if (reduxStore.getState().movie_profile.movie_profile !== 'adult')
+          setDesc((d) => (d === CHECKING_PASSCODE ? INVALID_PASSCODE : d));
       });
+      if (started) setDesc(CHECKING_PASSCODE);
+    } else {
+      setDesc(INVALID_PASSCODE);
     }
-    // The answer, when it comes, turns this into "valid passcode!".
-    setDesc(INVALID_PASSCODE);
     setPasscode('');
   };
 

@@ -6,6 +6,7 @@ import { ok } from '../../platform/http/fake';
 import { CREATE_PASSCODE, RESET_PASSCODE } from '../../state/constants';
 import { settle } from '../../../test/support/screenHarness';
 import { menuHarness, type MenuHarness } from '../../../test/support/menuHarness';
+import { LINK_NOT_SENT, PASSCODE_NOT_CREATED, PASSCODE_NOT_RESET } from '../../actions/passcode';
 import KiddiesPasscodeScreen, { CHECK_EMAIL } from './KiddiesPasscodeScreen';
 
 let h: MenuHarness;
@@ -95,13 +96,13 @@ describe("kids' passcode screen", () => {
     expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
   });
 
-  it('another answer becomes the profile without a restart; a failed request changes nothing', async () => {
+  it('another answer becomes the profile without a restart; a failed request says so and changes nothing', async () => {
     h.signIn();
     h.http.when(CREATE_PASSCODE, { kind: 'server', status: 500, temporary: true }, { times: 1 });
     await open();
     fill('ada', '1234', '1234');
     await press('passcode-submit');
-    expect(status()).toBe('');
+    expect(status()).toBe(PASSCODE_NOT_CREATED);
     expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
     answer(CREATE_PASSCODE, 'exists');
     await press('passcode-submit');
@@ -136,16 +137,54 @@ describe("kids' passcode screen", () => {
     expect(h.alerts.toasts).toEqual([]);
   });
 
-  it('"Recover Password" asks for a new link, also on a screen a link opened, and shows its toast at once', async () => {
+  it('"Recover Password" asks for a new link, also on a screen a link opened; the toast comes once it went out', async () => {
     h.signIn('ada@example.test', 'uid-ada');
-    h.http.when(RESET_PASSCODE, { kind: 'cannot-connect', temporary: true });
+    const reply = deferred<ReturnType<typeof ok>>();
+    h.http.when(RESET_PASSCODE, () => reply.promise);
     await open({ resetCode: 'r3s' });
     type('passcode-passcode', '55');
     await press('passcode-recover');
     expect(sent(RESET_PASSCODE)).toEqual(['POST /passcodereset?userId=uid-ada&urlString=&os=android&passcode=55']);
+    expect(h.alerts.toasts).toEqual([]);
+    reply.resolve(ok([{ response: 'sent' }]));
+    await settle(6);
     expect(h.alerts.toasts).toEqual([
       { message: CHECK_EMAIL, duration: 'long', options: { gravity: 'bottom', xOffset: 25, yOffset: 50 } },
     ]);
+    // The answer to a link request is no profile: an adult viewer stays adult, on this screen.
+    expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
     expect(h.routes().at(-1)).toBe('profileSetting');
+  });
+
+  it.each([
+    ['no connection', { kind: 'cannot-connect', temporary: true } as const, LINK_NOT_SENT],
+    ['a server error', { kind: 'server', status: 500, temporary: true } as const, LINK_NOT_SENT],
+    [
+      'too many requests',
+      { kind: 'rejected', status: 429, temporary: false, body: {} } as const,
+      'Too many attempts, try again later.',
+    ],
+  ])('"Recover Password" met by %s says the link was not sent and mentions no e-mail', async (_, failure, message) => {
+    h.signIn();
+    h.http.when(RESET_PASSCODE, failure);
+    await open();
+    await press('passcode-recover');
+    expect(h.alerts.toasts).toEqual([]);
+    expect(status()).toBe(message);
+    expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
+  });
+
+  it("a reset with a link says it is done, also in kids' mode where no restart shows it; a refused link says so", async () => {
+    h.signIn();
+    h.store.dispatch(receiveMovieProfile('kiddies'));
+    h.http.when(RESET_PASSCODE, { kind: 'rejected', status: 400, temporary: false, body: {} }, { times: 1 });
+    await open({ resetCode: 'old' });
+    fill('', '9876', '9876');
+    await press('passcode-submit');
+    expect(status()).toBe(PASSCODE_NOT_RESET);
+    answer(RESET_PASSCODE, 'kiddies');
+    await press('passcode-submit');
+    expect(status()).toBe('completed!');
+    expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
   });
 });

@@ -47,9 +47,11 @@ export default function KiddiesPasscodeScreen({ navigation, route }: StackScreen
     if (profile === 'kiddies') bag.onFirstSignIn(() => splashRestart(navigation));
   }, [profile, bag, navigation]);
 
-  // The button stays disabled until the request and what follows it have ended.
+  // The button stays disabled until the request and what follows it have ended; the last answer's
+  // line goes as a new request starts.
   const send = (operation: Operation) =>
     run(async () => {
+      await dispatch(updateProgress(false));
       await dispatch(operation);
       await idle();
     });
@@ -65,16 +67,20 @@ export default function KiddiesPasscodeScreen({ navigation, route }: StackScreen
     );
   };
 
-  // Always asks for a new link: the typed passcode is never set unchecked from here.
+  // Always asks for a new link: the typed passcode is never set unchecked from here. The e-mail is
+  // mentioned only once the link went out; a failure is said on the status line.
   const _resetPasscode = () => {
     const viewer = viewerOrSay();
     if (!viewer) return;
-    if (!send(resetKiddiesPasscode(viewer.uid, '', OS, passcode))) return;
-    try {
-      platform('alerts').toast(CHECK_EMAIL, 'long', { gravity: 'bottom', xOffset: 25, yOffset: 50 });
-    } catch (error) {
-      reportError(error);
-    }
+    send(
+      resetKiddiesPasscode(viewer.uid, '', OS, passcode, () => {
+        try {
+          platform('alerts').toast(CHECK_EMAIL, 'long', { gravity: 'bottom', xOffset: 25, yOffset: 50 });
+        } catch (error) {
+          reportError(error);
+        }
+      }),
+    );
   };
 
   return (
