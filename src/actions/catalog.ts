@@ -73,19 +73,28 @@ function storeSubscriptions(dispatch: AppDispatch, section: unknown, what: strin
  * `current` turns false once a newer chain has started: that one does all the work, so an
  * older reply is dropped and the older chain stops there.
  */
-async function startUpChain(dispatch: AppDispatch, step1: Promise<unknown>, current: () => boolean): Promise<void> {
+async function startUpChain(
+  dispatch: AppDispatch,
+  step1: Promise<unknown>,
+  current: () => boolean,
+  onNoRows?: () => void,
+): Promise<void> {
   const forViewer = sameViewer();
   let reply: unknown;
   try {
     reply = await step1;
   } catch (error) {
     // Home's spinner must not turn for ever on a failed first request (a newer chain owns it).
-    if (current()) busyOff(dispatch);
+    if (current()) {
+      busyOff(dispatch);
+      onNoRows?.();
+    }
     throw error;
   }
   if (!current()) return;
   if (!Array.isArray(reply) || reply.length === 0) {
     busyOff(dispatch);
+    onNoRows?.();
     throw new ReplyError('fetchAllData4');
   }
   const sections = reply.slice(0, -1) as CatalogSection[];
@@ -139,14 +148,17 @@ async function chainFromBanner(
 }
 
 /** Starts the start-up data chain; completes once its first request is on its way. */
-export const fetchAllData2 = (): Operation => (dispatch) => {
-  const current = latest.chain.begin();
-  busyOn(dispatch);
-  const step1 = callable('fetchAllData4');
-  breadcrumb('fetchAllData');
-  void background(() => startUpChain(dispatch, step1, current));
-  return done;
-};
+/** `onNoRows` hears of a chain whose first request brought no rows: the catalog shown stays as it was. */
+export const fetchAllData2 =
+  (onNoRows?: () => void): Operation =>
+  (dispatch) => {
+    const current = latest.chain.begin();
+    busyOn(dispatch);
+    const step1 = callable('fetchAllData4');
+    breadcrumb('fetchAllData');
+    void background(() => startUpChain(dispatch, step1, current, onNoRows));
+    return done;
+  };
 
 /** Related titles, a series' episodes, the coming-soon feed or the service settings. */
 export const fetchCategory =

@@ -31,3 +31,17 @@ describe('app state from page visibility', () => {
     expect(appState.currentState()).toBe('active');
   });
 });
+
+describe('connection coming back', () => {
+  it('tells each listener of the window going online until it is removed', () => {
+    const win = new EventTarget() as unknown as Window;
+    const appState = createBrowserAppState(new EventTarget() as unknown as Document, win);
+    let heard = 0;
+    const sub = appState.onOnline(() => heard++);
+    win.dispatchEvent(new Event('online'));
+    win.dispatchEvent(new Event('offline'));
+    sub.remove();
+    win.dispatchEvent(new Event('online'));
+    expect(heard).toBe(1);
+  });
+});

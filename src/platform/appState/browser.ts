@@ -2,7 +2,7 @@ import { provide } from '../registry';
 import type { AppStateService, AppStateStatus } from './types';
 
 /** "background" while the page is hidden, else "active". */
-export function createBrowserAppState(doc: Document = document): AppStateService {
+export function createBrowserAppState(doc: Document = document, win: Window = window): AppStateService {
   const read = (): AppStateStatus => (doc.visibilityState === 'hidden' ? 'background' : 'active');
   const listeners = new Set<(state: AppStateStatus) => void>();
   let current = read();
@@ -18,6 +18,11 @@ export function createBrowserAppState(doc: Document = document): AppStateService
       const own = (state: AppStateStatus) => listener(state);
       listeners.add(own);
       return { remove: () => listeners.delete(own) };
+    },
+    onOnline(listener) {
+      const own = () => listener();
+      win.addEventListener('online', own);
+      return { remove: () => win.removeEventListener('online', own) };
     },
   };
 }

@@ -16,8 +16,21 @@ export class FakeAppState implements AppStateService {
     return { remove: () => this.listeners.delete(own) };
   }
 
+  private readonly onlineListeners = new Set<() => void>();
+
+  onOnline(listener: () => void): { remove(): void } {
+    const own = () => listener();
+    this.onlineListeners.add(own);
+    return { remove: () => this.onlineListeners.delete(own) };
+  }
+
+  /** The connection comes back. */
+  goOnline(): void {
+    for (const listener of [...this.onlineListeners]) listener();
+  }
+
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.listeners.size + this.onlineListeners.size;
   }
 
   set(state: AppStateStatus): void {

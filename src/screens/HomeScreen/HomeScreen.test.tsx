@@ -4,7 +4,7 @@ import { RECEIVE_BANNER, RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
 import type { CatalogItem, CatalogSection } from '../../state/records';
 import { settings } from '../../state/settings';
 import { deferred, renderRoute, settle } from '../../../test/support/routeHarness';
-import HomeScreen from './HomeScreen';
+import HomeScreen, { CATALOG_NOT_REFRESHED } from './HomeScreen';
 import { tileImage, tileKind } from './sections';
 
 const title = (id: string, cat1 = 'Newest', extra: CatalogItem = {}): CatalogItem => ({
@@ -82,6 +82,41 @@ describe('Home tab', () => {
     await act(async () => first.reject(new Error('offline')));
     await settle();
     expect(screen.queryAllByTestId('banner-spinner')).toHaveLength(0);
+  });
+
+  it('services down: the seed rows stay, one quiet notice, and the chain runs again when the connection or the app comes back', async () => {
+    const { fakes, device } = await home({ chain: Promise.reject(new Error('offline')) });
+    await settle();
+    expect(headings()).toEqual(['Originals', 'Newest', 'Series']);
+    expect(device.alerts.toasts.map((t) => t.message)).toEqual([CATALOG_NOT_REFRESHED]);
+
+    // Still down on the way back: tried again, but told no more.
+    act(() => device.appState.goOnline());
+    await settle();
+    act(() => device.appState.set('background'));
+    act(() => device.appState.set('active'));
+    await settle();
+    expect(fakes.callables.callsOf('fetchAllData4')).toHaveLength(3);
+    expect(device.alerts.toasts).toHaveLength(1);
+    expect(headings()).toEqual(['Originals', 'Newest', 'Series']);
+
+    fakes.callables.handle('fetchAllData4', () => Promise.resolve(reply()));
+    act(() => device.appState.goOnline());
+    await settle();
+    expect(headings()).toEqual(['Originals', 'Drama']);
+    // With the rows in, coming back asks for nothing more.
+    act(() => device.appState.goOnline());
+    await settle();
+    expect(fakes.callables.callsOf('fetchAllData4')).toHaveLength(4);
+  });
+
+  it('a catalog that loads says nothing and is not asked for again on coming back', async () => {
+    const { fakes, device } = await home({ chain: Promise.resolve(reply()) });
+    await settle();
+    act(() => device.appState.goOnline());
+    await settle();
+    expect(device.alerts.toasts).toEqual([]);
+    expect(fakes.callables.callsOf('fetchAllData4')).toHaveLength(1);
   });
 
   it('a tile opens the profile with the title stored as Home hands it over', async () => {

@@ -134,6 +134,8 @@ const SectionRow = memo(function SectionRow({
   );
 });
 
+export const CATALOG_NOT_REFRESHED = 'The catalog could not be refreshed.';
+
 /** Pull-to-refresh for the browser, where the native refresh control draws nothing. */
 export default function HomeScreen(): ReactElement {
   const dispatch = useAppDispatch();
@@ -170,28 +172,59 @@ export default function HomeScreen(): ReactElement {
     setReferalCode: (code) => dispatch(setReferalCode(code)),
   });
 
+  // A chain that brought no rows leaves the rows shown (the seed at first); the viewer hears of it
+  // once until rows arrive, and the chain runs again when the connection or the app comes back.
+  const noRows = useRef(false);
+  const toldNoRows = useRef(false);
+  const loadCatalog = useCallback(() => {
+    noRows.current = false;
+    void dispatch(
+      fetchAllData2(() => {
+        noRows.current = true;
+        if (!mounted.current || toldNoRows.current) return;
+        toldNoRows.current = true;
+        platform('alerts').toast(CATALOG_NOT_REFRESHED, 'short');
+      }),
+    );
+  }, [dispatch]);
+  useEffect(() => {
+    if (list !== listAtCreation.current) toldNoRows.current = false;
+  }, [list]);
+
   useEffect(() => {
     mounted.current = true;
     reportFailure(() => {
       platform('orientation').lockToPortrait();
-      void dispatch(fetchAllData2());
+      loadCatalog();
       startMessaging();
+    });
+    const again = () => {
+      if (noRows.current) reportFailure(loadCatalog);
+    };
+    let subscriptions: { remove(): void }[] = [];
+    reportFailure(() => {
+      const appState = platform('appState');
+      subscriptions = [
+        appState.onOnline(again),
+        appState.addEventListener('change', (state) => state === 'active' && again()),
+      ];
     });
     return () => {
       mounted.current = false;
       clearTimeout(refreshTimer.current);
+      for (const s of subscriptions) s.remove();
     };
-  }, [dispatch]);
+  }, [loadCatalog]);
 
   const onRefresh = useCallback(() => {
     reportFailure(() => {
       setRefreshing(true);
-      void dispatch(fetchAllData2());
+      loadCatalog();
       startMessaging();
       clearTimeout(refreshTimer.current);
       refreshTimer.current = setTimeout(() => mounted.current && setRefreshing(false), REFRESH_MS);
     });
-  }, [dispatch]);
+  }, [loadCatalog]);
 
   const onTile = useCallback(
     (section: CatalogSection, item: CatalogItem) =>
