@@ -253,7 +253,9 @@ describe('payment confirmations', () => {
         .replyOk(C.SUBSCRIPTION_STATUS, records(day(5)));
       expect(await f.run(submitAccessToken('u1', 'a@b.test', 'CODE'))).toBe('failed');
       await idle();
-      expect(f.http.requests.map((r) => r.path)).toEqual([C.UPDATE_ACCESS_TOKEN, C.SUBSCRIPTION_STATUS]);
+      // Tried again with one key while the server keeps failing, then the lookup.
+      expect(new Set(f.http.to(C.UPDATE_ACCESS_TOKEN).map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
+      expect(f.http.requests.at(-1)!.path).toBe(C.SUBSCRIPTION_STATUS);
       expect(f.navigated).toEqual([]);
       expect(f.crash.errors).toHaveLength(1);
     });
