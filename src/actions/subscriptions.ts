@@ -484,7 +484,7 @@ export const submitAccessToken =
         outcome = 'refused';
       }
     } catch (error) {
-      record(error);
+      reportError(error);
     }
     void fetchUserSubscription(userId, email, dispatch, outcome === 'accepted');
     return outcome;
