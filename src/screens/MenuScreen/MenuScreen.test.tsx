@@ -317,12 +317,13 @@ describe('menu tab: access code', () => {
       h.http.replyOk(UPDATE_ACCESS_TOKEN, answer);
       h.http.replyOk(SUBSCRIPTION_STATUS, answer);
       await open();
+      const opened = h.routes();
       await press('menu-access');
       typeIn('menu-access-token', 'NOPE');
       await button('Confirm');
       expect(dialogText('menu-access-dialog')).toContain(ACCESS_REFUSED);
       expect((screen.getByTestId('menu-access-token') as HTMLInputElement).value).toBe('');
-      expect(h.routes()).toEqual(['UserCreation', 'Dashboard:MenuScreen']);
+      expect(h.routes()).toEqual(opened);
       expect(h.analytics.events).toEqual([]);
     },
   );
