@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import flowRemoveTypes from 'flow-remove-types';
@@ -40,6 +40,43 @@ function stackInteractions(): Plugin {
     enforce: 'pre',
     load(id) {
       return STACK_INTERACTIONS.test(id.split('?')[0]!) ? 'export const InteractionManager = undefined;' : null;
+    },
+  };
+}
+
+// Named imports from 'react-native' in the app's own files go straight to react-native-web's module
+// of each name, as react-native-web's Babel plugin does: through its index, every export would land in
+// the first chunk, the splash's.
+const RN_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'react-native';/g;
+const RNW_EXPORTS = new URL('./node_modules/react-native-web/dist/exports/', import.meta.url).pathname;
+
+function rnDirectImports(): Plugin {
+  return {
+    name: 'rn-direct-imports',
+    enforce: 'pre',
+    // Only the build is split into chunks; in dev and tests the deep modules would be found late by
+    // the dependency optimiser, which then reloads the page.
+    apply: 'build',
+    transform(code, id) {
+      const file = id.split('?')[0]!;
+      if (!file.includes('/src/') || file.includes('/node_modules/') || !/\.tsx?$/.test(file)) return null;
+      if (!code.includes("from 'react-native'")) return null;
+      const out = code.replace(RN_IMPORT, (whole: string, list: string) => {
+        const direct: string[] = [];
+        const rest: string[] = [];
+        for (const spec of list
+          .split(',')
+          .map((x) => x.trim())
+          .filter(Boolean)) {
+          const [name, local = name] = spec.split(/\s+as\s+/);
+          if (!spec.startsWith('type ') && existsSync(`${RNW_EXPORTS}${name}/index.js`)) {
+            direct.push(`import ${local} from 'react-native-web/dist/exports/${name}';`);
+          } else rest.push(spec);
+        }
+        if (direct.length === 0) return whole;
+        return [...direct, ...(rest.length ? [`import { ${rest.join(', ')} } from 'react-native';`] : [])].join(' ');
+      });
+      return out === code ? null : { code: out, map: null };
     },
   };
 }
@@ -98,7 +135,7 @@ function offlineShell() {
 }
 
 export default defineConfig({
-  plugins: [stackInteractions(), rnSourceJs(), iconFont(), react(), offlineShell()],
+  plugins: [stackInteractions(), rnSourceJs(), rnDirectImports(), iconFont(), react(), offlineShell()],
   envPrefix: 'KAVO_',
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
