@@ -4,7 +4,7 @@ import { extractArchive } from '../src/offline/unzip';
 import { createOpfsFileSystem } from '../src/platform/fileSystem/browser';
 import type { FileSystem } from '../src/platform/fileSystem/types';
 import { provide } from '../src/platform/registry';
-import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from '../src/screens/KavoPlayer/offline';
+import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from '../src/offline/playback';
 
 const DIR = '/DCIM/KAVO/';
 const fs: FileSystem = createOpfsFileSystem(() => navigator.storage.getDirectory(), DIR);

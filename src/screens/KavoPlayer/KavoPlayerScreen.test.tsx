@@ -18,10 +18,10 @@ import type { CatalogItem } from '../../state/records';
 import { createAppStore, type AppStore } from '../../state/store';
 import { settle } from '../../../test/support/routeHarness';
 import KavoPlayerScreen, { LOAD_RETRIES, OFFLINE_FAILED, STREAM_BUFFER, STREAM_FAILED } from './KavoPlayerScreen';
-import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from './offline';
+import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from '../../offline/playback';
 
 vi.mock('../../platform/video/VideoView', () => import('../../platform/video/fake'));
-vi.mock('./offline', () => ({
+vi.mock('../../offline/playback', () => ({
   findOfflineSource: vi.fn(async () => null),
   clearPlaybackFolders: vi.fn(async () => undefined),
   releaseOfflineSource: vi.fn(async () => undefined),

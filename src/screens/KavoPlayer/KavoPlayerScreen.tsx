@@ -16,7 +16,7 @@ import { isSubscribed } from '../../state/subscriptionGate';
 import { guarded, reportError } from '../../widgets/report';
 import { MediaControls, PLAYER_STATES, type PlayerState } from '../../widgets/MediaControls';
 import { selectContent, type ContentKind } from './next';
-import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from './offline';
+import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from '../../offline/playback';
 import { generateReference, progressMark, seekAtLoad, startPoint, type ReportReason } from './reports';
 import { GLYPH_SIZE, MAIN_COLOR, PlayerStyles as styles, shownResizeMode } from './styles';
 

@@ -1,8 +1,8 @@
-import { extractArchive } from '../../offline/unzip';
-import { isSafeId, isWithin, PathError } from '../../platform/fileSystem/path';
-import '../../platform/fileSystem/types';
-import { platform } from '../../platform/registry';
-import { DIRECTORY_PATH } from '../../state/constants';
+import { extractArchive } from './unzip';
+import { isSafeId, isWithin, PathError } from '../platform/fileSystem/path';
+import '../platform/fileSystem/types';
+import { platform } from '../platform/registry';
+import { DIRECTORY_PATH } from '../state/constants';
 
 export interface OfflineTarget {
   /** The title's playback folder, searched first. */

@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeFileSystem, type FakeFileSystem } from '../../platform/fileSystem/fake';
-import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from './offline';
+import { installFakeFileSystem, type FakeFileSystem } from '../platform/fileSystem/fake';
+import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from './playback';
 
 const DIR = '/DCIM/KAVO/';
 let fs: FakeFileSystem;
