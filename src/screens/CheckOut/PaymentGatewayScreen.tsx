@@ -13,6 +13,7 @@ import {
   verifyRaveCharge,
   type AccessCodeOutcome,
 } from '../../actions';
+import { viewerNow } from '../../actions/viewer';
 import { Dialog } from '../../platform/alerts/Dialog';
 import type { FlutterwaveRedirect } from '../../platform/flutterwave/types';
 import type { CardInputChange } from '../../platform/paystack/types';
@@ -152,7 +153,7 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
   };
 
   const _chooseGateway = (key: string) => {
-    const viewer = platform('auth').currentUser();
+    const viewer = viewerNow();
     if (!viewer) {
       alert(NOT_SIGNED_IN);
       return;
@@ -177,7 +178,7 @@ export default function PaymentGatewayScreen({ navigation }: StackScreenProps<Pa
       alert(cardFault(card.status));
       return;
     }
-    const viewer = platform('auth').currentUser();
+    const viewer = viewerNow();
     if (!viewer) {
       alert(NOT_SIGNED_IN);
       return;

@@ -10,6 +10,7 @@ import {
   StripePayPromo,
   type SheetPayment,
 } from '../../actions';
+import { viewerNow } from '../../actions/viewer';
 import { platform } from '../../platform/registry';
 import { CardField, type CardFieldDetails } from '../../platform/stripe/CardField';
 import { StripeProvider, useConfirmPayment } from '../../platform/stripe/hooks';
@@ -155,7 +156,7 @@ export default function CardCheckoutScreen() {
   };
 
   const _onCheckout = () => {
-    if (!platform('auth').currentUser()) {
+    if (!viewerNow()) {
       alert(NOT_SIGNED_IN);
       return;
     }

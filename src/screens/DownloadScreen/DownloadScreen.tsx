@@ -12,6 +12,7 @@ import '../../platform/crash/types';
 import { isSafeId } from '../../platform/fileSystem/path';
 import '../../platform/fileSystem/types';
 import { requestStoragePermission } from '../../platform/permissions/storageRequest';
+import { useViewer } from '../../actions/viewer';
 import { platform } from '../../platform/registry';
 import { DIRECTORY_PATH, HD, LD } from '../../state/constants';
 import { text, type CatalogItem } from '../../state/records';
@@ -135,24 +136,20 @@ export default function DownloadScreen(): ReactElement {
 
   const rebuild = useCallback(() => void getDownloadedMovies(), [getDownloadedMovies]);
 
-  // Every signed-in notice keeps the viewer's address and lists the folder (after storage access).
   useEffect(() => {
     mounted.current = true;
-    let remove: (() => void) | undefined;
-    try {
-      remove = platform('auth').onAuthStateChanged((user) => {
-        if (!user || !mounted.current) return;
-        email.current = user.email ?? '';
-        void requestStoragePermission(rebuild, 'downloads');
-      });
-    } catch (error) {
-      reportError(error);
-    }
     return () => {
       mounted.current = false;
-      remove?.();
     };
-  }, [rebuild]);
+  }, []);
+
+  // Each signed-in viewer's address is kept, and the folder listed (after storage access).
+  const signedIn = useViewer();
+  useEffect(() => {
+    if (!signedIn) return;
+    email.current = signedIn.email ?? '';
+    void requestStoragePermission(rebuild, 'downloads');
+  }, [signedIn, rebuild]);
 
   const spinnerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(spinnerTimer.current), []);

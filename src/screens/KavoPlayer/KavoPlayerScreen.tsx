@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type React
 import { ActivityIndicator, Pressable, StatusBar, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { fetchNextContent, setNextCount } from '../../actions/catalog';
+import { useViewer } from '../../actions/viewer';
 import { fetchViewReport, sendViewReport } from '../../actions/viewReports';
 import type { AppStateStatus } from '../../platform/appState/types';
 import { platform } from '../../platform/registry';
@@ -304,6 +305,15 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     [_playOnline, _playOffline],
   );
 
+  // The first signed-in viewer is the one this play reports for; what waited for it goes out now.
+  const signedIn = useViewer();
+  useEffect(() => {
+    if (!signedIn || vs.current.userId !== '' || !vs.current.isMounted) return;
+    vs.current.email = signedIn.email ?? '';
+    vs.current.userId = signedIn.uid;
+    for (const run of awaitingViewer.current.splice(0)) guarded(run)();
+  }, [signedIn]);
+
   // Opening and closing; before the first paint, so the source is set in the same frame.
   useLayoutEffect(() => {
     const s = vs.current;
@@ -318,18 +328,6 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     guarded(_onDecideWhattoPlay)(record);
 
     const shown = video;
-    let removeAuth: (() => void) | undefined;
-    guarded(() => {
-      const heard = (user: { uid: string; email: string | null } | null) => {
-        if (!user || vs.current.userId !== '' || !vs.current.isMounted) return;
-        vs.current.email = user.email ?? '';
-        vs.current.userId = user.uid;
-        const waiting = awaitingViewer.current.splice(0);
-        for (const run of waiting) guarded(run)();
-      };
-      removeAuth = platform('auth').onAuthStateChanged(heard);
-    })();
-
     let removeAppState: (() => void) | undefined;
     guarded(() => {
       const sub = platform('appState').addEventListener(
@@ -355,7 +353,6 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       guarded(() => shown.current?.dismissFullscreenPlayer())();
       guarded(() => orientation().lockToPortrait())();
       removeAppState?.();
-      removeAuth?.();
       // The folders of an offline play are cleared now rather than by a timer that outlives the screen,
       // and the file it played is let go (a folder held back while it played goes with it).
       if (vs.current.sourceScreen === DLS) {

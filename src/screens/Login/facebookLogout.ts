@@ -1,5 +1,5 @@
 import { firebaseSignOut } from '../../actions';
-import { platform } from '../../platform/registry';
+import { viewerNow } from '../../actions/viewer';
 import type { AppDispatch } from '../../state/store';
 import { reportError } from '../../widgets/report';
 
@@ -9,7 +9,7 @@ import { reportError } from '../../widgets/report';
  */
 export function signOutAfterFacebookLogout(dispatch: AppDispatch): void {
   try {
-    if (platform('auth').currentUser()) void dispatch(firebaseSignOut(true));
+    if (viewerNow()) void dispatch(firebaseSignOut(true));
   } catch (error) {
     reportError(error);
   }

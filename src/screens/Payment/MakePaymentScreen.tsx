@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { newAttemptKey, verifyRaveCharge } from '../../actions';
+import { viewerNow } from '../../actions/viewer';
 import type { FlutterwaveOptions, FlutterwaveRedirect } from '../../platform/flutterwave/types';
 import { platform } from '../../platform/registry';
 import { CardField } from '../../platform/stripe/CardField';
@@ -118,7 +119,7 @@ export default function MakePaymentScreen({ navigation, route }: StackScreenProp
   }, [store, navigation]);
 
   const _onGatewaySelected = (tag: string) => {
-    const user = platform('auth').currentUser();
+    const user = viewerNow();
     if (!user) {
       platform('alerts').alert(NOT_SIGNED_IN);
       return;

@@ -3,8 +3,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { fetchSpecificCategory, onDiscountChange, setPlan } from '../../actions';
+import { viewerNow } from '../../actions/viewer';
 import { useListenerBag } from '../../links/authNotice';
-import { platform } from '../../platform/registry';
 import * as C from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { AdsRecord, DiscountRecord } from '../../state/records';
@@ -90,7 +90,7 @@ export default function PlansScreen({ navigation }: StackScreenProps<ParamListBa
   };
 
   const _getIAP = () => {
-    const user = platform('auth').currentUser();
+    const user = viewerNow();
     if (!user) {
       navigation.navigate('Signup_2', { details: { route: 'Subscribe' } });
     } else if (above0(chosen.current.amount)) {

@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { fetchCategory, onMovieSelected } from '../../actions/catalog';
 import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
+import { useViewer } from '../../actions/viewer';
 import { installGlobalErrorHandler } from '../../app/GlobalErrorHandler';
 import { platform } from '../../platform/registry';
 import { appLinkReferrer, shareLinkRequest } from '../../platform/shareLink/link';
@@ -93,7 +94,11 @@ export default function VideoProfileScreen(): ReactElement {
   const [paused, setPaused] = useState(false);
   const [likeColor, setLikeColor] = useState(UNLIKED_COLOR);
   const [more, setMore] = useState(false);
-  const [viewer, setViewer] = useState({ userId: '', email: '' });
+  const signedIn = useViewer();
+  const viewer = useMemo(
+    () => ({ userId: signedIn?.uid ?? '', email: signedIn?.email ?? '' }),
+    [signedIn?.uid, signedIn?.email],
+  );
   const [trailerRun, setTrailerRun] = useState(0);
 
   const mounted = useRef(true);
@@ -137,20 +142,10 @@ export default function VideoProfileScreen(): ReactElement {
       apply(next);
       setContent(next.source, text(record?.vid));
     });
-    let removeAuth: (() => void) | undefined;
-    reportFailure(() => {
-      let heard = false;
-      removeAuth = platform('auth').onAuthStateChanged((user) => {
-        if (heard || !user || !mounted.current) return;
-        heard = true;
-        setViewer({ userId: user.uid, email: user.email ?? '' });
-      });
-    });
     const removeBlur = navigation.addListener?.('blur', () => setPaused(true));
     return () => {
       mounted.current = false;
       setPaused(true);
-      removeAuth?.();
       removeBlur?.();
       reportFailure(() => platform('orientation').lockToPortrait());
     };

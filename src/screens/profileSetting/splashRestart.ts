@@ -1,3 +1,4 @@
+import { viewerNow } from '../../actions/viewer';
 import { platform } from '../../platform/registry';
 import { reportError } from '../../widgets/report';
 
@@ -19,7 +20,7 @@ export function splashRestart(stack: RootStack): void {
 
 /** The viewer signed in now, or null after telling them no one is. */
 export function viewerOrSay(): { uid: string; email: string } | null {
-  const user = platform('auth').currentUser();
+  const user = viewerNow();
   if (user) return { uid: user.uid, email: user.email ?? '' };
   try {
     platform('alerts').alert('User not logged in');
