@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 const FIREBASE = { group: ['firebase', 'firebase/*'], message: 'Only src/platform talks to firebase.' };
 // The facilities that talk to the backend's services.
-const SERVICES = ['http', 'database', 'functions', 'storage'];
+const SERVICES = ['http', 'database', 'functions', 'storage', 'auth'];
 // A relative import that climbs into one of these top-level folders of src.
 const into = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 

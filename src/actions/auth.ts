@@ -301,3 +301,8 @@ export const fetchUser = (): Operation => (dispatch) => {
   });
   return done;
 };
+
+/** Asks the account service to mail a password-reset link; rejects when it would not. */
+export function sendPasswordReset(email: string): Promise<void> {
+  return platform('auth').sendPasswordResetEmail(email);
+}

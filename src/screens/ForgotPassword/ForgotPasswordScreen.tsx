@@ -2,6 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { View } from 'react-native';
+import { sendPasswordReset } from '../../actions/auth';
 import { platform } from '../../platform/registry';
 import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
@@ -34,7 +35,7 @@ export default function ForgotPasswordScreen({ navigation }: StackScreenProps<Pa
     }
     run(async () => {
       try {
-        await platform('auth').sendPasswordResetEmail(email);
+        await sendPasswordReset(email);
         alert(RESET_SENT);
       } catch {
         // The service's own text is not shown.

@@ -94,11 +94,12 @@ describe('older payment page: amount and viewer', () => {
     expect(h.stripe.keys).toContain('pk_test_remote');
   });
 
-  it('the viewer is taken only while the page is open', async () => {
-    const view = await open();
+  it('keeps no auth listener of its own: opening it again adds none', async () => {
+    (await open()).unmount();
     const listening = h.auth.listenerCount;
-    view.unmount();
-    expect(h.auth.listenerCount).toBe(listening - 1);
+    const again = await h.mount('Payment', MakePaymentScreen as never, { details: DETAILS });
+    expect(h.auth.listenerCount).toBe(listening);
+    again.unmount();
   });
 });
 

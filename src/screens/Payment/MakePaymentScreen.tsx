@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { newAttemptKey, verifyRaveCharge } from '../../actions';
-import { viewerNow } from '../../actions/viewer';
+import { useViewer, viewerNow } from '../../actions/viewer';
 import type { FlutterwaveOptions, FlutterwaveRedirect } from '../../platform/flutterwave/types';
 import { platform } from '../../platform/registry';
 import { CardField } from '../../platform/stripe/CardField';
@@ -84,22 +84,19 @@ export default function MakePaymentScreen({ navigation, route }: StackScreenProp
   // One payment attempt: its tx_ref and key hold from the sheet's opening to its redirect.
   const [attempt, setAttempt] = useState(() => ({ at: new Date(), key: newAttemptKey() }));
 
-  // While the page is open, every signed-in notice sets the clients up and takes the viewer.
-  useEffect(
-    () =>
-      platform('auth').onAuthStateChanged((user) => {
-        if (!user) return;
-        try {
-          const remote = store.getState().pecks.pecks;
-          platform('paystack').init(fromRemote(remote, 'PAYSTACK_PUBLIC_KEY', PAYSTACK_PUBLIC_KEY));
-          platform('stripe').initStripe(fromRemote(remote, 'STRIPE_PUBLISH_KEY', STRIPE_PUBLISH_KEY));
-        } catch (error) {
-          reportError(error);
-        }
-        setView((v) => ({ ...v, email: user.email ?? '', userId: user.uid }));
-      }),
-    [store],
-  );
+  // While the page is open, each signed-in viewer sets the clients up and is taken.
+  const signedIn = useViewer();
+  useEffect(() => {
+    if (!signedIn) return;
+    try {
+      const remote = store.getState().pecks.pecks;
+      platform('paystack').init(fromRemote(remote, 'PAYSTACK_PUBLIC_KEY', PAYSTACK_PUBLIC_KEY));
+      platform('stripe').initStripe(fromRemote(remote, 'STRIPE_PUBLISH_KEY', STRIPE_PUBLISH_KEY));
+    } catch (error) {
+      reportError(error);
+    }
+    setView((v) => ({ ...v, email: signedIn.email ?? '', userId: signedIn.uid }));
+  }, [signedIn, store]);
 
   // Each replacement of a subscription record while the page is open, not the records it opened with.
   // The first active one confirms the payment and the page leaves: one payment, one toast.
