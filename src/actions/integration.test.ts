@@ -122,36 +122,36 @@ describe.skipIf(!present)(
       const user = auth().currentUser()!;
       const reference = `kavo_${Date.now()}`;
       await f.run(
-        A.sendViewReport(
-          reference,
-          user.email!,
-          'film1',
-          'Lagos & Love',
-          0,
-          'onPlayOnline',
-          '',
-          true,
-          true,
-          1,
-          user.uid,
-        ),
+        A.sendViewReport({
+          reference: reference,
+          email: user.email!,
+          videoId: 'film1',
+          title: 'Lagos & Love',
+          currentTime: 0,
+          calledFrom: 'onPlayOnline',
+          urlString: '',
+          useridsubscription: true,
+          emailsubscription: true,
+          contentType: 1,
+          userId: user.uid,
+        }),
       );
       const session = s().viewing.urlString;
       expect(session).not.toBe('');
       await f.run(
-        A.sendViewReport(
-          `${reference}b`,
-          user.email!,
-          'film1',
-          'Lagos & Love',
-          12.5,
-          'onPause',
-          session,
-          true,
-          true,
-          1,
-          user.uid,
-        ),
+        A.sendViewReport({
+          reference: `${reference}b`,
+          email: user.email!,
+          videoId: 'film1',
+          title: 'Lagos & Love',
+          currentTime: 12.5,
+          calledFrom: 'onPause',
+          urlString: session,
+          useridsubscription: true,
+          emailsubscription: true,
+          contentType: 1,
+          userId: user.uid,
+        }),
       );
       await f.run(A.fetchViewReport(user.uid, 'film1', 1));
       expect(s().viewReport.viewReport).toMatchObject({ videoId: 'film1', onPause: 12.5 });

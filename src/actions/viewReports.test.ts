@@ -11,7 +11,21 @@ beforeEach(() => {
 
 const s = () => f.store.getState();
 const report = (calledFrom: string, title = 'Lagos & Love') =>
-  f.run(sendViewReport('kavo_1', 'a@b.test', 'v1', title, 12.5, calledFrom, 'prev', true, false, 1, 'u1'));
+  f.run(
+    sendViewReport({
+      reference: 'kavo_1',
+      email: 'a@b.test',
+      videoId: 'v1',
+      title,
+      currentTime: 12.5,
+      calledFrom,
+      urlString: 'prev',
+      useridsubscription: true,
+      emailsubscription: false,
+      contentType: 1,
+      userId: 'u1',
+    }),
+  );
 
 describe('sendViewReport', () => {
   it.each([

@@ -22,20 +22,35 @@ const READS = new Set(['onPlayOffline', 'onPlayOnline']);
 /** Flags and numbers go as text ("true", 12.5); anything missing as "". */
 const value = (v: unknown): QueryValue => (typeof v === 'number' || typeof v === 'boolean' ? v : text(v));
 
+/** One view report: the query's values, sent in the backend's order. */
+export interface ViewReport {
+  reference: string;
+  email: string;
+  videoId: string;
+  title: string;
+  currentTime: number;
+  calledFrom: string;
+  urlString: string;
+  useridsubscription: boolean;
+  emailsubscription: boolean;
+  contentType: number;
+  userId: string;
+}
+
 export const sendViewReport =
-  (
-    reference: string,
-    email: string,
-    videoId: string,
-    title: string,
-    currentTime: number,
-    calledFrom: string,
-    urlString: string,
-    useridsubscription: boolean,
-    emailsubscription: boolean,
-    contentType: number,
-    userId: string,
-  ): Operation =>
+  ({
+    reference,
+    email,
+    videoId,
+    title,
+    currentTime,
+    calledFrom,
+    urlString,
+    useridsubscription,
+    emailsubscription,
+    contentType,
+    userId,
+  }: ViewReport): Operation =>
   async (dispatch) => {
     const forViewer = sameViewer();
     try {

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type React
 import { ActivityIndicator, Pressable, StatusBar, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { fetchNextContent, setNextCount } from '../../actions/catalog';
-import { useViewer } from '../../actions/viewer';
-import { fetchViewReport, sendViewReport } from '../../actions/viewReports';
 import type { AppStateStatus } from '../../platform/appState/types';
 import { platform } from '../../platform/registry';
 import type { BufferConfig, LoadData, ProgressData, VideoSource, VideoViewHandle } from '../../platform/video/types';
@@ -18,8 +16,9 @@ import { guarded, reportError } from '../../widgets/report';
 import { MediaControls, PLAYER_STATES, type PlayerState } from '../../widgets/MediaControls';
 import { selectContent, type ContentKind } from './next';
 import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from '../../offline/playback';
-import { generateReference, progressMark, seekAtLoad, startPoint, type ReportReason } from './reports';
+import { seekAtLoad, startPoint } from './reports';
 import { GLYPH_SIZE, MAIN_COLOR, PlayerStyles as styles, shownResizeMode } from './styles';
+import { useViewReports } from './useViewReports';
 
 export const STREAM_BUFFER: BufferConfig = {
   minBufferMs: 5000,
@@ -74,8 +73,6 @@ interface ViewState {
   videoUri?: VideoSource;
   canStepForward: boolean;
   appState: AppStateStatus;
-  email: string;
-  userId: string;
   isMounted: boolean;
   /** A start that failed: the short message shown instead of a black screen. */
   failure: string;
@@ -177,15 +174,11 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       videoUri: undefined,
       canStepForward: true,
       appState: 'active',
-      email: '',
-      userId: '',
       isMounted: true,
       failure: '',
     };
   }
   const playCount = useRef(0);
-  const sentMarks = useRef(new Set<number>());
-  const awaitingViewer = useRef<(() => void)[]>([]);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** The viewer moved the position of the content playing: a resume point that answers late is skipped. */
   const positionChosen = useRef(false);
@@ -195,47 +188,20 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     redraw();
   }, []);
 
-  /** Runs now when the signed-in viewer is known, else as soon as it is: nothing goes out with an empty id. */
-  const withViewer = useCallback((run: () => void) => {
-    if (vs.current.userId !== '') run();
-    else awaitingViewer.current.push(run);
-  }, []);
-
   const orientation = () => platform('orientation');
   const lockLandscapeIfPortrait = () => {
     if (window.innerHeight > window.innerWidth) orientation().lockToLandscapeLeft();
   };
 
-  const _sendViewReport = useCallback(
-    (calledFrom: ReportReason) => {
-      const s = vs.current;
-      const at = { id: s.id, title: s.title, currentTime: s.currentTime, contentType: s.isTrailer ? 0 : 1 };
-      withViewer(() => {
-        const state = store.getState();
-        void dispatch(
-          sendViewReport(
-            generateReference(),
-            vs.current.email,
-            at.id,
-            at.title,
-            at.currentTime,
-            calledFrom,
-            text(state.viewing.urlString),
-            state.useridsubscription.payment?.isSubscribed === true,
-            state.emailsubscription.payment?.isSubscribed === true,
-            at.contentType,
-            vs.current.userId,
-          ),
-        );
-      });
-    },
-    [dispatch, store, withViewer],
-  );
-
-  const _getViewsDetails = useCallback(() => {
-    const id = vs.current.id;
-    withViewer(() => void dispatch(fetchViewReport(vs.current.userId, id, 1)));
-  }, [dispatch, withViewer]);
+  const subject = useCallback(() => vs.current, []);
+  const {
+    viewer,
+    send: _sendViewReport,
+    fetchRecord: _getViewsDetails,
+    progress: reportProgress,
+    newContent: newReportedContent,
+    close: closeReports,
+  } = useViewReports({ subject });
 
   const _onDeleteFile = useCallback(() => {
     const s = vs.current;
@@ -245,16 +211,16 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
   const _playOnline = useCallback(
     (address: string) => {
       playCount.current += 1;
-      sentMarks.current = new Set();
+      newReportedContent();
       positionChosen.current = false;
       set({
         videoUri: { uri: address, bufferConfig: STREAM_BUFFER, minLoadRetryCount: LOAD_RETRIES },
         isLoading: true,
         failure: '',
       });
-      platform('analytics').logEvent('logPlayOnline', { title: vs.current.title, email: vs.current.email });
+      platform('analytics').logEvent('logPlayOnline', { title: vs.current.title, email: viewer.current.email });
     },
-    [set],
+    [set, newReportedContent, viewer],
   );
 
   // The view-record lookup goes out beside the file search and is not waited for: with the network
@@ -269,12 +235,12 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
           offlineUri: vs.current.offline_uri,
           ...(record.sourcePath ? { sourcePath: record.sourcePath } : {}),
         });
-        platform('analytics').logEvent('logPlayOffline', { title: vs.current.title, email: vs.current.email });
+        platform('analytics').logEvent('logPlayOffline', { title: vs.current.title, email: viewer.current.email });
         const file = await search;
         if (!vs.current.isMounted) return;
         if (file) {
           playCount.current += 1;
-          sentMarks.current = new Set();
+          newReportedContent();
           positionChosen.current = false;
           set({ videoUri: { uri: file }, isLoading: false });
           clearTimer.current = setTimeout(() => {
@@ -291,7 +257,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       }
       _sendViewReport('onPlayOffline');
     },
-    [set, _getViewsDetails, _onDeleteFile, _sendViewReport],
+    [set, _getViewsDetails, _onDeleteFile, _sendViewReport, newReportedContent, viewer],
   );
 
   const _onDecideWhattoPlay = useCallback(
@@ -304,15 +270,6 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     },
     [_playOnline, _playOffline],
   );
-
-  // The first signed-in viewer is the one this play reports for; what waited for it goes out now.
-  const signedIn = useViewer();
-  useEffect(() => {
-    if (!signedIn || vs.current.userId !== '' || !vs.current.isMounted) return;
-    vs.current.email = signedIn.email ?? '';
-    vs.current.userId = signedIn.uid;
-    for (const run of awaitingViewer.current.splice(0)) guarded(run)();
-  }, [signedIn]);
 
   // Opening and closing; before the first paint, so the source is set in the same frame.
   useLayoutEffect(() => {
@@ -348,7 +305,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       guarded(() => _sendViewReport('unMount'))();
       vs.current.isMounted = false;
       vs.current.paused = true;
-      awaitingViewer.current = [];
+      closeReports();
       // The view showing at close (each content has its own), not the one at opening.
       guarded(() => shown.current?.dismissFullscreenPlayer())();
       guarded(() => orientation().lockToPortrait())();
@@ -401,14 +358,14 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       }
       platform('analytics').logEvent('logSubscription', {
         title: vs.current.title,
-        email: vs.current.email,
+        email: viewer.current.email,
         subscription_ID: subscribedById,
         subscription_email: subscribedByEmail,
       });
     } catch (error) {
       reportError(error);
     }
-  }, [subscribedById, subscribedByEmail, byUserId, byEmail, navigation, set]);
+  }, [subscribedById, subscribedByEmail, byUserId, byEmail, navigation, set, viewer]);
 
   // The browser's stand-in for the hardware back button.
   useEffect(() => {
@@ -469,12 +426,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     const s = vs.current;
     if (!s.isLoading && s.playerState !== PLAYER_STATES.ENDED && s.isMounted) {
       set({ currentTime: data.currentTime });
-      const mark = progressMark(data.currentTime);
-      // One report per mark: events inside the mark's second do not repeat it.
-      if (mark !== undefined && !sentMarks.current.has(mark)) {
-        sentMarks.current.add(mark);
-        _sendViewReport('onPause');
-      }
+      reportProgress(data.currentTime);
     }
     orientation().lockToLandscapeLeft();
   });
@@ -483,7 +435,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     set({ playerState: PLAYER_STATES.ENDED, canStepForward: false });
     const s = vs.current;
     if (s.sourceScreen === DLS) return;
-    platform('analytics').logEvent('logonEndMovie', { title: s.title, email: s.email });
+    platform('analytics').logEvent('logonEndMovie', { title: s.title, email: viewer.current.email });
     _sendViewReport('onEnd');
     _selectContent();
   });
