@@ -93,7 +93,7 @@ export async function run(ctx) {
   const filesPort = await freePort();
   const pagePort = await freePort();
   const files = await serveArchives(dir, filesPort);
-  const pageServer = await serveStatic(pageDir, pagePort);
+  const pageServer = await serveStatic(pageDir, pagePort, { services: [`http://127.0.0.1:${filesPort}`] });
   const context = await ctx.browser.newContext();
   const figures = {};
   try {

@@ -72,7 +72,7 @@ const backend = await startBackend({
 const servers = [];
 const serve = async (dir) => {
   const port = await freePort();
-  servers.push(await serveStatic(dir, port));
+  servers.push(await serveStatic(dir, port, { services: [proxy.origin] }));
   return `http://127.0.0.1:${port}`;
 };
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });

@@ -45,19 +45,14 @@ const playerVideo = (page: Page) =>
     return v && { t: v.currentTime, d: v.duration, paused: v.paused, src: v.currentSrc };
   }, PLAYER_VIDEO);
 
-const waitForTime = (page: Page, check: string, arg: number) =>
+/** Waits until the player's position lies strictly between `from` and `to` seconds (no eval: the page's policy forbids it). */
+const waitForTime = (page: Page, from: number, to = Infinity) =>
   page.waitForFunction(
-    ([sel, body, x]) => {
-      const v = document.querySelector(sel as string) as HTMLVideoElement | null;
-      return (
-        !!v &&
-        (new Function('t', 'x', `return ${body as string}`) as (t: number, x: number) => boolean)(
-          v.currentTime,
-          x as number,
-        )
-      );
+    ([sel, lo, hi]) => {
+      const v = document.querySelector(sel) as HTMLVideoElement | null;
+      return !!v && v.currentTime > lo && v.currentTime < hi;
     },
-    [PLAYER_VIDEO, check, arg] as const,
+    [PLAYER_VIDEO, from, to] as const,
     SLOW,
   );
 
@@ -120,7 +115,7 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
 
   await page.getByTestId('watch').click();
   await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
-  await waitForTime(page, 't > 1', 0);
+  await waitForTime(page, 1);
   // The transmuxer runs in the worker file the build emitted, served as a script of the app.
   const worker = workers.find((u) => /\/assets\/hls\.worker-[\w-]+\.js$/.test(u));
   assert.ok(worker, `hls.js worker started (workers: ${workers.join(', ') || 'none'})`);
@@ -133,7 +128,7 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
 
   // Drag the position bar to the middle, then pause there and close.
   await clickBarAt(page, 0.5);
-  await waitForTime(page, 't >= 149 && t < 170', 0);
+  await waitForTime(page, 149, 170);
   await pause(page);
   const left = (await playerVideo(page))!.t;
   const closing = page.waitForResponse((r) => r.url().includes('calledFrom=unMount'), SLOW);
@@ -155,7 +150,7 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
   // Reopened, it starts a minute before where the viewer left.
   await page.getByTestId('watch').click();
   await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
-  await waitForTime(page, 't > x - 61 && t < x - 50', left);
+  await waitForTime(page, left - 61, left - 50);
 
   // At the end the next episode starts by itself.
   const nextPlaylist = page.waitForRequest((r) => r.url().includes(`/${SERIES.next}/playlist.m3u8`), SLOW);
@@ -195,7 +190,7 @@ test('fast-forward to the end while paused ends the episode, and the next one fo
   await openSeries(page);
   await page.getByTestId('watch').click();
   await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
-  await waitForTime(page, 't > 0.5', 0);
+  await waitForTime(page, 0.5);
   await pause(page);
 
   const nextPlaylist = page.waitForRequest((r) => r.url().includes(`/${SERIES.next}/playlist.m3u8`), SLOW);

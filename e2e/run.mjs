@@ -30,7 +30,7 @@ const backend = await startBackend({
   testHooks: true,
   quiet: true,
 });
-const server = await serveStatic(outDir, appPort);
+const server = await serveStatic(outDir, appPort, { services: [backendOrigin] });
 
 const picked = process.argv.slice(2);
 const files = picked.length

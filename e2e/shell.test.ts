@@ -59,7 +59,10 @@ test("the worker caches every file of the build; a second build's worker waits w
   const served = path.join(work, 'served');
   cpSync(APP_DIR, served, { recursive: true });
   const port = await freePort();
-  const server = await serveStatic(served, port);
+  // The second build below talks to the same backend under another name.
+  const server = await serveStatic(served, port, {
+    services: [BACKEND_URL, BACKEND_URL.replace('127.0.0.1', 'localhost')],
+  });
   const origin = `http://127.0.0.1:${port}`;
   try {
     const { context, page } = await newPage();

@@ -1,4 +1,5 @@
 // Shared helpers of the end-to-end tests: a Chromium page on the built app, and local-backend's test hooks.
+import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach } from 'node:test';
@@ -17,18 +18,25 @@ const ARTIFACTS = process.env.E2E_ARTIFACTS_DIR;
 const FILE = path.basename(process.argv[1] ?? 'e2e', '.test.ts');
 
 // A failing test keeps a picture and the console of each page it left open.
+// Every test also fails on a refusal by the page's Content-Security-Policy: the app loads only what it allows.
 afterEach(async (t) => {
   const pages = opened.splice(0);
+  const refused = pages.flatMap((p) => p.console.filter((line) => CSP_REFUSAL.test(line)));
   // `passed` is in Node 20's runner, not yet in its type definitions.
-  if (!ARTIFACTS || ('passed' in t && t.passed === true)) return;
-  const slug = `${FILE}-${t.name}`.replace(/[^\w-]+/g, '-').slice(0, 80);
-  mkdirSync(ARTIFACTS, { recursive: true });
-  for (const [i, { page, console: lines }] of pages.entries()) {
-    const base = path.join(ARTIFACTS, `${slug}-${i + 1}`);
-    writeFileSync(`${base}.console.txt`, lines.join('\n') + '\n');
-    if (!page.isClosed()) await page.screenshot({ path: `${base}.png`, timeout: 5000 }).catch(() => undefined);
+  if (ARTIFACTS && !('passed' in t && t.passed === true)) {
+    const slug = `${FILE}-${t.name}`.replace(/[^\w-]+/g, '-').slice(0, 80);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    for (const [i, { page, console: lines }] of pages.entries()) {
+      const base = path.join(ARTIFACTS, `${slug}-${i + 1}`);
+      writeFileSync(`${base}.console.txt`, lines.join('\n') + '\n');
+      if (!page.isClosed()) await page.screenshot({ path: `${base}.png`, timeout: 5000 }).catch(() => undefined);
+    }
   }
+  assert.deepEqual(refused, [], 'Content-Security-Policy violations');
 });
+
+/** How a refusal reaches the console: the browser's own line, or the page's violation event (below). */
+const CSP_REFUSAL = /Content Security Policy|CSP violation/i;
 
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
@@ -49,6 +57,11 @@ export async function newPage(
     viewport: { width: opts.width ?? 400, height: opts.height ?? 800 },
     serviceWorkers: opts.serviceWorkers ?? 'allow',
   });
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`CSP violation: ${e.violatedDirective} refused ${e.blockedURI || 'inline code'}`),
+    ),
+  );
   const page = await context.newPage();
   const lines: string[] = [];
   opened.push({ page, console: lines });

@@ -47,6 +47,19 @@ describe('kids’ passcode', () => {
   });
 
   it.each([
+    ['too many wrong passcodes (429)', { kind: 'rejected', status: 429, temporary: false, body: {} }, 1],
+    ['a server failure', { kind: 'server', status: 503, temporary: true }, 0],
+  ] as const)('a check refused for %s keeps the profile; only the limit is told', async (_case, outcome, told) => {
+    f.store.dispatch({ type: C.RECEIVE_MOVIE_PROFILE, payload: 'kiddies' });
+    f.http.when(C.CREATE_PASSCODE, outcome);
+    let heard = 0;
+    await f.run(confirmKiddiesPasscode('u1', '1234', () => (heard += 1)));
+    await idle();
+    expect(heard).toBe(told);
+    expect(s().movie_profile.movie_profile).toBe('kiddies');
+  });
+
+  it.each([
     ['', 'POST'],
     ['code-9', 'GET'],
   ])('resets with code %j by %s, the os unchanged', async (code, method) => {

@@ -28,14 +28,24 @@ async function passcodeRequest(
   return response;
 }
 
-/** Runs a request in the background: its answer becomes the profile; a failure posts `failed`, if given. */
-function storeProfile(dispatch: AppDispatch, work: () => Promise<string>, after?: () => void, failed?: string): void {
+/**
+ * Runs a request in the background: its answer becomes the profile; a failure posts `failed`, if given,
+ * and a check refused for too many wrong passcodes is told to `tooManyTries`.
+ */
+function storeProfile(
+  dispatch: AppDispatch,
+  work: () => Promise<string>,
+  after?: () => void,
+  failed?: string,
+  tooManyTries?: () => void,
+): void {
   void background(async () => {
     let answer: string;
     try {
       answer = await work();
     } catch (error) {
       if (failed) status(dispatch, failed);
+      if (error instanceof HttpError && error.status === 429) tooManyTries?.();
       throw error;
     }
     dispatch(M.receiveMovieProfile(answer));
@@ -65,15 +75,21 @@ export const createKiddiesPasscode =
     return done;
   };
 
+/** `tooManyTries` hears of a check the backend refused because of too many wrong passcodes. */
 export const confirmKiddiesPasscode =
-  (userId: string, passcode: string): Operation =>
+  (userId: string, passcode: string, tooManyTries?: () => void): Operation =>
   (dispatch) => {
     if (userId) {
-      storeProfile(dispatch, () =>
-        passcodeRequest(CREATE_PASSCODE, 'GET', [
-          ['userId', userId],
-          ['passcode', passcode],
-        ]),
+      storeProfile(
+        dispatch,
+        () =>
+          passcodeRequest(CREATE_PASSCODE, 'GET', [
+            ['userId', userId],
+            ['passcode', passcode],
+          ]),
+        undefined,
+        undefined,
+        tooManyTries,
       );
     }
     breadcrumb('PassCode Creation');

@@ -28,6 +28,7 @@ import MenuScreen, {
   AUTORENEW_NOT_CANCELLED,
   CHECKING_PASSCODE,
   INVALID_PASSCODE,
+  TOO_MANY_TRIES,
   TRY_AGAIN,
 } from './MenuScreen';
 
@@ -186,6 +187,26 @@ describe("menu tab: kids' mode", () => {
     ]);
     expect(profile()).toBe('adult');
     expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
+  });
+
+  it('leaving: a check refused for too many wrong passcodes says so in red, and stays in kids’ mode', async () => {
+    h.signIn();
+    h.store.dispatch(receiveMovieProfile('kiddies'));
+    h.http.when(CREATE_PASSCODE, {
+      kind: 'rejected',
+      status: 429,
+      temporary: false,
+      body: { code: 'TOO_MANY_ATTEMPTS' },
+    });
+    await open();
+    await press('menu-kiddies');
+    typeIn('menu-passcode', '4321');
+    await button('Confirm');
+    await settle(6);
+    expect(dialogText('menu-exit-dialog')).toContain(TOO_MANY_TRIES);
+    expect(getComputedStyle(screen.getByText(TOO_MANY_TRIES)).color).toBe('rgb(255, 0, 0)');
+    expect(profile()).toBe('kiddies');
+    expect(h.routes()).toEqual(['Dashboard:MenuScreen']);
   });
 
   it('leaving: while the check is in flight the line says so, not "invalid" in red; one press, one request', async () => {

@@ -10,6 +10,7 @@ import {
   setMovieProfile,
   submitAccessToken,
 } from '../../actions';
+import { TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
 import { useListenerBag } from '../../links/authNotice';
 import { Dialog } from '../../platform/alerts/Dialog';
 import { isProvided, platform } from '../../platform/registry';
@@ -30,6 +31,7 @@ export const ENTER_PASSCODE = 'enter passCode';
 export const INVALID_PASSCODE = 'invalid passcode!';
 export const VALID_PASSCODE = 'valid passcode!';
 export const CHECKING_PASSCODE = 'checking passcode…';
+export const TOO_MANY_TRIES = TOO_MANY_ATTEMPTS;
 export const ENTER_TOKEN = 'enter token';
 export const ACCESS_ACCEPTED = 'successful';
 export const ACCESS_REFUSED = 'invalid token!';
@@ -137,7 +139,7 @@ export default function MenuScreen({ navigation }: { navigation: Nav }) {
       if (!viewer) return;
       // Not "invalid" before the backend has said so: an accepted answer turns this into "valid passcode!".
       const started = runExit(async () => {
-        await dispatch(confirmKiddiesPasscode(viewer.uid, passcode));
+        await dispatch(confirmKiddiesPasscode(viewer.uid, passcode, () => setDesc(TOO_MANY_TRIES)));
         await idle();
         if (reduxStore.getState().movie_profile.movie_profile !== 'adult')
           setDesc((d) => (d === CHECKING_PASSCODE ? INVALID_PASSCODE : d));
@@ -299,7 +301,7 @@ export default function MenuScreen({ navigation }: { navigation: Nav }) {
         visible={visible || visible2}
         title="Passcode"
         description={desc}
-        descriptionColor={desc === INVALID_PASSCODE ? INVALID_COLOR : undefined}
+        descriptionColor={desc === INVALID_PASSCODE || desc === TOO_MANY_TRIES ? INVALID_COLOR : undefined}
         input={passcodeInput}
         buttons={[
           { label: 'Cancel', onPress: _handleCancel },
