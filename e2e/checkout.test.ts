@@ -60,8 +60,8 @@ test('a viewer pays the chosen plan by card: a declined card is told and grants 
   assert.equal(granted?.isSubscribed, true);
   assert.equal(granted?.gateway, 'STRIPE');
   assert.deepEqual(intents, [
-    { email, userId: viewer.userId, amount: 2500, subscription: 'MONTHLY' },
-    { email, userId: viewer.userId, amount: 2500, subscription: 'MONTHLY' },
+    { email, userId: viewer.userId, amount: 2500, subscription: 'MONTHLY', discountCode: '' },
+    { email, userId: viewer.userId, amount: 2500, subscription: 'MONTHLY', discountCode: '' },
   ]);
   await context.close();
 });

@@ -234,6 +234,9 @@ const bodySchema = (properties: Record<string, object>, required: string[]) => (
   body: { type: 'object', properties, required },
 });
 
+/** A code kept with a charge's order: a short string, else none. */
+const textOf = (value: unknown) => (typeof value === 'string' ? value.slice(0, 64) : '');
+
 function amountOf(value: unknown): number {
   const n = Number(value);
   if (value === '' || !Number.isFinite(n) || n <= 0) throw badRequest('amount must be a number above 0');
@@ -261,11 +264,10 @@ export function stripeRoutes(rest: FastifyInstance, ctx: Ctx) {
   rest.post(
     '/sheet_payment',
     {
-      schema: bodySchema({ email: str(254), userId: str(128), amount: AMOUNT, subscription: PLAN }, [
-        'userId',
-        'amount',
-        'subscription',
-      ]),
+      schema: bodySchema(
+        { email: str(254), userId: str(128), amount: AMOUNT, subscription: PLAN, discountCode: str(64) },
+        ['userId', 'amount', 'subscription'],
+      ),
     },
     async (req, reply) => {
       const v = viewerFor(ctx, req);
@@ -276,7 +278,7 @@ export function stripeRoutes(rest: FastifyInstance, ctx: Ctx) {
         const catalog = ctx.catalogFor(req);
         // The request names no code: any price still open to the viewer may be asked.
         checkAmount(ctx, catalog, plan, amount, lowestPrice(ctx, catalog, v.uid, plan, ''));
-        const row = newIntent(ctx, v, amount, plan);
+        const row = newIntent(ctx, v, amount, plan, { discount_code: textOf(b.discountCode) });
         return ok([
           {
             paymentIntent: row.client_secret,
@@ -779,7 +781,8 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx, notify: Notify
             status,
             outcome,
             client_secret: '',
-            referal_code: typeof custom?.referalCode === 'string' ? custom.referalCode : '',
+            discount_code: textOf(custom?.discountCode),
+            referal_code: textOf(custom?.referalCode),
           });
           if (status === 'failed')
             return {
@@ -853,7 +856,8 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx, notify: Notify
             status,
             outcome,
             client_secret: '',
-            referal_code: typeof meta.referalCode === 'string' ? meta.referalCode : '',
+            discount_code: textOf(meta.discountCode),
+            referal_code: textOf(meta.referalCode),
           });
           if (status === 'successful') notify('flutterwave', id);
           return ok({ status, tx_ref: b.tx_ref, transaction_id: transactionId });

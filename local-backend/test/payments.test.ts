@@ -674,6 +674,72 @@ describe('the gateways’ notifications', () => {
     assert.equal(late.body.detailsUserId[0]!.expiration_date, monthsFromToday(3));
   });
 
+  test('a discounted charge whose confirmation never arrives is priced from the code in its own order', async () => {
+    // Each way makes the KAVO50 charge with the code kept in the gateway's order, then never confirms.
+    const charges: [string, (v: TestViewer) => Promise<number>][] = [
+      [
+        'stripe',
+        async (v) => {
+          const sheet = await post<{ paymentIntent: string }[]>(
+            '/rest/sheet_payment',
+            { email: v.email, userId: v.userId, amount: 1250, subscription: 'MONTHLY', discountCode: 'kavo50' },
+            v.idToken,
+          );
+          const intent = await post('/gateway/stripe/payment_intents/confirm', {
+            client_secret: sheet.body[0]!.paymentIntent,
+            card: card('4242424242424242'),
+          });
+          return intent.status;
+        },
+      ],
+      [
+        'paystack',
+        async (v) =>
+          (
+            await post('/gateway/paystack/charge', {
+              cardNumber: '4084084084084081',
+              expiryMonth: '12',
+              expiryYear: String(new Date().getFullYear() + 1),
+              cvc: '408',
+              email: v.email,
+              amountInKobo: 125000,
+              reference: `${v.userId}_kavo50`,
+              metadata: {
+                custom_fields: [
+                  { userId: v.userId, subscription: 'MONTHLY', discountedPrice: 1250, discountCode: 'KAVO50' },
+                ],
+              },
+            })
+          ).status,
+      ],
+      [
+        'flutterwave',
+        async (v) =>
+          (
+            await post('/gateway/flutterwave/charge', {
+              tx_ref: `${v.userId}kavo50`,
+              amount: 1250,
+              currency: 'NGN',
+              customer: { email: v.email },
+              meta: { userId: v.userId, subscription: 'MONTHLY', discountCode: 'KAVO50' },
+              card: card('5531886652142950'),
+            })
+          ).status,
+      ],
+    ];
+    for (const [gateway, charge] of charges) {
+      const v = await viewer(srv.origin);
+      assert.equal(await charge(v), 200, gateway);
+      await notified();
+      assert.equal(await expiry(v), monthsFromToday(1), `${gateway}: granted by the notification`);
+      const priced = await call<{ status: string }[]>(srv.origin, 'POST', '/rest/generatecodes?', {
+        token: v.idToken,
+        body: { discountCode: 'KAVO50', price: 2500 },
+      });
+      assert.equal(priced.body[0]!.status, 'used', `${gateway}: the code is spent with the grant`);
+    }
+  });
+
   test('an unsigned or wrongly signed notification is refused', async () => {
     const v = await viewer(srv.origin);
     const sheet = await post<{ paymentIntent: string }[]>(

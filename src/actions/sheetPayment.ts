@@ -23,6 +23,8 @@ export const fetchSheetPayment =
     amount: number | string,
     subscription: string,
     attemptKey = newAttemptKey(),
+    // The intent keeps the code, so the gateway's notice alone prices a charge the app never confirms.
+    discountCode = '',
   ): Deferred<Promise<SheetPayment>> =>
   async () => {
     const reply = await rest({
@@ -30,7 +32,7 @@ export const fetchSheetPayment =
       path: C.SHEET_PAYMENT,
       method: 'POST',
       idempotencyKey: attemptKey,
-      json: { email, userId, amount, subscription },
+      json: { email, userId, amount, subscription, discountCode },
     });
     const first = elementZero(reply, 'sheet_payment');
     if (typeof first.paymentIntent !== 'string' || first.paymentIntent === '') throw new ReplyError('sheet_payment');

@@ -107,7 +107,15 @@ describe('gateway parameters', () => {
       reference: 'uid-ada_1261014183057',
       plan: settings.PAYSTACK_PLAN_MONTHLY,
       metadata: {
-        custom_fields: [{ userId: 'uid-ada', subscription: 'MONTHLY', discountedPrice: 2250, referalCode: 'kavo' }],
+        custom_fields: [
+          {
+            userId: 'uid-ada',
+            subscription: 'MONTHLY',
+            discountedPrice: 2250,
+            discountCode: 'KAVO10',
+            referalCode: 'kavo',
+          },
+        ],
       },
     });
     expect(chargeParams(CARD, viewer, COPY, DISCOUNT, 'kavo', true, AT).amountInKobo).toBe(5000);
@@ -127,7 +135,13 @@ describe('gateway parameters', () => {
       customer_email: 'ada@example.test',
       amount: 2500,
       currency: 'NGN',
-      meta: { userId: 'uid-ada', subscription: 'MONTHLY', discountedPrice: 2250, referalCode: 'kavo' },
+      meta: {
+        userId: 'uid-ada',
+        subscription: 'MONTHLY',
+        discountedPrice: 2250,
+        discountCode: 'KAVO10',
+        referalCode: 'kavo',
+      },
       customizations: { title: 'Kavo' },
       payment_plan: '',
     });

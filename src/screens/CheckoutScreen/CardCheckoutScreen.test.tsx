@@ -110,7 +110,13 @@ describe('card checkout: the normal way', () => {
     // The intent and its confirmation belong to one attempt.
     expect(h.http.to(C.CONFIRMSTRIPE)[0]!.idempotencyKey).toBe(intentRequest!.idempotencyKey);
     expect(JSON.stringify(intentRequest!.json)).toBe(
-      JSON.stringify({ email: 'ada@example.test', userId: 'uid-ada', amount: 75000, subscription: 'MONTHLY' }),
+      JSON.stringify({
+        email: 'ada@example.test',
+        userId: 'uid-ada',
+        amount: 75000,
+        subscription: 'MONTHLY',
+        discountCode: 'KAVO10',
+      }),
     );
     expect(h.stripe.calls).toEqual([
       {
@@ -290,7 +296,7 @@ describe('card checkout: a priced promo code and the attempt', () => {
     expect(payButton().textContent).toBe('Checkout NGN1250');
     typeCard();
     await press();
-    expect(body(C.SHEET_PAYMENT)[0]!.amount).toBe(1250);
+    expect(body(C.SHEET_PAYMENT)[0]).toMatchObject({ amount: 1250, discountCode: 'KAVO50' });
     expect(body(C.CONFIRMSTRIPE)[0]!.discountCode).toBe('KAVO50');
   });
 

@@ -87,7 +87,15 @@ export default function CardCheckoutScreen() {
     let sheet: SheetPayment;
     try {
       sheet = await dispatch(
-        fetchSheetPayment(view.base, view.email, view.userId, view.amount, view.subscription, attemptKey),
+        fetchSheetPayment(
+          view.base,
+          view.email,
+          view.userId,
+          view.amount,
+          view.subscription,
+          attemptKey,
+          String(store.getState().discounted.discount.discountCode ?? ''),
+        ),
       );
     } catch (error) {
       reportError(error);

@@ -57,7 +57,12 @@ export function raveOptions(
     amount: Number(view.amount ?? 0),
     currency: CURRENCY,
     payment_options: PAYMENT_OPTIONS,
-    meta: { userId: view.userId, subscription: view.subscription, discountedPrice: discount?.discountedPrice },
+    meta: {
+      userId: view.userId,
+      subscription: view.subscription,
+      discountedPrice: discount?.discountedPrice,
+      discountCode: discount?.discountCode ?? '',
+    },
     customizations: { title: BRAND_TITLE },
   };
 }
