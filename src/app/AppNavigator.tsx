@@ -1,40 +1,27 @@
-import {
-  DarkTheme,
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import SplashscreenScreen from '../screens/Splashscreen/SplashscreenScreen';
 import { LandingEntryPoints, LandingEntryPointsContext } from '../screens/UserCreation/entryPoints';
 import type { AppStore } from '../state/store';
 import { Dashboard, TAB_COMPONENTS } from './Dashboard';
-import { lazyScreen, preloadScreens } from './lazyScreen';
+import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
 import { NavigationService } from '../platform/NavigationService';
-import { ROUTE_NAMES } from '../state/routeNames';
-import { STACK_SCREENS } from './screens';
+import { ROUTE_NAMES, type RootStackParamList, type StackRoute } from '../state/routeNames';
+import { PRELOAD, STACK_ROUTES } from './routes';
 import { oneCopyRouter } from './stackRules';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
 
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-// Only the two checkout routes take the navigator's default header; every other screen draws its own.
-const WITH_DEFAULT_HEADER = new Set(['CheckOut', 'CheckoutScreen']);
-
-const components = Object.fromEntries(Object.entries(STACK_SCREENS).map(([name, load]) => [name, lazyScreen(load)]));
-
-// Fetched in the background once the navigator is up, in the order a viewer usually needs them.
-const PRELOAD = ['UserCreation', 'Signup_2', 'Login', 'VideoProfile', 'Plans'];
-
-function componentFor(name: string) {
-  if (name === 'Splashscreen') return SplashscreenScreen;
-  if (name === 'Dashboard') return Dashboard;
-  return components[name]!;
+const lazy: Partial<Record<StackRoute, LazyScreen>> = {};
+for (const name of ROUTE_NAMES) {
+  const load = STACK_ROUTES[name].load;
+  if (load) lazy[name] = lazyScreen(load);
 }
+const componentFor = (name: StackRoute) => lazy[name] ?? STACK_ROUTES[name].screen ?? Dashboard;
 
 export function AppNavigator() {
   const store = useStore() as AppStore;
@@ -42,8 +29,8 @@ export function AppNavigator() {
   useEffect(() => () => entryPoints.dispose(), [entryPoints]);
   const onReady = useCallback(() => {
     NavigationService.setTopLevelNavigator(navigationRef);
-    const [first, ...rest] = PRELOAD.map((name) => components[name]!);
-    preloadScreens([first!, TAB_COMPONENTS.HomeScreen!, ...rest, ...Object.values(TAB_COMPONENTS)]);
+    const [first, ...rest] = PRELOAD.map((name) => lazy[name]!);
+    preloadScreens([first!, TAB_COMPONENTS.HomeScreen, ...rest, ...Object.values(TAB_COMPONENTS)]);
   }, []);
   return (
     <View style={styles.root}>
@@ -60,7 +47,7 @@ export function AppNavigator() {
                 key={name}
                 name={name}
                 component={componentFor(name)}
-                options={{ headerShown: WITH_DEFAULT_HEADER.has(name) }}
+                options={{ headerShown: STACK_ROUTES[name].header === true }}
               />
             ))}
           </Stack.Navigator>

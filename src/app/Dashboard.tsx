@@ -1,42 +1,42 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text } from 'react-native';
 import { Icon } from '../widgets/Icon';
+import { TAB_NAMES, type TabParamList } from '../state/routeNames';
 import { lazyScreen } from './lazyScreen';
-import { TAB_SCREENS } from './screens';
+import { TAB_ROUTES } from './routes';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 const ICON_SIZE = 30;
 // The glyph's whole line: the navigator's default icon box is shorter, so the label ran into it.
 const ICON_BOX = 34;
 
-export const TABS = [
-  { name: 'HomeScreen', icon: 'ios-home', label: 'Home' },
-  { name: 'SearchScreen', icon: 'ios-search', label: 'Search' },
-  { name: 'DownloadScreen', icon: 'ios-download', label: 'Downloads' },
-  { name: 'HelpScreen', icon: 'ios-contacts', label: 'Help' },
-  { name: 'MenuScreen', icon: 'ios-menu', label: 'Menu' },
-] as const;
-
-export const TAB_COMPONENTS = Object.fromEntries(TABS.map((t) => [t.name, lazyScreen(TAB_SCREENS[t.name]!)]));
+export const TAB_COMPONENTS = Object.fromEntries(
+  TAB_NAMES.map((name) => [name, lazyScreen(TAB_ROUTES[name].load)]),
+) as Record<keyof TabParamList, ReturnType<typeof lazyScreen>>;
 
 export function Dashboard() {
   return (
     <Tab.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false, tabBarStyle: styles.bar }}>
-      {TABS.map((tab) => (
+      {TAB_NAMES.map((name) => (
         <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={TAB_COMPONENTS[tab.name]!}
+          key={name}
+          name={name}
+          component={TAB_COMPONENTS[name]}
           options={{
             tabBarIcon: ({ focused }) => (
-              <Icon name={tab.icon} size={ICON_SIZE} color={focused ? '#fff' : 'gray'} style={styles.icon} />
+              <Icon
+                name={TAB_ROUTES[name].icon}
+                size={ICON_SIZE}
+                color={focused ? '#fff' : 'gray'}
+                style={styles.icon}
+              />
             ),
             tabBarIconStyle: styles.iconBox,
             tabBarLabel: ({ focused }) => (
-              <Text style={[styles.label, focused ? styles.labelOn : styles.labelOff]}>{tab.label}</Text>
+              <Text style={[styles.label, focused ? styles.labelOn : styles.labelOff]}>{TAB_ROUTES[name].label}</Text>
             ),
-            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarButtonTestID: `tab-${name}`,
           }}
         />
       ))}

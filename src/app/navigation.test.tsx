@@ -12,7 +12,7 @@ import { createAppStore } from '../state/store';
 import { AppNavigator, navigationRef } from './AppNavigator';
 import { NavigationService } from '../platform/NavigationService';
 import { ROUTE_NAMES, TAB_NAMES } from '../state/routeNames';
-import { STACK_SCREENS, TAB_SCREENS } from './screens';
+import { STACK_ROUTES, TAB_ROUTES } from './routes';
 
 const memory = {
   getItem: () => Promise.resolve(null),
@@ -105,7 +105,7 @@ describe('root navigator: one copy of each screen', () => {
   let fakes: Fakes;
   // Every screen's chunk in before the journeys start, so each opening draws at once.
   beforeAll(
-    () => Promise.all([...Object.values(STACK_SCREENS), ...Object.values(TAB_SCREENS)].map((load) => load())),
+    () => Promise.all([...Object.values(STACK_ROUTES), ...Object.values(TAB_ROUTES)].map((r) => r.load?.())),
     30000,
   );
   beforeEach(() => {

@@ -1,5 +1,5 @@
 import type { NavigationAction, NavigationState, ParamListBase, Router } from '@react-navigation/native';
-import { TAB_NAMES } from '../state/routeNames';
+import { isTabRoute } from '../state/routeNames';
 
 // One copy of each screen: every navigation of the root stack passes through these rules.
 
@@ -20,7 +20,7 @@ export const SIGN_IN_ROUTES: readonly string[] = ['UserCreation', 'Signup_2', 'L
 /** Naming a tab's route opens Dashboard with that tab selected, from anywhere on the stack. */
 export function tabAwareAction<A extends Action>(action: A): A {
   const name = action.payload?.name;
-  if ((action.type === 'NAVIGATE' || action.type === 'REPLACE') && name && TAB_NAMES.includes(name)) {
+  if ((action.type === 'NAVIGATE' || action.type === 'REPLACE') && name && isTabRoute(name)) {
     return {
       ...action,
       payload: { ...action.payload, name: TAB_BAR, params: { screen: name, params: action.payload?.params } },

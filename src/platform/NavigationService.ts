@@ -1,5 +1,5 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { ROUTE_NAMES, TAB_NAMES } from '../state/routeNames';
+import { isStackRoute, isTabRoute } from '../state/routeNames';
 
 type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'navigate' | 'isReady'>;
 
@@ -12,7 +12,7 @@ export const NavigationService = {
   },
   navigate(routeName: string, params?: object): void {
     if (!navigator || !navigator.isReady()) return;
-    if (!ROUTE_NAMES.includes(routeName) && !TAB_NAMES.includes(routeName)) return;
+    if (!isStackRoute(routeName) && !isTabRoute(routeName)) return;
     (navigator.navigate as (name: string, params?: object) => void)(routeName, params);
   },
 };

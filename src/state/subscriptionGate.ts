@@ -1,4 +1,5 @@
 import type { SubscriptionPayment } from './records';
+import type { RootNavigation } from './routeNames';
 import type { RootState } from './store';
 
 /** Subscribed when either record, as the store holds it now, says so; nothing else counts. */
@@ -13,9 +14,7 @@ export function subscribedIn(state: RootState): boolean {
   return isSubscribed(state.useridsubscription.payment, state.emailsubscription.payment);
 }
 
-export interface GateNavigation {
-  replace(route: string, params?: object): void;
-}
+export type GateNavigation = Pick<RootNavigation, 'replace'>;
 
 /**
  * The gate of every watch, download and offline open: goes on when subscribed, else the

@@ -19,7 +19,7 @@ import { logSearchTerm, reportError } from './report';
 /** The part of a screen navigator the title bar uses. */
 export interface HeaderNavigation {
   goBack(): void;
-  setParams(params: object): void;
+  setParams(params: object | undefined): void;
 }
 
 export interface HeaderProps {

@@ -2,8 +2,9 @@ import { onMovieSelected } from '../actions/catalog';
 import { categoryKey, text, TITLE_FIELDS, type CatalogItem, type RouteDetails } from '../state/records';
 import type { AppDispatch } from '../state/store';
 
+/** What opening a title needs of the navigation. */
 export interface Navigator {
-  navigate(route: string, params?: object): void;
+  navigate(route: 'VideoProfile', params: { details: RouteDetails }): void;
 }
 
 /** One pressable row of titles in a list. */

@@ -33,7 +33,7 @@ const PROBES = ['Opener', 'VideoProfile', 'KavoPlayer', 'Plans'];
  */
 export async function renderRoute(
   name: string,
-  screen: ComponentType<object>,
+  screen: ComponentType<never>,
   opts: { via?: string; prepare?: (store: AppStore, fakes: Fakes, device: DeviceFakes) => void } = {},
 ): Promise<Rendered> {
   for (const l of Object.values(latest)) l.lastKey = undefined;

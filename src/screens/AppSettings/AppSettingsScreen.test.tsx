@@ -4,10 +4,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import CellularDataUsageScreen from '../CellularDataUsage/CellularDataUsageScreen';
 import VideoQualityScreen from '../VideoQuality/VideoQualityScreen';
+import type { RootStackParamList } from '../../state/routeNames';
 import AppSettingsScreen from './AppSettingsScreen';
 
 const ref = createNavigationContainerRef<ParamListBase>();
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
 
 function open() {
   render(

@@ -1,10 +1,9 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Header } from '../../widgets/Header';
 import { Caption, ListIcon, ListRow, ListSection, ListSwitch, ProgressBar } from '../../widgets/ListKit';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 const LEGEND = [
   { label: 'Free', color: '#fff' },
@@ -13,7 +12,7 @@ const LEGEND = [
 ];
 
 /** Playback, download and storage settings: a front that keeps its choices only while open. */
-export default function AppSettingsScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function AppSettingsScreen({ navigation }: StackProps<'AppSettings'>) {
   const [isSwitchOn, setSwitchOn] = useState(true);
   const toggle = () => setSwitchOn(!isSwitchOn);
 

@@ -1,15 +1,14 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Header } from '../../widgets/Header';
 import { ListIcon, ListRow, ListSwitch } from '../../widgets/ListKit';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 export const DATA_MODES = ['Wi-Fi Only', 'Save Data', 'Maximum Data'] as const;
 
 /** The cellular-data choices: an "Automatic" switch and one marked data mode, kept only while open. */
-export default function CellularDataUsageScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function CellularDataUsageScreen({ navigation }: StackProps<'CellularDataUsage'>) {
   const [isSwitchOn, setSwitchOn] = useState(true);
   const [type, _changeType] = useState<string>('Wi-Fi Only');
   const toggle = () => setSwitchOn(!isSwitchOn);

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -42,6 +40,7 @@ import {
   ravePaid,
 } from '../../payments/rules';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 /** The tiles, top to bottom, with the key each hands to the choice handler. */
 export const TILES = [
@@ -93,7 +92,7 @@ function Tile({
 }
 
 /** Step 2 of the checkout: the six ways to pay or to get access for the stored plan. */
-export default function PaymentGatewayScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOut'>) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const plan = useAppSelector((s) => s.plan.plans);

@@ -7,7 +7,8 @@ import { platform } from '../../platform/registry';
 import { COMING_SOON } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text, type CatalogItem } from '../../state/records';
-import { Header, type HeaderNavigation } from '../../widgets/Header';
+import type { RootNavigation } from '../../state/routeNames';
+import { Header } from '../../widgets/Header';
 import { reportFailure } from '../../widgets/report';
 import { nextCurrentRow } from './current';
 import { ComingSoonStyles as styles, ROW_LENGTH } from './styles';
@@ -43,8 +44,8 @@ export const TrailerCell = memo(function TrailerCell({ item, playing }: { item: 
 });
 
 export default function ComingSoonScreen(): ReactElement {
+  const navigation = useNavigation<RootNavigation>();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation() as unknown as HeaderNavigation;
   const sections = useAppSelector((s) => s.comingSoon.movies);
   const [current, setCurrent] = useState(0);
   const [mounted, setMounted] = useState(true);

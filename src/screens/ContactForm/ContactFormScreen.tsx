@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StatusBar, Text, View } from 'react-native';
 import { fetchSpecificCategory, sendContactRequest, type ContactFields } from '../../actions';
@@ -15,6 +13,7 @@ import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { openWhatsAppChat } from './openWhatsAppChat';
 import styles from './styles';
+import type { StackProps, TabProps } from '../../state/routeNames';
 
 export const FORM_TITLE = 'Kavo Feedback/Support Form';
 export const AGENT_SUFFIX = ': An agent will respond shortly';
@@ -46,7 +45,7 @@ export function contactCheck(f: ContactFields): string | null {
 }
 
 /** The Help tab and the ContactForm route: a support request, or a WhatsApp chat with support. */
-export default function ContactFormScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+export default function ContactFormScreen({ navigation, route }: StackProps<'ContactForm'> | TabProps<'HelpScreen'>) {
   const dispatch = useAppDispatch();
   const phone = useAppSelector((s) => s.ads.Ads)?.phone;
   const [fields, setFields] = useState<ContactFields>(EMPTY);

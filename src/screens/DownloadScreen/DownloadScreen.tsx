@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -16,6 +15,7 @@ import { useViewer } from '../../actions/viewer';
 import { platform } from '../../platform/registry';
 import { DIRECTORY_PATH, HD, LD } from '../../state/constants';
 import { text, type CatalogItem } from '../../state/records';
+import type { TabProps } from '../../state/routeNames';
 import type { RootState } from '../../state/store';
 import { Header } from '../../widgets/Header';
 import { usePull } from '../../widgets/usePull';
@@ -25,11 +25,6 @@ import { subscribedIn } from '../../state/subscriptionGate';
 import styles, { RIPPLE } from './styles';
 
 export const REFRESH_SPINNER_MS = 2000;
-
-interface DownloadsNavigation {
-  navigate(route: string, params?: object): void;
-  replace(route: string, params?: object): void;
-}
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -75,8 +70,7 @@ function Row({
 }
 
 /** The Downloads tab: the titles the download folder holds, opened in the player or deleted. */
-export default function DownloadScreen(): ReactElement {
-  const navigation = useNavigation() as unknown as DownloadsNavigation;
+export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'>): ReactElement {
   const store = useStore<RootState>();
   const [downloads, setDownloads] = useState<CatalogItem[]>([]);
   const [refreshing, setRefreshing] = useState(false);

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { sendPasswordReset } from '../../actions/auth';
@@ -10,6 +8,7 @@ import { TextInput } from '../../widgets/TextInput';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 export const EMPTY_EMAIL = 'Input your email, and click recover password.';
 export const RESET_SENT = 'password reset. Check your email.';
@@ -24,7 +23,7 @@ function alert(title: string) {
 }
 
 /** Asks the account service to send the password-reset e-mail; answers with alerts. */
-export default function ForgotPasswordScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function ForgotPasswordScreen({ navigation }: StackProps<'ForgotPassword'>) {
   const [email, setEmail] = useState('');
   const [pending, run] = usePending();
 

@@ -1,11 +1,10 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar, Text, View } from 'react-native';
 import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
 import { Icon } from '../../widgets/Icon';
 import { ListIcon, ListRow } from '../../widgets/ListKit';
 import styles, { TOPIC_COLOR } from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 const TOPICS = [
   { title: 'Help Center', icon: 'exit-to-app' },
@@ -17,7 +16,7 @@ const TOPICS = [
 ];
 
 /** Fixed help topics and a contact block; nothing here places a call or opens a page. */
-export default function HelpTopicsScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function HelpTopicsScreen({ navigation }: StackProps<'Help'>) {
   return (
     <View style={styles.root} testID="HelpTopicsScreen">
       <StatusBar barStyle="dark-content" />

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, View, Text } from 'react-native';
 import { fetchAllData2, fetchMovieWIthID, setReferalCode } from '../../actions';
@@ -7,6 +6,7 @@ import { platform } from '../../platform/registry';
 import { BANNER } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { CatalogItem, CatalogSection } from '../../state/records';
+import type { TabProps } from '../../state/routeNames';
 import type { AppDispatch } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
 import { BRAND_COLOR, bySize } from '../../widgets/layout';
@@ -137,9 +137,8 @@ const SectionRow = memo(function SectionRow({
 export const CATALOG_NOT_REFRESHED = 'The catalog could not be refreshed.';
 
 /** Pull-to-refresh for the browser, where the native refresh control draws nothing. */
-export default function HomeScreen(): ReactElement {
+export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): ReactElement {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation() as unknown as Navigator;
   const list = useAppSelector((s) => s.episodes.movies);
   const adultBanner = useAppSelector((s) => s.movieBanner.banner);
   const kidsBanner = useAppSelector((s) => s.kidsBanner.bannerMovies);

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import {
@@ -22,9 +20,10 @@ import { TextInput } from '../../widgets/TextInput';
 import { usePending } from '../../widgets/usePending';
 import { signOutAfterFacebookLogout } from './facebookLogout';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 /** Signs an existing viewer in by e-mail, Google or Facebook and opens the Home tab. */
-export default function LoginScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function LoginScreen({ navigation }: StackProps<'Login'>) {
   const dispatch = useAppDispatch();
   const authError = useAppSelector((s) => s.autherror.authError);
   const loggedIn = useAppSelector((s) => s.authcredential.authCredential.loggedIn);

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import userProfile from '../../assets/images/userProfile.png';
@@ -7,6 +5,7 @@ import { settings } from '../../state/settings';
 import { Header } from '../../widgets/Header';
 import { ListIcon } from '../../widgets/ListKit';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 export const TILE_COLOURS = ['#006600', '#662900', '#001a66', '#666600'];
 
@@ -19,7 +18,7 @@ export function profileNames(setting: string = settings.PROFILE_NAMES): Array<{ 
 }
 
 /** Four fixed profile tiles; a press only writes to the log. */
-export default function ManageProfilesScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function ManageProfilesScreen({ navigation }: StackProps<'ManageProfiles'>) {
   const [users] = useState(profileNames);
 
   return (

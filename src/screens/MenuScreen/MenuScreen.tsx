@@ -1,4 +1,4 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -18,6 +18,7 @@ import { ANDROID_APP_VERSION_CODE, ANDROID_APP_VERSION_NAME } from '../../state/
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fromRemote } from '../../state/override';
 import { isActiveExpiry, text, type AdsRecord, type SubscriptionPayment } from '../../state/records';
+import type { RootNavigation, TabProps } from '../../state/routeNames';
 import { settings } from '../../state/settings';
 import type { RootState } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
@@ -39,8 +40,6 @@ export const TRY_AGAIN = 'Something went wrong. Please try again.';
 export const AUTORENEW_CANCELLED = 'Autorenew cancelled!';
 export const AUTORENEW_NOT_CANCELLED = 'Autorenew not cancelled!';
 
-type Nav = NavigationProp<ParamListBase>;
-
 function say(title: string, message?: string): void {
   try {
     platform('alerts').alert(title, message);
@@ -53,8 +52,8 @@ function say(title: string, message?: string): void {
  * The root stack, acting on this menu's tab bar (the newest "Dashboard" route), not on whatever
  * lies on top of it, such as the passcode screen.
  */
-function tabBarPlace(navigation: Nav): RootStack {
-  const stack = navigation.getParent() ?? navigation;
+function tabBarPlace(navigation: TabProps<'MenuScreen'>['navigation']): RootStack {
+  const stack = navigation.getParent<RootNavigation | undefined>() ?? navigation;
   return {
     replace: (route) => {
       const state = stack.getState();
@@ -80,7 +79,7 @@ function subscribedForProgramme(state: RootState): boolean {
 const renewalOff = (value: unknown) => value === false || value === 'false' || value === 0 || value === '0';
 
 /** The menu tab: kids' mode, passcode, legal pages, the talent programme, plans, access code, sign-out. */
-export default function MenuScreen({ navigation }: { navigation: Nav }) {
+export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
   const dispatch = useAppDispatch();
   const reduxStore = useStore<RootState>();
   const bag = useListenerBag();

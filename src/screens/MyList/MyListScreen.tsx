@@ -1,10 +1,9 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { settings } from '../../state/settings';
 import { Header } from '../../widgets/Header';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 /** The six built-in poster records, in grid order. */
 export function posterRecords(setting: string = settings.MYLIST_POSTERS): Array<{ id: number; cover_url: string }> {
@@ -15,7 +14,7 @@ export function posterRecords(setting: string = settings.MYLIST_POSTERS): Array<
 }
 
 /** A fixed grid of posters, three to a row; a press only writes to the log. */
-export default function MyListScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function MyListScreen({ navigation }: StackProps<'MyList'>) {
   const [videos] = useState(posterRecords);
 
   return (

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -24,6 +22,7 @@ import { openWhatsAppChat } from '../ContactForm/openWhatsAppChat';
 import { dateDigitsStamp } from '../../state/dateStamp';
 import { subscribedIn } from '../../state/subscriptionGate';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 export const NOT_SIGNED_IN = 'User not logged in';
 export const PAYMENT_OPTIONS = 'card, account, ussd, banktransfer, qr, credit, payattitude, barter';
@@ -68,14 +67,14 @@ export function raveOptions(
 }
 
 /** The older checkout page: pays a given amount through Flutterwave. No screen opens it. */
-export default function MakePaymentScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+export default function MakePaymentScreen({ navigation, route }: StackProps<'Payment'>) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const discount = useAppSelector((s) => s.discounted.discount);
   const ads = useAppSelector((s) => s.ads.Ads);
   const pecks = useAppSelector((s) => s.pecks.pecks);
   const [view, setView] = useState<PageView>(() => {
-    const details = ((route.params as { details?: RouteDetails } | undefined)?.details ?? {}) as RouteDetails;
+    const details: RouteDetails = route.params?.details ?? {};
     const state = store.getState();
     return {
       amount: amountOf(details, state.discounted.discount as DiscountRecord | undefined),

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { fetchSpecificCategory, onDiscountChange, setPlan } from '../../actions';
@@ -14,6 +12,7 @@ import { Icon } from '../../widgets/Icon';
 import { reportError } from '../../widgets/report';
 import { BRAND_COLOR } from '../../widgets/layout';
 import styles, { GREY, SELECTED_COLOR } from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 export const PLANS = [
   { label: 'Monthly', id: C.SELECTED_PLAN_MONTHLY, price: 'MONTHLY_AMOUNT' },
@@ -40,7 +39,7 @@ export function _onChangeDiscountCodePrice(discount: DiscountRecord | undefined)
 const above0 = (amount: unknown) => Number(amount) > 0;
 
 /** Step 1 of the checkout: choose a plan, try a promo code, continue to the gateway choice. */
-export default function PlansScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function PlansScreen({ navigation }: StackProps<'Plans'>) {
   const dispatch = useAppDispatch();
   const ads = useAppSelector((s) => s.ads.Ads);
   const discounted = useAppSelector((s) => s.discounted.discount);

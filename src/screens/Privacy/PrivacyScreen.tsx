@@ -1,15 +1,14 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { Fragment } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Header } from '../../widgets/Header';
 import { INTRODUCTION, SECTIONS } from './privacyText';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 const BLANK = '\n\n';
 
 /** The privacy policy, whole, in one block of body text with red section headings. */
-export default function PrivacyScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function PrivacyScreen({ navigation }: StackProps<'Privacy'>) {
   return (
     <View style={styles.root} testID="PrivacyScreen">
       <Header navigation={navigation} backButton title="Privacy" />

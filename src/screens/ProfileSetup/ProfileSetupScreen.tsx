@@ -1,5 +1,4 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { CommonActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import userCreation from '../../assets/images/userCreation.png';
@@ -8,8 +7,11 @@ import { Header } from '../../widgets/Header';
 import { TextInput } from '../../widgets/TextInput';
 import { Checkbox } from '../../widgets/ListKit';
 import styles, { CHECK_COLOR } from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 const SLIDES = 3;
+/** The route the last slide asks for: no screen bears this name, so the press opens nothing. */
+const NOT_A_ROUTE = 'WhoWatching';
 const NAME_FIELDS = [1, 2, 3, 4, 5] as const;
 
 /** The pages move only forward, one per button press; there is no hand swiping. */
@@ -20,8 +22,8 @@ function usePager() {
 }
 
 /** A three-slide sign-up walkthrough; it stores and sends nothing. */
-export default function ProfileSetupScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const email = (route.params as { email?: unknown } | undefined)?.email;
+export default function ProfileSetupScreen({ navigation, route }: StackProps<'ProfileSetup'>) {
+  const email = route.params?.email;
   const [slide, _swiper] = usePager();
   const [checkedTerms, setCheckedTerms] = useState(false);
   const [names, setNames] = useState<string[]>(['', '', '', '', '']);
@@ -102,7 +104,7 @@ export default function ProfileSetupScreen({ navigation, route }: StackScreenPro
             />
           ))}
           {/* No screen of the app bears this name: the navigator leaves the walkthrough where it is. */}
-          <Button text="CONTINUE" onPress={() => navigation.navigate('WhoWatching')} />
+          <Button text="CONTINUE" onPress={() => navigation.dispatch(CommonActions.navigate(NOT_A_ROUTE))} />
         </ScrollView>
       ) : null}
     </View>

@@ -1,11 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, Text, View } from 'react-native';
 import { onSearch } from '../../actions/catalog';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { CatalogItem, CatalogSection } from '../../state/records';
+import type { TabProps } from '../../state/routeNames';
 import { Header } from '../../widgets/Header';
-import { openTitle, type Navigator, type TitleRowProps } from '../../widgets/openTitle';
+import { openTitle, type TitleRowProps } from '../../widgets/openTitle';
 import { reportFailure } from '../../widgets/report';
 import styles, { ROW_HEIGHT } from './styles';
 
@@ -42,9 +42,8 @@ const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
   );
 });
 
-export default function SearchScreen(): ReactElement {
+export default function SearchScreen({ navigation }: TabProps<'SearchScreen'>): ReactElement {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation() as unknown as Navigator;
   const sections = useAppSelector((s) => s.allmovies.movies);
   const profile = useAppSelector((s) => s.movie_profile.movie_profile);
   const titles = useMemo(() => resultTitles(sections), [sections]);

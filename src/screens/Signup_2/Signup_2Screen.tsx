@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View, type KeyboardTypeOptions } from 'react-native';
 import {
@@ -15,7 +13,7 @@ import { useListenerBag } from '../../links/authNotice';
 import type { AuthUser } from '../../platform/auth/types';
 import type { FacebookLoginResult } from '../../platform/facebookLogin/types';
 import { isProvided, platform } from '../../platform/registry';
-import type { RouteDetails } from '../../state/records';
+import type { StackProps } from '../../state/routeNames';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
@@ -45,9 +43,7 @@ const FIELDS: ReadonlyArray<{
   { key: 'verifyPassword', placeholder: 'Verify Password', secure: true, testID: 'signup-verify' },
 ];
 
-type Props = StackScreenProps<ParamListBase, string, undefined> & {
-  route: { params?: { details?: RouteDetails } };
-};
+type Props = StackProps<'Signup_2'>;
 
 function afterSignUp(user: AuthUser) {
   try {

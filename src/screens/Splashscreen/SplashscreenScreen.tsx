@@ -1,10 +1,9 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, Text, View } from 'react-native';
 import logo from '../../assets/images/logo.png';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import styles, { SPINNER_COLOR } from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 export const SPLASH_MS = 1500;
 
@@ -42,7 +41,7 @@ export function SplashView({ note }: { note?: string }) {
   );
 }
 
-export default function SplashscreenScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function SplashscreenScreen({ navigation }: StackProps<'Splashscreen'>) {
   useEffect(() => {
     const timer = setTimeout(() => navigation.replace('UserCreation', { title: 'Kavo' }), SPLASH_MS);
     return () => clearTimeout(timer);

@@ -1,15 +1,14 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, Text, View } from 'react-native';
 import { Header } from '../../widgets/Header';
 import { CLAUSES, INTRODUCTION } from './termsText';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 const BLANK = '\n\n';
 const BODY = [...INTRODUCTION, ...CLAUSES.map((line) => ('heading' in line ? line.heading : line.clause))].join(BLANK);
 
 /** The terms of use, whole; headings look like the clauses around them. */
-export default function TermsofUseScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function TermsofUseScreen({ navigation }: StackProps<'TermsofUse'>) {
   return (
     <View style={styles.root} testID="TermsofUseScreen">
       <Header navigation={navigation} backButton title="Terms of Use" />

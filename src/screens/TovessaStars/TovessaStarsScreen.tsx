@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { currentViewer } from '../../actions/core';
@@ -20,6 +18,7 @@ import { OptionPicker } from './OptionPicker';
 import { formatDate, registrationCheck } from './registration';
 import { STATE_ITEMS } from './states';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 export const PICTURE_RATIONALE: Rationale = {
   title: 'Tovessa Stars Picture',
@@ -95,7 +94,7 @@ async function requestStoragePermission(): Promise<void> {
 }
 
 /** The talent-audition registration: a photo uploaded under the viewer's id, then one request with the form. */
-export default function TovessaStarsScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function TovessaStarsScreen({ navigation }: StackProps<'TovessaStars'>) {
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [date, setDate] = useState(() => formatDate(new Date()));
   const [isDatePickerVisible, setDatePickerVisible] = useState(false);

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useContext, useEffect } from 'react';
 import { Image, Text, View } from 'react-native';
 import { setReferalCode } from '../../actions';
@@ -12,6 +10,7 @@ import { Header } from '../../widgets/Header';
 import { reportError } from '../../widgets/report';
 import { LandingEntryPointsContext } from './entryPoints';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 export const TOPIC = 'kavo_info';
 
@@ -20,7 +19,7 @@ export const TOPIC = 'kavo_info';
  * first opens it starts the app's entry points (links, notifications, the title opener), which
  * outlive it: the landing leaves the stack once the viewer is signed in.
  */
-export default function UserCreationScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function UserCreationScreen({ navigation }: StackProps<'UserCreation'>) {
   const dispatch = useAppDispatch();
   const entryPoints = useContext(LandingEntryPointsContext);
 

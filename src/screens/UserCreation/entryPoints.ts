@@ -4,8 +4,9 @@ import { onFirstSignIn } from '../../links/authNotice';
 import { DeepLinkRouter, lastTitleCategory, listenForUrls } from '../../links/DeepLinkRouter';
 import type { RemoteMessage } from '../../platform/messaging/types';
 import { platform } from '../../platform/registry';
+import type { NavigationService } from '../../platform/NavigationService';
 import type { AppStore } from '../../state/store';
-import { openTitle, type Navigator } from '../../widgets/openTitle';
+import { openTitle } from '../../widgets/openTitle';
 import { reportError } from '../../widgets/report';
 
 /**
@@ -23,7 +24,7 @@ export class LandingEntryPoints {
 
   constructor(
     private readonly store: AppStore,
-    private readonly navigator: Navigator,
+    private readonly navigator: Pick<typeof NavigationService, 'navigate'>,
   ) {}
 
   /** Records the category and fetches the title; answers true when both were given. */

@@ -6,11 +6,11 @@ import { HD, LD } from '../../state/constants';
 import type { SelectedMovie } from '../../state/records';
 import { Icon } from '../../widgets/Icon';
 import { bySize } from '../../widgets/layout';
-import type { GateNavigation } from '../../state/subscriptionGate';
+import type { RootNavigation } from '../../state/routeNames';
 
 /** The HD and LD buttons of the profile's button row: download, progress, and delete once downloaded. */
 export function DownloadButtons(props: { movie: SelectedMovie }) {
-  const navigation = useNavigation() as unknown as GateNavigation;
+  const navigation = useNavigation<RootNavigation>();
   const { view, press } = useTitleDownload(props.movie as DownloadTitle, navigation);
   const available = view.downloadStatus === 'Available';
 

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -13,7 +12,8 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text, type CatalogItem, type CatalogSection, type SelectedMovie } from '../../state/records';
 import type { RootState } from '../../state/store';
 import { Button } from '../../widgets/Button';
-import { Header, type HeaderNavigation } from '../../widgets/Header';
+import type { StackProps } from '../../state/routeNames';
+import { Header } from '../../widgets/Header';
 import { Icon } from '../../widgets/Icon';
 import { SELECTED_COLOR } from '../../widgets/layout';
 import type { TitleRowProps } from '../../widgets/openTitle';
@@ -25,12 +25,6 @@ import { subscribedIn } from '../../state/subscriptionGate';
 import { NO_TITLE, pickRelated, relatedRequest, takeOver, type ProfileRecord, type ShownTitle } from './title';
 
 installGlobalErrorHandler();
-
-type ProfileNavigation = HeaderNavigation & {
-  navigate(route: string, params?: object): void;
-  replace(route: string, params?: object): void;
-  addListener(event: 'blur', cb: () => void): () => void;
-};
 
 /** A row's running time; nothing at all when the title has none. */
 export const durationText = (duration: unknown): string => (text(duration) === '' ? '' : `${text(duration)}m`);
@@ -79,10 +73,9 @@ function asSelected(t: ShownTitle, datasource: CatalogItem[]): SelectedMovie {
   };
 }
 
-export default function VideoProfileScreen(): ReactElement {
+export default function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const navigation = useNavigation() as unknown as ProfileNavigation;
   const reply = useAppSelector((s) => s.allmovies.movies);
   const likes = useAppSelector((s) => s.likescount);
   const ads = useAppSelector((s) => s.ads.Ads);

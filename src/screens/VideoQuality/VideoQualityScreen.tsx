@@ -1,10 +1,9 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Header } from '../../widgets/Header';
 import { ListIcon, ListRow, ListSection } from '../../widgets/ListKit';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 const QUALITIES = [
   { quality: 'Standard', description: 'Downloads faster and uses less storage' },
@@ -12,7 +11,7 @@ const QUALITIES = [
 ];
 
 /** The download quality choice, kept only while the page is open. */
-export default function VideoQualityScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export default function VideoQualityScreen({ navigation }: StackProps<'VideoQuality'>) {
   const [quality, _changeVideoQuality] = useState('Standard');
 
   return (

@@ -1,12 +1,10 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { createKiddiesPasscode, idle, resetKiddiesPasscode, updateProgress, type Operation } from '../../actions';
 import { useListenerBag } from '../../links/authNotice';
 import { platform } from '../../platform/registry';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { text, type RouteDetails } from '../../state/records';
+import { text } from '../../state/records';
 import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
 import { StatusLine } from '../../widgets/SignInButtons';
@@ -15,6 +13,7 @@ import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { splashRestart, viewerOrSay } from './splashRestart';
 import styles from './styles';
+import type { StackProps } from '../../state/routeNames';
 
 export const CHECK_EMAIL = 'kindly check you email!';
 const OS = 'android';
@@ -23,15 +22,13 @@ const OS = 'android';
  * Creates the kids' passcode, sets a new one with the code of an e-mailed reset link, or asks for
  * such a link. A backend answer that turns the profile into "kiddies" restarts into kids' mode.
  */
-export default function KiddiesPasscodeScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+export default function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting'>) {
   const dispatch = useAppDispatch();
   const authError = useAppSelector((s) => s.autherror.authError);
   const profile = useAppSelector((s) => s.movie_profile.movie_profile);
   const bag = useListenerBag();
   const [pending, run] = usePending();
-  const [resetCode] = useState(() =>
-    text((route.params as { details?: RouteDetails } | undefined)?.details?.resetCode),
-  );
+  const [resetCode] = useState(() => text(route.params?.details?.resetCode));
   const [username, setUsername] = useState('');
   const [passcode, setPasscode] = useState('');
   const [verifyPasscode, setVerifyPasscode] = useState('');

@@ -4,8 +4,8 @@ import { reportError } from '../../widgets/report';
 
 /** What the restart needs of the root stack: replace the caller's place, open a route. */
 export interface RootStack {
-  replace(route: string): void;
-  navigate(route: string): void;
+  replace(route: 'Splashscreen' | 'Plans'): void;
+  navigate(route: 'HomeScreen'): void;
 }
 
 /**
