@@ -1,23 +1,24 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { fetchNextContent, setNextCount } from '../../actions/catalog';
 import type { AppStateStatus } from '../../platform/appState/types';
 import { platform } from '../../platform/registry';
-import type { BufferConfig, LoadData, ProgressData, VideoSource, VideoViewHandle } from '../../platform/video/types';
+import type { BufferConfig, LoadData, ProgressData, VideoSource } from '../../platform/video/types';
 import { VideoView } from '../../platform/video/VideoView';
 import { DLS } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { text, type CatalogItem, type SelectedMovie } from '../../state/records';
+import { text } from '../../state/records';
 import type { RootState } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
 import { isSubscribed } from '../../state/subscriptionGate';
 import { guarded, reportError } from '../../widgets/report';
-import { MediaControls, PLAYER_STATES, type PlayerState } from '../../widgets/MediaControls';
-import { selectContent, type ContentKind } from './next';
-import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from '../../offline/playback';
-import { seekAtLoad, startPoint } from './reports';
+import { MediaControls, type PlayerState } from '../../widgets/MediaControls';
+import { selectContent } from './next';
+import { startPoint } from './reports';
 import { GLYPH_SIZE, MAIN_COLOR, PlayerStyles as styles, shownResizeMode } from './styles';
+import { usePlayback, type OfflineDetails, type StartEvent, type TitleRecord } from './usePlayback';
+import { useOfflineSource } from './useOfflineSource';
 import { useViewReports } from './useViewReports';
 
 export const STREAM_BUFFER: BufferConfig = {
@@ -29,54 +30,11 @@ export const STREAM_BUFFER: BufferConfig = {
 export const LOAD_RETRIES = 5;
 /** Names the intro clip for the next-play request; the player never plays it. */
 export const INTRO_CLIP = 'kavo_intro.mp4';
-export const CLEAR_FOLDERS_AFTER_MS = 60000;
 
 export const STREAM_FAILED = 'This video could not be played. Check your connection and try again.';
 export const OFFLINE_FAILED = 'This download could not be played.';
 
-/** The offline details the Downloads tab passes (all texts). */
-export interface OfflineDetails {
-  page?: string;
-  videoId?: string;
-  videoUri?: string;
-  folderPath?: string;
-  offline_uri?: string;
-  sourcePath?: string;
-  targetPath?: string;
-  abs?: string;
-  duration?: string;
-  size?: string;
-}
-
-type TitleRecord = SelectedMovie & OfflineDetails;
-
-interface ViewState {
-  title: string;
-  videoId: string;
-  id: string;
-  abs: string;
-  uri: string;
-  thumbnailUri: string;
-  source: string;
-  datasource: CatalogItem[];
-  sourceScreen: string;
-  filePath?: string;
-  offline_uri: string;
-  currentTime: number;
-  duration: number;
-  isLoading: boolean;
-  paused: boolean;
-  playerState: PlayerState;
-  screenType: 'cover' | 'contain';
-  content_type: ContentKind;
-  isTrailer: boolean;
-  videoUri?: VideoSource;
-  canStepForward: boolean;
-  appState: AppStateStatus;
-  isMounted: boolean;
-  /** A start that failed: the short message shown instead of a black screen. */
-  failure: string;
-}
+const stream = (uri: string): VideoSource => ({ uri, bufferConfig: STREAM_BUFFER, minLoadRetryCount: LOAD_RETRIES });
 
 interface PlayerNavigation {
   goBack(): void;
@@ -86,44 +44,6 @@ interface PlayerNavigation {
 interface Props {
   route: { params?: { details?: TitleRecord } };
   navigation: PlayerNavigation;
-}
-
-/** The folder that holds a title's playlist names its second pair of playback folders. */
-export function offlineIdOf(abs: string): string | null {
-  const parts = abs.split('/');
-  return parts.length >= 2 && parts[parts.length - 2] ? parts[parts.length - 2]! : null;
-}
-
-/** The title fields of the view state, from the selected title or the offline details. */
-export function initialTitleState(
-  record: TitleRecord,
-): Pick<
-  ViewState,
-  | 'title'
-  | 'videoId'
-  | 'id'
-  | 'abs'
-  | 'uri'
-  | 'thumbnailUri'
-  | 'source'
-  | 'datasource'
-  | 'sourceScreen'
-  | 'filePath'
-  | 'offline_uri'
-> {
-  return {
-    title: text(record.title),
-    videoId: text(record.vid) || text(record.videoId),
-    id: text(record.id) || text(record.videoId),
-    abs: text(record.abs),
-    uri: text(record.uri),
-    thumbnailUri: text(record.imageUri),
-    source: text(record.source),
-    datasource: Array.isArray(record.datasource) ? record.datasource : [],
-    sourceScreen: text(record.page),
-    filePath: record.videoUri,
-    offline_uri: text(record.offline_uri),
-  };
 }
 
 function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => void }): ReactElement {
@@ -155,45 +75,21 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
   const byEmail = useAppSelector((s) => s.emailsubscription.payment);
   const subscribedById = byUserId?.isSubscribed === true;
   const subscribedByEmail = byEmail?.isSubscribed === true;
-
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const window_ = useWindowDimensions();
-  const video = useRef<VideoViewHandle>(null);
-  const vs = useRef<ViewState>(null as unknown as ViewState);
-  if (vs.current === null) {
-    vs.current = {
-      ...initialTitleState({}),
-      currentTime: 0,
-      duration: 0,
-      isLoading: true,
-      paused: false,
-      playerState: PLAYER_STATES.PAUSED,
-      screenType: 'cover',
-      content_type: 0,
-      isTrailer: false,
-      videoUri: undefined,
-      canStepForward: true,
-      appState: 'active',
-      isMounted: true,
-      failure: '',
-    };
-  }
-  const playCount = useRef(0);
-  const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  /** The viewer moved the position of the content playing: a resume point that answers late is skipped. */
-  const positionChosen = useRef(false);
 
-  const set = useCallback((patch: Partial<ViewState>) => {
-    Object.assign(vs.current, patch);
-    redraw();
-  }, []);
+  // The title this opening plays: the offline details from the Downloads tab, else the selected title.
+  const [opening] = useState((): TitleRecord => {
+    const details = route.params?.details ?? {};
+    return details.page === DLS ? details : ((store.getState().onMovieSelected.movie ?? {}) as TitleRecord);
+  });
+  const { state: s, now, send, video, loaded, progress, seek, skip, replay, resume } = usePlayback(opening);
+  const { find: findOffline, clear: clearFolders, close: closeOffline } = useOfflineSource(now);
 
   const orientation = () => platform('orientation');
   const lockLandscapeIfPortrait = () => {
     if (window.innerHeight > window.innerWidth) orientation().lockToLandscapeLeft();
   };
 
-  const subject = useCallback(() => vs.current, []);
   const {
     viewer,
     send: _sendViewReport,
@@ -201,88 +97,60 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     progress: reportProgress,
     newContent: newReportedContent,
     close: closeReports,
-  } = useViewReports({ subject });
-
-  const _onDeleteFile = useCallback(() => {
-    const s = vs.current;
-    return clearPlaybackFolders(s.videoId, s.abs ? offlineIdOf(s.abs) : null).catch(reportError);
-  }, []);
+  } = useViewReports({ subject: now });
 
   const _playOnline = useCallback(
-    (address: string) => {
-      playCount.current += 1;
+    (start: StartEvent) => {
       newReportedContent();
-      positionChosen.current = false;
-      set({
-        videoUri: { uri: address, bufferConfig: STREAM_BUFFER, minLoadRetryCount: LOAD_RETRIES },
-        isLoading: true,
-        failure: '',
-      });
-      platform('analytics').logEvent('logPlayOnline', { title: vs.current.title, email: viewer.current.email });
+      send(start);
+      platform('analytics').logEvent('logPlayOnline', { title: now().title, email: viewer.current.email });
     },
-    [set, newReportedContent, viewer],
+    [send, now, newReportedContent, viewer],
   );
 
   // The view-record lookup goes out beside the file search and is not waited for: with the network
   // gone it would hold the download back for as long as the request takes to fail.
   const _playOffline = useCallback(
     async (record: OfflineDetails) => {
-      set({ isLoading: true });
       try {
         _getViewsDetails();
-        const search = findOfflineSource({
-          filePath: text(vs.current.filePath),
-          offlineUri: vs.current.offline_uri,
+        const search = findOffline({
+          filePath: text(now().filePath),
+          offlineUri: now().offline_uri,
           ...(record.sourcePath ? { sourcePath: record.sourcePath } : {}),
         });
-        platform('analytics').logEvent('logPlayOffline', { title: vs.current.title, email: viewer.current.email });
+        platform('analytics').logEvent('logPlayOffline', { title: now().title, email: viewer.current.email });
         const file = await search;
-        if (!vs.current.isMounted) return;
+        if (!now().isMounted) return;
         if (file) {
-          playCount.current += 1;
           newReportedContent();
-          positionChosen.current = false;
-          set({ videoUri: { uri: file }, isLoading: false });
-          clearTimer.current = setTimeout(() => {
-            clearTimer.current = undefined;
-            void _onDeleteFile();
-          }, CLEAR_FOLDERS_AFTER_MS);
+          send({ type: 'source', source: { uri: file }, loading: false });
         } else {
-          set({ isLoading: false, failure: OFFLINE_FAILED });
+          send({ type: 'error', message: OFFLINE_FAILED });
         }
       } catch (error) {
         reportError(error);
         platform('alerts').alert(error instanceof Error ? error.message : String(error));
-        if (vs.current.isMounted) set({ isLoading: false, failure: OFFLINE_FAILED });
+        send({ type: 'error', message: OFFLINE_FAILED });
       }
       _sendViewReport('onPlayOffline');
     },
-    [set, _getViewsDetails, _onDeleteFile, _sendViewReport, newReportedContent, viewer],
+    [send, now, findOffline, _getViewsDetails, _sendViewReport, newReportedContent, viewer],
   );
 
-  const _onDecideWhattoPlay = useCallback(
-    (record: TitleRecord) => {
-      if (vs.current.sourceScreen !== DLS) {
-        _playOnline(text(record.videoUri));
-        return;
-      }
-      void _playOffline(record);
-    },
-    [_playOnline, _playOffline],
-  );
-
-  // Opening and closing; before the first paint, so the source is set in the same frame.
+  // Opening and closing; before the first paint, so the source is set in the same frame. Everything
+  // it uses is stable, so it runs once per opening; a next content reuses the screen.
   useLayoutEffect(() => {
-    const s = vs.current;
-    const details = route.params?.details ?? {};
-    const record: TitleRecord =
-      details.page === DLS ? details : ((store.getState().onMovieSelected.movie ?? {}) as TitleRecord);
     guarded(() => orientation().lockToLandscapeLeft())();
-    Object.assign(s, initialTitleState(record));
+    let appState: AppStateStatus = 'active';
     guarded(() => {
-      s.appState = platform('appState').currentState();
+      appState = platform('appState').currentState();
     })();
-    guarded(_onDecideWhattoPlay)(record);
+    guarded(() => {
+      if (now().sourceScreen !== DLS)
+        _playOnline({ type: 'source', source: stream(text(opening.videoUri)), loading: true });
+      else void _playOffline(opening);
+    })();
 
     const shown = video;
     let removeAppState: (() => void) | undefined;
@@ -290,10 +158,10 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       const sub = platform('appState').addEventListener(
         'change',
         guarded((next: AppStateStatus) => {
-          const was = vs.current.appState;
-          vs.current.appState = next;
+          const was = appState;
+          appState = next;
           if (was === 'active' && (next === 'inactive' || next === 'background')) {
-            void _onDeleteFile();
+            void clearFolders();
             _sendViewReport('onPause');
           }
         }),
@@ -303,45 +171,24 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
 
     return () => {
       guarded(() => _sendViewReport('unMount'))();
-      vs.current.isMounted = false;
-      vs.current.paused = true;
+      send({ type: 'close' });
       closeReports();
       // The view showing at close (each content has its own), not the one at opening.
       guarded(() => shown.current?.dismissFullscreenPlayer())();
       guarded(() => orientation().lockToPortrait())();
       removeAppState?.();
-      // The folders of an offline play are cleared now rather than by a timer that outlives the screen,
-      // and the file it played is let go (a folder held back while it played goes with it).
-      if (vs.current.sourceScreen === DLS) {
-        const pending = clearTimer.current !== undefined;
-        clearTimeout(clearTimer.current);
-        clearTimer.current = undefined;
-        (pending ? _onDeleteFile() : Promise.resolve()).then(releaseOfflineSource).catch(reportError);
-      }
+      if (now().sourceScreen === DLS) closeOffline();
     };
-    // Runs once per opening; a next content reuses the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [opening, now, send, video, clearFolders, closeOffline, _playOnline, _playOffline, _sendViewReport, closeReports]);
 
   // The resume point, from a view record that arrived while this title is shown.
   const recordAtOpen = useRef(viewRecord);
   useEffect(() => {
     if (viewRecord === recordAtOpen.current) return;
     recordAtOpen.current = viewRecord;
-    const s = vs.current;
-    if (!viewRecord || viewRecord.videoId !== s.id || !s.isMounted) return;
-    const start = startPoint(viewRecord);
-    // Before the load the seek at load takes it; once playing, it is applied now unless the viewer
-    // has already chosen a position.
-    if (s.duration > 0 && !s.isLoading) {
-      if (positionChosen.current) return;
-      const to = seekAtLoad(start, s.duration);
-      video.current?.seek(to);
-      set({ currentTime: to });
-    } else {
-      set({ currentTime: start });
-    }
-  }, [viewRecord, set]);
+    if (!viewRecord || viewRecord.videoId !== now().id) return;
+    resume(startPoint(viewRecord));
+  }, [viewRecord, now, resume]);
 
   // The subscription re-check, on a change of either record's flag.
   const flags = useRef({ byId: subscribedById, byEmail: subscribedByEmail });
@@ -350,14 +197,14 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       const was = flags.current;
       if (was.byId === subscribedById && was.byEmail === subscribedByEmail) return;
       flags.current = { byId: subscribedById, byEmail: subscribedByEmail };
-      if (!vs.current.isMounted) return;
+      if (!now().isMounted) return;
       if (!isSubscribed(byUserId, byEmail)) {
-        set({ paused: true });
+        send({ type: 'hold', paused: true });
         orientation().lockToPortrait();
         navigation.replace('Plans');
       }
       platform('analytics').logEvent('logSubscription', {
-        title: vs.current.title,
+        title: now().title,
         email: viewer.current.email,
         subscription_ID: subscribedById,
         subscription_email: subscribedByEmail,
@@ -365,115 +212,88 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     } catch (error) {
       reportError(error);
     }
-  }, [subscribedById, subscribedByEmail, byUserId, byEmail, navigation, set, viewer]);
+  }, [subscribedById, subscribedByEmail, byUserId, byEmail, navigation, now, send, viewer]);
 
   // The browser's stand-in for the hardware back button.
   useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !document.fullscreenElement) navigation.goBack();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    const listening = new AbortController();
+    window.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'Escape' && !document.fullscreenElement) navigation.goBack();
+      },
+      { signal: listening.signal },
+    );
+    return () => listening.abort();
   }, [navigation]);
 
-  const _setMovieState = (item: CatalogItem, kind: { content_type: ContentKind; isTrailer: boolean }) => {
-    Object.assign(vs.current, {
-      title: text(item.title),
-      videoId: text(item.vid),
-      id: text(item.id),
-      currentTime: 0,
-      content_type: kind.content_type,
-      isTrailer: kind.isTrailer,
-      thumbnailUri: text(item.thumbnailUrl),
-    });
-  };
-
   const _selectContent = () => {
-    const s = vs.current;
-    const choice = selectContent(s.datasource, store.getState().nextmovie.movie, s.source, s.content_type, s.isTrailer);
+    const at = now();
+    const choice = selectContent(
+      at.datasource,
+      store.getState().nextmovie.movie,
+      at.source,
+      at.content_type,
+      at.isTrailer,
+    );
     if (!choice) return;
-    _setMovieState(choice.item, { content_type: choice.contentType, isTrailer: choice.isTrailer });
-    _playOnline(choice.address);
-    set({ paused: choice.paused });
+    _playOnline({
+      type: 'next',
+      item: choice.item,
+      contentType: choice.contentType,
+      isTrailer: choice.isTrailer,
+      paused: choice.paused,
+      source: stream(choice.address),
+    });
     if (choice.advanceWith !== undefined) void dispatch(setNextCount(choice.advanceWith));
   };
 
   const onLoadStart = guarded(() => {
     lockLandscapeIfPortrait();
-    if (!vs.current.isTrailer) _getViewsDetails();
+    if (!now().isTrailer) _getViewsDetails();
   });
 
   const onLoad = guarded((data: LoadData) => {
-    video.current?.presentFullscreenPlayer();
-    video.current?.seek(seekAtLoad(vs.current.currentTime, data.duration));
+    loaded(data);
     lockLandscapeIfPortrait();
-    set({
-      duration: data.duration,
-      isLoading: false,
-      // A film loaded paused after its trailer shows the play button, so a press starts it.
-      playerState: vs.current.paused ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING,
-      canStepForward: data.canStepForward,
-    });
   });
 
   const onReadyForDisplay = guarded(() => {
-    const s = vs.current;
+    const at = now();
     _sendViewReport('onPlayOnline');
-    void dispatch(fetchNextContent(s.id, s.uri, INTRO_CLIP, s.source));
+    void dispatch(fetchNextContent(at.id, at.uri, INTRO_CLIP, at.source));
   });
 
   const onProgress = guarded((data: ProgressData) => {
-    const s = vs.current;
-    if (!s.isLoading && s.playerState !== PLAYER_STATES.ENDED && s.isMounted) {
-      set({ currentTime: data.currentTime });
-      reportProgress(data.currentTime);
-    }
+    if (progress(data.currentTime)) reportProgress(data.currentTime);
     orientation().lockToLandscapeLeft();
   });
 
   const onEnd = guarded(() => {
-    set({ playerState: PLAYER_STATES.ENDED, canStepForward: false });
-    const s = vs.current;
-    if (s.sourceScreen === DLS) return;
-    platform('analytics').logEvent('logonEndMovie', { title: s.title, email: viewer.current.email });
+    send({ type: 'end' });
+    const at = now();
+    if (at.sourceScreen === DLS) return;
+    platform('analytics').logEvent('logonEndMovie', { title: at.title, email: viewer.current.email });
     _sendViewReport('onEnd');
     _selectContent();
   });
 
-  const onError = guarded(() => {
-    if (vs.current.isMounted) set({ isLoading: false, failure: STREAM_FAILED });
-  });
+  const onError = guarded(() => send({ type: 'error', message: STREAM_FAILED }));
 
   const onPaused = guarded((next: PlayerState) => {
-    set({ paused: !vs.current.paused, playerState: next });
+    send({ type: 'pause', playerState: next });
     _sendViewReport('onPause');
   });
-  const onReplay = guarded(() => {
-    positionChosen.current = true;
-    set({ playerState: PLAYER_STATES.PLAYING });
-    video.current?.seek(0);
-  });
-  const onSeeking = guarded((t: number) => set({ currentTime: t }));
-  const onSeek = guarded((t: number) => {
-    positionChosen.current = true;
-    const ok = typeof vs.current.duration === 'number' && vs.current.duration > 0;
-    video.current?.seek(ok ? t : 0);
-    set({ currentTime: ok ? t : 0 });
-  });
+  const onReplay = guarded(replay);
+  const onSeeking = guarded((t: number) => send({ type: 'seek', to: t }));
+  const onSeek = guarded(seek);
   const onFullScreen = guarded(() => {
     orientation().lockToLandscapeLeft();
-    set({ screenType: vs.current.screenType === 'cover' ? 'contain' : 'cover' });
+    send({ type: 'resize' });
   });
-  const onRewind = guarded(() => {
-    positionChosen.current = true;
-    video.current?.seek(Math.max(0, vs.current.currentTime - 10));
-  });
-  const onFastForward = guarded(() => {
-    positionChosen.current = true;
-    video.current?.seek(Math.min(vs.current.duration, vs.current.currentTime + 10));
-  });
+  const onRewind = guarded(() => skip(-10));
+  const onFastForward = guarded(() => skip(10));
 
-  const s = vs.current;
   const toolbar = (
     <View style={styles.toolbar}>
       <TenSeconds forward={false} onPress={onRewind} />
@@ -489,7 +309,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       <StatusBar hidden />
       {s.videoUri && !s.failure ? (
         <VideoView
-          key={playCount.current}
+          key={s.playCount}
           ref={video}
           source={s.videoUri}
           paused={s.paused}
@@ -504,8 +324,10 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
           onProgress={onProgress}
           onEnd={onEnd}
           onError={onError}
-          onAudioBecomingNoisy={guarded(() => set({ paused: true }))}
-          onAudioFocusChanged={guarded((e: { hasAudioFocus: boolean }) => set({ paused: !e.hasAudioFocus }))}
+          onAudioBecomingNoisy={guarded(() => send({ type: 'hold', paused: true }))}
+          onAudioFocusChanged={guarded((e: { hasAudioFocus: boolean }) =>
+            send({ type: 'hold', paused: !e.hasAudioFocus }),
+          )}
         />
       ) : null}
       {s.isMounted && s.videoUri && s.canStepForward && !s.failure ? (

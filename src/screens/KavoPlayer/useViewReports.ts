@@ -34,9 +34,7 @@ export function useViewReports({ subject }: { subject: () => ReportSubject }) {
     if (!signedIn || viewer.current.userId !== '' || !subject().isMounted) return;
     viewer.current = { email: signedIn.email ?? '', userId: signedIn.uid };
     for (const run of waiting.current.splice(0)) guarded(run)();
-    // The subject is read, not watched.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [signedIn]);
+  }, [signedIn, subject]);
 
   const withViewer = useCallback((run: () => void) => {
     if (viewer.current.userId !== '') run();
