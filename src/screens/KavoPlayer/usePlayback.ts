@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type { LoadData, VideoSource, VideoViewHandle } from '../../platform/video/types';
 import { text, type CatalogItem, type SelectedMovie } from '../../state/records';
 import { PLAYER_STATES, type PlayerState } from '../../widgets/MediaControls';
+import { useStateNow } from '../../widgets/useStateNow';
 import type { ContentKind } from './next';
 import { seekAtLoad } from './reports';
 
@@ -192,57 +193,49 @@ export function playbackReducer(s: PlaybackState, e: PlaybackEvent): PlaybackSta
  * reports come between renders and read it, not the state of the last render.
  */
 export function usePlayback(opening: TitleRecord) {
-  const [state, setState] = useState(() => initialPlayback(opening));
-  const latest = useRef(state);
+  const [state, setState, now] = useStateNow(() => initialPlayback(opening));
   const video = useRef<VideoViewHandle>(null);
-
-  const now = useCallback(() => latest.current, []);
-  const send = useCallback((e: PlaybackEvent) => {
-    const next = playbackReducer(latest.current, e);
-    if (next === latest.current) return;
-    latest.current = next;
-    setState(next);
-  }, []);
+  const send = useCallback((e: PlaybackEvent) => setState((s) => playbackReducer(s, e)), [setState]);
 
   const loaded = useCallback(
     (data: LoadData) => {
       video.current?.presentFullscreenPlayer();
-      video.current?.seek(seekAtLoad(latest.current.currentTime, data.duration));
+      video.current?.seek(seekAtLoad(now().currentTime, data.duration));
       send({ type: 'load', duration: data.duration, canStepForward: data.canStepForward });
     },
-    [send],
+    [send, now],
   );
 
   /** The viewer's seek: to the position, or the beginning while the duration is unknown. */
   const seek = useCallback(
     (t: number) => {
-      const to = latest.current.duration > 0 ? t : 0;
+      const to = now().duration > 0 ? t : 0;
       video.current?.seek(to);
       send({ type: 'seek', to, byViewer: true });
     },
-    [send],
+    [send, now],
   );
 
   /** Ten seconds either way (back to no less than 0, on to no more than the duration); the position shown follows the next progress. */
   const skip = useCallback(
     (seconds: number) => {
-      const s = latest.current;
+      const s = now();
       send({ type: 'seek', byViewer: true });
       video.current?.seek(
         seconds < 0 ? Math.max(0, s.currentTime + seconds) : Math.min(s.duration, s.currentTime + seconds),
       );
     },
-    [send],
+    [send, now],
   );
 
   /** A position played; false when it is not taken (see the reducer). */
   const progress = useCallback(
     (currentTime: number) => {
-      const before = latest.current;
+      const before = now();
       send({ type: 'progress', currentTime });
-      return latest.current !== before;
+      return now() !== before;
     },
-    [send],
+    [send, now],
   );
 
   const replay = useCallback(() => {
@@ -256,7 +249,7 @@ export function usePlayback(opening: TitleRecord) {
    */
   const resume = useCallback(
     (start: number) => {
-      const s = latest.current;
+      const s = now();
       if (!s.isMounted) return;
       if (s.duration > 0 && !s.isLoading) {
         if (s.positionChosen) return;
@@ -267,7 +260,7 @@ export function usePlayback(opening: TitleRecord) {
         send({ type: 'seek', to: start });
       }
     },
-    [send],
+    [send, now],
   );
 
   return { state, now, send, video, loaded, progress, seek, skip, replay, resume };

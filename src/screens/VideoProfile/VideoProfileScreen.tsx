@@ -19,6 +19,7 @@ import { SELECTED_COLOR } from '../../widgets/layout';
 import type { TitleRowProps } from '../../widgets/openTitle';
 import { reportError, reportFailure } from '../../widgets/report';
 import { TrailerPlayer } from '../../widgets/TrailerPlayer';
+import { useStateNow } from '../../widgets/useStateNow';
 import { DownloadButtons } from './DownloadButtons';
 import styles, { COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } from './styles';
 import { subscribedIn } from '../../state/subscriptionGate';
@@ -78,10 +79,10 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
   const store = useStore<RootState>();
   const reply = useAppSelector((s) => s.allmovies.movies);
   const likes = useAppSelector((s) => s.likescount);
-  const ads = useAppSelector((s) => s.ads.Ads);
 
-  const [shown, setShown] = useState<ShownTitle>(NO_TITLE);
-  const [datasource, setDatasource] = useState<CatalogItem[]>([]);
+  // Read now by the handlers of replies and presses that come before the next render.
+  const [shown, setShown, shownNow] = useStateNow<ShownTitle>(NO_TITLE);
+  const [datasource, setDatasource, datasourceNow] = useStateNow<CatalogItem[]>([]);
   // The category reply drawn as the related list: only replies that came while this title is shown.
   const [drawnReply, setDrawnReply] = useState<CatalogSection[] | null>(null);
   const [paused, setPaused] = useState(false);
@@ -95,19 +96,19 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
   const [trailerRun, setTrailerRun] = useState(0);
 
   const mounted = useRef(true);
-  const latest = useRef({ shown, datasource, likes, ads });
-  latest.current = { shown, datasource, likes, ads };
   // The count in the store stands for the shown title only once it arrived after the title's request.
   const [likesMark, setLikesMark] = useState(likes);
 
-  const apply = useCallback((next: ShownTitle) => {
-    setLikesMark(latest.current.likes);
-    latest.current.shown = next;
-    setShown(next);
-    setPaused(false);
-    setLikeColor(UNLIKED_COLOR);
-    setTrailerRun((n) => n + 1);
-  }, []);
+  const apply = useCallback(
+    (next: ShownTitle) => {
+      setLikesMark(store.getState().likescount);
+      setShown(next);
+      setPaused(false);
+      setLikeColor(UNLIKED_COLOR);
+      setTrailerRun((n) => n + 1);
+    },
+    [store, setShown],
+  );
 
   const requestLikes = useCallback(
     (id: string) => {
@@ -119,10 +120,10 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
 
   const setContent = useCallback(
     (source: string, vid: string) => {
-      const [category, id] = relatedRequest(source, vid, latest.current.ads?.source);
+      const [category, id] = relatedRequest(source, vid, store.getState().ads.Ads?.source);
       void dispatch(fetchCategory(category, id));
     },
-    [dispatch],
+    [dispatch, store],
   );
 
   // Arrival: the stored selection is taken over once, with the related-list fetch.
@@ -155,7 +156,7 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
     lastReply.current = reply;
     if (!mounted.current) return;
     reportFailure(() => {
-      const { shown: t } = latest.current;
+      const t = shownNow();
       const sections = Array.isArray(reply) ? reply : [];
       setDrawnReply(sections);
       const first = sections[0];
@@ -164,18 +165,19 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
       requestLikes(t.id);
       if (related) void dispatch(onMovieSelected(t.categoryName, t.details, t.source, related, VP));
     });
-  }, [reply, dispatch, requestLikes]);
+  }, [reply, dispatch, requestLikes, shownNow, setDatasource]);
 
   const setMovieDetails = useCallback(
     (item: CatalogItem) => {
-      const { shown: current, datasource: related } = latest.current;
+      const current = shownNow();
+      const related = datasourceNow();
       const notedSource = current.source;
       const next = takeOver(item, current);
       apply(next);
       requestLikes(text(item.id));
       void dispatch(onMovieSelected(text((item as ProfileRecord).categoryName), item, notedSource, related, VP));
     },
-    [apply, dispatch, requestLikes],
+    [apply, dispatch, requestLikes, shownNow, datasourceNow],
   );
 
   const breadcrumb = useCallback(() => {
@@ -208,10 +210,10 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
   const onEnd = useCallback(() => {
     if (!mounted.current) return;
     reportFailure(() => {
-      const item = pickRelated(latest.current.datasource);
+      const item = pickRelated(datasourceNow());
       if (item) setMovieDetails(item);
     });
-  }, [setMovieDetails]);
+  }, [setMovieDetails, datasourceNow]);
 
   const onLikedVideo = useCallback(() => {
     reportFailure(() => {
