@@ -190,6 +190,8 @@ function sliceReducer(field: string, type: string, initial: () => unknown) {
   };
 }
 
+// Built from the table at run time, so the compiler cannot pair each key with its reducer; a payload is taken
+// as its slice's record, the action layer being the one writer.
 export const sliceReducers = Object.fromEntries(
   SLICE_TABLE.map(([key, field, type, initial]) => [key, sliceReducer(field, type, initial)]),
 ) as unknown as { [K in SliceKey]: (s: RootState[K] | undefined, a: ReceiveAction) => RootState[K] };

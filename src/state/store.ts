@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { applyMiddleware, combineReducers, legacy_createStore, type Reducer } from 'redux';
+import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
 import { persistReducer, persistStore, type PersistedState, type Storage } from 'redux-persist';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { isActiveExpiry, type SubscriptionPayment } from './records';
@@ -8,7 +8,7 @@ import { PERSISTED_SLICES, sliceReducers, type ReceiveAction, type RootState } f
 export const PERSIST_KEY = 'root';
 const PERSIST_VERSION = 1;
 
-const rootReducer = combineReducers(sliceReducers) as unknown as Reducer<RootState, ReceiveAction>;
+const rootReducer = combineReducers(sliceReducers);
 
 function restoredPayment(slice: unknown): { payment: SubscriptionPayment } | undefined {
   if (!slice || typeof slice !== 'object') return undefined;
@@ -38,7 +38,7 @@ export function restorePersisted(stored: unknown): Record<string, unknown> {
   return out;
 }
 
-export function createAppStore(storage: Storage = AsyncStorage as unknown as Storage) {
+export function createAppStore(storage: Storage = AsyncStorage) {
   const persisted = persistReducer<RootState, ReceiveAction>(
     {
       key: PERSIST_KEY,
@@ -49,8 +49,8 @@ export function createAppStore(storage: Storage = AsyncStorage as unknown as Sto
     },
     rootReducer,
   );
-  const store = legacy_createStore(persisted as unknown as Reducer<RootState, ReceiveAction>, applyMiddleware(thunk));
-  const persistor = persistStore(store as unknown as Parameters<typeof persistStore>[0]);
+  const store = legacy_createStore(persisted, applyMiddleware(thunk));
+  const persistor = persistStore(store);
   return { store, persistor };
 }
 

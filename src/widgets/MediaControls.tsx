@@ -58,6 +58,7 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
 
   const poke = () => setTouch((n) => n + 1);
   const at = (e: GestureResponderEvent) => {
+    // In the browser a View's ref is its DOM element, which react-native's View type does not say.
     const box = (bar.current as unknown as HTMLElement | null)?.getBoundingClientRect();
     return timeAt(e.nativeEvent.pageX, box?.left ?? 0, box?.width ?? 0, duration);
   };

@@ -158,6 +158,7 @@ export function createDownloadManager({ fetch, fs, now = Date.now, notices }: Ma
 
     const task: DownloadTask = {
       request,
+      // Set just below, once the task it reports on exists; nothing reads it before.
       done: undefined as unknown as Promise<{ path: string; bytes: number }>,
       progress: () => ({ ...state }),
       onProgress(listener) {
