@@ -17,6 +17,7 @@ import { MediaControls, type PlayerState } from '../../widgets/MediaControls';
 import { selectContent } from './next';
 import { startPoint } from './reports';
 import { GLYPH_SIZE, MAIN_COLOR, PlayerStyles as styles, shownResizeMode } from './styles';
+import type { RootNavigation } from '../../state/routeNames';
 import { usePlayback, type OfflineDetails, type StartEvent, type TitleRecord } from './usePlayback';
 import { useOfflineSource } from './useOfflineSource';
 import { useViewReports } from './useViewReports';
@@ -36,14 +37,10 @@ export const OFFLINE_FAILED = 'This download could not be played.';
 
 const stream = (uri: string): VideoSource => ({ uri, bufferConfig: STREAM_BUFFER, minLoadRetryCount: LOAD_RETRIES });
 
-interface PlayerNavigation {
-  goBack(): void;
-  replace(route: string, params?: object): void;
-}
-
+// The details as the player reads them: the selected title's page, or a downloaded file's whole record.
 interface Props {
   route: { params?: { details?: TitleRecord } };
-  navigation: PlayerNavigation;
+  navigation: Pick<RootNavigation, 'goBack' | 'replace'>;
 }
 
 function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => void }): ReactElement {
