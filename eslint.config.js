@@ -23,7 +23,7 @@ function layerRules() {
     'src/links': ['app', 'screens', 'payments', 'offline'],
     'src/actions': ['app', 'screens', 'payments', 'widgets', 'offline', 'links'],
     'src/platform': ['app', 'screens', 'payments', 'widgets', 'offline', 'links', 'actions'],
-    'src/state': ['app', 'screens', 'payments', 'widgets', 'offline', 'links', 'actions'],
+    'src/state': ['app', 'screens', 'payments', 'widgets', 'offline', 'links', 'actions', 'platform'],
   };
   const blocks = Object.entries(above).map(([dir, banned]) => ({
     files: [`${dir}/**`],

@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { installBrowserPlatform } from '../platform/browser';
+import { configureServices } from '../platform/setup';
 import { SplashView } from '../screens/Splashscreen/SplashscreenScreen';
-import { configureServices } from '../state/config';
 import { persistor, store } from '../state/store';
 import { AppNavigator } from './AppNavigator';
 

@@ -1,5 +1,5 @@
-// Service configuration, loaded once at start: Google sign-in and the Stripe client are set up here.
-import { isProvided, platform } from '../platform/registry';
+// Service configuration: what Google sign-in and the Stripe client are set up with at start
+// (the set-up itself runs in src/platform/setup.ts, the layer that owns those clients).
 import { settings } from './settings';
 
 export const GOOGLE_SIGN_IN_CONFIG = {
@@ -16,16 +16,3 @@ export const GOOGLE_SIGN_IN_CONFIG = {
 export const PAYSTACK_PUBLIC_KEY = settings.PAYSTACK_PUBLIC_KEY;
 export const RAVE_PUBLIC_KEY = settings.RAVE_PUBLIC_KEY;
 export const STRIPE_PUBLISH_KEY = settings.STRIPE_PUBLISH_KEY;
-
-export let googleAuthInit: boolean | undefined;
-export let stripeInit: boolean | undefined;
-
-let configured = false;
-
-/** Runs the two set-up steps once, as soon as their layers are installed. */
-export function configureServices(): void {
-  if (configured || !isProvided('googleSignIn') || !isProvided('stripe')) return;
-  configured = true;
-  googleAuthInit = platform('googleSignIn').configure(GOOGLE_SIGN_IN_CONFIG);
-  stripeInit = platform('stripe').initStripe(STRIPE_PUBLISH_KEY);
-}
