@@ -6,6 +6,11 @@ import tseslint from 'typescript-eslint';
 const FIREBASE = { group: ['firebase', 'firebase/*'], message: 'Only src/platform talks to firebase.' };
 // The facilities that talk to the backend's services.
 const SERVICES = ['http', 'database', 'functions', 'storage', 'auth'];
+// From a screen's folder, a path into another screen's folder: what two screens share lives below them.
+const SIBLING_SCREEN = {
+  regex: '^\\.\\./[^.]',
+  message: 'A screen takes shared rules from the layers below, never from another screen.',
+};
 // A relative import that climbs into one of these top-level folders of src.
 const into = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 
@@ -17,6 +22,7 @@ const into = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
  */
 function layerRules() {
   const above = {
+    'src/screens': ['app'],
     'src/payments': ['app', 'screens', 'offline', 'links'],
     'src/widgets': ['app', 'screens', 'payments', 'offline', 'links'],
     'src/offline': ['app', 'screens', 'payments', 'links'],
@@ -39,9 +45,21 @@ function layerRules() {
       ],
     },
   }));
+  const screens = blocks.find((b) => b.files[0] === 'src/screens/**');
   return [
     { files: ['src/**'], rules: { 'no-restricted-imports': ['error', { patterns: [FIREBASE] }] } },
     ...blocks,
+    {
+      // A test may mount the screens a screen opens; the screen itself may not import them.
+      files: ['src/screens/**'],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [...screens.rules['no-restricted-imports'][1].patterns, SIBLING_SCREEN] },
+        ],
+      },
+    },
     {
       // Screens and widgets reach the services only through the action layer.
       files: ['src/screens/**', 'src/widgets/**'],

@@ -1,7 +1,7 @@
 import { AppRegistry, LogBox } from 'react-native';
 import ioniconsFont from 'virtual:icon-font';
 import { AppRecord } from './AppRecord';
-import { installGlobalErrorHandler } from './GlobalErrorHandler';
+import { installGlobalErrorHandler } from '../widgets/globalErrorHandler';
 import { Boot } from './Boot';
 
 // On the web the icon font is registered by the page itself: the installed font, cut to the glyphs drawn.

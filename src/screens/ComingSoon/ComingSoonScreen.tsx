@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Text, View, type ViewToken } from 'react-native';
 import { fetchCategory } from '../../actions/catalog';
-import { installGlobalErrorHandler } from '../../app/GlobalErrorHandler';
+import { installGlobalErrorHandler } from '../../widgets/globalErrorHandler';
 import { platform } from '../../platform/registry';
 import { COMING_SOON } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';

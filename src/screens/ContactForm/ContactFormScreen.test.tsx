@@ -7,7 +7,7 @@ import { settings } from '../../state/settings';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import ContactFormScreen, { AGENT_SUFFIX, FORM_TITLE, NOT_SENT } from './ContactFormScreen';
 import { REQUEST_CONTACT } from '../../actions';
-import { NO_WHATSAPP, whatsAppLink } from './openWhatsAppChat';
+import { NO_WHATSAPP, whatsAppLink } from '../../widgets/openWhatsAppChat';
 
 let h: ScreenHarness;
 

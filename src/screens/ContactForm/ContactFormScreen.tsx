@@ -11,7 +11,7 @@ import { TextInput, type TextInputProps } from '../../widgets/TextInput';
 import { Icon } from '../../widgets/Icon';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
-import { openWhatsAppChat } from './openWhatsAppChat';
+import { openWhatsAppChat } from '../../widgets/openWhatsAppChat';
 import styles from './styles';
 import type { StackProps, TabProps } from '../../state/routeNames';
 

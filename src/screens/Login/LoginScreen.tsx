@@ -18,7 +18,7 @@ import { Header } from '../../widgets/Header';
 import { ProviderButtons, StatusLine } from '../../widgets/SignInButtons';
 import { TextInput } from '../../widgets/TextInput';
 import { usePending } from '../../widgets/usePending';
-import { signOutAfterFacebookLogout } from './facebookLogout';
+import { signOutAfterFacebookLogout } from '../../widgets/facebookLogout';
 import styles from './styles';
 import type { StackProps } from '../../state/routeNames';
 

@@ -25,7 +25,7 @@ import { Icon } from '../../widgets/Icon';
 import { Caption, ListIcon, ListRow } from '../../widgets/ListKit';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
-import { splashRestart, viewerOrSay, type RootStack } from '../profileSetting/splashRestart';
+import { splashRestart, viewerOrSay, type RootStack } from '../../widgets/splashRestart';
 import styles, { INVALID_COLOR } from './styles';
 
 export const ENTER_PASSCODE = 'enter passCode';

@@ -18,7 +18,7 @@ import { BRAND_TITLE, Header } from '../../widgets/Header';
 import { reportError } from '../../widgets/report';
 import { FlutterwaveModal } from '../../payments/FlutterwaveModal';
 import { ravePaid } from '../../payments/rules';
-import { openWhatsAppChat } from '../ContactForm/openWhatsAppChat';
+import { openWhatsAppChat } from '../../widgets/openWhatsAppChat';
 import { dateDigitsStamp } from '../../state/dateStamp';
 import { subscribedIn } from '../../state/subscriptionGate';
 import styles from './styles';

@@ -21,7 +21,7 @@ import { ProviderButtons, StatusLine } from '../../widgets/SignInButtons';
 import { TextInput } from '../../widgets/TextInput';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
-import { signOutAfterFacebookLogout } from '../Login/facebookLogout';
+import { signOutAfterFacebookLogout } from '../../widgets/facebookLogout';
 import styles from './styles';
 
 export const PHONE_REQUIRED = 'phone number required';

@@ -1,2 +1,2 @@
 // The sign-up page is laid out as the log-in page.
-export { default } from '../Login/styles';
+export { default } from '../../widgets/signInStyles';

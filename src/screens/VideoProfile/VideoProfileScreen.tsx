@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { fetchCategory, onMovieSelected } from '../../actions/catalog';
 import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
 import { useViewer } from '../../actions/viewer';
-import { installGlobalErrorHandler } from '../../app/GlobalErrorHandler';
+import { installGlobalErrorHandler } from '../../widgets/globalErrorHandler';
 import { platform } from '../../platform/registry';
 import { appLinkReferrer, shareLinkRequest } from '../../platform/shareLink/link';
 import { SOURCE_LIKES, VP } from '../../state/constants';

@@ -11,7 +11,7 @@ import { StatusLine } from '../../widgets/SignInButtons';
 import { TextInput } from '../../widgets/TextInput';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
-import { splashRestart, viewerOrSay } from './splashRestart';
+import { splashRestart, viewerOrSay } from '../../widgets/splashRestart';
 import styles from './styles';
 import type { StackProps } from '../../state/routeNames';
 

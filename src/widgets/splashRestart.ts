@@ -1,6 +1,6 @@
-import { viewerNow } from '../../actions/viewer';
-import { platform } from '../../platform/registry';
-import { reportError } from '../../widgets/report';
+import { viewerNow } from '../actions/viewer';
+import { platform } from '../platform/registry';
+import { reportError } from './report';
 
 /** What the restart needs of the root stack: replace the caller's place, open a route. */
 export interface RootStack {

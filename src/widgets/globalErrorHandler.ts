@@ -1,6 +1,6 @@
 import '../platform/alerts/types';
 import { isProvided, platform } from '../platform/registry';
-import { reportError } from '../widgets/report';
+import { reportError } from './report';
 
 /** An error's text form: its kind, a colon and its message. */
 export function errorText(error: unknown): string {

@@ -1,8 +1,8 @@
-import '../../platform/alerts/types';
-import '../../platform/linking/types';
-import { buildUrl } from '../../platform/http/encode';
-import { platform } from '../../platform/registry';
-import { settings } from '../../state/settings';
+import '../platform/alerts/types';
+import '../platform/linking/types';
+import { buildUrl } from '../platform/http/encode';
+import { platform } from '../platform/registry';
+import { settings } from '../state/settings';
 
 export const NO_WHATSAPP = 'Please install whats app to send direct message to Kavo Customers Support Expert';
 

@@ -1,7 +1,7 @@
-import { firebaseSignOut } from '../../actions';
-import { viewerNow } from '../../actions/viewer';
-import type { AppDispatch } from '../../state/store';
-import { reportError } from '../../widgets/report';
+import { firebaseSignOut } from '../actions';
+import { viewerNow } from '../actions/viewer';
+import type { AppDispatch } from '../state/store';
+import { reportError } from './report';
 
 /**
  * After a log-out from Facebook: signs out of the service only a viewer signed in at this

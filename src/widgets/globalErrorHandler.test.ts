@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installDeviceFakes, type DeviceFakes } from '../platform/deviceFakes';
 import { installFakes, type Fakes } from '../platform/fakes';
-import { installGlobalErrorHandler } from './GlobalErrorHandler';
+import { installGlobalErrorHandler } from './globalErrorHandler';
 
 describe('GlobalErrorHandler', () => {
   let fakes: Fakes;
