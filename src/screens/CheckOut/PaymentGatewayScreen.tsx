@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import {
@@ -14,7 +14,6 @@ import {
 import { viewerNow } from '../../actions/viewer';
 import { Dialog } from '../../platform/alerts/Dialog';
 import type { FlutterwaveRedirect } from '../../platform/flutterwave/types';
-import type { CardInputChange } from '../../platform/paystack/types';
 import { platform } from '../../platform/registry';
 import { PAYSTACK_PUBLIC_KEY, RAVE_PUBLIC_KEY } from '../../state/config';
 import * as C from '../../state/constants';
@@ -29,7 +28,6 @@ import { subscribedIn } from '../../state/subscriptionGate';
 import { FlutterwaveModal } from '../../payments/FlutterwaveModal';
 import { PaystackModal } from '../../payments/PaystackModal';
 import {
-  EMPTY_CARD,
   bankDescription,
   cardFault,
   chargeParams,
@@ -39,6 +37,8 @@ import {
   raveOptions,
   ravePaid,
 } from '../../payments/rules';
+import { useRaveAttempt } from '../../payments/useRaveAttempt';
+import { checkoutPanels, initialPanels } from './checkoutPanels';
 import styles from './styles';
 import type { StackProps } from '../../state/routeNames';
 
@@ -61,7 +61,6 @@ export const NOT_SIGNED_IN = 'User not logged in';
 export const NOT_CONFIRMED = 'The payment could not be confirmed.';
 export const CODE_NOT_ACCEPTED = 'access code not accepted';
 export const CODE_NOT_CHECKED = 'The code could not be checked. Please try again.';
-const ENTER_ACCESS_CODE = 'enter access code';
 const TOAST = { gravity: 'center', xOffset: 25, yOffset: 10 } as const;
 const PURCHASED = 2;
 
@@ -100,21 +99,12 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
   const referalCode = useAppSelector((s) => s.referalCode.refCode);
   const discount = useAppSelector((s) => s.discounted.discount);
   const [copy] = useState(() => planCopyOf(plan));
-  const [gatewayTag, setGatewayTag] = useState(plan?.gateway ?? '');
-  const [paystackShown, setPaystackShown] = useState(false);
-  const [raveShown, setRaveShown] = useState(false);
-  const [accessShown, setAccessShown] = useState(false);
-  const [accessCode, setAccessCode] = useState('');
-  const [accessDescription, setAccessDescription] = useState('');
-  const [bankShown, setBankShown] = useState(false);
-  const [card, setCard] = useState<CardInputChange>(EMPTY_CARD);
-  const [spinning, setSpinning] = useState(false);
+  const [panels, show] = useReducer(checkoutPanels, plan?.gateway ?? '', initialPanels);
+  const { gatewayTag, card, accessCode } = panels;
   const [charging, runCharge] = usePending();
   const [confirmingCode, runAccessCode] = usePending();
-  const billing = useRef(false);
-  // One Flutterwave attempt: its tx_ref and key hold from the modal's opening to its redirect or abort.
-  const [raveAttempt, setRaveAttempt] = useState(() => ({ at: new Date(), key: newAttemptKey() }));
-  const newRaveAttempt = () => setRaveAttempt({ at: new Date(), key: newAttemptKey() });
+  const [, runBilling] = usePending();
+  const [raveAttempt, newRaveAttempt] = useRaveAttempt();
   // What the checkout charges and shows: a code priced for this plan lowers it.
   const priced = { ...copy, amount: amountToCharge(copy.amount, discount) };
 
@@ -138,18 +128,16 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     if (!subscribedIn(store.getState())) alert(message);
   };
 
-  const _openNativeBilling = async (planIndex: number) => {
-    if (billing.current) return;
-    billing.current = true;
-    try {
-      const result = await platform('billing').navigateToNativeBilling(planIndex, copy.userId, copy.email);
-      if (result === PURCHASED) await dispatch(verifyAndroidIAB(copy.userId, copy.email));
-    } catch (error) {
-      reportError(error);
-    } finally {
-      billing.current = false;
-    }
-  };
+  // One store sheet at a time: a press while it is open does nothing.
+  const _openNativeBilling = (planIndex: number) =>
+    runBilling(async () => {
+      try {
+        const result = await platform('billing').navigateToNativeBilling(planIndex, copy.userId, copy.email);
+        if (result === PURCHASED) await dispatch(verifyAndroidIAB(copy.userId, copy.email));
+      } catch (error) {
+        reportError(error);
+      }
+    });
 
   const _chooseGateway = (key: string) => {
     const viewer = viewerNow();
@@ -160,13 +148,13 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     const tag = key.toUpperCase();
     if (key === C.STRIPE_GATEWAY) navigation.navigate('CheckoutScreen');
     else if (key === C.RAVE_GATEWAY) {
-      if (!raveShown) newRaveAttempt();
-      setRaveShown(!raveShown);
-    } else if (key === C.PAYSTACK_GATEWAY) setPaystackShown(!paystackShown);
-    else if (key === C.UPDATE_ACCESS_TOKEN) setAccessShown(true);
-    else if (key === C.BANK_DETAILS) setBankShown(true);
-    else if (key === C.ANDROID_INAPP_GATEWAY) void _openNativeBilling(planIndexOf(plan.subscription));
-    setGatewayTag(tag);
+      if (!panels.shown.rave) newRaveAttempt();
+      show({ type: 'toggled', panel: 'rave' });
+    } else if (key === C.PAYSTACK_GATEWAY) show({ type: 'toggled', panel: 'paystack' });
+    else if (key === C.UPDATE_ACCESS_TOKEN) show({ type: 'opened', panel: 'access' });
+    else if (key === C.BANK_DETAILS) show({ type: 'opened', panel: 'bank' });
+    else if (key === C.ANDROID_INAPP_GATEWAY) _openNativeBilling(planIndexOf(plan.subscription));
+    show({ type: 'gatewayChosen', tag });
     void dispatch(
       setPlan(plan.amount ?? 0, plan.subscription ?? '', tag, plan.currency ?? '', viewer.uid, viewer.email ?? ''),
     );
@@ -185,36 +173,31 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     const email = viewer.email ?? '';
     const attemptKey = newAttemptKey();
     runCharge(async () => {
-      setSpinning(true);
+      const params = chargeParams(card, { uid: viewer.uid, email }, priced, discount, referalCode, promo, new Date());
+      let response: unknown;
       try {
-        const params = chargeParams(card, { uid: viewer.uid, email }, priced, discount, referalCode, promo, new Date());
-        let response: unknown;
-        try {
-          response = await platform('paystack').chargeCard(params);
-        } catch (error) {
-          const { message, code } = (error ?? {}) as { message?: string; code?: string };
-          alert(`${message ?? ''}- error code: ${code ?? ''}`);
-          reportError(error);
-          return;
-        }
-        _showToast('Please wait!');
-        await dispatch(
-          verifyPaystackCharge({
-            response,
-            email,
-            userId: viewer.uid,
-            source: C.SOURCE,
-            gateway: gatewayTag.toUpperCase(),
-            subscription: copy.subscription,
-            discountCode: String(discount.discountCode ?? ''),
-            referalCode,
-            attemptKey,
-          }),
-        );
-        unlessSubscribed(NOT_CONFIRMED);
-      } finally {
-        setSpinning(false);
+        response = await platform('paystack').chargeCard(params);
+      } catch (error) {
+        const { message, code } = (error ?? {}) as { message?: string; code?: string };
+        alert(`${message ?? ''}- error code: ${code ?? ''}`);
+        reportError(error);
+        return;
       }
+      _showToast('Please wait!');
+      await dispatch(
+        verifyPaystackCharge({
+          response,
+          email,
+          userId: viewer.uid,
+          source: C.SOURCE,
+          gateway: gatewayTag.toUpperCase(),
+          subscription: copy.subscription,
+          discountCode: String(discount.discountCode ?? ''),
+          referalCode,
+          attemptKey,
+        }),
+      );
+      unlessSubscribed(NOT_CONFIRMED);
     });
   };
 
@@ -256,7 +239,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
   const _onRaveAbort = () => {
     _showToast('CANCELLED');
     newRaveAttempt();
-    setRaveShown(!raveShown);
+    show({ type: 'toggled', panel: 'rave' });
   };
 
   // Only a code that was taken moves on (to Home); any other answer is said in the dialog, which stays.
@@ -268,15 +251,9 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
       } catch (error) {
         reportError(error);
       }
-      if (outcome === 'refused') setAccessDescription(CODE_NOT_ACCEPTED);
-      else if (outcome === 'failed') setAccessDescription(CODE_NOT_CHECKED);
+      if (outcome === 'refused') show({ type: 'codeAnswered', description: CODE_NOT_ACCEPTED });
+      else if (outcome === 'failed') show({ type: 'codeAnswered', description: CODE_NOT_CHECKED });
     });
-
-  const _cancelAccessCode = () => {
-    setAccessCode('');
-    setAccessDescription(ENTER_ACCESS_CODE);
-    setAccessShown(false);
-  };
 
   const accounts = remoteList<BankAccount>(pecks, C.BANK_DETAILS);
   const options = raveOptions(
@@ -303,26 +280,26 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
         ))}
       </ScrollView>
       <PaystackModal
-        visible={paystackShown}
-        spinning={spinning || charging}
-        onCardChange={setCard}
+        visible={panels.shown.paystack}
+        spinning={charging}
+        onCardChange={(changed) => show({ type: 'cardChanged', card: changed })}
         onCharge={_chargeCard}
-        onToggle={() => setPaystackShown((shown) => !shown)}
+        onToggle={() => show({ type: 'toggled', panel: 'paystack' })}
       />
       <FlutterwaveModal
-        visible={raveShown}
+        visible={panels.shown.rave}
         options={options}
         onRedirect={(data) => void _onRaveRedirect(data)}
         onAbort={_onRaveAbort}
-        onToggle={() => setRaveShown((shown) => !shown)}
+        onToggle={() => show({ type: 'toggled', panel: 'rave' })}
       />
       <Dialog
-        visible={accessShown}
+        visible={panels.shown.access}
         title="access token"
-        description={accessDescription}
+        description={panels.accessDescription}
         input={{
           value: accessCode,
-          onChangeText: (text) => setAccessCode(text.trim()),
+          onChangeText: (text) => show({ type: 'codeTyped', code: text.trim() }),
           secureTextEntry: true,
           autoCapitalize: 'none',
           autoComplete: 'off',
@@ -331,16 +308,16 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
           testID: 'access-code-input',
         }}
         buttons={[
-          { label: 'Cancel', style: 'cancel', onPress: _cancelAccessCode },
+          { label: 'Cancel', style: 'cancel', onPress: () => show({ type: 'codeCancelled' }) },
           { label: 'Confirm', onPress: _confirmAccessCode, disabled: confirmingCode },
         ]}
         testID="access-code-dialog"
       />
       <Dialog
-        visible={bankShown}
+        visible={panels.shown.bank}
         title="Bank Accounts"
         description={bankDescription(accounts)}
-        buttons={[{ label: 'OK', onPress: () => setBankShown(false) }]}
+        buttons={[{ label: 'OK', onPress: () => show({ type: 'closed', panel: 'bank' }) }]}
         testID="bank-dialog"
       />
     </View>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { newAttemptKey, verifyRaveCharge } from '../../actions';
+import { verifyRaveCharge } from '../../actions';
 import { useViewer, viewerNow } from '../../actions/viewer';
 import type { FlutterwaveOptions, FlutterwaveRedirect } from '../../platform/flutterwave/types';
 import { platform } from '../../platform/registry';
@@ -18,6 +18,7 @@ import { BRAND_TITLE, Header } from '../../widgets/Header';
 import { reportError } from '../../widgets/report';
 import { FlutterwaveModal } from '../../payments/FlutterwaveModal';
 import { ravePaid } from '../../payments/rules';
+import { useRaveAttempt } from '../../payments/useRaveAttempt';
 import { openWhatsAppChat } from '../../widgets/openWhatsAppChat';
 import { dateDigitsStamp } from '../../state/dateStamp';
 import { subscribedIn } from '../../state/subscriptionGate';
@@ -85,8 +86,7 @@ export default function MakePaymentScreen({ navigation, route }: StackProps<'Pay
   });
   const [gateway, setGateway] = useState('');
   const [raveModalVisible, setRaveModalVisible] = useState(false);
-  // One payment attempt: its tx_ref and key hold from the sheet's opening to its redirect.
-  const [attempt, setAttempt] = useState(() => ({ at: new Date(), key: newAttemptKey() }));
+  const [attempt, newAttempt] = useRaveAttempt();
 
   // While the page is open, each signed-in viewer sets the clients up and is taken.
   const signedIn = useViewer();
@@ -127,7 +127,7 @@ export default function MakePaymentScreen({ navigation, route }: StackProps<'Pay
     }
     setGateway(tag);
     if (tag === C.RAVE_GATEWAY) {
-      if (!raveModalVisible) setAttempt({ at: new Date(), key: newAttemptKey() });
+      if (!raveModalVisible) newAttempt();
       setRaveModalVisible(true);
       setView((v) => ({ ...v, email: user.email ?? '', userId: user.uid }));
     }
@@ -150,7 +150,7 @@ export default function MakePaymentScreen({ navigation, route }: StackProps<'Pay
   const _onRedirect = (data: FlutterwaveRedirect) => {
     try {
       void _verifyRaveCharge(data);
-      setAttempt({ at: new Date(), key: newAttemptKey() });
+      newAttempt();
       // The action layer sends the purchase event once the backend's reply shows access.
       if (!ravePaid(data.status)) platform('alerts').alert(`The payment was not completed: ${String(data.status)}`);
       platform('analytics').logEvent('basket', {
