@@ -381,18 +381,20 @@ export interface ChargeConfirmation {
   attemptKey?: string;
 }
 
-export const verifyPaystackCharge =
+/** A gateway's confirmation: the same body for each, the gateway's reply under its own key. */
+const confirmCharge =
+  (path: string, responseKey: 'paystackResponse' | 'raveResponse') =>
   ({ response, attemptKey = newAttemptKey(), ...c }: ChargeConfirmation): Operation =>
   (dispatch) =>
     confirmThenLookUp(
       dispatch,
       SECONDARY,
-      C.PAYSTACK_PAY,
+      path,
       {
         gateway: c.gateway,
         source: c.source,
         subscription: c.subscription,
-        paystackResponse: response,
+        [responseKey]: response,
         discountCode: c.discountCode,
         email: c.email,
         userId: c.userId,
@@ -403,27 +405,8 @@ export const verifyPaystackCharge =
       attemptKey,
     );
 
-export const verifyRaveCharge =
-  ({ response, attemptKey = newAttemptKey(), ...c }: ChargeConfirmation): Operation =>
-  (dispatch) =>
-    confirmThenLookUp(
-      dispatch,
-      SECONDARY,
-      C.FLUTTER_PAY,
-      {
-        gateway: c.gateway,
-        source: c.source,
-        subscription: c.subscription,
-        raveResponse: response,
-        discountCode: c.discountCode,
-        email: c.email,
-        userId: c.userId,
-        referalCode: c.referalCode,
-      },
-      c.userId,
-      c.email,
-      attemptKey,
-    );
+export const verifyPaystackCharge = confirmCharge(C.PAYSTACK_PAY, 'paystackResponse');
+export const verifyRaveCharge = confirmCharge(C.FLUTTER_PAY, 'raveResponse');
 
 export const verifyAndroidIAB =
   (userId: string, email: string): Operation =>
