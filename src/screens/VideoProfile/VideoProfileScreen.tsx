@@ -24,6 +24,7 @@ import { DownloadButtons } from './DownloadButtons';
 import styles, { COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } from './styles';
 import { subscribedIn } from '../../state/subscriptionGate';
 import { NO_TITLE, pickRelated, relatedRequest, takeOver, type ProfileRecord, type ShownTitle } from './title';
+import { followsArrival } from '../../widgets/followsArrival';
 
 installGlobalErrorHandler();
 
@@ -74,7 +75,7 @@ function asSelected(t: ShownTitle, datasource: CatalogItem[]): SelectedMovie {
   };
 }
 
-export default function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactElement {
+function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const reply = useAppSelector((s) => s.allmovies.movies);
@@ -343,3 +344,5 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
     </View>
   );
 }
+
+export default followsArrival(VideoProfileScreen);
