@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, optionalViewer, requireViewer, type Ctx } from './context.ts';
 import { checkPassword, hashPassword, randomId, sha256 } from './crypto.ts';
 import { now } from './db.ts';
-import { badRequest } from './errors.ts';
+import { badRequest, HttpError } from './errors.ts';
 import { clientOf, tooManyTries } from './limits.ts';
 import { codeStatus, discounted } from './pricing.ts';
 import { cancelAutoRenew, singleLookup, statusReply } from './subscriptions.ts';
@@ -98,6 +98,7 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
   // Kids' passcode. Every answer but an accepted passcode keeps the kids' profile.
   const LINK_SENT = 'sent';
   const BAD_RESET_LINK = 'The reset link is not valid or has expired';
+  const PASSCODE_EXISTS = 'A kids passcode is already set; it is changed through a reset link';
   const PASSCODE = str(32, { minLength: 1 });
   app.post(
     '/createpasscode',
@@ -106,13 +107,14 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
       const q = qs(req);
       const v = viewerFor(req, q);
       const passcodeHash = await hashPassword(q.passcode!);
-      // An existing passcode is changed only through the e-mailed reset link.
-      ctx.db
+      // An existing passcode is changed only through the e-mailed reset link, and the reply says so.
+      const made = ctx.db
         .prepare(
           `INSERT INTO passcodes (uid, email, username, passcode_hash, updated_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT(uid) DO NOTHING`,
         )
         .run(v.uid, v.email, q.username ?? '', passcodeHash, now());
+      if (made.changes === 0) throw new HttpError(409, PASSCODE_EXISTS);
       return [{ response: KIDS }];
     },
   );
