@@ -17,6 +17,7 @@ import { receiveUserIdSubscription } from '../actions/makers';
 import { appLinkText } from '../platform/shareLink/link';
 import { settings } from '../state/settings';
 import { fakeVideos } from '../platform/video/fake';
+import { titleNotification } from '../platform/messaging/fake';
 
 vi.mock('../platform/video/VideoView', () => import('../platform/video/fake'));
 
@@ -353,6 +354,45 @@ describe('root navigator: one copy of each screen', () => {
       expect(navigationRef.getRootState()!.routes.at(-1)!.key).toBe(player);
       expect(screen.getAllByTestId('kavo-player')).toHaveLength(1);
       expect(fakeVideos.last('player-video').props.source.uri).toBe(film('m4').abs);
+    });
+
+    it.each([
+      ['a notification, signing in on the log-in screen', 'notification', 'Login'],
+      ['a link, signing in on the log-in screen', 'link', 'Login'],
+      ['a notification, signing up', 'notification', 'Signup_2'],
+      ['a link, signing up', 'link', 'Signup_2'],
+    ] as const)('%s: the title opens once after sign-in, over Home', async (_, how, where) => {
+      fakes.callables.handle('fetchCategoryAndMovie', (data) => [
+        { movie: [film((data as { vid: string }).vid)], categoryList: [] },
+      ]);
+      await started();
+      expect(stack()).toEqual(['UserCreation', 'Signup_2']);
+      // The title comes first, then the viewer goes to sign in: the sign-in screens' gates come after its opener.
+      if (how === 'link') await link('m5');
+      else {
+        act(() => device.messaging.openApp(titleNotification('movies', 'm5')));
+        await wait(0);
+      }
+      await go(where);
+      expect(stack()).not.toContain('VideoProfile');
+      const type = (id: string, value: string) => fireEvent.change(screen.getByTestId(id), { target: { value } });
+      if (where === 'Login') {
+        fakes.auth.addAccount('ada@example.test', 'secret1');
+        type('login-email', 'ada@example.test');
+        type('login-password', 'secret1');
+        fireEvent.click(screen.getByTestId('login-submit'));
+      } else {
+        type('signup-phone', '08030000000');
+        type('signup-name', 'Ada');
+        type('signup-email', 'ada@example.test');
+        type('signup-password', 'secret1');
+        type('signup-verify', 'secret1');
+        fireEvent.click(screen.getByTestId('signup-submit'));
+      }
+      for (let i = 0; i < 4; i++) await wait(0);
+      expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile']);
+      expect(watchLabel()).toBe('Watch Title m5');
+      expect(fakes.callables.callsOf('fetchCategoryAndMovie')).toHaveLength(1);
     });
 
     it('a reset link while the passcode screen is open turns it to a reset with the new code', async () => {
