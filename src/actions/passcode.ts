@@ -13,7 +13,7 @@ const done = Promise.resolve();
 export const PASSCODE_DONE = 'completed!';
 export const PASSCODE_NOT_CREATED = 'The passcode was not created. Please try again.';
 export const PASSCODE_EXISTS =
-  'A kids passcode is already set for this account. To change it, press "Recover Password" for a reset link.';
+  'A kids\' passcode is already set for this account. To change it, press "Recover Password" for a reset link.';
 export const PASSCODE_NOT_RESET = 'The passcode was not reset. The link may have expired: ask for a new one.';
 export const LINK_NOT_SENT = 'The reset link was not sent. Please try again.';
 
