@@ -62,10 +62,13 @@ export function createPasswordAccount(ctx: Ctx, email: string, passwordHash: str
 /** ID token, refresh token and expiry for a fresh sign-in. */
 export function session(ctx: Ctx, acc: Account, provider: string) {
   const refresh = randomId(32);
-  ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)')
-    .run(sha256(refresh), acc.uid, now());
-  ctx.db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(now(), acc.uid);
+  // One commit (one sync to disk) for both writes: a burst of sign-ins costs the event loop half as much.
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)')
+      .run(sha256(refresh), acc.uid, now());
+    ctx.db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(now(), acc.uid);
+  })();
   return {
     idToken: issueIdToken(ctx, acc.uid, acc.email ?? '', provider),
     refreshToken: refresh,
