@@ -1,7 +1,9 @@
 // What one address or one account may ask of the slow and the growing parts: every route that hashes
 // a password or passcode, and telemetry. Small limits here; the real numbers are in the README.
 import assert from 'node:assert/strict';
+import { scryptSync } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { HashPool } from '../src/hashpool.ts';
 import { LIMIT_RULES, type LimitKind } from '../src/limits.ts';
 import { call, start, viewer, type Reply, type Running, type TestViewer } from './support.ts';
 
@@ -196,5 +198,23 @@ describe('telemetry', () => {
       await stored(),
       events(10, 5).map((e) => e.name),
     );
+  });
+});
+
+describe('the hashing threads', () => {
+  test('hash as scrypt does; beyond the waiting room a hash is refused as busy, not queued', async () => {
+    const pool = new HashPool(1, 1);
+    const salt = Buffer.from('0123456789abcdef');
+    const cost = { N: 1024, r: 8, p: 1 };
+    const running = pool.scrypt('secret123', salt, 32, cost);
+    const waiting = pool.scrypt('secret123', salt, 32, cost);
+    await assert.rejects(pool.scrypt('secret123', salt, 32, cost), (e: Error & { statusCode?: number }) => {
+      assert.equal(e.statusCode, 503);
+      assert.match(e.message, /busy/);
+      return true;
+    });
+    const want = scryptSync('secret123', salt, 32, cost);
+    assert.deepEqual(await running, want);
+    assert.deepEqual(await waiting, want);
   });
 });
