@@ -115,7 +115,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
     if (status >= 500) req.log.error({ err: err.message }, 'request failed');
     let message = status >= 500 && !(err instanceof HttpError) ? 'Internal error' : err.message;
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-      message = `The request body is larger than ${Math.floor(req.routeOptions.bodyLimit / 1024)} KiB.`;
+      message = `The request body is larger than ${Math.floor((req.routeOptions.bodyLimit ?? settings.bodyLimit) / 1024)} KiB.`;
     void reply.status(status).send({
       error: message,
       code: err instanceof HttpError ? err.code : (err.code ?? 'ERROR'),
