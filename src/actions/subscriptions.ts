@@ -24,6 +24,7 @@ import {
 import { attemptRequest, newAttemptKey } from './checkout';
 import { reportError } from '../platform/crash/report';
 import * as M from './makers';
+import { markAnswered } from './failures';
 
 const done = Promise.resolve();
 const HOME = 'HomeScreen';
@@ -76,6 +77,7 @@ export function fetchUserSubscription(
     if (!forViewer() || !newest()) return;
     dispatch(M.receiveUserIdSubscription(byId));
     dispatch(M.receiveEmaildSubscription(byEmail));
+    markAnswered('subscription');
     if (openHome && (byId.isSubscribed || byEmail.isSubscribed)) NavigationService.navigate(HOME);
   });
 }
