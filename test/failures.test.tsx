@@ -40,52 +40,46 @@ const search = async () => {
   await settle(4);
 };
 
+/** The Search tab, searching once, with "onSearch3" answered as `answer` sets it. */
+const searching = (answer: (f: Fakes) => void): Case => ({
+  route: 'SearchScreen',
+  screen: SearchScreen as never,
+  prepare: (_s, f) => answer(f),
+  act: search,
+});
+
+/** A title profile of one title, with its related list answered as `answer` sets it. */
+const profile = (answer: (f: Fakes) => void): Case => ({
+  route: 'VideoProfile',
+  screen: VideoProfileScreen as never,
+  prepare: (store, f) => {
+    selecting(title('m1'))(store);
+    answer(f);
+  },
+});
+
 describe('a list request that fails is said, not shown as an empty list', () => {
   it.each<[string, Case & { sentence: string; testID: string }]>([
     [
       'Search, "onSearch3" refused',
-      {
-        route: 'SearchScreen',
-        screen: SearchScreen as never,
-        prepare: (_s, f) => void f.callables.fail('onSearch3'),
-        act: search,
-        sentence: SEARCH_FAILED,
-        testID: 'search-failed',
-      },
+      { ...searching((f) => f.callables.fail('onSearch3')), sentence: SEARCH_FAILED, testID: 'search-failed' },
     ],
     [
       'Search, "onSearch3" unreachable',
       {
-        route: 'SearchScreen',
-        screen: SearchScreen as never,
-        prepare: (_s, f) => void f.callables.fail('onSearch3', 'functions/unavailable', 'Failed to fetch'),
-        act: search,
+        ...searching((f) => f.callables.fail('onSearch3', 'functions/unavailable', 'Failed to fetch')),
         sentence: SEARCH_FAILED,
         testID: 'search-failed',
       },
     ],
     [
       'title profile, related list refused',
-      {
-        route: 'VideoProfile',
-        screen: VideoProfileScreen as never,
-        prepare: (store, f) => {
-          selecting(title('m1'))(store);
-          f.callables.fail('fetchCategory2');
-        },
-        sentence: RELATED_FAILED,
-        testID: 'related-failed',
-      },
+      { ...profile((f) => f.callables.fail('fetchCategory2')), sentence: RELATED_FAILED, testID: 'related-failed' },
     ],
     [
       'title profile, related list unreadable',
       {
-        route: 'VideoProfile',
-        screen: VideoProfileScreen as never,
-        prepare: (store, f) => {
-          selecting(title('m1'))(store);
-          f.callables.reply('fetchCategory2', { not: 'a list' });
-        },
+        ...profile((f) => f.callables.reply('fetchCategory2', { not: 'a list' })),
         sentence: RELATED_FAILED,
         testID: 'related-failed',
       },
@@ -99,12 +93,9 @@ describe('a list request that fails is said, not shown as an empty list', () => 
 
   it.each<[string, Case & { testID: string; rows: RegExp }]>([
     [
-      'Search: no match says nothing of a failure, and a later answer lifts it',
+      'Search: no match says nothing of a failure',
       {
-        route: 'SearchScreen',
-        screen: SearchScreen as never,
-        prepare: (_s, f) => void f.callables.reply('onSearch3', [{ title: 'r', data: [] }]),
-        act: search,
+        ...searching((f) => f.callables.reply('onSearch3', [{ title: 'r', data: [] }])),
         testID: 'search-failed',
         rows: /^result-/,
       },
@@ -112,12 +103,7 @@ describe('a list request that fails is said, not shown as an empty list', () => 
     [
       'title profile: an empty related list is no failure',
       {
-        route: 'VideoProfile',
-        screen: VideoProfileScreen as never,
-        prepare: (store, f) => {
-          selecting(title('m1'))(store);
-          f.callables.reply('fetchCategory2', [{ title: 'related', data: [] }]);
-        },
+        ...profile((f) => f.callables.reply('fetchCategory2', [{ title: 'related', data: [] }])),
         testID: 'related-failed',
         rows: /^related-/,
       },
@@ -148,15 +134,7 @@ describe('a trailer that cannot load says so and stops its spinner', () => {
   it.each<[string, Case & { video: string }]>([
     [
       'title profile',
-      {
-        route: 'VideoProfile',
-        screen: VideoProfileScreen as never,
-        prepare: (store, f) => {
-          selecting(title('m1'))(store);
-          f.callables.reply('fetchCategory2', [{ title: 'related', data: [] }]);
-        },
-        video: 'trailer',
-      },
+      { ...profile((f) => f.callables.reply('fetchCategory2', [{ title: 'related', data: [] }])), video: 'trailer' },
     ],
     [
       'coming-soon feed',
