@@ -1,8 +1,9 @@
 // What a reload or a closed tab leaves in the download folder when it cuts a transfer or an
 // unpacking: partial files, unpacked folders without their archive, records without an archive.
 import { isSafeId } from '../platform/fileSystem/path';
+import type { Downloader } from '../platform/downloader/types';
 import type { FileSystem } from '../platform/fileSystem/types';
-import { platform } from '../platform/registry';
+import { isProvided, platform } from '../platform/registry';
 import { DIRECTORY_PATH } from '../state/constants';
 import { reportError } from '../widgets/report';
 import { archiveName, offlineIdOf } from './layout';
@@ -65,21 +66,23 @@ export async function sweepDownloadFolder(fs: FileSystem): Promise<string[]> {
   return removed;
 }
 
-const swept = new WeakMap<FileSystem, Promise<void>>();
+// One sweep per download manager: what was left when it started belongs to no transfer it runs.
+const swept = new WeakMap<Downloader | FileSystem, Promise<void>>();
 
 /**
- * Sweeps the download folder once per start (per file system), before the folder is first listed
- * or written; later calls wait for that one sweep. A failed sweep is reported and leaves the rest.
+ * Sweeps the download folder once per start, before the folder is first listed or written; later
+ * calls wait for that one sweep. A failed sweep is reported and leaves the rest.
  */
 export function sweptOnce(): Promise<void> {
-  const fs = platform('fileSystem');
-  let once = swept.get(fs);
+  // Without a download manager (a listing only), the file system stands for the start.
+  const manager = isProvided('downloader') ? platform('downloader') : platform('fileSystem');
+  let once = swept.get(manager);
   if (!once) {
-    once = sweepDownloadFolder(fs).then(
+    once = sweepDownloadFolder(platform('fileSystem')).then(
       () => undefined,
       (error: unknown) => reportError(error),
     );
-    swept.set(fs, once);
+    swept.set(manager, once);
   }
   return once;
 }
