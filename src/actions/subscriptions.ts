@@ -26,6 +26,7 @@ import {
 import { attemptRequest, newAttemptKey } from './checkout';
 import { reportError } from '../platform/crash/report';
 import * as M from './makers';
+import { markAnswered } from './failures';
 
 const done = Promise.resolve();
 const HOME = 'HomeScreen';
@@ -78,6 +79,7 @@ export function fetchUserSubscription(
     if (!forViewer() || !newest()) return;
     dispatch(M.receiveUserIdSubscription(byId));
     dispatch(M.receiveEmaildSubscription(byEmail));
+    markAnswered('subscription');
     if (openHome && (byId.isSubscribed || byEmail.isSubscribed)) NavigationService.navigate(HOME);
   });
 }

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { fetchCategory, onMovieSelected } from '../../actions/catalog';
 import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
 import { useViewer } from '../../actions/viewer';
+import { useRequestFailed } from '../../actions/failures';
 import { installGlobalErrorHandler } from '../../widgets/globalErrorHandler';
 import { platform } from '../../platform/registry';
 import { appLinkReferrer, shareLinkRequest } from '../../platform/shareLink/link';
@@ -29,6 +30,8 @@ import { followsArrival } from '../../widgets/followsArrival';
 installGlobalErrorHandler();
 
 /** A row's running time; nothing at all when the title has none. */
+export const RELATED_FAILED = "The related titles couldn't load. Check your connection.";
+
 export const durationText = (duration: unknown): string => (text(duration) === '' ? '' : `${text(duration)}m`);
 
 const LIKED_COLOR = '#FF0000';
@@ -251,6 +254,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
   }, [shown, store, viewer]);
 
   const related = drawnReply?.[0]?.data;
+  const relatedFailed = useRequestFailed('related');
   const selected = useMemo(() => asSelected(shown, datasource), [shown, datasource]);
   const likeCount = likes === likesMark ? '' : text(likes.count);
   const canLike = viewer.userId !== '' && shown.id !== '';
@@ -339,6 +343,13 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
         windowSize={5}
         ListHeaderComponent={body}
         renderItem={({ item }) => <ListItem item={item} onPress={onClickVideo} />}
+        ListFooterComponent={
+          relatedFailed ? (
+            <Text style={styles.failure} role="alert" testID="related-failed">
+              {RELATED_FAILED}
+            </Text>
+          ) : null
+        }
         testID="profile-body"
       />
     </View>
