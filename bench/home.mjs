@@ -112,7 +112,7 @@ export async function run(ctx) {
   });
   const figures = {};
   const refUrl = `${ctx.bareUrl}/?api=${encodeURIComponent(`${ctx.backendUrl}/functions`)}`;
-  const runs = Math.max(1, Math.min(ctx.runs, 5));
+  const runs = Math.max(1, ctx.runs);
   try {
     for (const [sections, titles] of SIZES) {
       ctx.proxy.setCatalog(catalogReply(`${ctx.backendUrl}/media/kavo-media/`, sections, titles));
