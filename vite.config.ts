@@ -1,10 +1,14 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import flowRemoveTypes from 'flow-remove-types';
 import subsetFont from 'subset-font';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { drawIcon } from './scripts/app-icons.mjs';
 import { DRAWN_GLYPHS } from './src/widgets/glyphs.ts';
 
 // Platform files first, as Metro does for web: without '.web.*' first, RN libraries
@@ -111,18 +115,51 @@ function iconFont(): Plugin {
   };
 }
 
+const LOGO = new URL('./src/assets/images/logo.png', import.meta.url).pathname;
+const ICONS = [
+  { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any', size: 192, fill: 0.6 },
+  { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any', size: 512, fill: 0.6 },
+  { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable', size: 512, fill: 0.5 },
+];
+
+/** The home-screen icons, drawn from the logo into the build (and so into the precache). */
+function appIcons(): Plugin {
+  return {
+    name: 'app-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const icon of ICONS) {
+        this.emitFile({ type: 'asset', fileName: icon.src, source: drawIcon(LOGO, icon.size, icon.fill) });
+      }
+    },
+  };
+}
+
 // The app shell works with no network: a service worker precaches every file the build writes,
 // found by glob so that new kinds of output are covered too. The services and the media bucket live
 // on other origins and are never cached: downloads are kept in the private file system.
 // A new worker waits until no page of the old build is open, then swaps the whole cache at once,
 // so a page never mixes chunks of two builds; the first worker takes the page it was installed from.
+// The app registers it itself once its first screen is up (src/app/serviceWorker.ts).
 function offlineShell() {
   return VitePWA({
-    injectRegister: 'script',
-    manifest: false,
+    injectRegister: false,
+    manifest: {
+      name: 'Kavora Stream',
+      short_name: 'Kavora',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#000000',
+      theme_color: '#000000',
+      icons: ICONS.map(({ src, sizes, type, purpose }) => ({ src, sizes, type, purpose })),
+    },
     workbox: {
       globPatterns: ['**/*'],
-      globIgnores: ['.vite/**'],
+      // The compressed copies are the server's business: the browser asks for, and stores, the file.
+      // The manifest is listed by the plugin itself.
+      globIgnores: ['.vite/**', '**/*.br', '**/*.gz', 'manifest.webmanifest'],
       // The app's own chunks are large; the cap only keeps out a mistake such as a bundled video.
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       navigateFallback: 'index.html',
@@ -134,8 +171,47 @@ function offlineShell() {
   });
 }
 
+const TEXT = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
+
+/** Brotli and gzip copies of every text file the build writes, served in place of the file by scripts/static-server.mjs. */
+function compressedCopies(): Plugin[] {
+  let outDir = 'dist';
+  return [
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: TEXT, logLevel: 'silent' }),
+    {
+      // The service worker and its runtime are written after the bundle, once every file is known.
+      name: 'compressed-worker',
+      apply: 'build',
+      configResolved(config) {
+        outDir = path.resolve(config.root, config.build.outDir);
+      },
+      closeBundle: {
+        order: 'post',
+        sequential: true,
+        handler() {
+          for (const name of readdirSync(outDir).filter((f) => /^(sw|workbox-[\w-]+)\.js$/.test(f))) {
+            const file = path.join(outDir, name);
+            const body = readFileSync(file);
+            writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+            writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+          }
+        },
+      },
+    },
+  ];
+}
+
 export default defineConfig({
-  plugins: [stackInteractions(), rnSourceJs(), rnDirectImports(), iconFont(), react(), offlineShell()],
+  plugins: [
+    stackInteractions(),
+    rnSourceJs(),
+    rnDirectImports(),
+    iconFont(),
+    react(),
+    appIcons(),
+    offlineShell(),
+    compressedCopies(),
+  ],
   envPrefix: 'KAVO_',
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
