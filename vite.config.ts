@@ -201,6 +201,39 @@ function compressedCopies(): Plugin[] {
   ];
 }
 
+/**
+ * The page fetches these lazily imported modules' chunks from the start, beside its entry, where
+ * they would else wait for the entry to run: the app behind the splash.
+ */
+function preloadFromPage(modules: string[]): Plugin {
+  return {
+    name: 'preload-from-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const tags = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && modules.some((m) => c.facadeModuleId?.endsWith(m)))
+          .filter((c) => !html.includes(`/${c.fileName}"`))
+          .map((c) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` },
+            injectTo: 'head' as const,
+          }));
+        return tags;
+      },
+    },
+  };
+}
+
+// What the first screen needs comes in a few chunks, not one per module: the platform's browser
+// layers together, and the screens a viewer can land on (landing, sign-up, log-in, Home) with what
+// they share. The other screens stay chunks of their own, loaded on first use.
+const FIRST_SCREEN_CHUNKS = [
+  { name: 'platform', test: /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]browser\.tsx?$/, priority: 2 },
+  { name: 'start', test: /[\\/]src[\\/]screens[\\/](UserCreation|Signup_2|Login|HomeScreen)[\\/]/, priority: 1 },
+];
+
 export default defineConfig({
   plugins: [
     stackInteractions(),
@@ -208,6 +241,7 @@ export default defineConfig({
     rnDirectImports(),
     iconFont(),
     react(),
+    preloadFromPage(['/src/app/RootView.tsx']),
     appIcons(),
     offlineShell(),
     compressedCopies(),
@@ -231,6 +265,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // The list of what the build wrote, which the worker's tests check against.
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: FIRST_SCREEN_CHUNKS } } },
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 8080) },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 8080) },
