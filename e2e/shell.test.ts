@@ -17,13 +17,17 @@ const APP_DIR = process.env.E2E_APP_DIR ?? path.resolve('dist');
 
 /** Every file a build wrote, as a site path, but the worker's own scripts and the build's notes. */
 function builtFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true })
-    .map(String)
-    .filter((f) => statSync(path.join(dir, f)).isFile())
-    .map((f) => f.split(path.sep).join('/'))
-    .filter((f) => !f.startsWith('.vite/') && f !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(f))
-    .map((f) => '/' + f)
-    .sort();
+  return (
+    readdirSync(dir, { recursive: true })
+      .map(String)
+      .filter((f) => statSync(path.join(dir, f)).isFile())
+      .map((f) => f.split(path.sep).join('/'))
+      .filter((f) => !f.startsWith('.vite/') && f !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(f))
+      // The compressed copies stand in for their file on the wire only.
+      .filter((f) => !/\.(br|gz)$/.test(f))
+      .map((f) => '/' + f)
+      .sort()
+  );
 }
 
 /** The chunks, styles and assets that Vite's manifest of the build names. */
