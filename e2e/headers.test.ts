@@ -73,6 +73,11 @@ test('text files come compressed as the browser accepts, with the same headers; 
       assert.equal(r.status, 200, what);
       assert.equal(r.headers['content-encoding'] ?? 'none', encoding, what);
       assert.equal(r.headers.vary, 'Accept-Encoding', what);
+      assert.match(
+        String(r.headers['content-type']),
+        path === entry ? /^text\/javascript/ : /^text\/(html|javascript)/,
+        what,
+      );
       assert.equal(r.headers['cache-control'], cache, what);
       assert.match(String(r.headers['content-security-policy']), /script-src 'self';/, what);
       assert.equal(r.headers['x-content-type-options'], 'nosniff', what);

@@ -37,20 +37,32 @@ export function securityHeaders(serviceOrigins = []) {
   };
 }
 
-/**
- * Whether the path names a built chunk, kept a year: its name changes with its content. Everything
- * else (the page, the worker, a missing chunk answered with the page) is asked again each time.
- */
-function isChunk(base, url = '/') {
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** The file a request names under `base`, or undefined when the page answers it. */
+function fileOf(base, url = '/') {
   let rel;
   try {
     rel = decodeURIComponent(new URL(url, 'http://x').pathname);
   } catch {
-    return false;
+    return undefined;
   }
-  if (!/^\/assets\/[^/]+$/.test(rel)) return false;
-  const file = path.join(base, rel);
-  return existsSync(file) && statSync(file).isFile();
+  const file = path.resolve(base, '.' + rel);
+  if (!file.startsWith(base + path.sep)) return undefined;
+  return existsSync(file) && statSync(file).isFile() ? file : undefined;
 }
 
 /** Serves `root` on `port`; `services` are the origins the app talks to (its backend). */
@@ -69,7 +81,12 @@ export function serveStatic(root, port, { host = '127.0.0.1', services = [] } = 
   });
   const server = http.createServer((req, res) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-    res.setHeader('Cache-Control', isChunk(base, req.url) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const file = fileOf(base, req.url) ?? path.join(base, 'index.html');
+    res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+    // Built chunks are named by their content and kept a year; everything else (the page, the
+    // worker, a missing chunk answered with the page) is asked again each time.
+    const chunk = path.dirname(file) === path.join(base, 'assets');
+    res.setHeader('Cache-Control', chunk ? 'public, max-age=31536000, immutable' : 'no-cache');
     files(req, res);
   });
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
