@@ -140,7 +140,7 @@ function appIcons(): Plugin {
 // on other origins and are never cached: downloads are kept in the private file system.
 // A new worker waits until no page of the old build is open, then swaps the whole cache at once,
 // so a page never mixes chunks of two builds; the first worker takes the page it was installed from.
-// The app registers it itself once its first screen is up (src/app/serviceWorker.ts).
+// The app registers it itself once its first screen is up (src/app/firstScreen.ts).
 function offlineShell() {
   return VitePWA({
     injectRegister: false,
