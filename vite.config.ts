@@ -5,7 +5,9 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import flowRemoveTypes from 'flow-remove-types';
 import subsetFont from 'subset-font';
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { defineConfig, transformWithOxc, type Plugin, type Rolldown } from 'vite';
+
+type OutputChunk = Rolldown.OutputChunk;
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { drawIcon } from './scripts/app-icons.mjs';
@@ -202,8 +204,8 @@ function compressedCopies(): Plugin[] {
 }
 
 /**
- * The page fetches these lazily imported modules' chunks from the start, beside its entry, where
- * they would else wait for the entry to run: the app behind the splash.
+ * The page fetches these lazily imported modules' chunks, and the chunks they import, from the
+ * start, beside its entry, where they would else wait for the entry to run: the app behind the splash.
  */
 function preloadFromPage(modules: string[]): Plugin {
   return {
@@ -212,24 +214,35 @@ function preloadFromPage(modules: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const tags = Object.values(ctx.bundle ?? {})
-          .filter((c) => c.type === 'chunk' && modules.some((m) => c.facadeModuleId?.endsWith(m)))
-          .filter((c) => !html.includes(`/${c.fileName}"`))
-          .map((c) => ({
+        const chunks = new Map<string, OutputChunk>();
+        for (const c of Object.values(ctx.bundle ?? {})) if (c.type === 'chunk') chunks.set(c.fileName, c);
+        const wanted = new Set<string>();
+        const add = (c: OutputChunk | undefined) => {
+          if (!c || wanted.has(c.fileName)) return;
+          wanted.add(c.fileName);
+          c.imports.forEach((name) => add(chunks.get(name)));
+        };
+        for (const c of chunks.values()) if (modules.some((m) => c.facadeModuleId?.endsWith(m))) add(c);
+        return [...wanted]
+          .filter((name) => !html.includes(`/${name}"`))
+          .map((name) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` },
             injectTo: 'head' as const,
           }));
-        return tags;
       },
     },
   };
 }
 
-// What the first screen needs comes in a few chunks, not one per module: the platform's browser
-// layers together, and the screens a viewer can land on (landing, sign-up, log-in, Home) with what
-// they share. The other screens stay chunks of their own, loaded on first use.
+// What the first screen needs comes in a few chunks, not one per module: the entry with all it
+// imports (the splash's own code: it then waits for no other file), the platform's browser layers
+// together, and the screens a viewer can land on (landing, sign-up, log-in, Home) with what they
+// share. The later chunks are imported by the app only, so one that fails to load is the app's
+// failure, told in words with a retry, not the entry's. The other screens stay chunks of their
+// own, loaded on first use.
 const FIRST_SCREEN_CHUNKS = [
+  { name: 'boot', tags: ['$initial' as const], priority: 3 },
   { name: 'platform', test: /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]browser\.tsx?$/, priority: 2 },
   { name: 'start', test: /[\\/]src[\\/]screens[\\/](UserCreation|Signup_2|Login|HomeScreen)[\\/]/, priority: 1 },
 ];

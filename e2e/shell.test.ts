@@ -145,8 +145,9 @@ test('a screen whose chunk cannot be fetched says so with a retry, the tab bar s
 
 test('platform layers: a chunk that fails once is fetched again; when they cannot load the app says so, and Try again starts it', async () => {
   const { context, page } = await newPage({ serviceWorkers: 'block' });
-  const layerChunk = /\/assets\/browser-[^/]*\.js$/;
-  // Each layer's first fetch is cut: every one is fetched again and the app starts as usual.
+  // The layers come in one chunk, fetched from the page beside the entry.
+  const layerChunk = /\/assets\/platform-[^/]*\.js$/;
+  // The chunk's first fetch is cut: it is fetched again and the app starts as usual.
   const cut = new Set<string>();
   await context.route(layerChunk, (route) => {
     const url = route.request().url();
@@ -156,7 +157,7 @@ test('platform layers: a chunk that fails once is fetched again; when they canno
   });
   await page.goto(APP_URL);
   await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
-  assert.ok(cut.size >= 20, `layer chunks cut once: ${cut.size}`);
+  assert.equal(cut.size, 1, 'the layer chunk cut once');
   await context.unroute(layerChunk);
 
   // With the network gone for good, the start fails in words instead of running without its layers.
