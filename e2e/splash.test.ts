@@ -24,7 +24,7 @@ test('the splash shows the logo and the spinner, then the landing route takes it
 /** The gzipped size of a built file, by its path on the site. */
 const gzipped = (site: string) => gzipSync(readFileSync(path.join(APP_DIR, new URL(site).pathname))).length;
 
-test('the sign-up form, the first usable screen, needs at most 12 scripts and 280 KB gzipped; the worker and telemetry wait for it', async () => {
+test('the sign-up form, the first usable screen, needs at most 12 requests and 280 KB gzipped of script; the worker and telemetry wait for it', async () => {
   const { context, page } = await newPage();
   // When the page asks for its worker, and when the form first appears, on the page's own clock.
   await context.addInitScript(() => {
@@ -55,7 +55,9 @@ test('the sign-up form, the first usable screen, needs at most 12 scripts and 28
   const scripts = entries.filter((u) => u.startsWith(APP_URL) && u.endsWith('.js'));
   const bytes = scripts.reduce((sum, u) => sum + gzipped(u), 0);
   console.log(`before the form: ${scripts.length} scripts, ${(bytes / 1024).toFixed(1)} KB gzipped`);
-  assert.ok(scripts.length > 0 && scripts.length <= 12, `${scripts.length} scripts before the form`);
+  assert.ok(scripts.length > 0, 'scripts before the form');
+  // The page itself and every file or reply it asked for: scripts, the icon font, the services.
+  assert.ok(entries.length + 1 <= 12, `${entries.length + 1} requests before the form: ${entries.join(', ')}`);
   assert.ok(bytes <= 280 * 1024, `${(bytes / 1024).toFixed(1)} KB gzipped of script before the form`);
   assert.deepEqual(
     entries.filter((u) => u.startsWith(BACKEND_URL) && /telemetry/.test(u)),
