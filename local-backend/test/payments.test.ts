@@ -248,7 +248,7 @@ describe('Paystack and Flutterwave', () => {
     const v = await viewer(srv.origin);
     const pay = (number: string) =>
       post<{ status: string; tx_ref: string; transaction_id: string }>('/gateway/flutterwave/charge', {
-        tx_ref: `${v.userId}123`,
+        tx_ref: `${v.userId}${number}`,
         amount: 25000,
         currency: 'NGN',
         customer: { email: v.email },
@@ -510,8 +510,10 @@ describe('forged confirmations', () => {
     const v = await viewer(srv.origin);
     const withCode = { amount: 1250, plan: 'MONTHLY', confirmAs: 'MONTHLY', discountCode: 'KAVO50' };
     await pay(v, 'paystack', withCode);
+    // The code is spent: the second charge bought nothing and is refunded.
     const again = await pay(v, 'flutterwave', withCode);
-    assert.equal(again.status!.detailsUserId[0]!.expiration_date, monthsFromToday(1));
+    assert.equal((again.status as Status & { refunded?: boolean }).refunded, true);
+    assert.equal(await expiry(v), monthsFromToday(1));
     const priced = await call<{ status: string; discountedPrice: number }[]>(
       srv.origin,
       'POST',
@@ -634,7 +636,7 @@ describe('one charge per Idempotency-Key', () => {
       );
     const [a, b] = await Promise.all([charge('same-attempt', 'tx1'), charge('same-attempt', 'tx1')]);
     assert.equal(a!.body.transaction_id, b!.body.transaction_id);
-    const ids = await Promise.all(Array.from({ length: 300 }, (_, i) => charge(`attempt-${i}`, `tx${i}`)));
+    const ids = await Promise.all(Array.from({ length: 300 }, (_, i) => charge(`attempt-${i}`, `tx-many-${i}`)));
     assert.ok(ids.every((r) => r.status === 200));
     assert.equal(new Set(ids.map((r) => r.body.transaction_id)).size, 300);
   });
