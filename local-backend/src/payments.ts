@@ -560,6 +560,8 @@ export function rest2Routes(rest2: FastifyInstance, ctx: Ctx) {
               client_secret: '',
             });
             grantAccessCode(ctx, id, v, plan);
+            // The code's plan, so the app can say which plan it now holds.
+            return ok({ ...statusReply(ctx, v.uid, v.email), plan });
           }
         }
         return ok(statusReply(ctx, v.uid, v.email));
@@ -773,6 +775,17 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx, notify: Notify
       setStatus(ctx, row.id, manual ? 'requires_confirmation' : 'succeeded');
       if (!manual) notify('stripe', row.id);
       return intentJson(payment(ctx, row.id)!);
+    },
+  );
+  // The store's own price of a plan, which its purchase dialog names before anything is bought.
+  gateway.post(
+    '/billing/offer',
+    { schema: bodySchema({ planIndex: { type: 'number' } }, ['planIndex']) },
+    async (req) => {
+      const plan = BILLING_PLANS[Number((req.body as Body).planIndex)] ?? 'MONTHLY';
+      const price = planPrice(ctx.catalogFor(req), plan);
+      if (price <= 0) throw badRequest('This plan has no price');
+      return { plan, amount: price, currency: NAIRA };
     },
   );
   // The store's native billing: the purchase belongs to the signed-in viewer, so it needs the ID token.

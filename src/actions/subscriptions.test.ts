@@ -21,6 +21,7 @@ import {
 import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
 import type { Deferred } from '../state/store';
 import { receiveEmaildSubscription, receiveUserIdSubscription } from './makers';
+import { activeUntil } from './paymentOutcome';
 
 let f: ActionLayerFixture;
 beforeEach(() => {
@@ -353,7 +354,8 @@ describe('StripePayPromo', () => {
   it('a completed payment shows success with one purchase event, not two', async () => {
     f.http.replyOk(C.PAY_STRIPE_PROMO, { payment_intent_client_secret: 'sec_1', ...active });
     await pay();
-    expect(alerts()).toEqual([['Success', 'confirmed successfully!']]);
+    // The plan it bought, and until when, said once.
+    expect(alerts()).toEqual([['Success', `confirmed successfully! ${activeUntil('MONTHLY', day(30))}`]]);
     expect(purchases()).toHaveLength(1);
     expect(f.navigated).toContain('HomeScreen');
   });

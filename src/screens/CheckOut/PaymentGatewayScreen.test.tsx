@@ -292,7 +292,9 @@ describe('Paystack card charge', () => {
     ]);
     expect(h.top()?.name).toBe('HomeScreen');
     expect(h.analytics.events.filter((e) => e.name === 'purchase')).toHaveLength(1);
-    expect(h.alerts.shown).toEqual([]);
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Payment confirmed', 'Your Monthly plan is active until 1 January 2099.'],
+    ]);
   });
 
   it('a charge the backend does not confirm stops the spinner, says so and sends no purchase event', async () => {
@@ -349,9 +351,13 @@ describe('Paystack card charge', () => {
   it.each([
     ['MONTHLY', 5000],
     ['QUATERLY', 7500000],
-  ])('a referral code that is a promotion code in another case, on %s, charges %i kobo', async (period, kobo) => {
+  ])('a referral code that is a promotion code in another case, on %s, charges %i kobo and shows it', async (period, kobo) => {
     h.store.dispatch(receiveRefCode('naija2025'));
     await openCard({ plan: { subscription: period } });
+    // The tile and the sheet name what the card will be charged.
+    const shownAmount = `Pay NGN${kobo / 100}`;
+    expect(screen.getByTestId('gateway-paystack').textContent).toContain(shownAmount);
+    expect(within(paystackModal()).getByRole('heading').textContent).toBe(`${shownAmount} with Paystack`);
     typeCard('4242424242424242', '12/34', '123');
     await press('CHARGE CARD');
     expect(h.paystack.charges[0]?.amountInKobo).toBe(kobo);
@@ -449,14 +455,19 @@ describe('a priced promo code and the checkout attempt', () => {
     h.http.replyOk(C.PAYSTACK_PAY, reply(false));
     await open(MONTH);
     expect(screen.getByTestId('gateway-paystack').textContent).toContain(`Pay NGN${naira}`);
+    // The store charges its own price: a code changes nothing there.
+    expect(screen.getByTestId('gateway-android_inapp_billing').textContent).toContain('Pay NGN2500');
     await tile('paystack');
+    expect(within(paystackModal()).getByRole('heading').textContent).toBe(`Pay NGN${naira} with Paystack`);
     typeCard('4242424242424242', '12/34', '123');
     await press('CHARGE CARD');
     expect(h.paystack.charges[0]!.amountInKobo).toBe(naira * 100);
     expect(body(C.PAYSTACK_PAY)[0]!.discountCode).toBe('KAVO50');
     await press('CANCEL');
     await tile('rave');
-    await press('Pay with Flutterwave', screen.getByTestId('flutterwave-modal'));
+    const sheet = screen.getByTestId('flutterwave-modal');
+    expect(within(sheet).getByRole('heading').textContent).toBe(`Pay NGN${naira} with Flutterwave`);
+    await press('Pay with Flutterwave', sheet);
     expect(h.flutterwave.payments[0]!.amount).toBe(naira);
     expect(body(C.FLUTTER_PAY)[0]!.discountCode).toBe('KAVO50');
   });

@@ -147,7 +147,9 @@ describe('card checkout: the normal way', () => {
       },
     ]);
     expect(h.top()?.name).toBe('HomeScreen');
-    expect(h.alerts.shown).toEqual([]);
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Payment confirmed', 'Your Monthly plan is active until 1 January 2099.'],
+    ]);
     // The card number itself went nowhere but the card field.
     expect(JSON.stringify(h.http.requests.map((r) => r.json))).not.toContain('42424242');
   });
@@ -267,7 +269,9 @@ describe('card checkout: the promotion', () => {
       currency: 'NGN',
       subscription: 'MONTHLY',
     });
-    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([['Success', 'confirmed successfully!']]);
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Success', 'confirmed successfully! Your Monthly plan is active until 1 January 2099.'],
+    ]);
     // One purchase event: the active reply's own.
     expect(h.analytics.names()).toEqual(['purchase']);
     expect(busy()).toBe(false);
