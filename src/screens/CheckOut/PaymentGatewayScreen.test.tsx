@@ -351,17 +351,20 @@ describe('Paystack card charge', () => {
   it.each([
     ['MONTHLY', 5000],
     ['QUATERLY', 7500000],
-  ])('a referral code that is a promotion code in another case, on %s, charges %i kobo and shows it', async (period, kobo) => {
-    h.store.dispatch(receiveRefCode('naija2025'));
-    await openCard({ plan: { subscription: period } });
-    // The tile and the sheet name what the card will be charged.
-    const shownAmount = `Pay NGN${kobo / 100}`;
-    expect(screen.getByTestId('gateway-paystack').textContent).toContain(shownAmount);
-    expect(within(paystackModal()).getByRole('heading').textContent).toBe(`${shownAmount} with Paystack`);
-    typeCard('4242424242424242', '12/34', '123');
-    await press('CHARGE CARD');
-    expect(h.paystack.charges[0]?.amountInKobo).toBe(kobo);
-  });
+  ])(
+    'a referral code that is a promotion code in another case, on %s, charges %i kobo and shows it',
+    async (period, kobo) => {
+      h.store.dispatch(receiveRefCode('naija2025'));
+      await openCard({ plan: { subscription: period } });
+      // The tile and the sheet name what the card will be charged.
+      const shownAmount = `Pay NGN${kobo / 100}`;
+      expect(screen.getByTestId('gateway-paystack').textContent).toContain(shownAmount);
+      expect(within(paystackModal()).getByRole('heading').textContent).toBe(`${shownAmount} with Paystack`);
+      typeCard('4242424242424242', '12/34', '123');
+      await press('CHARGE CARD');
+      expect(h.paystack.charges[0]?.amountInKobo).toBe(kobo);
+    },
+  );
 
   it('the back control (Escape) hides the modal', async () => {
     await openCard();
