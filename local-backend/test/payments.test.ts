@@ -287,8 +287,13 @@ describe('access codes', () => {
         { userId: v.userId, email: v.email, accessToken, source: 'MOBILE' },
         v.idToken,
       );
-    assert.equal((await redeem('NOT-A-CODE')).body.detailsUserId[0]!.isSubscribed, false);
-    assert.equal((await redeem('KAVO-ACCESS-MONTH')).body.detailsUserId[0]!.expiration_date, monthsFromToday(1));
+    const unknown = await redeem('NOT-A-CODE');
+    assert.equal(unknown.body.detailsUserId[0]!.isSubscribed, false);
+    assert.equal((unknown.body as { plan?: string }).plan, undefined);
+    const month = await redeem('KAVO-ACCESS-MONTH');
+    assert.equal(month.body.detailsUserId[0]!.expiration_date, monthsFromToday(1));
+    // The plan the code granted, so the app can name it.
+    assert.equal((month.body as { plan?: string }).plan, 'MONTHLY');
     assert.equal((await redeem('kavo-access-month')).body.detailsUserId[0]!.expiration_date, monthsFromToday(1));
     // A second plan runs on from the end of the first.
     assert.equal((await redeem('KAVO-ACCESS-QUARTER')).body.detailsUserId[0]!.expiration_date, monthsFromToday(4));
@@ -320,6 +325,9 @@ describe('native billing stand-in', () => {
       assert.equal(byId!.expiration_date, monthsFromToday(months), `plan index ${planIndex}`);
       assert.equal(byId!.gateway, 'ANDROID_INAPP_BILLING');
       assert.equal(byId!.price, price);
+      // The store's dialog names the price the purchase then takes.
+      const offer = await post<{ amount: number; currency: string }>('/gateway/billing/offer', { planIndex });
+      assert.deepEqual([offer.body.amount, offer.body.currency], [price, 'NGN']);
     }
   });
 

@@ -96,8 +96,11 @@ export const cutOff = (error: unknown) =>
 
 /** What looking again at a payment in doubt found. */
 export interface DoubtCheck {
-  /** The confirmation sent again (same key); undefined when it was cut again. Throws what it met. */
-  resend(): Promise<unknown>;
+  /**
+   * The confirmation sent again with its own key, which charges nothing; throws what it met.
+   * Absent where the request itself makes the charge: only the lookup tells then.
+   */
+  resend?(): Promise<unknown>;
   /** The viewer's records now; throws when they cannot be read. */
   lookUp(): Promise<ReadonlyArray<Partial<SubscriptionPayment>>>;
 }
@@ -147,7 +150,7 @@ function close(): void {
 
 async function look(doubt: Doubt): Promise<PaymentOutcome> {
   try {
-    if (isRefundedReply(await doubt.resend())) {
+    if (doubt.resend && isRefundedReply(await doubt.resend())) {
       sayRefunded();
       return 'refunded';
     }

@@ -433,12 +433,8 @@ export const StripePayPromo =
     } catch (error) {
       reportError(error);
       if (cutOff(error) && forViewer())
-        openDoubt({
-          plan: subscription,
-          before,
-          resend: first,
-          lookUp: () => lookUpRecords(userId, email, dispatch),
-        });
+        // Never sent again on its own: this request makes the charge, so only the lookup tells.
+        openDoubt({ plan: subscription, before, lookUp: () => lookUpRecords(userId, email, dispatch) });
     }
     void fetchUserSubscription(userId, email, dispatch);
   };

@@ -13,6 +13,14 @@ import { ok } from '../../platform/http/fake';
 import * as C from '../../state/constants';
 import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';
 import { settings } from '../../state/settings';
+import {
+  GRANTED_TITLE,
+  IN_DOUBT,
+  IN_DOUBT_TITLE,
+  REFUNDED,
+  REFUNDED_TITLE,
+  STILL_IN_DOUBT,
+} from '../../actions/paymentOutcome';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import PaymentGatewayScreen, {
   CODE_NOT_ACCEPTED,
@@ -501,5 +509,81 @@ describe('a priced promo code and the checkout attempt', () => {
     expect(first!.tx_ref).not.toBe(second!.tx_ref);
     const [a, b] = h.http.to(C.FLUTTER_PAY).map((r) => r.headers['Idempotency-Key']);
     expect(a).not.toBe(b);
+  });
+});
+
+describe('a payment in doubt', () => {
+  const CUT = { kind: 'cannot-connect', temporary: true } as const;
+  const ACTIVE = ['Payment confirmed', 'Your Monthly plan is active until 1 January 2099.'];
+  /** The charge goes through, then the network drops for the whole confirmation and the lookup after it. */
+  const chargeWhileCut = async () => {
+    // Once back: the notification has granted the month, so the lookup finds it.
+    h.http.replyOk(C.PAYSTACK_PAY, reply(true)).replyOk(C.SUBSCRIPTION_STATUS, reply(true));
+    h.http.when(C.PAYSTACK_PAY, CUT, { times: 4 }).when(C.SUBSCRIPTION_STATUS, CUT, { times: 1 });
+    await open();
+    await tile('paystack');
+    typeCard('4242424242424242', '12/34', '123');
+    await press('CHARGE CARD');
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[IN_DOUBT_TITLE, IN_DOUBT]]);
+    expect(h.top()?.name).toBe('CheckOut');
+  };
+
+  it.each([
+    ['the connection comes back', () => h.appState.goOnline()],
+    [
+      'the app comes back to the front',
+      () => {
+        h.appState.set('background');
+        h.appState.set('active');
+      },
+    ],
+    ['CHARGE CARD is pressed again', () => fireEvent.click(screen.getByRole('button', { name: 'CHARGE CARD' }))],
+  ])('%s: the lookup finds the plan, says it once and goes Home; nothing is charged again', async (_n, back) => {
+    await chargeWhileCut();
+    const lookups = h.http.to(C.SUBSCRIPTION_STATUS).length;
+    back();
+    await settle(8);
+    expect(h.http.to(C.SUBSCRIPTION_STATUS).length).toBeGreaterThan(lookups);
+    expect(h.alerts.shown.map((a) => [a.title, a.message]).slice(1)).toEqual([ACTIVE]);
+    expect(h.top()?.name).toBe('HomeScreen');
+    expect(h.store.getState().useridsubscription.payment.isSubscribed).toBe(true);
+    expect(h.paystack.charges).toHaveLength(1);
+    // Looked at once: later events find nothing in doubt.
+    h.appState.goOnline();
+    await settle();
+    expect(h.alerts.titles.filter((t) => t === GRANTED_TITLE)).toHaveLength(1);
+  });
+
+  it('a second press while the connection is still down says so and charges nothing', async () => {
+    await chargeWhileCut();
+    h.http.when(C.PAYSTACK_PAY, CUT, { times: 4 }).when(C.SUBSCRIPTION_STATUS, CUT, { times: 1 });
+    await press('CHARGE CARD');
+    expect(h.alerts.shown.at(-1)?.message).toBe(STILL_IN_DOUBT);
+    expect(h.paystack.charges).toHaveLength(1);
+    expect(screen.queryByTestId('paystack-spinner')).toBeNull();
+  });
+
+  it('a doubt that turns out to have bought nothing lets the viewer pay again', async () => {
+    h.http.replyOk(C.PAYSTACK_PAY, reply(false)).replyOk(C.SUBSCRIPTION_STATUS, reply(false));
+    h.http.when(C.PAYSTACK_PAY, CUT, { times: 4 }).when(C.SUBSCRIPTION_STATUS, CUT, { times: 1 });
+    await open();
+    await tile('paystack');
+    typeCard('4242424242424242', '12/34', '123');
+    await press('CHARGE CARD');
+    await press('CHARGE CARD');
+    expect(h.alerts.titles.slice(0, 2)).toEqual([IN_DOUBT_TITLE, 'Payment not completed']);
+    expect(h.paystack.charges).toHaveLength(2);
+  });
+
+  it('a charge the backend refunded is said in words, with no purchase event and no other message', async () => {
+    h.http.replyOk(C.PAYSTACK_PAY, { ...reply(false), refunded: true, message: 'refunded' });
+    h.http.replyOk(C.SUBSCRIPTION_STATUS, reply(false));
+    await open();
+    await tile('paystack');
+    typeCard('4242424242424242', '12/34', '123');
+    await press('CHARGE CARD');
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[REFUNDED_TITLE, REFUNDED]]);
+    expect(h.analytics.events.filter((e) => e.name === 'purchase')).toEqual([]);
+    expect(h.top()?.name).toBe('CheckOut');
   });
 });
