@@ -514,16 +514,19 @@ describe('a priced promo code and the checkout attempt', () => {
 
 describe('a payment in doubt', () => {
   const CUT = { kind: 'cannot-connect', temporary: true } as const;
+  const chargeCard = async () => {
+    await open();
+    await tile('paystack');
+    typeCard('4242424242424242', '12/34', '123');
+    await press('CHARGE CARD');
+  };
   const ACTIVE = ['Payment confirmed', 'Your Monthly plan is active until 1 January 2099.'];
   /** The charge goes through, then the network drops for the whole confirmation and the lookup after it. */
   const chargeWhileCut = async () => {
     // Once back: the notification has granted the month, so the lookup finds it.
     h.http.replyOk(C.PAYSTACK_PAY, reply(true)).replyOk(C.SUBSCRIPTION_STATUS, reply(true));
     h.http.when(C.PAYSTACK_PAY, CUT, { times: 4 }).when(C.SUBSCRIPTION_STATUS, CUT, { times: 1 });
-    await open();
-    await tile('paystack');
-    typeCard('4242424242424242', '12/34', '123');
-    await press('CHARGE CARD');
+    await chargeCard();
     expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[IN_DOUBT_TITLE, IN_DOUBT]]);
     expect(h.top()?.name).toBe('CheckOut');
   };
@@ -566,10 +569,7 @@ describe('a payment in doubt', () => {
   it('a doubt that turns out to have bought nothing lets the viewer pay again', async () => {
     h.http.replyOk(C.PAYSTACK_PAY, reply(false)).replyOk(C.SUBSCRIPTION_STATUS, reply(false));
     h.http.when(C.PAYSTACK_PAY, CUT, { times: 4 }).when(C.SUBSCRIPTION_STATUS, CUT, { times: 1 });
-    await open();
-    await tile('paystack');
-    typeCard('4242424242424242', '12/34', '123');
-    await press('CHARGE CARD');
+    await chargeCard();
     await press('CHARGE CARD');
     expect(h.alerts.titles.slice(0, 2)).toEqual([IN_DOUBT_TITLE, 'Payment not completed']);
     expect(h.paystack.charges).toHaveLength(2);
@@ -578,10 +578,7 @@ describe('a payment in doubt', () => {
   it('a charge the backend refunded is said in words, with no purchase event and no other message', async () => {
     h.http.replyOk(C.PAYSTACK_PAY, { ...reply(false), refunded: true, message: 'refunded' });
     h.http.replyOk(C.SUBSCRIPTION_STATUS, reply(false));
-    await open();
-    await tile('paystack');
-    typeCard('4242424242424242', '12/34', '123');
-    await press('CHARGE CARD');
+    await chargeCard();
     expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[REFUNDED_TITLE, REFUNDED]]);
     expect(h.analytics.events.filter((e) => e.name === 'purchase')).toEqual([]);
     expect(h.top()?.name).toBe('CheckOut');
