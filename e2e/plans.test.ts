@@ -103,7 +103,7 @@ test('the network cut during the Paystack confirmation, then back: one charge, s
   await modal.getByRole('button', { name: 'CHARGE CARD' }).click();
 
   const said = page.getByTestId('alert');
-  await said.filter({ hasText: 'may have been charged' }).waitFor(SLOW);
+  await said.filter({ hasText: 'may have gone through' }).waitFor(SLOW);
   await said.getByRole('button', { name: 'OK' }).click();
   await context.setOffline(false);
   await said.filter({ hasText: 'Your Monthly plan is active until' }).waitFor(SLOW);

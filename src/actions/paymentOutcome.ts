@@ -14,11 +14,11 @@ export type PaymentOutcome = 'granted' | 'refunded' | 'refused' | 'doubt';
 
 export const IN_DOUBT_TITLE = 'Payment not confirmed yet';
 export const IN_DOUBT =
-  'Your card may have been charged. We will check as soon as the connection is back; please do not pay again until then.';
+  'The payment may have gone through. We will check as soon as the connection is back; please do not pay again until then.';
 export const STILL_IN_DOUBT =
   'We could not check your earlier payment yet. Please try again once the connection is back.';
 export const REFUNDED_TITLE = 'Payment refunded';
-export const REFUNDED = 'This payment bought nothing and was refunded to your card.';
+export const REFUNDED = 'This payment bought nothing and has been refunded.';
 export const NOT_GRANTED = 'The payment did not go through. No plan was bought.';
 export const NOT_GRANTED_TITLE = 'Payment not completed';
 export const GRANTED_TITLE = 'Payment confirmed';
