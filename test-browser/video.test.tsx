@@ -70,6 +70,7 @@ function mount(props: Partial<VideoViewProps> & Pick<VideoViewProps, 'source'>) 
 // handed to hls.js's requests as blobs. Every segment request is counted. The playlists of a
 // three-level stream (over the same segments) are blobs too, and the order they are asked for is kept.
 const segmentUrls = new Map<string, string>();
+const segmentBytes = new Map<string, Uint8Array<ArrayBuffer>>();
 let segmentRequests = 0;
 const ADAPTIVE = '/adaptive/';
 const adaptiveUrls = new Map<string, string>();
@@ -96,9 +97,17 @@ const LEVELS = [
 function adaptiveStream(): string {
   const at = (file: string) => `${location.origin}${ADAPTIVE}${file}`;
   const playlist = (text: string) => URL.createObjectURL(new Blob([text], { type: 'application/vnd.apple.mpegurl' }));
-  const segments = ['seg0.ts', 'seg1.ts', 'seg2.ts']
-    .map((seg) => `#EXTINF:2.0,\n${location.origin}${STREAM.replace('playlist.m3u8', seg)}\n`)
-    .join('');
+  // The clip's segments padded with null packets to 300 KB, so that reading them from memory
+  // measures a link far faster than the top level, however slow the machine parses.
+  const nullPacket = new Uint8Array(188).fill(0xff);
+  nullPacket.set([0x47, 0x1f, 0xff, 0x10]);
+  const padding = Array.from({ length: 1600 }, () => nullPacket);
+  let segments = '';
+  for (const [name, bytes] of segmentBytes) {
+    const blob = new Blob([bytes, ...padding], { type: 'video/mp2t' });
+    adaptiveUrls.set(`${ADAPTIVE}${name}`, URL.createObjectURL(blob));
+    segments += `#EXTINF:2.0,\n${at(name)}\n`;
+  }
   let master = '#EXTM3U\n';
   for (const [name, rate] of LEVELS) {
     adaptiveUrls.set(
@@ -116,6 +125,7 @@ beforeAll(async () => {
     const b64 = await commands.readFile(`.${STREAM.replace('playlist.m3u8', name)}`, 'base64');
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
     segmentUrls.set(name, URL.createObjectURL(new Blob([bytes], { type: 'video/mp2t' })));
+    segmentBytes.set(name, bytes);
   }
 });
 
@@ -175,7 +185,7 @@ describe('video view in Chromium', () => {
       const v = mount({ source: { uri, bufferConfig: BUFFER } });
       await until('progress', () => (v.progress()?.currentTime ?? 0) > 0.5);
       cleanup();
-      return adaptiveRequests.filter((f) => f !== 'master.m3u8')[0];
+      return adaptiveRequests.filter((f) => f.endsWith('k.m3u8'))[0];
     };
     rememberEstimate(FIRST_ESTIMATE_BPS);
     expect(await firstLevel()).toBe('400k.m3u8');
