@@ -11,6 +11,8 @@ import { NavigationService } from '../platform/NavigationService';
 import { ROUTE_NAMES, type RootStackParamList, type StackRoute } from '../state/routeNames';
 import { PRELOAD, STACK_ROUTES } from './routes';
 import { oneCopyRouter } from './stackRules';
+import { stackHistory } from './stackHistory';
+import { listenForBack } from '../platform/history/backEntries';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -22,6 +24,8 @@ for (const name of ROUTE_NAMES) {
   if (load) lazy[name] = lazyScreen(load);
 }
 const componentFor = (name: StackRoute) => lazy[name] ?? STACK_ROUTES[name].screen ?? Dashboard;
+
+if (typeof window !== 'undefined') listenForBack();
 
 export function AppNavigator() {
   const store = useStore() as AppStore;
@@ -35,7 +39,7 @@ export function AppNavigator() {
   return (
     <View style={styles.root}>
       <LandingEntryPointsContext.Provider value={entryPoints}>
-        <NavigationContainer ref={navigationRef} theme={DarkTheme} onReady={onReady}>
+        <NavigationContainer ref={navigationRef} theme={DarkTheme} onReady={onReady} linking={stackHistory}>
           <Stack.Navigator
             initialRouteName="Splashscreen"
             // A card is held to the window, so a long screen scrolls inside itself, not the page.

@@ -6,7 +6,7 @@ import type { CardInputChange } from '../platform/paystack/types';
 import { Button } from '../widgets/Button';
 import { BRAND_COLOR } from '../widgets/layout';
 import { Sheet } from './Sheet';
-import styles from './styles';
+import useStyles from './styles';
 
 export function PaystackModal({
   visible,
@@ -22,6 +22,7 @@ export function PaystackModal({
   /** CANCEL and the back control: the flag turns over. */
   onToggle: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Sheet visible={visible} onRequestClose={onToggle} testID="paystack-modal">
       <View style={styles.sheetBody}>

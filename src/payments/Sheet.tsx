@@ -2,7 +2,8 @@
 // form keeps what was typed into it until the screen closes.
 import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
-import styles from './styles';
+import { useBackEntry } from '../platform/history/backEntries';
+import useStyles from './styles';
 
 export function Sheet({
   visible,
@@ -16,6 +17,8 @@ export function Sheet({
   testID: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
+  useBackEntry(visible, onRequestClose);
   useEffect(() => {
     if (!visible || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {

@@ -4,16 +4,17 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { listGlyph } from './glyphs';
 import { Icon } from './Icon';
-import { bySize } from './layout';
+import { sizedStyles } from './layout';
 
 export function ListIcon({ name, color = '#fff', size = 22 }: { name: string; color?: string; size?: number }) {
   return <Icon name={listGlyph(name)} size={size} color={color} testID={`icon-${name}`} />;
 }
 
 export function ListSection({ title, children }: { title?: string; children: ReactNode }) {
+  const sized = useSizedText();
   return (
     <View style={styles.section} role="group" aria-label={title}>
-      {title ? <Text style={styles.heading}>{title}</Text> : null}
+      {title ? <Text style={[styles.heading, sized.heading]}>{title}</Text> : null}
       {children}
     </View>
   );
@@ -31,6 +32,7 @@ export interface ListRowProps {
 
 /** A row: title, optional description under it, optional elements left and right; pressable rows ripple. */
 export function ListRow({ title, description, left, right, onPress, titleStyle, testID }: ListRowProps) {
+  const sized = useSizedText();
   return (
     <Pressable
       onPress={onPress}
@@ -43,8 +45,8 @@ export function ListRow({ title, description, left, right, onPress, titleStyle, 
     >
       {left ? <View style={styles.left}>{left}</View> : null}
       <View style={styles.texts}>
-        <Text style={[styles.title, titleStyle]}>{title}</Text>
-        {description ? <Text style={styles.description}>{description}</Text> : null}
+        <Text style={[styles.title, sized.title, titleStyle]}>{title}</Text>
+        {description ? <Text style={[styles.description, sized.description]}>{description}</Text> : null}
       </View>
       {right ? <View style={styles.right}>{right}</View> : null}
     </Pressable>
@@ -56,7 +58,8 @@ export function ListSwitch({ value, onToggle, label }: { value: boolean; onToggl
 }
 
 export function Caption({ children }: { children: ReactNode }) {
-  return <Text style={styles.caption}>{children}</Text>;
+  const sized = useSizedText();
+  return <Text style={[styles.caption, sized.caption]}>{children}</Text>;
 }
 
 /** A bar filled to `progress` (0 to 1) of its length. */
@@ -91,17 +94,26 @@ export function Checkbox({
 
 const styles = StyleSheet.create({
   section: { marginTop: 20 },
-  heading: { color: 'gray', fontSize: bySize(13, 16), fontWeight: '600', marginHorizontal: 16, marginBottom: 6 },
+  heading: { color: 'gray', fontWeight: '600', marginHorizontal: 16, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 56 },
   rowPressed: { backgroundColor: '#222' },
   left: { marginRight: 16 },
   texts: { flex: 1 },
-  title: { color: '#fff', fontSize: bySize(16, 20) },
-  description: { color: 'gray', fontSize: bySize(13, 16), marginTop: 2 },
+  title: { color: '#fff' },
+  description: { color: 'gray', marginTop: 2 },
   right: { marginLeft: 16 },
-  caption: { color: '#fff', fontSize: bySize(13, 16), marginHorizontal: 16, marginVertical: 6 },
+  caption: { color: '#fff', marginHorizontal: 16, marginVertical: 6 },
   track: { height: 8, marginHorizontal: 16, backgroundColor: 'gray', borderRadius: 4, overflow: 'hidden' },
   fill: { height: '100%' },
   checkbox: { padding: 6 },
   box: { width: 22, height: 22, borderWidth: 2, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
 });
+
+const useSizedText = sizedStyles(({ bySize }) =>
+  StyleSheet.create({
+    heading: { fontSize: bySize(13, 16) },
+    title: { fontSize: bySize(16, 20) },
+    description: { fontSize: bySize(13, 16) },
+    caption: { fontSize: bySize(13, 16) },
+  }),
+);

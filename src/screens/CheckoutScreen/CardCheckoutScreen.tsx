@@ -26,7 +26,7 @@ import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { isPromoApplicable } from '../../payments/rules';
 import { subscribedIn } from '../../state/subscriptionGate';
-import styles from './styles';
+import useStyles from './styles';
 
 export const CONFIRMATION_ERROR = 'Payment confirmation error';
 export const NOT_SIGNED_IN = 'User not logged in';
@@ -59,6 +59,7 @@ const codedError = (error: StripeError) => Object.assign(new Error(error.message
 
 /** Pays the stored plan by card through Stripe; the action layer opens Home once access is confirmed. */
 export default function CardCheckoutScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const pecks = useAppSelector((s) => s.pecks.pecks);

@@ -16,7 +16,7 @@ import { guarded, reportError } from '../../widgets/report';
 import { MediaControls, type PlayerState } from '../../widgets/MediaControls';
 import { selectContent } from './next';
 import { startPoint } from './reports';
-import { GLYPH_SIZE, MAIN_COLOR, PlayerStyles as styles, shownResizeMode } from './styles';
+import { MAIN_COLOR, shownResizeMode, usePlayerStyles } from './styles';
 import type { RootNavigation } from '../../state/routeNames';
 import { usePlayback, type OfflineDetails, type StartEvent, type TitleRecord } from './usePlayback';
 import { useOfflineSource } from './useOfflineSource';
@@ -44,6 +44,7 @@ interface Props {
 }
 
 function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => void }): ReactElement {
+  const { styles, GLYPH_SIZE } = usePlayerStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -65,6 +66,7 @@ function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => voi
 
 /** Plays one title full screen: a stream from the title profile, a downloaded file from the Downloads tab. */
 export default function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
+  const { styles } = usePlayerStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const viewRecord = useAppSelector((s) => s.viewReport.viewReport);

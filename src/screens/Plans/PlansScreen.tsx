@@ -11,7 +11,7 @@ import { TextInput } from '../../widgets/TextInput';
 import { Icon } from '../../widgets/Icon';
 import { reportError } from '../../widgets/report';
 import { BRAND_COLOR } from '../../widgets/layout';
-import styles, { GREY, SELECTED_COLOR } from './styles';
+import useStyles, { GREY, SELECTED_COLOR } from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 export const PLANS = [
@@ -40,6 +40,7 @@ const above0 = (amount: unknown) => Number(amount) > 0;
 
 /** Step 1 of the checkout: choose a plan, try a promo code, continue to the gateway choice. */
 export default function PlansScreen({ navigation }: StackProps<'Plans'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const ads = useAppSelector((s) => s.ads.Ads);
   const discounted = useAppSelector((s) => s.discounted.discount);

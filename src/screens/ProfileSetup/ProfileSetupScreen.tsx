@@ -6,7 +6,7 @@ import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
 import { TextInput } from '../../widgets/TextInput';
 import { Checkbox } from '../../widgets/ListKit';
-import styles, { CHECK_COLOR } from './styles';
+import useStyles, { CHECK_COLOR } from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 const SLIDES = 3;
@@ -23,6 +23,7 @@ function usePager() {
 
 /** A three-slide sign-up walkthrough; it stores and sends nothing. */
 export default function ProfileSetupScreen({ navigation, route }: StackProps<'ProfileSetup'>) {
+  const styles = useStyles();
   const email = route.params?.email;
   const [slide, _swiper] = usePager();
   const [checkedTerms, setCheckedTerms] = useState(false);

@@ -7,7 +7,7 @@ import type { TabProps } from '../../state/routeNames';
 import { Header } from '../../widgets/Header';
 import { openTitle, type TitleRowProps } from '../../widgets/openTitle';
 import { reportFailure } from '../../widgets/report';
-import styles, { ROW_HEIGHT } from './styles';
+import { useSearchStyles } from './styles';
 
 /** The titles of every section, one after another. */
 export function resultTitles(sections: CatalogSection[] | undefined): CatalogItem[] {
@@ -16,6 +16,7 @@ export function resultTitles(sections: CatalogSection[] | undefined): CatalogIte
 }
 
 const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
+  const { styles } = useSearchStyles();
   return (
     <Pressable
       style={styles.row}
@@ -43,6 +44,7 @@ const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
 });
 
 export default function SearchScreen({ navigation }: TabProps<'SearchScreen'>): ReactElement {
+  const { styles, ROW_HEIGHT } = useSearchStyles();
   const dispatch = useAppDispatch();
   const sections = useAppSelector((s) => s.allmovies.movies);
   const profile = useAppSelector((s) => s.movie_profile.movie_profile);

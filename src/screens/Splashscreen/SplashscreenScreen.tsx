@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, Text, View } from 'react-native';
 import logo from '../../assets/images/logo.png';
 import { hideLaunchScreen } from '../../platform/launchScreen';
-import styles, { SPINNER_COLOR } from './styles';
+import useStyles, { SPINNER_COLOR } from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 export const SPLASH_MS = 1500;
@@ -12,6 +12,7 @@ export const SPLASH_MS = 1500;
  * The page's launch screen goes once the logo is on screen.
  */
 export function SplashView({ note }: { note?: string }) {
+  const styles = useStyles();
   const [logoSettled, setLogoSettled] = useState(false);
   // A layout effect runs after the commit that draws the loaded logo and before that frame's paint.
   // A note must be seen whatever the logo does.

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, Text, View } from 'react-native';
-import styles from './styles';
+import { useBackEntry } from '../../platform/history/backEntries';
+import useStyles from './styles';
 
 /** One choice from a list of labelled values; shows the first item while nothing is chosen. */
 export function OptionPicker(props: {
@@ -9,7 +10,9 @@ export function OptionPicker(props: {
   onValueChange: (value: string) => void;
   label: string;
 }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
+  useBackEntry(open, () => setOpen(false));
   const shown = props.items.find((i) => i.value === props.selectedValue) ?? props.items[0];
   return (
     <>

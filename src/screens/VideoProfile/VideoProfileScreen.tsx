@@ -21,7 +21,7 @@ import { reportError, reportFailure } from '../../widgets/report';
 import { TrailerPlayer } from '../../widgets/TrailerPlayer';
 import { useStateNow } from '../../widgets/useStateNow';
 import { DownloadButtons } from './DownloadButtons';
-import styles, { COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } from './styles';
+import { useProfileStyles } from './styles';
 import { subscribedIn } from '../../state/subscriptionGate';
 import { NO_TITLE, pickRelated, relatedRequest, takeOver, type ProfileRecord, type ShownTitle } from './title';
 
@@ -34,6 +34,7 @@ const LIKED_COLOR = '#FF0000';
 const UNLIKED_COLOR = '#fff';
 
 const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
+  const { styles } = useProfileStyles();
   return (
     <Pressable style={styles.row} onPress={() => onPress(item)} testID={`related-${item.id ?? ''}`} role="button">
       <Image source={{ uri: item.thumbnailUrl3 ?? '' }} style={styles.rowImage} />
@@ -75,6 +76,7 @@ function asSelected(t: ShownTitle, datasource: CatalogItem[]): SelectedMovie {
 }
 
 export default function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactElement {
+  const { styles, COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } = useProfileStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const reply = useAppSelector((s) => s.allmovies.movies);

@@ -12,7 +12,7 @@ import { TextInput } from '../../widgets/TextInput';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { splashRestart, viewerOrSay } from '../../widgets/splashRestart';
-import styles from './styles';
+import useStyles from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 export const CHECK_EMAIL = 'kindly check you email!';
@@ -23,6 +23,7 @@ const OS = 'android';
  * such a link. A backend answer that turns the profile into "kiddies" restarts into kids' mode.
  */
 export default function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const authError = useAppSelector((s) => s.autherror.authError);
   const profile = useAppSelector((s) => s.movie_profile.movie_profile);

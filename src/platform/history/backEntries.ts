@@ -1,0 +1,83 @@
+// An open dialog holds one browser history entry above its screen's, so the browser's Back (a
+// phone's system Back) closes the dialog before it pops a screen. The screens' own entries are the
+// navigator's; a dialog's entry keeps their record id, so the navigator reads it as the same screen.
+import { useLayoutEffect, useRef } from 'react';
+
+interface Entry {
+  token: number;
+  back: () => (() => void) | undefined;
+}
+
+const open: Entry[] = [];
+let nextToken = 1;
+/** Moves this layer made itself (a dialog closed by a button drops its entry): nobody else answers them. */
+let ownMoves = 0;
+let listening = false;
+
+const hasHistory = () => typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
+
+function tokenHere(): unknown {
+  return (window.history.state as { kavoDialog?: number } | null)?.kavoDialog;
+}
+
+function pushEntry(entry: Entry): void {
+  const here = (window.history.state as object | null) ?? {};
+  window.history.pushState({ ...here, kavoDialog: entry.token }, '');
+}
+
+function onPopState(event: PopStateEvent): void {
+  // An entry that is neither a screen's nor a dialog's (a link typed into the address's fragment)
+  // opens no screen: the link router answers its hashchange.
+  if (event.state == null) {
+    event.stopImmediatePropagation();
+    return;
+  }
+  if (ownMoves > 0) {
+    ownMoves -= 1;
+    event.stopImmediatePropagation();
+    return;
+  }
+  const top = open.at(-1);
+  if (!top || tokenHere() === top.token) return;
+  // Back left the top dialog's entry: it is the dialog's Back, not the screen's.
+  event.stopImmediatePropagation();
+  const close = top.back();
+  close?.();
+  // A dialog that Back does not close (no close control, or busy) stays up and keeps its entry.
+  setTimeout(() => {
+    if (open.includes(top) && tokenHere() !== top.token) pushEntry(top);
+  }, 100);
+}
+
+/** Starts before the navigator's history, so this layer sees each Back first. */
+export function listenForBack(): void {
+  if (listening) return;
+  listening = true;
+  // Capture: this runs before the navigator's own listener, which must not see a dialog's Back.
+  window.addEventListener('popstate', onPopState, { capture: true });
+}
+
+/**
+ * While `active`, the dialog holds a history entry; the browser's Back runs `onBack` (its close
+ * control) in place of popping the screen. Closed any other way, the dialog gives its entry back.
+ */
+export function useBackEntry(active: boolean, onBack?: () => void): void {
+  const onBackRef = useRef(onBack);
+  useLayoutEffect(() => {
+    onBackRef.current = onBack;
+  });
+  useLayoutEffect(() => {
+    if (!active || !hasHistory()) return;
+    listenForBack();
+    const entry: Entry = { token: nextToken++, back: () => onBackRef.current };
+    open.push(entry);
+    pushEntry(entry);
+    return () => {
+      open.splice(open.indexOf(entry), 1);
+      if (tokenHere() === entry.token) {
+        ownMoves += 1;
+        window.history.back();
+      }
+    };
+  }, [active]);
+}
