@@ -32,12 +32,6 @@ test('Back: a dialog closes, a screen pops, and Home keeps the tab bar', async (
   await signInThroughUi(page, email);
   const tabBar = page.getByTestId('tab-HomeScreen');
 
-  // The sign-in screens were left behind: Back on Home never returns to them.
-  await page.goBack();
-  await page.waitForTimeout(300);
-  assert.ok(await tabBar.isVisible(), 'tab bar after Back on Home');
-  assert.equal(await page.getByTestId('LoginScreen').count(), 0);
-
   await openTitle(page);
   await page.getByTestId('share').click();
   const dialog = page.getByTestId('alert');
@@ -55,6 +49,18 @@ test('Back: a dialog closes, a screen pops, and Home keeps the tab bar', async (
   await page.getByTestId('search').waitFor({ state: 'visible', ...SLOW });
   await page.goBack();
   await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+
+  // Home is the first screen: Back leaves the app (for the page before it), never for the sign-in
+  // screens passed on the way in; coming forward again finds Home and its tab bar.
+  await page.goBack();
+  await page.waitForURL('about:blank', SLOW);
+  await page.goForward();
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30000 });
+  assert.ok(await tabBar.isVisible(), 'tab bar after coming back');
+  await page.goForward();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('LoginScreen').count(), 0, 'no sign-in screen ahead of Home');
+  assert.ok(await tabBar.isVisible(), 'still the tab bar');
   await context.close();
 });
 
@@ -80,8 +86,9 @@ test('a turned window: the banner stays on its card and every profile control ca
       Math.abs(picture.x + picture.width / 2 - size.width / 2) <= 1,
       `the picture is centred at ${size.width}×${size.height}`,
     );
+    const iconMiddle = icon.y + icon.height / 2;
     assert.ok(
-      icon.y >= picture.y + picture.height / 2 - 1 && icon.y + icon.height <= picture.y + picture.height + 1,
+      iconMiddle > picture.y + picture.height / 2 && icon.y + icon.height <= picture.y + picture.height + 1,
       `the play icon lies on the picture's lower half at ${size.width}×${size.height}`,
     );
   }

@@ -28,7 +28,8 @@ export const useHomeStyles = sizedStyles(({ width, height, bySize }) => {
   const scale = Math.min(1, width / picture.width, BANNER_HEIGHT / picture.height);
   const BANNER_IMAGE = { width: Math.round(picture.width * scale), height: Math.round(picture.height * scale) };
   const overlayHeight = BANNER_IMAGE.height / 2;
-  const PLAY_ICON_SIZE = Math.min(bySize(45, 120), Math.floor(overlayHeight));
+  // A glyph's line is a little taller than its size; it must stay inside the picture's lower half.
+  const PLAY_ICON_SIZE = Math.min(bySize(45, 120), Math.floor(overlayHeight / 1.25));
 
   const styles = StyleSheet.create({
     screen: { flex: 1, backgroundColor: '#000' },
