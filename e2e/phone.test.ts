@@ -61,6 +61,12 @@ test('Back: a dialog closes, a screen pops, and Home keeps the tab bar', async (
   await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('LoginScreen').count(), 0, 'no sign-in screen ahead of Home');
   assert.ok(await tabBar.isVisible(), 'still the tab bar');
+
+  // A reload on a screen's address starts the app as ever: the splash, then the landing's gate.
+  await openTitle(page);
+  await page.reload();
+  await page.getByTestId('splash').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30000 });
   await context.close();
 });
 
