@@ -86,7 +86,7 @@ test('a turned window: the banner stays on its card and every profile control ca
     await page.waitForTimeout(200);
     const cardBox = (await card.boundingBox())!;
     const picture = (await card.locator('img').first().boundingBox())!;
-    const icon = (await card.getByTestId('banner-play').boundingBox())!;
+    const icon = (await card.getByTestId('play-banner').boundingBox())!;
     assert.equal(Math.round(cardBox.width), size.width, `one card fills the width at ${size.width}`);
     assert.ok(
       Math.abs(picture.x + picture.width / 2 - size.width / 2) <= 1,

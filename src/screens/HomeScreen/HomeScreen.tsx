@@ -71,23 +71,27 @@ const BannerCard = memo(function BannerCard({
       <Image source={{ uri: bannerImage(item) }} style={styles.bannerImage} />
       <View style={styles.bannerOverlay}>
         {busy && <ActivityIndicator size="large" color="#00ff00" testID="banner-spinner" />}
-        <Icon name="play-circle" color={BRAND_COLOR} size={PLAY_ICON_SIZE} testID="banner-play" />
+        <Icon name="play-circle" color={BRAND_COLOR} size={PLAY_ICON_SIZE} testID="play-banner" />
       </View>
     </Pressable>
   );
 });
 
+type HomeLook = ReturnType<typeof useHomeStyles>;
+
+// A tile takes its row's look: one window listener per row, not one per tile.
 const Tile = memo(function Tile({
   item,
   section,
+  look: { styles, TILE_SIZE },
   onPress,
 }: {
   item: CatalogItem;
   section: CatalogSection;
+  look: HomeLook;
   onPress: (section: CatalogSection, item: CatalogItem) => void;
 }) {
   const kind = tileKind(section.title);
-  const { styles, TILE_SIZE } = useHomeStyles();
   return (
     <Pressable
       onPress={() => onPress(section, item)}
@@ -115,7 +119,8 @@ const SectionRow = memo(function SectionRow({
 }) {
   const data = Array.isArray(section.data) ? section.data : [];
   const kind = tileKind(section.title);
-  const { styles, TILE_PITCH, initialTiles } = useHomeStyles();
+  const look = useHomeStyles();
+  const { styles, TILE_PITCH, initialTiles } = look;
   const pitch = TILE_PITCH[kind];
   return (
     <View testID={`section-${section.title ?? ''}`}>
@@ -130,7 +135,7 @@ const SectionRow = memo(function SectionRow({
           initialNumToRender={initialTiles}
           maxToRenderPerBatch={4}
           windowSize={3}
-          renderItem={({ item }) => <Tile item={item} section={section} onPress={onPress} />}
+          renderItem={({ item }) => <Tile item={item} section={section} look={look} onPress={onPress} />}
         />
       )}
     </View>
