@@ -11,6 +11,7 @@ export const useSearchStyles = sizedStyles(({ bySize }) => {
     texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
     title: { color: '#fff', fontSize: bySize(15, 22), fontWeight: '600' },
     desc: { color: '#fff', fontSize: bySize(12, 18), marginTop: 4 },
+    failure: { color: '#fff', fontSize: bySize(14, 20), padding: 10 },
   });
   return { styles, ROW_HEIGHT };
 });
