@@ -1,4 +1,4 @@
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 /** Phone when the window's height divided by its width exceeds 1.6. */
 export function isPhoneAspect(width: number, height: number): boolean {
@@ -16,18 +16,6 @@ export interface WindowLayout {
 export function layoutOf(width: number, height: number): WindowLayout {
   const phone = isPhoneAspect(width, height);
   return { width, height, phone, bySize: (p, t) => (phone ? p : t) };
-}
-
-/** The current window's layout; a screen using it draws again when the window turns or resizes. */
-export function useLayout(): WindowLayout {
-  const { width, height } = useWindowDimensions();
-  return layoutOf(width, height);
-}
-
-/** The layout of the window at this moment, for code that runs outside drawing (a handler, a timer). */
-export function currentLayout(): WindowLayout {
-  const { width, height } = Dimensions.get('window');
-  return layoutOf(width, height);
 }
 
 /**
