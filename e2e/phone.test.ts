@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, createViewer, newPage, signInThroughUi } from './support';
+import { APP_URL, closeBrowser, createViewer, newPage, signInThroughUi } from './support';
 
 after(closeBrowser);
 
@@ -63,10 +63,27 @@ test('Back: a dialog closes, a screen pops, and Home keeps the tab bar', async (
   assert.ok(await tabBar.isVisible(), 'still the tab bar');
 
   // A reload on a screen's address starts the app as ever: the splash, then the landing's gate.
+  // The screens before the reload are gone with it: Back on Home still leaves the app.
   await openTitle(page);
   await page.reload();
   await page.getByTestId('splash').waitFor({ state: 'visible', ...SLOW });
   await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30000 });
+  await page.goBack();
+  await page.waitForURL('about:blank', SLOW);
+  await context.close();
+});
+
+test('Back before sign-in: sign-up pops to the landing, which Back leaves', async () => {
+  const { context, page } = await newPage({ width: 390, height: 844 });
+  await page.goto(APP_URL);
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', timeout: 30000 });
+  await page.goBack();
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'detached', ...SLOW });
+  // The landing as it stands, not a new start through the splash.
+  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).waitFor(SLOW);
+  assert.equal(await page.getByTestId('splash').count(), 0, 'no splash');
+  await page.goBack();
+  await page.waitForURL('about:blank', SLOW);
   await context.close();
 });
 

@@ -11,7 +11,7 @@ import { NavigationService } from '../platform/NavigationService';
 import { ROUTE_NAMES, type RootStackParamList, type StackRoute } from '../state/routeNames';
 import { PRELOAD, STACK_ROUTES } from './routes';
 import { oneCopyRouter } from './stackRules';
-import { guardSignInSides, stackHistory } from './stackHistory';
+import { guardStaleEntries, stackHistory } from './stackHistory';
 import { listenForBack } from '../platform/history/backEntries';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -26,9 +26,7 @@ for (const name of ROUTE_NAMES) {
 const componentFor = (name: StackRoute) => lazy[name] ?? STACK_ROUTES[name].screen ?? Dashboard;
 
 if (typeof window !== 'undefined') {
-  guardSignInSides(() =>
-    navigationRef.getRootState()?.routes.some((r) => r.name === 'Dashboard') ? 'signedIn' : 'signedOut',
-  );
+  guardStaleEntries(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined));
   listenForBack();
 }
 

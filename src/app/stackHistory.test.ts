@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pathOfState, sideOfPath } from './stackHistory';
+import { guardStaleEntries, pathOfState, sideOfPath } from './stackHistory';
 
 const route = (name: string, state?: object) => ({ key: name, name, ...(state ? { state } : {}) });
 const tabs = (...names: string[]) => ({ index: names.length - 1, routes: names.map((n) => route(n)) });
@@ -36,5 +36,32 @@ describe('addresses of the root stack', () => {
     ['/@series=T1@referalcode=bola', null],
   ])('%s is an address of the %s side', (path, side) => {
     expect(sideOfPath(path)).toBe(side);
+  });
+});
+
+describe('entries that open nothing', () => {
+  it('Back passes over the entries of the stack before a reload and over the other side of sign-in', async () => {
+    const first = { path: window.location.pathname, state: window.history.state as unknown };
+    guardStaleEntries(() => ({ routes: [route('Dashboard', tabs('HomeScreen'))] }) as never);
+    // Written before this start, as a reload leaves them; the browser's own writer bypasses the mark.
+    const earlier = (id: string, path: string) =>
+      History.prototype.pushState.call(window.history, { id, kavoStart: 'earlier' }, '', path);
+    earlier('old-home', '/HomeScreen');
+    earlier('old-profile', '/HomeScreen/VideoProfile');
+    window.history.pushState({ id: 'login' }, '', '/UserCreation/Login');
+    window.history.pushState({ id: 'home' }, '', '/HomeScreen');
+    window.history.pushState({ id: 'profile' }, '', '/HomeScreen/VideoProfile');
+    const navigatorSaw: unknown[] = [];
+    window.addEventListener('popstate', (e) => navigatorSaw.push(e.state));
+    const back = () => new Promise((r) => (window.history.back(), setTimeout(r, 100)));
+
+    await back();
+    expect(window.location.pathname).toBe('/HomeScreen');
+    expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'home' })]);
+
+    await back();
+    expect(window.location.pathname).toBe(first.path);
+    expect(window.history.state).toEqual(first.state);
+    expect(navigatorSaw).toHaveLength(1);
   });
 });

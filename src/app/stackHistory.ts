@@ -1,5 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { isTabRoute, type RootStackParamList } from '../state/routeNames';
+import { backPending } from '../platform/history/backEntries';
 import { SIGN_IN_ROUTES } from './stackRules';
 
 // The browser's history follows the root stack: each screen it opens is one entry, so Back does
@@ -42,23 +43,81 @@ export function sideOfPath(pathname: string): Side | null {
   return null;
 }
 
+/** This start of the app: the entries written before it (before a reload) name a stack that is gone. */
+const START = Math.random().toString(36).slice(2);
+const START_KEY = 'kavoStart';
+/** An entry written while the stack was the start alone: the splash, or the landing it gave way to. */
+const CHAIN_KEY = 'kavoChain';
+
+type Root = NavigationState | undefined;
+
+function atStart(state: Root): boolean {
+  return state?.routes.length === 1 && START_ROUTES.includes(state.routes[0]!.name);
+}
+
+const entryMarks = (state: unknown): Record<string, unknown> | null =>
+  state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : null;
+
+/** Every entry this start writes carries its marks, whoever writes it (the navigator, a dialog). */
+function markEntries(root: () => Root): void {
+  const { history } = window;
+  for (const name of ['pushState', 'replaceState'] as const) {
+    const write = history[name].bind(history);
+    history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+      const marks = entryMarks(data);
+      if (!marks) return write(data, unused, url);
+      const { [CHAIN_KEY]: _wasChain, ...rest } = marks;
+      write({ ...rest, [START_KEY]: START, ...(atStart(root()) ? { [CHAIN_KEY]: true } : {}) }, unused, url);
+    };
+  }
+}
+
+/** An entry an earlier start wrote; an entry without state (a link in the address's fragment) is none. */
+export function fromEarlierStart(state: unknown): boolean {
+  const marks = entryMarks(state);
+  return marks !== null && marks[START_KEY] !== START;
+}
+
+/** The stack to show for the address being returned to, when Back cannot take the navigator's record. */
+let returnTo: NavigationState | undefined;
+
 /**
- * Entries left from the other side of sign-in (the sign-in screens once signed in, the tab bar
- * once signed out) open nothing: the browser passes over them as Android's Back has no such step.
+ * Back to the start's entry. The landing opens its next screen at once, before the navigator has
+ * written the landing over the splash, so the navigator's record of that entry is the splash and
+ * would start the app again. The entry stands for the stack's bottom screen: Back there keeps that
+ * screen and drops the ones above it. The address is changed for the moment so the navigator asks
+ * for the state (`returnTo`) in place of its record; its next write puts the address back.
  */
-export function guardSignInSides(stackSide: () => Side): void {
+function returnToStart(state: unknown, root: Root): void {
+  if (entryMarks(state)?.[CHAIN_KEY] !== true || !root || root.routes.length < 2 || backPending()) return;
+  const bottom = root.routes[0]!;
+  returnTo = { ...root, routes: [bottom], index: 0 } as NavigationState;
+  window.history.replaceState(window.history.state, '', base() + bottom.name);
+}
+
+function sideOf(root: Root): Side {
+  return root?.routes.some((r) => r.name === 'Dashboard') ? 'signedIn' : 'signedOut';
+}
+
+/**
+ * Entries that open nothing, which the browser passes over as Android's Back has no such step:
+ * those left from the other side of sign-in (the sign-in screens once signed in, the tab bar once
+ * signed out), and those of the stack before a reload, which started the app afresh.
+ */
+export function guardStaleEntries(root: () => Root): void {
+  markEntries(root);
   let returning = false;
   window.addEventListener(
     'popstate',
     (event) => {
       const side = sideOfPath(window.location.pathname);
-      const stale = side !== null && side !== stackSide();
+      const stale = fromEarlierStart(event.state) || (side !== null && side !== sideOf(root()));
       if (returning) {
         returning = false;
         event.stopImmediatePropagation();
         if (!stale) return;
       }
-      if (!stale) return;
+      if (!stale) return returnToStart(event.state, root());
       event.stopImmediatePropagation();
       returning = true;
       window.history.back();
@@ -69,6 +128,11 @@ export function guardSignInSides(stackSide: () => Side): void {
 
 export const stackHistory: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  getStateFromPath: () => undefined,
+  // The full state, keys and all, so the screen returned to stays as it is.
+  getStateFromPath: () => {
+    const state = returnTo as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>;
+    returnTo = undefined;
+    return state;
+  },
   getPathFromState: (state) => pathOfState(state as AnyState),
 };

@@ -49,6 +49,11 @@ function onPopState(event: PopStateEvent): void {
   }, 100);
 }
 
+/** A dialog is up, or this layer is moving through the history itself: a Back is the dialogs' own. */
+export function backPending(): boolean {
+  return open.length > 0 || ownMoves > 0;
+}
+
 /** Starts before the navigator's history, so this layer sees each Back first. */
 export function listenForBack(): void {
   if (listening) return;
