@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { listenForBack } from '../platform/history/backEntries';
+import { createBrowserLinking } from '../platform/linking/browser';
 import { guardStaleEntries, pathOfState, sideOfPath } from './stackHistory';
 
 const route = (name: string, state?: object) => ({ key: name, name, ...(state ? { state } : {}) });
@@ -40,9 +42,23 @@ describe('addresses of the root stack', () => {
 });
 
 describe('entries that open nothing', () => {
-  it('Back passes over the entries of the stack before a reload and over the other side of sign-in', async () => {
-    const first = { path: window.location.pathname, state: window.history.state as unknown };
+  const first = { path: window.location.pathname, state: window.history.state as unknown };
+  // As the app starts them: the stack's guard first, then the dialogs' layer, then the links.
+  const navigatorSaw: unknown[] = [];
+  const linksHeard: string[] = [];
+  beforeAll(() => {
     guardStaleEntries(() => ({ routes: [route('Dashboard', tabs('HomeScreen'))] }) as never);
+    listenForBack();
+    createBrowserLinking(window).addEventListener('url', (e) => linksHeard.push(e.url));
+    window.addEventListener('popstate', (e) => navigatorSaw.push(e.state));
+  });
+  beforeEach(() => {
+    navigatorSaw.length = 0;
+    linksHeard.length = 0;
+  });
+  const back = () => new Promise((r) => (window.history.back(), setTimeout(r, 100)));
+
+  it('Back passes over the entries of the stack before a reload and over the other side of sign-in', async () => {
     // Written before this start, as a reload leaves them; the browser's own writer bypasses the mark.
     const earlier = (id: string, path: string) =>
       History.prototype.pushState.call(window.history, { id, kavoStart: 'earlier' }, '', path);
@@ -51,9 +67,6 @@ describe('entries that open nothing', () => {
     window.history.pushState({ id: 'login' }, '', '/UserCreation/Login');
     window.history.pushState({ id: 'home' }, '', '/HomeScreen');
     window.history.pushState({ id: 'profile' }, '', '/HomeScreen/VideoProfile');
-    const navigatorSaw: unknown[] = [];
-    window.addEventListener('popstate', (e) => navigatorSaw.push(e.state));
-    const back = () => new Promise((r) => (window.history.back(), setTimeout(r, 100)));
 
     await back();
     expect(window.location.pathname).toBe('/HomeScreen');
@@ -63,5 +76,30 @@ describe('entries that open nothing', () => {
     expect(window.location.pathname).toBe(first.path);
     expect(window.history.state).toEqual(first.state);
     expect(navigatorSaw).toHaveLength(1);
+  });
+
+  it("a link typed into the address is followed once; Back from the screen it opened passes over the link's entry", async () => {
+    window.history.pushState({ id: 'home' }, '', '/HomeScreen');
+    window.location.hash = '#@theclassics=T1@referalcode=bola';
+    await new Promise((r) => setTimeout(r, 50));
+    expect(linksHeard).toEqual(['https://kavorastream.example.test/@theclassics=T1@referalcode=bola']);
+    // The link's entry keeps the record id of the screen it was typed over.
+    expect(window.history.state).toMatchObject({ id: 'home', kavoLink: true });
+    window.history.pushState({ id: 'profile' }, '', '/HomeScreen/VideoProfile');
+
+    await back();
+    expect(window.location.pathname).toBe('/HomeScreen');
+    expect(window.location.hash).toBe('');
+    expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'home' })]);
+    expect(linksHeard).toHaveLength(1);
+
+    // Forward onto the link's entry comes straight back, and the navigator hears nothing of it.
+    navigatorSaw.length = 0;
+    await new Promise((r) => (window.history.forward(), setTimeout(r, 150)));
+    expect(window.location.pathname).toBe('/HomeScreen');
+    expect(window.history.state).toMatchObject({ id: 'home' });
+    expect(window.history.state).not.toHaveProperty('kavoLink');
+    expect(navigatorSaw).toEqual([]);
+    expect(linksHeard).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { isTabRoute, type RootStackParamList } from '../state/routeNames';
-import { backPending } from '../platform/history/backEntries';
+import { backPending, isLinkEntry, standingEntry } from '../platform/history/backEntries';
 import { SIGN_IN_ROUTES } from './stackRules';
 
 // The browser's history follows the root stack: each screen it opens is one entry, so Back does
@@ -95,6 +95,9 @@ function returnToStart(state: unknown, root: Root): void {
   window.history.replaceState(window.history.state, '', base() + bottom.name);
 }
 
+const sameScreen = (a: unknown, b: unknown) =>
+  entryMarks(a)?.id !== undefined && entryMarks(a)?.id === entryMarks(b)?.id;
+
 function sideOf(root: Root): Side {
   return root?.routes.some((r) => r.name === 'Dashboard') ? 'signedIn' : 'signedOut';
 }
@@ -102,24 +105,30 @@ function sideOf(root: Root): Side {
 /**
  * Entries that open nothing, which the browser passes over as Android's Back has no such step:
  * those left from the other side of sign-in (the sign-in screens once signed in, the tab bar once
- * signed out), and those of the stack before a reload, which started the app afresh.
+ * signed out), those of the stack before a reload, which started the app afresh, and those of
+ * links typed into the address, which were followed when they came.
  */
 export function guardStaleEntries(root: () => Root): void {
   markEntries(root);
-  let returning = false;
+  // Passing over an entry goes back one more. Come to it by Forward, that returns to the entry left,
+  // which the navigator still shows; come to a link's entry by Back, it reaches the screen under
+  // the link, which the navigator is to show.
+  let returning: 'toLeft' | 'below' | null = null;
   window.addEventListener(
     'popstate',
     (event) => {
       const side = sideOfPath(window.location.pathname);
-      const stale = fromEarlierStart(event.state) || (side !== null && side !== sideOf(root()));
-      if (returning) {
-        returning = false;
-        event.stopImmediatePropagation();
-        if (!stale) return;
+      const link = isLinkEntry(event.state);
+      const stale = link || fromEarlierStart(event.state) || (side !== null && side !== sideOf(root()));
+      const passing = returning;
+      returning = null;
+      if (!stale) {
+        if (passing === 'toLeft') event.stopImmediatePropagation();
+        else returnToStart(event.state, root());
+        return;
       }
-      if (!stale) return returnToStart(event.state, root());
       event.stopImmediatePropagation();
-      returning = true;
+      returning = passing ?? (link && !sameScreen(event.state, standingEntry()) ? 'below' : 'toLeft');
       window.history.back();
     },
     { capture: true },

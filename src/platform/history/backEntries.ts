@@ -16,6 +16,47 @@ let listening = false;
 
 const hasHistory = () => typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 
+const LINK_KEY = 'kavoLink';
+/** The screen entry the app last wrote or came back to, without a dialog's or a link's mark. */
+let standing: object = {};
+
+function screenPart(state: unknown): object | null {
+  if (state === null || typeof state !== 'object') return null;
+  const { kavoDialog: _dialog, [LINK_KEY]: _link, ...screen } = state as Record<string, unknown>;
+  return screen;
+}
+
+function trackEntries(): void {
+  const { history } = window;
+  for (const name of ['pushState', 'replaceState'] as const) {
+    const write = history[name].bind(history);
+    history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+      standing = screenPart(data) ?? standing;
+      write(data, unused, url);
+    };
+  }
+}
+
+/** The screen entry the app stands on, until a popstate this layer sees moves it. */
+export function standingEntry(): object {
+  return standing;
+}
+
+/** The entry of a link typed into the address's fragment, once the link router has taken it. */
+export function isLinkEntry(state: unknown): boolean {
+  return state !== null && typeof state === 'object' && (state as Record<string, unknown>)[LINK_KEY] === true;
+}
+
+/**
+ * Marks the entry a link made as that link's: Back to it later opens nothing (the link was
+ * followed once). It keeps the record id of the screen it was typed over, as a dialog's entry does.
+ */
+export function markLinkEntry(win: Window = window): void {
+  if (typeof win.history?.replaceState !== 'function') return;
+  const here = win === window ? standing : {};
+  win.history.replaceState({ ...here, [LINK_KEY]: true }, '');
+}
+
 function tokenHere(): unknown {
   return (window.history.state as { kavoDialog?: number } | null)?.kavoDialog;
 }
@@ -26,6 +67,7 @@ function pushEntry(entry: Entry): void {
 }
 
 function onPopState(event: PopStateEvent): void {
+  standing = screenPart(event.state) ?? standing;
   // An entry that is neither a screen's nor a dialog's (a link typed into the address's fragment)
   // opens no screen: the link router answers its hashchange.
   if (event.state == null) {
@@ -58,6 +100,7 @@ export function backPending(): boolean {
 export function listenForBack(): void {
   if (listening) return;
   listening = true;
+  trackEntries();
   // Capture: this runs before the navigator's own listener, which must not see a dialog's Back.
   window.addEventListener('popstate', onPopState, { capture: true });
 }
