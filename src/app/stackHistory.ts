@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { isTabRoute, type RootStackParamList } from '../state/routeNames';
-import { backPending, isLinkEntry, standingEntry } from '../platform/history/backEntries';
+import { backPending, isLinkEntry, markEntryWrites, standingEntry } from '../platform/history/backEntries';
 import { SIGN_IN_ROUTES } from './stackRules';
 
 // The browser's history follows the root stack: each screen it opens is one entry, so Back does
@@ -58,18 +58,13 @@ function atStart(state: Root): boolean {
 const entryMarks = (state: unknown): Record<string, unknown> | null =>
   state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : null;
 
-/** Every entry this start writes carries its marks, whoever writes it (the navigator, a dialog). */
+/** Every entry this start writes carries its marks, whoever writes it (the navigator, a dialog, a link). */
 function markEntries(root: () => Root): void {
-  const { history } = window;
-  for (const name of ['pushState', 'replaceState'] as const) {
-    const write = history[name].bind(history);
-    history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-      const marks = entryMarks(data);
-      if (!marks) return write(data, unused, url);
-      const { [CHAIN_KEY]: _wasChain, ...rest } = marks;
-      write({ ...rest, [START_KEY]: START, ...(atStart(root()) ? { [CHAIN_KEY]: true } : {}) }, unused, url);
-    };
-  }
+  markEntryWrites(({ [CHAIN_KEY]: _wasChain, ...state }) => ({
+    ...state,
+    [START_KEY]: START,
+    ...(atStart(root()) ? { [CHAIN_KEY]: true } : {}),
+  }));
 }
 
 /** An entry an earlier start wrote; an entry without state (a link in the address's fragment) is none. */

@@ -1,6 +1,7 @@
 // An open dialog holds one browser history entry above its screen's, so the browser's Back (a
 // phone's system Back) closes the dialog before it pops a screen. The screens' own entries are the
-// navigator's; a dialog's entry keeps their record id, so the navigator reads it as the same screen.
+// navigator's; a dialog's entry keeps their record id, so the navigator reads it as the same screen,
+// and so does the entry of a link typed into the address.
 import { useLayoutEffect, useRef } from 'react';
 
 interface Entry {
@@ -26,13 +27,28 @@ function screenPart(state: unknown): object | null {
   return screen;
 }
 
-function trackEntries(): void {
+type EntryMark = (state: Record<string, unknown>) => Record<string, unknown>;
+const entryMarks: EntryMark[] = [];
+let writesWrapped = false;
+
+/**
+ * Every entry written (by the navigator, a dialog, a link) goes through the marks given here, and
+ * is then where the app stands.
+ */
+export function markEntryWrites(mark?: EntryMark): void {
+  if (mark) entryMarks.push(mark);
+  if (writesWrapped || !hasHistory()) return;
+  writesWrapped = true;
   const { history } = window;
   for (const name of ['pushState', 'replaceState'] as const) {
     const write = history[name].bind(history);
     history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-      standing = screenPart(data) ?? standing;
-      write(data, unused, url);
+      const marked =
+        data !== null && typeof data === 'object'
+          ? entryMarks.reduce((state, m) => m(state), data as Record<string, unknown>)
+          : data;
+      standing = screenPart(marked) ?? standing;
+      write(marked, unused, url);
     };
   }
 }
@@ -100,7 +116,7 @@ export function backPending(): boolean {
 export function listenForBack(): void {
   if (listening) return;
   listening = true;
-  trackEntries();
+  markEntryWrites();
   // Capture: this runs before the navigator's own listener, which must not see a dialog's Back.
   window.addEventListener('popstate', onPopState, { capture: true });
 }
