@@ -88,6 +88,10 @@ function returnToStart(state: unknown, root: Root): void {
   const bottom = root.routes[0]!;
   returnTo = { ...root, routes: [bottom], index: 0 } as NavigationState;
   window.history.replaceState(window.history.state, '', base() + bottom.name);
+  // The navigator asks within this same popstate; no later one is to find it.
+  setTimeout(() => {
+    returnTo = undefined;
+  }, 0);
 }
 
 const sameScreen = (a: unknown, b: unknown) =>
