@@ -55,7 +55,7 @@ function atStart(state: Root): boolean {
   return state?.routes.length === 1 && START_ROUTES.includes(state.routes[0]!.name);
 }
 
-const entryMarks = (state: unknown): Record<string, unknown> | null =>
+const marksOf = (state: unknown): Record<string, unknown> | null =>
   state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : null;
 
 /** Every entry this start writes carries its marks, whoever writes it (the navigator, a dialog, a link). */
@@ -69,7 +69,7 @@ function markEntries(root: () => Root): void {
 
 /** An entry an earlier start wrote; an entry without state (a link in the address's fragment) is none. */
 export function fromEarlierStart(state: unknown): boolean {
-  const marks = entryMarks(state);
+  const marks = marksOf(state);
   return marks !== null && marks[START_KEY] !== START;
 }
 
@@ -84,7 +84,7 @@ let returnTo: NavigationState | undefined;
  * for the state (`returnTo`) in place of its record; its next write puts the address back.
  */
 function returnToStart(state: unknown, root: Root): void {
-  if (entryMarks(state)?.[CHAIN_KEY] !== true || !root || root.routes.length < 2 || backPending()) return;
+  if (marksOf(state)?.[CHAIN_KEY] !== true || !root || root.routes.length < 2 || backPending()) return;
   const bottom = root.routes[0]!;
   returnTo = { ...root, routes: [bottom], index: 0 } as NavigationState;
   window.history.replaceState(window.history.state, '', base() + bottom.name);
@@ -94,8 +94,7 @@ function returnToStart(state: unknown, root: Root): void {
   }, 0);
 }
 
-const sameScreen = (a: unknown, b: unknown) =>
-  entryMarks(a)?.id !== undefined && entryMarks(a)?.id === entryMarks(b)?.id;
+const sameScreen = (a: unknown, b: unknown) => marksOf(a)?.id !== undefined && marksOf(a)?.id === marksOf(b)?.id;
 
 function sideOf(root: Root): Side {
   return root?.routes.some((r) => r.name === 'Dashboard') ? 'signedIn' : 'signedOut';
