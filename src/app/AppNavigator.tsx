@@ -11,6 +11,7 @@ import { NavigationService } from '../platform/NavigationService';
 import { ROUTE_NAMES, type RootStackParamList, type StackRoute } from '../state/routeNames';
 import { PRELOAD, STACK_ROUTES } from './routes';
 import { oneCopyRouter } from './stackRules';
+import { inertScreenLayout } from '../widgets/InertUnlessFocused';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -41,6 +42,7 @@ export function AppNavigator() {
             // A card is held to the window, so a long screen scrolls inside itself, not the page.
             screenOptions={{ cardStyle: styles.card }}
             UNSTABLE_router={oneCopyRouter}
+            screenLayout={inertScreenLayout}
           >
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen

@@ -30,6 +30,7 @@ export function PaystackModal({
           color={BRAND_COLOR}
           animating={spinning}
           style={styles.spinner}
+          aria-label="Charging the card"
           testID={spinning ? 'paystack-spinner' : undefined}
         />
         <CardInput onChange={onCardChange} style={styles.card} testID="paystack-card" />

@@ -17,7 +17,7 @@ export function Card({ title, tag, background, index, opacity, imageOpacity }: C
     <Pressable
       style={({ pressed }) => [styles.box, index === 0 && styles.first, pressed && { opacity: opacity || 0.7 }]}
       testID="card"
-      aria-label={title}
+      role="button"
     >
       <ImageBackground
         source={background ? { uri: background } : undefined}

@@ -69,6 +69,7 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
         style={styles.overlay}
         onPress={() => setShown(true)}
         testID="controls-reveal"
+        role="button"
         aria-label="Show controls"
       />
     );
@@ -83,7 +84,12 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
   const mainButton = (
     <>
       {isLoading ? (
-        <ActivityIndicator size={asBar ? 'small' : 'large'} color={mainColor} testID="controls-loading" />
+        <ActivityIndicator
+          size={asBar ? 'small' : 'large'}
+          color={mainColor}
+          aria-label="Loading"
+          testID="controls-loading"
+        />
       ) : ended ? (
         <Pressable
           onPress={props.onReplay}

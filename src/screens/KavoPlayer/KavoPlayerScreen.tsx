@@ -346,7 +346,7 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
       {s.isLoading && !s.videoUri && !s.failure ? (
         // Nothing to draw yet (a download being found and unpacked): the overlay's spinner is not up.
         <View style={styles.message} testID="player-loading">
-          <ActivityIndicator size="large" color={MAIN_COLOR} />
+          <ActivityIndicator size="large" color={MAIN_COLOR} aria-label="Loading" />
         </View>
       ) : null}
       <Pressable

@@ -35,7 +35,7 @@ export function SplashView({ note }: { note?: string }) {
           {note}
         </Text>
       ) : (
-        <ActivityIndicator size={50} color={SPINNER_COLOR} testID="splash-spinner" />
+        <ActivityIndicator size={50} color={SPINNER_COLOR} aria-label="Loading" testID="splash-spinner" />
       )}
     </View>
   );

@@ -310,8 +310,9 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
 
   return (
     <View style={styles.screen} testID="video-profile">
-      {/* The whole head area works as the watch button; the trailer's controls sit in a row along its foot. */}
-      <Pressable style={styles.head} onPress={onClickMovies} testID="head-play" role="button" aria-label="Play">
+      {/* A tap anywhere on the head plays; the trailer's controls sit in a row along its foot. For the
+          keyboard and screen readers the play icon is the button, so no control holds another. */}
+      <Pressable style={styles.head} onPress={onClickMovies} accessible={false} focusable={false} testID="head-play">
         {shown.trailerUri !== '' && (
           <View style={styles.trailer}>
             <TrailerPlayer
@@ -324,8 +325,10 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
             />
           </View>
         )}
-        <View style={styles.playIcon} pointerEvents="none">
-          <Icon name="play-circle" color={SELECTED_COLOR} size={PLAY_ICON_SIZE} />
+        <View style={styles.playIcon} pointerEvents="box-none">
+          <Pressable onPress={onClickMovies} role="button" aria-label="Play" testID="head-play-icon">
+            <Icon name="play-circle" color={SELECTED_COLOR} size={PLAY_ICON_SIZE} />
+          </Pressable>
         </View>
       </Pressable>
       <Header headerStyle="transparent" backButton navigation={navigation} />

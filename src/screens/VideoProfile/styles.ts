@@ -1,5 +1,5 @@
 import { Dimensions, StyleSheet } from 'react-native';
-import { BRAND_COLOR, bySize } from '../../widgets/layout';
+import { BRAND_TEXT_ON_DARK, bySize } from '../../widgets/layout';
 
 const { width } = Dimensions.get('window');
 
@@ -27,7 +27,7 @@ export default StyleSheet.create({
   watch: { height: bySize(40, 60) },
   body: { paddingHorizontal: 10 },
   facts: { flexDirection: 'row', marginTop: 5 },
-  duration: { color: BRAND_COLOR, fontSize: bySize(14, 20), marginRight: 10 },
+  duration: { color: BRAND_TEXT_ON_DARK, fontSize: bySize(14, 20), marginRight: 10 },
   year: { color: '#fff', fontSize: bySize(14, 20) },
   desc: { color: '#fff', fontSize: bySize(13, 20), lineHeight: DESC_LINE, marginTop: 5 },
   descCollapsed: { height: COLLAPSED_LINES * DESC_LINE, overflow: 'hidden' },

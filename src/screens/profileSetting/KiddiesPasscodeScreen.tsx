@@ -87,6 +87,7 @@ export default function KiddiesPasscodeScreen({ navigation, route }: StackProps<
         <StatusLine message={authError.message} progress={authError.progress} color="#fff" testID="passcode-status" />
         <TextInput
           placeholder="user name"
+          accessibilityLabel="user name"
           autoCapitalize="none"
           autoCompleteType="off"
           onChangeText={setUsername}
@@ -94,6 +95,7 @@ export default function KiddiesPasscodeScreen({ navigation, route }: StackProps<
         />
         <TextInput
           placeholder="passcode"
+          accessibilityLabel="passcode"
           secure
           autoCapitalize="none"
           autoCompleteType="off"
@@ -103,6 +105,7 @@ export default function KiddiesPasscodeScreen({ navigation, route }: StackProps<
         />
         <TextInput
           placeholder="verify passcode"
+          accessibilityLabel="verify passcode"
           secure
           autoCapitalize="none"
           autoCompleteType="off"

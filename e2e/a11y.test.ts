@@ -1,0 +1,163 @@
+// axe-core (WCAG 2.1 A and AA) over every screen a viewer reaches, walked once in one browser.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import axe from 'axe-core';
+import type { Locator, Page } from 'playwright-core';
+import { APP_URL, closeBrowser, createViewer, newPage, signInThroughUi } from './support';
+
+after(closeBrowser);
+
+const SLOW = { timeout: 30000 };
+const TITLE = 'CWahalaEpisode0001';
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+interface Found {
+  id: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** Each screen's serious and critical violations, by the screen's name. */
+const violations: Record<string, Found[]> = {};
+
+/**
+ * Runs axe on the page as it is. The source is evaluated through the driver, not added as a
+ * script element, so the page's Content-Security-Policy has nothing to refuse.
+ */
+async function audit(page: Page, screen: string, settle?: Locator): Promise<void> {
+  await settle?.waitFor({ state: 'visible', ...SLOW });
+  // A screen's entrance transition ends before it is judged: half-faded text has no contrast yet.
+  await page.waitForTimeout(400);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${axe.source}\n;void 0`);
+  const found = await page.evaluate(async (tags) => {
+    const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        nodes: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 300)),
+      }));
+  }, TAGS);
+  if (found.length > 0) violations[screen] = found;
+}
+
+const byTestId = (page: Page, id: string) => page.getByTestId(id);
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('tab-MenuScreen').click();
+  await byTestId(page, 'MenuScreen').waitFor({ state: 'visible', ...SLOW });
+}
+
+test('no serious or critical axe violation on any screen a viewer reaches', async () => {
+  const { email } = await createViewer('a11y', { subscribed: true });
+  const { context, page } = await newPage({ width: 390, height: 844 });
+
+  // Signed out: sign-up, the landing, log-in and recovery.
+  await page.goto(APP_URL);
+  await audit(page, 'sign-up', byTestId(page, 'Signup_2Screen'));
+  await byTestId(page, 'Signup_2Screen').getByRole('button', { name: 'Back' }).click();
+  await audit(page, 'landing', byTestId(page, 'UserCreationScreen'));
+  await byTestId(page, 'UserCreationScreen').getByRole('button', { name: 'Sign In' }).click();
+  await audit(page, 'log-in', byTestId(page, 'LoginScreen'));
+  await page.getByTestId('login-recover').click();
+  await audit(page, 'recovery', byTestId(page, 'ForgotPasswordScreen'));
+
+  await signInThroughUi(page, email);
+  await byTestId(page, 'section-Series').waitFor({ state: 'attached', ...SLOW });
+  await audit(page, 'Home');
+
+  await page.getByTestId('tab-SearchScreen').click();
+  await byTestId(page, 'search').getByPlaceholder('Search').fill('Wahala');
+  await audit(page, 'Search', byTestId(page, `result-${TITLE}`));
+
+  await page.getByTestId('tab-DownloadScreen').click();
+  await audit(page, 'Downloads', byTestId(page, 'DownloadScreen'));
+
+  await page.getByTestId('tab-HelpScreen').click();
+  await audit(page, 'Help', byTestId(page, 'ContactFormScreen'));
+
+  await page.getByTestId('tab-HomeScreen').click();
+  await byTestId(page, 'section-Series').getByTestId(`tile-${TITLE}`).click();
+  await audit(page, 'profile', byTestId(page, 'video-profile'));
+  await page.getByTestId('watch').click();
+  await audit(page, 'player', byTestId(page, 'kavo-player'));
+  await byTestId(page, 'kavo-player').getByTestId('player-close').click();
+  await byTestId(page, 'kavo-player').waitFor({ state: 'detached', ...SLOW });
+  await byTestId(page, 'video-profile').getByTestId('header-back').click();
+
+  await openMenu(page);
+  await audit(page, 'Menu');
+  for (const [row, dialog] of [
+    ['menu-stars', 'menu-stars-dialog'],
+    ['menu-access', 'menu-access-dialog'],
+  ] as const) {
+    await page.getByTestId(row).click();
+    await audit(page, `Menu: ${dialog}`, byTestId(page, dialog));
+    await byTestId(page, dialog).getByRole('button', { name: 'Cancel' }).click();
+    await byTestId(page, dialog).waitFor({ state: 'detached', ...SLOW });
+  }
+  for (const [row, screen] of [
+    ['menu-privacy', 'PrivacyScreen'],
+    ['menu-terms', 'TermsofUseScreen'],
+  ] as const) {
+    await page.getByTestId(row).click();
+    await audit(page, screen, byTestId(page, screen));
+    await byTestId(page, screen).getByTestId('header-back').click();
+    await byTestId(page, 'MenuScreen').waitFor({ state: 'visible', ...SLOW });
+  }
+
+  // The plans, the gateway choice, each gateway's own sheet or dialog, and the card checkout.
+  await page.getByTestId('menu-subscribe').click();
+  const plans = byTestId(page, 'PlansScreen');
+  await page.getByTestId('plan-MONTHLY-price').filter({ hasText: '=N=2500' }).waitFor(SLOW);
+  await audit(page, 'Plans');
+  await page.getByTestId('plan-MONTHLY').click();
+  await plans.getByRole('button', { name: 'CONTINUE' }).click();
+  await audit(page, 'gateways', byTestId(page, 'gateway-paystack'));
+  const sheets = [
+    ['paystack', 'paystack-modal', 'CANCEL'],
+    ['rave', 'flutterwave-modal', null],
+    ['access_code', 'access-code-dialog', 'Cancel'],
+    ['bank_details', 'bank-dialog', 'OK'],
+  ] as const;
+  for (const [gateway, sheet, close] of sheets) {
+    await page.getByTestId(`gateway-${gateway}`).click();
+    await audit(page, `gateway sheet: ${sheet}`, byTestId(page, sheet));
+    if (close) await byTestId(page, sheet).getByRole('button', { name: close, exact: true }).click();
+    else await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      (id) => {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        return !el || el.getAttribute('aria-hidden') === 'true';
+      },
+      sheet,
+      SLOW,
+    );
+  }
+  await page.getByTestId('gateway-stripe').click();
+  await audit(page, 'card checkout', byTestId(page, 'checkout-pay'));
+
+  // The kids' passcode screen, then Home in kids' mode and the dialog that leaves it.
+  // A reload starts again from Home, the viewer still signed in.
+  await page.goto(APP_URL);
+  await byTestId(page, 'home').waitFor({ state: 'visible', ...SLOW });
+  await openMenu(page);
+  await page.getByTestId('menu-manage-passcode').click();
+  await audit(page, 'passcode', byTestId(page, 'KiddiesPasscodeScreen'));
+  await page.getByTestId('passcode-username').fill('ada');
+  await page.getByTestId('passcode-passcode').fill('2468');
+  await page.getByTestId('passcode-verify').fill('2468');
+  await page.getByTestId('passcode-submit').click();
+  await byTestId(page, 'section-Kiddies').waitFor({ state: 'visible', ...SLOW });
+  await audit(page, 'Home (kids)');
+  await openMenu(page);
+  await page.getByTestId('menu-kiddies').click();
+  await audit(page, 'Menu: menu-exit-dialog', byTestId(page, 'menu-exit-dialog'));
+
+  await context.close();
+  assert.deepEqual(violations, {}, JSON.stringify(violations, null, 1));
+});
