@@ -47,6 +47,38 @@ async function audit(page: Page, screen: string, settle?: Locator): Promise<void
 
 const byTestId = (page: Page, id: string) => page.getByTestId(id);
 
+/** Where the focus is: the focused element's test id and the dialog (if any) that holds it. */
+const focus = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      testId: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      dialog: el?.closest('[role="dialog"], [role="alertdialog"]')?.getAttribute('data-testid') ?? null,
+    };
+  });
+
+/** What went wrong with the focus, said per place; checked with the axe findings at the end. */
+const focusFaults: string[] = [];
+
+/** A dialog opened from `opener` takes the focus, and closing it gives the focus back. */
+async function modal(
+  page: Page,
+  opener: string,
+  dialog: string,
+  open: () => Promise<void>,
+  close: () => Promise<void>,
+) {
+  await page.getByTestId(opener).click();
+  await open();
+  await page.waitForTimeout(100);
+  const inside = await focus(page);
+  if (inside.dialog !== dialog) focusFaults.push(`${dialog}: the focus is on ${inside.testId}, not in the dialog`);
+  await close();
+  await page.waitForTimeout(100);
+  const after = await focus(page);
+  if (after.testId !== opener) focusFaults.push(`${dialog}: closed, the focus is on ${after.testId}, not ${opener}`);
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('tab-MenuScreen').click();
   await byTestId(page, 'MenuScreen').waitFor({ state: 'visible', ...SLOW });
@@ -95,10 +127,16 @@ test('no serious or critical axe violation on any screen a viewer reaches', asyn
     ['menu-stars', 'menu-stars-dialog'],
     ['menu-access', 'menu-access-dialog'],
   ] as const) {
-    await page.getByTestId(row).click();
-    await audit(page, `Menu: ${dialog}`, byTestId(page, dialog));
-    await byTestId(page, dialog).getByRole('button', { name: 'Cancel' }).click();
-    await byTestId(page, dialog).waitFor({ state: 'detached', ...SLOW });
+    await modal(
+      page,
+      row,
+      dialog,
+      () => audit(page, `Menu: ${dialog}`, byTestId(page, dialog)),
+      async () => {
+        await byTestId(page, dialog).getByRole('button', { name: 'Cancel' }).click();
+        await byTestId(page, dialog).waitFor({ state: 'detached', ...SLOW });
+      },
+    );
   }
   for (const [row, screen] of [
     ['menu-privacy', 'PrivacyScreen'],
@@ -106,6 +144,17 @@ test('no serious or critical axe violation on any screen a viewer reaches', asyn
   ] as const) {
     await page.getByTestId(row).click();
     await audit(page, screen, byTestId(page, screen));
+    // Tab stays on the open screen: the Menu and the tab bar under it take no focus.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate((id) => {
+        const el = document.activeElement;
+        return el && el !== document.body && !el.closest(`[data-testid="${id}"]`)
+          ? (el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName)
+          : null;
+      }, screen);
+      if (at) focusFaults.push(`${screen}: Tab reached ${at} under it`);
+    }
     await byTestId(page, screen).getByTestId('header-back').click();
     await byTestId(page, 'MenuScreen').waitFor({ state: 'visible', ...SLOW });
   }
@@ -125,17 +174,23 @@ test('no serious or critical axe violation on any screen a viewer reaches', asyn
     ['bank_details', 'bank-dialog', 'OK'],
   ] as const;
   for (const [gateway, sheet, close] of sheets) {
-    await page.getByTestId(`gateway-${gateway}`).click();
-    await audit(page, `gateway sheet: ${sheet}`, byTestId(page, sheet));
-    if (close) await byTestId(page, sheet).getByRole('button', { name: close, exact: true }).click();
-    else await page.keyboard.press('Escape');
-    await page.waitForFunction(
-      (id) => {
-        const el = document.querySelector(`[data-testid="${id}"]`);
-        return !el || el.getAttribute('aria-hidden') === 'true';
-      },
+    await modal(
+      page,
+      `gateway-${gateway}`,
       sheet,
-      SLOW,
+      () => audit(page, `gateway sheet: ${sheet}`, byTestId(page, sheet)),
+      async () => {
+        if (close) await byTestId(page, sheet).getByRole('button', { name: close, exact: true }).click();
+        else await page.keyboard.press('Escape');
+        await page.waitForFunction(
+          (id) => {
+            const el = document.querySelector(`[data-testid="${id}"]`);
+            return !el || el.getAttribute('aria-hidden') === 'true';
+          },
+          sheet,
+          SLOW,
+        );
+      },
     );
   }
   await page.getByTestId('gateway-stripe').click();
@@ -160,4 +215,5 @@ test('no serious or critical axe violation on any screen a viewer reaches', asyn
 
   await context.close();
   assert.deepEqual(violations, {}, JSON.stringify(violations, null, 1));
+  assert.deepEqual(focusFaults, []);
 });

@@ -20,7 +20,7 @@ export function FlutterwaveModal({
   onToggle: () => void;
 }) {
   return (
-    <Sheet visible={visible} onRequestClose={onToggle} testID="flutterwave-modal">
+    <Sheet visible={visible} onRequestClose={onToggle} title="Pay with Flutterwave" testID="flutterwave-modal">
       <View style={styles.sheetBody}>
         <PayWithFlutterwave
           options={options}

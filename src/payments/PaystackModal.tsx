@@ -23,7 +23,7 @@ export function PaystackModal({
   onToggle: () => void;
 }) {
   return (
-    <Sheet visible={visible} onRequestClose={onToggle} testID="paystack-modal">
+    <Sheet visible={visible} onRequestClose={onToggle} title="Pay by card" testID="paystack-modal">
       <View style={styles.sheetBody}>
         <ActivityIndicator
           size="large"

@@ -46,7 +46,7 @@ export function DialogCard({
             focusable={false}
           />
         )}
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={title} testID={testID}>
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={title || description} testID={testID}>
           {title !== '' && (
             <Text style={styles.title} role="heading">
               {title}
