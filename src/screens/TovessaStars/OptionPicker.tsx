@@ -13,7 +13,12 @@ export function OptionPicker(props: {
   const shown = props.items.find((i) => i.value === props.selectedValue) ?? props.items[0];
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} style={styles.frame} role="button" aria-label={props.label}>
+      <Pressable
+        onPress={() => setOpen(true)}
+        style={styles.frame}
+        role="button"
+        aria-label={`${props.label} ${shown?.label ?? ''}`.trim()}
+      >
         <Text style={styles.frameText}>{shown?.label ?? ''}</Text>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
