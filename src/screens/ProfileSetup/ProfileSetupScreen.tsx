@@ -75,7 +75,7 @@ export default function ProfileSetupScreen({ navigation, route }: StackProps<'Pr
             </View>
           </View>
           {/* The checkbox is the control; the row only widens where a touch flips it. */}
-          <Pressable style={styles.termsRow} onPress={flip} accessible={false} focusable={false} testID="terms-row">
+          <Pressable style={styles.termsRow} onPress={flip} accessible={false} tabIndex={-1} testID="terms-row">
             <Checkbox checked={checkedTerms} onPress={flip} color={CHECK_COLOR} label="Terms" />
             <Text style={styles.termsText}>
               {'I am over 18, and I agree to the '}

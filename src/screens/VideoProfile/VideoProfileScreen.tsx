@@ -312,7 +312,7 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
     <View style={styles.screen} testID="video-profile">
       {/* A tap anywhere on the head plays; the trailer's controls sit in a row along its foot. For the
           keyboard and screen readers the play icon is the button, so no control holds another. */}
-      <Pressable style={styles.head} onPress={onClickMovies} accessible={false} focusable={false} testID="head-play">
+      <Pressable style={styles.head} onPress={onClickMovies} accessible={false} tabIndex={-1} testID="head-play">
         {shown.trailerUri !== '' && (
           <View style={styles.trailer}>
             <TrailerPlayer
