@@ -13,7 +13,7 @@ import { startProxy } from './proxy.mjs';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_PARTS=home,player runs only those parts.
-const PARTS = (process.env.BENCH_PARTS ?? 'splash,home,player,offline').split(',');
+const PARTS = (process.env.BENCH_PARTS ?? 'splash,home,player,offline,signin-flood').split(',');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const round = (n, places) => Number(n.toFixed(places));
 const figure = (app, reference) => ({
@@ -33,6 +33,11 @@ const GOALS = {
   download50: ['no goal of its own', () => true],
   download200: ['>= 0.9', (r) => r >= 0.9],
   scrollP95Slow: ['<= 1.2', (r) => r <= 1.2],
+  // p99 of media and catalog replies during sign-in floods over the idle p99.
+  signInFloodMediaP99: ['<= 3', (r) => r <= 3],
+  signInFloodCatalogP99: ['<= 3', (r) => r <= 3],
+  oneAccountMediaP99: ['<= 3', (r) => r <= 3],
+  oneAccountCatalogP99: ['<= 3', (r) => r <= 3],
 };
 
 /** Builds one of the bench's own pages (a folder with an index.html) with the app's Vite config. */
@@ -83,6 +88,7 @@ const ctx = {
   appUrl: await serve(appDir),
   bareUrl: await serve(path.join(work, 'bare')),
   backendUrl: proxy.origin,
+  backendDirect: `http://127.0.0.1:${backendPort}`,
   proxy,
   runs: RUNS,
   median,

@@ -93,9 +93,18 @@ test('services down and the view-record lookup hanging: the download is listed a
   await context.route(/\/detailsofView\?/, () => {
     held++;
   });
+  // What a transfer cut by a reload leaves: its partial archive, a half-unpacked folder, its record.
+  await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const s of ['DCIM', 'KAVO']) dir = await dir.getDirectoryHandle(s);
+    for (const name of ['.Cut9_l.zip.part', 'Cut9.json']) await dir.getFileHandle(name, { create: true });
+    const half = await dir.getDirectoryHandle('Cut9_l', { create: true });
+    for (const name of ['Cut9.mp4', '~extract1.partial']) await half.getFileHandle(name, { create: true });
+  });
   await page.reload();
   await openDownloads(page);
   assert.match((await text(page, `download-row-${TITLE}`)) ?? '', /Lagos Nights/);
+  assert.deepEqual(await folder(page), [`${TITLE}.json`, `${TITLE}_s.zip`], 'the leftovers were swept at start');
 
   await playDownload(page, 2000);
   assert.ok(refused > 0, 'the services were asked and refused');
@@ -126,9 +135,18 @@ test('no network at all: a download plays without the player ever opened, and ag
   await playDownload(page);
   await page.getByTestId('player-close').click();
 
+  // What a transfer cut by a reload leaves: its partial archive, a half-unpacked folder, its record.
+  await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const s of ['DCIM', 'KAVO']) dir = await dir.getDirectoryHandle(s);
+    for (const name of ['.Cut9_l.zip.part', 'Cut9.json']) await dir.getFileHandle(name, { create: true });
+    const half = await dir.getDirectoryHandle('Cut9_l', { create: true });
+    for (const name of ['Cut9.mp4', '~extract1.partial']) await half.getFileHandle(name, { create: true });
+  });
   await page.reload();
   await openDownloads(page);
   assert.match((await text(page, `download-row-${TITLE}`)) ?? '', /Lagos Nights/);
+  assert.deepEqual(await folder(page), [`${TITLE}.json`, `${TITLE}_s.zip`], 'the leftovers were swept at start');
   await playDownload(page);
   await context.close();
 });

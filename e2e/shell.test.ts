@@ -8,7 +8,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { freePort } from '../scripts/ports.mjs';
 import { buildApp, serveStatic } from '../scripts/stack.mjs';
-import { BACKEND_URL, closeBrowser, createViewer, newPage, offlineReady, signInThroughUi } from './support';
+import { APP_URL, BACKEND_URL, closeBrowser, createViewer, newPage, offlineReady, signInThroughUi } from './support';
 
 after(closeBrowser);
 
@@ -136,5 +136,33 @@ test('a screen whose chunk cannot be fetched says so with a retry, the tab bar s
   await page.getByTestId('screen-retry').click();
   await page.getByTestId('search').waitFor({ state: 'visible', ...SLOW });
   assert.equal(await page.getByTestId('screen-failed').count(), 0);
+  await context.close();
+});
+
+test('platform layers: a chunk that fails once is fetched again; when they cannot load the app says so, and Try again starts it', async () => {
+  const { context, page } = await newPage({ serviceWorkers: 'block' });
+  const layerChunk = /\/assets\/browser-[^/]*\.js$/;
+  // Each layer's first fetch is cut: every one is fetched again and the app starts as usual.
+  const cut = new Set<string>();
+  await context.route(layerChunk, (route) => {
+    const url = route.request().url();
+    if (cut.has(url)) return route.continue();
+    cut.add(url);
+    return route.abort('internetdisconnected');
+  });
+  await page.goto(APP_URL);
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
+  assert.ok(cut.size >= 20, `layer chunks cut once: ${cut.size}`);
+  await context.unroute(layerChunk);
+
+  // With the network gone for good, the start fails in words instead of running without its layers.
+  const next = await context.newPage();
+  await context.route(layerChunk, (route) => route.abort('internetdisconnected'));
+  await next.goto(APP_URL);
+  await next.getByText('Kavora Stream could not start. Check your connection and try again.').waitFor(SLOW);
+  assert.equal(await next.getByTestId('Signup_2Screen').count(), 0);
+  await context.unroute(layerChunk);
+  await next.getByRole('button', { name: 'Try again' }).click();
+  await next.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
   await context.close();
 });

@@ -89,3 +89,42 @@ test('an access code at the checkout: Home is the one tab bar, no dialog or chec
   );
   await context.close();
 });
+
+test('a link to another title while a profile is open shows and plays that title; with the player open too', async () => {
+  const { email } = await createViewer('arrival', { subscribed: true });
+  const { context, page } = await newPage();
+  const playlists: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('.m3u8')) playlists.push(r.url());
+  });
+  const followLink = (part: string) =>
+    page.evaluate((hash) => {
+      window.location.hash = hash;
+    }, `#@${part}@referalcode=bola`);
+  const profileOf = async (title: string) => {
+    await page.getByTestId('watch').getByText(`Watch ${title}`).waitFor(SLOW);
+    assert.equal(await page.getByTestId('video-profile').count(), 1);
+  };
+  await signInThroughUi(page, email);
+
+  await hook('POST', '/test/push', { category: 'theclassics', videoId: 'BadagrySun1' });
+  await profileOf('Sunset at Badagry');
+  await followLink('theclassics=OldFerry196');
+  await profileOf('The Old Ferry');
+  await page.getByTestId('watch').click();
+  await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
+  await page.waitForFunction(() => document.querySelector('[data-testid="player-title"]') !== null, null, SLOW);
+  assert.equal(await page.getByTestId('player-title').textContent(), 'The Old Ferry');
+  for (let i = 0; i < 300 && !playlists.some((u) => u.includes('TheOldFerry')); i++) await page.waitForTimeout(100);
+  assert.ok(
+    playlists.some((u) => u.includes('TheOldFerry')),
+    `streamed ${playlists.join(', ')}`,
+  );
+  assert.ok(!playlists.some((u) => u.includes('SunsetAtBadagry')), `streamed ${playlists.join(', ')}`);
+
+  // The player open above the profile gives way to the linked title's profile.
+  await followLink('theclassics=BadagrySun1');
+  await page.getByTestId('kavo-player').waitFor({ state: 'detached', ...SLOW });
+  await profileOf('Sunset at Badagry');
+  await context.close();
+});

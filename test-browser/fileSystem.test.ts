@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createOpfsFileSystem } from '../src/platform/fileSystem/browser';
+import { sweepDownloadFolder } from '../src/offline/sweep';
+import { provide } from '../src/platform/registry';
 
 const DIR = '/DCIM/KAVO/';
 const fs = createOpfsFileSystem(() => navigator.storage.getDirectory(), DIR);
@@ -78,5 +80,28 @@ describe('the private file system layer', () => {
     expect(await fs.freeSpace()).toBeGreaterThan(0);
     const blind = createOpfsFileSystem(undefined, DIR, async () => ({}));
     await expect(blind.freeSpace()).rejects.toThrow('The free space cannot be read.');
+  });
+
+  it('sweeps what a cut transfer left, as the private file system holds it, and keeps a whole download', async () => {
+    provide('fileSystem', fs);
+    await fs.mkdir(DIR + 'Off0_s/');
+    await fs.writeFile(DIR + 'T0_s.zip', 'zip');
+    await fs.writeFile(DIR + 'T0.json', JSON.stringify({ id: 'T0', abs: 'http://m.test/abs/F/Off0/p.m3u8' }));
+    await fs.writeFile(DIR + 'Off0_s/Off0.mp4', 'mp4');
+    // A transfer's partial file and its unpacking, their writers gone as with a reload.
+    const part = await fs.createWriter(DIR + '.T1_s.zip.part');
+    await part.write(new Uint8Array(64));
+    await part.abort();
+    await fs.mkdir(DIR + 'Off1_s/');
+    await fs.writeFile(DIR + 'Off1_s/a.mp4', 'whole');
+    const entry = await fs.createWriter(DIR + 'Off1_s/~extract1.partial');
+    await entry.abort();
+    await fs.writeFile(DIR + 'T1.json', JSON.stringify({ id: 'T1' }));
+    expect(await fs.exists(DIR + '.T1_s.zip.part')).toBe(true);
+
+    const removed = await sweepDownloadFolder(fs);
+    expect(removed.sort()).toEqual([DIR + '.T1_s.zip.part', DIR + 'Off1_s', DIR + 'T1.json']);
+    expect((await fs.readDir(DIR)).sort()).toEqual(['Off0_s', 'T0.json', 'T0_s.zip']);
+    expect(await fs.readText(DIR + 'Off0_s/Off0.mp4')).toBe('mp4');
   });
 });

@@ -2,6 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 // Imports nothing that reads the settings: some tests set the environment first.
 import { confirmRetry } from '../src/actions/retry';
+import { forgetFailures } from '../src/actions/failures';
 
 // A cut confirmation is tried again at once here; the waits between tries are for real networks.
 confirmRetry.delaysMs = confirmRetry.delaysMs.map(() => 0);
@@ -16,4 +17,5 @@ globalThis.ResizeObserver ??= class {
 afterEach(() => {
   cleanup();
   globalThis.localStorage?.clear();
+  forgetFailures();
 });

@@ -1,11 +1,11 @@
 // The Identity Toolkit and Secure Token endpoints that the Firebase Auth SDK calls on its emulator,
 // and the test identity provider that stands in for Google and Facebook sign-in.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkPassword, hashPassword, hmacHex, newUid, randomId, sha256, signJwt, verifyJwt } from './crypto.ts';
 import { issueIdToken, viewerFromToken, type Ctx } from './context.ts';
 import { now } from './db.ts';
 import { HttpError } from './errors.ts';
-import { clientOf } from './limits.ts';
+import { clientOf, type LimitKind } from './limits.ts';
 
 const IDP_PROVIDERS = ['google.com', 'facebook.com'] as const;
 type IdpProvider = (typeof IDP_PROVIDERS)[number];
@@ -62,10 +62,13 @@ export function createPasswordAccount(ctx: Ctx, email: string, passwordHash: str
 /** ID token, refresh token and expiry for a fresh sign-in. */
 export function session(ctx: Ctx, acc: Account, provider: string) {
   const refresh = randomId(32);
-  ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)')
-    .run(sha256(refresh), acc.uid, now());
-  ctx.db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(now(), acc.uid);
+  // One commit (one sync to disk) for both writes: a burst of sign-ins costs the event loop half as much.
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)')
+      .run(sha256(refresh), acc.uid, now());
+    ctx.db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(now(), acc.uid);
+  })();
   return {
     idToken: issueIdToken(ctx, acc.uid, acc.email ?? '', provider),
     refreshToken: refresh,
@@ -157,6 +160,11 @@ const objectBody = { type: 'object' } as const;
 
 const tooManyAttempts = () => new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER : Too many attempts. Try again later.');
 
+/** Takes one hashing try of the kind for the address and the account; refused in the SDK's own words. */
+function takeHash(ctx: Ctx, kind: LimitKind, req: FastifyRequest, account: string) {
+  if (ctx.limits[kind].take(clientOf(req), account) !== undefined) throw tooManyAttempts();
+}
+
 export function authRoutes(app: FastifyInstance, ctx: Ctx) {
   // Identity Toolkit's error form; the SDK reads error.message.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string; validation?: unknown }, _req, reply) => {
@@ -174,6 +182,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const email = checkEmail(body.email);
     const password = checkNewPassword(body.password);
     if (accountByEmail(ctx, email)) throw new AuthError('EMAIL_EXISTS');
+    takeHash(ctx, 'hashSignUp', req, email);
     const passwordHash = await hashPassword(password);
     const acc = ctx.db.transaction(() => {
       // Again after the hash: a parallel sign-up may have taken the address meanwhile.
@@ -198,6 +207,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const email = checkEmail(body.email);
     if (typeof body.password !== 'string' || body.password === '') throw new AuthError('MISSING_PASSWORD');
     const client = clientOf(req);
+    // Every try counts here, the right ones too; only the count of wrong ones below is given back.
+    takeHash(ctx, 'hashSignIn', req, email);
     if (ctx.limits.signIn.take(client, email) !== undefined) throw tooManyAttempts();
     const known = accountByEmail(ctx, email);
     const right = known ? await checkPassword(body.password, known.password_hash) : false;
@@ -256,7 +267,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const acc = row && row.expires_at > now() ? getAccount(ctx, row.uid) : undefined;
     if (!row || !acc) throw new AuthError('INVALID_OOB_CODE');
     if (body.newPassword !== undefined) {
-      const passwordHash = await hashPassword(checkNewPassword(body.newPassword));
+      const newPassword = checkNewPassword(body.newPassword);
+      takeHash(ctx, 'hashPassword', req, acc.uid);
+      const passwordHash = await hashPassword(newPassword);
       ctx.db.transaction(() => {
         // Spent once: a parallel reset with the same code may have used it while this one hashed.
         const spent = ctx.db.prepare('DELETE FROM oob_codes WHERE code_hash = ?').run(sha256(body.oobCode as string));
@@ -278,7 +291,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = req.body as Record<string, unknown>;
     const acc = accountFromIdToken(ctx, body.idToken);
     let provider = acc.provider;
-    const passwordHash = body.password !== undefined ? await hashPassword(checkNewPassword(body.password)) : undefined;
+    let passwordHash: string | undefined;
+    if (body.password !== undefined) {
+      const password = checkNewPassword(body.password);
+      takeHash(ctx, 'hashPassword', req, acc.uid);
+      passwordHash = await hashPassword(password);
+    }
     ctx.db.transaction(() => {
       if (typeof body.displayName === 'string')
         ctx.db

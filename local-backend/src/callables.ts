@@ -134,11 +134,14 @@ export const CALLABLES: Record<string, Callable> = {
       page: { type: 'integer', minimum: 1, maximum: 1000 },
       limit: { type: 'integer', minimum: 1, maximum: 100 },
     }),
-    run: ({ page, limit }, c, _v, ctx) => {
+    // Likes name who liked what: a viewer reads only their own, and nobody's without a token.
+    run: ({ page, limit }, c, viewer, ctx) => {
       const p = Number(page);
       const n = Number(limit);
       const titles = allTitles(c).slice((p - 1) * n, p * n);
-      const likes = ctx.db.prepare('SELECT userid, video_id AS videoId FROM likes ORDER BY key').all();
+      const likes = viewer
+        ? ctx.db.prepare('SELECT userid, video_id AS videoId FROM likes WHERE userid = ? ORDER BY key').all(viewer.uid)
+        : [];
       return [{ moviesList: titles, likes, misc: c.ads }];
     },
   },

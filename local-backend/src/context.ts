@@ -24,8 +24,10 @@ export interface Ctx {
   catalogFor(req: FastifyRequest): Catalog;
   /** Drops cached catalogs (after a reset). */
   reloadCatalog(): void;
-  /** Counted tries of sign-ins, passcode checks and reset mails. */
+  /** Counted tries of sign-ins, passcode checks, reset mails and hashing. */
   limits: Limits;
+  /** The configured public origin, else the one local-backend listens on (never a request's Host). */
+  origin(): string;
 }
 
 interface AccountRow {

@@ -1,7 +1,8 @@
 // Token signing (HS256 JWTs), password hashing (scrypt) and random ids.
-import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { hashPool } from './hashpool.ts';
 
 const b64url = (buf: Buffer | string) => Buffer.from(buf).toString('base64url');
 
@@ -38,12 +39,8 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 
-// The asynchronous form runs on libuv's pool: a burst of sign-ins must not stall the event loop.
-function scryptKey(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
-  );
-}
+// On the hashing threads, off the event loop and off the pool that file reads use.
+const scryptKey = (password: string, salt: Buffer, length: number) => hashPool.scrypt(password, salt, length, SCRYPT);
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);

@@ -7,6 +7,7 @@ import { LOCAL_ORIGIN, bearerToken, optionalViewer, type Ctx } from './context.t
 import { hashPassword, randomId } from './crypto.ts';
 import { emptyTables, now } from './db.ts';
 import { HttpError } from './errors.ts';
+import { clientOf, tooManyTries } from './limits.ts';
 import { grant } from './subscriptions.ts';
 
 // ---- Push notifications: a queue the app reads by polling or by server-sent events.
@@ -99,10 +100,16 @@ export function pushRoutes(app: FastifyInstance, push: PushQueue) {
 
 // ---- Telemetry: crash reports and analytics events from the app.
 
+/** Events in one request, the size of one event (as JSON) and of a whole request. */
+export const TELEMETRY_MAX_EVENTS = 100;
+export const TELEMETRY_MAX_EVENT_BYTES = 4096;
+export const TELEMETRY_BODY_LIMIT = 64 * 1024;
+
 export function telemetryRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post(
     '/telemetry',
     {
+      bodyLimit: TELEMETRY_BODY_LIMIT,
       schema: {
         body: {
           type: 'object',
@@ -111,7 +118,6 @@ export function telemetryRoutes(app: FastifyInstance, ctx: Ctx) {
             events: {
               type: 'array',
               minItems: 1,
-              maxItems: 100,
               items: {
                 type: 'object',
                 required: ['source', 'type'],
@@ -133,12 +139,24 @@ export function telemetryRoutes(app: FastifyInstance, ctx: Ctx) {
       } catch {
         uid = '';
       }
+      const client = clientOf(req);
+      const wait = ctx.limits.telemetry.take(client, uid || client);
+      if (wait !== undefined) throw tooManyTries(wait, 'telemetry requests');
       const events = (req.body as { events: Record<string, unknown>[] }).events;
+      if (events.length > TELEMETRY_MAX_EVENTS)
+        throw new HttpError(413, `A telemetry request holds at most ${TELEMETRY_MAX_EVENTS} events.`, 'TOO_LARGE');
+      const records = events.map((e) => JSON.stringify(e));
+      if (records.some((r) => Buffer.byteLength(r) > TELEMETRY_MAX_EVENT_BYTES))
+        throw new HttpError(413, `A telemetry event is at most ${TELEMETRY_MAX_EVENT_BYTES} bytes.`, 'TOO_LARGE');
       const insert = ctx.db.prepare(
         'INSERT INTO telemetry (uid, kind, name, record, created_at) VALUES (?, ?, ?, ?, ?)',
       );
       ctx.db.transaction(() => {
-        for (const e of events) insert.run(uid, String(e.source), String(e.name ?? e.type), JSON.stringify(e), now());
+        events.forEach((e, i) => insert.run(uid, String(e.source), String(e.name ?? e.type), records[i], now()));
+        // The store keeps the newest events only: the oldest go first.
+        ctx.db
+          .prepare('DELETE FROM telemetry WHERE id <= (SELECT MAX(id) FROM telemetry) - ?')
+          .run(ctx.settings.telemetryKeep);
       })();
       return { accepted: events.length };
     },

@@ -76,26 +76,42 @@ export class Attempts {
 }
 
 const MINUTE = 60_000;
+const rules = (client: number, account: number, minutes: number) => ({
+  client: { tries: client, windowMs: minutes * MINUTE },
+  account: { tries: account, windowMs: minutes * MINUTE },
+});
 
-/** Each limited kind of request with its rules. */
-export function makeLimits(clock: () => number = Date.now) {
-  return {
-    /** Password sign-ins: wrong ones count. */
-    signIn: new Attempts(
-      { client: { tries: 50, windowMs: 15 * MINUTE }, account: { tries: 10, windowMs: 15 * MINUTE } },
-      clock,
-    ),
-    /** Kids' passcode checks: five wrong ones lock the account's checks for a while. */
-    passcode: new Attempts(
-      { client: { tries: 50, windowMs: 15 * MINUTE }, account: { tries: 5, windowMs: 15 * MINUTE } },
-      clock,
-    ),
-    /** Reset mails: every request counts; the password and the passcode mail of an account apart. */
-    resetMail: new Attempts(
-      { client: { tries: 30, windowMs: 60 * MINUTE }, account: { tries: 5, windowMs: 60 * MINUTE } },
-      clock,
-    ),
-  };
+/**
+ * Each limited kind of request with its rules. The hash* kinds count every request that hashes a
+ * password or passcode, right or wrong, and give nothing back: they bound the hashing work one
+ * address or one account can ask for.
+ */
+export const LIMIT_RULES = {
+  /** Password sign-ins: wrong ones count; a right one starts the account's count over. */
+  signIn: rules(50, 10, 15),
+  /** Kids' passcode checks: five wrong ones lock the account's checks for a while. */
+  passcode: rules(50, 5, 15),
+  /** Reset mails: every request counts; the password and the passcode mail of an account apart. */
+  resetMail: rules(30, 5, 60),
+  hashSignIn: rules(300, 40, 15),
+  hashSignUp: rules(30, 5, 15),
+  /** A new password: a change while signed in, or a reset through the e-mailed link. */
+  hashPassword: rules(30, 10, 15),
+  hashPasscodeCreate: rules(60, 10, 15),
+  hashPasscodeCheck: rules(300, 30, 15),
+  hashPasscodeReset: rules(60, 10, 15),
+  /** Telemetry requests, per address and per signed-in viewer. */
+  telemetry: rules(60, 60, 1),
+};
+export type LimitKind = keyof typeof LIMIT_RULES;
+export type LimitRules = Partial<Record<LimitKind, { client: LimitRule; account: LimitRule }>>;
+
+export function makeLimits(clock: () => number = Date.now, overrides: LimitRules = {}) {
+  const all = { ...LIMIT_RULES, ...overrides };
+  return Object.fromEntries(Object.entries(all).map(([kind, r]) => [kind, new Attempts(r, clock)])) as Record<
+    LimitKind,
+    Attempts
+  >;
 }
 export type Limits = ReturnType<typeof makeLimits>;
 

@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, optionalViewer, requireViewer, type Ctx } from './context.ts';
 import { checkPassword, hashPassword, randomId, sha256 } from './crypto.ts';
 import { now } from './db.ts';
-import { badRequest } from './errors.ts';
-import { clientOf, tooManyTries } from './limits.ts';
+import { badRequest, HttpError } from './errors.ts';
+import { clientOf, tooManyTries, type LimitKind } from './limits.ts';
 import { codeStatus, discounted } from './pricing.ts';
 import { cancelAutoRenew, singleLookup, statusReply } from './subscriptions.ts';
 
@@ -33,6 +33,10 @@ const qs = (req: FastifyRequest) => req.query as Q;
 export function restRoutes(app: FastifyInstance, ctx: Ctx) {
   const viewerFor = (req: FastifyRequest, claimed: { userId?: unknown; email?: unknown }) =>
     requireViewer(ctx, bearerToken(req), claimed);
+  const takeHash = (req: FastifyRequest, kind: LimitKind, uid: string) => {
+    const wait = ctx.limits[kind].take(clientOf(req), uid);
+    if (wait !== undefined) throw tooManyTries(wait, 'attempts');
+  };
 
   app.get('/fetchusersubscription', { schema: query({ userId: UID, email: EMAIL }, ['userId']) }, async (req) => {
     const v = viewerFor(req, qs(req));
@@ -98,6 +102,7 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
   // Kids' passcode. Every answer but an accepted passcode keeps the kids' profile.
   const LINK_SENT = 'sent';
   const BAD_RESET_LINK = 'The reset link is not valid or has expired';
+  const PASSCODE_EXISTS = 'A kids passcode is already set; it is changed through a reset link';
   const PASSCODE = str(32, { minLength: 1 });
   app.post(
     '/createpasscode',
@@ -105,14 +110,16 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const q = qs(req);
       const v = viewerFor(req, q);
+      takeHash(req, 'hashPasscodeCreate', v.uid);
       const passcodeHash = await hashPassword(q.passcode!);
-      // An existing passcode is changed only through the e-mailed reset link.
-      ctx.db
+      // An existing passcode is changed only through the e-mailed reset link, and the reply says so.
+      const made = ctx.db
         .prepare(
           `INSERT INTO passcodes (uid, email, username, passcode_hash, updated_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT(uid) DO NOTHING`,
         )
         .run(v.uid, v.email, q.username ?? '', passcodeHash, now());
+      if (made.changes === 0) throw new HttpError(409, PASSCODE_EXISTS);
       return [{ response: KIDS }];
     },
   );
@@ -120,6 +127,8 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
     const q = qs(req);
     const v = viewerFor(req, q);
     const client = clientOf(req);
+    // Every check counts against the hashing limit; only the count of wrong ones is given back.
+    takeHash(req, 'hashPasscodeCheck', v.uid);
     const wait = ctx.limits.passcode.take(client, v.uid);
     if (wait !== undefined) throw tooManyTries(wait, 'wrong passcodes');
     const row = ctx.db.prepare('SELECT passcode_hash FROM passcodes WHERE uid = ?').get(v.uid) as
@@ -170,6 +179,7 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
       .prepare("SELECT uid, expires_at FROM oob_codes WHERE code_hash = ? AND kind = 'PASSCODE_RESET'")
       .get(sha256(q.urlString!)) as { uid: string; expires_at: number } | undefined;
     if (!row || row.uid !== v.uid || row.expires_at <= now()) throw badRequest(BAD_RESET_LINK);
+    takeHash(req, 'hashPasscodeReset', v.uid);
     const passcodeHash = await hashPassword(passcode);
     const spent = ctx.db.transaction(() => {
       // Spent once, also when two resets with the same code run side by side.

@@ -16,7 +16,7 @@ import { LOCAL_ORIGIN, type Ctx } from './context.ts';
 import { tokenSecretFor } from './crypto.ts';
 import { openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
-import { makeLimits } from './limits.ts';
+import { makeLimits, type LimitRules } from './limits.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 export interface ServerOptions extends Partial<Settings> {
@@ -24,6 +24,8 @@ export interface ServerOptions extends Partial<Settings> {
   buildCatalog?: BuildCatalog;
   /** Log requests (method and path only: queries carry passcodes). */
   log?: boolean;
+  /** Other numbers for some limits (tests use small ones). */
+  limitRules?: LimitRules;
 }
 
 export interface LocalBackend {
@@ -31,6 +33,8 @@ export interface LocalBackend {
   ctx: Ctx;
   /** Listens on settings.port (0 picks a free one); resolves to the origin. */
   listen(): Promise<string>;
+  /** Every route as it was registered (method and path). */
+  routes: { method: string; url: string }[];
   close(): Promise<void>;
 }
 
@@ -41,7 +45,7 @@ function parseJson(text: string): unknown {
 }
 
 export async function createServer(opts: ServerOptions = {}): Promise<LocalBackend> {
-  const { buildCatalog, log, ...overrides } = opts;
+  const { buildCatalog, log, limitRules, ...overrides } = opts;
   const settings = loadSettings(process.env, overrides);
   const db = openDatabase(settings.dataDir);
   const secret = tokenSecretFor(settings.dataDir, settings.tokenSecret);
@@ -54,7 +58,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
     secret,
     catalogFor: (req: FastifyRequest) => catalogs.get(mediaBaseFor(settings, req, () => origin)),
     reloadCatalog: () => catalogs.clear(),
-    limits: makeLimits(),
+    limits: makeLimits(Date.now, limitRules),
+    origin: () => settings.publicOrigin || origin,
   };
 
   const app = Fastify({
@@ -64,6 +69,16 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
     bodyLimit: settings.bodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
     forceCloseConnections: true,
+  });
+
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) if (method !== 'HEAD') routes.push({ method, url: r.url });
+  });
+  // Replies for a viewer, tokens and the catalog alike are never kept by a cache on the way; media
+  // (the committed files and uploads read by their download token) set their own.
+  app.addHook('onSend', async (req, reply) => {
+    if (!reply.hasHeader('cache-control') && !req.url.startsWith('/media/')) reply.header('Cache-Control', 'no-store');
   });
 
   app.removeContentTypeParser('application/json');
@@ -98,8 +113,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
     if (status >= 500) req.log.error({ err: err.message }, 'request failed');
+    let message = status >= 500 && !(err instanceof HttpError) ? 'Internal error' : err.message;
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      message = `The request body is larger than ${Math.floor((req.routeOptions.bodyLimit ?? settings.bodyLimit) / 1024)} KiB.`;
     void reply.status(status).send({
-      error: status >= 500 && !(err instanceof HttpError) ? 'Internal error' : err.message,
+      error: message,
       code: err instanceof HttpError ? err.code : (err.code ?? 'ERROR'),
     });
   });
@@ -152,6 +170,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
   return {
     app,
     ctx,
+    routes,
     async listen() {
       const address = await app.listen({ port: settings.port, host: settings.host });
       const port = app.server.address();

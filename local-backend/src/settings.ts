@@ -30,6 +30,8 @@ export interface Settings {
   faultDelayMs: number;
   /** How long after a succeeded charge the gateway's notification arrives, in ms. */
   notifyDelayMs: number;
+  /** Telemetry events kept; older ones are dropped first. */
+  telemetryKeep: number;
 }
 
 const HERE = path.dirname(new URL(import.meta.url).pathname);
@@ -59,6 +61,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     uploadLimit: num(env.UPLOAD_LIMIT, 10 * 1024 * 1024),
     faultDelayMs: num(env.FAULT_DELAY_MS, 2000),
     notifyDelayMs: num(env.NOTIFY_DELAY_MS, 5000),
+    telemetryKeep: num(env.TELEMETRY_KEEP, 5000),
   };
   return { ...s, ...overrides };
 }

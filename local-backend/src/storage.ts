@@ -341,8 +341,8 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
           'INSERT INTO uploads (id, bucket, name, owner, content_type, total, received, custom_metadata, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)',
         )
         .run(id, bucket, name, viewer!.uid, contentType, total, JSON.stringify(meta.metadata ?? {}), now());
-      const origin = `${req.protocol}://${req.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`}`;
-      const url = `${origin}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
+      // From the configured origin: a request's Host header is the sender's to choose.
+      const url = `${ctx.origin()}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
       return reply.header('X-Goog-Upload-Status', 'active').header('X-Goog-Upload-URL', url).send();
     }
     throw badRequest('Uploads use X-Goog-Upload-Protocol multipart or resumable');

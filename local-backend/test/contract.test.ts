@@ -326,13 +326,21 @@ describe('primary REST', () => {
     );
     assert.equal(await req('GET', '/rest/createpasscode?', [['passcode', '1234']]), 'adult');
     assert.equal(await req('GET', '/rest/createpasscode?', [['passcode', '9999']]), 'kiddies');
-    // Creating again does not replace a passcode: only the e-mailed link does.
-    await req('POST', '/rest/createpasscode?', [
-      ['email', v.email],
-      ['username', 'Kid'],
-      ['passcode', '0000'],
-    ]);
+    // Creating again is refused in the reply and replaces nothing: only the e-mailed link does.
+    const again = await call<{ error: string; code: string }>(srv.origin, 'POST', '/rest/createpasscode?', {
+      token: v.idToken,
+      query: [
+        ['userId', v.userId],
+        ['email', v.email],
+        ['username', 'Kid'],
+        ['passcode', '0000'],
+      ],
+    });
+    assert.equal(again.status, 409);
+    assert.equal(again.body.code, 'ALREADY_EXISTS');
+    assert.match(again.body.error, /reset link/);
     assert.equal(await req('GET', '/rest/createpasscode?', [['passcode', '0000']]), 'kiddies');
+    assert.equal(await req('GET', '/rest/createpasscode?', [['passcode', '1234']]), 'adult');
 
     // Asking for the link answers no profile: an adult viewer stays adult.
     assert.equal(

@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BuildCatalog, CatalogItem } from '../catalog/types.ts';
+import type { LimitRules } from '../src/limits.ts';
 import { createServer, type LocalBackend } from '../src/server.ts';
 
 const item = (id: string, title: string, cat1: string, extra: Partial<CatalogItem> = {}): CatalogItem => ({
@@ -57,6 +58,8 @@ export async function start(
     catalog?: BuildCatalog;
     tokenTtlSeconds?: number;
     notifyDelayMs?: number;
+    limitRules?: LimitRules;
+    telemetryKeep?: number;
   } = {},
 ): Promise<Running> {
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kavo-backend-'));
@@ -71,6 +74,8 @@ export async function start(
     faultDelayMs: 300,
     ...(opts.tokenTtlSeconds ? { tokenTtlSeconds: opts.tokenTtlSeconds } : {}),
     ...(opts.notifyDelayMs !== undefined ? { notifyDelayMs: opts.notifyDelayMs } : {}),
+    ...(opts.limitRules ? { limitRules: opts.limitRules } : {}),
+    ...(opts.telemetryKeep !== undefined ? { telemetryKeep: opts.telemetryKeep } : {}),
   });
   const origin = await backend.listen();
   return { origin, backend, dataDir, stop: () => backend.close() };

@@ -24,7 +24,7 @@ import {
 import { reportError } from '../platform/crash/report';
 import * as M from './makers';
 import type { ReceiveAction } from '../state/slices';
-import { authErrorSentence } from './authMessages';
+import { authErrorSentence, passwordResetSentence } from './authMessages';
 
 const done = Promise.resolve();
 
@@ -302,7 +302,13 @@ export const fetchUser = (): Operation => (dispatch) => {
   return done;
 };
 
-/** Asks the account service to mail a password-reset link; rejects when it would not. */
-export function sendPasswordReset(email: string): Promise<void> {
-  return platform('auth').sendPasswordResetEmail(email);
+/** Asks the account service to mail a password-reset link; answers null once sent, else why not, in words. */
+export async function sendPasswordReset(email: string): Promise<string | null> {
+  try {
+    await platform('auth').sendPasswordResetEmail(email);
+    return null;
+  } catch (error) {
+    const { code, message } = codeAndMessage(error);
+    return passwordResetSentence(code, message);
+  }
 }

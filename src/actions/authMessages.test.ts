@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { authErrorSentence } from './authMessages';
+import { AUTH_FAILED, authErrorSentence } from './authMessages';
 
 describe('authErrorSentence', () => {
   it.each([
@@ -24,9 +24,15 @@ describe('authErrorSentence', () => {
     expect(authErrorSentence(code, message)).toBe(sentence);
   });
 
-  it('falls back to the raw message for a code it does not know', () => {
-    expect(authErrorSentence('auth/quota-exceeded', 'Quota exceeded.')).toBe('Quota exceeded.');
-    expect(authErrorSentence('', 'Passwords do not match')).toBe('Passwords do not match');
+  // An unknown code keeps the service's own words, never its "Firebase:" wrapper or bare code.
+  it.each([
+    ['auth/quota-exceeded', 'Quota exceeded.', 'Quota exceeded.'],
+    ['', 'Passwords do not match', 'Passwords do not match'],
+    ['auth/boom', 'Firebase: Error (auth/boom).', AUTH_FAILED],
+    ['auth/boom', 'Firebase: The service is down (auth/boom).', 'The service is down'],
+    ['', 'Firebase: Error.', AUTH_FAILED],
+  ])('unknown %j with %j → %j', (code, message, sentence) => {
+    expect(authErrorSentence(code, message)).toBe(sentence);
   });
 
   it('knows no inherited key as a code', () => {

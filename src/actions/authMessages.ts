@@ -29,10 +29,40 @@ const SERVER_WORDS: Readonly<Record<string, string>> = {
   TOO_MANY_ATTEMPTS_TRY_LATER: 'auth/too-many-requests',
 };
 
-/** The sentence for an auth error; the service's own message where no sentence is known. */
+export const AUTH_FAILED = 'Something went wrong with the account service. Try again.';
+
+/** The SDK's message without its "Firebase: " wrapper and "(auth/…)" code; "" when nothing else is left. */
+function ownWords(message: string): string {
+  const bare = message
+    .replace(/^\s*Firebase:\s*/i, '')
+    .replace(/\s*\(auth\/[^)]*\)\.?\s*$/, '')
+    .trim();
+  return /^(error)?\.?$/i.test(bare) ? '' : bare;
+}
+
+/** The sentence for an auth error; the service's own words where no sentence is known. */
 export function authErrorSentence(code: string, message: string): string {
   for (const [word, known] of Object.entries(SERVER_WORDS)) {
     if (message.includes(word)) return SENTENCES[known]!;
   }
-  return Object.hasOwn(SENTENCES, code) ? SENTENCES[code]! : message;
+  if (Object.hasOwn(SENTENCES, code)) return SENTENCES[code]!;
+  return ownWords(message) || AUTH_FAILED;
+}
+
+export const NO_ACCOUNT = 'There is no account with this e-mail address.';
+export const RESET_FAILED = 'password reset failed!';
+
+// Recovery says which address fault it was; a wrong password means nothing there.
+const RESET_SENTENCES: Readonly<Record<string, string>> = {
+  'auth/user-not-found': NO_ACCOUNT,
+  'auth/invalid-email': SENTENCES['auth/invalid-email']!,
+  'auth/missing-email': SENTENCES['auth/missing-email']!,
+  'auth/network-request-failed': SENTENCES['auth/network-request-failed']!,
+  'auth/too-many-requests': TOO_MANY_ATTEMPTS,
+};
+
+/** Why a password-reset mail was not sent, in words; the bare failure text where the cause is not known. */
+export function passwordResetSentence(code: string, message: string): string {
+  const known = Object.entries(SERVER_WORDS).find(([word]) => message.includes(word))?.[1] ?? code;
+  return Object.hasOwn(RESET_SENTENCES, known) ? RESET_SENTENCES[known]! : RESET_FAILED;
 }

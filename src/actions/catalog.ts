@@ -25,6 +25,7 @@ import {
 } from './core';
 import { reportError } from '../platform/crash/report';
 import * as M from './makers';
+import { markAnswered, markFailed } from './failures';
 
 const done = Promise.resolve();
 
@@ -63,9 +64,16 @@ function subscriptionPair(section: unknown, what: string) {
 
 /** Stores the two subscription records as the backend sent them. */
 function storeSubscriptions(dispatch: AppDispatch, section: unknown, what: string, forViewer: () => boolean): void {
-  const pair = subscriptionPair(section, what);
+  let pair: ReturnType<typeof subscriptionPair>;
+  try {
+    pair = subscriptionPair(section, what);
+  } catch (error) {
+    markFailed('subscription');
+    throw error;
+  }
   storeIf(dispatch, forViewer, M.receiveUserIdSubscription(pair.paymentUserId!));
   storeIf(dispatch, forViewer, M.receiveEmaildSubscription(pair.paymentEmail!));
+  markAnswered('subscription');
 }
 
 /**
@@ -86,6 +94,7 @@ async function startUpChain(
   } catch (error) {
     // Home's spinner must not turn for ever on a failed first request (a newer chain owns it).
     if (current()) {
+      markFailed('subscription');
       busyOff(dispatch);
       onNoRows?.();
     }
@@ -93,6 +102,7 @@ async function startUpChain(
   }
   if (!current()) return;
   if (!Array.isArray(reply) || reply.length === 0) {
+    markFailed('subscription');
     busyOff(dispatch);
     onNoRows?.();
     throw new ReplyError('fetchAllData4');
@@ -124,7 +134,10 @@ async function chainFromBanner(
 
   const step3 = callable('fetchSubscription');
   breadcrumb('fetchSubscription');
-  const subscription = await step3;
+  const subscription = await step3.catch((error: unknown) => {
+    if (current()) markFailed('subscription');
+    throw error;
+  });
   if (!current()) return;
   storeSubscriptions(dispatch, { subscription }, 'fetchSubscription', forViewer);
 
@@ -173,12 +186,13 @@ export const fetchCategory =
       if (latest.allmovies.lastKey !== undefined && latest.allmovies.lastKey !== key) dispatch(M.receiveAllMovies([]));
       latest.allmovies.lastKey = key;
     }
-    void background(async () => {
+    const work = async () => {
       const reply = await callable('fetchCategory2', { category, vid });
       if (category === C.COMING_SOON) dispatch(M.receiveComingSoon(listReply(reply, 'fetchCategory2 comingsoon')));
       else if (category === C.ADS_MOVIES) dispatch(M.receiveCategoryMovies(C.ADS_MOVIES, reply));
       else storeIf(dispatch, still, M.receiveAllMovies(listReply(reply, 'fetchCategory2')));
-    });
+    };
+    void (toAllMovies ? listRequest('related', still, work) : background(work));
     return done;
   };
 
@@ -240,12 +254,29 @@ export const setMovieProfile =
     return done;
   };
 
+/**
+ * A request that fills the shared result list. A new one lifts any failure said over that list;
+ * a failure of the newest one is marked for its screen to say.
+ */
+function listRequest(kind: 'search' | 'related', still: () => boolean, work: () => Promise<void>): Promise<void> {
+  markAnswered('search');
+  markAnswered('related');
+  return background(async () => {
+    try {
+      await work();
+    } catch (error) {
+      if (still()) markFailed(kind);
+      throw error;
+    }
+  });
+}
+
 /** The "onSearch3" request of `onSearch`. */
 export function fetchSearch(text: string, type: string, dispatch: AppDispatch): Promise<void> {
   const still = latest.allmovies.begin();
   // Results of a search are nobody's related list: the next category fetch blanks them.
   latest.allmovies.lastKey = `search\u0000${text}`;
-  return background(async () => {
+  return listRequest('search', still, async () => {
     const reply = await callable('onSearch3', { text, type });
     storeIf(dispatch, still, M.receiveAllMovies(listReply(reply, 'onSearch3')));
   });

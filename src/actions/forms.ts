@@ -59,15 +59,19 @@ export async function sendContactRequest(fields: ContactFields): Promise<string 
   return acceptedResponse(outcome.data);
 }
 
-/** Sends one registration; true when the backend recorded it. No body: the values go in the query. */
-export async function sendRegistration(r: Registration): Promise<boolean> {
+/** How a registration went: recorded, not reached (no connection, a server fault), or answered otherwise. */
+export type RegistrationOutcome = 'recorded' | 'unreached' | 'refused';
+
+/** Sends one registration. No body: the values go in the query. */
+export async function sendRegistration(r: Registration): Promise<RegistrationOutcome> {
   const outcome = await platform('http').request<unknown>({
     base: SERVER_URL,
     path: TOVESSA_REG,
     method: 'POST',
     query: REGISTRATION_KEYS.map((key) => [key, r[key]] as const),
   });
-  return outcome.kind === 'ok' && acceptedResponse(outcome.data) !== null;
+  if (outcome.kind !== 'ok') return outcome.temporary ? 'unreached' : 'refused';
+  return acceptedResponse(outcome.data) !== null ? 'recorded' : 'refused';
 }
 
 /** Uploads a file and answers its download address. */

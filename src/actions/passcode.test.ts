@@ -6,6 +6,7 @@ import {
   confirmKiddiesPasscode,
   createKiddiesPasscode,
   LINK_NOT_SENT,
+  PASSCODE_EXISTS,
   PASSCODE_NOT_CREATED,
   resetKiddiesPasscode,
 } from './passcode';
@@ -81,18 +82,23 @@ describe('kids’ passcode', () => {
   });
 
   it.each([
-    ['a failed request', { kind: 'server', status: 500, temporary: true } as const],
-    ['a reply without element 0', ok([])],
-    ['a reply without a response text', ok([{}])],
+    ['a failed request', { kind: 'server', status: 500, temporary: true } as const, PASSCODE_NOT_CREATED],
+    ['a reply without element 0', ok([]), PASSCODE_NOT_CREATED],
+    ['a reply without a response text', ok([{}]), PASSCODE_NOT_CREATED],
+    [
+      'a refusal of a passcode already set',
+      { kind: 'rejected', status: 409, temporary: false, body: { error: 'set', code: 'ALREADY_EXISTS' } } as const,
+      PASSCODE_EXISTS,
+    ],
   ])(
-    'after %s the profile stays, the status says it was not created, and the failure is recorded',
-    async (_, outcome) => {
+    'after %s the profile stays, the status says why it was not created, and the failure is recorded',
+    async (_, outcome, message) => {
       f.http.when(C.CREATE_PASSCODE, outcome);
       const before = s();
       await f.run(createKiddiesPasscode('u1', 'a@b.test', 'Ada', '1234'));
       await idle();
       expect(s().movie_profile).toBe(before.movie_profile);
-      expect(s().autherror.authError).toEqual({ code: '', message: PASSCODE_NOT_CREATED, progress: false });
+      expect(s().autherror.authError).toEqual({ code: '', message, progress: false });
       expect(f.crash.errors).toHaveLength(1);
     },
   );

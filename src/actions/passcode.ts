@@ -12,6 +12,8 @@ const done = Promise.resolve();
 
 export const PASSCODE_DONE = 'completed!';
 export const PASSCODE_NOT_CREATED = 'The passcode was not created. Please try again.';
+export const PASSCODE_EXISTS =
+  'A kids\' passcode is already set for this account. To change it, press "Recover Password" for a reset link.';
 export const PASSCODE_NOT_RESET = 'The passcode was not reset. The link may have expired: ask for a new one.';
 export const LINK_NOT_SENT = 'The reset link was not sent. Please try again.';
 
@@ -36,7 +38,7 @@ function storeProfile(
   dispatch: AppDispatch,
   work: () => Promise<string>,
   after?: () => void,
-  failed?: string,
+  failed?: string | ((error: unknown) => string),
   tooManyTries?: () => void,
 ): void {
   void background(async () => {
@@ -44,7 +46,7 @@ function storeProfile(
     try {
       answer = await work();
     } catch (error) {
-      if (failed) status(dispatch, failed);
+      if (failed) status(dispatch, typeof failed === 'string' ? failed : failed(error));
       if (error instanceof HttpError && error.status === 429) tooManyTries?.();
       throw error;
     }
@@ -67,7 +69,8 @@ export const createKiddiesPasscode =
             ['passcode', passcode],
           ]),
         () => status(dispatch, PASSCODE_DONE),
-        PASSCODE_NOT_CREATED,
+        // A passcode already set is kept by the backend: only a reset link changes it.
+        (error) => (error instanceof HttpError && error.status === 409 ? PASSCODE_EXISTS : PASSCODE_NOT_CREATED),
       );
     }
     breadcrumb('PassCode Creation');

@@ -11,6 +11,7 @@ import {
   getSusbcriptionFromServer,
   getSusbcriptionFromServerWithEmail,
   getSusbcriptionFromServerWithUserId,
+  keepSubscriptionsToTheirViewer,
   onDiscountChange,
   setPlan,
   StripePayPromo,
@@ -18,8 +19,14 @@ import {
   verifyPaystackCharge,
   verifyRaveCharge,
 } from './subscriptions';
-import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
-import type { Deferred } from '../state/store';
+import {
+  actionLayerFixture,
+  deferred,
+  flush,
+  memoryStorage,
+  type ActionLayerFixture,
+} from '../../test/support/actionLayer';
+import { createAppStore, type AppStore, type Deferred } from '../state/store';
 import { receiveEmaildSubscription, receiveUserIdSubscription } from './makers';
 
 let f: ActionLayerFixture;
@@ -534,5 +541,61 @@ describe('the older payment path and the single lookups', () => {
     expect(f.alerts.shown.map((a) => [a.title, a.message])).toEqual(shown);
     expect(f.crash.errors).toHaveLength(errors);
     expect(f.http.to(C.SUBSCRIPTION_STATUS)).toHaveLength(1);
+  });
+});
+
+async function flushUntil(done: () => boolean) {
+  while (!done()) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('restored subscription records count only for their own viewer', () => {
+  const until = `${new Date().getFullYear() + 1}-01-01`;
+  const paid = { expiration_date: until, gateway: 'PAYSTACK', currency: 'NGN', price: '2500', transactionId: 't1' };
+
+  /** A store restored from what an earlier run of the app left: Ada's two records. */
+  async function restored() {
+    const storage = memoryStorage();
+    const first = createAppStore(storage);
+    await flushUntil(() => first.persistor.getState().bootstrapped);
+    first.store.dispatch(receiveUserIdSubscription({ ...paid, userId: 'uid-ada', isSubscribed: true }));
+    first.store.dispatch(receiveEmaildSubscription({ ...paid, email: 'Ada@Example.test', isSubscribed: true }));
+    await first.persistor.flush();
+    const next = createAppStore(storage);
+    await flushUntil(() => next.persistor.getState().bootstrapped);
+    return next.store;
+  }
+  const flags = (store: AppStore) => [
+    store.getState().useridsubscription.payment.isSubscribed,
+    store.getState().emailsubscription.payment.isSubscribed,
+  ];
+
+  it.each([
+    ['the same viewer', 'uid-ada', 'ada@example.test', [true, true]],
+    [
+      'the same account under a new id, matched on its e-mail in any case',
+      'uid-new',
+      'ADA@example.test',
+      [false, true],
+    ],
+    ['the same id with another e-mail', 'uid-ada', 'other@example.test', [true, false]],
+    ['another viewer', 'uid-bola', 'bola@example.test', [false, false]],
+  ])('at restore, signed in as %s', async (_, uid, email, expected) => {
+    const store = await restored();
+    f.auth.setUser(f.auth.addAccount(email, 'secret1', uid));
+    const off = keepSubscriptionsToTheirViewer(store);
+    expect(flags(store)).toEqual(expected);
+    off();
+  });
+
+  it('kept while signed out, dropped when another viewer signs in', async () => {
+    const store = await restored();
+    const off = keepSubscriptionsToTheirViewer(store);
+    await flush();
+    expect(flags(store)).toEqual([true, true]);
+    f.auth.setUser(f.auth.addAccount('bola@example.test', 'secret1', 'uid-bola'));
+    await flush();
+    expect(flags(store)).toEqual([false, false]);
+    expect(store.getState().useridsubscription.payment.userId).toBe('');
+    off();
   });
 });

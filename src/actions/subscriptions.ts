@@ -3,14 +3,16 @@
 import { NavigationService } from '../platform/NavigationService';
 import { isProvided, platform } from '../platform/registry';
 import type { PaymentIntent, PaymentMethod, StripeError } from '../platform/stripe/types';
+import type { AuthUser } from '../platform/auth/types';
 import * as C from '../state/constants';
 import { isActiveExpiry, type SubscriptionPayment, type SubscriptionStatusReply } from '../state/records';
-import type { AppDispatch, Deferred, RootState } from '../state/store';
+import type { AppDispatch, AppStore, Deferred, RootState } from '../state/store';
 import {
   background,
   crashUserId,
   devLog,
   elementZero,
+  initialValue,
   isRecord,
   latest,
   PRIMARY,
@@ -24,6 +26,7 @@ import {
 import { attemptRequest, newAttemptKey } from './checkout';
 import { reportError } from '../platform/crash/report';
 import * as M from './makers';
+import { markAnswered } from './failures';
 
 const done = Promise.resolve();
 const HOME = 'HomeScreen';
@@ -76,8 +79,44 @@ export function fetchUserSubscription(
     if (!forViewer() || !newest()) return;
     dispatch(M.receiveUserIdSubscription(byId));
     dispatch(M.receiveEmaildSubscription(byEmail));
+    markAnswered('subscription');
     if (openHome && (byId.isSubscribed || byEmail.isSubscribed)) NavigationService.navigate(HOME);
   });
+}
+
+/** Whether a subscription record was looked up for this viewer: by user id, or by e-mail in any case. */
+export function ownRecord(record: SubscriptionPayment | undefined, viewer: Pick<AuthUser, 'uid' | 'email'>): boolean {
+  if (!record) return false;
+  if (record.userId && record.userId === viewer.uid) return true;
+  const email = viewer.email?.toLowerCase();
+  return !!email && typeof record.email === 'string' && record.email.toLowerCase() === email;
+}
+
+const holdsSomething = (r: SubscriptionPayment | undefined) =>
+  !!r && (r.isSubscribed === true || !!r.userId || !!r.email);
+
+/** Drops the subscription records that another viewer left, so they count for nobody else. */
+export function dropOthersSubscriptions(store: Pick<AppStore, 'dispatch' | 'getState'>, viewer: AuthUser): void {
+  const s = store.getState();
+  const byId = s.useridsubscription.payment;
+  const byEmail = s.emailsubscription.payment;
+  if (holdsSomething(byId) && !ownRecord(byId, viewer))
+    store.dispatch(M.receiveUserIdSubscription(initialValue('useridsubscription')));
+  if (holdsSomething(byEmail) && !ownRecord(byEmail, viewer))
+    store.dispatch(M.receiveEmaildSubscription(initialValue('emailsubscription')));
+}
+
+/**
+ * For the life of the app: the records restored at start, and any left when the viewer changes,
+ * count only for the viewer they were looked up for. Signed out, they wait for the next viewer.
+ */
+export function keepSubscriptionsToTheirViewer(store: Pick<AppStore, 'dispatch' | 'getState'>): () => void {
+  const auth = platform('auth');
+  const check = (user: AuthUser | null) => {
+    if (user) dropOthersSubscriptions(store, user);
+  };
+  check(auth.currentUser());
+  return auth.onAuthStateChanged(check);
 }
 
 /** The purchase event of an active payment reply, from its e-mail record. */

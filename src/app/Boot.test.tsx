@@ -1,7 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Boot, START_FAILED } from './Boot';
+import { installFakes } from '../platform/fakes';
+import { PlatformGate } from './RootView';
 
 const App = () => <Text testID="app">app</Text>;
 
@@ -27,5 +29,30 @@ describe('boot', () => {
     expect(screen.queryByTestId('splash-spinner')).toBeNull();
     // The logo never loads in this test page: the note is uncovered all the same.
     expect(launch.isConnected).toBe(false);
+  });
+
+  it.each([
+    ['the app chunk', (load: () => Promise<void>) => <Boot load={() => load().then(() => ({ RootView: App }))} />],
+    [
+      'a platform layer',
+      (load: () => Promise<void>) => (
+        <PlatformGate install={load}>
+          <App />
+        </PlatformGate>
+      ),
+    ],
+  ])('when %s cannot load, the viewer reads that it could not start, and trying again starts it', async (_, draw) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockImplementation(async () => void installFakes());
+    render(draw(load));
+    expect(await screen.findByText(START_FAILED)).toBeTruthy();
+    // Never the app without it.
+    expect(screen.queryByTestId('app')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByTestId('app')).toBeTruthy());
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

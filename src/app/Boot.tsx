@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { SplashView } from '../screens/Splashscreen/SplashscreenScreen';
 
-export const START_FAILED = 'Kavora Stream could not start. Check your connection and reload the page.';
+export const START_FAILED = 'Kavora Stream could not start. Check your connection and try again.';
 
 // A failed chunk is fetched once more before the viewer is told.
 const loadRoot = () => import('./RootView').catch(() => import('./RootView'));
@@ -13,6 +13,7 @@ const loadRoot = () => import('./RootView').catch(() => import('./RootView'));
 export function Boot({ load = loadRoot }: { load?: () => Promise<{ RootView: ComponentType }> }) {
   const [Root, setRoot] = useState<ComponentType | null>(null);
   const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     load().then(
@@ -25,6 +26,10 @@ export function Boot({ load = loadRoot }: { load?: () => Promise<{ RootView: Com
     return () => {
       live = false;
     };
-  }, [load]);
-  return Root ? <Root /> : <SplashView note={failed ? START_FAILED : undefined} />;
+  }, [load, attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return Root ? <Root /> : <SplashView note={failed ? START_FAILED : undefined} onRetry={retry} />;
 }

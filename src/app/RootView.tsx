@@ -7,21 +7,38 @@ import { configureServices } from '../platform/setup';
 import { SplashView } from '../screens/Splashscreen/SplashscreenScreen';
 import { persistor, store } from '../state/store';
 import { AppNavigator } from './AppNavigator';
+import { START_FAILED } from './Boot';
+import { keepSubscriptionsToTheirViewer } from '../actions/subscriptions';
 
-/** Holds the navigator back until the platform layers are installed; the splash shows meanwhile. */
-function PlatformGate({ children, install }: { children: ReactNode; install: () => Promise<void> }) {
-  const [ready, setReady] = useState(false);
+/**
+ * Holds the navigator back until every platform layer is installed; the splash shows meanwhile.
+ * Without them the app does not run: the viewer reads that it could not start, and may try again.
+ */
+export function PlatformGate({ children, install }: { children: ReactNode; install: () => Promise<void> }) {
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     install()
-      .then(configureServices)
-      .catch((error: unknown) => console.error('platform set-up failed', error))
-      .finally(() => live && setReady(true));
+      .then(() => {
+        configureServices();
+        keepSubscriptionsToTheirViewer(store);
+        if (live) setState('ready');
+      })
+      .catch((error: unknown) => {
+        console.error('platform set-up failed', error);
+        if (live) setState('failed');
+      });
     return () => {
       live = false;
     };
-  }, [install]);
-  return ready ? <>{children}</> : <SplashView />;
+  }, [install, attempt]);
+  if (state === 'ready') return <>{children}</>;
+  const retry = () => {
+    setState('loading');
+    setAttempt((n) => n + 1);
+  };
+  return state === 'failed' ? <SplashView note={START_FAILED} onRetry={retry} /> : <SplashView />;
 }
 
 export function RootView({ install = installBrowserPlatform }: { install?: () => Promise<void> }) {

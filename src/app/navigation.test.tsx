@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installDeviceFakes } from '../platform/deviceFakes';
+import { installDeviceFakes, type DeviceFakes } from '../platform/deviceFakes';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { submitAccessToken } from '../actions';
 import { applySubscriptionResponse } from '../actions/subscriptions';
-import { SUBSCRIPTION_STATUS, UPDATE_ACCESS_TOKEN } from '../state/constants';
+import { RESET_PASSCODE, SUBSCRIPTION_STATUS, UPDATE_ACCESS_TOKEN } from '../state/constants';
 import { useState } from 'react';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../state/store';
@@ -13,6 +13,13 @@ import { AppNavigator, navigationRef } from './AppNavigator';
 import { NavigationService } from '../platform/NavigationService';
 import { ROUTE_NAMES, TAB_NAMES } from '../state/routeNames';
 import { STACK_ROUTES, TAB_ROUTES } from './routes';
+import { receiveUserIdSubscription } from '../actions/makers';
+import { appLinkText } from '../platform/shareLink/link';
+import { settings } from '../state/settings';
+import { fakeVideos } from '../platform/video/fake';
+import { titleNotification } from '../platform/messaging/fake';
+
+vi.mock('../platform/video/VideoView', () => import('../platform/video/fake'));
 
 const memory = {
   getItem: () => Promise.resolve(null),
@@ -103,6 +110,7 @@ describe('root navigator', () => {
 
 describe('root navigator: one copy of each screen', () => {
   let fakes: Fakes;
+  let device: DeviceFakes;
   // Every screen's chunk in before the journeys start, so each opening draws at once.
   beforeAll(
     () => Promise.all([...Object.values(STACK_ROUTES), ...Object.values(TAB_ROUTES)].map((r) => r.load?.())),
@@ -110,7 +118,7 @@ describe('root navigator: one copy of each screen', () => {
   );
   beforeEach(() => {
     fakes = installFakes();
-    installDeviceFakes();
+    device = installDeviceFakes();
     vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());
@@ -257,6 +265,157 @@ describe('root navigator: one copy of each screen', () => {
     await go('CheckOut');
     await confirm.payment();
     expect(stack()).toEqual(['Dashboard:HomeScreen']);
+  });
+
+  describe('a screen returned to follows its new arrival', () => {
+    const film = (id: string) => ({
+      id,
+      vid: `v-${id}`,
+      title: `Title ${id}`,
+      abs: `http://media/${id}/playlist.m3u8`,
+      trailerUrl: `http://media/${id}/trailer.mp4`,
+      category: { cat1: 'Movies' },
+    });
+    const link = async (id: string) => {
+      act(() => device.linking.emit(appLinkText('movies', id, 'bola')));
+      await wait(0);
+      await flush();
+    };
+    const watchLabel = () => screen.getByTestId('watch').textContent;
+    const relatedAsked = () => fakes.callables.callsOf('fetchCategory2').length;
+    const signedInWithAccess = async () => {
+      fakes.auth.setUser(fakes.auth.addAccount('ada@example.test', 'secret1'));
+      fakes.callables.handle('fetchCategoryAndMovie', (data) => [
+        { movie: [film((data as { vid: string }).vid)], categoryList: [] },
+      ]);
+      fakes.callables.handle('fetchCategory2', () => [{ title: 'More', data: [film('r1')] }]);
+      fakeVideos.reset();
+      await started();
+      const viewer = fakes.auth.currentUser()!;
+      act(() => {
+        appStore.dispatch(
+          receiveUserIdSubscription({
+            expiration_date: `${new Date().getFullYear() + 1}-01-01`,
+            gateway: 'PAYSTACK',
+            currency: 'NGN',
+            price: '2500',
+            transactionId: 't1',
+            userId: viewer.uid,
+            isSubscribed: true,
+          }),
+        );
+      });
+    };
+
+    it('a link while a profile is open shows the new title there, and Watch plays it', async () => {
+      await signedInWithAccess();
+      await link('m1');
+      expect(watchLabel()).toBe('Watch Title m1');
+      const asked = relatedAsked();
+      await link('m2');
+      expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile']);
+      expect(screen.getAllByTestId('video-profile')).toHaveLength(1);
+      expect(watchLabel()).toBe('Watch Title m2');
+      expect(fakeVideos.last('trailer').props.source.uri).toBe(film('m2').trailerUrl);
+      // The new title's related list is asked for, as on a first opening.
+      expect(relatedAsked()).toBe(asked + 1);
+      fireEvent.click(screen.getByTestId('watch'));
+      await flush();
+      expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile', 'KavoPlayer']);
+      expect(fakeVideos.last('player-video').props.source.uri).toBe(film('m2').abs);
+    });
+
+    it('a link while the player is open above a profile closes it onto the new title', async () => {
+      await signedInWithAccess();
+      await link('m1');
+      fireEvent.click(screen.getByTestId('watch'));
+      await flush();
+      expect(stack().at(-1)).toBe('KavoPlayer');
+      await link('m3');
+      expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile']);
+      expect(watchLabel()).toBe('Watch Title m3');
+    });
+
+    it('the player returned to plays the title it was asked for this time', async () => {
+      await signedInWithAccess();
+      await link('m1');
+      fireEvent.click(screen.getByTestId('watch'));
+      await flush();
+      const player = navigationRef.getRootState()!.routes.at(-1)!.key;
+      // A title opened above the player (a notification, say) and watched returns to that player.
+      act(() => {
+        navigationRef.dispatch(StackActions.push('VideoProfile', { details: {} }));
+      });
+      await link('m4');
+      expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile', 'KavoPlayer', 'VideoProfile']);
+      fireEvent.click(screen.getAllByTestId('watch').at(-1)!);
+      await flush();
+      expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile', 'KavoPlayer']);
+      expect(navigationRef.getRootState()!.routes.at(-1)!.key).toBe(player);
+      expect(screen.getAllByTestId('kavo-player')).toHaveLength(1);
+      expect(fakeVideos.last('player-video').props.source.uri).toBe(film('m4').abs);
+    });
+
+    it.each([
+      ['a notification, signing in on the log-in screen', 'notification', 'Login'],
+      ['a link, signing in on the log-in screen', 'link', 'Login'],
+      ['a notification, signing up', 'notification', 'Signup_2'],
+      ['a link, signing up', 'link', 'Signup_2'],
+    ] as const)('%s: the title opens once after sign-in, over Home', async (_, how, where) => {
+      fakes.callables.handle('fetchCategoryAndMovie', (data) => [
+        { movie: [film((data as { vid: string }).vid)], categoryList: [] },
+      ]);
+      await started();
+      expect(stack()).toEqual(['UserCreation', 'Signup_2']);
+      // The title comes first, then the viewer goes to sign in: the sign-in screens' gates come after its opener.
+      if (how === 'link') await link('m5');
+      else {
+        act(() => device.messaging.openApp(titleNotification('movies', 'm5')));
+        await wait(0);
+      }
+      await go(where);
+      expect(stack()).not.toContain('VideoProfile');
+      const type = (id: string, value: string) => fireEvent.change(screen.getByTestId(id), { target: { value } });
+      if (where === 'Login') {
+        fakes.auth.addAccount('ada@example.test', 'secret1');
+        type('login-email', 'ada@example.test');
+        type('login-password', 'secret1');
+        fireEvent.click(screen.getByTestId('login-submit'));
+      } else {
+        type('signup-phone', '08030000000');
+        type('signup-name', 'Ada');
+        type('signup-email', 'ada@example.test');
+        type('signup-password', 'secret1');
+        type('signup-verify', 'secret1');
+        fireEvent.click(screen.getByTestId('signup-submit'));
+      }
+      for (let i = 0; i < 4; i++) await wait(0);
+      expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile']);
+      expect(watchLabel()).toBe('Watch Title m5');
+      expect(fakes.callables.callsOf('fetchCategoryAndMovie')).toHaveLength(1);
+    });
+
+    it('a reset link while the passcode screen is open turns it to a reset with the new code', async () => {
+      fakes.auth.setUser(fakes.auth.addAccount('ada@example.test', 'secret1'));
+      await started();
+      await go('MenuScreen');
+      await go('profileSetting');
+      expect(screen.getByTestId('passcode-submit').textContent).toBe('Create PassCode');
+      fireEvent.change(screen.getByTestId('passcode-passcode'), { target: { value: '1234' } });
+      act(() => device.linking.emit(`https://${settings.WEB_DOMAIN}/@passcodereset=R42`));
+      await wait(0);
+      expect(stack()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
+      expect(screen.getByTestId('passcode-submit').textContent).toBe('Reset PassCode');
+      // Nothing typed for the old arrival is kept.
+      expect((screen.getByTestId('passcode-passcode') as HTMLInputElement).value).toBe('');
+      fakes.http.replyOk(RESET_PASSCODE, [{ response: 'kiddies' }]);
+      for (const id of ['passcode-passcode', 'passcode-verify'])
+        fireEvent.change(screen.getByTestId(id), { target: { value: '5678' } });
+      fireEvent.click(screen.getByTestId('passcode-submit'));
+      await wait(0);
+      await wait(0);
+      expect(fakes.http.to(RESET_PASSCODE).map((r) => r.url)).toEqual([expect.stringContaining('urlString=R42')]);
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { NavigationAction, NavigationState, ParamListBase, Router } from '@react-navigation/native';
-import { isTabRoute } from '../state/routeNames';
+import { isTabRoute, SIGN_IN_ROUTES } from '../state/routeNames';
 
 // One copy of each screen: every navigation of the root stack passes through these rules.
 
@@ -14,8 +14,7 @@ type Action = {
 const TAB_BAR = 'Dashboard';
 /** The restart point: whatever replaces its way to the splash starts the app's journey again. */
 const RESTART = 'Splashscreen';
-/** Screens a viewer passes through to sign in; none of them stays once the viewer is past them. */
-export const SIGN_IN_ROUTES: readonly string[] = ['UserCreation', 'Signup_2', 'Login', 'ForgotPassword'];
+export { SIGN_IN_ROUTES };
 
 /** Naming a tab's route opens Dashboard with that tab selected, from anywhere on the stack. */
 export function tabAwareAction<A extends Action>(action: A): A {

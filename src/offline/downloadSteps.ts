@@ -1,5 +1,6 @@
 // The download's steps that hold no screen state: the checks before a transfer, the catalog
 // record kept beside it, and the removal of a title's files.
+import { STORAGE_FULL } from '../platform/downloader/manager';
 import { checkId, isSafeId } from '../platform/fileSystem/path';
 import { platform } from '../platform/registry';
 import { DIRECTORY_PATH, HD } from '../state/constants';
@@ -17,9 +18,11 @@ import {
   type Quality,
 } from './layout';
 import { findInCatalog } from './records';
+import { sweptOnce } from './sweep';
 
 export const ALREADY_RUNNING = 'download already in progress!';
-export const NOT_ENOUGH_STORAGE = 'Not Enough Storage';
+// One sentence for storage refused before and during a transfer.
+export const NOT_ENOUGH_STORAGE = STORAGE_FULL;
 export const ALREADY_AVAILABLE = 'movie already available on device';
 export const FREE_SPACE_UNREADABLE = 'The free space on this device cannot be read.';
 export const FOLDER_FAILED = 'The download folder cannot be made on this device.';
@@ -84,6 +87,8 @@ async function folderReady(): Promise<boolean> {
 export async function prepareDownload({ q, record }: DownloadAsk): Promise<DownloadJob | null> {
   const id = safeId(record, fail);
   if (id === null) return null;
+  // What an earlier start left behind neither takes room nor counts as downloaded.
+  await sweptOnce();
   const fs = platform('fileSystem');
   const uri = text(q === HD ? record.uri_l : record.uri_s);
   const bytes = archiveBytes(record.size, q);
@@ -165,9 +170,16 @@ export async function removeDownload({ q, record, onRemoved }: DownloadAsk & { o
   };
   await remove(path, true);
   for (const folder of folders) await remove(folder, false);
-  // The record beside the archives goes with the last of them.
+  await removeLoneRecord(id);
+}
+
+/** The record beside the archives goes with the last of them, unless a transfer of the title still runs. */
+export async function removeLoneRecord(id: string): Promise<void> {
+  const fs = platform('fileSystem');
   try {
-    const left = await Promise.all([fs.exists(archivePath(id, 's')), fs.exists(archivePath(id, 'l'))]);
+    const codes = ['s', 'l'] as const;
+    if (codes.some((code) => platform('downloader').running(archivePath(id, code)))) return;
+    const left = await Promise.all(codes.map((code) => fs.exists(archivePath(id, code))));
     if (!left.some(Boolean) && (await fs.exists(recordPath(id)))) await fs.unlink(recordPath(id));
   } catch (error) {
     reportError(error);

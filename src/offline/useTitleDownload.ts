@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { storeMovieDownloadData } from '../actions/catalog';
+import { initialValue } from '../actions/core';
 import '../platform/alerts/types';
 import '../platform/analytics/types';
 import type { DownloadProgress, DownloadTask } from '../platform/downloader/types';
@@ -31,6 +32,7 @@ import {
   fail,
   prepareDownload,
   removeDownload,
+  removeLoneRecord,
   type DownloadAsk,
   type DownloadJob,
   type DownloadTitle,
@@ -151,6 +153,18 @@ export function useTitleDownload(movie: DownloadTitle, navigation: GateNavigatio
     [dispatch, store],
   );
 
+  const forgetRunning = useCallback(
+    (id: string, q: Quality) => {
+      const list = store.getState().downloadedData.downloadItem as DownloadRecord[];
+      const kept = list.filter(
+        (r) => !(r.videoId === id && r.quality === q && r.downloadState === DOWNLOAD_INPROGRESS),
+      );
+      if (kept.length === list.length) return;
+      void dispatch(storeMovieDownloadData(kept.length > 0 ? kept : initialValue('downloadedData')));
+    },
+    [dispatch, store],
+  );
+
   const complete = useCallback(
     ({ q, record, free }: Omit<Followed, 'task'>) => {
       const id = text(record.id);
@@ -246,9 +260,14 @@ export function useTitleDownload(movie: DownloadTitle, navigation: GateNavigatio
         // Unpacked on the way in, so the title plays as soon as it is down.
         sink: createExtractor(platform('fileSystem'), DIRECTORY_PATH),
       });
+      // A failed or cancelled transfer leaves no record of itself, whether or not the title is shown.
+      task.done.catch(() => {
+        forgetRunning(id, q);
+        return removeLoneRecord(id);
+      });
       follow({ task, q, record, free });
     },
-    [follow, recordDownload, store, update],
+    [follow, forgetRunning, recordDownload, store, update],
   );
 
   const press = useCallback(

@@ -32,9 +32,47 @@ const INSTALLERS: Installer[] = [
   () => import('./imagePicker/browser'),
 ];
 
-let installing: Promise<void> | undefined;
+/** The waits before a failed chunk is fetched again, within one installation. */
+export const LAYER_RETRY_MS: readonly number[] = [500, 2000];
 
-export function installBrowserPlatform(): Promise<void> {
-  installing ??= Promise.all(INSTALLERS.map(async (load) => (await load()).install())).then(() => undefined);
-  return installing;
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Installs every layer, each once. A chunk that fails is fetched again after each wait of
+ * `retryMs`; when it still fails the installation fails, and the next call fetches it again,
+ * keeping the layers already installed.
+ */
+export function layerInstaller(
+  layers: readonly Installer[],
+  {
+    retryMs = LAYER_RETRY_MS,
+    wait = sleep,
+  }: { retryMs?: readonly number[]; wait?: (ms: number) => Promise<void> } = {},
+): () => Promise<void> {
+  const installed = new Set<Installer>();
+  const running = new Map<Installer, Promise<void>>();
+  const installOne = async (load: Installer): Promise<void> => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await (await load()).install();
+        installed.add(load);
+        return;
+      } catch (error) {
+        if (attempt >= retryMs.length) throw error;
+        await wait(retryMs[attempt]!);
+      }
+    }
+  };
+  const one = (load: Installer): Promise<void> => {
+    if (installed.has(load)) return Promise.resolve();
+    let run = running.get(load);
+    if (!run) {
+      run = installOne(load).finally(() => running.delete(load));
+      running.set(load, run);
+    }
+    return run;
+  };
+  return () => Promise.all(layers.map(one)).then(() => undefined);
 }
+
+export const installBrowserPlatform = layerInstaller(INSTALLERS);

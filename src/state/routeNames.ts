@@ -79,3 +79,6 @@ export type TabProps<R extends TabRoute> = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, R>,
   StackScreenProps<RootStackParamList>
 >;
+
+/** Screens a viewer passes through to sign in; none of them stays once the viewer is past them. */
+export const SIGN_IN_ROUTES: readonly string[] = ['UserCreation', 'Signup_2', 'Login', 'ForgotPassword'];

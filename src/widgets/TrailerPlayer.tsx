@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { VideoViewHandle } from '../platform/video/types';
 import { VideoView } from '../platform/video/VideoView';
 import { SELECTED_COLOR } from './layout';
 import { reportError } from './report';
 import { MediaControls, PLAYER_STATES, type PlayerState } from './MediaControls';
+
+export const TRAILER_FAILED = "This trailer couldn't load. Check your connection.";
 
 export interface TrailerPlayerProps {
   uri: string;
@@ -28,6 +30,13 @@ export function TrailerPlayer({ uri, poster, playing, controlsBar, onEnd, testID
   const [loading, setLoading] = useState(true);
   const [duration, setDuration] = useState(0);
   const [position, setPosition] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  // Another trailer gets its own chance to load.
+  useEffect(() => {
+    setFailed(false);
+    setLoading(true);
+  }, [uri]);
 
   // A row that becomes current again plays again, whatever the viewer did to it before.
   useEffect(() => {
@@ -57,6 +66,12 @@ export function TrailerPlayer({ uri, poster, playing, controlsBar, onEnd, testID
         onLoad={(d) => {
           setDuration(d.duration);
           setLoading(false);
+          setFailed(false);
+        }}
+        onError={() => {
+          // Said in place of a spinner that would turn for ever.
+          setFailed(true);
+          setLoading(false);
         }}
         onProgress={(d) => setPosition(d.currentTime)}
         onEnd={() => {
@@ -65,6 +80,13 @@ export function TrailerPlayer({ uri, poster, playing, controlsBar, onEnd, testID
         }}
         testID={testID}
       />
+      {failed ? (
+        <View style={styles.failure} pointerEvents="none">
+          <Text style={styles.failureText} role="alert" testID={testID && `${testID}-failed`}>
+            {TRAILER_FAILED}
+          </Text>
+        </View>
+      ) : null}
       <MediaControls
         duration={duration}
         isLoading={loading && !paused}
@@ -93,4 +115,15 @@ export function TrailerPlayer({ uri, poster, playing, controlsBar, onEnd, testID
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
+  failure: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    padding: 12,
+  },
+  failureText: { color: '#fff', backgroundColor: '#000000b3', fontSize: 14, paddingHorizontal: 8, paddingVertical: 4 },
 });

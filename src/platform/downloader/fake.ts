@@ -13,6 +13,8 @@ export interface FakeResponse {
   contentLength?: number | null;
   /** Holds the body until `release()` of the server. */
   hold?: boolean;
+  /** Sends that many bytes, then nothing more, ever: a page closed mid-way never hears the end. */
+  stallAfter?: number;
 }
 
 /** A scripted server for the download manager: answers by URL, counts requests. */
@@ -32,7 +34,7 @@ export class FakeServer {
     const route = this.routes.get(url);
     if (route === undefined) return new Response('not found', { status: 404 });
     if (route instanceof Error) throw route;
-    const { body, chunk = 4, cutAfter, status = 200 } = route;
+    const { body, chunk = 4, cutAfter, stallAfter, status = 200 } = route;
     const signal = init?.signal;
     const held = route.hold ? new Promise<void>((r) => this.held.push(r)) : Promise.resolve();
     let at = 0;
@@ -41,8 +43,9 @@ export class FakeServer {
         await held;
         if (signal?.aborted) return c.error(new DOMException('aborted', 'AbortError'));
         if (cutAfter !== undefined && at >= cutAfter) return c.error(new TypeError('network error'));
+        if (stallAfter !== undefined && at >= stallAfter) return new Promise<void>(() => undefined);
         if (at >= body.byteLength) return c.close();
-        const end = Math.min(body.byteLength, at + chunk, cutAfter ?? Infinity);
+        const end = Math.min(body.byteLength, at + chunk, cutAfter ?? Infinity, stallAfter ?? Infinity);
         c.enqueue(body.slice(at, end));
         at = end;
       },

@@ -4,6 +4,7 @@ import type { DownloadProgress, DownloadRequest, DownloadTask, Downloader } from
 
 export const DOWNLOAD_FAILED = 'The download failed. Check your connection and try again.';
 export const DOWNLOAD_CANCELLED = 'The download was cancelled.';
+export const STORAGE_FULL = 'Not Enough Storage';
 export const PROGRESS_INTERVAL_MS = 1000;
 /** Bytes gathered before one write to the file: fewer, larger writes. */
 const RUN = 2 * 1024 * 1024;
@@ -52,6 +53,12 @@ export interface ManagerDeps {
   notices?: DownloadNotices;
 }
 
+/** The device refused to store more: the browser's quota, or a full disk. */
+export function isStorageFull(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || (e instanceof DOMException && e.code === DOMException.QUOTA_EXCEEDED_ERR);
+}
+
 export class DownloadError extends Error {
   constructor(
     message: string,
@@ -71,7 +78,7 @@ export function partialPath(path: string): string {
 /**
  * A streamed fetch written to a partial file and renamed into place only when the body is whole
  * (as many bytes as the response announced). A cut, failed or cancelled transfer removes its
- * partial file, so nothing of it counts as downloaded.
+ * partial file, and its sink what it unpacked, so nothing of it counts as downloaded.
  */
 export function createDownloadManager({ fetch, fs, now = Date.now, notices }: ManagerDeps): Downloader {
   const running = new Map<string, DownloadTask>();
@@ -149,6 +156,8 @@ export function createDownloadManager({ fetch, fs, now = Date.now, notices }: Ma
           .catch(() => undefined);
         if (cancelled) throw new DownloadError(DOWNLOAD_CANCELLED, e);
         if (e instanceof DownloadError) throw e;
+        // Storage filling up mid-way is no connection fault.
+        if (isStorageFull(e)) throw new DownloadError(STORAGE_FULL, e);
         // A refusal of the body itself (an archive that is not allowed) says what it is.
         throw e instanceof Error && e.name === 'PathError' ? e : new DownloadError(DOWNLOAD_FAILED, e);
       } finally {

@@ -14,6 +14,8 @@ export class FakeFileSystem implements FileSystem {
   private readonly dirs = new Set<string>(['/']);
   private readonly failures: Array<{ op: Op; error: Error; path?: string }> = [];
   free: number | Error = 10 * 1024 * 1024 * 1024;
+  /** Bytes writers may still write before the device refuses, as a full disk does; null: no limit. */
+  room: number | null = null;
   /** Paths passed to unlink, in order. */
   readonly unlinked: string[] = [];
 
@@ -126,12 +128,19 @@ export class FakeFileSystem implements FileSystem {
     const p = normalize(path);
     this.needDir('/' + parentOf(p).parent.join('/'), path);
     this.order(p);
+    // As in the browser, the file is there, empty, from the moment it is opened.
+    if (!this.files.has(p)) this.files.set(p, new Uint8Array(0));
     const chunks: Uint8Array[] = [];
     let done = false;
     return {
       write: async (chunk) => {
         if (done) throw new Error('The writer is closed');
         this.check('createWriter', path);
+        if (this.room !== null) {
+          if (chunk.byteLength > this.room)
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          this.room -= chunk.byteLength;
+        }
         chunks.push(chunk.slice());
       },
       close: async () => {

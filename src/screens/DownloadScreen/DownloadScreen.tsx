@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { offlineDetails, offlineIdFor } from '../../offline/details';
 import { archiveName, archivePath, codeOf, playbackFolder, recordPath, type Quality } from '../../offline/layout';
 import { findInCatalog, loadRecord } from '../../offline/records';
+import { sweptOnce } from '../../offline/sweep';
 import { safeId } from '../../offline/useTitleDownload';
 import '../../platform/alerts/types';
 import '../../platform/auth/types';
@@ -102,6 +103,8 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
     };
     show([]);
     try {
+      // Leftovers of a cut transfer are gone before anything is listed.
+      await sweptOnce();
       const fs = platform('fileSystem');
       let there: boolean;
       try {

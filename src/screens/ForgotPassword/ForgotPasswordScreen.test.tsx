@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAlerts, type FakeAlerts } from '../../platform/alerts/fake';
 import { installFakes, type Fakes } from '../../platform/fakes';
 import { resetPlatform } from '../../platform/registry';
+import { NO_ACCOUNT, TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
 import ForgotPasswordScreen, { EMPTY_EMAIL, RESET_FAILED, RESET_SENT } from './ForgotPasswordScreen';
 
 let fakes: Fakes;
@@ -46,12 +47,29 @@ describe('password recovery', () => {
     expect(titles()).toEqual([RESET_SENT]);
   });
 
-  it('a refused text gives the failure alert without the service message; two presses, two requests', async () => {
+  it('an unknown address is named as such; two presses, two requests', async () => {
     open();
-    type('not an address');
+    type('nobody@example.test');
     await recover();
     await recover();
-    expect(resets()).toEqual(['not an address', 'not an address']);
-    expect(titles()).toEqual([RESET_FAILED, RESET_FAILED]);
+    expect(resets()).toEqual(['nobody@example.test', 'nobody@example.test']);
+    expect(titles()).toEqual([NO_ACCOUNT, NO_ACCOUNT]);
+  });
+
+  // The service's own text never shows; a cause it does not name keeps the plain failure line.
+  it.each([
+    ['auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).', /No connection/],
+    ['auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).', TOO_MANY_ATTEMPTS],
+    ['auth/internal-error', 'Firebase: Error (auth/internal-error) TOO_MANY_ATTEMPTS_TRY_LATER.', TOO_MANY_ATTEMPTS],
+    ['auth/invalid-email', 'Firebase: Error (auth/invalid-email).', 'This e-mail address is not valid.'],
+    ['auth/boom', 'Firebase: Error (auth/boom).', RESET_FAILED],
+  ])('%s: the alert says why', async (code, message, sentence) => {
+    fakes.auth.failNext('sendPasswordResetEmail', code, message);
+    open();
+    type('ada@example.test');
+    await recover();
+    expect(titles()).toHaveLength(1);
+    expect(titles()[0]).toMatch(sentence);
+    expect(titles()[0]).not.toMatch(/Firebase|auth\//);
   });
 });

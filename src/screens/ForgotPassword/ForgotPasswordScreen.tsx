@@ -12,7 +12,7 @@ import type { StackProps } from '../../state/routeNames';
 
 export const EMPTY_EMAIL = 'Input your email, and click recover password.';
 export const RESET_SENT = 'password reset. Check your email.';
-export const RESET_FAILED = 'password reset failed!';
+export { RESET_FAILED } from '../../actions/authMessages';
 
 function alert(title: string) {
   try {
@@ -33,13 +33,8 @@ export default function ForgotPasswordScreen({ navigation }: StackProps<'ForgotP
       return;
     }
     run(async () => {
-      try {
-        await sendPasswordReset(email);
-        alert(RESET_SENT);
-      } catch {
-        // The service's own text is not shown.
-        alert(RESET_FAILED);
-      }
+      // The cause in words (unknown address, no connection, too many attempts), never the service's text.
+      alert((await sendPasswordReset(email)) ?? RESET_SENT);
     });
   };
 

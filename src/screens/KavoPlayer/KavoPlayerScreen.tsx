@@ -21,6 +21,7 @@ import type { RootNavigation } from '../../state/routeNames';
 import { usePlayback, type OfflineDetails, type StartEvent, type TitleRecord } from './usePlayback';
 import { useOfflineSource } from './useOfflineSource';
 import { useViewReports } from './useViewReports';
+import { followsArrival } from '../../widgets/followsArrival';
 
 export const STREAM_BUFFER: BufferConfig = {
   minBufferMs: 5000,
@@ -64,7 +65,7 @@ function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => voi
 }
 
 /** Plays one title full screen: a stream from the title profile, a downloaded file from the Downloads tab. */
-export default function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
+function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const viewRecord = useAppSelector((s) => s.viewReport.viewReport);
@@ -369,3 +370,5 @@ export default function KavoPlayerScreen({ route, navigation }: Props): ReactEle
     </View>
   );
 }
+
+export default followsArrival(KavoPlayerScreen);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { receiveFirebaseAuthError } from '../../actions';
+import { AUTH_FAILED, TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import LoginScreen from './LoginScreen';
 
@@ -53,6 +54,22 @@ describe('log-in screen', () => {
     expect(spinner()).toBeNull();
     expect((screen.getByTestId('login-email') as HTMLInputElement).value).toBe('ada@example.test');
     expect(h.top()?.name).toBe('Login');
+  });
+
+  it.each([
+    ['auth/boom', 'Firebase: Error (auth/boom).', AUTH_FAILED],
+    ['auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).', /^No connection/],
+    ['auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).', TOO_MANY_ATTEMPTS],
+  ])('a service fault %s is a sentence on the status line, and the spinner goes', async (code, message, sentence) => {
+    h.auth.addAccount('ada@example.test', 'secret1');
+    h.auth.failNext('signInWithEmailAndPassword', code, message);
+    await open();
+    type('login-email', 'ada@example.test');
+    type('login-password', 'secret1');
+    await press('Sign In');
+    expect(status()).toMatch(sentence);
+    expect(status()).not.toMatch(/Firebase|auth\//);
+    expect(spinner()).toBeNull();
   });
 
   it.each([

@@ -8,6 +8,7 @@ import {
   receivePecks,
   receiveUserIdSubscription,
 } from '../../actions/makers';
+import { fetchAllData2 } from '../../actions/catalog';
 import { deferred } from '../../../test/support/actionLayer';
 import { ok } from '../../platform/http/fake';
 import {
@@ -27,6 +28,7 @@ import MenuScreen, {
   AUTORENEW_CANCELLED,
   AUTORENEW_NOT_CANCELLED,
   CHECKING_PASSCODE,
+  EXPIRY_UNKNOWN,
   INVALID_PASSCODE,
   TOO_MANY_TRIES,
   TRY_AGAIN,
@@ -112,6 +114,24 @@ describe('menu tab: opening and captions', () => {
     records(byId, byEmail);
     await settle();
     expect(caption('Expires:')).toBe(`Expires: ${shown}`);
+  });
+
+  it('a failed subscription lookup is said in place of a blank date, and lifted once a lookup answers', async () => {
+    h.signIn();
+    h.callables.fail('fetchAllData4', 'functions/unavailable', 'Failed to fetch');
+    await open();
+    void h.store.dispatch(fetchAllData2());
+    await settle(6);
+    expect(caption('Expires:')).toBe(`Expires: ${EXPIRY_UNKNOWN}`);
+    // A date the store still holds is shown whatever the lookup did.
+    records({ expiration_date: '2031-05-06' }, {});
+    await settle();
+    expect(caption('Expires:')).toBe('Expires: 2031-05-06');
+    records({ expiration_date: '' }, {});
+    h.callables.reply('fetchAllData4', [{ subscription: [{ paymentUserId: {}, paymentEmail: {} }] }, {}]);
+    void h.store.dispatch(fetchAllData2());
+    await settle(6);
+    expect(caption('Expires:')).toBe('Expires: ');
   });
 });
 

@@ -11,6 +11,7 @@ import {
   submitAccessToken,
 } from '../../actions';
 import { TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
+import { useRequestFailed } from '../../actions/failures';
 import { useListenerBag } from '../../links/authNotice';
 import { Dialog } from '../../platform/alerts/Dialog';
 import { isProvided, platform } from '../../platform/registry';
@@ -39,6 +40,7 @@ export const ACCESS_REFUSED = 'invalid token!';
 export const TRY_AGAIN = 'Something went wrong. Please try again.';
 export const AUTORENEW_CANCELLED = 'Autorenew cancelled!';
 export const AUTORENEW_NOT_CANCELLED = 'Autorenew not cancelled!';
+export const EXPIRY_UNKNOWN = "couldn't be checked. Check your connection.";
 
 function say(title: string, message?: string): void {
   try {
@@ -87,6 +89,8 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
   const byId = rec(useAppSelector((s) => s.useridsubscription.payment));
   const byEmail = rec(useAppSelector((s) => s.emailsubscription.payment));
   const pecks = useAppSelector((s) => s.pecks.pecks);
+  // A blank expiry says whether the lookup failed or found nothing.
+  const lookupFailed = useRequestFailed('subscription');
   const [exitPending, runExit] = usePending();
   const [accessPending, runAccess] = usePending();
   const [, runCancel] = usePending();
@@ -250,7 +254,7 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
     { title: 'Cancel Autorenew', icon: 'delete', onPress: _cancelAutorenew, testID: 'menu-cancel-autorenew' },
   ];
 
-  const expiry = byEmail.isSubscribed === true ? byEmail.expiration_date : byId.expiration_date;
+  const expiry = text(byEmail.isSubscribed === true ? byEmail.expiration_date : byId.expiration_date);
   const versionCode = fromRemote(pecks, 'ANDROID_APP_VERSION_CODE', ANDROID_APP_VERSION_CODE);
   const versionName = fromRemote(pecks, 'ANDROID_APP_VERSION_NAME', ANDROID_APP_VERSION_NAME);
   const passcodeInput = {
@@ -291,7 +295,7 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
         ))}
         <View style={styles.captions}>
           <Caption>{`Email: ${account.email || account.userId}`}</Caption>
-          <Caption>{`Expires: ${text(expiry)}`}</Caption>
+          <Caption>{`Expires: ${expiry === '' && lookupFailed ? EXPIRY_UNKNOWN : expiry}`}</Caption>
           <Caption>{`Version: v${text(versionCode)} (Build${text(versionName)})`}</Caption>
         </View>
       </ScrollView>

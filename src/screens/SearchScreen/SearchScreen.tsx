@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, Text, View } from 'react-native';
 import { onSearch } from '../../actions/catalog';
+import { useRequestFailed } from '../../actions/failures';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { CatalogItem, CatalogSection } from '../../state/records';
 import type { TabProps } from '../../state/routeNames';
@@ -8,6 +9,8 @@ import { Header } from '../../widgets/Header';
 import { openTitle, type TitleRowProps } from '../../widgets/openTitle';
 import { reportFailure } from '../../widgets/report';
 import styles, { ROW_HEIGHT } from './styles';
+
+export const SEARCH_FAILED = 'The search failed. Check your connection and try again.';
 
 /** The titles of every section, one after another. */
 export function resultTitles(sections: CatalogSection[] | undefined): CatalogItem[] {
@@ -47,6 +50,8 @@ export default function SearchScreen({ navigation }: TabProps<'SearchScreen'>): 
   const sections = useAppSelector((s) => s.allmovies.movies);
   const profile = useAppSelector((s) => s.movie_profile.movie_profile);
   const titles = useMemo(() => resultTitles(sections), [sections]);
+  // An empty list after a failed search must not read as "no match".
+  const failed = useRequestFailed('search');
 
   const search = useCallback((text: string, type: unknown) => dispatch(onSearch(text, String(type))), [dispatch]);
 
@@ -67,6 +72,11 @@ export default function SearchScreen({ navigation }: TabProps<'SearchScreen'>): 
   return (
     <View style={styles.screen} testID="search">
       <Header headerStyle="search" onSearch={search} type={profile} />
+      {failed ? (
+        <Text style={styles.failure} role="alert" testID="search-failed">
+          {SEARCH_FAILED}
+        </Text>
+      ) : null}
       <FlatList
         data={titles}
         keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}

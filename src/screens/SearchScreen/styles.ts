@@ -11,4 +11,5 @@ export default StyleSheet.create({
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   title: { color: '#fff', fontSize: bySize(15, 22), fontWeight: '600' },
   desc: { color: '#fff', fontSize: bySize(12, 18), marginTop: 4 },
+  failure: { color: '#fff', fontSize: bySize(14, 20), padding: 10 },
 });

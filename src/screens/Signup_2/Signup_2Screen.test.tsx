@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { receiveFirebaseAuthError, receiveRefCode } from '../../actions';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
-import Signup_2Screen, { PHONE_REQUIRED } from './Signup_2Screen';
+import Signup_2Screen, {
+  EMAIL_REQUIRED,
+  PASSWORD_REQUIRED,
+  PASSWORDS_DIFFER,
+  PHONE_REQUIRED,
+  VERIFY_REQUIRED,
+} from './Signup_2Screen';
 
 let h: ScreenHarness;
 beforeEach(() => {
@@ -70,15 +76,40 @@ describe('sign-up screen', () => {
   });
 
   it.each([
-    ['different passwords', { verify: 'other' }],
-    ['empty passwords', { password: '', verify: '' }],
-    ['one empty password', { verify: '' }],
-  ])('%s: nothing is sent and nothing shown', async (_name, f) => {
+    ['no phone number', { phone: '' }, PHONE_REQUIRED],
+    ['no address', { email: '' }, EMAIL_REQUIRED],
+    ['empty passwords', { password: '', verify: '' }, PASSWORD_REQUIRED],
+    ['the verifying password empty', { verify: '' }, VERIFY_REQUIRED],
+    ['different passwords', { verify: 'other' }, PASSWORDS_DIFFER],
+    ['everything empty', { phone: '', name: '', email: '', password: '', verify: '' }, PHONE_REQUIRED],
+  ])('%s: the field is named and nothing is sent', async (_name, f, sentence) => {
     await open('');
     fill(f);
     await press('EMAIL SIGNUP');
     expect(creates()).toEqual([]);
+    expect(status()).toBe(sentence);
+    expect(screen.queryByTestId('signup-status-spinner')).toBeNull();
+  });
+
+  it('an older complaint never stays: the next check replaces it, mending the field clears it', async () => {
+    await open('');
+    fill({ phone: '', verify: 'other' });
+    await press('EMAIL SIGNUP');
+    expect(status()).toBe(PHONE_REQUIRED);
+    type('signup-phone', '08030000000');
+    await settle();
     expect(status()).toBe('');
+    await press('EMAIL SIGNUP');
+    expect(status()).toBe(PASSWORDS_DIFFER);
+    // Typing in another field leaves the complaint about this one.
+    type('signup-name', 'Ada');
+    await settle();
+    expect(status()).toBe(PASSWORDS_DIFFER);
+    type('signup-verify', 'se cret1');
+    await settle();
+    expect(status()).toBe('');
+    await press('EMAIL SIGNUP');
+    expect(creates()).toEqual([['ada@example.test', 'se cret1']]);
   });
 
   it.each(['ada@example', 'a..b@example.test', 'ada@@example.test'])(

@@ -4,7 +4,6 @@ import {
   emailRegistration,
   facebookFirebaseLogin,
   firebaseGoogleLogin,
-  isValidEmail,
   setReferalCode,
   updateError,
   updateProgress,
@@ -25,6 +24,10 @@ import { signOutAfterFacebookLogout } from '../../widgets/facebookLogout';
 import styles from './styles';
 
 export const PHONE_REQUIRED = 'phone number required';
+export const EMAIL_REQUIRED = 'Enter your e-mail address.';
+export const PASSWORD_REQUIRED = 'Enter a password.';
+export const VERIFY_REQUIRED = 'Type the password again under "Verify Password".';
+export const PASSWORDS_DIFFER = 'The two passwords are not the same.';
 
 type FieldKey = 'phoneNumber' | 'name' | 'email' | 'password' | 'verifyPassword';
 
@@ -44,6 +47,24 @@ const FIELDS: ReadonlyArray<{
 ];
 
 type Props = StackProps<'Signup_2'>;
+
+/** The status code under which each field's own complaint is shown; typing in that field clears it. */
+const FIELD_CODE: Partial<Record<FieldKey, string>> = {
+  phoneNumber: 'pnumber',
+  email: 'signup-email',
+  password: 'signup-password',
+  verifyPassword: 'signup-verify',
+};
+
+/** The first field an e-mail sign-up lacks or gets wrong, in the form's order, with its sentence. */
+export function missingField(f: Record<FieldKey, string>): { key: FieldKey; sentence: string } | null {
+  if (f.phoneNumber === '') return { key: 'phoneNumber', sentence: PHONE_REQUIRED };
+  if (f.email === '') return { key: 'email', sentence: EMAIL_REQUIRED };
+  if (f.password === '') return { key: 'password', sentence: PASSWORD_REQUIRED };
+  if (f.verifyPassword === '') return { key: 'verifyPassword', sentence: VERIFY_REQUIRED };
+  if (f.password !== f.verifyPassword) return { key: 'verifyPassword', sentence: PASSWORDS_DIFFER };
+  return null;
+}
 
 function afterSignUp(user: AuthUser) {
   try {
@@ -77,7 +98,13 @@ export default function Signup_2Screen({ navigation, route: navRoute }: Props) {
   const [referalCode, setReferal] = useState(() =>
     typeof details.referalCode === 'string' && details.referalCode !== '' ? details.referalCode : refCode,
   );
-  const field = (key: FieldKey) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  const statusCode = useRef(authError.code);
+  statusCode.current = authError.code;
+  const field = (key: FieldKey) => (text: string) => {
+    setFields((f) => ({ ...f, [key]: text }));
+    // The complaint about this field goes once the viewer mends it.
+    if (FIELD_CODE[key] !== undefined && statusCode.current === FIELD_CODE[key]) void dispatch(updateProgress(false));
+  };
 
   // A sign-up to subscribe goes on to the plans; every other one to Home. The screen moves on once.
   const movedOn = useRef(false);
@@ -114,23 +141,18 @@ export default function Signup_2Screen({ navigation, route: navRoute }: Props) {
     });
   }, [loggedIn, bag, moveOn]);
 
-  const phoneRequired = () => dispatch(updateError('pnumber', PHONE_REQUIRED, false));
+  const phoneRequired = () => dispatch(updateError(FIELD_CODE.phoneNumber!, PHONE_REQUIRED, false));
 
+  // Each field is named before any request; the account creation's own address rule then decides
+  // on the address, and says when it refuses one.
   const _emailRegistration = () => {
     const { phoneNumber, name, email, password, verifyPassword } = fields;
-    if (password !== verifyPassword || password === '') return;
-    const register = () =>
-      run(() => dispatch(emailRegistration(email, password, verifyPassword, referalCode, phoneNumber, name)));
-    // The account creation's own address rule decides, and it tells the viewer of a refused address.
-    if (!isValidEmail(email)) {
-      register();
+    const missing = missingField(fields);
+    if (missing) {
+      void dispatch(updateError(FIELD_CODE[missing.key]!, missing.sentence, false));
       return;
     }
-    if (phoneNumber === '') {
-      void phoneRequired();
-      return;
-    }
-    register();
+    run(() => dispatch(emailRegistration(email, password, verifyPassword, referalCode, phoneNumber, name)));
   };
 
   const _googleLogin = () => {
@@ -138,6 +160,8 @@ export default function Signup_2Screen({ navigation, route: navRoute }: Props) {
       void phoneRequired();
       return;
     }
+    // An earlier complaint does not stand over a sign-in that is under way.
+    void dispatch(updateProgress(false));
     run(() => dispatch(firebaseGoogleLogin(referalCode, fields.phoneNumber, fields.name, '')));
   };
 
@@ -155,6 +179,7 @@ export default function Signup_2Screen({ navigation, route: navRoute }: Props) {
             facebook.logOut();
             return;
           }
+          await dispatch(updateProgress(false));
           await dispatch(facebookFirebaseLogin(referalCode, token, error, result, fields.phoneNumber, fields.name, ''));
         })()),
     );

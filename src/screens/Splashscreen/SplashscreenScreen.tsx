@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Image, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import logo from '../../assets/images/logo.png';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import styles, { SPINNER_COLOR } from './styles';
@@ -7,11 +7,13 @@ import type { StackProps } from '../../state/routeNames';
 
 export const SPLASH_MS = 1500;
 
+export const TRY_AGAIN = 'Try again';
+
 /**
- * The splash as drawn: the logo and the spinner, or a note in its place when the app cannot start.
- * The page's launch screen goes once the logo is on screen.
+ * The splash as drawn: the logo and the spinner, or a note in its place when the app cannot start,
+ * with a way to try again when one is given. The page's launch screen goes once the logo is on screen.
  */
-export function SplashView({ note }: { note?: string }) {
+export function SplashView({ note, onRetry }: { note?: string; onRetry?: () => void }) {
   const [logoSettled, setLogoSettled] = useState(false);
   // A layout effect runs after the commit that draws the loaded logo and before that frame's paint.
   // A note must be seen whatever the logo does.
@@ -31,9 +33,16 @@ export function SplashView({ note }: { note?: string }) {
         onError={() => setLogoSettled(true)}
       />
       {note ? (
-        <Text style={styles.note} role="alert">
-          {note}
-        </Text>
+        <>
+          <Text style={styles.note} role="alert">
+            {note}
+          </Text>
+          {onRetry ? (
+            <Pressable style={styles.retry} onPress={onRetry} role="button" testID="splash-retry">
+              <Text style={styles.retryText}>{TRY_AGAIN}</Text>
+            </Pressable>
+          ) : null}
+        </>
       ) : (
         <ActivityIndicator size={50} color={SPINNER_COLOR} aria-label="Loading" testID="splash-spinner" />
       )}

@@ -7,4 +7,6 @@ export default StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   logo: { width: Dimensions.get('window').width / 2, height: bySize(100, 300) },
   note: { color: '#fff', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  retry: { marginTop: 20, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 4, backgroundColor: BRAND_COLOR },
+  retryText: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

@@ -11,7 +11,13 @@ import { screenHarness, settle, type ScreenHarness } from '../../../test/support
 import { dateOf } from './DatePickerModal';
 import { TOVESSA_REG } from '../../actions';
 import { formatDate } from './registration';
-import TovessaStarsScreen, { CANCELLED, PICTURE_RATIONALE, TRY_AGAIN } from './TovessaStarsScreen';
+import TovessaStarsScreen, {
+  CANCELLED,
+  PICTURE_RATIONALE,
+  REGISTRATION_REFUSED,
+  REGISTRATION_UNREACHED,
+  TRY_AGAIN,
+} from './TovessaStarsScreen';
 
 let h: ScreenHarness;
 let permissions: FakePermissions;
@@ -291,18 +297,25 @@ describe('registration', () => {
   });
 
   it.each([
-    ['a trailing blank', ok({ response: 'SUBMITTED ' })],
+    ['a trailing blank', ok({ response: 'SUBMITTED ' }), REGISTRATION_REFUSED],
     ['no response', ok({})],
-    ['a failed request', { kind: 'server', status: 500, temporary: true } as const],
-  ])('a reply with %s changes nothing and shows nothing', async (_case, reply) => {
-    h.http.when(TOVESSA_REG, reply);
-    await open();
-    fill(VALID);
-    await press('tovessa-submit');
-    expect(h.alerts.titles).toEqual([]);
-    expect((screen.getByTestId('tovessa-firstName') as HTMLInputElement).value).toBe('Ada');
-    expect(h.top()?.name).toBe('TovessaStars');
-  });
+    ['a server fault', { kind: 'server', status: 500, temporary: true } as const, REGISTRATION_UNREACHED],
+    ['no connection', { kind: 'cannot-connect', temporary: true } as const, REGISTRATION_UNREACHED],
+    ['a refusal', { kind: 'rejected', status: 400, temporary: false, body: {} } as const, REGISTRATION_REFUSED],
+  ])(
+    'a reply with %s is said on the form, which keeps what was typed',
+    async (_case, reply, sentence = REGISTRATION_REFUSED) => {
+      h.http.when(TOVESSA_REG, reply);
+      await open();
+      fill(VALID);
+      await press('tovessa-submit');
+      expect(screen.getByTestId('tovessa-status').textContent).toBe(sentence);
+      expect(h.alerts.titles).toEqual([]);
+      expect((screen.getByTestId('tovessa-firstName') as HTMLInputElement).value).toBe('Ada');
+      expect(h.top()?.name).toBe('TovessaStars');
+      expect(screen.getByTestId('tovessa-submit').getAttribute('aria-disabled')).not.toBe('true');
+    },
+  );
 
   it('two quick presses send one request', async () => {
     let answer: (v: ReturnType<typeof ok>) => void = () => undefined;

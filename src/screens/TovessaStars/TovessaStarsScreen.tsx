@@ -29,6 +29,8 @@ export const PICTURE_RATIONALE: Rationale = {
 };
 export const TRY_AGAIN = 'Sorry, Try again.';
 export const CANCELLED = 'You cancelled image picker \u{1F61F}';
+export const REGISTRATION_UNREACHED = 'Your registration was not sent. Check your connection and try again.';
+export const REGISTRATION_REFUSED = 'Your registration was not recorded. Please try again.';
 export const IMAGE_FOLDER = 'tovessastars/images/';
 
 type TextKey = Exclude<keyof Registration, 'stateofOrigin' | 'date' | 'imageDownloadUrl'>;
@@ -172,7 +174,12 @@ export default function TovessaStarsScreen({ navigation }: StackProps<'TovessaSt
     setTitle(failed ?? '');
     if (failed) return;
     run(async () => {
-      if (!(await sendRegistration(registration))) return;
+      const outcome = await sendRegistration(registration);
+      if (outcome !== 'recorded') {
+        // Said where the form's checks speak; everything typed stays for another try.
+        setTitle(outcome === 'unreached' ? REGISTRATION_UNREACHED : REGISTRATION_REFUSED);
+        return;
+      }
       setTexts(EMPTY_TEXTS);
       setStateOfOrigin('');
       alert('Submitted');

@@ -6,6 +6,7 @@ import type { RemoteMessage } from '../../platform/messaging/types';
 import { platform } from '../../platform/registry';
 import type { NavigationService } from '../../platform/NavigationService';
 import type { AppStore } from '../../state/store';
+import { SIGN_IN_ROUTES } from '../../state/routeNames';
 import { openTitle } from '../../widgets/openTitle';
 import { reportError } from '../../widgets/report';
 
@@ -24,7 +25,8 @@ export class LandingEntryPoints {
 
   constructor(
     private readonly store: AppStore,
-    private readonly navigator: Pick<typeof NavigationService, 'navigate'>,
+    private readonly navigator: Pick<typeof NavigationService, 'navigate'> &
+      Partial<Pick<typeof NavigationService, 'topRoute' | 'onStateChange'>>,
   ) {}
 
   /** Records the category and fetches the title; answers true when both were given. */
@@ -80,6 +82,33 @@ export class LandingEntryPoints {
     for (const off of this.removers.splice(0).reverse()) off();
   }
 
+  /**
+   * Runs `act` once the sign-in screens are behind the viewer. Their gates open Home on the same
+   * sign-in notice and would close a title opened before them, so the title waits for them.
+   */
+  private pastSignIn(act: () => void): () => void {
+    let done = false;
+    let off: (() => void) | undefined;
+    const check = () => {
+      if (done) return;
+      const top = this.navigator.topRoute?.();
+      if (top !== undefined && SIGN_IN_ROUTES.includes(top)) return;
+      done = true;
+      off?.();
+      act();
+    };
+    // After every other listener of this notice has run.
+    const timer = setTimeout(() => {
+      off = this.navigator.onStateChange?.(check);
+      check();
+    }, 0);
+    return () => {
+      done = true;
+      clearTimeout(timer);
+      off?.();
+    };
+  }
+
   // Each newly stored title opens once a viewer is signed in. Only the latest waits, so a burst
   // of replies opens one profile.
   private watchTitles(): void {
@@ -92,15 +121,17 @@ export class LandingEntryPoints {
         seen = title;
         this.pendingOpen?.();
         this.pendingOpen = onFirstSignIn(() => {
-          this.pendingOpen = undefined;
-          const item = titleOf();
-          if (!item) return;
-          openTitle(this.store.dispatch, this.navigator, {
-            categoryName: this.category.value,
-            item,
-            datasource: [],
-            page: 'HomeScreen',
-            storeFirst: true,
+          this.pendingOpen = this.pastSignIn(() => {
+            this.pendingOpen = undefined;
+            const item = titleOf();
+            if (!item) return;
+            openTitle(this.store.dispatch, this.navigator, {
+              categoryName: this.category.value,
+              item,
+              datasource: [],
+              page: 'HomeScreen',
+              storeFirst: true,
+            });
           });
         });
       }),

@@ -10,7 +10,7 @@ import {
   FREE_SPACE_UNREADABLE,
   NOT_ENOUGH_STORAGE,
 } from '../../offline/useTitleDownload';
-import { DOWNLOAD_FAILED } from '../../platform/downloader/manager';
+import { DOWNLOAD_CANCELLED, DOWNLOAD_FAILED } from '../../platform/downloader/manager';
 import * as T from '../../state/actionTypes';
 import type { DownloadRecord, SelectedMovie } from '../../state/records';
 import { DownloadButtons } from './DownloadButtons';
@@ -175,21 +175,50 @@ describe('download buttons', () => {
     await settle(10);
   });
 
-  it('a cut transfer says so, leaves the running state and no archive; a retry succeeds', async () => {
+  // Whatever ends a transfer early, it is said, and neither its files nor its records stay.
+  // A fault may give what to do once the transfer runs.
+  it.each<[string, (r: Awaited<ReturnType<typeof open>>) => (() => void) | void, string]>([
+    [
+      'the connection cut',
+      (r) => void r.server.routes.set('http://media.test/T1_s.zip', { body: ARCHIVE, cutAfter: 32 }),
+      DOWNLOAD_FAILED,
+    ],
+    [
+      'storage filling up mid-way',
+      (r) => {
+        r.fs.room = 40;
+      },
+      NOT_ENOUGH_STORAGE,
+    ],
+    [
+      'the viewer cancelling',
+      (r) => {
+        r.server.routes.set('http://media.test/T1_s.zip', { body: ARCHIVE, hold: true });
+        return () => {
+          r.downloader.running(DIR + 'T1_s.zip')!.cancel();
+          r.server.release();
+        };
+      },
+      DOWNLOAD_CANCELLED,
+    ],
+  ])('%s: said, nothing of it left, and a retry succeeds', async (_case, fault, sentence) => {
     const r = await open();
-    r.server.routes.set('http://media.test/T1_s.zip', { body: ARCHIVE, cutAfter: 32 });
+    const then = fault(r);
     await press('ld');
+    then?.();
     await settle(10);
-    expect(r.device.alerts.titles).toEqual([DOWNLOAD_FAILED]);
+    expect(r.device.alerts.titles).toEqual([sentence]);
     expect(label('ld')).toBe('LD 1MB');
-    expect(r.fs.paths().filter((p) => p.includes('T1_s'))).toEqual([]);
-    expect(r.fakes.crash.errors).toHaveLength(1);
+    expect(r.fs.paths().filter((p) => p.startsWith(DIR) && p !== DIR)).toEqual([]);
+    expect(records(r).filter((x) => x.videoId === 'T1')).toEqual([]);
+    expect(r.fakes.crash.errors.length).toBeGreaterThan(0);
 
+    r.fs.room = null;
     r.server.routes.set('http://media.test/T1_s.zip', { body: ARCHIVE });
     await press('ld');
     await settle(10);
     expect(label('ld')).toBe('LD 100%');
-    expect(r.fs.paths()).toContain(DIR + 'T1_s.zip');
+    expect(r.fs.paths()).toEqual(expect.arrayContaining([DIR + 'T1_s.zip', DIR + 'T1.json', DIR + 'Off1_s/Off1.mp4']));
   });
 
   it('an archive with an entry that would leave the folder is refused and nothing of it is kept', async () => {

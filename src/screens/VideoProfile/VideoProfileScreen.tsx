@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { fetchCategory, onMovieSelected } from '../../actions/catalog';
 import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
 import { useViewer } from '../../actions/viewer';
+import { useRequestFailed } from '../../actions/failures';
 import { installGlobalErrorHandler } from '../../widgets/globalErrorHandler';
 import { platform } from '../../platform/registry';
 import { appLinkReferrer, shareLinkRequest } from '../../platform/shareLink/link';
@@ -24,10 +25,13 @@ import { DownloadButtons } from './DownloadButtons';
 import styles, { COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } from './styles';
 import { subscribedIn } from '../../state/subscriptionGate';
 import { NO_TITLE, pickRelated, relatedRequest, takeOver, type ProfileRecord, type ShownTitle } from './title';
+import { followsArrival } from '../../widgets/followsArrival';
 
 installGlobalErrorHandler();
 
 /** A row's running time; nothing at all when the title has none. */
+export const RELATED_FAILED = "The related titles couldn't load. Check your connection.";
+
 export const durationText = (duration: unknown): string => (text(duration) === '' ? '' : `${text(duration)}m`);
 
 const LIKED_COLOR = '#FF0000';
@@ -74,7 +78,7 @@ function asSelected(t: ShownTitle, datasource: CatalogItem[]): SelectedMovie {
   };
 }
 
-export default function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactElement {
+function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const reply = useAppSelector((s) => s.allmovies.movies);
@@ -250,6 +254,7 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
   }, [shown, store, viewer]);
 
   const related = drawnReply?.[0]?.data;
+  const relatedFailed = useRequestFailed('related');
   const selected = useMemo(() => asSelected(shown, datasource), [shown, datasource]);
   const likeCount = likes === likesMark ? '' : text(likes.count);
   const canLike = viewer.userId !== '' && shown.id !== '';
@@ -341,8 +346,17 @@ export default function VideoProfileScreen({ navigation }: StackProps<'VideoProf
         windowSize={5}
         ListHeaderComponent={body}
         renderItem={({ item }) => <ListItem item={item} onPress={onClickVideo} />}
+        ListFooterComponent={
+          relatedFailed ? (
+            <Text style={styles.failure} role="alert" testID="related-failed">
+              {RELATED_FAILED}
+            </Text>
+          ) : null
+        }
         testID="profile-body"
       />
     </View>
   );
 }
+
+export default followsArrival(VideoProfileScreen);

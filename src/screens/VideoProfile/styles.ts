@@ -34,6 +34,7 @@ export default StyleSheet.create({
   more: { color: '#999', fontSize: bySize(13, 20), marginBottom: 5 },
   line: { color: '#fff', fontSize: bySize(13, 20) },
   bold: { fontWeight: 'bold' },
+  failure: { color: '#fff', fontSize: bySize(13, 20), paddingHorizontal: 10, paddingVertical: 12 },
   buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   // 75 high as given, but a tablet's larger icon and label must not be cut off.
   action: { minHeight: 75, alignItems: 'center', justifyContent: 'center' },

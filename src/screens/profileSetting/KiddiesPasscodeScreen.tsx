@@ -14,6 +14,7 @@ import { usePending } from '../../widgets/usePending';
 import { splashRestart, viewerOrSay } from '../../widgets/splashRestart';
 import styles from './styles';
 import type { StackProps } from '../../state/routeNames';
+import { followsArrival } from '../../widgets/followsArrival';
 
 export const CHECK_EMAIL = 'kindly check you email!';
 const OS = 'android';
@@ -22,7 +23,7 @@ const OS = 'android';
  * Creates the kids' passcode, sets a new one with the code of an e-mailed reset link, or asks for
  * such a link. A backend answer that turns the profile into "kiddies" restarts into kids' mode.
  */
-export default function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting'>) {
+function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting'>) {
   const dispatch = useAppDispatch();
   const authError = useAppSelector((s) => s.autherror.authError);
   const profile = useAppSelector((s) => s.movie_profile.movie_profile);
@@ -133,3 +134,5 @@ export default function KiddiesPasscodeScreen({ navigation, route }: StackProps<
     </View>
   );
 }
+
+export default followsArrival(KiddiesPasscodeScreen);
