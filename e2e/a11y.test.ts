@@ -60,6 +60,34 @@ const focus = (page: Page) =>
 /** What went wrong with the focus, said per place; checked with the axe findings at the end. */
 const focusFaults: string[] = [];
 
+/** Tab, a few times round, stays inside the box with test id `id`: nothing under or beside it takes the focus. */
+async function tabStaysIn(page: Page, id: string, presses = 8): Promise<void> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate((box) => {
+      const el = document.activeElement;
+      return el && el !== document.body && !el.closest(`[data-testid="${box}"]`)
+        ? (el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName)
+        : null;
+    }, id);
+    if (at) focusFaults.push(`${id}: Tab reached ${at} outside it`);
+  }
+}
+
+/** The test ids the first Tab presses reach on a fresh screen: the reading order, top left first. */
+async function firstTabs(page: Page, count: number): Promise<(string | null)[]> {
+  // The press that opened the screen left the focus on the screen under it, earlier in the page.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const reached: (string | null)[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null),
+    );
+  }
+  return reached;
+}
+
 /** A dialog opened from `opener` takes the focus, and closing it gives the focus back. */
 async function modal(
   page: Page,
@@ -73,6 +101,7 @@ async function modal(
   await page.waitForTimeout(100);
   const inside = await focus(page);
   if (inside.dialog !== dialog) focusFaults.push(`${dialog}: the focus is on ${inside.testId}, not in the dialog`);
+  await tabStaysIn(page, dialog);
   await close();
   await page.waitForTimeout(100);
   const after = await focus(page);
@@ -115,8 +144,10 @@ test('no serious or critical axe violation on any screen a viewer reaches', asyn
   await page.getByTestId('tab-HomeScreen').click();
   await byTestId(page, 'section-Series').getByTestId(`tile-${TITLE}`).click();
   await audit(page, 'profile', byTestId(page, 'video-profile'));
+  assert.deepEqual(await firstTabs(page, 3), ['header-back', 'head-play-icon', 'controls-play-pause']);
   await page.getByTestId('watch').click();
   await audit(page, 'player', byTestId(page, 'kavo-player'));
+  assert.deepEqual(await firstTabs(page, 4), ['player-close', 'rewind-10', 'fast-forward-10', 'controls-play-pause']);
   await byTestId(page, 'kavo-player').getByTestId('player-close').click();
   await byTestId(page, 'kavo-player').waitFor({ state: 'detached', ...SLOW });
   await byTestId(page, 'video-profile').getByTestId('header-back').click();
@@ -144,17 +175,8 @@ test('no serious or critical axe violation on any screen a viewer reaches', asyn
   ] as const) {
     await page.getByTestId(row).click();
     await audit(page, screen, byTestId(page, screen));
-    // Tab stays on the open screen: the Menu and the tab bar under it take no focus.
-    for (let i = 0; i < 6; i++) {
-      await page.keyboard.press('Tab');
-      const at = await page.evaluate((id) => {
-        const el = document.activeElement;
-        return el && el !== document.body && !el.closest(`[data-testid="${id}"]`)
-          ? (el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName)
-          : null;
-      }, screen);
-      if (at) focusFaults.push(`${screen}: Tab reached ${at} under it`);
-    }
+    // The Menu and the tab bar under the open screen take no focus.
+    await tabStaysIn(page, screen, 6);
     await byTestId(page, screen).getByTestId('header-back').click();
     await byTestId(page, 'MenuScreen').waitFor({ state: 'visible', ...SLOW });
   }

@@ -18,13 +18,18 @@ function useModalFocus(visible: boolean, sheet: RefObject<View | null>): void {
     node.inert = !visible;
     if (!visible) return;
     const before = document.activeElement as HTMLElement | null;
-    const siblings = Array.from(node.parentElement?.children ?? []).filter(
-      (el): el is HTMLElement => el !== node && el instanceof HTMLElement && !el.inert,
-    );
-    for (const el of siblings) el.inert = true;
+    // Everything beside the sheet or beside any box that holds it, up to the page: the screen's
+    // own content, its header, the tab bar. Only what this sheet made inert is given back.
+    const outside: HTMLElement[] = [];
+    for (let at: HTMLElement = node; at.parentElement && at !== document.body; at = at.parentElement) {
+      for (const el of Array.from(at.parentElement.children)) {
+        if (el !== at && el instanceof HTMLElement && !el.inert) outside.push(el);
+      }
+    }
+    for (const el of outside) el.inert = true;
     node.querySelector<HTMLElement>(FOCUSABLE)?.focus();
     return () => {
-      for (const el of siblings) el.inert = false;
+      for (const el of outside) el.inert = false;
       if (before?.isConnected) before.focus();
     };
   }, [visible, sheet]);

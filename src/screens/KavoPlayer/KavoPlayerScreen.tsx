@@ -305,6 +305,16 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
   return (
     <View style={styles.screen} testID="kavo-player">
       <StatusBar hidden />
+      {/* First in the page so Tab meets it first, as it reads at the top left; drawn over the rest. */}
+      <Pressable
+        style={styles.close}
+        onPress={() => navigation.goBack()}
+        role="button"
+        aria-label="Close"
+        testID="player-close"
+      >
+        <Icon name="arrow-back" size={28} color="#fff" />
+      </Pressable>
       {s.videoUri && !s.failure ? (
         <VideoView
           key={s.playCount}
@@ -350,15 +360,6 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
           <ActivityIndicator size="large" color={MAIN_COLOR} aria-label="Loading" />
         </View>
       ) : null}
-      <Pressable
-        style={styles.close}
-        onPress={() => navigation.goBack()}
-        role="button"
-        aria-label="Close"
-        testID="player-close"
-      >
-        <Icon name="arrow-back" size={28} color="#fff" />
-      </Pressable>
       {s.failure ? (
         <View style={styles.message} testID="player-failure">
           <Text style={styles.messageText}>{s.failure}</Text>

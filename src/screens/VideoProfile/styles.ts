@@ -23,6 +23,8 @@ export default StyleSheet.create({
     left: 0,
     right: 0,
     alignItems: 'center',
+    // Above the trailer, which follows it in the page so Tab meets Play before the trailer's row.
+    zIndex: 1,
   },
   watch: { height: bySize(40, 60) },
   body: { paddingHorizontal: 10 },
