@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     color: '#fff',
     fontSize: 10,
-    backgroundColor: '#f44336',
+    // The same red one step darker: white size-10 text reads on it at 4.5:1 (5:1).
+    backgroundColor: '#d32f2f',
     borderRadius: 10,
     paddingHorizontal: 6,
     marginBottom: 15,
