@@ -16,8 +16,10 @@ document.head.appendChild(style);
 
 afterEach(cleanup);
 
-const SCREENS: [string, () => Promise<{ default: ComponentType<never> }>][] = [
-  ['TovessaStars', () => import('../src/screens/TovessaStars/TovessaStarsScreen')],
+type Screen = [string, () => Promise<{ default: ComponentType<never> }>];
+const TALENT_FORM: Screen = ['TovessaStars', () => import('../src/screens/TovessaStars/TovessaStarsScreen')];
+const SCREENS: Screen[] = [
+  TALENT_FORM,
   ['ProfileSetup', () => import('../src/screens/ProfileSetup/ProfileSetupScreen')],
   ['Help', () => import('../src/screens/Help/HelpTopicsScreen')],
   ['AppSettings', () => import('../src/screens/AppSettings/AppSettingsScreen')],
@@ -53,7 +55,7 @@ describe('screens that no journey opens, under axe', () => {
   });
 
   it("the talent form's state list and date dialog, open, have none either, and hold the focus", async () => {
-    await mount(...SCREENS[0]);
+    await mount(...TALENT_FORM);
     for (const [opener, dialog] of [
       [page.getByRole('button', { name: /^State of Origin/ }), 'State of Origin'],
       [page.getByTestId('tovessa-date'), 'Date of Birth'],
