@@ -192,6 +192,7 @@ test('no serious or critical axe violation on any screen a viewer reaches', asyn
   const sheets = [
     ['paystack', 'paystack-modal', 'CANCEL'],
     ['rave', 'flutterwave-modal', null],
+    ['android_inapp_billing', 'alert', 'Cancel'],
     ['access_code', 'access-code-dialog', 'Cancel'],
     ['bank_details', 'bank-dialog', 'OK'],
   ] as const;
