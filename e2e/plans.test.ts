@@ -46,6 +46,11 @@ test('a viewer without a subscription chooses Monthly, prices KAVO50 and pays th
   await modal.getByLabel('CVC').fill('123');
   await modal.getByRole('button', { name: 'CHARGE CARD' }).click();
 
+  // Said once, with the plan and its end, then Home.
+  const said = page.getByTestId('alert');
+  await said.filter({ hasText: 'Your Monthly plan is active until' }).waitFor(SLOW);
+  await said.getByRole('button', { name: 'OK' }).click();
+
   // Home is the one tab bar: the checkout steps are gone.
   const home = page.getByTestId('home');
   await home.waitFor({ state: 'visible', ...SLOW });
@@ -67,5 +72,50 @@ test('a viewer without a subscription chooses Monthly, prices KAVO50 and pays th
   await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });
   await page.getByTestId('watch').click();
   await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
+  await context.close();
+});
+
+test('the network cut during the Paystack confirmation, then back: one charge, said once, and Watch plays without a reload', async () => {
+  const viewer = await createViewer('doubt', { subscribed: false });
+  const { context, page } = await newPage();
+  let charges = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/gateway/paystack/charge')) charges++;
+  });
+  // The charge goes through; the connection drops as its confirmation leaves.
+  let cut = false;
+  await page.route('**/paystack_pay', async (route) => {
+    if (cut) return route.continue();
+    cut = true;
+    await context.setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  await signInThroughUi(page, viewer.email);
+  await page.getByTestId('section-Series').getByTestId(`tile-${TITLE}`).click();
+  await page.getByTestId('watch').click();
+  await page.getByTestId('plan-MONTHLY').click();
+  await page.getByTestId('PlansScreen').getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByTestId('gateway-paystack').click();
+  const modal = page.getByTestId('paystack-modal');
+  await modal.getByLabel('Card number').fill('4242424242424242');
+  await modal.getByLabel('Expiry date').fill('12/34');
+  await modal.getByLabel('CVC').fill('123');
+  await modal.getByRole('button', { name: 'CHARGE CARD' }).click();
+
+  const said = page.getByTestId('alert');
+  await said.filter({ hasText: 'may have gone through' }).waitFor(SLOW);
+  await said.getByRole('button', { name: 'OK' }).click();
+  await context.setOffline(false);
+  await said.filter({ hasText: 'Your Monthly plan is active until' }).waitFor(SLOW);
+  await said.getByRole('button', { name: 'OK' }).click();
+
+  const home = page.getByTestId('home');
+  await home.waitFor({ state: 'visible', ...SLOW });
+  assert.equal(await said.count(), 0, 'said once');
+  await home.getByTestId('section-Series').getByTestId(`tile-${TITLE}`).click();
+  await page.getByTestId('watch').click();
+  await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
+  assert.equal(charges, 1);
+  assert.equal((await subscriptionOf(viewer, viewer.email))?.isSubscribed, true);
   await context.close();
 });

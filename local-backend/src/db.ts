@@ -54,6 +54,8 @@ CREATE TABLE IF NOT EXISTS subscriptions (
   price TEXT NOT NULL,
   transaction_id TEXT NOT NULL,
   auto_subscribe INTEGER NOT NULL DEFAULT 1,
+  run_start TEXT NOT NULL DEFAULT '',
+  run_months INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS subscriptions_uid ON subscriptions(uid);
@@ -71,6 +73,9 @@ CREATE TABLE IF NOT EXISTS payments (
   client_secret TEXT NOT NULL DEFAULT '',
   discount_code TEXT NOT NULL DEFAULT '',
   referal_code TEXT NOT NULL DEFAULT '',
+  reference TEXT NOT NULL DEFAULT '',
+  refund_id TEXT NOT NULL DEFAULT '',
+  refund_reason TEXT NOT NULL DEFAULT '',
   used INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
@@ -227,8 +232,11 @@ export function openDatabase(dataDir: string): DB {
 /** Columns added after a data folder was first made. */
 function addMissingColumns(db: DB): void {
   const have = new Set((db.prepare('PRAGMA table_info(payments)').all() as { name: string }[]).map((c) => c.name));
-  for (const column of ['discount_code', 'referal_code'])
+  for (const column of ['discount_code', 'referal_code', 'reference', 'refund_id', 'refund_reason'])
     if (!have.has(column)) db.exec(`ALTER TABLE payments ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`);
+  const runs = new Set((db.prepare('PRAGMA table_info(subscriptions)').all() as { name: string }[]).map((c) => c.name));
+  if (!runs.has('run_start')) db.exec("ALTER TABLE subscriptions ADD COLUMN run_start TEXT NOT NULL DEFAULT ''");
+  if (!runs.has('run_months')) db.exec('ALTER TABLE subscriptions ADD COLUMN run_months INTEGER NOT NULL DEFAULT 0');
 }
 
 /** The next number of a named sequence; never the same twice. */

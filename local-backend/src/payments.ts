@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Catalog } from '../catalog/types.ts';
 import { bearerToken, requireViewer, type Ctx, type Viewer } from './context.ts';
+import { timingSafeEqual } from 'node:crypto';
 import { hmacHex, randomId } from './crypto.ts';
 import { nextNumber, now } from './db.ts';
 import { HttpError, badRequest } from './errors.ts';
@@ -103,6 +104,11 @@ interface PaymentRow {
   /** The promo code and referral code the charge was ordered with, when the order said. */
   discount_code: string;
   referal_code: string;
+  /** The merchant's own reference of the charge (Flutterwave's tx_ref). */
+  reference: string;
+  /** The gateway's refund of a charge that bought nothing, and why. */
+  refund_id: string;
+  refund_reason: string;
   used: number;
 }
 
@@ -114,15 +120,18 @@ const PAID = new Set(['succeeded', 'success', 'successful', 'purchased', 'redeem
 function payment(ctx: Ctx, id: string): PaymentRow | undefined {
   return ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
 }
-type NewPayment = Omit<PaymentRow, 'used' | 'discount_code' | 'referal_code'> &
-  Partial<Pick<PaymentRow, 'discount_code' | 'referal_code'>>;
+type NewPayment = Omit<
+  PaymentRow,
+  'used' | 'discount_code' | 'referal_code' | 'reference' | 'refund_id' | 'refund_reason'
+> &
+  Partial<Pick<PaymentRow, 'discount_code' | 'referal_code' | 'reference'>>;
 function insertPayment(ctx: Ctx, p: NewPayment) {
   ctx.db
     .prepare(
-      `INSERT INTO payments (id, gateway, uid, email, plan, amount, currency, status, outcome, client_secret, discount_code, referal_code, used, created_at, updated_at)
-       VALUES (@id, @gateway, @uid, @email, @plan, @amount, @currency, @status, @outcome, @client_secret, @discount_code, @referal_code, 0, @t, @t)`,
+      `INSERT INTO payments (id, gateway, uid, email, plan, amount, currency, status, outcome, client_secret, discount_code, referal_code, reference, used, created_at, updated_at)
+       VALUES (@id, @gateway, @uid, @email, @plan, @amount, @currency, @status, @outcome, @client_secret, @discount_code, @referal_code, @reference, 0, @t, @t)`,
     )
-    .run({ discount_code: '', referal_code: '', ...p, t: now() });
+    .run({ discount_code: '', referal_code: '', reference: '', ...p, t: now() });
 }
 function setStatus(ctx: Ctx, id: string, status: string) {
   ctx.db.prepare('UPDATE payments SET status = ?, updated_at = ? WHERE id = ?').run(status, now(), id);
@@ -135,23 +144,55 @@ interface Claim {
   referalCode?: unknown;
 }
 
+/** Why a paid charge bought nothing. */
+export type RefundReason = 'below_price' | 'no_price';
+
+/** The refund each gateway's stand-in makes: the money goes back and the charge says so. */
+const REFUND_PREFIX: Record<string, string> = { STRIPE: 're_', PAYSTACK: 'rfnd_', RAVE: 'flw_rfnd_' };
+export const REFUNDED = 'refunded';
+
+/**
+ * A gateway's refund of one of its charges in full, as the real gateways offer it (Stripe's
+ * refunds, Paystack's refund, Flutterwave's transaction refund). Runs inside the caller's
+ * transaction; a charge is refunded once.
+ */
+export function refundCharge(ctx: Ctx, id: string, reason: string): PaymentRow | undefined {
+  const row = payment(ctx, id);
+  if (!row || !PAID.has(row.status) || row.used || !(row.gateway in REFUND_PREFIX)) return undefined;
+  ctx.db
+    .prepare('UPDATE payments SET status = ?, refund_id = ?, refund_reason = ?, updated_at = ? WHERE id = ?')
+    .run(REFUNDED, `${REFUND_PREFIX[row.gateway]!}${randomId(12)}`, reason, now(), id);
+  return payment(ctx, id);
+}
+
+/** What settling a charge came to. */
+export type Settled = 'granted' | 'refunded' | 'none';
+
 /**
  * Grants the plan a paid charge covers, once per charge, and spends the promo code it relied
  * on in the same transaction. The plan is the one the charge was made for; a confirmation that
- * names another plan, or a charge below the plan's price for this viewer, grants nothing.
+ * names another plan grants nothing. A paid charge of this viewer that is below the plan's
+ * price (a spent code, a second tab, a wrong amount) buys nothing and is refunded through its
+ * gateway. The price counts the codes of the confirmation and of the charge's own order.
  */
-function settle(ctx: Ctx, catalog: Catalog, id: string, viewer: Viewer, claim: Claim): boolean {
-  return ctx.db.transaction(() => {
+function settle(ctx: Ctx, catalog: Catalog, id: string, viewer: Viewer, claim: Claim): Settled {
+  return ctx.db.transaction((): Settled => {
     const row = payment(ctx, id);
-    if (!row || row.used || !PAID.has(row.status) || row.currency !== NAIRA) return false;
-    if (row.uid !== '' && row.uid !== viewer.uid) return false;
-    if (row.email !== '' && row.email !== viewer.email.toLowerCase()) return false;
-    if (row.plan !== '' && claim.plan !== '' && claim.plan !== row.plan) return false;
+    if (row?.status === REFUNDED) return 'refunded';
+    if (!row || row.used || !PAID.has(row.status) || row.currency !== NAIRA) return 'none';
+    if (row.uid !== '' && row.uid !== viewer.uid) return 'none';
+    if (row.email !== '' && row.email !== viewer.email.toLowerCase()) return 'none';
+    if (row.plan !== '' && claim.plan !== '' && claim.plan !== row.plan) return 'none';
     const plan = row.plan || claim.plan;
-    if (!PLANS.includes(plan)) return false;
-    const price = priceFor(ctx, catalog, viewer.uid, plan, claim.discountCode, claim.referalCode);
+    if (!PLANS.includes(plan)) return 'none';
+    const claimed = priceFor(ctx, catalog, viewer.uid, plan, claim.discountCode, claim.referalCode);
+    const ordered = priceFor(ctx, catalog, viewer.uid, plan, row.discount_code, row.referal_code);
+    const price = ordered.price < claimed.price ? ordered : claimed;
     const paid = Number(row.amount);
-    if (price.full <= 0 || !(paid >= price.price)) return false;
+    if (price.full <= 0 || !(paid >= price.price)) {
+      const reason: RefundReason = price.full <= 0 ? 'no_price' : 'below_price';
+      return refundCharge(ctx, row.id, reason) ? 'refunded' : 'none';
+    }
     ctx.db.prepare('UPDATE payments SET used = 1, updated_at = ? WHERE id = ?').run(now(), row.id);
     if (price.code !== '' && paid < price.full) spendCode(ctx, viewer.uid, price.code, row.id);
     grant(ctx, {
@@ -163,8 +204,26 @@ function settle(ctx: Ctx, catalog: Catalog, id: string, viewer: Viewer, claim: C
       price: row.amount,
       transactionId: row.id,
     });
-    return true;
+    return 'granted';
   })();
+}
+
+export const REFUNDED_MESSAGE = 'This payment bought nothing and was refunded.';
+
+/** A settled charge's answer: the viewer's records, or, for a refunded charge, what it bought: nothing. */
+function settledReply(ctx: Ctx, v: Viewer, settled: Settled, id?: string) {
+  if (settled !== 'refunded') return statusReply(ctx, v.uid, v.email);
+  const row = id === undefined ? undefined : payment(ctx, id);
+  const none = statusReply(ctx, '', '');
+  return {
+    detailsUserId: [{ ...none.detailsUserId[0], userId: v.uid }],
+    detailsEmail: [{ ...none.detailsEmail[0], email: v.email }],
+    refunded: true,
+    refund: row
+      ? { id: row.refund_id, amount: Number(row.amount), currency: row.currency, reason: row.refund_reason }
+      : {},
+    message: REFUNDED_MESSAGE,
+  };
 }
 
 /** A charge asked of the backend must be a price of the plan: no lower than the viewer can get, no higher than full. */
@@ -312,9 +371,14 @@ export function stripeRoutes(rest: FastifyInstance, ctx: Ctx) {
       return once(ctx, req, reply, `confirmstripepay:${v.uid}`, () => {
         const sent = b.stripeResponse as Body;
         const row = typeof sent.id === 'string' ? payment(ctx, sent.id) : undefined;
-        if (row && row.gateway === 'STRIPE')
-          settle(ctx, ctx.catalogFor(req), row.id, v, { plan: String(b.subscription), discountCode: b.discountCode });
-        return ok(statusReply(ctx, v.uid, v.email));
+        const settled =
+          row && row.gateway === 'STRIPE'
+            ? settle(ctx, ctx.catalogFor(req), row.id, v, {
+                plan: String(b.subscription),
+                discountCode: b.discountCode,
+              })
+            : 'none';
+        return ok(settledReply(ctx, v, settled, row?.id));
       });
     },
   );
@@ -389,9 +453,11 @@ export function rest2Routes(rest2: FastifyInstance, ctx: Ctx) {
             return ok({ errors: 'No such payment intent', ...status() });
           if (row.status !== 'requires_confirmation' && row.status !== 'succeeded')
             return ok({ errors: `The payment intent cannot be confirmed in status ${row.status}`, ...status() });
-          setStatus(ctx, row.id, 'succeeded');
-          const granted = settle(ctx, catalog, row.id, v, claim) || payment(ctx, row.id)!.used === 1;
-          if (!granted) return ok({ errors: 'The payment does not cover this plan', ...status() });
+          if (row.status === 'requires_confirmation') setStatus(ctx, row.id, 'succeeded');
+          const settled = settle(ctx, catalog, row.id, v, claim);
+          if (settled === 'refunded') return ok({ errors: REFUNDED_MESSAGE, ...settledReply(ctx, v, settled, row.id) });
+          if (settled === 'none' && payment(ctx, row.id)!.used !== 1)
+            return ok({ errors: 'The payment does not cover this plan', ...status() });
           return ok({ success: true, ...status() });
         }
         const outcome = methodOutcome(ctx, String(b.payment_method_id));
@@ -410,7 +476,8 @@ export function rest2Routes(rest2: FastifyInstance, ctx: Ctx) {
           return ok({ requires_action: true, payment_intent_client_secret: row.client_secret, ...status() });
         }
         setStatus(ctx, row.id, 'succeeded');
-        settle(ctx, catalog, row.id, v, claim);
+        const settled = settle(ctx, catalog, row.id, v, claim);
+        if (settled === 'refunded') return ok({ error: REFUNDED_MESSAGE, ...settledReply(ctx, v, settled, row.id) });
         return ok({ requires_action: false, payment_intent_client_secret: row.client_secret, ...status() });
       });
     },
@@ -427,7 +494,12 @@ export function rest2Routes(rest2: FastifyInstance, ctx: Ctx) {
     userId: str(128),
     referalCode: str(64),
   });
-  const confirmCharge = (route: string, responseKey: string, chargeId: (sent: Body) => string | undefined) =>
+  const confirmCharge = (
+    route: string,
+    responseKey: string,
+    gatewayOf: string,
+    chargeId: (sent: Body) => string | undefined,
+  ) =>
     rest2.post(
       route,
       { schema: bodySchema(verifyProps(responseKey), ['subscription', responseKey, 'userId']) },
@@ -436,20 +508,22 @@ export function rest2Routes(rest2: FastifyInstance, ctx: Ctx) {
         const b = req.body as Body;
         return once(ctx, req, reply, `${route}:${v.uid}`, () => {
           const id = chargeId(b[responseKey] as Body);
-          if (id !== undefined)
-            settle(ctx, ctx.catalogFor(req), id, v, {
-              plan: String(b.subscription),
-              discountCode: b.discountCode,
-              referalCode: b.referalCode,
-            });
-          return ok(statusReply(ctx, v.uid, v.email));
+          const settled =
+            id !== undefined && payment(ctx, id)?.gateway === gatewayOf
+              ? settle(ctx, ctx.catalogFor(req), id, v, {
+                  plan: String(b.subscription),
+                  discountCode: b.discountCode,
+                  referalCode: b.referalCode,
+                })
+              : 'none';
+          return ok(settledReply(ctx, v, settled, id));
         });
       },
     );
-  confirmCharge('/paystack_pay', 'paystackResponse', (sent) =>
+  confirmCharge('/paystack_pay', 'paystackResponse', 'PAYSTACK', (sent) =>
     typeof sent.reference === 'string' ? `paystack_${sent.reference}` : undefined,
   );
-  confirmCharge('/flutter_pay', 'raveResponse', (sent) =>
+  confirmCharge('/flutter_pay', 'raveResponse', 'RAVE', (sent) =>
     typeof sent.transaction_id === 'string' || typeof sent.transaction_id === 'number'
       ? `rave_${String(sent.transaction_id)}`
       : undefined,
@@ -486,6 +560,8 @@ export function rest2Routes(rest2: FastifyInstance, ctx: Ctx) {
               client_secret: '',
             });
             grantAccessCode(ctx, id, v, plan);
+            // The code's plan, so the app can say which plan it now holds.
+            return ok({ ...statusReply(ctx, v.uid, v.email), plan });
           }
         }
         return ok(statusReply(ctx, v.uid, v.email));
@@ -506,6 +582,17 @@ function grantAccessCode(ctx: Ctx, id: string, v: Viewer, plan: string) {
     price: '0',
     transactionId: id,
   });
+}
+
+/** The charges each notification route may tell of. */
+const WEBHOOK_GATEWAY: Record<GatewayName, string> = { stripe: 'STRIPE', paystack: 'PAYSTACK', flutterwave: 'RAVE' };
+
+/** The signature compared in constant time, so its bytes cannot be guessed one by one. */
+function signedBy(secret: string, signature: unknown, body: string): boolean {
+  if (typeof signature !== 'string') return false;
+  const want = Buffer.from(hmacHex(secret, body));
+  const got = Buffer.from(signature);
+  return got.length === want.length && timingSafeEqual(got, want);
 }
 
 /** The gateways' notices: signed with the gateway's secret; each grants what its charge covers, once. */
@@ -530,10 +617,11 @@ export function webhookRoutes(hooks: FastifyInstance, ctx: Ctx) {
     },
     async (req, reply) => {
       const gateway = (req.params as { gateway: GatewayName }).gateway;
-      const signature = req.headers[SIGNATURE_HEADER];
-      if (signature !== hmacHex(gatewaySecret(ctx, gateway), JSON.stringify(req.body)))
+      if (!signedBy(gatewaySecret(ctx, gateway), req.headers[SIGNATURE_HEADER], JSON.stringify(req.body)))
         return reply.status(401).send({ error: 'The notification signature is not valid', code: 'UNAUTHENTICATED' });
-      const row = payment(ctx, String(((req.body as Body).data as Body).id));
+      const found = payment(ctx, String(((req.body as Body).data as Body).id));
+      // A gateway tells only of its own charges.
+      const row = found?.gateway === WEBHOOK_GATEWAY[gateway] ? found : undefined;
       const account = row
         ? ((row.uid !== ''
             ? ctx.db.prepare('SELECT uid, email, provider FROM accounts WHERE uid = ?').get(row.uid)
@@ -553,7 +641,7 @@ export function webhookRoutes(hooks: FastifyInstance, ctx: Ctx) {
             discountCode: row.discount_code,
             referalCode: row.referal_code,
           },
-        );
+        ) === 'granted';
       return { received: true, granted };
     },
   );
@@ -562,7 +650,14 @@ export function webhookRoutes(hooks: FastifyInstance, ctx: Ctx) {
 /** A gateway's error body: {"error": {type, code, message}}; an unexpected failure never shows its own text. */
 function gatewayError(err: Error & { statusCode?: number; code?: string }) {
   const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
-  const code = err instanceof CardError ? err.cardCode : status === 402 ? 'card_declined' : 'invalid_request';
+  const code =
+    err instanceof CardError
+      ? err.cardCode
+      : status === 402
+        ? 'card_declined'
+        : status === 409 && err instanceof HttpError && err.code
+          ? err.code
+          : 'invalid_request';
   const message =
     status >= 500 && !(err instanceof HttpError) ? 'The payment service had a problem. Please try again.' : err.message;
   return { status, body: { error: { type: status === 402 ? 'card_error' : 'invalid_request_error', code, message } } };
@@ -682,6 +777,17 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx, notify: Notify
       return intentJson(payment(ctx, row.id)!);
     },
   );
+  // The store's own price of a plan, which its purchase dialog names before anything is bought.
+  gateway.post(
+    '/billing/offer',
+    { schema: bodySchema({ planIndex: { type: 'number' } }, ['planIndex']) },
+    async (req) => {
+      const plan = BILLING_PLANS[Number((req.body as Body).planIndex)] ?? 'MONTHLY';
+      const price = planPrice(ctx.catalogFor(req), plan);
+      if (price <= 0) throw badRequest('This plan has no price');
+      return { plan, amount: price, currency: NAIRA };
+    },
+  );
   // The store's native billing: the purchase belongs to the signed-in viewer, so it needs the ID token.
   gateway.post(
     '/billing/purchase',
@@ -732,7 +838,8 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx, notify: Notify
           expiryYear: str(4),
           cvc: str(4),
           email: str(254, { minLength: 3 }),
-          amountInKobo: { type: 'integer', minimum: 1 },
+          // Paystack takes whole kobo, at least one naira.
+          amountInKobo: { type: 'integer', minimum: 100 },
           reference: str(96, { pattern: '^[A-Za-z0-9_.=-]{1,96}$' }),
           plan: str(64),
           metadata: RECORD,
@@ -829,11 +936,16 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx, notify: Notify
         () => {
           const b = req.body as Body;
           const meta = (b.meta ?? {}) as Body;
+          const txRef = String(b.tx_ref);
+          // Each tx_ref is charged once, as Flutterwave refuses a repeated reference.
+          if (ctx.db.prepare("SELECT 1 FROM payments WHERE gateway = 'RAVE' AND reference = ?").get(txRef))
+            throw new HttpError(409, 'Duplicate transaction reference', 'duplicate_reference');
           const plan =
             typeof meta.subscription === 'string' && PLANS.includes(meta.subscription) ? meta.subscription : '';
           const currency = typeof b.currency === 'string' && b.currency ? b.currency.toUpperCase() : NAIRA;
           if (currency !== NAIRA) throw badRequest('Only NGN charges are taken');
           const amount = amountOf(b.amount);
+          if (Math.round(amount * 100) !== amount * 100) throw badRequest('amount has more than two decimals');
           let outcome: Outcome;
           try {
             outcome = cardOutcome(cardOf(b.card as Body));
@@ -858,6 +970,7 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx, notify: Notify
             client_secret: '',
             discount_code: textOf(meta.discountCode),
             referal_code: textOf(meta.referalCode),
+            reference: txRef,
           });
           if (status === 'successful') notify('flutterwave', id);
           return ok({ status, tx_ref: b.tx_ref, transaction_id: transactionId });
@@ -865,4 +978,39 @@ export function gatewayRoutes(gateway: FastifyInstance, ctx: Ctx, notify: Notify
         asGatewayError,
       ),
   );
+
+  // Refunds, with the gateway's secret key as the real ones ask: the backend's side, never the app's.
+  const refundRoute = (path: string, name: GatewayName, chargeOf: (req: FastifyRequest) => string) =>
+    gateway.post(path, async (req, reply) => {
+      if (!signedIn(ctx, name, req.headers.authorization))
+        return reply
+          .status(401)
+          .send({ error: { type: 'invalid_request_error', code: 'unauthorized', message: 'Invalid key' } });
+      const row = ctx.db.transaction(() => refundCharge(ctx, chargeOf(req), 'requested'))();
+      if (!row) throw badRequest('This charge cannot be refunded');
+      return {
+        id: row.refund_id,
+        status: 'succeeded',
+        charge: row.id,
+        amount: Number(row.amount),
+        currency: row.currency,
+      };
+    });
+  refundRoute('/stripe/refunds', 'stripe', (req) => String((req.body as Body | undefined)?.payment_intent ?? ''));
+  refundRoute('/paystack/refund', 'paystack', (req) => {
+    // The transaction's id, or the reference it was charged with.
+    const sent = String((req.body as Body | undefined)?.transaction ?? '');
+    return sent.startsWith('paystack_') ? sent : `paystack_${sent}`;
+  });
+  refundRoute(
+    '/flutterwave/transactions/:id/refund',
+    'flutterwave',
+    (req) => `rave_${(req.params as { id: string }).id}`,
+  );
+}
+
+function signedIn(ctx: Ctx, gateway: GatewayName, authorization: unknown): boolean {
+  const want = Buffer.from(`Bearer ${gatewaySecret(ctx, gateway)}`);
+  const got = Buffer.from(typeof authorization === 'string' ? authorization : '');
+  return got.length === want.length && timingSafeEqual(got, want);
 }

@@ -14,6 +14,9 @@ interface SubscriptionRow {
   price: string;
   transaction_id: string;
   auto_subscribe: number;
+  /** The first day of the unbroken run of plans this record ends, and the whole months it holds. */
+  run_start: string;
+  run_months: number;
 }
 
 /** Today's date on this machine, "YYYY-MM-DD". */
@@ -22,7 +25,11 @@ export function today(at = new Date()): string {
   return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
 }
 
-/** The date a number of months after a "YYYY-MM-DD" date (the end of a shorter month caps the day). */
+/**
+ * The date a number of months after a "YYYY-MM-DD" date (the end of a shorter month caps the day).
+ * Always counted from the run's first day, never from a capped date, so 30 Dec + 2 is 28 Feb and
+ * 30 Dec + 3 is 30 Mar.
+ */
 export function addMonths(date: string, months: number): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   const target = new Date(y, m - 1 + months, 1);
@@ -32,7 +39,7 @@ export function addMonths(date: string, months: number): string {
 }
 
 /** Active while the expiry day has not begun: the app's own rule. */
-export const isActive = (expiration: string) => expiration !== '' && expiration > today();
+export const isActive = (expiration: string, at = new Date()) => expiration !== '' && expiration > today(at);
 
 /**
  * The account's latest subscription; with an e-mail, the latest one it paid for under that address.
@@ -84,7 +91,8 @@ export function singleLookup(ctx: Ctx, by: 'uid' | 'email', viewer: { uid: strin
 
 /**
  * Grants a plan. It runs on from the current expiry when that is still ahead, so paying
- * again before the end never loses the days already paid for.
+ * again before the end never loses the days already paid for; the run is counted in whole
+ * months from its first day, so consecutive plans never drift to an earlier day.
  */
 export function grant(
   ctx: Ctx,
@@ -97,15 +105,22 @@ export function grant(
     price: string | number;
     transactionId: string;
   },
+  at = new Date(),
 ): string {
   const months = PLAN_MONTHS[g.plan] ?? 1;
   // Every record of the account counts, under any address.
-  const current = [latest(ctx, g.uid)?.expiration_date ?? ''].filter(isActive).pop();
-  const expiration = addMonths(current ?? today(), months);
+  const current = latest(ctx, g.uid);
+  const running = current !== undefined && isActive(current.expiration_date, at);
+  // A record from before runs were kept starts its run at its own expiry.
+  const run =
+    running && current.run_start
+      ? { start: current.run_start, months: Number(current.run_months) + months }
+      : { start: running ? current.expiration_date : today(at), months };
+  const expiration = addMonths(run.start, run.months);
   ctx.db
     .prepare(
-      `INSERT INTO subscriptions (uid, email, plan, expiration_date, gateway, currency, price, transaction_id, auto_subscribe, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+      `INSERT INTO subscriptions (uid, email, plan, expiration_date, gateway, currency, price, transaction_id, auto_subscribe, run_start, run_months, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
     )
     .run(
       g.uid,
@@ -116,6 +131,8 @@ export function grant(
       g.currency,
       String(g.price),
       g.transactionId,
+      run.start,
+      run.months,
       now(),
     );
   return expiration;

@@ -248,7 +248,7 @@ describe('Paystack and Flutterwave', () => {
     const v = await viewer(srv.origin);
     const pay = (number: string) =>
       post<{ status: string; tx_ref: string; transaction_id: string }>('/gateway/flutterwave/charge', {
-        tx_ref: `${v.userId}123`,
+        tx_ref: `${v.userId}${number}`,
         amount: 25000,
         currency: 'NGN',
         customer: { email: v.email },
@@ -287,8 +287,13 @@ describe('access codes', () => {
         { userId: v.userId, email: v.email, accessToken, source: 'MOBILE' },
         v.idToken,
       );
-    assert.equal((await redeem('NOT-A-CODE')).body.detailsUserId[0]!.isSubscribed, false);
-    assert.equal((await redeem('KAVO-ACCESS-MONTH')).body.detailsUserId[0]!.expiration_date, monthsFromToday(1));
+    const unknown = await redeem('NOT-A-CODE');
+    assert.equal(unknown.body.detailsUserId[0]!.isSubscribed, false);
+    assert.equal((unknown.body as { plan?: string }).plan, undefined);
+    const month = await redeem('KAVO-ACCESS-MONTH');
+    assert.equal(month.body.detailsUserId[0]!.expiration_date, monthsFromToday(1));
+    // The plan the code granted, so the app can name it.
+    assert.equal((month.body as { plan?: string }).plan, 'MONTHLY');
     assert.equal((await redeem('kavo-access-month')).body.detailsUserId[0]!.expiration_date, monthsFromToday(1));
     // A second plan runs on from the end of the first.
     assert.equal((await redeem('KAVO-ACCESS-QUARTER')).body.detailsUserId[0]!.expiration_date, monthsFromToday(4));
@@ -320,6 +325,9 @@ describe('native billing stand-in', () => {
       assert.equal(byId!.expiration_date, monthsFromToday(months), `plan index ${planIndex}`);
       assert.equal(byId!.gateway, 'ANDROID_INAPP_BILLING');
       assert.equal(byId!.price, price);
+      // The store's dialog names the price the purchase then takes.
+      const offer = await post<{ amount: number; currency: string }>('/gateway/billing/offer', { planIndex });
+      assert.deepEqual([offer.body.amount, offer.body.currency], [price, 'NGN']);
     }
   });
 
@@ -510,8 +518,10 @@ describe('forged confirmations', () => {
     const v = await viewer(srv.origin);
     const withCode = { amount: 1250, plan: 'MONTHLY', confirmAs: 'MONTHLY', discountCode: 'KAVO50' };
     await pay(v, 'paystack', withCode);
+    // The code is spent: the second charge bought nothing and is refunded.
     const again = await pay(v, 'flutterwave', withCode);
-    assert.equal(again.status!.detailsUserId[0]!.expiration_date, monthsFromToday(1));
+    assert.equal((again.status as Status & { refunded?: boolean }).refunded, true);
+    assert.equal(await expiry(v), monthsFromToday(1));
     const priced = await call<{ status: string; discountedPrice: number }[]>(
       srv.origin,
       'POST',
@@ -634,7 +644,7 @@ describe('one charge per Idempotency-Key', () => {
       );
     const [a, b] = await Promise.all([charge('same-attempt', 'tx1'), charge('same-attempt', 'tx1')]);
     assert.equal(a!.body.transaction_id, b!.body.transaction_id);
-    const ids = await Promise.all(Array.from({ length: 300 }, (_, i) => charge(`attempt-${i}`, `tx${i}`)));
+    const ids = await Promise.all(Array.from({ length: 300 }, (_, i) => charge(`attempt-${i}`, `tx-many-${i}`)));
     assert.ok(ids.every((r) => r.status === 200));
     assert.equal(new Set(ids.map((r) => r.body.transaction_id)).size, 300);
   });

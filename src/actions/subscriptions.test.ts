@@ -28,6 +28,8 @@ import {
 } from '../../test/support/actionLayer';
 import { createAppStore, type AppStore, type Deferred } from '../state/store';
 import { receiveEmaildSubscription, receiveUserIdSubscription } from './makers';
+import { activeUntil, IN_DOUBT_TITLE } from './paymentOutcome';
+import { installFakeAppState } from '../platform/appState/fake';
 
 let f: ActionLayerFixture;
 beforeEach(() => {
@@ -238,16 +240,33 @@ describe('payment confirmations', () => {
     };
 
     it.each([
-      ['taken from a viewer without access', null, records(day(30)), 'accepted', true, 1],
-      ['taken on top of running access', day(5), records(day(35)), 'accepted', true, 1],
-      ['refused for a viewer without access', null, records(day(-3), false), 'refused', false, 0],
+      [
+        'taken from a viewer without access',
+        null,
+        { ...records(day(30)), plan: 'QUATERLY' },
+        'accepted',
+        true,
+        1,
+        [['Access code accepted', activeUntil('QUATERLY', day(30))]],
+      ],
+      [
+        'taken on top of running access',
+        day(5),
+        records(day(35)),
+        'accepted',
+        true,
+        1,
+        [['Access code accepted', activeUntil('', day(35))]],
+      ],
+      ['refused for a viewer without access', null, records(day(-3), false), 'refused', false, 0, []],
       // The answer is the viewer's active record as it was: nothing was bought, nothing opens.
-      ['refused for a subscribed viewer', day(5), records(day(5)), 'refused', false, 0],
-    ] as const)('%s', async (_, stored, answer, outcome, opensHome, events) => {
+      ['refused for a subscribed viewer', day(5), records(day(5)), 'refused', false, 0, []],
+    ] as const)('%s', async (_, stored, answer, outcome, opensHome, events, said) => {
       if (stored) subscribedUntil(stored);
       f.http.replyOk(C.UPDATE_ACCESS_TOKEN, answer).replyOk(C.SUBSCRIPTION_STATUS, answer);
       expect(await f.run(submitAccessToken('u1', 'a@b.test', 'CODE'))).toBe(outcome);
       await idle();
+      expect(f.alerts.shown.map((a) => [a.title, a.message])).toEqual(said);
       expect(f.navigated.length > 0 && f.navigated.every((r) => r === 'HomeScreen')).toBe(opensHome);
       expect(f.analytics.events).toHaveLength(events);
       expect(s().useridsubscription.payment.expiration_date).toBe(answer.detailsUserId[0]!.expiration_date);
@@ -333,6 +352,24 @@ describe('StripePayPromo', () => {
     detailsEmail: [{ ...found(day(30)), email: 'a@b.test' }],
   };
 
+  it('a cut request is a doubt: the connection back brings the lookup, never the charge again', async () => {
+    const appState = installFakeAppState();
+    f.http.replyOk(C.SUBSCRIPTION_STATUS, lookupReply(day(30), ''));
+    f.http
+      .when(C.PAY_STRIPE_PROMO, { kind: 'timeout', temporary: true })
+      .when(C.SUBSCRIPTION_STATUS, { kind: 'cannot-connect', temporary: true }, { times: 1 });
+    await pay();
+    await idle();
+    expect(f.alerts.titles).toEqual([IN_DOUBT_TITLE]);
+    const charges = f.http.to(C.PAY_STRIPE_PROMO).length;
+    appState.goOnline();
+    await idle();
+    await flush();
+    expect(alerts().at(-1)).toEqual(['Payment confirmed', activeUntil('MONTHLY', day(30))]);
+    expect(f.http.to(C.PAY_STRIPE_PROMO)).toHaveLength(charges);
+    expect(f.navigated).toContain('HomeScreen');
+  });
+
   it('sends the first request to the built-in secondary address with its keys in order', async () => {
     f.http.replyOk(C.PAY_STRIPE_PROMO, { error: 'card declined' });
     await pay();
@@ -360,7 +397,8 @@ describe('StripePayPromo', () => {
   it('a completed payment shows success with one purchase event, not two', async () => {
     f.http.replyOk(C.PAY_STRIPE_PROMO, { payment_intent_client_secret: 'sec_1', ...active });
     await pay();
-    expect(alerts()).toEqual([['Success', 'confirmed successfully!']]);
+    // The plan it bought, and until when, said once.
+    expect(alerts()).toEqual([['Success', `confirmed successfully! ${activeUntil('MONTHLY', day(30))}`]]);
     expect(purchases()).toHaveLength(1);
     expect(f.navigated).toContain('HomeScreen');
   });

@@ -27,6 +27,20 @@ import { attemptRequest, newAttemptKey } from './checkout';
 import { reportError } from '../platform/crash/report';
 import * as M from './makers';
 import { markAnswered } from './failures';
+import {
+  activeUntil,
+  CODE_GRANTED_TITLE,
+  cutOff,
+  grantedSince,
+  isRefundedReply,
+  latestActiveExpiry,
+  mayCharge,
+  openDoubt,
+  sayGranted,
+  sayRefunded,
+  storedRecords,
+  type PaymentOutcome,
+} from './paymentOutcome';
 
 const done = Promise.resolve();
 const HOME = 'HomeScreen';
@@ -59,10 +73,21 @@ export function fetchUserSubscription(
   dispatch: AppDispatch,
   openHome = true,
 ): Promise<void> {
+  return background(async () => {
+    const found = await lookUpRecords(userId, email, dispatch);
+    if (openHome && found.some((r) => r.isSubscribed)) NavigationService.navigate(HOME);
+  });
+}
+
+/**
+ * The lookup itself: stores and answers the two records (none when a newer lookup or another
+ * viewer came since); throws when they cannot be read.
+ */
+async function lookUpRecords(userId: string, email: string, dispatch: AppDispatch): Promise<SubscriptionPayment[]> {
   const forViewer = sameViewer();
   // A slower older lookup (from before a payment) must not undo a newer one.
   const newest = latest.subscription.begin();
-  return background(async () => {
+  {
     const reply = await rest<SubscriptionStatusReply | null>({
       base: PRIMARY,
       path: C.SUBSCRIPTION_STATUS,
@@ -72,16 +97,16 @@ export function fetchUserSubscription(
         ['email', email],
       ],
     });
-    if (reply === null) return;
+    if (reply === null) return [];
     if (!isRecord(reply)) throw new ReplyError('fetchusersubscription');
     const byId = looked(elementZero(reply.detailsUserId, 'fetchusersubscription detailsUserId'), { userId });
     const byEmail = looked(elementZero(reply.detailsEmail, 'fetchusersubscription detailsEmail'), { email });
-    if (!forViewer() || !newest()) return;
+    if (!forViewer() || !newest()) return [];
     dispatch(M.receiveUserIdSubscription(byId));
     dispatch(M.receiveEmaildSubscription(byEmail));
     markAnswered('subscription');
-    if (openHome && (byId.isSubscribed || byEmail.isSubscribed)) NavigationService.navigate(HOME);
-  });
+    return [byId, byEmail];
+  }
 }
 
 /** Whether a subscription record was looked up for this viewer: by user id, or by e-mail in any case. */
@@ -148,27 +173,62 @@ export function applySubscriptionResponse(reply: unknown, dispatch: AppDispatch,
   return active;
 }
 
-/** POSTs a confirmation (tried again while the network cuts it), applies its reply, then runs the lookup whatever happened. */
-async function confirmThenLookUp(
-  dispatch: AppDispatch,
-  base: string,
-  path: string,
-  body: Record<string, unknown>,
-  userId: string,
-  email: string,
-  idempotencyKey: string,
-): Promise<void> {
+/** What a confirmation is about: the request, the viewer and the plan it pays for. */
+interface Confirmation {
+  base: string;
+  path: string;
+  body: Record<string, unknown>;
+  userId: string;
+  email: string;
+  plan: string;
+  idempotencyKey: string;
+}
+
+/**
+ * POSTs a confirmation (tried again while the network cuts it), applies its reply, then runs the
+ * lookup whatever happened, and says what the payment came to. A confirmation that never got
+ * through leaves the payment in doubt, to be looked at again (the same key, then the lookup)
+ * once the connection is back.
+ */
+async function confirmThenLookUp(dispatch: AppDispatch, getState: () => RootState, c: Confirmation) {
   const forViewer = sameViewer();
+  const before = latestActiveExpiry(storedRecords(getState()));
+  const send = () =>
+    attemptRequest({ base: c.base, path: c.path, method: 'POST', json: c.body, idempotencyKey: c.idempotencyKey });
+  let outcome: PaymentOutcome = 'refused';
   try {
-    applySubscriptionResponse(
-      await attemptRequest({ base, path, method: 'POST', json: body, idempotencyKey }),
-      dispatch,
-      forViewer,
-    );
+    const reply = await send();
+    if (isRefundedReply(reply)) {
+      // Its records say what this payment bought (nothing), not what the viewer holds: the lookup tells that.
+      if (forViewer()) sayRefunded();
+      outcome = 'refunded';
+    } else {
+      applySubscriptionResponse(reply, dispatch, forViewer);
+    }
+  } catch (error) {
+    reportError(error);
+    if (cutOff(error)) outcome = 'doubt';
+  }
+  let records: SubscriptionPayment[] = [];
+  try {
+    records = await lookUpRecords(c.userId, c.email, dispatch);
   } catch (error) {
     reportError(error);
   }
-  void fetchUserSubscription(userId, email, dispatch);
+  const after = latestActiveExpiry(records.length > 0 ? records : storedRecords(getState()));
+  if (!forViewer()) return outcome;
+  if (outcome !== 'refunded' && grantedSince(before, after)) {
+    sayGranted(c.plan, after);
+    return 'granted';
+  }
+  if (outcome === 'doubt')
+    openDoubt({
+      plan: c.plan,
+      before,
+      resend: send,
+      lookUp: () => lookUpRecords(c.userId, c.email, dispatch),
+    });
+  return outcome;
 }
 
 export const getSusbcriptionFromServer =
@@ -267,14 +327,15 @@ export const createStripePurchase2 =
     discountCode: string,
     customer: unknown,
     attemptKey = newAttemptKey(),
-  ): Operation =>
-  (dispatch) => {
-    void background(() =>
-      confirmThenLookUp(
-        dispatch,
-        PRIMARY,
-        C.CONFIRMSTRIPE,
-        {
+  ): Deferred<Promise<PaymentOutcome>> =>
+  (dispatch, getState) => {
+    let outcome: PaymentOutcome = 'refused';
+    // The confirmation runs on its own; the answer resolves once it and its lookup have ended.
+    return background(async () => {
+      outcome = await confirmThenLookUp(dispatch, getState, {
+        base: PRIMARY,
+        path: C.CONFIRMSTRIPE,
+        body: {
           userId,
           email,
           gateway: STRIPE,
@@ -286,10 +347,10 @@ export const createStripePurchase2 =
         },
         userId,
         email,
-        attemptKey,
-      ),
-    );
-    return done;
+        plan: subscription,
+        idempotencyKey: attemptKey,
+      });
+    }).then(() => outcome);
   };
 
 export type CardActionStep = (
@@ -317,8 +378,9 @@ export const StripePayPromo =
     discountCode: string,
     attemptKey = newAttemptKey(),
   ): Operation =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     const forViewer = sameViewer();
+    const before = latestActiveExpiry(storedRecords(getState()));
     const common = {
       referalCode,
       discountCode,
@@ -329,8 +391,12 @@ export const StripePayPromo =
       source: C.SOURCE,
     };
     let purchaseLogged = false;
-    const success = () => {
-      alert('Success', 'confirmed successfully!');
+    const success = (reply: unknown) => {
+      // The reply carries the viewer's records: a plan that now runs later is said with its end.
+      const records = isRecord(reply) ? [reply.detailsUserId, reply.detailsEmail] : [];
+      const after = latestActiveExpiry(records.map((r) => (Array.isArray(r) ? (r[0] as SubscriptionPayment) : {})));
+      const words = grantedSince(before, after) ? ` ${activeUntil(subscription, after)}` : '';
+      alert('Success', `confirmed successfully!${words}`);
       // One purchase event per purchase: the reply may already have sent it.
       if (!purchaseLogged) {
         platform('analytics').logPurchase({
@@ -341,8 +407,8 @@ export const StripePayPromo =
       }
     };
     const notCompleted = () => alert('Error', 'The payment was not completed.');
-    try {
-      const reply = await attemptRequest<Record<string, unknown>>({
+    const first = () =>
+      attemptRequest<Record<string, unknown>>({
         base: C.SERVER_URL2,
         path: C.PAY_STRIPE_PROMO,
         method: 'POST',
@@ -355,9 +421,13 @@ export const StripePayPromo =
           currency,
         },
       });
+    try {
+      const reply = await first();
       if (!isRecord(reply)) throw new ReplyError('pay_stripe_promo');
       const secret = reply.payment_intent_client_secret;
-      if (reply.error) {
+      if (isRefundedReply(reply)) {
+        sayRefunded();
+      } else if (reply.error) {
         reportError(new Error(`pay_stripe_promo: ${String(reply.error)}`));
         alert('Error', String(reply.error));
       } else if (typeof secret === 'string' && secret !== '' && !reply.requires_action) {
@@ -366,7 +436,7 @@ export const StripePayPromo =
         } catch (error) {
           reportError(error);
         }
-        success();
+        success(reply);
       } else if (typeof secret === 'string' && secret !== '') {
         const step = await handleCardAction(secret);
         if (step.error) {
@@ -388,18 +458,22 @@ export const StripePayPromo =
               currency,
             },
           });
-          if (isRecord(second) && second.errors) {
+          if (isRefundedReply(second)) sayRefunded();
+          else if (isRecord(second) && second.errors) {
             reportError(new Error(`pay_stripe_promo: ${String(second.errors)}`));
             alert('Error', String(second.errors));
-          } else if (isRecord(second) && second.success) success();
+          } else if (isRecord(second) && second.success) success(second);
           else notCompleted();
-        } else if (paid(step.paymentIntent.status, statusNames)) success();
+        } else if (paid(step.paymentIntent.status, statusNames)) success(undefined);
         else notCompleted();
       } else {
         notCompleted();
       }
     } catch (error) {
       reportError(error);
+      if (cutOff(error) && forViewer())
+        // Never sent again on its own: this request makes the charge, so only the lookup tells.
+        openDoubt({ plan: subscription, before, lookUp: () => lookUpRecords(userId, email, dispatch) });
     }
     void fetchUserSubscription(userId, email, dispatch);
   };
@@ -423,13 +497,12 @@ export interface ChargeConfirmation {
 /** A gateway's confirmation: the same body for each, the gateway's reply under its own key. */
 const confirmCharge =
   (path: string, responseKey: 'paystackResponse' | 'raveResponse') =>
-  ({ response, attemptKey = newAttemptKey(), ...c }: ChargeConfirmation): Operation =>
-  (dispatch) =>
-    confirmThenLookUp(
-      dispatch,
-      SECONDARY,
+  ({ response, attemptKey = newAttemptKey(), ...c }: ChargeConfirmation): Deferred<Promise<PaymentOutcome>> =>
+  (dispatch, getState) =>
+    confirmThenLookUp(dispatch, getState, {
+      base: SECONDARY,
       path,
-      {
+      body: {
         gateway: c.gateway,
         source: c.source,
         subscription: c.subscription,
@@ -439,35 +512,33 @@ const confirmCharge =
         userId: c.userId,
         referalCode: c.referalCode,
       },
-      c.userId,
-      c.email,
-      attemptKey,
-    );
+      userId: c.userId,
+      email: c.email,
+      plan: c.subscription,
+      idempotencyKey: attemptKey,
+    });
 
 export const verifyPaystackCharge = confirmCharge(C.PAYSTACK_PAY, 'paystackResponse');
 export const verifyRaveCharge = confirmCharge(C.FLUTTER_PAY, 'raveResponse');
 
+/** After the store's purchase: the lookup tells what it bought, and a new plan is said. */
 export const verifyAndroidIAB =
-  (userId: string, email: string): Operation =>
-  (dispatch) => {
-    void fetchUserSubscription(userId, email, dispatch);
-    return done;
+  (userId: string, email: string, plan = ''): Operation =>
+  (dispatch, getState) => {
+    const before = latestActiveExpiry(storedRecords(getState()));
+    const forViewer = sameViewer();
+    return background(async () => {
+      const after = latestActiveExpiry(await lookUpRecords(userId, email, dispatch));
+      if (!forViewer()) return;
+      if (grantedSince(before, after)) sayGranted(plan, after);
+      else if (after !== '') NavigationService.navigate(HOME);
+    });
   };
 
+/** Before a new charge of a plan: a payment in doubt is looked at first (see mayCharge). */
+export const mayChargeAgain = (): Deferred<Promise<boolean>> => () => mayCharge();
+
 export type AccessCodeOutcome = 'accepted' | 'refused' | 'failed';
-
-/** The latest expiry among the active records ("" when none is active). */
-function latestActiveExpiry(records: ReadonlyArray<Partial<SubscriptionPayment> | undefined>): string {
-  return (
-    records
-      .filter((r) => r?.isSubscribed === true)
-      .map((r) => (typeof r!.expiration_date === 'string' ? r!.expiration_date : ''))
-      .sort()
-      .at(-1) ?? ''
-  );
-}
-
-const storedRecords = (state: RootState) => [state.useridsubscription.payment, state.emailsubscription.payment];
 
 /**
  * Redeems an access code. The backend answers the viewer's records whether or not it took the
@@ -497,8 +568,9 @@ export const submitAccessToken =
       const byId = elementZero<SubscriptionPayment>(reply.detailsUserId, 'access code reply detailsUserId');
       const byEmail = elementZero<SubscriptionPayment>(reply.detailsEmail, 'access code reply detailsEmail');
       const after = latestActiveExpiry([byId, byEmail]);
-      if (after !== '' && after > before) {
+      if (grantedSince(before, after)) {
         applySubscriptionResponse(reply, dispatch, forViewer);
+        if (forViewer()) sayGranted(typeof reply.plan === 'string' ? reply.plan : '', after, CODE_GRANTED_TITLE);
         outcome = 'accepted';
       } else {
         storeIf(dispatch, forViewer, M.receiveUserIdSubscription(byId));

@@ -1,5 +1,5 @@
 // The Flutterwave modal: the gateway's own payment button, which runs its checkout.
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { PayWithFlutterwave } from '../platform/flutterwave/PayWithFlutterwave';
 import type { FlutterwaveOptions, FlutterwaveRedirect } from '../platform/flutterwave/types';
 import { reportError } from '../widgets/report';
@@ -8,12 +8,15 @@ import styles from './styles';
 
 export function FlutterwaveModal({
   visible,
+  caption,
   options,
   onRedirect,
   onAbort,
   onToggle,
 }: {
   visible: boolean;
+  /** What the sheet will charge, and through which gateway. */
+  caption: string;
   options: FlutterwaveOptions;
   onRedirect: (data: FlutterwaveRedirect) => void;
   onAbort: () => void;
@@ -22,6 +25,9 @@ export function FlutterwaveModal({
   return (
     <Sheet visible={visible} onRequestClose={onToggle} title="Pay with Flutterwave" testID="flutterwave-modal">
       <View style={styles.sheetBody}>
+        <Text style={styles.caption} role="heading">
+          {caption}
+        </Text>
         <PayWithFlutterwave
           options={options}
           onRedirect={onRedirect}

@@ -1,6 +1,6 @@
 // The card-charge modal: the gateway's card form, a spinner while a charge is being confirmed,
 // "CHARGE CARD" and "CANCEL".
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { CardInput } from '../platform/paystack/CardInput';
 import type { CardInputChange } from '../platform/paystack/types';
 import { Button } from '../widgets/Button';
@@ -10,12 +10,15 @@ import styles from './styles';
 
 export function PaystackModal({
   visible,
+  caption,
   spinning,
   onCardChange,
   onCharge,
   onToggle,
 }: {
   visible: boolean;
+  /** What the sheet will charge, and through which gateway. */
+  caption: string;
   spinning: boolean;
   onCardChange: (form: CardInputChange) => void;
   onCharge: () => void;
@@ -33,6 +36,9 @@ export function PaystackModal({
           aria-label="Charging the card"
           testID={spinning ? 'paystack-spinner' : undefined}
         />
+        <Text style={styles.caption} role="heading">
+          {caption}
+        </Text>
         <CardInput onChange={onCardChange} style={styles.card} testID="paystack-card" />
         <View style={styles.buttons}>
           <Button

@@ -72,7 +72,15 @@ export const EMPTY_CARD: CardInputChange = {
   status: { number: '', expiry: '', cvc: '' },
 };
 
-const PROMO_KOBO = 100 * 50;
+/** The promotion's Paystack charge, in naira. */
+const PROMO_NAIRA = 50;
+
+/** What a Paystack card charge takes, in naira: the promotion's price when it applies. */
+export const paystackAmount = (copy: PlanCopy, promo: boolean) => (promo ? PROMO_NAIRA : copy.amount);
+
+/** A tile's or sheet's amount: "Pay NGN2500", with the gateway when given. */
+export const payCaption = (currency: string, amount: number, gateway?: string) =>
+  `Pay ${currency}${amount}${gateway ? ` with ${gateway}` : ''}`;
 
 export function chargeParams(
   card: CardInputChange,
@@ -91,7 +99,7 @@ export function chargeParams(
     expiryYear,
     cvc: card.values.cvc,
     email: viewer.email,
-    amountInKobo: promo ? PROMO_KOBO : 100 * copy.amount,
+    amountInKobo: 100 * paystackAmount(copy, promo),
     reference: `${copy.userId}_${dateDigitsStamp(at)}`,
     plan: paystackPlanOf(copy.subscription),
     metadata: {

@@ -14,6 +14,7 @@ export default StyleSheet.create({
   },
   hidden: { display: 'none' },
   sheetBody: { flex: 1, padding: bySize(20, 40), justifyContent: 'center' },
+  caption: { color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   spinner: { marginBottom: 16 },
   card: { marginBottom: 16 },
   buttons: { flexDirection: 'row' },

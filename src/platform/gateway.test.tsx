@@ -145,10 +145,14 @@ describe('Flutterwave checkout', () => {
 describe('native billing', () => {
   beforeEach(() => installBilling());
 
-  it('Buy records the purchase for the signed-in viewer and answers 2', async () => {
+  beforeEach(() => void http.replyOk('/billing/offer', { plan: 'QUATERLY', amount: 7000, currency: 'NGN' }));
+
+  it('the dialog names the plan and the store’s price; Buy records the purchase for the signed-in viewer and answers 2', async () => {
     http.replyOk('/billing/purchase', { result: 2 });
     const pending = platform('billing').navigateToNativeBilling(1, 'uid1', 'ada@example.test');
-    expect(alerts.open[0]!.message).toContain('Quarterly');
+    await vi.waitFor(() => expect(alerts.open).toHaveLength(1));
+    expect(alerts.open[0]!.message).toBe('Subscribe to the Quarterly plan for NGN7000 as ada@example.test?');
+    expect(http.to('/billing/offer')[0]!.json).toEqual({ planIndex: 1 });
     alerts.press('Buy');
     await expect(pending).resolves.toBe(2);
     const sent = http.to('/billing/purchase')[0]!;
@@ -156,15 +160,24 @@ describe('native billing', () => {
     expect(sent.headers.Authorization).toBe('Bearer viewer-token');
   });
 
-  it('Cancel answers another number and buys nothing; a failed purchase rejects', async () => {
+  it('Cancel answers another number and buys nothing; a failed purchase rejects, and so does a price that cannot be had', async () => {
     const cancelled = platform('billing').navigateToNativeBilling(0, 'uid1', 'ada@example.test');
+    await vi.waitFor(() => expect(alerts.open).toHaveLength(1));
     alerts.press('Cancel');
     await expect(cancelled).resolves.not.toBe(2);
-    expect(http.requests).toHaveLength(0);
+    expect(http.to('/billing/purchase')).toHaveLength(0);
 
     http.when('/billing/purchase', { kind: 'server', status: 500, temporary: true });
     const failed = platform('billing').navigateToNativeBilling(2, 'uid1', 'ada@example.test');
+    await vi.waitFor(() => expect(alerts.open).toHaveLength(1));
     alerts.press('Buy');
     await expect(failed).rejects.toMatchObject({ code: 'network_error' });
+
+    // No dialog without the store's price: nothing is offered at an amount no one named.
+    http.when('/billing/offer', { kind: 'server', status: 500, temporary: true });
+    await expect(platform('billing').navigateToNativeBilling(0, 'uid1', 'ada@example.test')).rejects.toMatchObject({
+      code: 'network_error',
+    });
+    expect(http.to('/billing/purchase')).toHaveLength(1);
   });
 });

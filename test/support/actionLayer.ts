@@ -11,6 +11,7 @@ import { installFakeStripe } from '../../src/platform/stripe/fake';
 import type { ReceiveAction } from '../../src/state/slices';
 import { createAppStore, type AppDispatch, type Deferred } from '../../src/state/store';
 import { forgetPending, latest } from '../../src/actions/core';
+import { forgetDoubt } from '../../src/actions/paymentOutcome';
 import { memoryStorage } from './settle';
 
 export { deferred, flush, memoryStorage } from './settle';
@@ -19,6 +20,7 @@ export function actionLayerFixture() {
   resetPlatform();
   for (const l of Object.values(latest)) l.lastKey = undefined;
   forgetPending();
+  forgetDoubt();
   const fakes = installFakes();
   const alerts = installFakeAlerts();
   const google = installFakeGoogleSignIn();

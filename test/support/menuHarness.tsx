@@ -12,6 +12,7 @@ import { memoryStorage, settle } from './settle';
 import { oneCopyRouter } from '../../src/app/stackRules';
 import { installDeviceFakes } from '../../src/platform/deviceFakes';
 import { installFakes } from '../../src/platform/fakes';
+import { forgetDoubt } from '../../src/actions/paymentOutcome';
 import { resetPlatform } from '../../src/platform/registry';
 import { createAppStore } from '../../src/state/store';
 
@@ -19,6 +20,8 @@ const STACK = ['UserCreation', 'Splashscreen', 'Dashboard', 'profileSetting', 'P
 
 export function menuHarness(real: { MenuScreen?: ComponentType<never>; profileSetting?: ComponentType<never> }) {
   resetPlatform();
+  // A payment left in doubt by an earlier test is not this one's.
+  forgetDoubt();
   const fakes = installFakes();
   const device = installDeviceFakes();
   const { store } = createAppStore(memoryStorage());

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { installDeviceFakes } from '../../src/platform/deviceFakes';
 import { installFakes } from '../../src/platform/fakes';
+import { forgetDoubt } from '../../src/actions/paymentOutcome';
 import { resetPlatform } from '../../src/platform/registry';
 import { createAppStore } from '../../src/state/store';
 import { memoryStorage, settle } from './settle';
@@ -37,6 +38,8 @@ const standIns = Object.fromEntries(STAND_INS.map((n) => [n, standIn(n)]));
 
 export function screenHarness() {
   resetPlatform();
+  // A payment left in doubt by an earlier test is not this one's.
+  forgetDoubt();
   const fakes = installFakes();
   const device = installDeviceFakes();
   const { store } = createAppStore(memoryStorage());

@@ -8,6 +8,14 @@ const PLAN_NAMES = ['Monthly', 'Quarterly', 'Yearly'];
 export const BILLING_USER_CANCELED = 1;
 export const BILLING_PURCHASED = 2;
 
+/** The store's own price of the plan ("NGN2500"), as its dialog names it; the error when it cannot be had. */
+async function offer(planIndex: number): Promise<string | Error> {
+  const answer = await gatewayPost('/billing/offer', { planIndex });
+  if (!answer.ok) return codedError(answer.code, answer.message);
+  const data = (answer.data ?? {}) as { amount?: unknown; currency?: unknown };
+  return `${String(data.currency ?? '')}${String(data.amount ?? '')}`;
+}
+
 const billing: NativeBilling = {
   navigateToNativeBilling(planIndex, userId, email) {
     const plan = PLAN_NAMES[planIndex] ?? PLAN_NAMES[0];
@@ -22,15 +30,24 @@ const billing: NativeBilling = {
         const result = (answer.data as { result?: unknown } | null)?.result;
         resolve(typeof result === 'number' ? result : BILLING_PURCHASED);
       };
-      platform('alerts').alert(
-        'Test purchase',
-        `Subscribe to the ${plan} plan${email ? ` as ${email}` : ''}?`,
-        [
-          { text: 'Cancel', style: 'cancel', onPress: () => resolve(BILLING_USER_CANCELED) },
-          { text: 'Buy', onPress: () => void buy() },
-        ],
-        { cancelable: true, onDismiss: () => resolve(BILLING_USER_CANCELED) },
-      );
+      const ask = (price: string) =>
+        platform('alerts').alert(
+          'Test purchase',
+          `Subscribe to the ${plan} plan for ${price}${email ? ` as ${email}` : ''}?`,
+          [
+            { text: 'Cancel', style: 'cancel', onPress: () => resolve(BILLING_USER_CANCELED) },
+            { text: 'Buy', onPress: () => void buy() },
+          ],
+          { cancelable: true, onDismiss: () => resolve(BILLING_USER_CANCELED) },
+        );
+      // The dialog names the store's price before anything is bought.
+      void offer(planIndex).then((price) => {
+        if (typeof price !== 'string') {
+          reject(price);
+          return;
+        }
+        ask(price);
+      });
     });
   },
 };

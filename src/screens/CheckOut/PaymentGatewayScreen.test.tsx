@@ -13,6 +13,14 @@ import { ok } from '../../platform/http/fake';
 import * as C from '../../state/constants';
 import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';
 import { settings } from '../../state/settings';
+import {
+  GRANTED_TITLE,
+  IN_DOUBT,
+  IN_DOUBT_TITLE,
+  REFUNDED,
+  REFUNDED_TITLE,
+  STILL_IN_DOUBT,
+} from '../../actions/paymentOutcome';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import PaymentGatewayScreen, {
   CODE_NOT_ACCEPTED,
@@ -292,7 +300,9 @@ describe('Paystack card charge', () => {
     ]);
     expect(h.top()?.name).toBe('HomeScreen');
     expect(h.analytics.events.filter((e) => e.name === 'purchase')).toHaveLength(1);
-    expect(h.alerts.shown).toEqual([]);
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Payment confirmed', 'Your Monthly plan is active until 1 January 2099.'],
+    ]);
   });
 
   it('a charge the backend does not confirm stops the spinner, says so and sends no purchase event', async () => {
@@ -349,13 +359,20 @@ describe('Paystack card charge', () => {
   it.each([
     ['MONTHLY', 5000],
     ['QUATERLY', 7500000],
-  ])('a referral code that is a promotion code in another case, on %s, charges %i kobo', async (period, kobo) => {
-    h.store.dispatch(receiveRefCode('naija2025'));
-    await openCard({ plan: { subscription: period } });
-    typeCard('4242424242424242', '12/34', '123');
-    await press('CHARGE CARD');
-    expect(h.paystack.charges[0]?.amountInKobo).toBe(kobo);
-  });
+  ])(
+    'a referral code that is a promotion code in another case, on %s, charges %i kobo and shows it',
+    async (period, kobo) => {
+      h.store.dispatch(receiveRefCode('naija2025'));
+      await openCard({ plan: { subscription: period } });
+      // The tile and the sheet name what the card will be charged.
+      const shownAmount = `Pay NGN${kobo / 100}`;
+      expect(screen.getByTestId('gateway-paystack').textContent).toContain(shownAmount);
+      expect(within(paystackModal()).getByRole('heading').textContent).toBe(`${shownAmount} with Paystack`);
+      typeCard('4242424242424242', '12/34', '123');
+      await press('CHARGE CARD');
+      expect(h.paystack.charges[0]?.amountInKobo).toBe(kobo);
+    },
+  );
 
   it('the back control (Escape) hides the modal', async () => {
     await openCard();
@@ -449,14 +466,19 @@ describe('a priced promo code and the checkout attempt', () => {
     h.http.replyOk(C.PAYSTACK_PAY, reply(false));
     await open(MONTH);
     expect(screen.getByTestId('gateway-paystack').textContent).toContain(`Pay NGN${naira}`);
+    // The store charges its own price: a code changes nothing there.
+    expect(screen.getByTestId('gateway-android_inapp_billing').textContent).toContain('Pay NGN2500');
     await tile('paystack');
+    expect(within(paystackModal()).getByRole('heading').textContent).toBe(`Pay NGN${naira} with Paystack`);
     typeCard('4242424242424242', '12/34', '123');
     await press('CHARGE CARD');
     expect(h.paystack.charges[0]!.amountInKobo).toBe(naira * 100);
     expect(body(C.PAYSTACK_PAY)[0]!.discountCode).toBe('KAVO50');
     await press('CANCEL');
     await tile('rave');
-    await press('Pay with Flutterwave', screen.getByTestId('flutterwave-modal'));
+    const sheet = screen.getByTestId('flutterwave-modal');
+    expect(within(sheet).getByRole('heading').textContent).toBe(`Pay NGN${naira} with Flutterwave`);
+    await press('Pay with Flutterwave', sheet);
     expect(h.flutterwave.payments[0]!.amount).toBe(naira);
     expect(body(C.FLUTTER_PAY)[0]!.discountCode).toBe('KAVO50');
   });
@@ -487,5 +509,78 @@ describe('a priced promo code and the checkout attempt', () => {
     expect(first!.tx_ref).not.toBe(second!.tx_ref);
     const [a, b] = h.http.to(C.FLUTTER_PAY).map((r) => r.headers['Idempotency-Key']);
     expect(a).not.toBe(b);
+  });
+});
+
+describe('a payment in doubt', () => {
+  const CUT = { kind: 'cannot-connect', temporary: true } as const;
+  const chargeCard = async () => {
+    await open();
+    await tile('paystack');
+    typeCard('4242424242424242', '12/34', '123');
+    await press('CHARGE CARD');
+  };
+  const ACTIVE = ['Payment confirmed', 'Your Monthly plan is active until 1 January 2099.'];
+  /** The charge goes through, then the network drops for the whole confirmation and the lookup after it. */
+  const chargeWhileCut = async () => {
+    // Once back: the notification has granted the month, so the lookup finds it.
+    h.http.replyOk(C.PAYSTACK_PAY, reply(true)).replyOk(C.SUBSCRIPTION_STATUS, reply(true));
+    h.http.when(C.PAYSTACK_PAY, CUT, { times: 4 }).when(C.SUBSCRIPTION_STATUS, CUT, { times: 1 });
+    await chargeCard();
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[IN_DOUBT_TITLE, IN_DOUBT]]);
+    expect(h.top()?.name).toBe('CheckOut');
+  };
+
+  it.each([
+    ['the connection comes back', () => h.appState.goOnline()],
+    [
+      'the app comes back to the front',
+      () => {
+        h.appState.set('background');
+        h.appState.set('active');
+      },
+    ],
+    ['CHARGE CARD is pressed again', () => fireEvent.click(screen.getByRole('button', { name: 'CHARGE CARD' }))],
+  ])('%s: the lookup finds the plan, says it once and goes Home; nothing is charged again', async (_n, back) => {
+    await chargeWhileCut();
+    const lookups = h.http.to(C.SUBSCRIPTION_STATUS).length;
+    back();
+    await settle(8);
+    expect(h.http.to(C.SUBSCRIPTION_STATUS).length).toBeGreaterThan(lookups);
+    expect(h.alerts.shown.map((a) => [a.title, a.message]).slice(1)).toEqual([ACTIVE]);
+    expect(h.top()?.name).toBe('HomeScreen');
+    expect(h.store.getState().useridsubscription.payment.isSubscribed).toBe(true);
+    expect(h.paystack.charges).toHaveLength(1);
+    // Looked at once: later events find nothing in doubt.
+    h.appState.goOnline();
+    await settle();
+    expect(h.alerts.titles.filter((t) => t === GRANTED_TITLE)).toHaveLength(1);
+  });
+
+  it('a second press while the connection is still down says so and charges nothing', async () => {
+    await chargeWhileCut();
+    h.http.when(C.PAYSTACK_PAY, CUT, { times: 4 }).when(C.SUBSCRIPTION_STATUS, CUT, { times: 1 });
+    await press('CHARGE CARD');
+    expect(h.alerts.shown.at(-1)?.message).toBe(STILL_IN_DOUBT);
+    expect(h.paystack.charges).toHaveLength(1);
+    expect(screen.queryByTestId('paystack-spinner')).toBeNull();
+  });
+
+  it('a doubt that turns out to have bought nothing lets the viewer pay again', async () => {
+    h.http.replyOk(C.PAYSTACK_PAY, reply(false)).replyOk(C.SUBSCRIPTION_STATUS, reply(false));
+    h.http.when(C.PAYSTACK_PAY, CUT, { times: 4 }).when(C.SUBSCRIPTION_STATUS, CUT, { times: 1 });
+    await chargeCard();
+    await press('CHARGE CARD');
+    expect(h.alerts.titles.slice(0, 2)).toEqual([IN_DOUBT_TITLE, 'Payment not completed']);
+    expect(h.paystack.charges).toHaveLength(2);
+  });
+
+  it('a charge the backend refunded is said in words, with no purchase event and no other message', async () => {
+    h.http.replyOk(C.PAYSTACK_PAY, { ...reply(false), refunded: true, message: 'refunded' });
+    h.http.replyOk(C.SUBSCRIPTION_STATUS, reply(false));
+    await chargeCard();
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[REFUNDED_TITLE, REFUNDED]]);
+    expect(h.analytics.events.filter((e) => e.name === 'purchase')).toEqual([]);
+    expect(h.top()?.name).toBe('CheckOut');
   });
 });

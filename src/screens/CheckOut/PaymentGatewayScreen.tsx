@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import {
   amountToCharge,
+  mayChargeAgain,
   newAttemptKey,
   setPlan,
   submitAccessToken,
@@ -10,6 +11,7 @@ import {
   verifyPaystackCharge,
   verifyRaveCharge,
   type AccessCodeOutcome,
+  type PaymentOutcome,
 } from '../../actions';
 import { viewerNow } from '../../actions/viewer';
 import { Dialog } from '../../platform/alerts/Dialog';
@@ -24,7 +26,6 @@ import { settings } from '../../state/settings';
 import type { RootState } from '../../state/store';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
-import { subscribedIn } from '../../state/subscriptionGate';
 import { FlutterwaveModal } from '../../payments/FlutterwaveModal';
 import { PaystackModal } from '../../payments/PaystackModal';
 import {
@@ -32,6 +33,8 @@ import {
   cardFault,
   chargeParams,
   isPromoApplicable,
+  payCaption,
+  paystackAmount,
   planCopyOf,
   planIndexOf,
   raveOptions,
@@ -123,17 +126,18 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
 
   const _showToast = (message: string) => platform('alerts').toast(message, 'long', TOAST);
   const alert = (title: string) => platform('alerts').alert(title);
-  /** After a confirmation: without an active record the viewer is told, rather than left waiting. */
-  const unlessSubscribed = (message: string) => {
-    if (!subscribedIn(store.getState())) alert(message);
+  /** A confirmation that bought nothing and was not refunded or left in doubt (those the action layer says). */
+  const unlessSettled = (outcome: PaymentOutcome) => {
+    if (outcome === 'refused') alert(NOT_CONFIRMED);
   };
 
   // One store sheet at a time: a press while it is open does nothing.
   const _openNativeBilling = (planIndex: number) =>
     runBilling(async () => {
       try {
+        if (!(await dispatch(mayChargeAgain()))) return;
         const result = await platform('billing').navigateToNativeBilling(planIndex, copy.userId, copy.email);
-        if (result === PURCHASED) await dispatch(verifyAndroidIAB(copy.userId, copy.email));
+        if (result === PURCHASED) await dispatch(verifyAndroidIAB(copy.userId, copy.email, copy.subscription));
       } catch (error) {
         reportError(error);
       }
@@ -148,8 +152,14 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     const tag = key.toUpperCase();
     if (key === C.STRIPE_GATEWAY) navigation.navigate('CheckoutScreen');
     else if (key === C.RAVE_GATEWAY) {
-      if (!panels.shown.rave) newRaveAttempt();
-      show({ type: 'toggled', panel: 'rave' });
+      if (panels.shown.rave) show({ type: 'toggled', panel: 'rave' });
+      // A payment still in doubt is looked at before the sheet can charge again.
+      else
+        void dispatch(mayChargeAgain()).then((may) => {
+          if (!may) return;
+          newRaveAttempt();
+          show({ type: 'opened', panel: 'rave' });
+        });
     } else if (key === C.PAYSTACK_GATEWAY) show({ type: 'toggled', panel: 'paystack' });
     else if (key === C.UPDATE_ACCESS_TOKEN) show({ type: 'opened', panel: 'access' });
     else if (key === C.BANK_DETAILS) show({ type: 'opened', panel: 'bank' });
@@ -173,6 +183,8 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     const email = viewer.email ?? '';
     const attemptKey = newAttemptKey();
     runCharge(async () => {
+      // A second press after a charge in doubt never pays again for a plan already bought.
+      if (!(await dispatch(mayChargeAgain()))) return;
       const params = chargeParams(card, { uid: viewer.uid, email }, priced, discount, referalCode, promo, new Date());
       let response: unknown;
       try {
@@ -184,7 +196,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
         return;
       }
       _showToast('Please wait!');
-      await dispatch(
+      const outcome = await dispatch(
         verifyPaystackCharge({
           response,
           email,
@@ -197,7 +209,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
           attemptKey,
         }),
       );
-      unlessSubscribed(NOT_CONFIRMED);
+      unlessSettled(outcome);
     });
   };
 
@@ -229,8 +241,8 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
         status: data.status,
         currency: copy.currency,
       });
-      await confirming;
-      if (paid) unlessSubscribed(NOT_CONFIRMED);
+      const outcome = await confirming;
+      if (paid) unlessSettled(outcome);
     } catch (error) {
       reportError(error);
     }
@@ -265,13 +277,20 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     raveAttempt.at,
   );
 
+  // What each paying tile will charge: Paystack the promotion's or the code's price, the store its own.
+  const paystackCaption = payCaption(priced.currency, paystackAmount(priced, promo));
+  const tileCaptions: Partial<Record<string, string>> = {
+    [C.PAYSTACK_GATEWAY]: paystackCaption,
+    [C.ANDROID_INAPP_GATEWAY]: payCaption(copy.currency, copy.amount),
+  };
+
   return (
     <View style={styles.root} testID="CheckOutScreen">
       <ScrollView contentContainerStyle={styles.page}>
         {TILES.map((tile) => (
           <Tile
             key={tile.id}
-            title={tile.key === C.PAYSTACK_GATEWAY ? `Pay ${priced.currency}${priced.amount}` : undefined}
+            title={tileCaptions[tile.key]}
             name={tile.name}
             picture={tile.picture}
             onPress={() => _chooseGateway(tile.key)}
@@ -281,6 +300,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
       </ScrollView>
       <PaystackModal
         visible={panels.shown.paystack}
+        caption={payCaption(priced.currency, paystackAmount(priced, promo), 'Paystack')}
         spinning={charging}
         onCardChange={(changed) => show({ type: 'cardChanged', card: changed })}
         onCharge={_chargeCard}
@@ -288,6 +308,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
       />
       <FlutterwaveModal
         visible={panels.shown.rave}
+        caption={payCaption(options.currency, options.amount, 'Flutterwave')}
         options={options}
         onRedirect={(data) => void _onRaveRedirect(data)}
         onAbort={_onRaveAbort}

@@ -7,6 +7,7 @@ import { PaymentIntentStatus } from '../../platform/stripe/types';
 import * as C from '../../state/constants';
 import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';
 import { settings } from '../../state/settings';
+import { IN_DOUBT, IN_DOUBT_TITLE, REFUNDED_TITLE } from '../../actions/paymentOutcome';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import CardCheckoutScreen, {
   CONFIRMATION_ERROR,
@@ -147,7 +148,9 @@ describe('card checkout: the normal way', () => {
       },
     ]);
     expect(h.top()?.name).toBe('HomeScreen');
-    expect(h.alerts.shown).toEqual([]);
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Payment confirmed', 'Your Monthly plan is active until 1 January 2099.'],
+    ]);
     // The card number itself went nowhere but the card field.
     expect(JSON.stringify(h.http.requests.map((r) => r.json))).not.toContain('42424242');
   });
@@ -267,7 +270,9 @@ describe('card checkout: the promotion', () => {
       currency: 'NGN',
       subscription: 'MONTHLY',
     });
-    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([['Success', 'confirmed successfully!']]);
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Success', 'confirmed successfully! Your Monthly plan is active until 1 January 2099.'],
+    ]);
     // One purchase event: the active reply's own.
     expect(h.analytics.names()).toEqual(['purchase']);
     expect(busy()).toBe(false);
@@ -320,5 +325,43 @@ describe('card checkout: a priced promo code and the attempt', () => {
     expect(keys).toHaveLength(3);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+});
+
+describe('card checkout: a payment in doubt', () => {
+  const CUT = { kind: 'cannot-connect', temporary: true } as const;
+
+  it('a cut confirmation is said; once the connection is back the plan is found and said, and a press charges nothing', async () => {
+    await open();
+    sheet();
+    // Once back: the gateway's notification has granted the month.
+    h.http.replyOk(C.CONFIRMSTRIPE, statusReply(true)).replyOk(C.SUBSCRIPTION_STATUS, statusReply(true));
+    h.http.when(C.CONFIRMSTRIPE, CUT, { times: 4 }).when(C.SUBSCRIPTION_STATUS, CUT, { times: 1 });
+    typeCard();
+    await press();
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[IN_DOUBT_TITLE, IN_DOUBT]]);
+    expect(busy()).toBe(false);
+    expect(h.top()?.name).toBe('CheckoutScreen');
+
+    // The viewer presses again before the app has heard the connection is back.
+    await press();
+    expect(h.alerts.shown.map((a) => [a.title, a.message]).at(-1)).toEqual([
+      'Payment confirmed',
+      'Your Monthly plan is active until 1 January 2099.',
+    ]);
+    expect(h.stripe.calls.filter((c) => c.method === 'confirmPayment')).toHaveLength(1);
+    expect(h.http.to(C.SHEET_PAYMENT)).toHaveLength(1);
+    expect(h.top()?.name).toBe('HomeScreen');
+  });
+
+  it('a confirmation answered as refunded is said, and not as a failure', async () => {
+    await open();
+    sheet();
+    h.http.replyOk(C.CONFIRMSTRIPE, { ...statusReply(false), refunded: true });
+    h.http.replyOk(C.SUBSCRIPTION_STATUS, statusReply(false));
+    typeCard();
+    await press();
+    expect(h.alerts.titles).toEqual([REFUNDED_TITLE]);
+    expect(busy()).toBe(false);
   });
 });

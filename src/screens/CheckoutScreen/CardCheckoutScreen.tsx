@@ -5,7 +5,7 @@ import {
   amountToCharge,
   createStripePurchase2,
   fetchSheetPayment,
-  idle,
+  mayChargeAgain,
   newAttemptKey,
   StripePayPromo,
   type SheetPayment,
@@ -25,7 +25,6 @@ import { BRAND_COLOR } from '../../widgets/layout';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { isPromoApplicable } from '../../payments/rules';
-import { subscribedIn } from '../../state/subscriptionGate';
 import styles from './styles';
 
 export const CONFIRMATION_ERROR = 'Payment confirmation error';
@@ -116,7 +115,7 @@ export default function CardCheckoutScreen() {
       return;
     }
     const discountCode = String(store.getState().discounted.discount.discountCode ?? '');
-    await dispatch(
+    const outcome = await dispatch(
       createStripePurchase2(
         view.email,
         view.userId,
@@ -127,10 +126,9 @@ export default function CardCheckoutScreen() {
         attemptKey,
       ),
     );
-    // The confirmation runs on in the action layer; once it and its lookup have ended without
-    // access, the viewer is told rather than left with a turning indicator.
-    await idle();
-    if (!subscribedIn(store.getState())) alert(NOT_CONFIRMED);
+    // Once the confirmation and its lookup have ended, a payment that bought nothing is told
+    // rather than left with a turning indicator (a refund or a doubt the action layer says).
+    if (outcome === 'refused') alert(NOT_CONFIRMED);
   };
 
   const payWithPromo = async (attemptKey: string) => {
@@ -173,6 +171,8 @@ export default function CardCheckoutScreen() {
     run(async () => {
       setBusy(true);
       try {
+        // A payment still in doubt is looked at first: a plan it bought is never paid again.
+        if (!(await dispatch(mayChargeAgain()))) return;
         // Each press is a new attempt: after a decline the next press must be able to charge.
         const attemptKey = newAttemptKey();
         await (promo ? payWithPromo(attemptKey) : payWithCard(attemptKey));

@@ -10,6 +10,7 @@ import {
 import * as C from '../../state/constants';
 import type { DiscountRecord, RouteDetails, SubscriptionPayment } from '../../state/records';
 import { settings } from '../../state/settings';
+import { REFUNDED, REFUNDED_TITLE } from '../../actions/paymentOutcome';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import MakePaymentScreen, { NOT_SIGNED_IN, PAYMENT_OPTIONS } from './MakePaymentScreen';
 
@@ -156,6 +157,25 @@ describe('older payment page: Flutterwave', () => {
       expect(sheetShown()).toBe(true);
     },
   );
+});
+
+describe('older payment page: a charge that buys nothing', () => {
+  it('shows what the sheet charges; a charge the backend refunded is said in words', async () => {
+    h.http.replyOk(C.FLUTTER_PAY, {
+      detailsUserId: [record(false)],
+      detailsEmail: [{ ...record(false), email: 'ada@example.test' }],
+      refunded: true,
+    });
+    await open({ details: { ...DETAILS, amount: 1250, subscription: 'YEARLY' } });
+    await pressTile();
+    expect(within(screen.getByTestId('flutterwave-modal')).getByRole('heading').textContent).toBe(
+      'Pay NGN1250 with Flutterwave',
+    );
+    h.flutterwave.next = { status: 'successful' };
+    await payThroughSheet();
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[REFUNDED_TITLE, REFUNDED]]);
+    expect(h.top()?.name).toBe('Payment');
+  });
 });
 
 describe('older payment page: subscription records', () => {

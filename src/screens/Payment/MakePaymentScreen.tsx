@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { verifyRaveCharge } from '../../actions';
+import { mayChargeAgain, verifyRaveCharge } from '../../actions';
 import { useViewer, viewerNow } from '../../actions/viewer';
 import type { FlutterwaveOptions, FlutterwaveRedirect } from '../../platform/flutterwave/types';
 import { platform } from '../../platform/registry';
@@ -17,7 +17,7 @@ import { Button } from '../../widgets/Button';
 import { BRAND_TITLE, Header } from '../../widgets/Header';
 import { reportError } from '../../widgets/report';
 import { FlutterwaveModal } from '../../payments/FlutterwaveModal';
-import { ravePaid } from '../../payments/rules';
+import { payCaption, ravePaid } from '../../payments/rules';
 import { useRaveAttempt } from '../../payments/useRaveAttempt';
 import { openWhatsAppChat } from '../../widgets/openWhatsAppChat';
 import { dateDigitsStamp } from '../../state/dateStamp';
@@ -127,9 +127,14 @@ export default function MakePaymentScreen({ navigation, route }: StackProps<'Pay
     }
     setGateway(tag);
     if (tag === C.RAVE_GATEWAY) {
-      if (!raveModalVisible) newAttempt();
-      setRaveModalVisible(true);
       setView((v) => ({ ...v, email: user.email ?? '', userId: user.uid }));
+      if (raveModalVisible) return;
+      // A payment still in doubt is looked at before the sheet can charge again.
+      void dispatch(mayChargeAgain()).then((may) => {
+        if (!may) return;
+        newAttempt();
+        setRaveModalVisible(true);
+      });
     }
   };
 
@@ -202,6 +207,7 @@ export default function MakePaymentScreen({ navigation, route }: StackProps<'Pay
       </ScrollView>
       <FlutterwaveModal
         visible={raveModalVisible}
+        caption={payCaption(options.currency, options.amount, 'Flutterwave')}
         options={options}
         onRedirect={_onRedirect}
         onAbort={() => undefined}
