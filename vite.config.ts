@@ -1,10 +1,16 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import flowRemoveTypes from 'flow-remove-types';
 import subsetFont from 'subset-font';
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { defineConfig, transformWithOxc, type Plugin, type Rolldown } from 'vite';
+
+type OutputChunk = Rolldown.OutputChunk;
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { drawIcon } from './scripts/app-icons.mjs';
 import { DRAWN_GLYPHS } from './src/widgets/glyphs.ts';
 
 // Platform files first, as Metro does for web: without '.web.*' first, RN libraries
@@ -111,18 +117,51 @@ function iconFont(): Plugin {
   };
 }
 
+const LOGO = new URL('./src/assets/images/logo.png', import.meta.url).pathname;
+const ICONS = [
+  { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any', size: 192, fill: 0.6 },
+  { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any', size: 512, fill: 0.6 },
+  { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable', size: 512, fill: 0.5 },
+];
+
+/** The home-screen icons, drawn from the logo into the build (and so into the precache). */
+function appIcons(): Plugin {
+  return {
+    name: 'app-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const icon of ICONS) {
+        this.emitFile({ type: 'asset', fileName: icon.src, source: drawIcon(LOGO, icon.size, icon.fill) });
+      }
+    },
+  };
+}
+
 // The app shell works with no network: a service worker precaches every file the build writes,
 // found by glob so that new kinds of output are covered too. The services and the media bucket live
 // on other origins and are never cached: downloads are kept in the private file system.
 // A new worker waits until no page of the old build is open, then swaps the whole cache at once,
 // so a page never mixes chunks of two builds; the first worker takes the page it was installed from.
+// The app registers it itself once its first screen is up (src/app/firstScreen.ts).
 function offlineShell() {
   return VitePWA({
-    injectRegister: 'script',
-    manifest: false,
+    injectRegister: false,
+    manifest: {
+      name: 'Kavora Stream',
+      short_name: 'Kavora',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#000000',
+      theme_color: '#000000',
+      icons: ICONS.map(({ src, sizes, type, purpose }) => ({ src, sizes, type, purpose })),
+    },
     workbox: {
       globPatterns: ['**/*'],
-      globIgnores: ['.vite/**'],
+      // The compressed copies are the server's business: the browser asks for, and stores, the file.
+      // The manifest is listed by the plugin itself.
+      globIgnores: ['.vite/**', '**/*.br', '**/*.gz', 'manifest.webmanifest'],
       // The app's own chunks are large; the cap only keeps out a mistake such as a bundled video.
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       navigateFallback: 'index.html',
@@ -134,8 +173,92 @@ function offlineShell() {
   });
 }
 
+const TEXT = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
+
+/** Brotli and gzip copies of every text file the build writes, served in place of the file by scripts/static-server.mjs. */
+function compressedCopies(): Plugin[] {
+  let outDir = 'dist';
+  return [
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: TEXT, logLevel: 'silent' }),
+    {
+      // The service worker and its runtime are written after the bundle, once every file is known.
+      name: 'compressed-worker',
+      apply: 'build',
+      configResolved(config) {
+        outDir = path.resolve(config.root, config.build.outDir);
+      },
+      closeBundle: {
+        order: 'post',
+        sequential: true,
+        handler() {
+          for (const name of readdirSync(outDir).filter((f) => /^(sw|workbox-[\w-]+)\.js$/.test(f))) {
+            const file = path.join(outDir, name);
+            const body = readFileSync(file);
+            writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+            writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+          }
+        },
+      },
+    },
+  ];
+}
+
+/**
+ * The page fetches these lazily imported modules' chunks, and the chunks they import, from the
+ * start, beside its entry, where they would else wait for the entry to run: the app behind the splash.
+ */
+function preloadFromPage(modules: string[]): Plugin {
+  return {
+    name: 'preload-from-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = new Map<string, OutputChunk>();
+        for (const c of Object.values(ctx.bundle ?? {})) if (c.type === 'chunk') chunks.set(c.fileName, c);
+        const wanted = new Set<string>();
+        const add = (c: OutputChunk | undefined) => {
+          if (!c || wanted.has(c.fileName)) return;
+          wanted.add(c.fileName);
+          c.imports.forEach((name) => add(chunks.get(name)));
+        };
+        for (const c of chunks.values()) if (modules.some((m) => c.facadeModuleId?.endsWith(m))) add(c);
+        return [...wanted]
+          .filter((name) => !html.includes(`/${name}"`))
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+// What the first screen needs comes in a few chunks, not one per module: the entry with all it
+// imports (the splash's own code: it then waits for no other file), the platform's browser layers
+// together, and the screens a viewer can land on (landing, sign-up, log-in, Home) with what they
+// share. The later chunks are imported by the app only, so one that fails to load is the app's
+// failure, told in words with a retry, not the entry's. The other screens stay chunks of their
+// own, loaded on first use.
+const FIRST_SCREEN_CHUNKS = [
+  { name: 'boot', tags: ['$initial' as const], priority: 3 },
+  { name: 'platform', test: /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]browser\.tsx?$/, priority: 2 },
+  { name: 'start', test: /[\\/]src[\\/]screens[\\/](UserCreation|Signup_2|Login|HomeScreen)[\\/]/, priority: 1 },
+];
+
 export default defineConfig({
-  plugins: [stackInteractions(), rnSourceJs(), rnDirectImports(), iconFont(), react(), offlineShell()],
+  plugins: [
+    stackInteractions(),
+    rnSourceJs(),
+    rnDirectImports(),
+    iconFont(),
+    react(),
+    preloadFromPage(['/src/app/RootView.tsx']),
+    appIcons(),
+    offlineShell(),
+    compressedCopies(),
+  ],
   envPrefix: 'KAVO_',
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -155,6 +278,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // The list of what the build wrote, which the worker's tests check against.
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: FIRST_SCREEN_CHUNKS } } },
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 8080) },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 8080) },

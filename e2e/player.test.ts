@@ -112,6 +112,15 @@ test('watch: hls.js streams the episode, a closed title resumes a minute early, 
   const reports = viewReports(page);
   await signInThroughUi(page, email);
   await openSeries(page);
+  // The stream player's code and its worker file come in while the profile is open, before Watch.
+  await page.waitForFunction(
+    () => {
+      const names = performance.getEntriesByType('resource').map((e) => e.name);
+      return names.some((n) => /\/assets\/hls-[\w-]+\.js$/.test(n)) && names.some((n) => /\/hls\.worker-/.test(n));
+    },
+    null,
+    SLOW,
+  );
 
   await page.getByTestId('watch').click();
   await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });

@@ -17,13 +17,17 @@ const APP_DIR = process.env.E2E_APP_DIR ?? path.resolve('dist');
 
 /** Every file a build wrote, as a site path, but the worker's own scripts and the build's notes. */
 function builtFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true })
-    .map(String)
-    .filter((f) => statSync(path.join(dir, f)).isFile())
-    .map((f) => f.split(path.sep).join('/'))
-    .filter((f) => !f.startsWith('.vite/') && f !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(f))
-    .map((f) => '/' + f)
-    .sort();
+  return (
+    readdirSync(dir, { recursive: true })
+      .map(String)
+      .filter((f) => statSync(path.join(dir, f)).isFile())
+      .map((f) => f.split(path.sep).join('/'))
+      .filter((f) => !f.startsWith('.vite/') && f !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(f))
+      // The compressed copies stand in for their file on the wire only.
+      .filter((f) => !/\.(br|gz)$/.test(f))
+      .map((f) => '/' + f)
+      .sort()
+  );
 }
 
 /** The chunks, styles and assets that Vite's manifest of the build names. */
@@ -141,8 +145,9 @@ test('a screen whose chunk cannot be fetched says so with a retry, the tab bar s
 
 test('platform layers: a chunk that fails once is fetched again; when they cannot load the app says so, and Try again starts it', async () => {
   const { context, page } = await newPage({ serviceWorkers: 'block' });
-  const layerChunk = /\/assets\/browser-[^/]*\.js$/;
-  // Each layer's first fetch is cut: every one is fetched again and the app starts as usual.
+  // The layers come in one chunk, fetched from the page beside the entry.
+  const layerChunk = /\/assets\/platform-[^/]*\.js$/;
+  // The chunk's first fetch is cut: it is fetched again and the app starts as usual.
   const cut = new Set<string>();
   await context.route(layerChunk, (route) => {
     const url = route.request().url();
@@ -152,7 +157,7 @@ test('platform layers: a chunk that fails once is fetched again; when they canno
   });
   await page.goto(APP_URL);
   await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', ...SLOW });
-  assert.ok(cut.size >= 20, `layer chunks cut once: ${cut.size}`);
+  assert.equal(cut.size, 1, 'the layer chunk cut once');
   await context.unroute(layerChunk);
 
   // With the network gone for good, the start fails in words instead of running without its layers.

@@ -1,21 +1,10 @@
-// Serves a built app folder: files as they are, every other path the app's index.html.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves a built app folder: files as they are, every other path the app's index.html. A file's
+// Brotli or gzip copy written by the build (name.br, name.gz) answers in its place when the browser
+// accepts that encoding.
+import { existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+import sirv from 'sirv';
 
 /**
  * The headers of every reply. The policy allows what the app loads and nothing else: its own files,
@@ -48,32 +37,57 @@ export function securityHeaders(serviceOrigins = []) {
   };
 }
 
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** The file a request names under `base`, or undefined when the page answers it. */
+function fileOf(base, url = '/') {
+  let rel;
+  try {
+    rel = decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return undefined;
+  }
+  const file = path.resolve(base, '.' + rel);
+  if (!file.startsWith(base + path.sep)) return undefined;
+  return existsSync(file) && statSync(file).isFile() ? file : undefined;
+}
+
 /** Serves `root` on `port`; `services` are the origins the app talks to (its backend). */
 export function serveStatic(root, port, { host = '127.0.0.1', services = [] } = {}) {
   const base = path.resolve(root);
   const headers = securityHeaders(services);
+  // Looked up per request (`dev`), so a build written over a served folder is served as it is now.
+  const files = sirv(base, {
+    dev: true,
+    etag: true,
+    gzip: true,
+    brotli: true,
+    single: true,
+    // Every path without a file is the app's, whatever it ends with.
+    ignores: false,
+  });
   const server = http.createServer((req, res) => {
-    let rel;
-    try {
-      rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400, headers).end();
-      return;
-    }
-    let file = path.resolve(base, '.' + rel);
-    if (!file.startsWith(base + path.sep) && file !== base) {
-      res.writeHead(403, headers).end();
-      return;
-    }
-    if (!existsSync(file) || !statSync(file).isFile()) file = path.join(base, 'index.html');
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const immutable = file.includes(`${path.sep}assets${path.sep}`);
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': type,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    const file = fileOf(base, req.url) ?? path.join(base, 'index.html');
+    res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+    // Built chunks are named by their content and kept a year; everything else (the page, the
+    // worker, a missing chunk answered with the page) is asked again each time.
+    const chunk = path.dirname(file) === path.join(base, 'assets');
+    res.setHeader('Cache-Control', chunk ? 'public, max-age=31536000, immutable' : 'no-cache');
+    files(req, res);
   });
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }

@@ -1,13 +1,15 @@
 import { DarkTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { LandingEntryPoints, LandingEntryPointsContext } from '../screens/UserCreation/entryPoints';
 import type { AppStore } from '../state/store';
 import { Dashboard, TAB_COMPONENTS } from './Dashboard';
+import { afterFirstScreen, idle, isFirstScreen, registerServiceWorker } from './firstScreen';
 import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
 import { NavigationService } from '../platform/NavigationService';
+import { warmStreamPlayer } from '../platform/video/warm';
 import { ROUTE_NAMES, type RootStackParamList, type StackRoute } from '../state/routeNames';
 import { PRELOAD, STACK_ROUTES } from './routes';
 import { oneCopyRouter } from './stackRules';
@@ -28,15 +30,39 @@ export function AppNavigator() {
   const store = useStore() as AppStore;
   const [entryPoints] = useState(() => new LandingEntryPoints(store, NavigationService));
   useEffect(() => () => entryPoints.dispose(), [entryPoints]);
+  // The offline precache and the other screens' chunks wait until the first screen is up.
+  const firstScreenUp = useRef(() => {});
+  useEffect(() => {
+    const later = afterFirstScreen(() => {
+      registerServiceWorker();
+      const [first, ...rest] = PRELOAD.map((name) => lazy[name]!);
+      preloadScreens([first!, TAB_COMPONENTS.HomeScreen, ...rest, ...Object.values(TAB_COMPONENTS)]);
+    });
+    firstScreenUp.current = later.up;
+    return later.cancel;
+  }, []);
   const onReady = useCallback(() => {
     NavigationService.setTopLevelNavigator(navigationRef);
-    const [first, ...rest] = PRELOAD.map((name) => lazy[name]!);
-    preloadScreens([first!, TAB_COMPONENTS.HomeScreen, ...rest, ...Object.values(TAB_COMPONENTS)]);
+    // Their code came with the app's: taken up now, the splash gives way to a drawn screen, not a blank one.
+    for (const screen of [lazy.UserCreation, lazy.Signup_2, lazy.Login, TAB_COMPONENTS.HomeScreen]) {
+      screen?.preload().catch(() => undefined);
+    }
+  }, []);
+  const onStateChange = useCallback(() => {
+    const route = navigationRef.getCurrentRoute()?.name;
+    if (isFirstScreen(route)) firstScreenUp.current();
+    // A title's profile is one press from Watch: the player's code and worker come in meanwhile.
+    if (route === 'VideoProfile') {
+      idle(() => {
+        void lazy.KavoPlayer?.preload().catch(() => undefined);
+        warmStreamPlayer().catch(() => undefined);
+      });
+    }
   }, []);
   return (
     <View style={styles.root}>
       <LandingEntryPointsContext.Provider value={entryPoints}>
-        <NavigationContainer ref={navigationRef} theme={DarkTheme} onReady={onReady}>
+        <NavigationContainer ref={navigationRef} theme={DarkTheme} onReady={onReady} onStateChange={onStateChange}>
           <Stack.Navigator
             initialRouteName="Splashscreen"
             // A card is held to the window, so a long screen scrolls inside itself, not the page.

@@ -1,10 +1,14 @@
 import type { ComponentType } from 'react';
+import { warmStreamPlayer } from '../platform/video/warm';
 import SplashscreenScreen from '../screens/Splashscreen/SplashscreenScreen';
 import type { StackRoute, TabRoute } from '../state/routeNames';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
-/** Each route's screen is its own chunk, loaded when the route first opens. */
+/**
+ * Each route's screen is its own chunk, loaded when the route first opens; the screens a viewer
+ * lands on (landing, sign-up, log-in, Home) come in one chunk with the app (see vite.config.ts).
+ */
 export type Loader = () => Promise<{ default: Screen }>;
 
 interface StackEntry {
@@ -13,7 +17,7 @@ interface StackEntry {
   screen?: Screen;
   /** Whether the navigator draws its default header over the screen, which else draws its own. */
   header?: boolean;
-  /** The place in the background fetch once the navigator is up, in the order a viewer usually needs them. */
+  /** The place in the background fetch once the first screen is up, in the order a viewer usually needs them. */
   preload?: number;
 }
 
@@ -45,8 +49,8 @@ export const STACK_ROUTES: { readonly [R in StackRoute]: StackEntry } = {
   ForgotPassword: { load: () => import('../screens/ForgotPassword/ForgotPasswordScreen') },
   KavoPlayer: {
     load: () => {
-      // The stream player's chunk is fetched beside the screen's, not after it.
-      void import('../platform/video/hls').then((m) => m.loadHls()).catch(() => undefined);
+      // The stream player's chunk and worker are fetched beside the screen's, not after it.
+      warmStreamPlayer().catch(() => undefined);
       return import('../screens/KavoPlayer/KavoPlayerScreen');
     },
   },

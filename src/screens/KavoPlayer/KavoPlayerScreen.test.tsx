@@ -114,11 +114,13 @@ describe('opening a stream', () => {
     expect(v.props.source).toEqual({ uri: ep(1).abs, bufferConfig: STREAM_BUFFER, minLoadRetryCount: LOAD_RETRIES });
     expect(v.props.resizeMode).toBe('cover');
     expect(r.device.orientation.locks[0]).toBe('landscape-left');
+    // Nothing but the stream goes out before its first frame.
+    expect(r.fakes.analytics.events.map((e) => e.name)).not.toContain('logPlayOnline');
+    v.start(HOUR);
     expect(r.fakes.analytics.events).toContainEqual({
       name: 'logPlayOnline',
       params: { title: 'Episode 1', email: '' },
     });
-    v.start(HOUR);
     expect(v.fullscreenRequests).toBe(1);
     expect(v.seeks).toEqual([0]);
     expect(screen.getByTestId('media-controls')).toBeTruthy();

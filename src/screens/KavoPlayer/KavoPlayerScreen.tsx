@@ -97,13 +97,24 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
     close: closeReports,
   } = useViewReports({ subject: now });
 
+  // A stream's analytics event goes out once its first frame is up (or the player closes before):
+  // until then the playlist and segments have the link to themselves.
+  const playLog = useRef<(() => void) | undefined>(undefined);
+  const flushPlayLog = useCallback(() => {
+    const log = playLog.current;
+    playLog.current = undefined;
+    log?.();
+  }, []);
+
   const _playOnline = useCallback(
     (start: StartEvent) => {
       newReportedContent();
       send(start);
-      platform('analytics').logEvent('logPlayOnline', { title: now().title, email: viewer.current.email });
+      flushPlayLog();
+      const params = { title: now().title, email: viewer.current.email };
+      playLog.current = () => platform('analytics').logEvent('logPlayOnline', params);
     },
-    [send, now, newReportedContent, viewer],
+    [send, now, newReportedContent, viewer, flushPlayLog],
   );
 
   // The view-record lookup goes out beside the file search and is not waited for: with the network
@@ -168,6 +179,7 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
     })();
 
     return () => {
+      guarded(flushPlayLog)();
       guarded(() => _sendViewReport('unMount'))();
       send({ type: 'close' });
       closeReports();
@@ -177,7 +189,19 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
       removeAppState?.();
       if (now().sourceScreen === DLS) closeOffline();
     };
-  }, [opening, now, send, video, clearFolders, closeOffline, _playOnline, _playOffline, _sendViewReport, closeReports]);
+  }, [
+    opening,
+    now,
+    send,
+    video,
+    clearFolders,
+    closeOffline,
+    _playOnline,
+    _playOffline,
+    _sendViewReport,
+    closeReports,
+    flushPlayLog,
+  ]);
 
   // The resume point, from a view record that arrived while this title is shown.
   const recordAtOpen = useRef(viewRecord);
@@ -257,6 +281,7 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
   });
 
   const onReadyForDisplay = guarded(() => {
+    flushPlayLog();
     const at = now();
     _sendViewReport('onPlayOnline');
     void dispatch(fetchNextContent(at.id, at.uri, INTRO_CLIP, at.source));

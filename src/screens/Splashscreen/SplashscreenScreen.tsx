@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import logo from '../../assets/images/logo.png';
-import { hideLaunchScreen } from '../../platform/launchScreen';
+import { hideLaunchScreen, splashRemaining } from '../../platform/launchScreen';
 import styles, { SPINNER_COLOR } from './styles';
 import type { StackProps } from '../../state/routeNames';
 
@@ -52,7 +52,7 @@ export function SplashView({ note, onRetry }: { note?: string; onRetry?: () => v
 
 export default function SplashscreenScreen({ navigation }: StackProps<'Splashscreen'>) {
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('UserCreation', { title: 'Kavo' }), SPLASH_MS);
+    const timer = setTimeout(() => navigation.replace('UserCreation', { title: 'Kavo' }), splashRemaining(SPLASH_MS));
     return () => clearTimeout(timer);
   }, [navigation]);
 
