@@ -15,6 +15,7 @@ import { PRELOAD, STACK_ROUTES } from './routes';
 import { oneCopyRouter } from './stackRules';
 import { guardStaleEntries, stackHistory } from './stackHistory';
 import { listenForBack } from '../platform/history/backEntries';
+import { inertScreenLayout } from '../widgets/InertUnlessFocused';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -80,6 +81,7 @@ export function AppNavigator() {
             // A card is held to the window, so a long screen scrolls inside itself, not the page.
             screenOptions={{ cardStyle: styles.card }}
             UNSTABLE_router={oneCopyRouter}
+            screenLayout={inertScreenLayout}
           >
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen

@@ -24,7 +24,7 @@ export function FlutterwaveModal({
 }) {
   const styles = useStyles();
   return (
-    <Sheet visible={visible} onRequestClose={onToggle} testID="flutterwave-modal">
+    <Sheet visible={visible} onRequestClose={onToggle} title="Pay with Flutterwave" testID="flutterwave-modal">
       <View style={styles.sheetBody}>
         <Text style={styles.caption} role="heading">
           {caption}

@@ -27,13 +27,14 @@ export function PaystackModal({
 }) {
   const styles = useStyles();
   return (
-    <Sheet visible={visible} onRequestClose={onToggle} testID="paystack-modal">
+    <Sheet visible={visible} onRequestClose={onToggle} title="Pay by card" testID="paystack-modal">
       <View style={styles.sheetBody}>
         <ActivityIndicator
           size="large"
           color={BRAND_COLOR}
           animating={spinning}
           style={styles.spinner}
+          aria-label="Charging the card"
           testID={spinning ? 'paystack-spinner' : undefined}
         />
         <Text style={styles.caption} role="heading">

@@ -64,7 +64,12 @@ export function Button(props: ButtonProps) {
         onPress={press}
       >
         {loading ? (
-          <ActivityIndicator size="small" color="#fff" testID={props.testID ? `${props.testID}-spinner` : undefined} />
+          <ActivityIndicator
+            size="small"
+            color="#fff"
+            aria-label="Working"
+            testID={props.testID ? `${props.testID}-spinner` : undefined}
+          />
         ) : text !== '' ? (
           <Text style={[styles.label, labelSize]}>{text}</Text>
         ) : null}

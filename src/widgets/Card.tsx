@@ -17,7 +17,7 @@ export function Card({ title, tag, background, index, opacity, imageOpacity }: C
     <Pressable
       style={({ pressed }) => [styles.box, index === 0 && styles.first, pressed && { opacity: opacity || 0.7 }]}
       testID="card"
-      aria-label={title}
+      role="button"
     >
       <ImageBackground
         source={background ? { uri: background } : undefined}
@@ -54,7 +54,8 @@ const useStyles = sizedStyles(({ width: SCREEN_WIDTH }) =>
       alignSelf: 'flex-start',
       color: '#fff',
       fontSize: 10,
-      backgroundColor: '#f44336',
+      // The same red one step darker: white size-10 text reads on it at 4.5:1 (5:1).
+      backgroundColor: '#d32f2f',
       borderRadius: 10,
       paddingHorizontal: 6,
       marginBottom: 15,

@@ -93,6 +93,8 @@ export const CategoryRow = memo(function CategoryRow({ category, navigation }: C
             onPress={() => onViewMovie(item)}
             style={({ pressed }) => [styles.tile, { width, opacity: pressed ? 0.8 : 1 }]}
             testID={`category-tile-${item.id ?? ''}`}
+            role="button"
+            aria-label={item.title ?? ''}
           >
             <Image source={{ uri: rowTileImage(item, kind) }} resizeMode="contain" style={styles.image} />
           </Pressable>

@@ -30,17 +30,25 @@ export interface ListRowProps {
   testID?: string;
 }
 
-/** A row: title, optional description under it, optional elements left and right; pressable rows ripple. */
+/**
+ * A row: title, optional description under it, optional elements left and right; pressable rows
+ * ripple. What stands right (a switch, a mark) sits beside the pressable part, never inside it.
+ */
 export function ListRow({ title, description, left, right, onPress, titleStyle, testID }: ListRowProps) {
   const sized = useSizedText();
-  return (
+  const row = (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
       android_ripple={{ color: '#333' }}
-      style={({ pressed }) => [styles.row, pressed && onPress ? styles.rowPressed : null]}
+      style={({ pressed }) => [
+        styles.row,
+        right ? styles.rowBeside : null,
+        pressed && onPress ? styles.rowPressed : null,
+      ]}
       role={onPress ? 'button' : undefined}
-      aria-label={title}
+      // With a description the row is named by what it shows, both lines.
+      aria-label={description ? undefined : title}
       testID={testID}
     >
       {left ? <View style={styles.left}>{left}</View> : null}
@@ -48,8 +56,13 @@ export function ListRow({ title, description, left, right, onPress, titleStyle, 
         <Text style={[styles.title, sized.title, titleStyle]}>{title}</Text>
         {description ? <Text style={[styles.description, sized.description]}>{description}</Text> : null}
       </View>
-      {right ? <View style={styles.right}>{right}</View> : null}
     </Pressable>
+  );
+  return (
+    <View style={styles.line}>
+      {row}
+      {right ? <View style={styles.right}>{right}</View> : null}
+    </View>
   );
 }
 
@@ -63,10 +76,25 @@ export function Caption({ children }: { children: ReactNode }) {
 }
 
 /** A bar filled to `progress` (0 to 1) of its length. */
-export function ProgressBar({ progress, color = '#2196f3' }: { progress: number; color?: string }) {
+export function ProgressBar({
+  progress,
+  color = '#2196f3',
+  label,
+}: {
+  progress: number;
+  color?: string;
+  label: string;
+}) {
   const fill = Math.max(0, Math.min(1, progress));
   return (
-    <View style={styles.track} role="progressbar" aria-valuenow={fill} aria-valuemin={0} aria-valuemax={1}>
+    <View
+      style={styles.track}
+      role="progressbar"
+      aria-label={label}
+      aria-valuenow={fill}
+      aria-valuemin={0}
+      aria-valuemax={1}
+    >
       <View style={[styles.fill, { width: `${fill * 100}%`, backgroundColor: color }]} />
     </View>
   );
@@ -95,13 +123,22 @@ export function Checkbox({
 const styles = StyleSheet.create({
   section: { marginTop: 20 },
   heading: { color: 'gray', fontWeight: '600', marginHorizontal: 16, marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 56 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 56,
+  },
   rowPressed: { backgroundColor: '#222' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  rowBeside: { paddingRight: 0 },
   left: { marginRight: 16 },
   texts: { flex: 1 },
   title: { color: '#fff' },
   description: { color: 'gray', marginTop: 2 },
-  right: { marginLeft: 16 },
+  right: { marginLeft: 16, marginRight: 16 },
   caption: { color: '#fff', marginHorizontal: 16, marginVertical: 6 },
   track: { height: 8, marginHorizontal: 16, backgroundColor: 'gray', borderRadius: 4, overflow: 'hidden' },
   fill: { height: '100%' },

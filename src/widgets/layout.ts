@@ -38,4 +38,6 @@ export function sizedStyles<T>(make: (layout: WindowLayout) => T): () => T {
 }
 
 export const BRAND_COLOR = '#006A47';
+/** The brand green as text on black: the nearest shade that reads at 4.5:1. */
+export const BRAND_TEXT_ON_DARK = '#008659';
 export const SELECTED_COLOR = '#00FF29';

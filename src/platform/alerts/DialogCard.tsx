@@ -48,10 +48,10 @@ export function DialogCard({
             onPress={onRequestClose}
             role="button"
             accessibilityLabel="Dismiss"
-            focusable={false}
+            tabIndex={-1}
           />
         )}
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={title} testID={testID}>
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={title || description} testID={testID}>
           {title !== '' && (
             <Text style={styles.title} role="heading">
               {title}
@@ -65,7 +65,7 @@ export function DialogCard({
               {description}
             </Text>
           )}
-          {input && <TextInput style={styles.input} placeholderTextColor="#888" autoFocus {...input} />}
+          {input && <TextInput style={styles.input} placeholderTextColor="#767676" autoFocus {...input} />}
           {children}
           <View style={styles.buttons}>
             {buttons.map((button, index) => (

@@ -49,7 +49,7 @@ export default function AppSettingsScreen({ navigation }: StackProps<'AppSetting
         </ListSection>
         <ListSection title="STORAGE">
           <Caption>iPhone X</Caption>
-          <ProgressBar progress={0.8} />
+          <ProgressBar progress={0.8} label="Storage used" />
           <View style={styles.legend}>
             {LEGEND.map((entry) => (
               <View key={entry.label} style={styles.legendEntry}>

@@ -193,6 +193,7 @@ export default function CardCheckoutScreen() {
           color={BRAND_COLOR}
           animating={busy}
           style={styles.spinner}
+          aria-label="Paying"
           testID={busy ? 'checkout-busy' : undefined}
         />
         <CardField

@@ -70,7 +70,7 @@ const BannerCard = memo(function BannerCard({
     >
       <Image source={{ uri: bannerImage(item) }} style={styles.bannerImage} />
       <View style={styles.bannerOverlay}>
-        {busy && <ActivityIndicator size="large" color="#00ff00" testID="banner-spinner" />}
+        {busy && <ActivityIndicator size="large" color="#00ff00" aria-label="Loading" testID="banner-spinner" />}
         <Icon name="play-circle" color={BRAND_COLOR} size={PLAY_ICON_SIZE} testID="play-banner" />
       </View>
     </Pressable>
@@ -293,7 +293,9 @@ export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): Reac
         renderItem={({ item }) => <SectionRow section={item} onPress={onTile} />}
         testID="home-sections"
       />
-      {refreshing && <ActivityIndicator style={styles.refreshing} color="#fff" testID="home-refreshing" />}
+      {refreshing && (
+        <ActivityIndicator style={styles.refreshing} color="#fff" aria-label="Refreshing" testID="home-refreshing" />
+      )}
     </View>
   );
 }

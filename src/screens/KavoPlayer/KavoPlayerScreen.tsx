@@ -332,6 +332,16 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
   return (
     <View style={styles.screen} testID="kavo-player">
       <StatusBar hidden />
+      {/* First in the page so Tab meets it first, as it reads at the top left; drawn over the rest. */}
+      <Pressable
+        style={styles.close}
+        onPress={() => navigation.goBack()}
+        role="button"
+        aria-label="Close"
+        testID="player-close"
+      >
+        <Icon name="arrow-back" size={28} color="#fff" />
+      </Pressable>
       {s.videoUri && !s.failure ? (
         <VideoView
           key={s.playCount}
@@ -374,18 +384,9 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
       {s.isLoading && !s.videoUri && !s.failure ? (
         // Nothing to draw yet (a download being found and unpacked): the overlay's spinner is not up.
         <View style={styles.message} testID="player-loading">
-          <ActivityIndicator size="large" color={MAIN_COLOR} />
+          <ActivityIndicator size="large" color={MAIN_COLOR} aria-label="Loading" />
         </View>
       ) : null}
-      <Pressable
-        style={styles.close}
-        onPress={() => navigation.goBack()}
-        role="button"
-        aria-label="Close"
-        testID="player-close"
-      >
-        <Icon name="arrow-back" size={28} color="#fff" />
-      </Pressable>
       {s.failure ? (
         <View style={styles.message} testID="player-failure">
           <Text style={styles.messageText}>{s.failure}</Text>

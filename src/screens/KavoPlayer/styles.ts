@@ -42,7 +42,7 @@ export const usePlayerStyles = sizedStyles(({ width, height, bySize }) => ({
       color: '#fff',
       fontSize: bySize(15, 23),
     },
-    close: { position: 'absolute', top: 8, left: 8, padding: 6 },
+    close: { position: 'absolute', top: 8, left: 8, padding: 6, zIndex: 1 },
     message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     messageText: { color: '#fff', fontSize: 16, textAlign: 'center', marginBottom: 16 },
     back: { borderColor: '#fff', borderWidth: 1, borderRadius: 4, paddingHorizontal: 20, paddingVertical: 10 },

@@ -75,7 +75,8 @@ export default function ProfileSetupScreen({ navigation, route }: StackProps<'Pr
               <Text style={styles.link}>Not you?</Text>
             </View>
           </View>
-          <Pressable style={styles.termsRow} onPress={flip} testID="terms-row">
+          {/* The checkbox is the control; the row only widens where a touch flips it. */}
+          <Pressable style={styles.termsRow} onPress={flip} accessible={false} tabIndex={-1} testID="terms-row">
             <Checkbox checked={checkedTerms} onPress={flip} color={CHECK_COLOR} label="Terms" />
             <Text style={styles.termsText}>
               {'I am over 18, and I agree to the '}
@@ -99,6 +100,7 @@ export default function ProfileSetupScreen({ navigation, route }: StackProps<'Pr
             <TextInput
               key={n}
               placeholder="Name"
+              accessibilityLabel={`Name ${i + 1}`}
               text={names[i]}
               onChangeText={onChangeName(i)}
               testID={`setup-name${n}`}

@@ -26,8 +26,8 @@ const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
       android_ripple={{ color: '#ffffff33' }}
       onPress={() => onPress(item)}
       testID={`result-${item.id ?? ''}`}
+      // Named by its title and synopsis as shown.
       role="button"
-      aria-label={item.title ?? ''}
     >
       <Image
         source={{ uri: item.thumbnailUrl3 || item.thumbnailUrl || '' }}

@@ -45,7 +45,7 @@ export function SplashView({ note, onRetry }: { note?: string; onRetry?: () => v
           ) : null}
         </>
       ) : (
-        <ActivityIndicator size={50} color={SPINNER_COLOR} testID="splash-spinner" />
+        <ActivityIndicator size={50} color={SPINNER_COLOR} aria-label="Loading" testID="splash-spinner" />
       )}
     </View>
   );

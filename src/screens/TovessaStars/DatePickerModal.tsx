@@ -40,7 +40,7 @@ function DateFields({ onConfirm, onCancel }: { onConfirm: (date: Date) => void; 
         keyboardType="number-pad"
         maxLength={label === 'Year' ? 4 : 2}
         style={[styles.dateInput, { width }]}
-        aria-label={label}
+        accessibilityLabel={label}
       />
     </View>
   );

@@ -16,13 +16,21 @@ export function OptionPicker(props: {
   const shown = props.items.find((i) => i.value === props.selectedValue) ?? props.items[0];
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} style={styles.frame} role="button" aria-label={props.label}>
+      <Pressable
+        onPress={() => setOpen(true)}
+        style={styles.frame}
+        role="button"
+        aria-label={`${props.label} ${shown?.label ?? ''}`.trim()}
+      >
         <Text style={styles.frameText}>{shown?.label ?? ''}</Text>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
-          <View style={[styles.dialog, styles.list]} role="list" aria-label={props.label}>
+          <View style={[styles.dialog, styles.list]} role="dialog" aria-modal aria-label={props.label}>
             <FlatList
+              // One choice of several: a group of radio buttons, each checked or not.
+              role="radiogroup"
+              aria-label={props.label}
               data={props.items}
               keyExtractor={(item) => item.value}
               initialNumToRender={props.items.length}
@@ -32,8 +40,8 @@ export function OptionPicker(props: {
                     setOpen(false);
                     props.onValueChange(item.value);
                   }}
-                  role="option"
-                  aria-selected={item === shown}
+                  role="radio"
+                  aria-checked={item === shown}
                   aria-label={item.label}
                   style={styles.option}
                 >

@@ -239,7 +239,7 @@ export default function TovessaStarsScreen({ navigation }: StackProps<'TovessaSt
           onPress={() => setDatePickerVisible(true)}
           style={styles.frame}
           role="button"
-          aria-label="Date of Birth"
+          aria-label={`Date of Birth ${date}`}
           testID="tovessa-date"
         >
           <Text style={styles.frameText}>{date}</Text>

@@ -29,7 +29,8 @@ export default sizedStyles(({ bySize }) =>
     optionText: { color: '#fff', fontSize: bySize(15, 18) },
     dateRow: { flexDirection: 'row', justifyContent: 'space-around' },
     dateField: { alignItems: 'center' },
-    dateLabel: { color: 'gray', marginBottom: 4 },
+    // The nearest grey to 'gray' that reads on the dialog at 4.5:1.
+    dateLabel: { color: '#878787', marginBottom: 4 },
     dateInput: { height: 40, backgroundColor: '#404040', color: '#fff', textAlign: 'center', borderRadius: 4 },
     dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
     dialogButton: { paddingVertical: 8, paddingHorizontal: 14 },

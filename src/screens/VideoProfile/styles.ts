@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { BRAND_COLOR, sizedStyles } from '../../widgets/layout';
+import { BRAND_TEXT_ON_DARK, sizedStyles } from '../../widgets/layout';
 
 /** The head never takes more than this share of the window: a short (turned) window keeps room for the body. */
 const HEAD_SHARE = 0.5;
@@ -28,11 +28,13 @@ export const useProfileStyles = sizedStyles(({ width, height, bySize }) => {
       left: 0,
       right: 0,
       alignItems: 'center',
+      // Above the trailer, which follows it in the page so Tab meets Play before the trailer's row.
+      zIndex: 1,
     },
     watch: { height: bySize(40, 60) },
     body: { paddingHorizontal: 10 },
     facts: { flexDirection: 'row', marginTop: 5 },
-    duration: { color: BRAND_COLOR, fontSize: bySize(14, 20), marginRight: 10 },
+    duration: { color: BRAND_TEXT_ON_DARK, fontSize: bySize(14, 20), marginRight: 10 },
     year: { color: '#fff', fontSize: bySize(14, 20) },
     desc: { color: '#fff', fontSize: bySize(13, 20), lineHeight: DESC_LINE, marginTop: 5 },
     descCollapsed: { height: COLLAPSED_LINES * DESC_LINE, overflow: 'hidden' },

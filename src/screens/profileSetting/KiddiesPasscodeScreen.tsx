@@ -89,6 +89,7 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
         <StatusLine message={authError.message} progress={authError.progress} color="#fff" testID="passcode-status" />
         <TextInput
           placeholder="user name"
+          accessibilityLabel="user name"
           autoCapitalize="none"
           autoCompleteType="off"
           onChangeText={setUsername}
@@ -96,6 +97,7 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
         />
         <TextInput
           placeholder="passcode"
+          accessibilityLabel="passcode"
           secure
           autoCapitalize="none"
           autoCompleteType="off"
@@ -105,6 +107,7 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
         />
         <TextInput
           placeholder="verify passcode"
+          accessibilityLabel="verify passcode"
           secure
           autoCapitalize="none"
           autoCompleteType="off"
