@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../src/state/records';
 import { RECEIVE_COMING_SOON } from '../src/state/actionTypes';
 import ComingSoonScreen from '../src/screens/ComingSoon/ComingSoonScreen';
-import { ROW_LENGTH } from '../src/screens/ComingSoon/styles';
+import { rowLength } from '../src/screens/ComingSoon/styles';
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { memoryStorage } from '../test/support/actionLayer';
@@ -64,7 +64,7 @@ describe('coming-soon feed in a browser', () => {
     for (const row of [3, 7, 5]) {
       // As a finger would, a step per frame, to a little above the row so all of it lies in view.
       const list = scroller();
-      const target = ROW_LENGTH * row - 20;
+      const target = rowLength(window.innerWidth, window.innerHeight) * row - 20;
       while (Math.abs(list.scrollTop - target) > 1) {
         const step = Math.sign(target - list.scrollTop) * Math.min(80, Math.abs(target - list.scrollTop));
         list.scrollTop += step;

@@ -2,8 +2,8 @@
 // sizes and windowing, fed the home-section reply from that address, with no store and no navigation.
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, Text, View } from 'react-native';
-import { TILE_SIZE, tileImage, tileKind } from '../../src/screens/HomeScreen/sections';
-import styles, { BANNER_HEIGHT, sectionHeight, TILE_PITCH } from '../../src/screens/HomeScreen/styles';
+import { tileImage, tileKind } from '../../src/screens/HomeScreen/sections';
+import { useHomeStyles } from '../../src/screens/HomeScreen/styles';
 import type { CatalogItem, CatalogSection } from '../../src/state/records';
 
 const api = new URLSearchParams(location.search).get('api') ?? '';
@@ -11,6 +11,7 @@ const api = new URLSearchParams(location.search).get('api') ?? '';
 function Row({ section }: { section: CatalogSection }) {
   const data = section.data ?? [];
   const kind = tileKind(section.title);
+  const { styles, TILE_PITCH, TILE_SIZE } = useHomeStyles();
   const pitch = TILE_PITCH[kind];
   return (
     <View testID={`section-${section.title ?? ''}`}>
@@ -35,6 +36,7 @@ function Row({ section }: { section: CatalogSection }) {
 
 export default function Home() {
   const [sections, setSections] = useState<CatalogSection[]>([]);
+  const { styles, BANNER_HEIGHT, sectionHeight } = useHomeStyles();
   useEffect(() => {
     // The same request as the app's callable client: JSON body, an ID token, so a preflight too.
     void fetch(`${api}/fetchAllData4`, {

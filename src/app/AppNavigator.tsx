@@ -13,6 +13,9 @@ import { warmStreamPlayer } from '../platform/video/warm';
 import { ROUTE_NAMES, type RootStackParamList, type StackRoute } from '../state/routeNames';
 import { PRELOAD, STACK_ROUTES } from './routes';
 import { oneCopyRouter } from './stackRules';
+import { guardStaleEntries, stackHistory } from './stackHistory';
+import { listenForBack } from '../platform/history/backEntries';
+import { inertScreenLayout } from '../widgets/InertUnlessFocused';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -24,6 +27,11 @@ for (const name of ROUTE_NAMES) {
   if (load) lazy[name] = lazyScreen(load);
 }
 const componentFor = (name: StackRoute) => lazy[name] ?? STACK_ROUTES[name].screen ?? Dashboard;
+
+if (typeof window !== 'undefined') {
+  guardStaleEntries(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined));
+  listenForBack();
+}
 
 export function AppNavigator() {
   const store = useStore() as AppStore;
@@ -61,12 +69,19 @@ export function AppNavigator() {
   return (
     <View style={styles.root}>
       <LandingEntryPointsContext.Provider value={entryPoints}>
-        <NavigationContainer ref={navigationRef} theme={DarkTheme} onReady={onReady} onStateChange={onStateChange}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={DarkTheme}
+          onReady={onReady}
+          onStateChange={onStateChange}
+          linking={stackHistory}
+        >
           <Stack.Navigator
             initialRouteName="Splashscreen"
             // A card is held to the window, so a long screen scrolls inside itself, not the page.
             screenOptions={{ cardStyle: styles.card }}
             UNSTABLE_router={oneCopyRouter}
+            screenLayout={inertScreenLayout}
           >
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text } from 'react-native';
 import { Icon } from '../widgets/Icon';
+import { inertScreenLayout } from '../widgets/InertUnlessFocused';
 import { TAB_NAMES, type TabParamList } from '../state/routeNames';
 import { lazyScreen } from './lazyScreen';
 import { TAB_ROUTES } from './routes';
@@ -17,7 +18,11 @@ export const TAB_COMPONENTS = Object.fromEntries(
 
 export function Dashboard() {
   return (
-    <Tab.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false, tabBarStyle: styles.bar }}>
+    <Tab.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={{ headerShown: false, tabBarStyle: styles.bar }}
+      screenLayout={inertScreenLayout}
+    >
       {TAB_NAMES.map((name) => (
         <Tab.Screen
           key={name}

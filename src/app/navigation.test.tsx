@@ -75,7 +75,9 @@ describe('root navigator', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     await flush();
-    expect(currentRoutes()).toEqual(['UserCreation']);
+    // The landing's gate may already have opened sign-up above it, as soon as its code is in.
+    expect(currentRoutes()[0]).toBe('UserCreation');
+    expect(currentRoutes()).not.toContain('Splashscreen');
   });
 
   it('opens Dashboard on the named tab, and ignores an unknown route', async () => {

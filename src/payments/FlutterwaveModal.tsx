@@ -4,7 +4,7 @@ import { PayWithFlutterwave } from '../platform/flutterwave/PayWithFlutterwave';
 import type { FlutterwaveOptions, FlutterwaveRedirect } from '../platform/flutterwave/types';
 import { reportError } from '../widgets/report';
 import { Sheet } from './Sheet';
-import styles from './styles';
+import useStyles from './styles';
 
 export function FlutterwaveModal({
   visible,
@@ -22,8 +22,9 @@ export function FlutterwaveModal({
   onAbort: () => void;
   onToggle: () => void;
 }) {
+  const styles = useStyles();
   return (
-    <Sheet visible={visible} onRequestClose={onToggle} testID="flutterwave-modal">
+    <Sheet visible={visible} onRequestClose={onToggle} title="Pay with Flutterwave" testID="flutterwave-modal">
       <View style={styles.sheetBody}>
         <Text style={styles.caption} role="heading">
           {caption}

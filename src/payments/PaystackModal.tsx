@@ -6,7 +6,7 @@ import type { CardInputChange } from '../platform/paystack/types';
 import { Button } from '../widgets/Button';
 import { BRAND_COLOR } from '../widgets/layout';
 import { Sheet } from './Sheet';
-import styles from './styles';
+import useStyles from './styles';
 
 export function PaystackModal({
   visible,
@@ -25,14 +25,16 @@ export function PaystackModal({
   /** CANCEL and the back control: the flag turns over. */
   onToggle: () => void;
 }) {
+  const styles = useStyles();
   return (
-    <Sheet visible={visible} onRequestClose={onToggle} testID="paystack-modal">
+    <Sheet visible={visible} onRequestClose={onToggle} title="Pay by card" testID="paystack-modal">
       <View style={styles.sheetBody}>
         <ActivityIndicator
           size="large"
           color={BRAND_COLOR}
           animating={spinning}
           style={styles.spinner}
+          aria-label="Charging the card"
           testID={spinning ? 'paystack-spinner' : undefined}
         />
         <Text style={styles.caption} role="heading">

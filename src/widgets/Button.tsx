@@ -1,16 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
-import { BRAND_COLOR, bySize } from './layout';
+import { BRAND_COLOR, sizedStyles } from './layout';
 
 export interface ButtonProps {
   type?: string;
@@ -28,13 +19,12 @@ export interface ButtonProps {
   accessibilityLabel?: string;
 }
 
-const SCREEN_WIDTH = Dimensions.get('window').width;
-
 /**
  * The standard press button. A press while `loading` or `disabled` does nothing, so one
  * press starts one request.
  */
 export function Button(props: ButtonProps) {
+  const labelSize = useLabelSize();
   const { type, text = '', loading = false, disabled = false, children } = props;
   const activeOpacity = props.opacity || 0.7;
   const inert = disabled || loading;
@@ -74,9 +64,14 @@ export function Button(props: ButtonProps) {
         onPress={press}
       >
         {loading ? (
-          <ActivityIndicator size="small" color="#fff" testID={props.testID ? `${props.testID}-spinner` : undefined} />
+          <ActivityIndicator
+            size="small"
+            color="#fff"
+            aria-label="Working"
+            testID={props.testID ? `${props.testID}-spinner` : undefined}
+          />
         ) : text !== '' ? (
-          <Text style={styles.label}>{text}</Text>
+          <Text style={[styles.label, labelSize]}>{text}</Text>
         ) : null}
         {children}
       </Pressable>
@@ -91,7 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 5,
   },
-  absolute: { position: 'absolute', bottom: 0, left: 0, width: SCREEN_WIDTH },
+  absolute: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   inner: {
     flex: 1,
     backgroundColor: BRAND_COLOR,
@@ -102,7 +97,7 @@ const styles = StyleSheet.create({
   },
   dim: { opacity: 0.5 },
   // A long label wraps inside the button instead of running past its edges.
-  label: { color: '#fff', fontWeight: '600', textAlign: 'center', fontSize: bySize(14, 18), flexShrink: 1 },
+  label: { color: '#fff', fontWeight: '600', textAlign: 'center', flexShrink: 1 },
   facebook: {
     flex: 1,
     backgroundColor: '#3B5998',
@@ -115,3 +110,5 @@ const styles = StyleSheet.create({
   },
   facebookLabel: { color: '#fff', fontSize: 16, fontWeight: '600', marginLeft: 10 },
 });
+
+const useLabelSize = sizedStyles(({ bySize }) => ({ fontSize: bySize(14, 18) }));

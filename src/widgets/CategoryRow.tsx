@@ -4,7 +4,7 @@ import { platform } from '../platform/registry';
 import { CONTINUE_WATCHING } from '../state/constants';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { CatalogItem, CategoryEntry } from '../state/records';
-import { bySize } from './layout';
+import { sizedStyles } from './layout';
 import { openTitle, type Navigator } from './openTitle';
 import { reportFailure } from './report';
 
@@ -23,16 +23,19 @@ const rowKind = (source: string | undefined): RowKind => {
   return key === 'originals' || key === CONTINUE_WATCHING ? key : 'other';
 };
 
-const BLOCK_HEIGHT: Record<RowKind, number> = {
-  originals: bySize(250, 550),
-  continuewatching: bySize(105, 250),
-  other: bySize(200, 440),
-};
-const TILE_WIDTH: Record<RowKind, number> = {
-  originals: bySize(130, 300),
-  continuewatching: bySize(80, 270),
-  other: bySize(100, 230),
-};
+const useRowSizes = sizedStyles(({ bySize }) => ({
+  BLOCK_HEIGHT: {
+    originals: bySize(250, 550),
+    continuewatching: bySize(105, 250),
+    other: bySize(200, 440),
+  } as Record<RowKind, number>,
+  TILE_WIDTH: {
+    originals: bySize(130, 300),
+    continuewatching: bySize(80, 270),
+    other: bySize(100, 230),
+  } as Record<RowKind, number>,
+  heading: { fontSize: bySize(16, 30) },
+}));
 
 const present = (v: string | undefined) => (v ? v : undefined);
 
@@ -50,6 +53,7 @@ export const CategoryRow = memo(function CategoryRow({ category, navigation }: C
   // Read as any reply may have shaped it: only a table of arrays counts.
   const home: unknown = useAppSelector((s) => s.episodes.movies);
   const kind = rowKind(category.source);
+  const { BLOCK_HEIGHT, TILE_WIDTH, heading } = useRowSizes();
 
   const movieList = useMemo((): CatalogItem[] => {
     if (!home || typeof home !== 'object' || !category.source) return [];
@@ -75,7 +79,7 @@ export const CategoryRow = memo(function CategoryRow({ category, navigation }: C
   const width = TILE_WIDTH[kind];
   return (
     <View style={[styles.block, { height: BLOCK_HEIGHT[kind] }]} testID={`category-row-${category.source}`}>
-      <Text style={styles.heading}>{category.name ?? ''}</Text>
+      <Text style={[styles.heading, heading]}>{category.name ?? ''}</Text>
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -89,6 +93,8 @@ export const CategoryRow = memo(function CategoryRow({ category, navigation }: C
             onPress={() => onViewMovie(item)}
             style={({ pressed }) => [styles.tile, { width, opacity: pressed ? 0.8 : 1 }]}
             testID={`category-tile-${item.id ?? ''}`}
+            role="button"
+            aria-label={item.title ?? ''}
           >
             <Image source={{ uri: rowTileImage(item, kind) }} resizeMode="contain" style={styles.image} />
           </Pressable>
@@ -100,7 +106,7 @@ export const CategoryRow = memo(function CategoryRow({ category, navigation }: C
 
 const styles = StyleSheet.create({
   block: { marginVertical: 5 },
-  heading: { color: '#fff', fontSize: bySize(16, 30), fontWeight: '600', marginHorizontal: 10, marginBottom: 5 },
+  heading: { color: '#fff', fontWeight: '600', marginHorizontal: 10, marginBottom: 5 },
   tile: { height: '100%', paddingHorizontal: 3 },
   image: { flex: 1 },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  Dimensions,
   Image,
   Pressable,
   StatusBar,
@@ -12,6 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { sizedStyles } from './layout';
 import logo from '../assets/images/logo.png';
 import { Icon } from './Icon';
 import { logSearchTerm, reportError } from './report';
@@ -45,11 +45,11 @@ export interface HeaderProps {
 export const BRAND_TITLE = 'Kavo';
 export const SEGMENT_LABELS = ['Register', 'Sign In'] as const;
 
-// Read once as the module loads, as the layout values are.
-const SCREEN_WIDTH = Dimensions.get('window').width;
+// The status bar's height does not change while the app runs.
 const STATUS = StatusBar.currentHeight ?? 0;
 
 function SlotButton({ label, onPress, testID }: { label: string; onPress?: () => unknown; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.slotPress} onPress={() => onPress?.()} role="button" aria-label={label} testID={testID}>
       <Text style={styles.slotLabel}>{label}</Text>
@@ -58,6 +58,7 @@ function SlotButton({ label, onPress, testID }: { label: string; onPress?: () =>
 }
 
 function BackButton({ color, onPress }: { color: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.slotPress} onPress={onPress} role="button" aria-label="Back" testID="header-back">
       <Icon name="chevron-left" size={20} color={color} />
@@ -66,6 +67,7 @@ function BackButton({ color, onPress }: { color: string; onPress: () => void }) 
 }
 
 function Title({ text, style }: { text?: string; style?: StyleProp<TextStyle> }) {
+  const styles = useStyles();
   return (
     <Text style={[styles.title, style]} role="heading" testID="header-title">
       {text ?? ''}
@@ -81,6 +83,7 @@ function Bar(props: {
   left?: ReactNode;
   header: HeaderProps;
 }) {
+  const styles = useStyles();
   const { header } = props;
   return (
     <View style={[styles.bar, props.style]} testID="header">
@@ -101,6 +104,7 @@ function Bar(props: {
 }
 
 function Segment({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.segment} role="tablist" testID="header-segment">
       {SEGMENT_LABELS.map((label, index) => (
@@ -124,6 +128,7 @@ function initialSegment(value: unknown): number {
 }
 
 function DefaultHeader(props: HeaderProps) {
+  const styles = useStyles();
   const [selected, setSelected] = useState(() => initialSegment(props.selectedSegment));
   const { navigation, segment } = props;
 
@@ -173,6 +178,7 @@ function DefaultHeader(props: HeaderProps) {
 }
 
 function BigHeader(props: HeaderProps) {
+  const styles = useStyles();
   return (
     <Bar
       style={styles.barTall}
@@ -184,6 +190,7 @@ function BigHeader(props: HeaderProps) {
 }
 
 function TransparentHeader(props: HeaderProps) {
+  const styles = useStyles();
   const content = props.backButton ? (
     <BackButton color="#fff" onPress={() => props.navigation?.goBack()} />
   ) : (
@@ -200,6 +207,7 @@ function TransparentHeader(props: HeaderProps) {
 }
 
 function SearchHeader(props: HeaderProps) {
+  const styles = useStyles();
   const [text, setText] = useState('');
   const onChange = (next: string) => {
     setText(next);
@@ -242,57 +250,59 @@ export function Header(props: HeaderProps) {
   }
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: '#101010',
-    paddingTop: STATUS,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
-  barDefault: { height: STATUS + 60 },
-  barTall: { height: STATUS + 80 },
-  floating: {
-    backgroundColor: 'transparent',
-    position: 'absolute',
-    top: 10,
-    left: 10,
-    right: 0,
-    zIndex: 1000,
-    elevation: 1000,
-  },
-  slot: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
-  slotPress: { width: 60, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  slotLabel: { color: '#fff' },
-  titleArea: {
-    position: 'absolute',
-    top: 10,
-    left: 0,
-    width: SCREEN_WIDTH,
-    height: STATUS + 60,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titleAreaLeft: { alignItems: 'flex-start', left: 20 },
-  titleAreaTransparent: { alignItems: 'flex-start', left: -10 },
-  title: { color: '#fff', fontWeight: '600', fontSize: 18, textAlign: 'center' },
-  bigTitle: { fontSize: 40, marginTop: 20 },
-  logo: { width: SCREEN_WIDTH / 2, height: 25 },
-  segment: { flexDirection: 'row', width: SCREEN_WIDTH / 2 },
-  segmentTab: { flex: 1, borderWidth: 1, borderColor: '#ff3402', alignItems: 'center', paddingVertical: 5 },
-  segmentTabOn: { backgroundColor: '#ff3402' },
-  segmentLabel: { color: '#ff3402', fontWeight: '800' },
-  segmentLabelOn: { color: '#fff' },
-  searchBar: { paddingLeft: 10, paddingRight: 10 },
-  searchBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#404040',
-    height: 40,
-    borderRadius: 50,
-    paddingHorizontal: 20,
-  },
-  // The rounded bar around the field is its focus cue; the browser's square outline is not.
-  searchField: { outlineWidth: 0, flex: 1, color: '#fff', marginLeft: 10, height: 40 },
-});
+const useStyles = sizedStyles(({ width: SCREEN_WIDTH }) =>
+  StyleSheet.create({
+    bar: {
+      backgroundColor: '#101010',
+      paddingTop: STATUS,
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+    },
+    barDefault: { height: STATUS + 60 },
+    barTall: { height: STATUS + 80 },
+    floating: {
+      backgroundColor: 'transparent',
+      position: 'absolute',
+      top: 10,
+      left: 10,
+      right: 0,
+      zIndex: 1000,
+      elevation: 1000,
+    },
+    slot: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+    slotPress: { width: 60, height: '100%', alignItems: 'center', justifyContent: 'center' },
+    slotLabel: { color: '#fff' },
+    titleArea: {
+      position: 'absolute',
+      top: 10,
+      left: 0,
+      width: SCREEN_WIDTH,
+      height: STATUS + 60,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    titleAreaLeft: { alignItems: 'flex-start', left: 20 },
+    titleAreaTransparent: { alignItems: 'flex-start', left: -10 },
+    title: { color: '#fff', fontWeight: '600', fontSize: 18, textAlign: 'center' },
+    bigTitle: { fontSize: 40, marginTop: 20 },
+    logo: { width: SCREEN_WIDTH / 2, height: 25 },
+    segment: { flexDirection: 'row', width: SCREEN_WIDTH / 2 },
+    segmentTab: { flex: 1, borderWidth: 1, borderColor: '#ff3402', alignItems: 'center', paddingVertical: 5 },
+    segmentTabOn: { backgroundColor: '#ff3402' },
+    segmentLabel: { color: '#ff3402', fontWeight: '800' },
+    segmentLabelOn: { color: '#fff' },
+    searchBar: { paddingLeft: 10, paddingRight: 10 },
+    searchBox: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: '#404040',
+      height: 40,
+      borderRadius: 50,
+      paddingHorizontal: 20,
+    },
+    // The rounded bar around the field is its focus cue; the browser's square outline is not.
+    searchField: { outlineWidth: 0, flex: 1, color: '#fff', marginLeft: 10, height: 40 },
+  }),
+);

@@ -11,5 +11,6 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 24, color = '#fff', style, testID }: IconProps) {
-  return <Ionicons name={glyphName(name)} size={size} color={color} style={style} testID={testID} />;
+  // A glyph of the icon font is no text to read: the control it sits in is named by its label or words.
+  return <Ionicons name={glyphName(name)} size={size} color={color} style={style} testID={testID} aria-hidden />;
 }

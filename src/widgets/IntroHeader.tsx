@@ -1,10 +1,11 @@
-import { Dimensions, Image, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, View } from 'react-native';
+import { sizedStyles } from './layout';
 
-const SCREEN_WIDTH = Dimensions.get('window').width;
 const STATUS = StatusBar.currentHeight ?? 0;
 
 /** A white band with a centred logo. */
 export function IntroHeader({ logo }: { logo?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.band} testID="intro-header">
       {logo ? <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" /> : null}
@@ -12,7 +13,9 @@ export function IntroHeader({ logo }: { logo?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: '#fff', height: STATUS + 100, paddingTop: STATUS, alignItems: 'center' },
-  logo: { height: 100, width: SCREEN_WIDTH / 1.2 },
-});
+const useStyles = sizedStyles(({ width: SCREEN_WIDTH }) =>
+  StyleSheet.create({
+    band: { backgroundColor: '#fff', height: STATUS + 100, paddingTop: STATUS, alignItems: 'center' },
+    logo: { height: 100, width: SCREEN_WIDTH / 1.2 },
+  }),
+);

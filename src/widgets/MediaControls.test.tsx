@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { clock, MediaControls, PLAYER_STATES, timeAt, type MediaControlsProps } from './MediaControls';
 
@@ -34,6 +34,39 @@ describe('media controls', () => {
     rerender(<MediaControls {...p} isLoading />);
     expect(screen.getByTestId('controls-loading')).toBeTruthy();
     expect(screen.queryByTestId('controls-replay')).toBeNull();
+  });
+
+  it.each([
+    [50, 'ArrowRight', 60],
+    [50, 'ArrowUp', 60],
+    [50, 'ArrowLeft', 40],
+    [95, 'ArrowRight', 100],
+    [5, 'ArrowDown', 0],
+  ])('the position slider at %s s of 100 moves on %s to %s s', (progress, key, to) => {
+    const p = props({ progress });
+    render(<MediaControls {...p} />);
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    expect(slider.getAttribute('aria-valuenow')).toBe(String(progress));
+    fireEvent.keyDown(slider, { key });
+    fireEvent.keyDown(slider, { key: 'Enter' });
+    expect(vi.mocked(p.onSeek).mock.calls).toEqual([[to]]);
+  });
+
+  it('hides once untouched while playing, but not while a control holds the focus', () => {
+    vi.useFakeTimers();
+    try {
+      const { unmount } = render(<MediaControls {...props()} />);
+      screen.getByLabelText('Pause').focus();
+      act(() => void vi.advanceTimersByTime(9000));
+      expect(screen.getByRole('slider')).toBeTruthy();
+      (document.activeElement as HTMLElement).blur();
+      act(() => void vi.advanceTimersByTime(5000));
+      expect(screen.queryByRole('slider')).toBeNull();
+      expect(screen.getByLabelText('Show controls')).toBeTruthy();
+      unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -6,6 +6,8 @@ export const PLAYER_STATES = { PLAYING: 0, PAUSED: 1, ENDED: 2 } as const;
 export type PlayerState = (typeof PLAYER_STATES)[keyof typeof PLAYER_STATES];
 
 const HIDE_AFTER_MS = 4000;
+/** What an arrow key moves the position by, in seconds. */
+export const KEY_STEP_S = 10;
 
 export interface MediaControlsProps {
   duration: number;
@@ -45,16 +47,42 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
   const [shown, setShown] = useState(true);
   const [touch, setTouch] = useState(0);
   const bar = useRef<View>(null);
+  const box = useRef<View>(null);
   const dragging = useRef(false);
+  const latest = useRef({ progress, duration, onSeek: props.onSeek });
+  latest.current = { progress, duration, onSeek: props.onSeek };
 
   const asBar = props.layout === 'bar';
 
   // Out of the way while playing and untouched; always there while paused or ended.
   useEffect(() => {
     if (asBar || !shown || playerState !== PLAYER_STATES.PLAYING || isLoading) return;
-    const timer = setTimeout(() => setShown(false), HIDE_AFTER_MS);
+    const timer = setTimeout(() => {
+      // A control that holds the keyboard's focus stays: hiding it would drop the focus to the page.
+      const node = box.current as unknown as HTMLElement | null;
+      if (node?.contains?.(document.activeElement)) setTouch((n) => n + 1);
+      else setShown(false);
+    }, HIDE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [asBar, shown, playerState, isLoading, touch]);
+
+  // The position bar is a slider for the keyboard too: the arrow keys move it.
+  const barShown = shown || asBar;
+  useEffect(() => {
+    // In the browser a View's ref is its DOM element.
+    const node = bar.current as unknown as HTMLElement | null;
+    if (!barShown || !node?.addEventListener) return;
+    const onKey = (e: KeyboardEvent) => {
+      const step = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[e.key];
+      const { progress: at, duration: end, onSeek } = latest.current;
+      if (!step || !(end > 0)) return;
+      e.preventDefault();
+      setTouch((n) => n + 1);
+      onSeek(Math.min(end, Math.max(0, at + step * KEY_STEP_S)));
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, [barShown]);
 
   const poke = () => setTouch((n) => n + 1);
   const at = (e: GestureResponderEvent) => {
@@ -69,6 +97,7 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
         style={styles.overlay}
         onPress={() => setShown(true)}
         testID="controls-reveal"
+        role="button"
         aria-label="Show controls"
       />
     );
@@ -83,7 +112,12 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
   const mainButton = (
     <>
       {isLoading ? (
-        <ActivityIndicator size={asBar ? 'small' : 'large'} color={mainColor} testID="controls-loading" />
+        <ActivityIndicator
+          size={asBar ? 'small' : 'large'}
+          color={mainColor}
+          aria-label="Loading"
+          testID="controls-loading"
+        />
       ) : ended ? (
         <Pressable
           onPress={props.onReplay}
@@ -119,6 +153,13 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
         ref={bar}
         style={styles.bar}
         testID="controls-bar"
+        role="slider"
+        aria-label="Position"
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(Math.min(progress, duration))}
+        aria-valuetext={`${clock(progress)} of ${clock(duration)}`}
+        tabIndex={0}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderGrant={(e) => {
@@ -156,7 +197,7 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
   if (asBar) {
     return (
       // The row takes its own touches: a press beside its buttons must not reach the picture's press.
-      <View style={styles.strip} testID="media-controls" onStartShouldSetResponder={() => true}>
+      <View ref={box} style={styles.strip} testID="media-controls" onStartShouldSetResponder={() => true}>
         {mainButton}
         {position}
       </View>
@@ -164,7 +205,7 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
   }
 
   return (
-    <View style={[styles.overlay, styles.shade]} testID="media-controls" onTouchStart={poke}>
+    <View ref={box} style={[styles.overlay, styles.shade]} testID="media-controls" onTouchStart={poke}>
       <View style={styles.toolbar}>{props.toolbar}</View>
       <View style={styles.centre}>{mainButton}</View>
       <View style={styles.bottom}>{position}</View>

@@ -103,7 +103,11 @@ export function FacebookLoginButton(props: FacebookLoginButtonProps) {
       aria-busy={busy}
       testID={props.testID}
     >
-      {busy ? <ActivityIndicator size="small" color="#fff" /> : <Icon name="facebook-square" size={18} color="#fff" />}
+      {busy ? (
+        <ActivityIndicator size="small" color="#fff" aria-label="Signing in" />
+      ) : (
+        <Icon name="facebook-square" size={18} color="#fff" />
+      )}
       <Text style={styles.facebookLabel}>{label}</Text>
     </Pressable>
   );
@@ -120,7 +124,9 @@ export interface StatusLineProps {
 export function StatusLine({ message, progress, color = 'red', testID }: StatusLineProps) {
   return (
     <View style={styles.status}>
-      {progress ? <ActivityIndicator size="large" color="#fff" testID={`${testID}-spinner`} /> : null}
+      {progress ? (
+        <ActivityIndicator size="large" color="#fff" aria-label="Working" testID={`${testID}-spinner`} />
+      ) : null}
       <Text style={[styles.statusText, { color }]} role="alert" testID={testID}>
         {message ?? ''}
       </Text>
@@ -133,7 +139,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#4285F4',
+    // The makers' blues, one shade darker: white on their own shade reads below 4.5:1.
+    backgroundColor: '#2170F2',
     height: 48,
     width: 312,
     borderRadius: 2,
@@ -144,7 +151,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1877F2',
+    backgroundColor: '#0E71F1',
     height: 40,
     width: 312,
     borderRadius: 4,

@@ -5,6 +5,8 @@ export interface TextInputProps {
   text?: string;
   onChangeText?: (text: string) => unknown;
   placeholder?: string;
+  /** The field's name when its placeholder does not say it (or it has none). */
+  accessibilityLabel?: string;
   secure?: boolean;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   /** The older name of the platform's autocomplete hint ("off" switches it off). */
@@ -38,7 +40,7 @@ export function TextInput(props: TextInputProps) {
         multiline={props.multiline}
         numberOfLines={props.numberOfLines}
         keyboardType={props.keyboardType}
-        aria-label={props.placeholder || undefined}
+        aria-label={props.accessibilityLabel ?? (props.placeholder || undefined)}
         testID={props.testID}
       />
     </View>

@@ -17,5 +17,7 @@ export interface DialogProps {
 }
 
 export function Dialog({ visible, ...props }: DialogProps) {
-  return visible ? <DialogCard {...props} /> : null;
+  // Back answers as the dialog's Cancel would, when it has no close control of its own.
+  const cancel = props.buttons.find((b) => !b.disabled && (b.style === 'cancel' || b.label === 'Cancel'));
+  return visible ? <DialogCard {...props} onBack={props.onRequestClose ?? cancel?.onPress} /> : null;
 }

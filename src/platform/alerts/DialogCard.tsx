@@ -1,6 +1,7 @@
 // The look shared by alerts, prompts and the screens' own text-input dialogs.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useBackEntry } from '../history/backEntries';
 import type { AlertButtonStyle } from './types';
 
 export interface DialogCardButton {
@@ -19,6 +20,8 @@ export interface DialogCardProps {
   buttons: DialogCardButton[];
   /** Back control, Escape or a press outside; absent means the dialog only closes by its buttons. */
   onRequestClose?: () => void;
+  /** The browser's Back; `onRequestClose` unless given. Absent both, Back leaves the dialog up. */
+  onBack?: () => void;
   testID?: string;
   children?: ReactNode;
 }
@@ -31,9 +34,11 @@ export function DialogCard({
   input,
   buttons,
   onRequestClose,
+  onBack = onRequestClose,
   testID,
   children,
 }: DialogCardProps) {
+  useBackEntry(true, onBack);
   return (
     <Modal visible transparent onRequestClose={onRequestClose ?? (() => undefined)}>
       <View style={styles.backdrop}>
@@ -43,10 +48,10 @@ export function DialogCard({
             onPress={onRequestClose}
             role="button"
             accessibilityLabel="Dismiss"
-            focusable={false}
+            tabIndex={-1}
           />
         )}
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={title} testID={testID}>
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={title || description} testID={testID}>
           {title !== '' && (
             <Text style={styles.title} role="heading">
               {title}
@@ -60,7 +65,7 @@ export function DialogCard({
               {description}
             </Text>
           )}
-          {input && <TextInput style={styles.input} placeholderTextColor="#888" autoFocus {...input} />}
+          {input && <TextInput style={styles.input} placeholderTextColor="#767676" autoFocus {...input} />}
           {children}
           <View style={styles.buttons}>
             {buttons.map((button, index) => (

@@ -1,4 +1,5 @@
 import { settings } from '../../state/settings';
+import { isLinkEntry, markLinkEntry } from '../history/backEntries';
 import { isProvided, platform, provide } from '../registry';
 import { isOpenableUrl } from './rules';
 import type { Linking, UrlEvent } from './types';
@@ -32,6 +33,17 @@ function schemeOf(url: unknown): string {
 
 export function createBrowserLinking(win: Window = window): Linking {
   let launchLink: string | null = appLinkFromAddress(win.location.href);
+  /** Hash changes that bring a link: every listener hears it; the first marks its entry. */
+  const newLinks = new WeakSet<Event>();
+  const linkOf = (event: Event): string | null => {
+    const link = linkFromPart(win.location.hash, settings.WEB_DOMAIN);
+    if (!link || newLinks.has(event)) return link;
+    // Come back to through the history: followed already, it is no new link.
+    if (isLinkEntry(win.history?.state)) return null;
+    newLinks.add(event);
+    markLinkEntry(win);
+    return link;
+  };
 
   return {
     async getInitialURL() {
@@ -41,8 +53,8 @@ export function createBrowserLinking(win: Window = window): Linking {
     },
 
     addEventListener(_type, listener) {
-      const onHash = () => {
-        const link = linkFromPart(win.location.hash, settings.WEB_DOMAIN);
+      const onHash = (event: Event) => {
+        const link = linkOf(event);
         if (link) listener({ url: link });
       };
       const onCustom = (event: Event) => {

@@ -41,7 +41,7 @@ export function CardInputs({ onChange, numberPlaceholder = '1234 5678 9012 3456'
           value={values[field.key]}
           onChangeText={(text) => change(field.key, text)}
           placeholder={field.placeholder ?? numberPlaceholder}
-          placeholderTextColor="#888"
+          placeholderTextColor="#767676"
           inputMode="numeric"
           autoComplete={field.autoComplete}
           secureTextEntry={field.key === 'cvc'}

@@ -23,12 +23,14 @@ function open() {
 }
 
 const page = (id: string) => within(screen.getAllByTestId(id).at(-1)!);
-const row = (pageId: string, title: string) => page(pageId).getByRole('button', { name: title });
+// A row with a description is named by both its lines, the title first.
+const row = (pageId: string, title: string) => page(pageId).getByRole('button', { name: new RegExp(`^${title}`) });
 const switchOn = (pageId: string, label: string) =>
   (page(pageId).getByRole('switch', { name: label }) as HTMLInputElement).checked;
 /** The titles of a page's rows that show the check. */
 const checked = (pageId: string, titles: readonly string[]) =>
-  titles.filter((t) => within(row(pageId, t)).queryByTestId('icon-check') !== null);
+  // The check stands beside its row's button, in the row's line.
+  titles.filter((t) => within(row(pageId, t).parentElement!).queryByTestId('icon-check') !== null);
 const press = (el: HTMLElement) => act(() => void fireEvent.click(el));
 const back = () => act(() => ref.goBack());
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Header } from '../../widgets/Header';
 import { Caption, ListIcon, ListRow, ListSection, ListSwitch, ProgressBar } from '../../widgets/ListKit';
-import styles from './styles';
+import useStyles from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 const LEGEND = [
@@ -13,6 +13,7 @@ const LEGEND = [
 
 /** Playback, download and storage settings: a front that keeps its choices only while open. */
 export default function AppSettingsScreen({ navigation }: StackProps<'AppSettings'>) {
+  const styles = useStyles();
   const [isSwitchOn, setSwitchOn] = useState(true);
   const toggle = () => setSwitchOn(!isSwitchOn);
 
@@ -48,7 +49,7 @@ export default function AppSettingsScreen({ navigation }: StackProps<'AppSetting
         </ListSection>
         <ListSection title="STORAGE">
           <Caption>iPhone X</Caption>
-          <ProgressBar progress={0.8} />
+          <ProgressBar progress={0.8} label="Storage used" />
           <View style={styles.legend}>
             {LEGEND.map((entry) => (
               <View key={entry.label} style={styles.legendEntry}>

@@ -42,7 +42,7 @@ import {
 } from '../../payments/rules';
 import { useRaveAttempt } from '../../payments/useRaveAttempt';
 import { checkoutPanels, initialPanels } from './checkoutPanels';
-import styles from './styles';
+import useStyles from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 /** The tiles, top to bottom, with the key each hands to the choice handler. */
@@ -80,6 +80,7 @@ function Tile({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   // A picture that cannot be loaded leaves the way's name, not a blank card.
   const [broken, setBroken] = useState(false);
   return (
@@ -95,6 +96,7 @@ function Tile({
 
 /** Step 2 of the checkout: the six ways to pay or to get access for the stored plan. */
 export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOut'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const plan = useAppSelector((s) => s.plan.plans);

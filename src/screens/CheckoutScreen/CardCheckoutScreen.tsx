@@ -25,7 +25,7 @@ import { BRAND_COLOR } from '../../widgets/layout';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { isPromoApplicable } from '../../payments/rules';
-import styles from './styles';
+import useStyles from './styles';
 
 export const CONFIRMATION_ERROR = 'Payment confirmation error';
 export const NOT_SIGNED_IN = 'User not logged in';
@@ -58,6 +58,7 @@ const codedError = (error: StripeError) => Object.assign(new Error(error.message
 
 /** Pays the stored plan by card through Stripe; the action layer opens Home once access is confirmed. */
 export default function CardCheckoutScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const pecks = useAppSelector((s) => s.pecks.pecks);
@@ -192,6 +193,7 @@ export default function CardCheckoutScreen() {
           color={BRAND_COLOR}
           animating={busy}
           style={styles.spinner}
+          aria-label="Paying"
           testID={busy ? 'checkout-busy' : undefined}
         />
         <CardField

@@ -11,7 +11,7 @@ import type { RootNavigation } from '../../state/routeNames';
 import { Header } from '../../widgets/Header';
 import { reportFailure } from '../../widgets/report';
 import { nextCurrentRow } from './current';
-import { ComingSoonStyles as styles, ROW_LENGTH } from './styles';
+import { useComingSoonStyles } from './styles';
 import { TrailerPlayer } from '../../widgets/TrailerPlayer';
 
 installGlobalErrorHandler();
@@ -20,6 +20,7 @@ installGlobalErrorHandler();
 const VIEWABILITY = { itemVisiblePercentThreshold: 100, waitForInteraction: false };
 
 export const TrailerCell = memo(function TrailerCell({ item, playing }: { item: CatalogItem; playing: boolean }) {
+  const { styles } = useComingSoonStyles();
   return (
     <View style={styles.row} testID={`trailer-cell-${item.id ?? ''}`}>
       <View style={styles.frame}>
@@ -44,6 +45,7 @@ export const TrailerCell = memo(function TrailerCell({ item, playing }: { item: 
 });
 
 export default function ComingSoonScreen(): ReactElement {
+  const { styles, ROW_LENGTH } = useComingSoonStyles();
   const navigation = useNavigation<RootNavigation>();
   const dispatch = useAppDispatch();
   const sections = useAppSelector((s) => s.comingSoon.movies);

@@ -12,7 +12,7 @@ import { Icon } from '../../widgets/Icon';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { openWhatsAppChat } from '../../widgets/openWhatsAppChat';
-import styles from './styles';
+import useStyles from './styles';
 import type { StackProps, TabProps } from '../../state/routeNames';
 
 export const FORM_TITLE = 'Kavo Feedback/Support Form';
@@ -46,6 +46,7 @@ export function contactCheck(f: ContactFields): string | null {
 
 /** The Help tab and the ContactForm route: a support request, or a WhatsApp chat with support. */
 export default function ContactFormScreen({ navigation, route }: StackProps<'ContactForm'> | TabProps<'HelpScreen'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const phone = useAppSelector((s) => s.ads.Ads)?.phone;
   const [fields, setFields] = useState<ContactFields>(EMPTY);

@@ -75,7 +75,10 @@ describe('downloads tab', () => {
     // "Completed" shows the chevron in place of the delete button.
     expect(screen.queryByTestId('download-delete-Both')).toBeNull();
     expect(screen.getByTestId('download-done-Both')).toBeTruthy();
-    expect(screen.getByTestId('download-delete-A1')).toBeTruthy();
+    // Delete sits beside its row's button, not inside it, and says which title it removes.
+    const remove = screen.getByRole('button', { name: 'Delete Kept beside' });
+    expect(remove.dataset.testid).toBe('download-delete-A1');
+    expect(screen.getByTestId('download-row-A1').contains(remove)).toBe(false);
     expect(right()).toBe('Del All');
   });
 

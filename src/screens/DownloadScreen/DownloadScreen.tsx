@@ -39,34 +39,39 @@ function Row({
   onDelete: (item: CatalogItem) => void;
 }): ReactElement {
   const completed = item.status === 'Completed';
+  // Delete lies over the row, beside it rather than inside it: no control holds another.
   return (
-    <Pressable
-      style={styles.row}
-      android_ripple={{ color: RIPPLE }}
-      onPress={() => onOpen(item)}
-      role="button"
-      testID={`download-row-${text(item.id)}`}
-    >
-      <Image source={{ uri: item.thumbnailUrl4 || item.thumbnailUrl || '' }} style={styles.image} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{text(item.title)}</Text>
-        <Text style={styles.desc}>{text(item.desc)}</Text>
-      </View>
-      {completed ? (
-        <View style={styles.chevron} testID={`download-done-${text(item.id)}`}>
-          <Icon name="ios-arrow-forward" size={24} color="#999" />
+    <View>
+      <Pressable
+        style={styles.row}
+        android_ripple={{ color: RIPPLE }}
+        onPress={() => onOpen(item)}
+        role="button"
+        testID={`download-row-${text(item.id)}`}
+      >
+        <Image source={{ uri: item.thumbnailUrl4 || item.thumbnailUrl || '' }} style={styles.image} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{text(item.title)}</Text>
+          <Text style={styles.desc}>{text(item.desc)}</Text>
         </View>
-      ) : (
+        {completed && (
+          <View style={styles.chevron} testID={`download-done-${text(item.id)}`}>
+            <Icon name="ios-arrow-forward" size={24} color="#999" />
+          </View>
+        )}
+      </Pressable>
+      {!completed && (
         <Pressable
           style={styles.delete}
           onPress={() => onDelete(item)}
           role="button"
+          aria-label={`Delete ${text(item.title)}`}
           testID={`download-delete-${text(item.id)}`}
         >
           <Text style={styles.deleteText}>Delete</Text>
         </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 }
 

@@ -18,7 +18,8 @@ export default StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 5,
     borderRadius: 5,
-    backgroundColor: 'red',
+    // The nearest red that white text reads on at 4.5:1.
+    backgroundColor: '#EE0000',
     justifyContent: 'center',
   },
   deleteText: { color: '#fff', textAlign: 'center' },

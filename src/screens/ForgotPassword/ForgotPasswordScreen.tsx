@@ -42,7 +42,12 @@ export default function ForgotPasswordScreen({ navigation }: StackProps<'ForgotP
     <View style={styles.root} testID="ForgotPasswordScreen">
       <Header navigation={navigation} backButton title="Forgot Password" />
       <View style={styles.page}>
-        <TextInput placeholder="Email" onChangeText={(text) => setEmail(text.trim())} testID="forgot-email" />
+        <TextInput
+          placeholder="Email"
+          accessibilityLabel="Email"
+          onChangeText={(text) => setEmail(text.trim())}
+          testID="forgot-email"
+        />
         <Button text="Recover" onPress={_passwordReset} loading={pending} testID="forgot-submit" />
       </View>
     </View>

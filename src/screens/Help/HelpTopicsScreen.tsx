@@ -3,7 +3,7 @@ import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
 import { Icon } from '../../widgets/Icon';
 import { ListIcon, ListRow } from '../../widgets/ListKit';
-import styles, { TOPIC_COLOR } from './styles';
+import useStyles, { TOPIC_COLOR } from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 const TOPICS = [
@@ -17,6 +17,7 @@ const TOPICS = [
 
 /** Fixed help topics and a contact block; nothing here places a call or opens a page. */
 export default function HelpTopicsScreen({ navigation }: StackProps<'Help'>) {
+  const styles = useStyles();
   return (
     <View style={styles.root} testID="HelpTopicsScreen">
       <StatusBar barStyle="dark-content" />

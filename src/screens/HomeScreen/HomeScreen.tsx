@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, View, Text } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, View, Text, useWindowDimensions } from 'react-native';
 import { fetchAllData2, fetchMovieWIthID, setReferalCode } from '../../actions';
 import { useDeepLinkRouter } from '../../links/useDeepLinkRouter';
 import { platform } from '../../platform/registry';
@@ -9,12 +9,12 @@ import type { CatalogItem, CatalogSection } from '../../state/records';
 import type { TabProps } from '../../state/routeNames';
 import type { AppDispatch } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
-import { BRAND_COLOR, bySize } from '../../widgets/layout';
+import { BRAND_COLOR } from '../../widgets/layout';
 import { openTitle, type Navigator } from '../../widgets/openTitle';
 import { reportError, reportFailure } from '../../widgets/report';
 import { usePull } from '../../widgets/usePull';
-import { bannerImage, homeRows, markReply, TILE_SIZE, tileImage, tileKind } from './sections';
-import styles, { BANNER_HEIGHT, BANNER_IMAGE, sectionHeight, TILE_PITCH } from './styles';
+import { bannerImage, homeRows, markReply, tileImage, tileKind } from './sections';
+import { useHomeStyles } from './styles';
 
 const REFRESH_MS = 2000;
 
@@ -58,6 +58,7 @@ const BannerCard = memo(function BannerCard({
   busy: boolean;
   onPress: (item: CatalogItem) => void;
 }) {
+  const { styles, PLAY_ICON_SIZE } = useHomeStyles();
   return (
     <Pressable
       style={styles.banner}
@@ -69,20 +70,25 @@ const BannerCard = memo(function BannerCard({
     >
       <Image source={{ uri: bannerImage(item) }} style={styles.bannerImage} />
       <View style={styles.bannerOverlay}>
-        {busy && <ActivityIndicator size="large" color="#00ff00" testID="banner-spinner" />}
-        <Icon name="play-circle" color={BRAND_COLOR} size={bySize(45, 120)} />
+        {busy && <ActivityIndicator size="large" color="#00ff00" aria-label="Loading" testID="banner-spinner" />}
+        <Icon name="play-circle" color={BRAND_COLOR} size={PLAY_ICON_SIZE} testID="play-banner" />
       </View>
     </Pressable>
   );
 });
 
+type HomeLook = ReturnType<typeof useHomeStyles>;
+
+// A tile takes its row's look: one window listener per row, not one per tile.
 const Tile = memo(function Tile({
   item,
   section,
+  look: { styles, TILE_SIZE },
   onPress,
 }: {
   item: CatalogItem;
   section: CatalogSection;
+  look: HomeLook;
   onPress: (section: CatalogSection, item: CatalogItem) => void;
 }) {
   const kind = tileKind(section.title);
@@ -113,6 +119,8 @@ const SectionRow = memo(function SectionRow({
 }) {
   const data = Array.isArray(section.data) ? section.data : [];
   const kind = tileKind(section.title);
+  const look = useHomeStyles();
+  const { styles, TILE_PITCH, initialTiles } = look;
   const pitch = TILE_PITCH[kind];
   return (
     <View testID={`section-${section.title ?? ''}`}>
@@ -124,10 +132,10 @@ const SectionRow = memo(function SectionRow({
           data={data}
           keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}
           getItemLayout={(_, index) => ({ length: pitch, offset: pitch * index, index })}
-          initialNumToRender={bySize(5, 7)}
+          initialNumToRender={initialTiles}
           maxToRenderPerBatch={4}
           windowSize={3}
-          renderItem={({ item }) => <Tile item={item} section={section} onPress={onPress} />}
+          renderItem={({ item }) => <Tile item={item} section={section} look={look} onPress={onPress} />}
         />
       )}
     </View>
@@ -139,6 +147,8 @@ export const CATALOG_NOT_REFRESHED = 'The catalog could not be refreshed.';
 /** Pull-to-refresh for the browser, where the native refresh control draws nothing. */
 export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): ReactElement {
   const dispatch = useAppDispatch();
+  const { styles, BANNER_HEIGHT, sectionHeight } = useHomeStyles();
+  const bannerWidth = useWindowDimensions().width;
   const list = useAppSelector((s) => s.episodes.movies);
   const adultBanner = useAppSelector((s) => s.movieBanner.banner);
   const kidsBanner = useAppSelector((s) => s.kidsBanner.bannerMovies);
@@ -243,7 +253,7 @@ export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): Reac
       offset += length;
       return at;
     });
-  }, [sections]);
+  }, [sections, sectionHeight]);
 
   const pull = usePull(onRefresh);
 
@@ -253,8 +263,9 @@ export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): Reac
       showsHorizontalScrollIndicator={false}
       data={banners}
       style={{ height: BANNER_HEIGHT }}
+      pagingEnabled
       keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}
-      getItemLayout={(_, index) => ({ length: BANNER_IMAGE.width, offset: BANNER_IMAGE.width * index, index })}
+      getItemLayout={(_, index) => ({ length: bannerWidth, offset: bannerWidth * index, index })}
       initialNumToRender={2}
       windowSize={3}
       renderItem={({ item }) => <BannerCard item={item} busy={busy} onPress={onBanner} />}
@@ -282,7 +293,9 @@ export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): Reac
         renderItem={({ item }) => <SectionRow section={item} onPress={onTile} />}
         testID="home-sections"
       />
-      {refreshing && <ActivityIndicator style={styles.refreshing} color="#fff" testID="home-refreshing" />}
+      {refreshing && (
+        <ActivityIndicator style={styles.refreshing} color="#fff" aria-label="Refreshing" testID="home-refreshing" />
+      )}
     </View>
   );
 }

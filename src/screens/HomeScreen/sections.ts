@@ -1,5 +1,4 @@
 import type { CatalogItem, CatalogSection } from '../../state/records';
-import { bySize } from '../../widgets/layout';
 
 // Home-section lists known to be backend replies (their last section is the kids' section).
 // Kept outside the store so the stored list itself is never changed.
@@ -50,9 +49,3 @@ export function tileImage(item: CatalogItem, kind: TileKind): string {
 export function bannerImage(item: CatalogItem): string {
   return first(item.thumbnailUrl3, item.thumbnailUrl);
 }
-
-export const TILE_SIZE: Record<TileKind, { width: number; height: number }> = {
-  originals: bySize({ width: 160, height: 320 }, { width: 280, height: 560 }),
-  'continue watching': bySize({ width: 80, height: 45 }, { width: 260, height: 125 }),
-  other: bySize({ width: 100, height: 150 }, { width: 200, height: 300 }),
-};

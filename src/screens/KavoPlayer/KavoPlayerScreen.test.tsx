@@ -429,6 +429,40 @@ describe('controls', () => {
   });
 });
 
+describe('the window as it is now', () => {
+  function windowOf(width: number, height: number) {
+    const root = document.documentElement;
+    Object.defineProperty(root, 'clientWidth', { configurable: true, value: width });
+    Object.defineProperty(root, 'clientHeight', { configurable: true, value: height });
+    act(() => void window.dispatchEvent(new Event('resize')));
+  }
+  afterEach(() => {
+    delete (document.documentElement as { clientWidth?: number }).clientWidth;
+    delete (document.documentElement as { clientHeight?: number }).clientHeight;
+    window.dispatchEvent(new Event('resize'));
+  });
+
+  it('places the title and draws the picture for the window, again after each turn', async () => {
+    windowOf(844, 390);
+    await openPlayer();
+    const v = fakeVideos.last('player-video');
+    v.start(HOUR);
+    const title = () => getComputedStyle(screen.getByTestId('player-title'));
+    // Landscape: indented by the width divided by 1.5 (not a phone's aspect).
+    expect(title().position).toBe('absolute');
+    expect(parseFloat(title().left)).toBeCloseTo(844 / 1.5, 0);
+    expect(v.props.resizeMode).toBe('cover');
+
+    windowOf(390, 844);
+    expect(title().position).not.toBe('absolute');
+    expect(title().width).toBe('100%');
+    expect(fakeVideos.last('player-video').props.resizeMode).toBe('contain');
+
+    windowOf(844, 390);
+    expect(parseFloat(title().left)).toBeCloseTo(844 / 1.5, 0);
+  });
+});
+
 describe('subscription re-check and closing', () => {
   it('a change that leaves neither record subscribed pauses, turns to portrait and gives way to Plans', async () => {
     const r = await openPlayer();

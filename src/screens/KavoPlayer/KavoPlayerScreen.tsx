@@ -16,7 +16,7 @@ import { guarded, reportError } from '../../widgets/report';
 import { MediaControls, type PlayerState } from '../../widgets/MediaControls';
 import { selectContent } from './next';
 import { startPoint } from './reports';
-import { GLYPH_SIZE, MAIN_COLOR, PlayerStyles as styles, shownResizeMode } from './styles';
+import { MAIN_COLOR, shownResizeMode, usePlayerStyles } from './styles';
 import type { RootNavigation } from '../../state/routeNames';
 import { usePlayback, type OfflineDetails, type StartEvent, type TitleRecord } from './usePlayback';
 import { useOfflineSource } from './useOfflineSource';
@@ -45,6 +45,7 @@ interface Props {
 }
 
 function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => void }): ReactElement {
+  const { styles, GLYPH_SIZE } = usePlayerStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -66,6 +67,7 @@ function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => voi
 
 /** Plays one title full screen: a stream from the title profile, a downloaded file from the Downloads tab. */
 function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
+  const { styles } = usePlayerStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const viewRecord = useAppSelector((s) => s.viewReport.viewReport);
@@ -330,6 +332,16 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
   return (
     <View style={styles.screen} testID="kavo-player">
       <StatusBar hidden />
+      {/* First in the page so Tab meets it first, as it reads at the top left; drawn over the rest. */}
+      <Pressable
+        style={styles.close}
+        onPress={() => navigation.goBack()}
+        role="button"
+        aria-label="Close"
+        testID="player-close"
+      >
+        <Icon name="arrow-back" size={28} color="#fff" />
+      </Pressable>
       {s.videoUri && !s.failure ? (
         <VideoView
           key={s.playCount}
@@ -372,18 +384,9 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
       {s.isLoading && !s.videoUri && !s.failure ? (
         // Nothing to draw yet (a download being found and unpacked): the overlay's spinner is not up.
         <View style={styles.message} testID="player-loading">
-          <ActivityIndicator size="large" color={MAIN_COLOR} />
+          <ActivityIndicator size="large" color={MAIN_COLOR} aria-label="Loading" />
         </View>
       ) : null}
-      <Pressable
-        style={styles.close}
-        onPress={() => navigation.goBack()}
-        role="button"
-        aria-label="Close"
-        testID="player-close"
-      >
-        <Icon name="arrow-back" size={28} color="#fff" />
-      </Pressable>
       {s.failure ? (
         <View style={styles.message} testID="player-failure">
           <Text style={styles.messageText}>{s.failure}</Text>

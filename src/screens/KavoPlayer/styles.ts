@@ -1,10 +1,7 @@
-import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
-import { bySize } from '../../widgets/layout';
-
-const { width, height } = Dimensions.get('window');
+import { StyleSheet, type TextStyle } from 'react-native';
+import { sizedStyles } from '../../widgets/layout';
 
 export const MAIN_COLOR = '#006A47';
-export const GLYPH_SIZE = bySize(50, 60);
 
 /**
  * The title's place in the toolbar row. The indent (the width divided by the divisor) is meant for the
@@ -31,20 +28,24 @@ export function shownResizeMode(
   return screenType === 'cover' ? 'contain' : 'cover';
 }
 
-export const PlayerStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
-  video: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000' },
-  toolbar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', width: '100%', paddingLeft: 40 },
-  glyph: { marginRight: 20, alignItems: 'center', justifyContent: 'center' },
-  glyphCount: { position: 'absolute', color: '#fff', fontSize: bySize(12, 14), fontWeight: '700' },
-  title: {
-    ...titlePlacement(width, height, bySize(1.3, 1.5)),
-    color: '#fff',
-    fontSize: bySize(15, 23),
-  },
-  close: { position: 'absolute', top: 8, left: 8, padding: 6 },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  messageText: { color: '#fff', fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  back: { borderColor: '#fff', borderWidth: 1, borderRadius: 4, paddingHorizontal: 20, paddingVertical: 10 },
-  backText: { color: '#fff', fontSize: 16 },
-});
+/** The player's styles for the window as it is now: the title moves when the window turns. */
+export const usePlayerStyles = sizedStyles(({ width, height, bySize }) => ({
+  GLYPH_SIZE: bySize(50, 60),
+  styles: StyleSheet.create({
+    screen: { flex: 1, backgroundColor: '#000' },
+    video: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000' },
+    toolbar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', width: '100%', paddingLeft: 40 },
+    glyph: { marginRight: 20, alignItems: 'center', justifyContent: 'center' },
+    glyphCount: { position: 'absolute', color: '#fff', fontSize: bySize(12, 14), fontWeight: '700' },
+    title: {
+      ...titlePlacement(width, height, bySize(1.3, 1.5)),
+      color: '#fff',
+      fontSize: bySize(15, 23),
+    },
+    close: { position: 'absolute', top: 8, left: 8, padding: 6, zIndex: 1 },
+    message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    messageText: { color: '#fff', fontSize: 16, textAlign: 'center', marginBottom: 16 },
+    back: { borderColor: '#fff', borderWidth: 1, borderRadius: 4, paddingHorizontal: 20, paddingVertical: 10 },
+    backText: { color: '#fff', fontSize: 16 },
+  }),
+}));

@@ -92,9 +92,15 @@ export default function LoginScreen({ navigation }: StackProps<'Login'>) {
       />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <StatusLine message={authError.message} progress={authError.progress} testID="login-status" />
-        <TextInput placeholder="Referal Code (optional)" onChangeText={_onChangeReferal} testID="login-referal" />
+        <TextInput
+          placeholder="Referal Code (optional)"
+          accessibilityLabel="Referal Code (optional)"
+          onChangeText={_onChangeReferal}
+          testID="login-referal"
+        />
         <TextInput
           placeholder="Email"
+          accessibilityLabel="Email"
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -104,6 +110,7 @@ export default function LoginScreen({ navigation }: StackProps<'Login'>) {
         {/* The password is sent as typed: blanks can be part of it. */}
         <TextInput
           placeholder="Password"
+          accessibilityLabel="Password"
           secure
           autoCapitalize="none"
           autoCompleteType="off"

@@ -4,7 +4,7 @@ import userProfile from '../../assets/images/userProfile.png';
 import { settings } from '../../state/settings';
 import { Header } from '../../widgets/Header';
 import { ListIcon } from '../../widgets/ListKit';
-import styles from './styles';
+import useStyles from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 export const TILE_COLOURS = ['#006600', '#662900', '#001a66', '#666600'];
@@ -19,6 +19,7 @@ export function profileNames(setting: string = settings.PROFILE_NAMES): Array<{ 
 
 /** Four fixed profile tiles; a press only writes to the log. */
 export default function ManageProfilesScreen({ navigation }: StackProps<'ManageProfiles'>) {
+  const styles = useStyles();
   const [users] = useState(profileNames);
 
   return (

@@ -27,7 +27,7 @@ import { Caption, ListIcon, ListRow } from '../../widgets/ListKit';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { splashRestart, viewerOrSay, type RootStack } from '../../widgets/splashRestart';
-import styles, { INVALID_COLOR } from './styles';
+import useStyles, { INVALID_COLOR } from './styles';
 
 export const ENTER_PASSCODE = 'enter passCode';
 export const INVALID_PASSCODE = 'invalid passcode!';
@@ -82,6 +82,7 @@ const renewalOff = (value: unknown) => value === false || value === 'false' || v
 
 /** The menu tab: kids' mode, passcode, legal pages, the talent programme, plans, access code, sign-out. */
 export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const reduxStore = useStore<RootState>();
   const bag = useListenerBag();

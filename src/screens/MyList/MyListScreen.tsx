@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { settings } from '../../state/settings';
 import { Header } from '../../widgets/Header';
-import styles from './styles';
+import useStyles from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 /** The six built-in poster records, in grid order. */
@@ -15,6 +15,7 @@ export function posterRecords(setting: string = settings.MYLIST_POSTERS): Array<
 
 /** A fixed grid of posters, three to a row; a press only writes to the log. */
 export default function MyListScreen({ navigation }: StackProps<'MyList'>) {
+  const styles = useStyles();
   const [videos] = useState(posterRecords);
 
   return (

@@ -22,7 +22,7 @@ import { useRaveAttempt } from '../../payments/useRaveAttempt';
 import { openWhatsAppChat } from '../../widgets/openWhatsAppChat';
 import { dateDigitsStamp } from '../../state/dateStamp';
 import { subscribedIn } from '../../state/subscriptionGate';
-import styles from './styles';
+import useStyles from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 export const NOT_SIGNED_IN = 'User not logged in';
@@ -69,6 +69,7 @@ export function raveOptions(
 
 /** The older checkout page: pays a given amount through Flutterwave. No screen opens it. */
 export default function MakePaymentScreen({ navigation, route }: StackProps<'Payment'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const discount = useAppSelector((s) => s.discounted.discount);

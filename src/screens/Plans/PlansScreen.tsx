@@ -11,7 +11,7 @@ import { TextInput } from '../../widgets/TextInput';
 import { Icon } from '../../widgets/Icon';
 import { reportError } from '../../widgets/report';
 import { BRAND_COLOR } from '../../widgets/layout';
-import styles, { GREY, SELECTED_COLOR } from './styles';
+import useStyles, { GREY, SELECTED_COLOR } from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 export const PLANS = [
@@ -40,6 +40,7 @@ const above0 = (amount: unknown) => Number(amount) > 0;
 
 /** Step 1 of the checkout: choose a plan, try a promo code, continue to the gateway choice. */
 export default function PlansScreen({ navigation }: StackProps<'Plans'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const ads = useAppSelector((s) => s.ads.Ads);
   const discounted = useAppSelector((s) => s.discounted.discount);
@@ -103,15 +104,16 @@ export default function PlansScreen({ navigation }: StackProps<'Plans'>) {
   const loading = !ads?.MONTHLY_AMOUNT;
   const colour = (plan: Plan) => (plan.id === selectedPlan ? SELECTED_COLOR : GREY);
 
-  const row = (name: string, cell: (plan: Plan) => ReactNode, cellStyle?: object) => (
+  // A cell's name ends with what it shows, so a screen reader reads the price too.
+  const row = (name: string, cell: (plan: Plan) => ReactNode, shown?: (plan: Plan) => string) => (
     <View style={styles.row}>
       {PLANS.map((plan) => (
         <Pressable
           key={plan.id}
-          style={[styles.cell, cellStyle]}
+          style={styles.cell}
           onPress={() => _onSubscriptionSelected(plan)}
           role="button"
-          aria-label={`${plan.label} ${name}`}
+          aria-label={[plan.label, name, shown?.(plan)].filter(Boolean).join(' ')}
           aria-pressed={plan.id === selectedPlan}
           testID={`plan-${plan.id}-${name}`}
         >
@@ -134,7 +136,13 @@ export default function PlansScreen({ navigation }: StackProps<'Plans'>) {
           {error}
         </Text>
         {loading && (
-          <ActivityIndicator size="large" color={BRAND_COLOR} style={styles.spinner} testID="plans-spinner" />
+          <ActivityIndicator
+            size="large"
+            color={BRAND_COLOR}
+            style={styles.spinner}
+            aria-label="Loading the plans"
+            testID="plans-spinner"
+          />
         )}
         <View testID="plans-table">
           <View style={styles.row}>
@@ -152,9 +160,13 @@ export default function PlansScreen({ navigation }: StackProps<'Plans'>) {
               </Pressable>
             ))}
           </View>
-          {row('price', (plan) => (
-            <Text style={[styles.price, { color: colour(plan) }]}>{priceText(ads?.[plan.price])}</Text>
-          ))}
+          {row(
+            'price',
+            (plan) => (
+              <Text style={[styles.price, { color: colour(plan) }]}>{priceText(ads?.[plan.price])}</Text>
+            ),
+            (plan) => priceText(ads?.[plan.price]),
+          )}
           {(
             [
               ['Screens you can watch on at the same time', 'screens'],
@@ -165,7 +177,11 @@ export default function PlansScreen({ navigation }: StackProps<'Plans'>) {
             <Fragment key={name}>
               <Text style={styles.caption}>{caption}</Text>
               {name === 'screens'
-                ? row(name, (plan) => <Text style={[styles.text, { color: colour(plan) }]}>Any</Text>)
+                ? row(
+                    name,
+                    (plan) => <Text style={[styles.text, { color: colour(plan) }]}>Any</Text>,
+                    () => 'Any',
+                  )
                 : checks(name)}
             </Fragment>
           ))}
@@ -174,11 +190,17 @@ export default function PlansScreen({ navigation }: StackProps<'Plans'>) {
           <TextInput
             text={discountCode}
             placeholder="enter promo code if any"
+            accessibilityLabel="Promo code"
             autoCorrect={false}
             onChangeText={_onChangeDiscountCode}
             testID="plans-promo"
           />
-          <TextInput text={_onChangeDiscountCodePrice(discounted)} editable={false} testID="plans-discounted" />
+          <TextInput
+            text={_onChangeDiscountCodePrice(discounted)}
+            editable={false}
+            accessibilityLabel="Price with the promo code"
+            testID="plans-discounted"
+          />
         </View>
       </ScrollView>
       <View style={styles.bottom}>

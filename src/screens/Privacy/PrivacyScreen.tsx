@@ -12,7 +12,14 @@ export default function PrivacyScreen({ navigation }: StackProps<'Privacy'>) {
   return (
     <View style={styles.root} testID="PrivacyScreen">
       <Header navigation={navigation} backButton title="Privacy" />
-      <ScrollView contentContainerStyle={styles.page} testID="privacy-scroll">
+      <ScrollView
+        contentContainerStyle={styles.page}
+        // Reachable by keyboard, so the text scrolls with the arrow keys.
+        focusable
+        role="region"
+        aria-label="Privacy policy"
+        testID="privacy-scroll"
+      >
         <Text style={styles.body} testID="privacy-text">
           {INTRODUCTION.join(BLANK) + BLANK}
           {SECTIONS.map((section, i) => (

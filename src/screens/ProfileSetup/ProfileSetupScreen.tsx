@@ -6,7 +6,7 @@ import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
 import { TextInput } from '../../widgets/TextInput';
 import { Checkbox } from '../../widgets/ListKit';
-import styles, { CHECK_COLOR } from './styles';
+import useStyles, { CHECK_COLOR } from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 const SLIDES = 3;
@@ -23,6 +23,7 @@ function usePager() {
 
 /** A three-slide sign-up walkthrough; it stores and sends nothing. */
 export default function ProfileSetupScreen({ navigation, route }: StackProps<'ProfileSetup'>) {
+  const styles = useStyles();
   const email = route.params?.email;
   const [slide, _swiper] = usePager();
   const [checkedTerms, setCheckedTerms] = useState(false);
@@ -74,7 +75,8 @@ export default function ProfileSetupScreen({ navigation, route }: StackProps<'Pr
               <Text style={styles.link}>Not you?</Text>
             </View>
           </View>
-          <Pressable style={styles.termsRow} onPress={flip} testID="terms-row">
+          {/* The checkbox is the control; the row only widens where a touch flips it. */}
+          <Pressable style={styles.termsRow} onPress={flip} accessible={false} tabIndex={-1} testID="terms-row">
             <Checkbox checked={checkedTerms} onPress={flip} color={CHECK_COLOR} label="Terms" />
             <Text style={styles.termsText}>
               {'I am over 18, and I agree to the '}
@@ -98,6 +100,7 @@ export default function ProfileSetupScreen({ navigation, route }: StackProps<'Pr
             <TextInput
               key={n}
               placeholder="Name"
+              accessibilityLabel={`Name ${i + 1}`}
               text={names[i]}
               onChangeText={onChangeName(i)}
               testID={`setup-name${n}`}

@@ -8,7 +8,7 @@ import type { TabProps } from '../../state/routeNames';
 import { Header } from '../../widgets/Header';
 import { openTitle, type TitleRowProps } from '../../widgets/openTitle';
 import { reportFailure } from '../../widgets/report';
-import styles, { ROW_HEIGHT } from './styles';
+import { useSearchStyles } from './styles';
 
 export const SEARCH_FAILED = 'The search failed. Check your connection and try again.';
 
@@ -19,14 +19,15 @@ export function resultTitles(sections: CatalogSection[] | undefined): CatalogIte
 }
 
 const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
+  const { styles } = useSearchStyles();
   return (
     <Pressable
       style={styles.row}
       android_ripple={{ color: '#ffffff33' }}
       onPress={() => onPress(item)}
       testID={`result-${item.id ?? ''}`}
+      // Named by its title and synopsis as shown.
       role="button"
-      aria-label={item.title ?? ''}
     >
       <Image
         source={{ uri: item.thumbnailUrl3 || item.thumbnailUrl || '' }}
@@ -46,6 +47,7 @@ const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
 });
 
 export default function SearchScreen({ navigation }: TabProps<'SearchScreen'>): ReactElement {
+  const { styles, ROW_HEIGHT } = useSearchStyles();
   const dispatch = useAppDispatch();
   const sections = useAppSelector((s) => s.allmovies.movies);
   const profile = useAppSelector((s) => s.movie_profile.movie_profile);

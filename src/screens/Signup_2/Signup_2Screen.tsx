@@ -208,6 +208,7 @@ export default function Signup_2Screen({ navigation, route: navRoute }: Props) {
           <TextInput
             key={f.key}
             placeholder={f.placeholder}
+            accessibilityLabel={f.placeholder}
             keyboardType={f.keyboard}
             secure={f.secure}
             autoCompleteType={f.secure ? 'off' : undefined}
@@ -219,6 +220,7 @@ export default function Signup_2Screen({ navigation, route: navRoute }: Props) {
         ))}
         <TextInput
           placeholder="referal code if available"
+          accessibilityLabel="referal code if available"
           text={referalCode}
           onChangeText={_onChangeReferal}
           testID="signup-referal"

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import logo from '../../assets/images/logo.png';
 import { hideLaunchScreen, splashRemaining } from '../../platform/launchScreen';
-import styles, { SPINNER_COLOR } from './styles';
+import useStyles, { SPINNER_COLOR } from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 export const SPLASH_MS = 1500;
@@ -14,6 +14,7 @@ export const TRY_AGAIN = 'Try again';
  * with a way to try again when one is given. The page's launch screen goes once the logo is on screen.
  */
 export function SplashView({ note, onRetry }: { note?: string; onRetry?: () => void }) {
+  const styles = useStyles();
   const [logoSettled, setLogoSettled] = useState(false);
   // A layout effect runs after the commit that draws the loaded logo and before that frame's paint.
   // A note must be seen whatever the logo does.
@@ -44,7 +45,7 @@ export function SplashView({ note, onRetry }: { note?: string; onRetry?: () => v
           ) : null}
         </>
       ) : (
-        <ActivityIndicator size={50} color={SPINNER_COLOR} testID="splash-spinner" />
+        <ActivityIndicator size={50} color={SPINNER_COLOR} aria-label="Loading" testID="splash-spinner" />
       )}
     </View>
   );

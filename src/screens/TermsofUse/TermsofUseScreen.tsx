@@ -12,7 +12,14 @@ export default function TermsofUseScreen({ navigation }: StackProps<'TermsofUse'
   return (
     <View style={styles.root} testID="TermsofUseScreen">
       <Header navigation={navigation} backButton title="Terms of Use" />
-      <ScrollView contentContainerStyle={styles.page} testID="terms-scroll">
+      <ScrollView
+        contentContainerStyle={styles.page}
+        // Reachable by keyboard, so the text scrolls with the arrow keys.
+        focusable
+        role="region"
+        aria-label="Terms of use"
+        testID="terms-scroll"
+      >
         <Text style={[styles.body, styles.centred]} testID="terms-title">
           {'\n\nTerms Of Use\n\n'}
         </Text>

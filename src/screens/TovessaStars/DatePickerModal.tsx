@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, Text, TextInput, View } from 'react-native';
-import styles from './styles';
+import { useBackEntry } from '../../platform/history/backEntries';
+import useStyles from './styles';
 
 /** A local calendar date from day, month and year texts; null when no such day exists. */
 export function dateOf(day: string, month: string, year: string): Date | null {
@@ -15,6 +16,7 @@ export function dateOf(day: string, month: string, year: string): Date | null {
 
 /** A modal date picker in date mode: day, month and year fields, then Confirm or Cancel. */
 export function DatePickerModal(props: { visible: boolean; onConfirm: (date: Date) => void; onCancel: () => void }) {
+  useBackEntry(props.visible, props.onCancel);
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
       {props.visible ? <DateFields {...props} /> : null}
@@ -23,6 +25,7 @@ export function DatePickerModal(props: { visible: boolean; onConfirm: (date: Dat
 }
 
 function DateFields({ onConfirm, onCancel }: { onConfirm: (date: Date) => void; onCancel: () => void }) {
+  const styles = useStyles();
   const today = new Date();
   const [day, setDay] = useState(String(today.getDate()));
   const [month, setMonth] = useState(String(today.getMonth() + 1));
@@ -37,7 +40,7 @@ function DateFields({ onConfirm, onCancel }: { onConfirm: (date: Date) => void; 
         keyboardType="number-pad"
         maxLength={label === 'Year' ? 4 : 2}
         style={[styles.dateInput, { width }]}
-        aria-label={label}
+        accessibilityLabel={label}
       />
     </View>
   );

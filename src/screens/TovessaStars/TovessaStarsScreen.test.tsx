@@ -230,9 +230,9 @@ describe('registration', () => {
     await open();
     fill(VALID);
     const choose = async (label: string) => {
-      fireEvent.click(screen.getByRole('button', { name: 'State of Origin' }));
+      fireEvent.click(screen.getByRole('button', { name: /^State of Origin/ }));
       fireEvent.click(
-        within(screen.getByRole('list', { name: 'State of Origin' })).getByRole('option', { name: label }),
+        within(screen.getByRole('radiogroup', { name: 'State of Origin' })).getByRole('radio', { name: label }),
       );
       await settle();
     };

@@ -17,7 +17,7 @@ import { DatePickerModal } from './DatePickerModal';
 import { OptionPicker } from './OptionPicker';
 import { formatDate, registrationCheck } from './registration';
 import { STATE_ITEMS } from './states';
-import styles from './styles';
+import useStyles from './styles';
 import type { StackProps } from '../../state/routeNames';
 
 export const PICTURE_RATIONALE: Rationale = {
@@ -97,6 +97,7 @@ async function requestStoragePermission(): Promise<void> {
 
 /** The talent-audition registration: a photo uploaded under the viewer's id, then one request with the form. */
 export default function TovessaStarsScreen({ navigation }: StackProps<'TovessaStars'>) {
+  const styles = useStyles();
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [date, setDate] = useState(() => formatDate(new Date()));
   const [isDatePickerVisible, setDatePickerVisible] = useState(false);
@@ -238,7 +239,7 @@ export default function TovessaStarsScreen({ navigation }: StackProps<'TovessaSt
           onPress={() => setDatePickerVisible(true)}
           style={styles.frame}
           role="button"
-          aria-label="Date of Birth"
+          aria-label={`Date of Birth ${date}`}
           testID="tovessa-date"
         >
           <Text style={styles.frameText}>{date}</Text>

@@ -5,7 +5,7 @@ import { useTitleDownload, type DownloadTitle } from '../../offline/useTitleDown
 import { HD, LD } from '../../state/constants';
 import type { SelectedMovie } from '../../state/records';
 import { Icon } from '../../widgets/Icon';
-import { bySize } from '../../widgets/layout';
+import { sizedStyles } from '../../widgets/layout';
 import type { RootNavigation } from '../../state/routeNames';
 
 /** The HD and LD buttons of the profile's button row: download, progress, and delete once downloaded. */
@@ -13,6 +13,7 @@ export function DownloadButtons(props: { movie: SelectedMovie }) {
   const navigation = useNavigation<RootNavigation>();
   const { view, press } = useTitleDownload(props.movie as DownloadTitle, navigation);
   const available = view.downloadStatus === 'Available';
+  const { styles, ICON_SIZE } = useButtonStyles();
 
   const button = (q: Quality) => {
     const offline = q === HD ? view.hdOffline : view.ldOffline;
@@ -37,9 +38,10 @@ export function DownloadButtons(props: { movie: SelectedMovie }) {
   );
 }
 
-const ICON_SIZE = bySize(40, 80);
-
-const styles = StyleSheet.create({
-  button: { width: bySize(90, 150), height: 75, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#fff', fontSize: bySize(16, 23) },
-});
+const useButtonStyles = sizedStyles(({ bySize }) => ({
+  ICON_SIZE: bySize(40, 80),
+  styles: StyleSheet.create({
+    button: { width: bySize(90, 150), height: 75, alignItems: 'center', justifyContent: 'center' },
+    label: { color: '#fff', fontSize: bySize(16, 23) },
+  }),
+}));

@@ -22,7 +22,7 @@ import { reportError, reportFailure } from '../../widgets/report';
 import { TrailerPlayer } from '../../widgets/TrailerPlayer';
 import { useStateNow } from '../../widgets/useStateNow';
 import { DownloadButtons } from './DownloadButtons';
-import styles, { COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } from './styles';
+import { useProfileStyles } from './styles';
 import { subscribedIn } from '../../state/subscriptionGate';
 import { NO_TITLE, pickRelated, relatedRequest, takeOver, type ProfileRecord, type ShownTitle } from './title';
 import { followsArrival } from '../../widgets/followsArrival';
@@ -38,6 +38,7 @@ const LIKED_COLOR = '#FF0000';
 const UNLIKED_COLOR = '#fff';
 
 const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
+  const { styles } = useProfileStyles();
   return (
     <Pressable style={styles.row} onPress={() => onPress(item)} testID={`related-${item.id ?? ''}`} role="button">
       <Image source={{ uri: item.thumbnailUrl3 ?? '' }} style={styles.rowImage} />
@@ -79,6 +80,7 @@ function asSelected(t: ShownTitle, datasource: CatalogItem[]): SelectedMovie {
 }
 
 function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactElement {
+  const { styles, COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } = useProfileStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const reply = useAppSelector((s) => s.allmovies.movies);
@@ -315,8 +317,16 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
 
   return (
     <View style={styles.screen} testID="video-profile">
-      {/* The whole head area works as the watch button; the trailer's controls sit in a row along its foot. */}
-      <Pressable style={styles.head} onPress={onClickMovies} testID="head-play" role="button" aria-label="Play">
+      {/* First in the page so Tab meets Back first; it is drawn over the head all the same. */}
+      <Header headerStyle="transparent" backButton navigation={navigation} />
+      {/* A tap anywhere on the head plays; the trailer's controls sit in a row along its foot. For the
+          keyboard and screen readers the play icon is the button, so no control holds another. */}
+      <Pressable style={styles.head} onPress={onClickMovies} accessible={false} tabIndex={-1} testID="head-play">
+        <View style={styles.playIcon} pointerEvents="box-none">
+          <Pressable onPress={onClickMovies} role="button" aria-label="Play" testID="head-play-icon">
+            <Icon name="play-circle" color={SELECTED_COLOR} size={PLAY_ICON_SIZE} />
+          </Pressable>
+        </View>
         {shown.trailerUri !== '' && (
           <View style={styles.trailer}>
             <TrailerPlayer
@@ -329,11 +339,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
             />
           </View>
         )}
-        <View style={styles.playIcon} pointerEvents="none">
-          <Icon name="play-circle" color={SELECTED_COLOR} size={PLAY_ICON_SIZE} />
-        </View>
       </Pressable>
-      <Header headerStyle="transparent" backButton navigation={navigation} />
       {/* Body and related list scroll as one, so a long synopsis never hides the controls below it. */}
       <FlatList
         style={styles.scroller}

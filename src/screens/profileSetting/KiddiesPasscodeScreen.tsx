@@ -12,7 +12,7 @@ import { TextInput } from '../../widgets/TextInput';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { splashRestart, viewerOrSay } from '../../widgets/splashRestart';
-import styles from './styles';
+import useStyles from './styles';
 import type { StackProps } from '../../state/routeNames';
 import { followsArrival } from '../../widgets/followsArrival';
 
@@ -24,6 +24,7 @@ const OS = 'android';
  * such a link. A backend answer that turns the profile into "kiddies" restarts into kids' mode.
  */
 function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const authError = useAppSelector((s) => s.autherror.authError);
   const profile = useAppSelector((s) => s.movie_profile.movie_profile);
@@ -88,6 +89,7 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
         <StatusLine message={authError.message} progress={authError.progress} color="#fff" testID="passcode-status" />
         <TextInput
           placeholder="user name"
+          accessibilityLabel="user name"
           autoCapitalize="none"
           autoCompleteType="off"
           onChangeText={setUsername}
@@ -95,6 +97,7 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
         />
         <TextInput
           placeholder="passcode"
+          accessibilityLabel="passcode"
           secure
           autoCapitalize="none"
           autoCompleteType="off"
@@ -104,6 +107,7 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
         />
         <TextInput
           placeholder="verify passcode"
+          accessibilityLabel="verify passcode"
           secure
           autoCapitalize="none"
           autoCompleteType="off"
