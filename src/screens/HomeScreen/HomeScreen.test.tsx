@@ -51,7 +51,10 @@ describe('Home tab', () => {
     await act(async () => first.resolve(reply()));
     await settle();
     expect(headings()).toEqual(['Originals', 'Drama']);
-    expect(screen.getByTestId('tile-d2')).toBeTruthy();
+    // A tile draws its section's picture of the title in a portrait box (2:3 for a plain row).
+    const picture = screen.getByTestId('tile-d2').querySelector('img')!;
+    expect(picture.getAttribute('src')).toBe('d2-t4.png');
+    expect(parseFloat(picture.style.width) / parseFloat(picture.style.height)).toBeCloseTo(2 / 3);
     expect(screen.getByTestId('banner-b1')).toBeTruthy();
     expect(screen.queryAllByTestId('banner-spinner')).toHaveLength(0);
     // The stored list keeps its kids' section for every later reader.

@@ -11,6 +11,7 @@ import type { AppDispatch } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
 import { BRAND_COLOR } from '../../widgets/layout';
 import { openTitle, type Navigator } from '../../widgets/openTitle';
+import { Picture } from '../../widgets/Picture';
 import { reportError, reportFailure } from '../../widgets/report';
 import { usePull } from '../../widgets/usePull';
 import { bannerImage, homeRows, markReply, tileImage, tileKind } from './sections';
@@ -105,7 +106,7 @@ const Tile = memo(function Tile({
       role="button"
       aria-label={item.title ?? ''}
     >
-      <Image source={{ uri: tileImage(item, kind) }} style={TILE_SIZE[kind]} />
+      <Picture uri={tileImage(item, kind)} {...TILE_SIZE[kind]} />
     </Pressable>
   );
 });
