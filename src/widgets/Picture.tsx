@@ -3,17 +3,27 @@ import { memo } from 'react';
 /**
  * A fixed-size picture that fills its box (as a "cover" Image does), drawn as a plain <img>. The
  * kit's Image watches every instance's layout with a resize observer and re-measures it in a timer
- * of its own even when nothing reads the layout; a row of tiles has dozens of them, and those
- * measurements held up the catalog reply and the frames of a scrolled row.
+ * of its own even when nothing reads the layout; Home's tiles and banners have dozens of them, and
+ * those measurements held up the catalog reply and the frames of a scrolled row.
  */
-export const Picture = memo(function Picture({ uri, width, height }: { uri: string; width: number; height: number }) {
+export const Picture = memo(function Picture({
+  uri,
+  width,
+  height,
+  opacity = 1,
+}: {
+  uri: string;
+  width: number;
+  height: number;
+  opacity?: number;
+}) {
   return (
     <img
       src={uri || undefined}
       alt=""
       draggable={false}
       decoding="async"
-      style={{ display: 'block', width, height, objectFit: 'cover' }}
+      style={{ display: 'block', width, height, objectFit: 'cover', opacity }}
     />
   );
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, View, Text, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, View, Text, useWindowDimensions } from 'react-native';
 import { fetchAllData2, fetchMovieWIthID, setReferalCode } from '../../actions';
 import { useDeepLinkRouter } from '../../links/useDeepLinkRouter';
 import { platform } from '../../platform/registry';
@@ -18,6 +18,8 @@ import { bannerImage, homeRows, markReply, tileImage, tileKind } from './section
 import { useHomeStyles } from './styles';
 
 const REFRESH_MS = 2000;
+// The banner's picture is dimmed under its play icon.
+const BANNER_OPACITY = 0.6;
 
 let removeForegroundHandler: (() => void) | undefined;
 
@@ -59,7 +61,7 @@ const BannerCard = memo(function BannerCard({
   busy: boolean;
   onPress: (item: CatalogItem) => void;
 }) {
-  const { styles, PLAY_ICON_SIZE } = useHomeStyles();
+  const { styles, PLAY_ICON_SIZE, BANNER_IMAGE } = useHomeStyles();
   return (
     <Pressable
       style={styles.banner}
@@ -69,7 +71,7 @@ const BannerCard = memo(function BannerCard({
       role="button"
       aria-label={item.title ?? ''}
     >
-      <Image source={{ uri: bannerImage(item) }} style={styles.bannerImage} />
+      <Picture uri={bannerImage(item)} {...BANNER_IMAGE} opacity={BANNER_OPACITY} />
       <View style={styles.bannerOverlay}>
         {busy && <ActivityIndicator size="large" color="#00ff00" aria-label="Loading" testID="banner-spinner" />}
         <Icon name="play-circle" color={BRAND_COLOR} size={PLAY_ICON_SIZE} testID="play-banner" />

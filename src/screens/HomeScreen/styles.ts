@@ -34,7 +34,6 @@ export const useHomeStyles = sizedStyles(({ width, height, bySize }) => {
   const styles = StyleSheet.create({
     screen: { flex: 1, backgroundColor: '#000' },
     banner: { width, height: BANNER_HEIGHT, alignItems: 'center', backgroundColor: '#000' },
-    bannerImage: { width: BANNER_IMAGE.width, height: BANNER_IMAGE.height, opacity: 0.6 },
     // Over the picture's lower half: the spinner beside the icon when there is no room above it.
     bannerOverlay: {
       position: 'absolute',
