@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 import { fetchMovieWIthID, setReferalCode } from '../actions';
-import { onFirstSignIn } from './authNotice';
+import { onFirstSignIn } from '../actions/viewer';
 import { DeepLinkRouter, lastTitleCategory, listenForUrls } from './DeepLinkRouter';
 import type { RemoteMessage } from '../platform/messaging/types';
 import { platform } from '../platform/registry';
