@@ -1,6 +1,8 @@
 // Home against a hand-written page of plain FlatLists (bench/bare/home.tsx): both fetch the same
-// generated home-section reply over the same proxy, and the figure is the time from that request's
-// start to the first rows painted, transfer and parse included, at three catalog sizes. Then a row
+// generated home-section reply over the same proxy, at three catalog sizes. Figures: the request's
+// start to the first rows painted (home…), split into the request's start to its reply's end
+// (homeReply…: what each sends and how the reply travels) and the reply's end to the rows (homeRows…:
+// parse and render). Then a row
 // is scrolled sideways with the CPU slowed 4x on both. Prints figures only; nothing fails on a number.
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.mjs';
@@ -50,7 +52,7 @@ const PROBE = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-/** ms from the home-section request's start to the first rows painted, and the open page. */
+/** ms from the home-section request's start to its reply's end and on to the first rows painted, and the open page. */
 async function firstRows(browser, url, state) {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, storageState: state });
   await context.addInitScript(PROBE);
@@ -61,7 +63,8 @@ async function firstRows(browser, url, state) {
     const req = performance
       .getEntriesByType('resource')
       .find((e) => e.initiatorType === 'fetch' && e.name.endsWith('/fetchAllData4'));
-    return window.__bench.painted - req.startTime;
+    const painted = window.__bench.painted;
+    return { total: painted - req.startTime, reply: req.responseEnd - req.startTime, rows: painted - req.responseEnd };
   });
   return { ms, page, context };
 }
@@ -109,7 +112,7 @@ export async function run(ctx) {
   });
   const figures = {};
   const refUrl = `${ctx.bareUrl}/?api=${encodeURIComponent(`${ctx.backendUrl}/functions`)}`;
-  const runs = Math.max(1, Math.min(ctx.runs, 5));
+  const runs = Math.max(1, ctx.runs);
   try {
     for (const [sections, titles] of SIZES) {
       ctx.proxy.setCatalog(catalogReply(`${ctx.backendUrl}/media/kavo-media/`, sections, titles));
@@ -128,11 +131,22 @@ export async function run(ctx) {
           await context.close();
         }
       }
-      const key = `home${sections}x${titles}`;
-      figures[key] = ctx.figure(ctx.median(app), ctx.median(ref));
+      const size = `${sections}x${titles}`;
+      const split = {};
+      for (const [prefix, part] of [
+        ['home', 'total'],
+        ['homeReply', 'reply'],
+        ['homeRows', 'rows'],
+      ]) {
+        split[part] = figures[`${prefix}${size}`] = ctx.figure(
+          ctx.median(app.map((m) => m[part])),
+          ctx.median(ref.map((m) => m[part])),
+        );
+      }
+      const line = (f) => `app ${f.app} ms, hand-written page ${f.reference} ms, ratio ${f.ratio}`;
       console.log(
-        `home ${sections} x ${titles} (request to first rows painted, median of ${runs}): ` +
-          `app ${figures[key].app} ms, hand-written page ${figures[key].reference} ms, ratio ${figures[key].ratio}`,
+        `home ${sections} x ${titles}, median of ${runs}: request to first rows painted ${line(split.total)}; ` +
+          `request to reply end ${line(split.reply)}; reply end to rows ${line(split.rows)}`,
       );
       if (scrolled) {
         const p95 = (list) => ctx.median(list.map((s) => s.p95));

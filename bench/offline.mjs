@@ -1,6 +1,7 @@
 // Offline download: the app's transfer, unpacked on the way in, of a generated archive against a bare
-// streamed fetch of the same file into the private file system, and the JS heap's peak growth while
-// the app's path runs, for two archive sizes. Prints figures only; nothing here fails on a number.
+// fetch of the same file teed into the same two files in the private file system (archive and film),
+// and the JS heap's peak growth while the app's path runs, for two archive sizes.
+// Prints figures only; nothing here fails on a number.
 import { closeSync, createReadStream, mkdirSync, openSync, statSync, writeSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -151,7 +152,7 @@ export async function run(ctx) {
       figures[`download${bytes / MB}`] = f;
       console.log(
         `offline download ${bytes / MB} MB: download + extract ${a.toFixed(0)} ms (${f.app} MB/s), ` +
-          `bare streamed fetch into OPFS ${b.toFixed(0)} ms (${f.reference} MB/s), ratio ${f.ratio}; ` +
+          `bare fetch teed into two OPFS files ${b.toFixed(0)} ms (${f.reference} MB/s), ratio ${f.ratio}; ` +
           `peak JS heap growth ${(ctx.median(growth) / MB).toFixed(1)} MB, ` +
           `${(ctx.median(buffers) / MB).toFixed(1)} MB with array buffers, garbage not yet collected included ` +
           `(the bare fetch: ${(ctx.median(bareBuffers) / MB).toFixed(1)} MB)`,

@@ -29,7 +29,7 @@ const HLS_OPTIONS = {
 const START_LEVEL_S = 1.5;
 
 // In the page: the first frame presented by a video element (the player's, in the app).
-const FIRST_FRAME = (selector) => {
+export const FIRST_FRAME = (selector) => {
   window.__bench = { start: 0, frame: 0 };
   const watch = (video) => {
     if (video.__watched) return;

@@ -7,13 +7,13 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.mjs';
 import { freePort } from '../scripts/ports.mjs';
-import { buildApp, serveStatic, startBackend } from '../scripts/stack.mjs';
-import { startProxy } from './proxy.mjs';
+import { buildApp, ensureAdaptiveMedia, serveStatic, startBackend } from '../scripts/stack.mjs';
+import { createLink, startProxy } from './proxy.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_PARTS=home,player runs only those parts.
-const PARTS = (process.env.BENCH_PARTS ?? 'splash,home,player,offline,signin-flood').split(',');
+const PARTS = (process.env.BENCH_PARTS ?? 'splash,home,player,offline,slow,signin-flood').split(',');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const round = (n, places) => Number(n.toFixed(places));
 const figure = (app, reference) => ({
@@ -29,10 +29,18 @@ const GOALS = {
   home10x20: ['no goal of its own', () => true],
   home50x100: ['<= 1.2', (r) => r <= 1.2],
   home100x200: ['<= 1.3', (r) => r <= 1.3],
+  homeReply50x100: ['no goal of its own', () => true],
+  homeReply100x200: ['no goal of its own', () => true],
+  homeRows50x100: ['<= 1.0', (r) => r <= 1.0],
+  homeRows100x200: ['<= 1.0', (r) => r <= 1.0],
   playerFirstFrame: ['<= 1.1', (r) => r <= 1.1],
   download50: ['no goal of its own', () => true],
-  download200: ['>= 0.9', (r) => r >= 0.9],
+  download200: ['>= 1.0', (r) => r >= 1.0],
   scrollP95Slow: ['<= 1.2', (r) => r <= 1.2],
+  firstScreenSlow: ['<= 1.25', (r) => r <= 1.25],
+  precacheSlow: ['<= 1.05', (r) => r <= 1.05],
+  playerSlow: ['<= 2.0', (r) => r <= 2.0],
+  stallsSlow: ['= 0 (a count)', (r) => r === 0],
   // p99 of media and catalog replies during sign-in floods over the idle p99.
   signInFloodMediaP99: ['<= 3', (r) => r <= 3],
   signInFloodCatalogP99: ['<= 3', (r) => r <= 3],
@@ -61,9 +69,14 @@ function buildPage(name, outDir) {
   if (res.status !== 0) throw new Error(`bench page ${name} failed to build`);
 }
 
+// The adaptive sample stream, made once where ffmpeg is installed (the slow part says when it is not).
+const adaptiveMedia = ensureAdaptiveMedia();
+
 const work = mkdtempSync(path.join(os.tmpdir(), 'kavo-bench-'));
 const backendPort = await freePort();
-const proxy = await startProxy({ port: await freePort(), target: `http://127.0.0.1:${backendPort}` });
+// Every server the browser reaches sits behind a pass-through on this link, slowed by the parts that ask.
+const link = createLink({ downBitsPerSecond: 1.6e6, rttMs: 150 });
+const proxy = await startProxy({ port: await freePort(), target: `http://127.0.0.1:${backendPort}`, link });
 const appDir = path.join(work, 'app');
 buildApp({ outDir: appDir, backendOrigin: proxy.origin });
 buildPage('bare', path.join(work, 'bare'));
@@ -78,7 +91,9 @@ const servers = [];
 const serve = async (dir) => {
   const port = await freePort();
   servers.push(await serveStatic(dir, port, { services: [proxy.origin] }));
-  return `http://127.0.0.1:${port}`;
+  const front = await startProxy({ port: await freePort(), target: `http://127.0.0.1:${port}`, link });
+  servers.push(front);
+  return front.origin;
 };
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 
@@ -90,6 +105,8 @@ const ctx = {
   backendUrl: proxy.origin,
   backendDirect: `http://127.0.0.1:${backendPort}`,
   proxy,
+  link,
+  adaptiveMedia,
   runs: RUNS,
   median,
   figure,

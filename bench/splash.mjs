@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { fcp } from './support.mjs';
 
 // In the page: FCP, the first paint of `selector`, and blank frames between the two screens.
 const PROBE = (selector) => {
@@ -24,16 +25,6 @@ const PROBE = (selector) => {
   };
   requestAnimationFrame(frame);
 };
-
-const fcp = () =>
-  new Promise((resolve) =>
-    new PerformanceObserver((list, observer) => {
-      const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
-      if (!entry) return;
-      observer.disconnect();
-      resolve(entry.startTime);
-    }).observe({ type: 'paint', buffered: true }),
-  );
 
 async function load(ctx, url, selector, firstScreen) {
   const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 } });

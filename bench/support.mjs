@@ -1,5 +1,16 @@
-// What the bench's parts share: a test viewer signed in once, kept as a browser storage state.
+// What the bench's parts share: the first paint, and a test viewer signed in once, kept as a browser storage state.
 const TIMEOUT = { timeout: 30000 };
+
+/** In the page: ms from navigation to the first contentful paint. */
+export const fcp = () =>
+  new Promise((resolve) =>
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true }),
+  );
 
 /** Makes the test viewer, signs it in through the UI and returns the context's storage state. */
 export async function signedInState(ctx, viewer) {

@@ -251,10 +251,11 @@ test('watch without a subscription leads to the plans', async () => {
 test('in a landscape window the title stands on the ten-second glyphs’ line, after them', async () => {
   const { email } = await createViewer('wide', { subscribed: true });
   const { context, page } = await newPage();
+  // Landscape from the start: the player places the title by the window it starts in, and its code
+  // may be fetched at idle long before Watch is pressed.
+  await page.setViewportSize({ width: 844, height: 390 });
   await signInThroughUi(page, email);
   await openSeries(page);
-  // Turned before the player's code loads: it places the title by the window it starts in.
-  await page.setViewportSize({ width: 844, height: 390 });
   await page.getByTestId('watch').dispatchEvent('click');
   await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
   await controls(page);

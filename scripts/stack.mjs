@@ -1,6 +1,6 @@
 // Builds the app for a backend origin and runs it with local-backend: used by `npm start` and the e2e run.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { waitForHttp } from './ports.mjs';
@@ -45,6 +45,35 @@ export async function startBackend({ port, dataDir, testHooks = false, quiet = f
   });
   await waitForHttp(`http://127.0.0.1:${port}/health`, 60000);
   return child;
+}
+
+/**
+ * Makes the adaptive sample streams' renditions (too large to commit) where a master playlist names one
+ * that is missing and ffmpeg is installed; true when every stream is whole.
+ */
+export function ensureAdaptiveMedia() {
+  const media = path.join(ROOT, 'local-backend/media');
+  const masters = readdirSync(media, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('master.m3u8'))
+    .map((f) => path.join(media, f));
+  const whole = () =>
+    masters.every((m) =>
+      readFileSync(m, 'utf8')
+        .split('\n')
+        .filter((line) => line && !line.startsWith('#'))
+        .every((line) => existsSync(path.join(path.dirname(m), line))),
+    );
+  if (whole()) return true;
+  if (spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status !== 0) {
+    console.warn(
+      'The adaptive sample stream is not made (it needs ffmpeg: apt-get install ffmpeg), so its title will not play.',
+    );
+    return false;
+  }
+  console.log('Making the adaptive sample stream (once)...');
+  spawnSync('bash', [path.join(ROOT, 'local-backend/scripts/make-media.sh'), 'adaptive'], { stdio: 'inherit' });
+  return whole();
 }
 
 export { serveStatic };

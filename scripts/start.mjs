@@ -1,12 +1,13 @@
 // npm start: builds the web app, serves it on PORT and local-backend on BACKEND_PORT.
 import path from 'node:path';
-import { buildApp, serveStatic, startBackend } from './stack.mjs';
+import { buildApp, ensureAdaptiveMedia, serveStatic, startBackend } from './stack.mjs';
 
 const port = Number(process.env.PORT ?? 8080);
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
 const backendOrigin = process.env.KAVO_BACKEND_ORIGIN ?? `http://127.0.0.1:${backendPort}`;
 const outDir = path.resolve(import.meta.dirname, '..', 'dist');
 
+ensureAdaptiveMedia();
 buildApp({ outDir, backendOrigin });
 const backend = await startBackend({
   port: backendPort,

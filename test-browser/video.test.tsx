@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import type { LoadData, ProgressData, VideoViewHandle, VideoViewProps } from '../src/platform/video/types';
+import { FIRST_ESTIMATE_BPS, rememberEstimate } from '../src/platform/video/hls';
 import { VideoView } from '../src/platform/video/VideoView';
 
 const MEDIA = '/local-backend/media';
@@ -66,21 +67,65 @@ function mount(props: Partial<VideoViewProps> & Pick<VideoViewProps, 'source'>) 
 }
 
 // The test server would compile a ".ts" segment as TypeScript: segments are read from disk and
-// handed to hls.js's requests as blobs. Every segment request is counted.
+// handed to hls.js's requests as blobs. Every segment request is counted. The playlists of a
+// three-level stream (over the same segments) are blobs too, and the order they are asked for is kept.
 const segmentUrls = new Map<string, string>();
+const segmentBytes = new Map<string, Uint8Array<ArrayBuffer>>();
 let segmentRequests = 0;
+const ADAPTIVE = '/adaptive/';
+const adaptiveUrls = new Map<string, string>();
+const adaptiveRequests: string[] = [];
 const open = XMLHttpRequest.prototype.open;
 XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
   const name = String(url).match(/\/BadagrySun1\/(seg\d\.ts)$/)?.[1];
   if (name) segmentRequests += 1;
-  return (open as (...a: unknown[]) => void).call(this, method, (name && segmentUrls.get(name)) || url, ...rest);
+  const adaptive = adaptiveUrls.get(new URL(String(url), location.href).pathname);
+  if (adaptive) adaptiveRequests.push(new URL(String(url), location.href).pathname.slice(ADAPTIVE.length));
+  return (open as (...a: unknown[]) => void).call(
+    this,
+    method,
+    (name && segmentUrls.get(name)) || adaptive || url,
+    ...rest,
+  );
 } as typeof XMLHttpRequest.prototype.open;
+
+const LEVELS = [
+  ['150k', 185000],
+  ['400k', 445000],
+  ['1200k', 1360000],
+] as const;
+function adaptiveStream(): string {
+  const at = (file: string) => `${location.origin}${ADAPTIVE}${file}`;
+  const playlist = (text: string) => URL.createObjectURL(new Blob([text], { type: 'application/vnd.apple.mpegurl' }));
+  // The clip's segments padded with null packets to 300 KB, so that reading them from memory
+  // measures a link far faster than the top level, however slow the machine parses.
+  const nullPacket = new Uint8Array(188).fill(0xff);
+  nullPacket.set([0x47, 0x1f, 0xff, 0x10]);
+  const padding = Array.from({ length: 1600 }, () => nullPacket);
+  let segments = '';
+  for (const [name, bytes] of segmentBytes) {
+    const blob = new Blob([bytes, ...padding], { type: 'video/mp2t' });
+    adaptiveUrls.set(`${ADAPTIVE}${name}`, URL.createObjectURL(blob));
+    segments += `#EXTINF:2.0,\n${at(name)}\n`;
+  }
+  let master = '#EXTM3U\n';
+  for (const [name, rate] of LEVELS) {
+    adaptiveUrls.set(
+      `${ADAPTIVE}${name}.m3u8`,
+      playlist(`#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXT-X-PLAYLIST-TYPE:VOD\n${segments}#EXT-X-ENDLIST\n`),
+    );
+    master += `#EXT-X-STREAM-INF:BANDWIDTH=${rate}\n${at(`${name}.m3u8`)}\n`;
+  }
+  adaptiveUrls.set(`${ADAPTIVE}master.m3u8`, playlist(master));
+  return at('master.m3u8');
+}
 
 beforeAll(async () => {
   for (const name of ['seg0.ts', 'seg1.ts', 'seg2.ts']) {
     const b64 = await commands.readFile(`.${STREAM.replace('playlist.m3u8', name)}`, 'base64');
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
     segmentUrls.set(name, URL.createObjectURL(new Blob([bytes], { type: 'video/mp2t' })));
+    segmentBytes.set(name, bytes);
   }
 });
 
@@ -131,6 +176,21 @@ describe('video view in Chromium', () => {
     await until('load', v.load);
     expect(v.element().currentSrc).toContain('EP1.mp4');
     await until('progress', () => (v.progress()?.currentTime ?? 0) > 0.5);
+  });
+
+  it('starts a stream of three levels on the one a slow link carries, and the next on what the last one measured', async () => {
+    const uri = adaptiveStream();
+    const firstLevel = async () => {
+      adaptiveRequests.length = 0;
+      const v = mount({ source: { uri, bufferConfig: BUFFER } });
+      await until('progress', () => (v.progress()?.currentTime ?? 0) > 0.5);
+      cleanup();
+      return adaptiveRequests.filter((f) => f.endsWith('k.m3u8'))[0];
+    };
+    rememberEstimate(FIRST_ESTIMATE_BPS);
+    expect(await firstLevel()).toBe('400k.m3u8');
+    // Segments from memory measure a fast link, which the view keeps for the next stream.
+    expect(await firstLevel()).toBe('1200k.m3u8');
   });
 
   it('raises an error for a playlist that is not there', async () => {

@@ -1,5 +1,5 @@
 // The app's download manager and archive extraction over the private file system, next to a bare
-// streamed fetch into the same file system, for bench/offline.mjs to time.
+// fetch teed into the same two files (archive and film), for bench/offline.mjs to time.
 import { createExtractor } from '../../src/offline/unzip';
 import { createDownloadManager } from '../../src/platform/downloader/manager';
 import { createOpfsFileSystem } from '../../src/platform/fileSystem/browser';
@@ -24,13 +24,16 @@ async function app(url: string) {
   return { bytes, played, total };
 }
 
+/** The same two files the app writes (the archive and what it holds), from one fetch teed into both. */
 async function bare(url: string) {
   await clean();
   const root = await navigator.storage.getDirectory();
   const t0 = performance.now();
   const res = await fetch(url);
-  const out = await (await root.getFileHandle('bare.zip', { create: true })).createWritable();
-  await res.body!.pipeTo(out);
+  const archive = await (await root.getFileHandle('bare.zip', { create: true })).createWritable();
+  const film = await (await root.getFileHandle('bare.mp4', { create: true })).createWritable();
+  const [a, b] = res.body!.tee();
+  await Promise.all([a.pipeTo(archive), b.pipeTo(film)]);
   const total = performance.now() - t0;
   const bytes = (await (await root.getFileHandle('bare.zip')).getFile()).size;
   return { bytes, total };

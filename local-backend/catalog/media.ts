@@ -1,7 +1,7 @@
 // The list of media files the sample catalog and the built-in seed point at, for the generator script
 // (scripts/make-media.sh reads it as tab-separated lines) and for the tests that check the committed files.
 // Run: npx tsx local-backend/catalog/media.ts
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { CatalogItem } from '../../src/state/records.ts';
 import {
@@ -20,7 +20,7 @@ import { buildCatalog } from './index.ts';
 
 export const MEDIA_DIR = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'media');
 
-export type MediaKind = 'hls' | 'video' | 'trailer' | 'archive' | 'image';
+export type MediaKind = 'hls' | 'adaptive' | 'video' | 'trailer' | 'archive' | 'image';
 
 export interface MediaEntry {
   kind: MediaKind;
@@ -53,6 +53,17 @@ export function allRecords(base = ''): CatalogItem[] {
     ...catalog.comingSoon.flatMap((s) => s.data ?? []),
     ...seeds.map((item) => withMediaBase(item, base)),
   ];
+}
+
+/** A master playlist whose renditions the media script makes on demand (too large to commit). */
+export const isAdaptive = (abs: string) => abs.endsWith('/master.m3u8');
+
+/** The rendition folders beside a master playlist, as its lines name them. */
+export function renditionDirs(masterFile: string): string[] {
+  return readFileSync(masterFile, 'utf8')
+    .split('\n')
+    .filter((line) => line && !line.startsWith('#'))
+    .map((line) => path.join(path.dirname(masterFile), path.dirname(line)));
 }
 
 const initials = (text: string) =>
@@ -96,7 +107,7 @@ export function mediaEntries(records: CatalogItem[] = allRecords()): MediaEntry[
   for (const r of records) {
     const label = initials(r.title ?? '');
     const key = r.id ?? '';
-    add('hls', r.abs, label, key);
+    add(r.abs && isAdaptive(r.abs) ? 'adaptive' : 'hls', r.abs, label, key);
     if (r.uri) add('video', r.uri, label, key);
     add('trailer', r.trailerUrl, label, key);
     const offlineId = offlineIdOf(r.abs);

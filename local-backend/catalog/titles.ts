@@ -118,6 +118,8 @@ export const CLASSICS: readonly CatalogItem[] = [
     sortId: 2,
     key: '1577836801theclassics',
     ...streamOf(FERRY, 'OldFerry196', '0.02MB_0.00MB_0.02MB'),
+    // Three renditions to choose from (made by the media script's `adaptive` step).
+    abs: `${FERRY}/OldFerry196/master.m3u8`,
     uri: '',
     trailerUrl: `${FERRY}/trailer.mp4`,
     ...stillsOf(FERRY),

@@ -14,7 +14,7 @@ import {
   offlineIdOf,
 } from '../../src/state/seedTitles.ts';
 import { buildCatalog } from '../catalog/index.ts';
-import { MEDIA_DIR, allRecords, archiveSizeString } from '../catalog/media.ts';
+import { MEDIA_DIR, allRecords, archiveSizeString, isAdaptive, renditionDirs } from '../catalog/media.ts';
 import { allTitles } from '../src/catalog.ts';
 
 const BASE = 'http://127.0.0.1:8787/media/kavo-media/';
@@ -41,14 +41,39 @@ describe('sample catalog media', () => {
     );
   });
 
+  const linesOf = (text: string) => text.split('\n').filter((line) => line && !line.startsWith('#'));
+  /** Seconds of a media playlist, after checking it ends and that every segment it names is there. */
+  function checkedPlaylist(file: string): number {
+    const text = readFileSync(file, 'utf8');
+    assert.match(text, /#EXT-X-ENDLIST/, file);
+    const segments = linesOf(text);
+    assert.ok(segments.length >= 2, file);
+    for (const s of segments) assert.ok(existsSync(path.join(path.dirname(file), s)), `${file}: ${s}`);
+    return [...text.matchAll(/#EXTINF:([\d.]+)/g)].reduce((sum, m) => sum + Number(m[1]), 0);
+  }
+
   it('holds every segment each playlist names', () => {
-    const playlists = records.filter((r) => r.abs).map((r) => fileOf(r.abs!));
-    for (const file of new Set(playlists)) {
+    const playlists = records.filter((r) => r.abs && !isAdaptive(r.abs)).map((r) => fileOf(r.abs!));
+    for (const file of new Set(playlists)) checkedPlaylist(file);
+  });
+
+  it('offers an adaptive stream of three rising rates, whole wherever its renditions have been made', () => {
+    const masters = [...new Set(records.filter((r) => r.abs && isAdaptive(r.abs)).map((r) => fileOf(r.abs!)))];
+    assert.ok(masters.length >= 1);
+    for (const file of masters) {
       const text = readFileSync(file, 'utf8');
-      assert.match(text, /#EXT-X-ENDLIST/);
-      const segments = text.split('\n').filter((line) => line && !line.startsWith('#'));
-      assert.ok(segments.length >= 2, file);
-      for (const s of segments) assert.ok(existsSync(path.join(path.dirname(file), s)), `${file}: ${s}`);
+      const rates = [...text.matchAll(/#EXT-X-STREAM-INF:BANDWIDTH=(\d+)/g)].map((m) => Number(m[1]));
+      assert.ok(rates.length >= 3, file);
+      assert.deepEqual(
+        rates,
+        [...rates].sort((a, b) => a - b),
+        file,
+      );
+      assert.ok(rates[0]! <= 200_000 && rates.at(-1)! >= 1_000_000, `${file}: ${rates.join(', ')}`);
+      // The renditions are made on demand (bash local-backend/scripts/make-media.sh adaptive).
+      for (const playlist of linesOf(text).map((line) => path.join(path.dirname(file), line))) {
+        if (existsSync(playlist)) assert.ok(checkedPlaylist(playlist) >= 60, playlist);
+      }
     }
   });
 
@@ -96,7 +121,9 @@ describe('sample catalog media', () => {
   });
 
   it('stays well under the media budget', () => {
-    const total = walk(MEDIA_DIR).reduce((sum, f) => sum + statSync(f).size, 0);
+    const made = records.filter((r) => r.abs && isAdaptive(r.abs)).flatMap((r) => renditionDirs(fileOf(r.abs!)));
+    const committed = walk(MEDIA_DIR).filter((f) => !made.some((dir) => f.startsWith(dir + path.sep)));
+    const total = committed.reduce((sum, f) => sum + statSync(f).size, 0);
     assert.ok(total < 4 * 1048576, `media take ${total} bytes`);
   });
 });

@@ -2,7 +2,15 @@ import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { bufferedAhead, hlsOptions, isHlsAddress, loadHls, MIN_LOAD_RETRIES, startLevelMs } from './hls';
+import {
+  bufferedAhead,
+  hlsOptions,
+  isHlsAddress,
+  loadHls,
+  MIN_LOAD_RETRIES,
+  rememberEstimate,
+  startLevelMs,
+} from './hls';
 import type { ResizeMode, VideoViewHandle, VideoViewProps } from './types';
 
 const FIT: Record<ResizeMode, CSSProperties['objectFit']> = { cover: 'cover', contain: 'contain', stretch: 'fill' };
@@ -295,6 +303,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     }
     return () => {
       cancelled = true;
+      if (s.hls) rememberEstimate(s.hls.bandwidthEstimate);
       s.hls?.destroy();
       video.removeAttribute('src');
       video.load();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bufferedAhead, hlsOptions, isHlsAddress, startLevelMs } from './hls';
+import { bufferedAhead, FIRST_ESTIMATE_BPS, hlsOptions, isHlsAddress, rememberEstimate, startLevelMs } from './hls';
 
 const STREAM_BUFFER = {
   minBufferMs: 5000,
@@ -32,6 +32,14 @@ describe('hls options', () => {
       expect(policy?.default.timeoutRetry?.maxNumRetry).toBe(5);
     }
     expect(hlsOptions({ uri: 'x.m3u8', minLoadRetryCount: 8 }).fragLoadPolicy?.default.errorRetry?.maxNumRetry).toBe(8);
+  });
+
+  it('starts from a slow-link estimate, then from what the last stream measured', () => {
+    expect(hlsOptions({ uri: 'x.m3u8' }).abrEwmaDefaultEstimate).toBe(FIRST_ESTIMATE_BPS);
+    rememberEstimate(2_400_000);
+    rememberEstimate(Number.NaN);
+    rememberEstimate(0);
+    expect(hlsOptions({ uri: 'x.m3u8' }).abrEwmaDefaultEstimate).toBe(2_400_000);
   });
 
   it('leaves hls.js buffer defaults alone without buffer settings', () => {

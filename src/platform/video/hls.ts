@@ -21,6 +21,15 @@ function loadPolicy(retries: number): HlsConfig['fragLoadPolicy'] {
   };
 }
 
+/** Bits per second a stream starts from before this page has measured the link: a slow mobile link. */
+export const FIRST_ESTIMATE_BPS = 500_000;
+let lastEstimate: number | undefined;
+
+/** Keeps what a stream measured of the link, so the next one starts on a level the link carries. */
+export function rememberEstimate(bitsPerSecond: number): void {
+  if (Number.isFinite(bitsPerSecond) && bitsPerSecond > 0) lastEstimate = bitsPerSecond;
+}
+
 /**
  * hls.js options for a source. hls.js loads while the forward buffer is below maxBufferLength, so
  * the upper level is that length (and its cap); it has no lower level of its own. The levels that
@@ -36,6 +45,9 @@ export function hlsOptions(source: VideoSource): Partial<HlsConfig> {
     manifestLoadPolicy: loadPolicy(retries),
     playlistLoadPolicy: loadPolicy(retries),
     fragLoadPolicy: loadPolicy(retries),
+    // hls.js starts on the best level whose first segment this estimate fetches in time (no test
+    // download of the lowest level first) and climbs from there as segments arrive.
+    abrEwmaDefaultEstimate: lastEstimate ?? FIRST_ESTIMATE_BPS,
   };
   const buffer = source.bufferConfig;
   if (buffer) {

@@ -1,0 +1,175 @@
+// The viewer's network: every server behind the shaping pass-throughs (1.6 Mbit/s down, 150 ms round
+// trip), fresh contexts (cold cache). Each figure pairs the app with what it waits for in the same run:
+// - firstScreenSlow: a new viewer's first usable screen (the sign-up form) against first paint + 1500 ms,
+//   the splash's own time;
+// - precacheSlow: that first screen with the service worker allowed against blocked;
+// - playerSlow: Watch → first frame of the adaptive stream against a plain fetch, in the same page, of
+//   the master playlist, the level's playlist and the first segment the player fetched;
+// - stallsSlow: stalls while the adaptive stream plays on (a count, goal 0).
+// Then once on the fast link: the level the stream starts on and the highest it reaches.
+import { FIRST_FRAME } from './player.mjs';
+import { fcp, signedInState } from './support.mjs';
+
+const SPLASH_MS = 1500;
+const TITLE = { id: 'OldFerry196', name: 'The Old Ferry', row: 'Classics' };
+const RENDITION = /\/OldFerry196\/(\d+)k\/seg(\d+)\.ts$/;
+const PLAY_MS = 12000;
+const TIMEOUT = { timeout: 60000 };
+
+// In the page: the first usable screen's first paint.
+const FIRST_SCREEN = (selector) => {
+  performance.setResourceTimingBufferSize(5000);
+  const b = (window.__slow = { screen: 0 });
+  const look = () => {
+    const el = document.querySelector(selector);
+    if (el && el.getBoundingClientRect().height > 0) {
+      setTimeout(() => (b.screen = performance.now()), 0);
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
+// In the page: stalls of the player's video once it has played.
+const STALLS = () => {
+  performance.setResourceTimingBufferSize(5000);
+  const s = (window.__stalls = { count: 0, playing: false });
+  new MutationObserver(() => {
+    const video = document.querySelector('[data-testid="player-video-media"]');
+    if (!video || video.__stallsWatched) return;
+    video.__stallsWatched = true;
+    video.addEventListener('playing', () => (s.playing = true));
+    video.addEventListener('waiting', () => {
+      if (s.playing && !video.seeking) s.count++;
+    });
+  }).observe(document, { childList: true, subtree: true });
+};
+
+/** A new viewer's load: first paint and the sign-up form's first paint, ms from navigation. */
+async function firstScreen(ctx, serviceWorkers) {
+  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers });
+  await context.addInitScript(FIRST_SCREEN, '[data-testid="Signup_2Screen"]');
+  const page = await context.newPage();
+  await page.goto(ctx.appUrl);
+  await page.waitForFunction(() => window.__slow.screen > 0, null, TIMEOUT);
+  const out = { paint: await page.evaluate(fcp), screen: await page.evaluate(() => window.__slow.screen) };
+  await context.close();
+  await ctx.link.idle();
+  return out;
+}
+
+const segments = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.includes('/OldFerry196/')),
+  );
+const levels = (names) =>
+  names
+    .map((n) => RENDITION.exec(n))
+    .filter(Boolean)
+    .map((m) => Number(m[1]));
+
+/** Watch → first frame, stalls over PLAY_MS of playback, the levels fetched; on the slow link also the plain fetch. */
+async function watch(ctx, state, reference) {
+  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 }, storageState: state });
+  await context.addInitScript(FIRST_FRAME, '[data-testid="player-video-media"]');
+  await context.addInitScript(STALLS);
+  const page = await context.newPage();
+  await page.goto(ctx.appUrl);
+  await page.getByTestId(`section-${TITLE.row}`).getByTestId(`tile-${TITLE.id}`).click(TIMEOUT);
+  await page.getByText(`Watch ${TITLE.name}`).waitFor(TIMEOUT);
+  // A viewer glances at the profile before pressing Watch, within its trailer (whose end shows
+  // another related title in place: then the viewer picks this one again from the list).
+  await ctx.link.idle(300, 2500);
+  const button = page.getByTestId('watch');
+  if ((await button.textContent()) !== `Watch ${TITLE.name}`) {
+    await page.getByText(TITLE.name, { exact: true }).last().click();
+    await page.getByText(`Watch ${TITLE.name}`).waitFor(TIMEOUT);
+  }
+  await button.click();
+  await page.waitForFunction(() => window.__bench.frame > 0, null, TIMEOUT);
+  const { start, frame } = await page.evaluate(() => window.__bench);
+  await page.waitForTimeout(PLAY_MS);
+  const stalls = await page.evaluate(() => window.__stalls.count);
+  const fetched = await segments(page);
+  const out = { ms: frame - start, stalls, levels: levels(fetched) };
+  if (reference) {
+    await page.getByTestId('player-close').click();
+    await ctx.link.idle();
+    const urls = [
+      fetched.find((n) => n.endsWith('/master.m3u8')),
+      fetched.find((n) => /\/\d+k\/playlist\.m3u8$/.test(n)),
+      fetched.find((n) => RENDITION.test(n)),
+    ];
+    out.reference = await page.evaluate(async (list) => {
+      const t0 = performance.now();
+      for (const url of list) await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+      return performance.now() - t0;
+    }, urls);
+  }
+  await context.close();
+  await ctx.link.idle();
+  return out;
+}
+
+export async function run(ctx) {
+  const figures = {};
+  const viewer = { email: `bench-slow-${Date.now()}@example.test`, password: 'bench-password-1', subscribed: true };
+  const state = await signedInState(ctx, viewer);
+  const adaptive = ctx.adaptiveMedia;
+  const fast = adaptive ? await watch(ctx, state, false) : null;
+  ctx.link.slow(true);
+  try {
+    const allowed = [];
+    const blocked = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      blocked.push(await firstScreen(ctx, 'block'));
+      allowed.push(await firstScreen(ctx, 'allow'));
+    }
+    const med = (list, f) => ctx.median(list.map(f));
+    figures.firstScreenSlow = ctx.figure(
+      med(allowed, (r) => r.screen),
+      med(allowed, (r) => r.paint + SPLASH_MS),
+    );
+    figures.precacheSlow = ctx.figure(
+      med(allowed, (r) => r.screen),
+      med(blocked, (r) => r.screen),
+    );
+    console.log(
+      `slow link, median of ${ctx.runs}: first usable screen ${figures.firstScreenSlow.app} ms, first paint ` +
+        `${med(allowed, (r) => r.paint).toFixed(0)} ms + ${SPLASH_MS} ms, ratio ${figures.firstScreenSlow.ratio}; ` +
+        `service worker blocked ${figures.precacheSlow.reference} ms, ratio ${figures.precacheSlow.ratio}`,
+    );
+    if (!adaptive) {
+      console.log(
+        'slow link: player not measured (the adaptive stream is not made: bash local-backend/scripts/make-media.sh adaptive, needs ffmpeg)',
+      );
+      return figures;
+    }
+    const plays = [];
+    for (let i = 0; i < ctx.runs; i++) plays.push(await watch(ctx, state, true));
+    figures.playerSlow = ctx.figure(
+      med(plays, (p) => p.ms),
+      med(plays, (p) => p.reference),
+    );
+    const stalls = plays.reduce((sum, p) => sum + p.stalls, 0);
+    figures.stallsSlow = { app: stalls, reference: 0, ratio: stalls };
+    const kbps = (list) => [...new Set(list)].join('/');
+    console.log(
+      `slow link, median of ${ctx.runs}: Watch to first frame ${figures.playerSlow.app} ms, plain fetch of the ` +
+        `playlists and first segment ${figures.playerSlow.reference} ms, ratio ${figures.playerSlow.ratio}; stalls ` +
+        `in ${PLAY_MS / 1000} s of play ${stalls} over all runs; first levels ${kbps(plays.map((p) => p.levels[0]))} ` +
+        `kbit/s, highest ${kbps(plays.map((p) => Math.max(...p.levels)))} kbit/s`,
+    );
+    console.log(
+      `fast link: the stream starts at ${fast.levels[0]} kbit/s and reaches ${Math.max(...fast.levels)} kbit/s ` +
+        `in ${PLAY_MS / 1000} s (stalls ${fast.stalls})`,
+    );
+    return figures;
+  } finally {
+    ctx.link.slow(false);
+  }
+}
