@@ -24,6 +24,16 @@ const folder = (page: Page) =>
 
 const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
 
+/** Plants what a transfer cut by a reload leaves: its partial archive, a half-unpacked folder, its record. */
+const plantCutTransfer = (page: Page) =>
+  page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const s of ['DCIM', 'KAVO']) dir = await dir.getDirectoryHandle(s);
+    for (const name of ['.Cut9_l.zip.part', 'Cut9.json']) await dir.getFileHandle(name, { create: true });
+    const half = await dir.getDirectoryHandle('Cut9_l', { create: true });
+    for (const name of ['Cut9.mp4', '~extract1.partial']) await half.getFileHandle(name, { create: true });
+  });
+
 /** From Home: the title's profile, its LD download to the end. */
 async function downloadLd(page: Page): Promise<void> {
   await page.getByTestId(`tile-${TITLE}`).first().click();
@@ -93,14 +103,7 @@ test('services down and the view-record lookup hanging: the download is listed a
   await context.route(/\/detailsofView\?/, () => {
     held++;
   });
-  // What a transfer cut by a reload leaves: its partial archive, a half-unpacked folder, its record.
-  await page.evaluate(async () => {
-    let dir = await navigator.storage.getDirectory();
-    for (const s of ['DCIM', 'KAVO']) dir = await dir.getDirectoryHandle(s);
-    for (const name of ['.Cut9_l.zip.part', 'Cut9.json']) await dir.getFileHandle(name, { create: true });
-    const half = await dir.getDirectoryHandle('Cut9_l', { create: true });
-    for (const name of ['Cut9.mp4', '~extract1.partial']) await half.getFileHandle(name, { create: true });
-  });
+  await plantCutTransfer(page);
   await page.reload();
   await openDownloads(page);
   assert.match((await text(page, `download-row-${TITLE}`)) ?? '', /Lagos Nights/);
@@ -135,14 +138,7 @@ test('no network at all: a download plays without the player ever opened, and ag
   await playDownload(page);
   await page.getByTestId('player-close').click();
 
-  // What a transfer cut by a reload leaves: its partial archive, a half-unpacked folder, its record.
-  await page.evaluate(async () => {
-    let dir = await navigator.storage.getDirectory();
-    for (const s of ['DCIM', 'KAVO']) dir = await dir.getDirectoryHandle(s);
-    for (const name of ['.Cut9_l.zip.part', 'Cut9.json']) await dir.getFileHandle(name, { create: true });
-    const half = await dir.getDirectoryHandle('Cut9_l', { create: true });
-    for (const name of ['Cut9.mp4', '~extract1.partial']) await half.getFileHandle(name, { create: true });
-  });
+  await plantCutTransfer(page);
   await page.reload();
   await openDownloads(page);
   assert.match((await text(page, `download-row-${TITLE}`)) ?? '', /Lagos Nights/);
