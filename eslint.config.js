@@ -12,6 +12,36 @@ const SIBLING_SCREEN = {
   regex: '^\\.\\./[^.]',
   message: 'A screen takes shared rules from the layers below, never from another screen.',
 };
+// What is never logged: the viewer's secrets anywhere a log goes, and the e-mail in free-text logs
+// (the analytics events and the crash reporter's user id and attributes carry it by design).
+const SECRET = 'token|password|passcode';
+const EMAIL = 'e-?mail';
+// console.*, and the crash reporter's free text: reportError, breadcrumb, recordError, log.
+const FREE_TEXT_LOGS = [
+  "[callee.object.name='console']",
+  '[callee.name=/^(reportError|breadcrumb)$/]',
+  '[callee.property.name=/^(recordError|log)$/]',
+];
+// The structured logs: analytics events and the crash reporter's identity and attributes.
+const STRUCTURED_LOGS = [
+  '[callee.name=/^(crashUserId|crashAttributes|logSearchTerm)$/]',
+  '[callee.property.name=/^(logEvent|logPurchase|logSearch|setUserId|setAttributes?)$/]',
+  "[callee.object.name=/telemetry/i][callee.property.name='send']",
+];
+/** A name (identifier, member or field) matching `words` anywhere in the arguments of these calls. */
+function namedInArguments(calls, words, what) {
+  const name = `/${words}/i`;
+  const inArgument = `.arguments:matches(Identifier[name=${name}], :has(Identifier[name=${name}]), :has(Property > Literal.key[value=${name}]))`;
+  return {
+    selector: `CallExpression:matches(${calls.join(', ')}) > ${inArgument}`,
+    message: `Never log ${what}: leave the field out, or log a word that says what happened.`,
+  };
+}
+const LOGGING_RULES = [
+  namedInArguments([...FREE_TEXT_LOGS, ...STRUCTURED_LOGS], SECRET, 'tokens, passwords or passcodes'),
+  namedInArguments(FREE_TEXT_LOGS, EMAIL, 'e-mail addresses'),
+];
+
 // A relative import that climbs into one of these top-level folders of src.
 const into = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 
@@ -72,6 +102,7 @@ function layerRules() {
             selector: `CallExpression[callee.name='platform'][arguments.0.value=/^(${SERVICES.join('|')})$/]`,
             message: 'Screens and widgets reach the services through src/actions.',
           },
+          ...LOGGING_RULES,
         ],
       },
     },
@@ -91,6 +122,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-floating-promises': [
         'error',
         {
@@ -114,5 +146,7 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  // Every file; the block for screens and widgets below repeats these beside its own selectors.
+  { rules: { 'no-restricted-syntax': ['error', ...LOGGING_RULES] } },
   ...layerRules(),
 );

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context.ts';
 import { hmacHex } from './crypto.ts';
-import { SIGNATURE_HEADER, gatewaySecret, type GatewayName } from './payments.ts';
+import { SIGNATURE_HEADER, gatewaySecret, type GatewayName } from './payments/charges.ts';
 
 export function notifier(app: FastifyInstance, ctx: Ctx) {
   const timers = new Set<NodeJS.Timeout>();

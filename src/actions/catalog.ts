@@ -11,7 +11,6 @@ import {
   busyOff,
   busyOn,
   callable,
-  currentViewer,
   elementZero,
   isRecord,
   latest,
@@ -23,6 +22,7 @@ import {
   storeIf,
   type Operation,
 } from './core';
+import { currentViewer } from './viewer';
 import { reportError } from '../platform/crash/report';
 import * as M from './makers';
 import { markAnswered, markFailed } from './failures';

@@ -1,6 +1,5 @@
 // Conventions every operation shares: where requests go, how failures are reported, the busy
 // flag, and which reply may still be stored.
-import type { AuthUser } from '../platform/auth/types';
 import { HttpError } from '../platform/http/outcome';
 import type { HttpRequest } from '../platform/http/types';
 import { reportError } from '../platform/crash/report';
@@ -161,25 +160,6 @@ export async function idle(): Promise<void> {
     if (pending.size === 0) return;
     await Promise.allSettled([...pending]);
   }
-}
-
-/**
- * The viewer as the auth service reports at its first notice; the listener is removed at once,
- * so no call leaves one behind.
- */
-export function currentViewer(): Promise<AuthUser | null> {
-  return new Promise((resolve) => {
-    let off: (() => void) | undefined;
-    let done = false;
-    off = platform('auth').onAuthStateChanged((user) => {
-      if (done) return;
-      done = true;
-      resolve(user);
-      off?.();
-      off = undefined;
-    });
-    if (done) off();
-  });
 }
 
 /** Dispatches an action only when `still()` says its request is current. */

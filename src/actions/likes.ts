@@ -3,7 +3,8 @@ import { platform } from '../platform/registry';
 import { ALREADY_LIKED, LIKED, LIKES_MOVIES } from '../state/constants';
 import type { LikeRecord } from '../state/records';
 import type { AppDispatch } from '../state/store';
-import { background, breadcrumb, callable, currentViewer, latest, quietly, storeIf, type Operation } from './core';
+import { background, breadcrumb, callable, latest, quietly, storeIf, type Operation } from './core';
+import { currentViewer } from './viewer';
 import * as M from './makers';
 
 const done = Promise.resolve();

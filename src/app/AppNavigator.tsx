@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { LandingEntryPoints, LandingEntryPointsContext } from '../screens/UserCreation/entryPoints';
+import { LandingEntryPoints, LandingEntryPointsContext } from '../links/entryPoints';
 import type { AppStore } from '../state/store';
 import { Dashboard, TAB_COMPONENTS } from './Dashboard';
 import { afterFirstScreen, idle, isFirstScreen, registerServiceWorker } from './firstScreen';

@@ -215,6 +215,8 @@ describe.skipIf(!present)(
       it('sends crash reports and analytics to the telemetry endpoint, without secrets', async () => {
         const crash = platform('crash');
         crash.log('Email Login');
+        // A secret handed over on purpose: the reporter must drop it.
+        // eslint-disable-next-line no-restricted-syntax
         crash.setAttributes({ videoId: 'v1', passcode: '4321' });
         crash.recordError(Object.assign(new Error('failed with passcode=4321'), { code: 'x/y', body: 'hunter2' }));
         platform('analytics').logSearch({ search_term: 'ọmọ' });

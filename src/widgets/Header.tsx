@@ -132,12 +132,12 @@ function DefaultHeader(props: HeaderProps) {
   const [selected, setSelected] = useState(() => initialSegment(props.selectedSegment));
   const { navigation, segment } = props;
 
+  // Written once, at first display, from what the bar was first given.
+  const [opening] = useState(() => ({ navigation, segment, selectedSegment: initialSegment(props.selectedSegment) }));
   useEffect(() => {
     // The screen under the bar reads the selected tab from its route parameters.
-    if (segment) navigation?.setParams({ selectedSegment: initialSegment(props.selectedSegment) });
-    // Written once, at first display.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (opening.segment) opening.navigation?.setParams({ selectedSegment: opening.selectedSegment });
+  }, [opening]);
 
   const selectSegment = (index: number) => {
     setSelected(index);

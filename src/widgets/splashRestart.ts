@@ -1,7 +1,3 @@
-import { viewerNow } from '../actions/viewer';
-import { platform } from '../platform/registry';
-import { reportError } from './report';
-
 /** What the restart needs of the root stack: replace the caller's place, open a route. */
 export interface RootStack {
   replace(route: 'Splashscreen' | 'Plans'): void;
@@ -16,16 +12,4 @@ export interface RootStack {
 export function splashRestart(stack: RootStack): void {
   stack.replace('Splashscreen');
   stack.navigate('HomeScreen');
-}
-
-/** The viewer signed in now, or null after telling them no one is. */
-export function viewerOrSay(): { uid: string; email: string } | null {
-  const user = viewerNow();
-  if (user) return { uid: user.uid, email: user.email ?? '' };
-  try {
-    platform('alerts').alert('User not logged in');
-  } catch (error) {
-    reportError(error);
-  }
-  return null;
 }

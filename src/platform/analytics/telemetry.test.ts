@@ -72,6 +72,8 @@ describe('crash reporter and analytics over telemetry', () => {
     crash.recordError(error);
     crash.log('Email Login');
     crash.setUserId('a@x.test');
+    // A secret handed over on purpose: the reporter must drop it.
+    // eslint-disable-next-line no-restricted-syntax
     crash.setAttributes({ videoId: 'v1', passcode: '1234' });
     crash.setAttribute('token', 'abc');
     await sender.flush();

@@ -61,6 +61,20 @@ describe('Home tab', () => {
     expect(store.getState().episodes.movies.map((s) => s.title)).toEqual(['Originals', 'Drama', 'Kiddies']);
   });
 
+  it('a Home tab created again, with the reply already held, still keeps the kids section apart', async () => {
+    const { first, nav, fakes } = await home();
+    await act(async () => first.resolve(reply()));
+    await settle();
+    // The new tab's own chain brings nothing: the list it shows is the one held at its creation.
+    fakes.callables.handle('fetchAllData4', () => new Promise(() => {}));
+    act(() => nav.reset({ index: 0, routes: [{ name: 'Opener' }] }));
+    await settle();
+    expect(headings()).toEqual([]);
+    act(() => nav.navigate('HomeScreen'));
+    await settle();
+    expect(headings()).toEqual(['Originals', 'Drama']);
+  });
+
   it('shows the kids banner and, once a reply came, only the kids section for any profile but "adult"', async () => {
     const { first } = await home({ profile: 'kiddies' });
     expect(headings()).toEqual([]);

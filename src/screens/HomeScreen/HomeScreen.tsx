@@ -14,7 +14,7 @@ import { openTitle, type Navigator } from '../../widgets/openTitle';
 import { Picture } from '../../widgets/Picture';
 import { reportError, reportFailure } from '../../widgets/report';
 import { usePull } from '../../widgets/usePull';
-import { bannerImage, homeRows, markReply, tileImage, tileKind } from './sections';
+import { bannerImage, homeRows, knownReply, markReply, tileImage, tileKind } from './sections';
 import { useHomeStyles } from './styles';
 
 const REFRESH_MS = 2000;
@@ -162,9 +162,13 @@ export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): Reac
   const listAtCreation = useRef(list);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // A list other than the one held at creation is a reply of the start-up chain.
-  if (list !== listAtCreation.current && Array.isArray(list)) markReply(list);
-  const rows = useMemo(() => homeRows(list), [list]);
+  // A list other than the one held at creation is a reply of the start-up chain; it is noted once
+  // shown, for a Home tab created later with that list already held.
+  const arrived = list !== listAtCreation.current && Array.isArray(list);
+  useEffect(() => {
+    if (arrived) markReply(list);
+  }, [arrived, list]);
+  const rows = useMemo(() => homeRows(list, arrived || knownReply(list)), [arrived, list]);
   const adult = profile === 'adult';
   const sections = adult ? rows.adult : rows.kids;
   const banners = (adult ? adultBanner : kidsBanner) ?? [];

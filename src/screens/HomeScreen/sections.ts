@@ -4,10 +4,13 @@ import type { CatalogItem, CatalogSection } from '../../state/records';
 // Kept outside the store so the stored list itself is never changed.
 const replies = new WeakSet<CatalogSection[]>();
 
-/** Notes that `list` arrived after the tab was created, so it carries the kids' section last. */
+/** Notes that `list` arrived after a Home tab was created, so it carries the kids' section last. */
 export function markReply(list: CatalogSection[]): void {
   replies.add(list);
 }
+
+/** Whether an earlier Home tab saw `list` arrive as a reply. */
+export const knownReply = (list: CatalogSection[]): boolean => replies.has(list);
 
 export interface HomeRows {
   adult: CatalogSection[];
@@ -18,9 +21,9 @@ export interface HomeRows {
  * The adult and kids' rows of one home-section list. A reply is split (its last section is the
  * kids'); the list held before any reply (the built-in seed) is all adult.
  */
-export function homeRows(list: CatalogSection[] | undefined | null): HomeRows {
+export function homeRows(list: CatalogSection[] | undefined | null, reply: boolean): HomeRows {
   if (!Array.isArray(list) || list.length === 0) return { adult: [], kids: [] };
-  if (!replies.has(list)) return { adult: list, kids: [] };
+  if (!reply) return { adult: list, kids: [] };
   return { adult: list.slice(0, -1), kids: list.slice(-1) };
 }
 

@@ -8,7 +8,7 @@ import {
   updateError,
   updateProgress,
 } from '../../actions';
-import { useListenerBag } from '../../links/authNotice';
+import { useListenerBag } from '../../actions/viewer';
 import { useDeepLinkRouter } from '../../links/useDeepLinkRouter';
 import type { FacebookLoginResult } from '../../platform/facebookLogin/types';
 import { platform } from '../../platform/registry';

@@ -12,7 +12,7 @@ import {
 } from '../../actions';
 import { TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
 import { useRequestFailed } from '../../actions/failures';
-import { useListenerBag } from '../../links/authNotice';
+import { useListenerBag } from '../../actions/viewer';
 import { Dialog } from '../../platform/alerts/Dialog';
 import { isProvided, platform } from '../../platform/registry';
 import { ANDROID_APP_VERSION_CODE, ANDROID_APP_VERSION_NAME } from '../../state/constants';
@@ -26,7 +26,8 @@ import { Icon } from '../../widgets/Icon';
 import { Caption, ListIcon, ListRow } from '../../widgets/ListKit';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
-import { splashRestart, viewerOrSay, type RootStack } from '../../widgets/splashRestart';
+import { splashRestart, type RootStack } from '../../widgets/splashRestart';
+import { viewerOrSay } from '../../actions/viewer';
 import useStyles, { INVALID_COLOR } from './styles';
 
 export const ENTER_PASSCODE = 'enter passCode';

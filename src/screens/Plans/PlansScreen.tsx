@@ -2,7 +2,7 @@ import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { fetchSpecificCategory, onDiscountChange, setPlan } from '../../actions';
 import { viewerNow } from '../../actions/viewer';
-import { useListenerBag } from '../../links/authNotice';
+import { useListenerBag } from '../../actions/viewer';
 import * as C from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { AdsRecord, DiscountRecord } from '../../state/records';

@@ -8,7 +8,7 @@ import {
   updateError,
   updateProgress,
 } from '../../actions';
-import { useListenerBag } from '../../links/authNotice';
+import { useListenerBag } from '../../actions/viewer';
 import type { AuthUser } from '../../platform/auth/types';
 import type { FacebookLoginResult } from '../../platform/facebookLogin/types';
 import { isProvided, platform } from '../../platform/registry';

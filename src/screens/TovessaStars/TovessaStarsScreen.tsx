@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
-import { currentViewer } from '../../actions/core';
+import { currentViewer } from '../../actions/viewer';
 import { sendRegistration, uploadForAddress, type Registration } from '../../actions';
 import '../../platform/alerts/types';
 import '../../platform/imagePicker/types';

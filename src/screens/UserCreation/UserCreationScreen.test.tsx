@@ -6,7 +6,7 @@ import { titleNotification } from '../../platform/messaging/fake';
 import { appLinkText } from '../../platform/shareLink/link';
 import { settings } from '../../state/settings';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
-import { LandingEntryPoints, LandingEntryPointsContext } from './entryPoints';
+import { LandingEntryPoints, LandingEntryPointsContext } from '../../links/entryPoints';
 import UserCreationScreen, { TOPIC } from './UserCreationScreen';
 
 let h: ScreenHarness;

@@ -8,7 +8,7 @@ import { useAppDispatch } from '../../state/hooks';
 import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
 import { reportError } from '../../widgets/report';
-import { LandingEntryPointsContext } from './entryPoints';
+import { LandingEntryPointsContext } from '../../links/entryPoints';
 import styles from './styles';
 import type { StackProps } from '../../state/routeNames';
 

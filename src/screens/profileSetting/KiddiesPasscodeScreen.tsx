@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { createKiddiesPasscode, idle, resetKiddiesPasscode, updateProgress, type Operation } from '../../actions';
-import { useListenerBag } from '../../links/authNotice';
+import { useListenerBag } from '../../actions/viewer';
 import { platform } from '../../platform/registry';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text } from '../../state/records';
@@ -11,7 +11,8 @@ import { StatusLine } from '../../widgets/SignInButtons';
 import { TextInput } from '../../widgets/TextInput';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
-import { splashRestart, viewerOrSay } from '../../widgets/splashRestart';
+import { splashRestart } from '../../widgets/splashRestart';
+import { viewerOrSay } from '../../actions/viewer';
 import useStyles from './styles';
 import type { StackProps } from '../../state/routeNames';
 import { followsArrival } from '../../widgets/followsArrival';

@@ -1,14 +1,14 @@
 import { createContext } from 'react';
-import { fetchMovieWIthID, setReferalCode } from '../../actions';
-import { onFirstSignIn } from '../../links/authNotice';
-import { DeepLinkRouter, lastTitleCategory, listenForUrls } from '../../links/DeepLinkRouter';
-import type { RemoteMessage } from '../../platform/messaging/types';
-import { platform } from '../../platform/registry';
-import type { NavigationService } from '../../platform/NavigationService';
-import type { AppStore } from '../../state/store';
-import { SIGN_IN_ROUTES } from '../../state/routeNames';
-import { openTitle } from '../../widgets/openTitle';
-import { reportError } from '../../widgets/report';
+import { fetchMovieWIthID, setReferalCode } from '../actions';
+import { onFirstSignIn } from '../actions/viewer';
+import { DeepLinkRouter, lastTitleCategory, listenForUrls } from './DeepLinkRouter';
+import type { RemoteMessage } from '../platform/messaging/types';
+import { platform } from '../platform/registry';
+import type { NavigationService } from '../platform/NavigationService';
+import type { AppStore } from '../state/store';
+import { SIGN_IN_ROUTES } from '../state/routeNames';
+import { openTitle } from '../widgets/openTitle';
+import { reportError } from '../widgets/report';
 
 /**
  * The entry points the landing screen sets up that stay in force for as long as the app runs,
