@@ -11,7 +11,7 @@ import type { AppDispatch } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
 import { BRAND_COLOR } from '../../widgets/layout';
 import { openTitle, type Navigator } from '../../widgets/openTitle';
-import { Picture } from '../../widgets/Picture';
+import { Picture } from '../../platform/picture/Picture';
 import { reportError, reportFailure } from '../../widgets/report';
 import { usePull } from '../../widgets/usePull';
 import { bannerImage, homeRows, knownReply, markReply, tileImage, tileKind } from './sections';

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 
 /**
- * A fixed-size picture that fills its box (as a "cover" Image does), drawn as a plain <img>. The
+ * A fixed-size picture that fills its box (as a "cover" Image does), drawn as the browser's own
+ * <img>, so it lives with the other browser facilities. The
  * kit's Image watches every instance's layout with a resize observer and re-measures it in a timer
  * of its own even when nothing reads the layout; Home's tiles and banners have dozens of them, and
  * those measurements held up the catalog reply and the frames of a scrolled row.
