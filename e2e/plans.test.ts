@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
+import type { Locator } from 'playwright-core';
 import { closeBrowser, createViewer, newPage, signInThroughUi, subscriptionOf } from './support';
 
 after(closeBrowser);
 
 const SLOW = { timeout: 30000 };
 const TITLE = 'CWahalaEpisode0001';
+
+/** Pays in the open card sheet with the gateway double's test card. */
+async function chargeTestCard(sheet: Locator): Promise<void> {
+  await sheet.getByLabel('Card number').fill('4242424242424242');
+  await sheet.getByLabel('Expiry date').fill('12/34');
+  await sheet.getByLabel('CVC').fill('123');
+  await sheet.getByRole('button', { name: 'CHARGE CARD' }).click();
+}
 
 test('a viewer without a subscription chooses Monthly, prices KAVO50 and pays the discounted 1250 by card', async () => {
   const viewer = await createViewer('plans', { subscribed: false });
@@ -41,10 +50,7 @@ test('a viewer without a subscription chooses Monthly, prices KAVO50 and pays th
   assert.match((await paystack.textContent()) ?? '', /Pay NGN1250/);
   await paystack.click();
   const modal = page.getByTestId('paystack-modal');
-  await modal.getByLabel('Card number').fill('4242424242424242');
-  await modal.getByLabel('Expiry date').fill('12/34');
-  await modal.getByLabel('CVC').fill('123');
-  await modal.getByRole('button', { name: 'CHARGE CARD' }).click();
+  await chargeTestCard(modal);
 
   // Said once, with the plan and its end, then Home.
   const said = page.getByTestId('alert');
@@ -97,10 +103,7 @@ test('the network cut during the Paystack confirmation, then back: one charge, s
   await page.getByTestId('PlansScreen').getByRole('button', { name: 'CONTINUE' }).click();
   await page.getByTestId('gateway-paystack').click();
   const modal = page.getByTestId('paystack-modal');
-  await modal.getByLabel('Card number').fill('4242424242424242');
-  await modal.getByLabel('Expiry date').fill('12/34');
-  await modal.getByLabel('CVC').fill('123');
-  await modal.getByRole('button', { name: 'CHARGE CARD' }).click();
+  await chargeTestCard(modal);
 
   const said = page.getByTestId('alert');
   await said.filter({ hasText: 'may have gone through' }).waitFor(SLOW);
