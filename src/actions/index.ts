@@ -10,4 +10,4 @@ export * from './sheetPayment';
 export * from './forms';
 export { amountToCharge, newAttemptKey } from './checkout';
 export { idle, PRIMARY, SECONDARY, type Operation } from './core';
-export { activeUntil, type PaymentOutcome } from './paymentOutcome';
+export { activeUntil, type PaymentAnswer, type PaymentOutcome } from './paymentOutcome';

@@ -108,14 +108,13 @@ describe.skipIf(!present)(
       expect(crash().errors).toHaveLength(1);
     });
 
-    it('looks up an active subscription and opens Home', async () => {
+    it('looks up an active subscription and answers that access is held', async () => {
       const paid = await signInAsNew(true);
       const userId = paid.userId;
-      await f.run(A.getSusbcriptionFromServer(userId, paid.email));
+      expect(await f.run(A.getSusbcriptionFromServer(userId, paid.email))).toBe(true);
       await idle();
       expect(s().useridsubscription.payment).toMatchObject({ userId, isSubscribed: true });
       expect(s().emailsubscription.payment).toMatchObject({ email: paid.email, isSubscribed: true });
-      expect(f.navigated).toEqual(['HomeScreen']);
     });
 
     it('sends a view report and reads its saved position back', async () => {
@@ -173,19 +172,17 @@ describe.skipIf(!present)(
       expect(s().likescount.count).toBe(1);
     });
 
-    it('redeems an access code: a wrong code grants nothing, a documented one opens Home', async () => {
+    it('redeems an access code: a wrong code grants nothing, a documented one is accepted', async () => {
       const free = await signInAsNew(false);
       const userId = free.userId;
 
-      await f.run(A.submitAccessToken(userId, free.email, 'NOT-A-CODE'));
+      expect(await f.run(A.submitAccessToken(userId, free.email, 'NOT-A-CODE'))).toBe('refused');
       await idle();
       expect(s().useridsubscription.payment.isSubscribed).toBe(false);
-      expect(f.navigated).toEqual([]);
 
-      await f.run(A.submitAccessToken(userId, free.email, 'KAVO-ACCESS-MONTH'));
+      expect(await f.run(A.submitAccessToken(userId, free.email, 'KAVO-ACCESS-MONTH'))).toBe('accepted');
       await idle();
       expect(s().useridsubscription.payment).toMatchObject({ userId, isSubscribed: true });
-      expect(f.navigated[0]).toBe('HomeScreen');
       expect(f.analytics.events.filter((e) => e.name === 'purchase')).toHaveLength(1);
     });
   },

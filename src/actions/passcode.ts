@@ -1,14 +1,18 @@
 // The kids' passcode: create, check and reset. The backend's answer becomes the viewing profile,
 // except the answer to a request for a reset link, which is no profile.
 import { CREATE_PASSCODE, RESET_PASSCODE } from '../state/constants';
-import type { AppDispatch } from '../state/store';
+import type { AppDispatch, Deferred } from '../state/store';
 import type { QueryValue } from '../platform/http/types';
-import { background, breadcrumb, crashUserId, elementZero, PRIMARY, ReplyError, rest, type Operation } from './core';
+import { background, breadcrumb, crashUserId, elementZero, PRIMARY, ReplyError, rest } from './core';
 import { HttpError } from '../platform/http/outcome';
 import { TOO_MANY_ATTEMPTS } from './authMessages';
 import * as M from './makers';
 
-const done = Promise.resolve();
+/** The profile the backend answered (none for a reset link), or what went wrong, once it has ended. */
+export type PasscodeAnswer = { ok: true; profile: string | null } | { error: string };
+export type PasscodeRequest = Deferred<Promise<PasscodeAnswer>>;
+
+const NO_VIEWER: PasscodeAnswer = { error: 'no viewer' };
 
 export const PASSCODE_DONE = 'completed!';
 export const PASSCODE_NOT_CREATED = 'The passcode was not created. Please try again.';
@@ -30,6 +34,8 @@ async function passcodeRequest(
   return response;
 }
 
+const failure = (error: unknown): PasscodeAnswer => ({ error: error instanceof Error ? error.message : String(error) });
+
 /**
  * Runs a request in the background: its answer becomes the profile; a failure posts `failed`, if given,
  * and a check refused for too many wrong passcodes is told to `tooManyTries`.
@@ -40,26 +46,30 @@ function storeProfile(
   after?: () => void,
   failed?: string | ((error: unknown) => string),
   tooManyTries?: () => void,
-): void {
-  void background(async () => {
+): Promise<PasscodeAnswer> {
+  let result: PasscodeAnswer = NO_VIEWER;
+  return background(async () => {
     let answer: string;
     try {
       answer = await work();
     } catch (error) {
+      result = failure(error);
       if (failed) status(dispatch, typeof failed === 'string' ? failed : failed(error));
       if (error instanceof HttpError && error.status === 429) tooManyTries?.();
       throw error;
     }
     dispatch(M.receiveMovieProfile(answer));
+    result = { ok: true, profile: answer };
     after?.();
-  });
+  }).then(() => result);
 }
 
 export const createKiddiesPasscode =
-  (userId: string, email: string, username: string, passcode: string, _ignored?: unknown): Operation =>
+  (userId: string, email: string, username: string, passcode: string, _ignored?: unknown): PasscodeRequest =>
   (dispatch) => {
+    let running: Promise<PasscodeAnswer> = Promise.resolve(NO_VIEWER);
     if (userId) {
-      storeProfile(
+      running = storeProfile(
         dispatch,
         () =>
           passcodeRequest(CREATE_PASSCODE, 'POST', [
@@ -75,15 +85,16 @@ export const createKiddiesPasscode =
     }
     breadcrumb('PassCode Creation');
     crashUserId(email);
-    return done;
+    return running;
   };
 
 /** `tooManyTries` hears of a check the backend refused because of too many wrong passcodes. */
 export const confirmKiddiesPasscode =
-  (userId: string, passcode: string, tooManyTries?: () => void): Operation =>
+  (userId: string, passcode: string, tooManyTries?: () => void): PasscodeRequest =>
   (dispatch) => {
+    let running: Promise<PasscodeAnswer> = Promise.resolve(NO_VIEWER);
     if (userId) {
-      storeProfile(
+      running = storeProfile(
         dispatch,
         () =>
           passcodeRequest(CREATE_PASSCODE, 'GET', [
@@ -97,7 +108,7 @@ export const confirmKiddiesPasscode =
     }
     breadcrumb('PassCode Creation');
     crashUserId(userId);
-    return done;
+    return running;
   };
 
 /**
@@ -105,8 +116,9 @@ export const confirmKiddiesPasscode =
  * e-mail (POST), keeps the viewing profile, and calls `onLinkSent` once the backend took the request.
  */
 export const resetKiddiesPasscode =
-  (userId: string, urlString: string, os: string, passcode: string, onLinkSent?: () => void): Operation =>
+  (userId: string, urlString: string, os: string, passcode: string, onLinkSent?: () => void): PasscodeRequest =>
   (dispatch) => {
+    let running: Promise<PasscodeAnswer> = Promise.resolve(NO_VIEWER);
     if (userId) {
       const request = () =>
         passcodeRequest(RESET_PASSCODE, urlString ? 'GET' : 'POST', [
@@ -116,21 +128,24 @@ export const resetKiddiesPasscode =
           ['passcode', passcode],
         ]);
       if (urlString) {
-        storeProfile(dispatch, request, () => status(dispatch, PASSCODE_DONE), PASSCODE_NOT_RESET);
+        running = storeProfile(dispatch, request, () => status(dispatch, PASSCODE_DONE), PASSCODE_NOT_RESET);
       } else {
-        void background(async () => {
+        let result: PasscodeAnswer = NO_VIEWER;
+        running = background(async () => {
           try {
             await request();
           } catch (error) {
+            result = failure(error);
             const limited = error instanceof HttpError && error.status === 429;
             status(dispatch, limited ? TOO_MANY_ATTEMPTS : LINK_NOT_SENT);
             throw error;
           }
+          result = { ok: true, profile: null };
           onLinkSent?.();
-        });
+        }).then(() => result);
       }
     }
     breadcrumb('PassCode Reset');
     crashUserId(userId);
-    return done;
+    return running;
   };

@@ -12,6 +12,12 @@ import { isRecord, sameViewer } from './core';
 
 export type PaymentOutcome = 'granted' | 'refunded' | 'refused' | 'doubt';
 
+/** What a payment came to, and whether the viewer holds access now: the checkout then opens Home. */
+export interface PaymentAnswer {
+  outcome: PaymentOutcome;
+  active: boolean;
+}
+
 export const IN_DOUBT_TITLE = 'Payment not confirmed yet';
 export const IN_DOUBT =
   'The payment may have gone through. We will check as soon as the connection is back; please do not pay again until then.';
@@ -77,10 +83,9 @@ export const storedRecords = (state: RootState) => [state.useridsubscription.pay
 /** Access that runs later than it did before the payment: the payment bought it. */
 export const grantedSince = (before: string, after: string) => after !== '' && after > before;
 
-/** Said once per granted payment or code; Home follows as after any confirmed payment. */
+/** Said once per granted payment or code; the screen that asked opens Home after it. */
 export function sayGranted(plan: string, expiry: string, title = GRANTED_TITLE): void {
   say(title, activeUntil(plan, expiry));
-  NavigationService.navigate('HomeScreen');
 }
 
 export function sayRefunded(): void {
@@ -168,6 +173,8 @@ async function look(doubt: Doubt): Promise<PaymentOutcome> {
   const after = latestActiveExpiry(records);
   if (grantedSince(doubt.before, after)) {
     sayGranted(doubt.plan, after);
+    // Settled app-wide (the connection or the app came back): no checkout may be open to decide.
+    NavigationService.navigate('HomeScreen');
     return 'granted';
   }
   say(NOT_GRANTED_TITLE, NOT_GRANTED);

@@ -11,21 +11,31 @@ export interface SheetPayment {
   customer: unknown;
 }
 
+export interface SheetRequest {
+  base: string;
+  email: string;
+  userId: string;
+  amount: number | string;
+  subscription: string;
+  attemptKey?: string;
+  /** The intent keeps the code, so the gateway's notice alone prices a charge the app never confirms. */
+  discountCode?: string;
+}
+
 /**
  * Asks `base` (the screen's address: the remote override counts here) for an intent. Unlike the
  * other operations it answers the intent, and rejects when there is none to confirm.
  */
 export const fetchSheetPayment =
-  (
-    base: string,
-    email: string,
-    userId: string,
-    amount: number | string,
-    subscription: string,
+  ({
+    base,
+    email,
+    userId,
+    amount,
+    subscription,
     attemptKey = newAttemptKey(),
-    // The intent keeps the code, so the gateway's notice alone prices a charge the app never confirms.
     discountCode = '',
-  ): Deferred<Promise<SheetPayment>> =>
+  }: SheetRequest): Deferred<Promise<SheetPayment>> =>
   async () => {
     const reply = await rest({
       base,

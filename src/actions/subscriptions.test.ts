@@ -60,7 +60,7 @@ const wire = (json: unknown) => JSON.parse(JSON.stringify(json)) as Record<strin
 describe('subscription lookup', () => {
   it('asks for both ids, encoded, and decides access from the expiry day', async () => {
     f.http.replyOk(C.SUBSCRIPTION_STATUS, lookupReply(day(0), day(1)));
-    await f.run(getSusbcriptionFromServer('u+1&x', 'a+b@c.test'));
+    expect(await f.run(getSusbcriptionFromServer('u+1&x', 'a+b@c.test'))).toBe(true);
     await idle();
     const [req] = f.http.to(C.SUBSCRIPTION_STATUS);
     expect(req!.url).toBe(`${C.SERVER_URL}/fetchusersubscription?userId=u%2B1%26x&email=a%2Bb%40c.test`);
@@ -68,7 +68,7 @@ describe('subscription lookup', () => {
     // Today's expiry has lapsed; tomorrow's is active. The backend's own flag is not taken.
     expect(s().useridsubscription.payment).toEqual({ ...found(day(0)), userId: 'u+1&x', isSubscribed: false });
     expect(s().emailsubscription.payment).toEqual({ ...found(day(1)), email: 'a+b@c.test', isSubscribed: true });
-    expect(f.navigated).toEqual(['HomeScreen']);
+    expect(f.navigated).toEqual([]);
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('subscription lookup', () => {
     ['an absent expiry', undefined],
   ])('treats %s as not subscribed and stays', async (_, expiry) => {
     f.http.replyOk(C.SUBSCRIPTION_STATUS, lookupReply(expiry as string, expiry as string));
-    await f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
+    expect(await f.run(getSusbcriptionFromServer('u1', 'a@b.test'))).toBe(false);
     await idle();
     expect(s().useridsubscription.payment.isSubscribed).toBe(false);
     expect(f.navigated).toEqual([]);
@@ -89,7 +89,7 @@ describe('subscription lookup', () => {
   ])('keeps the stored records after %s', async (_, outcome) => {
     f.http.when(C.SUBSCRIPTION_STATUS, outcome);
     const before = s();
-    await f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
+    expect(await f.run(getSusbcriptionFromServer('u1', 'a@b.test'))).toBe(false);
     await idle();
     expect(s().useridsubscription).toBe(before.useridsubscription);
     expect(s().emailsubscription).toBe(before.emailsubscription);
@@ -101,27 +101,28 @@ describe('subscription lookup', () => {
     const older = deferred<ReturnType<typeof ok>>();
     f.http.when(C.SUBSCRIPTION_STATUS, ok(lookupReply(day(30), day(30))), { times: 1 });
     f.http.when(C.SUBSCRIPTION_STATUS, () => older.promise, { times: 1 });
-    await f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
-    await f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
+    const first = f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
+    const second = f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
     await flush();
     older.resolve(ok(lookupReply(day(-1), day(-1))));
     await idle();
     expect(s().useridsubscription.payment.isSubscribed).toBe(true);
     expect(s().emailsubscription.payment.isSubscribed).toBe(true);
-    expect(f.navigated).toEqual(['HomeScreen']);
+    // Only the lookup whose records were kept answers access.
+    expect([await first, await second].filter(Boolean)).toHaveLength(1);
   });
 
   it('drops a reply that arrives after the viewer signed out', async () => {
     f.auth.setUser(f.auth.addAccount('a@b.test', 'secret1'));
     const reply = deferred<ReturnType<typeof ok>>();
     f.http.when(C.SUBSCRIPTION_STATUS, () => reply.promise);
-    await f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
+    const looking = f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
     await f.run(firebaseSignOut(true));
     await flush();
     reply.resolve(ok(lookupReply(day(30), day(30))));
     await idle();
     expect(s().useridsubscription.payment.isSubscribed).toBe(false);
-    expect(f.navigated).toEqual([]);
+    expect(await looking).toBe(false);
   });
 });
 
@@ -203,9 +204,18 @@ describe('payment confirmations', () => {
     },
   );
 
-  it('an active reply opens Home and sends one purchase event from the e-mail record', async () => {
+  it('an active reply answers access held and sends one purchase event from the e-mail record', async () => {
     f.http.replyOk(C.CONFIRMSTRIPE, reply(true));
-    await f.run(createStripePurchase2('a@b.test', 'u1', { id: 'pi_1' }, 'MONTHLY', '', 'cus_1'));
+    const answer = await f.run(
+      createStripePurchase2({
+        email: 'a@b.test',
+        userId: 'u1',
+        response: { id: 'pi_1' },
+        subscription: 'MONTHLY',
+        discountCode: '',
+        customer: 'cus_1',
+      }),
+    );
     await idle();
     const [req] = f.http.to(C.CONFIRMSTRIPE);
     expect(req!.url).toBe(C.SERVER_URL + C.CONFIRMSTRIPE);
@@ -219,7 +229,8 @@ describe('payment confirmations', () => {
       'stripeResponse',
       'customer',
     ]);
-    expect(f.navigated[0]).toBe('HomeScreen');
+    expect(answer.active).toBe(true);
+    expect(f.navigated).toEqual([]);
     expect(f.analytics.events).toEqual([
       {
         name: 'purchase',
@@ -267,7 +278,9 @@ describe('payment confirmations', () => {
       expect(await f.run(submitAccessToken('u1', 'a@b.test', 'CODE'))).toBe(outcome);
       await idle();
       expect(f.alerts.shown.map((a) => [a.title, a.message])).toEqual(said);
-      expect(f.navigated.length > 0 && f.navigated.every((r) => r === 'HomeScreen')).toBe(opensHome);
+      // The screen opens Home on an accepted code; the action layer never navigates.
+      expect(outcome === 'accepted').toBe(opensHome);
+      expect(f.navigated).toEqual([]);
       expect(f.analytics.events).toHaveLength(events);
       expect(s().useridsubscription.payment.expiration_date).toBe(answer.detailsUserId[0]!.expiration_date);
     });
@@ -331,19 +344,19 @@ describe('StripePayPromo', () => {
   const method = { id: 'pm_1', card: { last4: '4242' } };
   const pay = () =>
     f.run(
-      StripePayPromo(
-        method,
-        (secret) => f.stripe.handleCardAction(secret),
-        PaymentIntentStatus,
-        'STRIPE',
-        'a@b.test',
-        'u1',
-        1500,
-        'NGN',
-        'kavo',
-        'MONTHLY',
-        'D1',
-      ),
+      StripePayPromo({
+        paymentMethod: method,
+        handleCardAction: (secret) => f.stripe.handleCardAction(secret),
+        statusNames: PaymentIntentStatus,
+        itemName: 'STRIPE',
+        email: 'a@b.test',
+        userId: 'u1',
+        amount: 1500,
+        currency: 'NGN',
+        referalCode: 'kavo',
+        subscription: 'MONTHLY',
+        discountCode: 'D1',
+      }),
     );
   const alerts = () => f.alerts.shown.map((a) => [a.title, a.message]);
   const purchases = () => f.analytics.events.filter((e) => e.name === 'purchase');
@@ -396,11 +409,11 @@ describe('StripePayPromo', () => {
 
   it('a completed payment shows success with one purchase event, not two', async () => {
     f.http.replyOk(C.PAY_STRIPE_PROMO, { payment_intent_client_secret: 'sec_1', ...active });
-    await pay();
+    const answer = await pay();
     // The plan it bought, and until when, said once.
     expect(alerts()).toEqual([['Success', `confirmed successfully! ${activeUntil('MONTHLY', day(30))}`]]);
     expect(purchases()).toHaveLength(1);
-    expect(f.navigated).toContain('HomeScreen');
+    expect(answer.active).toBe(true);
   });
 
   it('confirms again after a card action that needs confirmation', async () => {
@@ -491,7 +504,16 @@ describe('cancelSubscription and setPlan', () => {
   });
 
   it('setPlan stores the checkout record', async () => {
-    await f.run(setPlan(1500, 'MONTHLY', 'stripe', 'NGN', 'u1', 'a@b.test'));
+    await f.run(
+      setPlan({
+        amount: 1500,
+        subscription: 'MONTHLY',
+        gateway: 'stripe',
+        currency: 'NGN',
+        userId: 'u1',
+        email: 'a@b.test',
+      }),
+    );
     expect(s().plan.plans).toEqual({
       amount: 1500,
       gateway: 'stripe',
@@ -532,7 +554,18 @@ describe('the older payment path and the single lookups', () => {
   });
 
   const purchase = () =>
-    f.run(createStripePurchase(1500, 'MOBILE', 'STRIPE', 'a@b.test', 'u1', { id: 'tok_1' }, 'MONTHLY', ''));
+    f.run(
+      createStripePurchase({
+        amount: 1500,
+        source: 'MOBILE',
+        gateway: 'STRIPE',
+        email: 'a@b.test',
+        userId: 'u1',
+        token: { id: 'tok_1' },
+        subscription: 'MONTHLY',
+        discountCode: '',
+      }),
+    );
 
   it('posts the purchase with its keys in order, confirms an unfinished intent, then looks up', async () => {
     f.http.replyOk(C.STRIPEPURCHASE, { payment: [{ status: 'requires_confirmation', response: 'sec_9' }] });

@@ -1,11 +1,11 @@
 // Subscription lookups, payment and access-code confirmations, promo codes, the checkout record
 // and auto-renew cancellation.
-import { NavigationService } from '../platform/NavigationService';
 import { isProvided, platform } from '../platform/registry';
 import type { PaymentIntent, PaymentMethod, StripeError } from '../platform/stripe/types';
 import type { AuthUser } from '../platform/auth/types';
 import * as C from '../state/constants';
 import { isActiveExpiry, type SubscriptionPayment, type SubscriptionStatusReply } from '../state/records';
+import type { PlanRecord } from '../state/records';
 import type { AppDispatch, AppStore, Deferred, RootState } from '../state/store';
 import {
   background,
@@ -39,11 +39,11 @@ import {
   sayGranted,
   sayRefunded,
   storedRecords,
+  type PaymentAnswer,
   type PaymentOutcome,
 } from './paymentOutcome';
 
 const done = Promise.resolve();
-const HOME = 'HomeScreen';
 const STRIPE = 'STRIPE';
 
 function alert(title: string, message: string): void {
@@ -64,19 +64,15 @@ function looked(found: Record<string, unknown>, who: { userId: string } | { emai
 }
 
 /**
- * The subscription lookup that ends every payment; a failure keeps the stored records. An active
- * record opens Home unless the caller says the lookup follows a refusal.
+ * The subscription lookup that ends every payment; a failure keeps the stored records. Answers
+ * whether a record it stored is active.
  */
-export function fetchUserSubscription(
-  userId: string,
-  email: string,
-  dispatch: AppDispatch,
-  openHome = true,
-): Promise<void> {
+function fetchUserSubscription(userId: string, email: string, dispatch: AppDispatch): Promise<boolean> {
+  let active = false;
   return background(async () => {
     const found = await lookUpRecords(userId, email, dispatch);
-    if (openHome && found.some((r) => r.isSubscribed)) NavigationService.navigate(HOME);
-  });
+    active = found.some((r) => r.isSubscribed);
+  }).then(() => active);
 }
 
 /**
@@ -155,8 +151,8 @@ export function logSubscriptionPurchase(reply: SubscriptionStatusReply): void {
 }
 
 /**
- * Stores the two records of a payment reply as the backend sent them; an active one opens Home
- * and sends the purchase event. Answers whether that event was sent.
+ * Stores the two records of a payment reply as the backend sent them; an active one sends the
+ * purchase event. Answers whether it was active (and the event sent).
  */
 export function applySubscriptionResponse(reply: unknown, dispatch: AppDispatch, forViewer = () => true): boolean {
   if (!isRecord(reply)) throw new ReplyError('payment reply');
@@ -164,17 +160,14 @@ export function applySubscriptionResponse(reply: unknown, dispatch: AppDispatch,
   const byEmail = elementZero<SubscriptionPayment>(reply.detailsEmail, 'payment reply detailsEmail');
   if (!forViewer()) return false;
   const active = byId.isSubscribed === true || byEmail.isSubscribed === true;
-  if (active) {
-    NavigationService.navigate(HOME);
-    logSubscriptionPurchase(reply as SubscriptionStatusReply);
-  }
+  if (active) logSubscriptionPurchase(reply as SubscriptionStatusReply);
   dispatch(M.receiveUserIdSubscription(byId));
   dispatch(M.receiveEmaildSubscription(byEmail));
   return active;
 }
 
 /** What a confirmation is about: the request, the viewer and the plan it pays for. */
-interface Confirmation {
+interface ConfirmationRequest {
   base: string;
   path: string;
   body: Record<string, unknown>;
@@ -190,12 +183,17 @@ interface Confirmation {
  * through leaves the payment in doubt, to be looked at again (the same key, then the lookup)
  * once the connection is back.
  */
-async function confirmThenLookUp(dispatch: AppDispatch, getState: () => RootState, c: Confirmation) {
+async function confirmThenLookUp(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  c: ConfirmationRequest,
+): Promise<PaymentAnswer> {
   const forViewer = sameViewer();
   const before = latestActiveExpiry(storedRecords(getState()));
   const send = () =>
     attemptRequest({ base: c.base, path: c.path, method: 'POST', json: c.body, idempotencyKey: c.idempotencyKey });
   let outcome: PaymentOutcome = 'refused';
+  let active = false;
   try {
     const reply = await send();
     if (isRefundedReply(reply)) {
@@ -203,7 +201,7 @@ async function confirmThenLookUp(dispatch: AppDispatch, getState: () => RootStat
       if (forViewer()) sayRefunded();
       outcome = 'refunded';
     } else {
-      applySubscriptionResponse(reply, dispatch, forViewer);
+      active = applySubscriptionResponse(reply, dispatch, forViewer);
     }
   } catch (error) {
     reportError(error);
@@ -216,10 +214,10 @@ async function confirmThenLookUp(dispatch: AppDispatch, getState: () => RootStat
     reportError(error);
   }
   const after = latestActiveExpiry(records.length > 0 ? records : storedRecords(getState()));
-  if (!forViewer()) return outcome;
+  if (!forViewer()) return { outcome, active: false };
   if (outcome !== 'refunded' && grantedSince(before, after)) {
     sayGranted(c.plan, after);
-    return 'granted';
+    return { outcome: 'granted', active: true };
   }
   if (outcome === 'doubt')
     openDoubt({
@@ -228,15 +226,14 @@ async function confirmThenLookUp(dispatch: AppDispatch, getState: () => RootStat
       resend: send,
       lookUp: () => lookUpRecords(c.userId, c.email, dispatch),
     });
-  return outcome;
+  return { outcome, active };
 }
 
+/** Answers whether the viewer holds active access by the records it looked up. */
 export const getSusbcriptionFromServer =
-  (userId: string, email: string): Operation =>
-  (dispatch) => {
-    void fetchUserSubscription(userId, email, dispatch);
-    return done;
-  };
+  (userId: string, email: string): Deferred<Promise<boolean>> =>
+  (dispatch) =>
+    fetchUserSubscription(userId, email, dispatch);
 
 async function singleLookup(
   dispatch: AppDispatch,
@@ -270,12 +267,17 @@ export const getSusbcriptionFromServerWithEmail =
   (dispatch) =>
     singleLookup(dispatch, C.SUBSCRIPTION_STATUS_EMAIL, { email });
 
+/** The auto-renew value the backend answered and the app stored, or why none was. */
+export type CancelAnswer = { ok: true; autoSubscribe: unknown } | { error: string };
+
 export const cancelSubscription =
-  (userId: string): Operation =>
+  (userId: string): Deferred<Promise<CancelAnswer>> =>
   (dispatch) => {
+    let answer: CancelAnswer = { error: 'not stored' };
+    let running = done;
     if (userId) {
       const forViewer = sameViewer();
-      void background(async () => {
+      running = background(async () => {
         const reply = await rest({
           base: PRIMARY,
           path: C.CANCEL_SUBSCRIPTION,
@@ -283,16 +285,19 @@ export const cancelSubscription =
           query: [['userId', userId]],
         });
         const first = elementZero(reply, 'cancelsub');
-        storeIf(dispatch, forViewer, M.receiveAutoSubscribe(first.autoSubscribe));
+        if (!forViewer()) return;
+        dispatch(M.receiveAutoSubscribe(first.autoSubscribe));
+        answer = { ok: true, autoSubscribe: first.autoSubscribe };
       });
     }
     crashUserId(userId);
-    return done;
+    return running.then(() => answer);
   };
 
 export const setPlan =
-  (amount: number, subscription: string, gateway: string, currency: string, userId: string, email: string): Operation =>
+  (plan: Required<PlanRecord>): Operation =>
   (dispatch) => {
+    const { amount, gateway, subscription, currency, userId, email } = plan;
     dispatch(M.receivePlan({ amount, gateway, subscription, currency, userId, email }));
     return done;
   };
@@ -317,40 +322,53 @@ export const onDiscountChange =
     return done;
   };
 
+/** What a gateway's confirmation tells the backend besides the gateway's own reply. */
+export interface ChargeConfirmation {
+  /** The gateway's reply, passed on as it came. */
+  response: unknown;
+  gateway: string;
+  source: string;
+  subscription: string;
+  userId: string;
+  email: string;
+  discountCode: string;
+  /** Absent from the older payment screen's confirmation: the key is then left out. */
+  referalCode?: string;
+  /** One payment attempt's key: retries of the confirmation carry the same one. */
+  attemptKey?: string;
+}
+
+/** The card checkout's: Stripe and our source always, no referral code, and the intent's customer. */
+export type StripeConfirmation = Omit<ChargeConfirmation, 'gateway' | 'source' | 'referalCode'> & {
+  customer: unknown;
+};
+
 /** The card checkout's confirmation of a Stripe payment intent. */
 export const createStripePurchase2 =
-  (
-    email: string,
-    userId: string,
-    paymentIntent: unknown,
-    subscription: string,
-    discountCode: string,
-    customer: unknown,
-    attemptKey = newAttemptKey(),
-  ): Deferred<Promise<PaymentOutcome>> =>
+  ({ response, customer, attemptKey = newAttemptKey(), ...c }: StripeConfirmation): Deferred<Promise<PaymentAnswer>> =>
   (dispatch, getState) => {
-    let outcome: PaymentOutcome = 'refused';
+    let answer: PaymentAnswer = { outcome: 'refused', active: false };
     // The confirmation runs on its own; the answer resolves once it and its lookup have ended.
     return background(async () => {
-      outcome = await confirmThenLookUp(dispatch, getState, {
+      answer = await confirmThenLookUp(dispatch, getState, {
         base: PRIMARY,
         path: C.CONFIRMSTRIPE,
         body: {
-          userId,
-          email,
+          userId: c.userId,
+          email: c.email,
           gateway: STRIPE,
-          subscription,
+          subscription: c.subscription,
           source: C.SOURCE,
-          discountCode,
-          stripeResponse: paymentIntent,
+          discountCode: c.discountCode,
+          stripeResponse: response,
           customer,
         },
-        userId,
-        email,
-        plan: subscription,
+        userId: c.userId,
+        email: c.email,
+        plan: c.subscription,
         idempotencyKey: attemptKey,
       });
-    }).then(() => outcome);
+    }).then(() => answer);
   };
 
 export type CardActionStep = (
@@ -362,22 +380,47 @@ function paid(status: unknown, names: Record<string, string>): boolean {
   return status === (names.Succeeded ?? 'Succeeded') || status === (names.Processing ?? 'Processing');
 }
 
-/** The Stripe payment of the promotion, with the card's own authentication when it asks for one. */
+/** What the promotion's Stripe payment takes. */
+export interface PromoPayment {
+  paymentMethod: PaymentMethod;
+  handleCardAction: CardActionStep;
+  statusNames: Record<string, string>;
+  /** The purchase event's item. */
+  itemName: string;
+  email: string;
+  userId: string;
+  amount: number | string;
+  currency: string;
+  referalCode: string;
+  subscription: string;
+  discountCode: string;
+  attemptKey?: string;
+}
+
+/** Whether the viewer holds access once the payment and its lookup have ended. */
+export interface AccessAnswer {
+  active: boolean;
+}
+
+/**
+ * The Stripe payment of the promotion, with the card's own authentication when it asks for one.
+ * Its alerts tell the outcome; it answers once the lookup that follows has ended.
+ */
 export const StripePayPromo =
-  (
-    paymentMethod: PaymentMethod,
-    handleCardAction: CardActionStep,
-    statusNames: Record<string, string>,
-    itemName: string,
-    email: string,
-    userId: string,
-    amount: number | string,
-    currency: string,
-    referalCode: string,
-    subscription: string,
-    discountCode: string,
+  ({
+    paymentMethod,
+    handleCardAction,
+    statusNames,
+    itemName,
+    email,
+    userId,
+    amount,
+    currency,
+    referalCode,
+    subscription,
+    discountCode,
     attemptKey = newAttemptKey(),
-  ): Operation =>
+  }: PromoPayment): Deferred<Promise<AccessAnswer>> =>
   async (dispatch, getState) => {
     const forViewer = sameViewer();
     const before = latestActiveExpiry(storedRecords(getState()));
@@ -475,29 +518,14 @@ export const StripePayPromo =
         // Never sent again on its own: this request makes the charge, so only the lookup tells.
         openDoubt({ plan: subscription, before, lookUp: () => lookUpRecords(userId, email, dispatch) });
     }
-    void fetchUserSubscription(userId, email, dispatch);
+    const found = await fetchUserSubscription(userId, email, dispatch);
+    return { active: purchaseLogged || found };
   };
-
-/** What a gateway's confirmation tells the backend besides the gateway's own reply. */
-export interface ChargeConfirmation {
-  /** The gateway's reply, passed on as it came. */
-  response: unknown;
-  gateway: string;
-  source: string;
-  subscription: string;
-  userId: string;
-  email: string;
-  discountCode: string;
-  /** Absent from the older payment screen's confirmation: the key is then left out. */
-  referalCode?: string;
-  /** One payment attempt's key: retries of the confirmation carry the same one. */
-  attemptKey?: string;
-}
 
 /** A gateway's confirmation: the same body for each, the gateway's reply under its own key. */
 const confirmCharge =
   (path: string, responseKey: 'paystackResponse' | 'raveResponse') =>
-  ({ response, attemptKey = newAttemptKey(), ...c }: ChargeConfirmation): Deferred<Promise<PaymentOutcome>> =>
+  ({ response, attemptKey = newAttemptKey(), ...c }: ChargeConfirmation): Deferred<Promise<PaymentAnswer>> =>
   (dispatch, getState) =>
     confirmThenLookUp(dispatch, getState, {
       base: SECONDARY,
@@ -523,16 +551,18 @@ export const verifyRaveCharge = confirmCharge(C.FLUTTER_PAY, 'raveResponse');
 
 /** After the store's purchase: the lookup tells what it bought, and a new plan is said. */
 export const verifyAndroidIAB =
-  (userId: string, email: string, plan = ''): Operation =>
+  (userId: string, email: string, plan = ''): Deferred<Promise<PaymentAnswer>> =>
   (dispatch, getState) => {
     const before = latestActiveExpiry(storedRecords(getState()));
     const forViewer = sameViewer();
+    let answer: PaymentAnswer = { outcome: 'refused', active: false };
     return background(async () => {
       const after = latestActiveExpiry(await lookUpRecords(userId, email, dispatch));
       if (!forViewer()) return;
-      if (grantedSince(before, after)) sayGranted(plan, after);
-      else if (after !== '') NavigationService.navigate(HOME);
-    });
+      const granted = grantedSince(before, after);
+      if (granted) sayGranted(plan, after);
+      answer = { outcome: granted ? 'granted' : 'refused', active: after !== '' };
+    }).then(() => answer);
   };
 
 /** Before a new charge of a plan: a payment in doubt is looked at first (see mayCharge). */
@@ -543,7 +573,8 @@ export type AccessCodeOutcome = 'accepted' | 'refused' | 'failed';
 /**
  * Redeems an access code. The backend answers the viewer's records whether or not it took the
  * code: a code was taken when the answer's active access runs later than the stored one. Only then
- * does Home open and the purchase event go out; a refused code leaves the viewer where they are.
+ * does the purchase event go out (and the screen opens Home); a refused code leaves the viewer
+ * where they are. Answers once the lookup that follows has ended.
  */
 export const submitAccessToken =
   (
@@ -580,23 +611,36 @@ export const submitAccessToken =
     } catch (error) {
       reportError(error);
     }
-    void fetchUserSubscription(userId, email, dispatch, outcome === 'accepted');
+    await fetchUserSubscription(userId, email, dispatch);
     return outcome;
   };
 
+/** What the older Stripe purchase sends. */
+export interface StripeTokenPurchase {
+  amount: number;
+  source: string;
+  gateway: string;
+  email: string;
+  userId: string;
+  token: unknown;
+  subscription: string;
+  discountCode: string;
+  attemptKey?: string;
+}
+
 /** The older Stripe purchase: only a payment screen that nothing opens calls it. */
 export const createStripePurchase =
-  (
-    amount: number,
-    source: string,
-    gateway: string,
-    email: string,
-    userId: string,
-    token: unknown,
-    subscription: string,
-    discountCode: string,
+  ({
+    amount,
+    source,
+    gateway,
+    email,
+    userId,
+    token,
+    subscription,
+    discountCode,
     attemptKey = newAttemptKey(),
-  ): Operation =>
+  }: StripeTokenPurchase): Deferred<Promise<AccessAnswer>> =>
   async (dispatch) => {
     try {
       const reply = await rest<{ payment?: Array<{ status?: string; response?: string }> }>({
@@ -628,5 +672,5 @@ export const createStripePurchase =
       reportError(error);
       alert('Error', error instanceof Error ? error.message : String(error));
     }
-    void fetchUserSubscription(userId, email, dispatch);
+    return { active: await fetchUserSubscription(userId, email, dispatch) };
   };

@@ -97,7 +97,9 @@ describe('texts', () => {
 describe('gateway parameters', () => {
   it('card charge: the digits, the split expiry, the viewer, 100 times the amount, the stamped reference', () => {
     const viewer = { uid: 'uid-ada', email: 'ada@example.test' };
-    expect(chargeParams(CARD, viewer, COPY, DISCOUNT, 'kavo', false, AT)).toEqual({
+    expect(
+      chargeParams({ card: CARD, viewer, copy: COPY, discount: DISCOUNT, referalCode: 'kavo', promo: false, at: AT }),
+    ).toEqual({
       cardNumber: '4242424242424242',
       expiryMonth: '12',
       expiryYear: '34',
@@ -118,16 +120,36 @@ describe('gateway parameters', () => {
         ],
       },
     });
-    expect(chargeParams(CARD, viewer, COPY, DISCOUNT, 'kavo', true, AT).amountInKobo).toBe(5000);
+    expect(
+      chargeParams({ card: CARD, viewer, copy: COPY, discount: DISCOUNT, referalCode: 'kavo', promo: true, at: AT })
+        .amountInKobo,
+    ).toBe(5000);
     const noExpiry = { ...CARD, values: { ...CARD.values, expiry: '' } };
-    expect(chargeParams(noExpiry, viewer, COPY, DISCOUNT, 'kavo', false, AT)).toMatchObject({
+    expect(
+      chargeParams({
+        card: noExpiry,
+        viewer,
+        copy: COPY,
+        discount: DISCOUNT,
+        referalCode: 'kavo',
+        promo: false,
+        at: AT,
+      }),
+    ).toMatchObject({
       expiryMonth: '',
       expiryYear: '',
     });
   });
 
   it('Flutterwave: the public key, the stamp straight after the user id, the plan id only under the promotion', () => {
-    const plain = raveOptions(COPY, DISCOUNT, 'kavo', false, 'FLWPUBK_TEST-x', AT);
+    const plain = raveOptions({
+      copy: COPY,
+      discount: DISCOUNT,
+      referalCode: 'kavo',
+      promo: false,
+      publicKey: 'FLWPUBK_TEST-x',
+      at: AT,
+    });
     expect(plain).toMatchObject({
       tx_ref: 'uid-ada1261014183057',
       authorization: 'FLWPUBK_TEST-x',
@@ -146,7 +168,14 @@ describe('gateway parameters', () => {
       payment_plan: '',
     });
     expect(plain.payment_options.split(', ').filter((o) => o === 'mobilemoneyuganda')).toHaveLength(2);
-    const promo = raveOptions(COPY, DISCOUNT, 'kavo', true, 'FLWPUBK_TEST-x', AT);
+    const promo = raveOptions({
+      copy: COPY,
+      discount: DISCOUNT,
+      referalCode: 'kavo',
+      promo: true,
+      publicKey: 'FLWPUBK_TEST-x',
+      at: AT,
+    });
     expect(promo.amount).toBe(2500);
     expect(promo.payment_plan).toBe(Number(settings.RAVE_PLAN_MONTHLY));
   });

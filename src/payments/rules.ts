@@ -82,15 +82,24 @@ export const paystackAmount = (copy: PlanCopy, promo: boolean) => (promo ? PROMO
 export const payCaption = (currency: string, amount: number, gateway?: string) =>
   `Pay ${currency}${amount}${gateway ? ` with ${gateway}` : ''}`;
 
-export function chargeParams(
-  card: CardInputChange,
-  viewer: { uid: string; email: string },
-  copy: PlanCopy,
-  discount: DiscountRecord,
-  referalCode: string,
-  promo: boolean,
-  at: Date,
-): PaystackChargeParams {
+/** What a checkout's charge is built from: the plan, the priced code, the referral and the moment. */
+export interface ChargeInputs {
+  copy: PlanCopy;
+  discount: DiscountRecord;
+  referalCode: string;
+  promo: boolean;
+  at: Date;
+}
+
+export function chargeParams({
+  card,
+  viewer,
+  copy,
+  discount,
+  referalCode,
+  promo,
+  at,
+}: ChargeInputs & { card: CardInputChange; viewer: { uid: string; email: string } }): PaystackChargeParams {
   const [expiryMonth = '', expiryYear = ''] = card.values.expiry ? card.values.expiry.split('/') : [];
   return {
     // The form shows the number in groups; the gateway takes the digits.
@@ -119,14 +128,14 @@ export function chargeParams(
 export const PAYMENT_OPTIONS =
   'card, account, ussd, banktransfer, qr, credit, payattitude, barter, mobilemoneyghana, mpesa, mobilemoneyuganda, mobilemoneyrwanda, mobilemoneyzambia, mobilemoneyuganda, mobilemoneyfranco, mobilemoneytanzania, paga';
 
-export function raveOptions(
-  copy: PlanCopy,
-  discount: DiscountRecord,
-  referalCode: string,
-  promo: boolean,
-  publicKey: string,
-  at: Date,
-): FlutterwaveOptions {
+export function raveOptions({
+  copy,
+  discount,
+  referalCode,
+  promo,
+  publicKey,
+  at,
+}: ChargeInputs & { publicKey: string }): FlutterwaveOptions {
   return {
     tx_ref: `${copy.userId}${dateDigitsStamp(at)}`,
     authorization: publicKey,

@@ -6,12 +6,10 @@ import {
   mayChargeAgain,
   newAttemptKey,
   setPlan,
-  submitAccessToken,
   verifyAndroidIAB,
   verifyPaystackCharge,
   verifyRaveCharge,
-  type AccessCodeOutcome,
-  type PaymentOutcome,
+  type PaymentAnswer,
 } from '../../actions';
 import { viewerNow } from '../../actions/viewer';
 import { Dialog } from '../../platform/alerts/Dialog';
@@ -26,6 +24,8 @@ import { settings } from '../../state/settings';
 import type { RootState } from '../../state/store';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
+import { useAccessCode } from '../../widgets/useAccessCode';
+import type { AccessCodeWords } from '../../widgets/accessCode';
 import { FlutterwaveModal } from '../../payments/FlutterwaveModal';
 import { PaystackModal } from '../../payments/PaystackModal';
 import {
@@ -66,6 +66,8 @@ export const CODE_NOT_ACCEPTED = 'access code not accepted';
 export const CODE_NOT_CHECKED = 'The code could not be checked. Please try again.';
 const TOAST = { gravity: 'center', xOffset: 25, yOffset: 10 } as const;
 const PURCHASED = 2;
+// Only a code that was taken moves on (to Home); any other answer is said in the dialog, which stays.
+const CODE_WORDS: AccessCodeWords = { initial: '', refused: CODE_NOT_ACCEPTED, failed: CODE_NOT_CHECKED };
 
 function Tile({
   title,
@@ -105,10 +107,15 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
   const discount = useAppSelector((s) => s.discounted.discount);
   const [copy] = useState(() => planCopyOf(plan));
   const [panels, show] = useReducer(checkoutPanels, plan?.gateway ?? '', initialPanels);
-  const { gatewayTag, card, accessCode } = panels;
+  const { gatewayTag, card } = panels;
   const [charging, runCharge] = usePending();
-  const [confirmingCode, runAccessCode] = usePending();
   const [, runBilling] = usePending();
+  const openHome = () => navigation.navigate('HomeScreen');
+  const code = useAccessCode({
+    words: CODE_WORDS,
+    who: () => ({ userId: copy.userId, email: copy.email }),
+    onAccepted: openHome,
+  });
   const [raveAttempt, newRaveAttempt] = useRaveAttempt();
   // What the checkout charges and shows: a code priced for this plan lowers it.
   const priced = { ...copy, amount: amountToCharge(copy.amount, discount) };
@@ -128,9 +135,13 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
 
   const _showToast = (message: string) => platform('alerts').toast(message, 'long', TOAST);
   const alert = (title: string) => platform('alerts').alert(title);
-  /** A confirmation that bought nothing and was not refunded or left in doubt (those the action layer says). */
-  const unlessSettled = (outcome: PaymentOutcome) => {
-    if (outcome === 'refused') alert(NOT_CONFIRMED);
+  /**
+   * A confirmation that bought nothing and was not refunded or left in doubt (those the action
+   * layer says) is told, when the gateway said it paid; access held now opens Home.
+   */
+  const settle = (answer: PaymentAnswer, paid = true) => {
+    if (paid && answer.outcome === 'refused') alert(NOT_CONFIRMED);
+    if (answer.active) openHome();
   };
 
   // One store sheet at a time: a press while it is open does nothing.
@@ -139,7 +150,9 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
       try {
         if (!(await dispatch(mayChargeAgain()))) return;
         const result = await platform('billing').navigateToNativeBilling(planIndex, copy.userId, copy.email);
-        if (result === PURCHASED) await dispatch(verifyAndroidIAB(copy.userId, copy.email, copy.subscription));
+        if (result !== PURCHASED) return;
+        const answer = await dispatch(verifyAndroidIAB(copy.userId, copy.email, copy.subscription));
+        if (answer.active) openHome();
       } catch (error) {
         reportError(error);
       }
@@ -163,13 +176,11 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
           show({ type: 'opened', panel: 'rave' });
         });
     } else if (key === C.PAYSTACK_GATEWAY) show({ type: 'toggled', panel: 'paystack' });
-    else if (key === C.UPDATE_ACCESS_TOKEN) show({ type: 'opened', panel: 'access' });
+    else if (key === C.UPDATE_ACCESS_TOKEN) code.open();
     else if (key === C.BANK_DETAILS) show({ type: 'opened', panel: 'bank' });
     else if (key === C.ANDROID_INAPP_GATEWAY) _openNativeBilling(planIndexOf(plan.subscription));
     show({ type: 'gatewayChosen', tag });
-    void dispatch(
-      setPlan(plan.amount ?? 0, plan.subscription ?? '', tag, plan.currency ?? '', viewer.uid, viewer.email ?? ''),
-    );
+    void dispatch(setPlan({ ...planCopyOf(plan), gateway: tag, userId: viewer.uid, email: viewer.email ?? '' }));
   };
 
   const _chargeCard = () => {
@@ -187,7 +198,15 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     runCharge(async () => {
       // A second press after a charge in doubt never pays again for a plan already bought.
       if (!(await dispatch(mayChargeAgain()))) return;
-      const params = chargeParams(card, { uid: viewer.uid, email }, priced, discount, referalCode, promo, new Date());
+      const params = chargeParams({
+        card,
+        viewer: { uid: viewer.uid, email },
+        copy: priced,
+        discount,
+        referalCode,
+        promo,
+        at: new Date(),
+      });
       let response: unknown;
       try {
         response = await platform('paystack').chargeCard(params);
@@ -198,7 +217,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
         return;
       }
       _showToast('Please wait!');
-      const outcome = await dispatch(
+      const answer = await dispatch(
         verifyPaystackCharge({
           response,
           email,
@@ -211,7 +230,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
           attemptKey,
         }),
       );
-      unlessSettled(outcome);
+      settle(answer);
     });
   };
 
@@ -243,8 +262,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
         status: data.status,
         currency: copy.currency,
       });
-      const outcome = await confirming;
-      if (paid) unlessSettled(outcome);
+      settle(await confirming, paid);
     } catch (error) {
       reportError(error);
     }
@@ -256,28 +274,15 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     show({ type: 'toggled', panel: 'rave' });
   };
 
-  // Only a code that was taken moves on (to Home); any other answer is said in the dialog, which stays.
-  const _confirmAccessCode = () =>
-    runAccessCode(async () => {
-      let outcome: AccessCodeOutcome = 'failed';
-      try {
-        outcome = await dispatch(submitAccessToken(copy.userId, copy.email, accessCode, newAttemptKey()));
-      } catch (error) {
-        reportError(error);
-      }
-      if (outcome === 'refused') show({ type: 'codeAnswered', description: CODE_NOT_ACCEPTED });
-      else if (outcome === 'failed') show({ type: 'codeAnswered', description: CODE_NOT_CHECKED });
-    });
-
   const accounts = remoteList<BankAccount>(pecks, C.BANK_DETAILS);
-  const options = raveOptions(
-    priced,
+  const options = raveOptions({
+    copy: priced,
     discount,
     referalCode,
     promo,
-    fromRemote(pecks, 'RAVE_PUBLIC_KEY', RAVE_PUBLIC_KEY),
-    raveAttempt.at,
-  );
+    publicKey: fromRemote(pecks, 'RAVE_PUBLIC_KEY', RAVE_PUBLIC_KEY),
+    at: raveAttempt.at,
+  });
 
   // What each paying tile will charge: Paystack the promotion's or the code's price, the store its own.
   const paystackCaption = payCaption(priced.currency, paystackAmount(priced, promo));
@@ -317,12 +322,12 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
         onToggle={() => show({ type: 'toggled', panel: 'rave' })}
       />
       <Dialog
-        visible={panels.shown.access}
+        visible={code.visible}
         title="access token"
-        description={panels.accessDescription}
+        description={code.description}
         input={{
-          value: accessCode,
-          onChangeText: (text) => show({ type: 'codeTyped', code: text.trim() }),
+          value: code.code,
+          onChangeText: code.type,
           secureTextEntry: true,
           autoCapitalize: 'none',
           autoComplete: 'off',
@@ -331,8 +336,8 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
           testID: 'access-code-input',
         }}
         buttons={[
-          { label: 'Cancel', style: 'cancel', onPress: () => show({ type: 'codeCancelled' }) },
-          { label: 'Confirm', onPress: _confirmAccessCode, disabled: confirmingCode },
+          { label: 'Cancel', style: 'cancel', onPress: code.cancel },
+          { label: 'Confirm', onPress: code.confirm, disabled: code.pending },
         ]}
         testID="access-code-dialog"
       />

@@ -25,6 +25,7 @@ import { BRAND_COLOR } from '../../widgets/layout';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { isPromoApplicable } from '../../payments/rules';
+import type { StackProps } from '../../state/routeNames';
 import useStyles from './styles';
 
 export const CONFIRMATION_ERROR = 'Payment confirmation error';
@@ -56,8 +57,8 @@ const paid = (status: unknown) => status === PaymentIntentStatus.Succeeded || st
 
 const codedError = (error: StripeError) => Object.assign(new Error(error.message), { code: error.code });
 
-/** Pays the stored plan by card through Stripe; the action layer opens Home once access is confirmed. */
-export default function CardCheckoutScreen() {
+/** Pays the stored plan by card through Stripe; Home opens once the viewer holds access. */
+export default function CardCheckoutScreen({ navigation }: StackProps<'CheckoutScreen'>) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -69,6 +70,9 @@ export default function CardCheckoutScreen() {
   const [paying, run] = usePending();
 
   const alert = (title: string, message?: string) => platform('alerts').alert(title, message);
+  const openHomeIf = (active: boolean) => {
+    if (active) navigation.navigate('HomeScreen');
+  };
 
   const onCardDetailsChange = (details: CardFieldDetails) => {
     const { last4, expiryMonth, expiryYear, complete, brand } = details;
@@ -87,15 +91,15 @@ export default function CardCheckoutScreen() {
     let sheet: SheetPayment;
     try {
       sheet = await dispatch(
-        fetchSheetPayment(
-          view.base,
-          view.email,
-          view.userId,
-          view.amount,
-          view.subscription,
+        fetchSheetPayment({
+          base: view.base,
+          email: view.email,
+          userId: view.userId,
+          amount: view.amount,
+          subscription: view.subscription,
           attemptKey,
-          String(store.getState().discounted.discount.discountCode ?? ''),
-        ),
+          discountCode: String(store.getState().discounted.discount.discountCode ?? ''),
+        }),
       );
     } catch (error) {
       reportError(error);
@@ -116,20 +120,21 @@ export default function CardCheckoutScreen() {
       return;
     }
     const discountCode = String(store.getState().discounted.discount.discountCode ?? '');
-    const outcome = await dispatch(
-      createStripePurchase2(
-        view.email,
-        view.userId,
-        answer.paymentIntent,
-        view.subscription,
+    const confirmed = await dispatch(
+      createStripePurchase2({
+        email: view.email,
+        userId: view.userId,
+        response: answer.paymentIntent,
+        subscription: view.subscription,
         discountCode,
-        sheet.customer,
+        customer: sheet.customer,
         attemptKey,
-      ),
+      }),
     );
     // Once the confirmation and its lookup have ended, a payment that bought nothing is told
     // rather than left with a turning indicator (a refund or a doubt the action layer says).
-    if (outcome === 'refused') alert(NOT_CONFIRMED);
+    if (confirmed.outcome === 'refused') alert(NOT_CONFIRMED);
+    openHomeIf(confirmed.active);
   };
 
   const payWithPromo = async (attemptKey: string) => {
@@ -144,22 +149,23 @@ export default function CardCheckoutScreen() {
     const state = store.getState();
     const stripe = platform('stripe');
     // Its alerts tell the outcome.
-    await dispatch(
-      StripePayPromo(
-        made.paymentMethod,
-        (secret) => stripe.handleCardAction(secret),
-        PaymentIntentStatus,
-        STRIPE,
-        view.email,
-        view.userId,
-        view.amount,
-        view.currency,
-        String(state.referalCode.refCode ?? ''),
-        view.subscription,
-        String(state.discounted.discount.discountCode ?? ''),
+    const paidFor = await dispatch(
+      StripePayPromo({
+        paymentMethod: made.paymentMethod,
+        handleCardAction: (secret) => stripe.handleCardAction(secret),
+        statusNames: PaymentIntentStatus,
+        itemName: STRIPE,
+        email: view.email,
+        userId: view.userId,
+        amount: view.amount,
+        currency: view.currency,
+        referalCode: String(state.referalCode.refCode ?? ''),
+        subscription: view.subscription,
+        discountCode: String(state.discounted.discount.discountCode ?? ''),
         attemptKey,
-      ),
+      }),
     );
+    openHomeIf(paidFor.active);
   };
 
   const _onCheckout = () => {

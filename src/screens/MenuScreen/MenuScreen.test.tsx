@@ -342,6 +342,7 @@ describe('menu tab: access code', () => {
       { userId: 'uid-ada', email: 'ada@example.test', accessToken: 'KAVO-ACCESS-MONTH', source: 'MOBILE' },
     ]);
     expect(screen.queryByTestId('menu-access-dialog')).toBeNull();
+    expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
     await press('menu-access');
     expect(dialogText('menu-access-dialog')).toContain(ACCESS_ACCEPTED);
     expect((screen.getByTestId('menu-access-token') as HTMLInputElement).value).toBe('');

@@ -1,15 +1,8 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import {
-  cancelSubscription,
-  confirmKiddiesPasscode,
-  firebaseSignOut,
-  idle,
-  setMovieProfile,
-  submitAccessToken,
-} from '../../actions';
+import { cancelSubscription, confirmKiddiesPasscode, firebaseSignOut, setMovieProfile } from '../../actions';
 import { TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
 import { useRequestFailed } from '../../actions/failures';
 import { useListenerBag } from '../../actions/viewer';
@@ -27,13 +20,13 @@ import { Caption, ListIcon, ListRow } from '../../widgets/ListKit';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import { splashRestart, type RootStack } from '../../widgets/splashRestart';
+import { useAccessCode } from '../../widgets/useAccessCode';
+import type { AccessCodeWords } from '../../widgets/accessCode';
 import { viewerOrSay } from '../../actions/viewer';
+import { CHECKING_PASSCODE, INVALID_PASSCODE, VALID_PASSCODE, initialMenu, menuDialogs } from './menuDialogs';
 import useStyles, { INVALID_COLOR } from './styles';
 
-export const ENTER_PASSCODE = 'enter passCode';
-export const INVALID_PASSCODE = 'invalid passcode!';
-export const VALID_PASSCODE = 'valid passcode!';
-export const CHECKING_PASSCODE = 'checking passcode…';
+export { CHECKING_PASSCODE, ENTER_PASSCODE, INVALID_PASSCODE, VALID_PASSCODE } from './menuDialogs';
 export const TOO_MANY_TRIES = TOO_MANY_ATTEMPTS;
 export const ENTER_TOKEN = 'enter token';
 export const ACCESS_ACCEPTED = 'successful';
@@ -42,6 +35,15 @@ export const TRY_AGAIN = 'Something went wrong. Please try again.';
 export const AUTORENEW_CANCELLED = 'Autorenew cancelled!';
 export const AUTORENEW_NOT_CANCELLED = 'Autorenew not cancelled!';
 export const EXPIRY_UNKNOWN = "couldn't be checked. Check your connection.";
+
+// A taken code closes the dialog; a refused one is said in it, which stays for another try.
+const ACCESS_WORDS: AccessCodeWords = {
+  initial: ENTER_TOKEN,
+  refused: ACCESS_REFUSED,
+  failed: TRY_AGAIN,
+  accepted: ACCESS_ACCEPTED,
+  clearsAnswered: true,
+};
 
 function say(title: string, message?: string): void {
   try {
@@ -94,23 +96,22 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
   // A blank expiry says whether the lookup failed or found nothing.
   const lookupFailed = useRequestFailed('subscription');
   const [exitPending, runExit] = usePending();
-  const [accessPending, runAccess] = usePending();
   const [, runCancel] = usePending();
-  const [account, setAccount] = useState({ userId: '', email: '' });
-  const [passcode, setPasscode] = useState('');
-  const [desc, setDesc] = useState(ENTER_PASSCODE);
-  const [visible, setVisible] = useState(false);
-  const [visible2, setVisible2] = useState(false);
-  const [accessToken, setAccessToken] = useState('');
-  const [accessvisible, setAccessVisible] = useState(false);
-  const [accessDesc, setAccessDesc] = useState(ENTER_TOKEN);
-  const accessOpen = useRef(false);
-  accessOpen.current = accessvisible;
+  const [menu, send] = useReducer(menuDialogs, initialMenu);
+  const { account, passcode, desc, exitShown: visible, starsShown: visible2 } = menu;
+  const access = useAccessCode({
+    words: ACCESS_WORDS,
+    who: () => {
+      const viewer = viewerOrSay();
+      return viewer ? { userId: viewer.uid, email: viewer.email } : null;
+    },
+    onAccepted: () => navigation.navigate('HomeScreen'),
+  });
 
   // Opening: the caption's account, then the profile re-stated (any text but "adult" is kids' mode).
   useEffect(() => {
     try {
-      bag.onFirstSignIn((user) => setAccount({ userId: user.uid, email: user.email ?? '' }));
+      bag.onFirstSignIn((user) => send({ type: 'signedIn', userId: user.uid, email: user.email ?? '' }));
       const current = reduxStore.getState().movie_profile.movie_profile;
       void dispatch(setMovieProfile(current === 'adult' ? 'adult' : 'kiddies'));
     } catch (error) {
@@ -124,7 +125,7 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
     if (profile === lastProfile.current) return;
     lastProfile.current = profile;
     if (profile !== 'adult') return;
-    setDesc(VALID_PASSCODE);
+    send({ type: 'said', desc: VALID_PASSCODE });
     bag.onFirstSignIn(() => splashRestart(tabBarPlace(navigation)));
   }, [profile, bag, navigation]);
 
@@ -134,7 +135,7 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
       void dispatch(setMovieProfile('kiddies'));
       splashRestart(tabBarPlace(navigation));
     } else if (current === 'kiddies') {
-      setVisible(true);
+      send({ type: 'exitOpened' });
     }
   };
 
@@ -144,24 +145,18 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
       if (!viewer) return;
       // Not "invalid" before the backend has said so: an accepted answer turns this into "valid passcode!".
       const started = runExit(async () => {
-        await dispatch(confirmKiddiesPasscode(viewer.uid, passcode, () => setDesc(TOO_MANY_TRIES)));
-        await idle();
-        if (reduxStore.getState().movie_profile.movie_profile !== 'adult')
-          setDesc((d) => (d === CHECKING_PASSCODE ? INVALID_PASSCODE : d));
+        const answer = await dispatch(
+          confirmKiddiesPasscode(viewer.uid, passcode, () => send({ type: 'said', desc: TOO_MANY_TRIES })),
+        );
+        if (!('ok' in answer) || answer.profile !== 'adult') send({ type: 'checkRefused' });
       });
-      if (started) setDesc(CHECKING_PASSCODE);
+      send({ type: 'passcodeSent', desc: started ? CHECKING_PASSCODE : undefined });
     } else {
-      setDesc(INVALID_PASSCODE);
+      send({ type: 'passcodeSent', desc: INVALID_PASSCODE });
     }
-    setPasscode('');
   };
 
-  const _handleCancel = () => {
-    setVisible(false);
-    setVisible2(false);
-    setPasscode('');
-    setDesc('enter passcode');
-  };
+  const _handleCancel = () => send({ type: 'cancelled' });
 
   const _onPressTovessaStars = () => {
     const state = reduxStore.getState();
@@ -172,7 +167,7 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
     const form = (state.ads.Ads as AdsRecord).tovessaForm;
     const link = typeof form === 'string' && form !== '' ? form : settings.TOVESSA_FORM_URL;
     platform('linking').openURL(link).catch(reportError);
-    setVisible2(false);
+    send({ type: 'starsClosed' });
   };
 
   // The programme's access code is the backend's own, compared here.
@@ -182,50 +177,18 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
       _onPressTovessaStars();
       return;
     }
-    setDesc(INVALID_PASSCODE);
-    setPasscode('');
-  };
-
-  const _handleAccessConfirmation = () => {
-    const viewer = viewerOrSay();
-    if (!viewer) return;
-    const code = accessToken;
-    runAccess(async () => {
-      const outcome = await dispatch(submitAccessToken(viewer.uid, viewer.email, code));
-      await idle();
-      if (outcome === 'failed') {
-        setAccessDesc(TRY_AGAIN);
-        return;
-      }
-      if (!accessOpen.current) return;
-      setAccessToken('');
-      if (outcome === 'accepted') {
-        setAccessDesc(ACCESS_ACCEPTED);
-        setAccessVisible(false);
-      } else {
-        // Refused: said in the dialog, which stays for another try.
-        setAccessDesc(ACCESS_REFUSED);
-      }
-    });
-  };
-
-  const _handleAccessCancel = () => {
-    setAccessToken('');
-    setAccessDesc('enter access code');
-    setAccessVisible(false);
+    send({ type: 'passcodeSent', desc: INVALID_PASSCODE });
   };
 
   const _cancelAutorenew = () => {
     const viewer = viewerOrSay();
     if (!viewer) return;
     runCancel(async () => {
-      const before = reduxStore.getState().autoSubscribe;
-      await dispatch(cancelSubscription(viewer.uid));
-      await idle();
-      const after = reduxStore.getState().autoSubscribe;
-      if (after === before) say(AUTORENEW_NOT_CANCELLED, TRY_AGAIN);
-      else if (after.autoSubscribe !== before.autoSubscribe) {
-        say(renewalOff(after.autoSubscribe) ? AUTORENEW_CANCELLED : AUTORENEW_NOT_CANCELLED);
+      const before = reduxStore.getState().autoSubscribe.autoSubscribe;
+      const answer = await dispatch(cancelSubscription(viewer.uid));
+      if (!('ok' in answer)) say(AUTORENEW_NOT_CANCELLED, TRY_AGAIN);
+      else if (answer.autoSubscribe !== before) {
+        say(renewalOff(answer.autoSubscribe) ? AUTORENEW_CANCELLED : AUTORENEW_NOT_CANCELLED);
       }
     });
   };
@@ -243,9 +206,9 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
   const rows: Array<{ title: string; icon: string; onPress: () => void; testID: string }> = [
     { title: 'Privacy', icon: 'lock-closed', onPress: () => navigation.navigate('Privacy'), testID: 'menu-privacy' },
     { title: 'Terms of Use', icon: 'folder', onPress: () => navigation.navigate('TermsofUse'), testID: 'menu-terms' },
-    { title: 'Tovessa Stars', icon: 'link', onPress: () => setVisible2(true), testID: 'menu-stars' },
+    { title: 'Tovessa Stars', icon: 'link', onPress: () => send({ type: 'starsOpened' }), testID: 'menu-stars' },
     { title: 'Subscribe', icon: 'cart', onPress: () => navigation.navigate('Plans'), testID: 'menu-subscribe' },
-    { title: 'Access Token', icon: 'cart', onPress: () => setAccessVisible(true), testID: 'menu-access' },
+    { title: 'Access Token', icon: 'cart', onPress: access.open, testID: 'menu-access' },
     {
       title: profile === 'adult' ? 'Kiddies' : 'Exit Kiddies',
       icon: 'film',
@@ -261,7 +224,7 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
   const versionName = fromRemote(pecks, 'ANDROID_APP_VERSION_NAME', ANDROID_APP_VERSION_NAME);
   const passcodeInput = {
     value: passcode,
-    onChangeText: (t: string) => setPasscode(t.trim()),
+    onChangeText: (t: string) => send({ type: 'typed', passcode: t.trim() }),
     secureTextEntry: true,
     autoCapitalize: 'none' as const,
     autoCorrect: false,
@@ -317,12 +280,12 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
         testID={visible ? 'menu-exit-dialog' : 'menu-stars-dialog'}
       />
       <Dialog
-        visible={accessvisible}
+        visible={access.visible}
         title="access token"
-        description={accessDesc}
+        description={access.description}
         input={{
-          value: accessToken,
-          onChangeText: (t: string) => setAccessToken(t.trim()),
+          value: access.code,
+          onChangeText: access.type,
           autoCapitalize: 'none',
           autoCorrect: false,
           autoComplete: 'off',
@@ -330,8 +293,8 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
           testID: 'menu-access-token',
         }}
         buttons={[
-          { label: 'Cancel', onPress: _handleAccessCancel },
-          { label: 'Confirm', onPress: _handleAccessConfirmation, disabled: accessPending },
+          { label: 'Cancel', onPress: access.cancel },
+          { label: 'Confirm', onPress: access.confirm, disabled: access.pending },
         ]}
         testID="menu-access-dialog"
       />

@@ -94,7 +94,16 @@ export default function PlansScreen({ navigation }: StackProps<'Plans'>) {
     if (!user) {
       navigation.navigate('Signup_2', { details: { route: 'Subscribe' } });
     } else if (above0(chosen.current.amount)) {
-      void dispatch(setPlan(chosen.current.amount, chosen.current.plan, '', CURRENCY, user.uid, user.email ?? ''));
+      void dispatch(
+        setPlan({
+          amount: chosen.current.amount,
+          subscription: chosen.current.plan,
+          gateway: '',
+          currency: CURRENCY,
+          userId: user.uid,
+          email: user.email ?? '',
+        }),
+      );
       navigation.navigate('CheckOut');
     } else {
       setError(SELECT_A_PLAN);

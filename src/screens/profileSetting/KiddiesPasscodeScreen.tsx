@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { createKiddiesPasscode, idle, resetKiddiesPasscode, updateProgress, type Operation } from '../../actions';
+import { createKiddiesPasscode, resetKiddiesPasscode, updateProgress, type PasscodeRequest } from '../../actions';
 import { useListenerBag } from '../../actions/viewer';
 import { platform } from '../../platform/registry';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -47,13 +47,12 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
     if (profile === 'kiddies') bag.onFirstSignIn(() => splashRestart(navigation));
   }, [profile, bag, navigation]);
 
-  // The button stays disabled until the request and what follows it have ended; the last answer's
-  // line goes as a new request starts.
-  const send = (operation: Operation) =>
+  // The button stays disabled until the request has answered (its line says how); the last
+  // answer's line goes as a new request starts.
+  const send = (request: PasscodeRequest) =>
     run(async () => {
       await dispatch(updateProgress(false));
-      await dispatch(operation);
-      await idle();
+      await dispatch(request);
     });
 
   const _createPasscode = () => {

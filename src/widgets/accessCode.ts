@@ -1,0 +1,53 @@
+// The access-code dialog's state: the typed code, the line under the title, and whether it shows.
+import type { AccessCodeOutcome } from '../actions';
+
+export const ENTER_ACCESS_CODE = 'enter access code';
+
+export interface AccessCodeState {
+  visible: boolean;
+  code: string;
+  description: string;
+}
+
+/** The lines a screen says for each answer, and what its dialog does once answered. */
+export interface AccessCodeWords {
+  initial: string;
+  refused: string;
+  failed: string;
+  /** Said as the dialog closes on a taken code; without it the dialog is left as it stands. */
+  accepted?: string;
+  /** The code is cleared once answered, and an answer to a dialog closed meanwhile is dropped (but a failure). */
+  clearsAnswered?: boolean;
+}
+
+export type AccessCodeEvent =
+  | { type: 'opened' }
+  | { type: 'typed'; code: string }
+  | { type: 'cancelled' }
+  | { type: 'answered'; outcome: AccessCodeOutcome; words: AccessCodeWords };
+
+export const initialAccessCode = (words: AccessCodeWords): AccessCodeState => ({
+  visible: false,
+  code: '',
+  description: words.initial,
+});
+
+export function accessCode(state: AccessCodeState, event: AccessCodeEvent): AccessCodeState {
+  switch (event.type) {
+    case 'opened':
+      return state.visible ? state : { ...state, visible: true };
+    case 'typed':
+      return { ...state, code: event.code };
+    case 'cancelled':
+      // A cancelled code leaves nothing behind for the next opening.
+      return { visible: false, code: '', description: ENTER_ACCESS_CODE };
+    case 'answered': {
+      const { outcome, words } = event;
+      if (outcome === 'failed') return { ...state, description: words.failed };
+      if (words.clearsAnswered && !state.visible) return state;
+      const code = words.clearsAnswered ? '' : state.code;
+      if (outcome === 'refused') return { ...state, code, description: words.refused };
+      return words.accepted === undefined ? state : { visible: false, code, description: words.accepted };
+    }
+  }
+}

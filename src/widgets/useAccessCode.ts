@@ -1,0 +1,46 @@
+import { useReducer } from 'react';
+import { submitAccessToken, type AccessCodeOutcome } from '../actions';
+import { useAppDispatch } from '../state/hooks';
+import { accessCode, initialAccessCode, type AccessCodeWords } from './accessCode';
+import { reportError } from './report';
+import { usePending } from './usePending';
+
+export interface AccessCodeOptions {
+  words: AccessCodeWords;
+  /** Whose code it is, read at the press; none stops the press (the caller says why). */
+  who: () => { userId: string; email: string } | null;
+  /** A taken code: the screen decides where the viewer goes. */
+  onAccepted: () => void;
+}
+
+/** The access-code dialog: typing, one confirmation at a time, and the line its answer leaves. */
+export function useAccessCode({ words, who, onAccepted }: AccessCodeOptions) {
+  const dispatch = useAppDispatch();
+  const [state, send] = useReducer(accessCode, words, initialAccessCode);
+  const [pending, run] = usePending();
+
+  const confirm = () => {
+    const viewer = who();
+    if (!viewer) return;
+    const code = state.code;
+    run(async () => {
+      let outcome: AccessCodeOutcome = 'failed';
+      try {
+        outcome = await dispatch(submitAccessToken(viewer.userId, viewer.email, code));
+      } catch (error) {
+        reportError(error);
+      }
+      send({ type: 'answered', outcome, words });
+      if (outcome === 'accepted') onAccepted();
+    });
+  };
+
+  return {
+    ...state,
+    pending,
+    open: () => send({ type: 'opened' }),
+    type: (text: string) => send({ type: 'typed', code: text.trim() }),
+    cancel: () => send({ type: 'cancelled' }),
+    confirm,
+  };
+}
