@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import type { AccessCodeOutcome } from '../actions';
+import { accessCode, ENTER_ACCESS_CODE, initialAccessCode, type AccessCodeWords } from './accessCode';
+
+const closing: AccessCodeWords = {
+  initial: 'enter token',
+  refused: 'no',
+  failed: 'again',
+  accepted: 'yes',
+  clearsAnswered: true,
+};
+const staying: AccessCodeWords = { initial: '', refused: 'no', failed: 'again' };
+
+const typedIn = (words: AccessCodeWords, visible = true) =>
+  accessCode({ ...initialAccessCode(words), visible }, { type: 'typed', code: 'CODE' });
+const answer = (words: AccessCodeWords, outcome: AccessCodeOutcome, visible = true) =>
+  accessCode(typedIn(words, visible), { type: 'answered', outcome, words });
+
+describe('the access-code dialog', () => {
+  it.each([
+    ['closing: taken', closing, 'accepted', true, { visible: false, code: '', description: 'yes' }],
+    ['closing: refused', closing, 'refused', true, { visible: true, code: '', description: 'no' }],
+    ['closing: failed', closing, 'failed', true, { visible: true, code: 'CODE', description: 'again' }],
+    // Closed while the code was checked: only a failure is still said.
+    [
+      'closing: refused after closing',
+      closing,
+      'refused',
+      false,
+      { visible: false, code: 'CODE', description: 'enter token' },
+    ],
+    ['closing: failed after closing', closing, 'failed', false, { visible: false, code: 'CODE', description: 'again' }],
+    ['staying: taken', staying, 'accepted', true, { visible: true, code: 'CODE', description: '' }],
+    ['staying: refused', staying, 'refused', true, { visible: true, code: 'CODE', description: 'no' }],
+    ['staying: failed', staying, 'failed', true, { visible: true, code: 'CODE', description: 'again' }],
+  ] as const)('%s', (_, words, outcome, visible, expected) => {
+    expect(answer(words, outcome, visible)).toEqual(expected);
+  });
+
+  it('a cancelled dialog leaves nothing for the next opening', () => {
+    const answered = answer(staying, 'refused');
+    const reopened = accessCode(accessCode(answered, { type: 'cancelled' }), { type: 'opened' });
+    expect(reopened).toEqual({ visible: true, code: '', description: ENTER_ACCESS_CODE });
+  });
+});
