@@ -180,11 +180,8 @@ export const fetchCategory =
     const toAllMovies = category !== C.COMING_SOON && category !== C.ADS_MOVIES;
     let still = () => true;
     if (toAllMovies) {
-      still = latest.allmovies.begin();
-      const key = `${category}\u0000${vid}`;
       // Another title's related list must not stay on screen while this one loads.
-      if (latest.allmovies.lastKey !== undefined && latest.allmovies.lastKey !== key) dispatch(M.receiveAllMovies([]));
-      latest.allmovies.lastKey = key;
+      still = latest.allmovies.begin(`${category}\u0000${vid}`, () => dispatch(M.receiveAllMovies([])));
     }
     const work = async () => {
       const reply = await callable('fetchCategory2', { category, vid });
@@ -273,9 +270,8 @@ function listRequest(kind: 'search' | 'related', still: () => boolean, work: () 
 
 /** The "onSearch3" request of `onSearch`. */
 export function fetchSearch(text: string, type: string, dispatch: AppDispatch): Promise<void> {
-  const still = latest.allmovies.begin();
   // Results of a search are nobody's related list: the next category fetch blanks them.
-  latest.allmovies.lastKey = `search\u0000${text}`;
+  const still = latest.allmovies.begin(`search\u0000${text}`);
   return listRequest('search', still, async () => {
     const reply = await callable('onSearch3', { text, type });
     storeIf(dispatch, still, M.receiveAllMovies(listReply(reply, 'onSearch3')));

@@ -12,12 +12,7 @@ const WRITE_FAILED = 'The write failed...';
 
 /** Starts a new like count of `videoId`; a count for another title is blanked at once. */
 function beginCount(dispatch: AppDispatch, videoId: string): () => boolean {
-  const still = latest.likescount.begin();
-  if (latest.likescount.lastKey !== undefined && latest.likescount.lastKey !== videoId) {
-    dispatch(M.receiveLikesCount(0));
-  }
-  latest.likescount.lastKey = videoId;
-  return still;
+  return latest.likescount.begin(videoId, () => dispatch(M.receiveLikesCount(0)));
 }
 
 /** The likes of one title, by a query on the title (never the whole node). */
