@@ -242,6 +242,17 @@ describe('root navigator: one copy of each screen', () => {
     },
   };
 
+  /** An access code taken at the gateway: the screen opens Home on the code's acceptance. */
+  const codeAtGateway = async () => {
+    fakes.http.replyOk(UPDATE_ACCESS_TOKEN, active());
+    fakes.http.replyOk(SUBSCRIPTION_STATUS, active());
+    fireEvent.click(screen.getByTestId('gateway-access_code'));
+    await flush();
+    fireEvent.change(screen.getByTestId('access-code-input'), { target: { value: 'CODE1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    for (let round = 0; round < 6; round++) await flush();
+  };
+
   it.each(['payment', 'access code'] as const)(
     'after a confirmed %s Home is the one tab bar, the checkout gone',
     async (how) => {
@@ -258,14 +269,14 @@ describe('root navigator: one copy of each screen', () => {
     },
   );
 
-  it('sign-up asked for again to subscribe leads to the plans above Home; the payment ends on the tab bar', async () => {
+  it('sign-up asked for again to subscribe leads to the plans above Home; paying at the gateway ends on the tab bar', async () => {
     await started();
     await go('Signup_2', { details: { route: 'Subscribe' } });
     expect(stack()).toEqual(['UserCreation', 'Signup_2']);
     await signIn();
     expect(stack()).toEqual(['Dashboard:HomeScreen', 'Plans']);
     await go('CheckOut');
-    await confirm.payment();
+    await codeAtGateway();
     expect(stack()).toEqual(['Dashboard:HomeScreen']);
   });
 
