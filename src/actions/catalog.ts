@@ -2,8 +2,16 @@
 // and the database reads.
 import { platform } from '../platform/registry';
 import * as C from '../state/constants';
-import type { CatalogItem, CatalogSection, DownloadRecord, LikeRecord, SubscriptionPayment } from '../state/records';
+import {
+  text,
+  type CatalogItem,
+  type CatalogSection,
+  type DownloadRecord,
+  type LikeRecord,
+  type SubscriptionPayment,
+} from '../state/records';
 import { settings } from '../state/settings';
+import { withRelated } from '../state/title';
 import type { AppDispatch } from '../state/store';
 import {
   background,
@@ -244,6 +252,15 @@ export const onMovieSelected =
   ): Operation =>
   (dispatch) => {
     dispatch(M.receiveMovieSelected(categoryName, item, source, datasource, page));
+    return done;
+  };
+
+/** Stores the related titles the profile found with the selection they belong to, for the player's next title. */
+export const onRelatedTitles =
+  (id: string, related: CatalogItem[]): Operation =>
+  (dispatch, getState) => {
+    const movie = getState().onMovieSelected.movie;
+    if (text(movie.id) === id) dispatch(M.receiveSelection(withRelated(movie, related)));
     return done;
   };
 

@@ -2,6 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type { RouteDetails } from './records';
+import type { OfflineTitle, TitleParams } from './title';
 
 /** A route's entry below: it holds nothing, its type names what the route is opened with. */
 type Opens<P> = { readonly params?: P };
@@ -41,10 +42,10 @@ const STACK = {
   MyList: opens(),
   Privacy: opens(),
   TermsofUse: opens(),
-  VideoProfile: opens<WithDetails>(),
+  VideoProfile: opens<TitleParams>(),
   ForgotPassword: opens(),
-  // The selected title's page, or a downloaded file's details.
-  KavoPlayer: opens<{ details?: { page?: string } } | undefined>(),
+  // The selected title, or a downloaded file.
+  KavoPlayer: opens<TitleParams | { offline: OfflineTitle }>(),
   ContactForm: opens(),
   TovessaStars: opens(),
   Plans: opens(),

@@ -17,8 +17,9 @@ import { MediaControls, type PlayerState } from '../../widgets/MediaControls';
 import { selectContent } from './next';
 import { startPoint } from './reports';
 import { MAIN_COLOR, shownResizeMode, usePlayerStyles } from './styles';
-import type { RootNavigation } from '../../state/routeNames';
-import { usePlayback, type OfflineDetails, type StartEvent, type TitleRecord } from './usePlayback';
+import type { RootNavigation, RootStackParamList } from '../../state/routeNames';
+import { titleOf, type OfflineTitle } from '../../state/title';
+import { usePlayback, type Opening, type StartEvent } from './usePlayback';
 import { useOfflineSource } from './useOfflineSource';
 import { useViewReports } from './useViewReports';
 import { followsArrival } from '../../widgets/followsArrival';
@@ -38,9 +39,8 @@ export const OFFLINE_FAILED = 'This download could not be played.';
 
 const stream = (uri: string): VideoSource => ({ uri, bufferConfig: STREAM_BUFFER, minLoadRetryCount: LOAD_RETRIES });
 
-// The details as the player reads them: the selected title's page, or a downloaded file's whole record.
 interface Props {
-  route: { params?: { details?: TitleRecord } };
+  route: { params?: RootStackParamList['KavoPlayer'] };
   navigation: Pick<RootNavigation, 'goBack' | 'replace'>;
 }
 
@@ -77,10 +77,12 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
   const subscribedByEmail = byEmail?.isSubscribed === true;
   const window_ = useWindowDimensions();
 
-  // The title this opening plays: the offline details from the Downloads tab, else the selected title.
-  const [opening] = useState((): TitleRecord => {
-    const details = route.params?.details ?? {};
-    return details.page === DLS ? details : ((store.getState().onMovieSelected.movie ?? {}) as TitleRecord);
+  // The title this opening plays: the downloaded file from the Downloads tab, else the selected title.
+  const [opening] = useState((): Opening => {
+    const params = route.params;
+    return params && 'offline' in params
+      ? { offline: params.offline }
+      : { stream: titleOf(store.getState().onMovieSelected.movie) };
   });
   const { state: s, now, send, video, loaded, progress, seek, skip, replay, resume } = usePlayback(opening);
   const { find: findOffline, clear: clearFolders, close: closeOffline } = useOfflineSource(now);
@@ -122,7 +124,7 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
   // The view-record lookup goes out beside the file search and is not waited for: with the network
   // gone it would hold the download back for as long as the request takes to fail.
   const _playOffline = useCallback(
-    async (record: OfflineDetails) => {
+    async (record: OfflineTitle) => {
       try {
         _getViewsDetails();
         const search = findOffline({
@@ -158,9 +160,8 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
       appState = platform('appState').currentState();
     })();
     guarded(() => {
-      if (now().sourceScreen !== DLS)
-        _playOnline({ type: 'source', source: stream(text(opening.videoUri)), loading: true });
-      else void _playOffline(opening);
+      if ('stream' in opening) _playOnline({ type: 'source', source: stream(opening.stream.videoUri), loading: true });
+      else void _playOffline(opening.offline);
     })();
 
     const shown = video;
@@ -189,7 +190,7 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
       guarded(() => shown.current?.dismissFullscreenPlayer())();
       guarded(() => orientation().lockToPortrait())();
       removeAppState?.();
-      if (now().sourceScreen === DLS) closeOffline();
+      if (now().page === DLS) closeOffline();
     };
   }, [
     opening,
@@ -297,7 +298,7 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
   const onEnd = guarded(() => {
     send({ type: 'end' });
     const at = now();
-    if (at.sourceScreen === DLS) return;
+    if (at.page === DLS) return;
     platform('analytics').logEvent('logonEndMovie', { title: at.title, email: viewer.current.email });
     _sendViewReport('onEnd');
     _selectContent();
@@ -349,7 +350,7 @@ function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
           source={s.videoUri}
           paused={s.paused}
           resizeMode={shownResizeMode(s.screenType, window_.width, window_.height)}
-          poster={s.thumbnailUri || undefined}
+          poster={s.imageUri || undefined}
           posterResizeMode="cover"
           style={styles.video}
           testID="player-video"
