@@ -33,6 +33,7 @@ import {
 import { currentViewer } from './viewer';
 import { reportError } from '../platform/crash/report';
 import * as M from './makers';
+import { receiveMovieSelected } from './makers';
 import { markAnswered, markFailed } from './failures';
 
 const done = Promise.resolve();
@@ -242,18 +243,18 @@ export const setNextCount =
     return done;
   };
 
-export const onMovieSelected =
-  (
-    categoryName: string,
-    item: CatalogItem,
-    source: string,
-    datasource: CatalogItem[] | string,
-    page: string,
-  ): Operation =>
-  (dispatch) => {
-    dispatch(M.receiveMovieSelected(categoryName, item, source, datasource, page));
+export function onMovieSelected(
+  categoryName: string,
+  item: CatalogItem,
+  source: string,
+  datasource: CatalogItem[] | string,
+  page: string,
+): Operation {
+  return (dispatch) => {
+    dispatch(receiveMovieSelected(categoryName, item, source, datasource, page));
     return done;
   };
+}
 
 /** Stores the related titles the profile found with the selection they belong to, for the player's next title. */
 export const onRelatedTitles =

@@ -40,13 +40,15 @@ export const receiveAutoSubscribe = (value: unknown) => act(T.RECEIVE_AUTO_SUBSC
 export const receiveDiscount = (discount: DiscountRecord) => act(T.RECEIVE_DISCOUNTED, discount);
 export const receiveNextPlay = (position: unknown) => act(T.RECEIVE_NEXT_PLAY, position);
 
-export const receiveMovieSelected = (
+export function receiveMovieSelected(
   categoryName: string,
   item: CatalogItem,
   source: string,
   datasource: CatalogItem[] | string,
   page: string,
-) => act(T.RECEIVE_MOVIE_SELECTED, selectionOf(categoryName, item, source, datasource, page));
+): ReceiveAction {
+  return act(T.RECEIVE_MOVIE_SELECTED, selectionOf(categoryName, item, source, datasource, page));
+}
 export const receiveSelection = (movie: SelectedMovie) => act(T.RECEIVE_MOVIE_SELECTED, movie);
 
 export const receiveFirebaseAuthError = (code: string, message: string, progress: boolean) =>

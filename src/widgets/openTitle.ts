@@ -31,10 +31,11 @@ export interface Handoff {
  * for the title's id and source. The profile reads the title from the store.
  */
 export function openTitle(dispatch: AppDispatch, navigation: Navigator, h: Handoff): void {
-  const source = categoryKey(h.item);
   const store = () =>
-    void dispatch(onMovieSelected(h.categoryName || 'Featured', h.item, source, h.datasource ?? [], h.page));
-  const open = () => navigation.navigate('VideoProfile', { id: text(h.item?.id), source });
+    void dispatch(
+      onMovieSelected(h.categoryName || 'Featured', h.item, categoryKey(h.item), h.datasource ?? [], h.page),
+    );
+  const open = () => navigation.navigate('VideoProfile', { id: text(h.item?.id), source: categoryKey(h.item) });
   if (h.storeFirst) {
     store();
     open();
