@@ -86,8 +86,13 @@ async function openPlayer(o: Open = {}): Promise<Player> {
   const view = render(
     <Provider store={store}>
       <KavoPlayerScreen
-        route={{ params: (o.params ?? { id: item.id, source: o.source ?? 'series' }) as never }}
-        navigation={navigation}
+        route={{
+          key: 'KavoPlayer',
+          name: 'KavoPlayer',
+          params: (o.params ?? { id: item.id, source: o.source ?? 'series' }) as never,
+        }}
+        // The player uses two of the stack's moves: back, and replacing itself.
+        navigation={navigation as never}
       />
     </Provider>,
   );

@@ -17,7 +17,7 @@ import { MediaControls, type PlayerState } from '../../widgets/MediaControls';
 import { selectContent } from './next';
 import { startPoint } from './reports';
 import { MAIN_COLOR, shownResizeMode, usePlayerStyles } from './styles';
-import type { RootNavigation, RootStackParamList } from '../../state/routeNames';
+import type { StackProps } from '../../state/routeNames';
 import { titleOf, type OfflineTitle } from '../../state/title';
 import { usePlayback, type Opening, type StartEvent } from './usePlayback';
 import { useOfflineSource } from './useOfflineSource';
@@ -38,11 +38,6 @@ export const STREAM_FAILED = 'This video could not be played. Check your connect
 export const OFFLINE_FAILED = 'This download could not be played.';
 
 const stream = (uri: string): VideoSource => ({ uri, bufferConfig: STREAM_BUFFER, minLoadRetryCount: LOAD_RETRIES });
-
-interface Props {
-  route: { params?: RootStackParamList['KavoPlayer'] };
-  navigation: Pick<RootNavigation, 'goBack' | 'replace'>;
-}
 
 function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => void }): ReactElement {
   const { styles, GLYPH_SIZE } = usePlayerStyles();
@@ -66,7 +61,7 @@ function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => voi
 }
 
 /** Plays one title full screen: a stream from the title profile, a downloaded file from the Downloads tab. */
-function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
+function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): ReactElement {
   const { styles } = usePlayerStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
