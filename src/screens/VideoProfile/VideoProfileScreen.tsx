@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { fetchCategory, onMovieSelected } from '../../actions/catalog';
+import { fetchCategory, onMovieSelected, onRelatedTitles } from '../../actions/catalog';
 import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
 import { useViewer } from '../../actions/viewer';
 import { useRequestFailed } from '../../actions/failures';
@@ -10,7 +10,8 @@ import { platform } from '../../platform/registry';
 import { appLinkReferrer, shareLinkRequest } from '../../platform/shareLink/link';
 import { SOURCE_LIKES, VP } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { text, type CatalogItem, type CatalogSection, type SelectedMovie } from '../../state/records';
+import { text, type CatalogItem, type CatalogSection } from '../../state/records';
+import { NO_TITLE, paramsOf, titleOf, type Title } from '../../state/title';
 import type { RootState } from '../../state/store';
 import { Button } from '../../widgets/Button';
 import type { StackProps } from '../../state/routeNames';
@@ -24,7 +25,7 @@ import { useStateNow } from '../../widgets/useStateNow';
 import { DownloadButtons } from './DownloadButtons';
 import { useProfileStyles } from './styles';
 import { subscribedIn } from '../../state/subscriptionGate';
-import { NO_TITLE, pickRelated, relatedRequest, takeOver, type ProfileRecord, type ShownTitle } from './title';
+import { pickRelated, relatedRequest } from './title';
 import { followsArrival } from '../../widgets/followsArrival';
 
 installGlobalErrorHandler();
@@ -55,30 +56,6 @@ const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
   );
 });
 
-/** The record the player and the download buttons read of the shown title. */
-function asSelected(t: ShownTitle, datasource: CatalogItem[]): SelectedMovie {
-  return {
-    ...t.details,
-    id: t.id,
-    vid: t.videoId,
-    title: t.title,
-    desc: t.desc,
-    abs: t.abs,
-    uri: t.uri,
-    uri_s: t.uri_s,
-    uri_l: t.uri_l,
-    videoUri: t.videoUri,
-    trailerUrl: t.trailerUri,
-    imageUri: t.thumbnailUri,
-    size: t.size,
-    downloadStatus: t.downloadStatus,
-    categoryName: t.categoryName,
-    source: t.source,
-    datasource,
-    page: t.page,
-  };
-}
-
 function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactElement {
   const { styles, COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } = useProfileStyles();
   const dispatch = useAppDispatch();
@@ -87,8 +64,8 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
   const likes = useAppSelector((s) => s.likescount);
 
   // Read now by the handlers of replies and presses that come before the next render.
-  const [shown, setShown, shownNow] = useStateNow<ShownTitle>(NO_TITLE);
-  const [datasource, setDatasource, datasourceNow] = useStateNow<CatalogItem[]>([]);
+  const [shown, setShown, shownNow] = useStateNow<Title>(NO_TITLE);
+  const [, setDatasource, datasourceNow] = useStateNow<CatalogItem[]>([]);
   // The category reply drawn as the related list: only replies that came while this title is shown.
   const [drawnReply, setDrawnReply] = useState<CatalogSection[] | null>(null);
   const [paused, setPaused] = useState(false);
@@ -106,7 +83,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
   const [likesMark, setLikesMark] = useState(likes);
 
   const apply = useCallback(
-    (next: ShownTitle) => {
+    (next: Title) => {
       setLikesMark(store.getState().likescount);
       setShown(next);
       setPaused(false);
@@ -137,10 +114,9 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
     mounted.current = true;
     reportFailure(() => {
       platform('orientation').lockToPortrait();
-      const record = store.getState().onMovieSelected.movie as ProfileRecord;
-      const next = takeOver(record, NO_TITLE);
+      const next = titleOf(store.getState().onMovieSelected.movie);
       apply(next);
-      setContent(next.source, text(record?.vid));
+      setContent(next.source, next.vid);
     });
     const removeBlur = navigation.addListener?.('blur', () => setPaused(true));
     return () => {
@@ -155,7 +131,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
     reportFailure(() => platform('orientation').lockToPortrait());
   });
 
-  // A new category reply: the related list, the like count, and the selection stored again for the player.
+  // A new category reply: the related list, the like count, and the related titles kept with the selection for the player.
   const lastReply = useRef(reply);
   useEffect(() => {
     if (reply === lastReply.current) return;
@@ -169,7 +145,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
       const related = first && Array.isArray(first.data) ? first.data : null;
       if (related) setDatasource(related);
       requestLikes(t.id);
-      if (related) void dispatch(onMovieSelected(t.categoryName, t.details, t.source, related, VP));
+      if (related) void dispatch(onRelatedTitles(t.id, related));
     });
   }, [reply, dispatch, requestLikes, shownNow, setDatasource]);
 
@@ -178,10 +154,12 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
       const current = shownNow();
       const related = datasourceNow();
       const notedSource = current.source;
-      const next = takeOver(item, current);
+      const next = titleOf(item, current);
       apply(next);
-      requestLikes(text(item.id));
-      void dispatch(onMovieSelected(text((item as ProfileRecord).categoryName), item, notedSource, related, VP));
+      requestLikes(next.id);
+      void dispatch(
+        onMovieSelected(text((item as { categoryName?: unknown }).categoryName), item, notedSource, related, VP),
+      );
     },
     [apply, dispatch, requestLikes, shownNow, datasourceNow],
   );
@@ -196,11 +174,11 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
   const onClickMovies = useCallback(() => {
     reportFailure(() => {
       setPaused(true);
-      if (subscribedIn(store.getState())) navigation.navigate('KavoPlayer', { details: { page: shown.page } });
+      if (subscribedIn(store.getState())) navigation.navigate('KavoPlayer', paramsOf(shown));
       else navigation.replace('Plans');
       breadcrumb();
     });
-  }, [breadcrumb, navigation, shown.page, store]);
+  }, [breadcrumb, navigation, shown, store]);
 
   const onClickVideo = useCallback(
     (item: CatalogItem) => {
@@ -238,7 +216,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
           id: shown.id,
           title: shown.title,
           desc: shown.desc,
-          imageUrl: shown.thumbnailUri,
+          imageUrl: shown.imageUri,
           referrer: appLinkReferrer(viewer.email, viewer.userId),
           remote: store.getState().pecks.pecks,
         }),
@@ -257,7 +235,6 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
 
   const related = drawnReply?.[0]?.data;
   const relatedFailed = useRequestFailed('related');
-  const selected = useMemo(() => asSelected(shown, datasource), [shown, datasource]);
   const likeCount = likes === likesMark ? '' : text(likes.count);
   const canLike = viewer.userId !== '' && shown.id !== '';
 
@@ -294,7 +271,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
           {` ${shown.director}`}
         </Text>
         <View style={styles.buttons}>
-          <DownloadButtons movie={selected} />
+          <DownloadButtons title={shown} />
           <Pressable
             style={[styles.action, styles.like, !canLike && styles.disabled]}
             onPress={onLikedVideo}
@@ -327,11 +304,11 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
             <Icon name="play-circle" color={SELECTED_COLOR} size={PLAY_ICON_SIZE} />
           </Pressable>
         </View>
-        {shown.trailerUri !== '' && (
+        {shown.trailerUrl !== '' && (
           <View style={styles.trailer}>
             <TrailerPlayer
               key={trailerRun}
-              uri={shown.trailerUri}
+              uri={shown.trailerUrl}
               playing={!paused}
               controlsBar
               onEnd={onEnd}
