@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { offlineDetails, offlineIdFor } from '../../offline/details';
 import { archivePath, codeOf, playbackFolder, recordPath, type Quality } from '../../offline/layout';
@@ -20,6 +20,7 @@ import type { RootState } from '../../state/store';
 import { Header } from '../../widgets/Header';
 import { usePull } from '../../widgets/usePull';
 import { Icon } from '../../widgets/Icon';
+import { TitleRow } from '../../widgets/TitleRow';
 import { reportError } from '../../widgets/report';
 import { subscribedIn } from '../../state/subscriptionGate';
 import styles, { RIPPLE } from './styles';
@@ -40,24 +41,20 @@ function Row({
   // Delete lies over the row, beside it rather than inside it: no control holds another.
   return (
     <View>
-      <Pressable
-        style={styles.row}
-        android_ripple={{ color: RIPPLE }}
-        onPress={() => onOpen(item)}
-        role="button"
+      <TitleRow
+        item={item}
+        onPress={onOpen}
+        image={image}
+        styles={styles}
         testID={`download-row-${text(item.id)}`}
+        ripple={RIPPLE}
       >
-        <Image source={{ uri: image }} style={styles.image} />
-        <View style={styles.texts}>
-          <Text style={styles.title}>{text(item.title)}</Text>
-          <Text style={styles.desc}>{text(item.desc)}</Text>
-        </View>
         {completed && (
           <View style={styles.chevron} testID={`download-done-${text(item.id)}`}>
             <Icon name="ios-arrow-forward" size={24} color="#999" />
           </View>
         )}
-      </Pressable>
+      </TitleRow>
       {!completed && (
         <Pressable
           style={styles.delete}

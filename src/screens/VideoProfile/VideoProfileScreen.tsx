@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { fetchCategory, onMovieSelected } from '../../actions/catalog';
 import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
@@ -17,8 +17,8 @@ import type { StackProps } from '../../state/routeNames';
 import { Header } from '../../widgets/Header';
 import { Icon } from '../../widgets/Icon';
 import { SELECTED_COLOR } from '../../widgets/layout';
-import type { TitleRowProps } from '../../widgets/openTitle';
 import { reportError, reportFailure } from '../../widgets/report';
+import { TitleRow } from '../../widgets/TitleRow';
 import { TrailerPlayer } from '../../widgets/TrailerPlayer';
 import { useStateNow } from '../../widgets/useStateNow';
 import { DownloadButtons } from './DownloadButtons';
@@ -36,24 +36,6 @@ export const durationText = (duration: unknown): string => (text(duration) === '
 
 const LIKED_COLOR = '#FF0000';
 const UNLIKED_COLOR = '#fff';
-
-const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
-  const { styles } = useProfileStyles();
-  return (
-    <Pressable style={styles.row} onPress={() => onPress(item)} testID={`related-${item.id ?? ''}`} role="button">
-      <Image source={{ uri: item.thumbnailUrl3 ?? '' }} style={styles.rowImage} />
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {item.title ?? ''}
-        </Text>
-        <Text style={styles.rowMeta}>{durationText(item.duration)}</Text>
-        <Text style={styles.rowMeta} numberOfLines={3}>
-          {item.desc ?? ''}
-        </Text>
-      </View>
-    </Pressable>
-  );
-});
 
 /** The record the player and the download buttons read of the shown title. */
 function asSelected(t: ShownTitle, datasource: CatalogItem[]): SelectedMovie {
@@ -80,7 +62,7 @@ function asSelected(t: ShownTitle, datasource: CatalogItem[]): SelectedMovie {
 }
 
 function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactElement {
-  const { styles, COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } = useProfileStyles();
+  const { styles, relatedRow, COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } = useProfileStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const reply = useAppSelector((s) => s.allmovies.movies);
@@ -348,7 +330,17 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
         initialNumToRender={5}
         windowSize={5}
         ListHeaderComponent={body}
-        renderItem={({ item }) => <ListItem item={item} onPress={onClickVideo} />}
+        renderItem={({ item }) => (
+          <TitleRow
+            item={item}
+            onPress={onClickVideo}
+            image={item.thumbnailUrl3 ?? ''}
+            styles={relatedRow}
+            testID={`related-${text(item.id)}`}
+            meta={durationText(item.duration)}
+            clamped
+          />
+        )}
         ListFooterComponent={
           relatedFailed ? (
             <Text style={styles.failure} role="alert" testID="related-failed">
