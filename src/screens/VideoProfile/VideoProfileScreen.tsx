@@ -6,6 +6,7 @@ import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
 import { useViewer } from '../../actions/viewer';
 import { useRequestFailed } from '../../actions/failures';
 import { installGlobalErrorHandler } from '../../widgets/globalErrorHandler';
+import { useOrientation } from '../../platform/orientation/useOrientation';
 import { platform } from '../../platform/registry';
 import { appLinkReferrer, shareLinkRequest } from '../../platform/shareLink/link';
 import { SOURCE_LIKES, VP } from '../../state/constants';
@@ -114,11 +115,12 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
     [dispatch, store],
   );
 
+  useOrientation('portrait', { eachRender: true, onClose: 'portrait' });
+
   // Arrival: the stored selection is taken over once, with the related-list fetch.
   useEffect(() => {
     mounted.current = true;
     reportFailure(() => {
-      platform('orientation').lockToPortrait();
       const record = store.getState().onMovieSelected.movie as ProfileRecord;
       const next = takeOver(record, NO_TITLE);
       apply(next);
@@ -129,13 +131,8 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
       mounted.current = false;
       setPaused(true);
       removeBlur?.();
-      reportFailure(() => platform('orientation').lockToPortrait());
     };
   }, [apply, dispatch, navigation, setContent, store]);
-
-  useEffect(() => {
-    reportFailure(() => platform('orientation').lockToPortrait());
-  });
 
   // A new category reply: the related list, the like count, and the selection stored again for the player.
   const lastReply = useRef(reply);
