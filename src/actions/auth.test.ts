@@ -8,7 +8,6 @@ import {
   emailRegistration,
   emailSignIn,
   facebookFirebaseLogin,
-  fetchUser,
   type FacebookSignIn,
   firebaseGoogleLogin,
   firebaseSignOut,
@@ -16,14 +15,13 @@ import {
   setReferalCode,
   updateError,
   updateProgress,
-  userReg,
 } from './auth';
 import { idle } from './core';
 import * as M from './makers';
 import { SLICE_TABLE } from '../state/slices';
 import { createAppStore } from '../state/store';
 import { subscribedIn } from '../state/subscriptionGate';
-import { actionLayerFixture, flush, memoryStorage, type ActionLayerFixture } from '../../test/support/actionLayer';
+import { actionLayerFixture, memoryStorage, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
 beforeEach(() => {
@@ -288,29 +286,4 @@ it('updateProgress, updateError and setReferalCode post their values unchanged',
   await f.run(updateError('c', 'm', false));
   await f.run(setReferalCode('friend1'));
   expect(f.actions.map((a) => a.payload)).toEqual([busy, { code: 'c', message: 'm', progress: false }, 'friend1']);
-});
-
-describe('operations nothing calls yet', () => {
-  it('userReg registers without a name, and sends nothing without an e-mail', async () => {
-    await f.run(userReg('u1', 'a@b.test', 'kavo', '080'));
-    await f.run(userReg('u2', '', 'kavo', '080'));
-    await idle();
-    expect(f.http.requests.map((r) => r.url)).toEqual([
-      `${SERVER_URL}/userregistration?userId=u1&email=a%40b.test&referalCode=kavo&phoneNumber=080&name=`,
-    ]);
-    expect(f.crash.logs).toEqual(['User Registration', 'User Registration']);
-  });
-
-  it('fetchUser mirrors every sign-in and sign-out into onauthchanged through one listener', async () => {
-    await f.run(fetchUser());
-    await f.run(fetchUser());
-    expect(f.auth.listenerCount).toBe(1);
-    const user = f.auth.addAccount('ada@example.com', 'secret1');
-    f.auth.setUser(user);
-    await flush();
-    expect(f.store.getState().onauthchanged.authCredential).toMatchObject({ loggedIn: true });
-    f.auth.setUser(null);
-    await flush();
-    expect(f.store.getState().onauthchanged.authCredential).toMatchObject({ loggedIn: false, firebaseCredential: '' });
-  });
 });

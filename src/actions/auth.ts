@@ -1,5 +1,5 @@
 // Sign-up, sign-in with e-mail, Google or Facebook, registration with the backend, sign-out.
-import type { AuthResult, AuthUser } from '../platform/auth/types';
+import type { AuthResult } from '../platform/auth/types';
 import type { FacebookAccessToken, FacebookLoginResult } from '../platform/facebookLogin/types';
 import { GoogleStatusCodes } from '../platform/googleSignIn/types';
 import { isProvided, platform } from '../platform/registry';
@@ -288,23 +288,6 @@ export const setReferalCode =
     dispatch(M.receiveRefCode(code));
     return done;
   };
-
-export const userReg =
-  (userId: string, email: string, referalCode: string, phoneNumber: string): Operation =>
-  () => {
-    registerUser(userId, email, referalCode, phoneNumber, '');
-    return done;
-  };
-
-let userListener: (() => void) | undefined;
-
-/** One app-wide listener mirrors the sign-in state into `onauthchanged`, however often this is called. */
-export const fetchUser = (): Operation => (dispatch) => {
-  userListener ??= platform('auth').onAuthStateChanged((user: AuthUser | null) => {
-    dispatch(user ? M.receivedonAuthStateChangedLoggedIn(user) : M.receivedonAuthStateChangedLoggedOut());
-  });
-  return done;
-};
 
 /** Asks the account service to mail a password-reset link; answers null once sent, else why not, in words. */
 export async function sendPasswordReset(email: string): Promise<string | null> {

@@ -3,12 +3,8 @@ import * as T from '../state/actionTypes';
 import { SERVER_URL, SERVER_URL2 } from '../state/constants';
 import type { CatalogItem } from '../state/records';
 import {
-  doSearch,
-  fetchAllData,
   fetchAllData2,
-  fetchAllMovies,
   fetchCategory,
-  fetchMovies,
   fetchMovieWIthID,
   fetchNextContent,
   fetchSpecificCategory,
@@ -17,10 +13,8 @@ import {
   onSearch,
   setNextCount,
   storeMovieDownloadData,
-  updateAllMovies,
 } from './catalog';
 import { receiveCategoryMovies } from './makers';
-import { settings } from '../state/settings';
 import { idle, PRIMARY, SECONDARY } from './core';
 import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
 
@@ -488,23 +482,6 @@ describe('database reads', () => {
     expect(f.crash.errors).toHaveLength(1);
   });
 
-  it('fetchAllMovies reads each node and stores every title once, first occurrence kept', async () => {
-    signIn();
-    f.database
-      .set('latest', { k1: title('a', { sortId: 1 }) })
-      .set('series', { k1: title('z'), k2: title('a', { title: 'dup' }) })
-      .set('likes', { p1: { userid: 'u1', videoId: 'a' } });
-    const before = f.store.getState();
-    await f.run(fetchAllMovies());
-    await idle();
-    expect(f.database.calls.map((c) => c.path)).not.toContain('');
-    expect(f.store.getState().allmovies.movies).toEqual([title('a', { sortId: 1 }), title('z')]);
-    expect(f.store.getState().likes.likes).toEqual([{ userid: 'u1', videoId: 'a' }]);
-    // Nodes the database does not hold are not walked: their slices keep their values.
-    expect(f.store.getState().theclassics).toBe(before.theclassics);
-    expect(f.typesDispatched()).not.toContain(T.RECEIVE_FEATURED_MOVIES);
-  });
-
   it.each(['classics', 'likes', 'Ads'])(
     'fetchSpecificCategory(%j) stores nothing for a node that is absent',
     async (key) => {
@@ -523,51 +500,7 @@ it('mapMovies lists a node’s values in key order', () => {
   expect(mapMovies(null)).toEqual([]);
 });
 
-describe('operations nothing calls yet', () => {
-  it('fetchAllData asks for page 1 of 15 and stores the titles, likes and settings of element 0', async () => {
-    f.callables.reply('fetchAllData', [
-      { moviesList: [title('m')], likes: [{ userid: 'u', videoId: 'm' }], misc: { phone: '1' } },
-    ]);
-    await f.run(fetchAllData());
-    await idle();
-    expect(f.callables.calls).toEqual([{ name: 'fetchAllData', data: { page: 1, limit: 15 } }]);
-    expect(f.crash.logs).toEqual(['fetchAllData']);
-    const s = f.store.getState();
-    expect([s.allmovies.movies, s.likes.likes, s.ads.Ads]).toEqual([
-      [title('m')],
-      [{ userid: 'u', videoId: 'm' }],
-      { phone: '1' },
-    ]);
-  });
-
-  it('fetchMovies stores one node, sorted, under its key and as the home sections', async () => {
-    f.database.set('latest', { k1: title('b', { sortId: 2 }), k2: title('a', { sortId: 1 }) });
-    await f.run(fetchMovies('latest'));
-    await idle();
-    expect(f.database.calls.map((c) => c.path)).toEqual(['latest']);
-    expect(f.store.getState().latest.movies.map((t) => t.id)).toEqual(['a', 'b']);
-    expect(f.store.getState().episodes.movies).toEqual(f.store.getState().latest.movies);
-  });
-
-  it('updateAllMovies drops elements that repeat an earlier one', async () => {
-    await f.run(updateAllMovies([title('a'), title('b'), title('a')]));
-    expect(f.store.getState().allmovies.movies).toEqual([title('a'), title('b')]);
-  });
-
-  it('doSearch posts the text as JSON to the cloud-function host and ignores a failure', async () => {
-    f.http.when('/onSearch', { kind: 'server', status: 500, temporary: true });
-    await f.run(doSearch('lagos'));
-    const [req] = f.http.to('/onSearch');
-    expect([req!.method, req!.url, req!.json]).toEqual([
-      'POST',
-      `${settings.CLOUD_FUNCTION_HOST}/onSearch`,
-      { text: 'lagos' },
-    ]);
-    expect(req!.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'application/json' });
-    expect(f.crash.errors).toEqual([]);
-    expect(f.actions).toEqual([]);
-  });
-
+describe('category keys', () => {
   it.each([
     ['classics', T.RECEIVE_CLASSICS_MOVIES],
     ['receive:movie', T.RECEIVE_MOVIE],

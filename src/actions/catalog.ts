@@ -3,7 +3,6 @@
 import { platform } from '../platform/registry';
 import * as C from '../state/constants';
 import type { CatalogItem, CatalogSection, DownloadRecord, LikeRecord, SubscriptionPayment } from '../state/records';
-import { settings } from '../state/settings';
 import type { AppDispatch } from '../state/store';
 import {
   background,
@@ -15,9 +14,7 @@ import {
   isRecord,
   latest,
   listReply,
-  quietly,
   ReplyError,
-  rest,
   sameViewer,
   storeIf,
   type Operation,
@@ -35,7 +32,7 @@ export function mapMovies<T = CatalogItem>(node: unknown): T[] {
   return Object.values(node as Record<string, T>);
 }
 
-function bySortId(a: CatalogItem, b: CatalogItem): number {
+export function bySortId(a: CatalogItem, b: CatalogItem): number {
   return (Number(a.sortId) || 0) - (Number(b.sortId) || 0);
 }
 
@@ -46,7 +43,7 @@ function byId(a: CatalogItem, b: CatalogItem): number {
 }
 
 /** A category node as a list: "latest" by `sortId`, "series" by `id`, others in node order. */
-function categoryList(key: string, node: unknown): CatalogItem[] {
+export function categoryList(key: string, node: unknown): CatalogItem[] {
   const list = mapMovies(node);
   if (key === C.LATEST_MOVIES) return [...list].sort(bySortId);
   if (key === C.SERIES_MOVIES) return [...list].sort(byId);
@@ -180,11 +177,8 @@ export const fetchCategory =
     const toAllMovies = category !== C.COMING_SOON && category !== C.ADS_MOVIES;
     let still = () => true;
     if (toAllMovies) {
-      still = latest.allmovies.begin();
-      const key = `${category}\u0000${vid}`;
       // Another title's related list must not stay on screen while this one loads.
-      if (latest.allmovies.lastKey !== undefined && latest.allmovies.lastKey !== key) dispatch(M.receiveAllMovies([]));
-      latest.allmovies.lastKey = key;
+      still = latest.allmovies.begin(`${category}\u0000${vid}`, () => dispatch(M.receiveAllMovies([])));
     }
     const work = async () => {
       const reply = await callable('fetchCategory2', { category, vid });
@@ -273,9 +267,8 @@ function listRequest(kind: 'search' | 'related', still: () => boolean, work: () 
 
 /** The "onSearch3" request of `onSearch`. */
 export function fetchSearch(text: string, type: string, dispatch: AppDispatch): Promise<void> {
-  const still = latest.allmovies.begin();
   // Results of a search are nobody's related list: the next category fetch blanks them.
-  latest.allmovies.lastKey = `search\u0000${text}`;
+  const still = latest.allmovies.begin(`search\u0000${text}`);
   return listRequest('search', still, async () => {
     const reply = await callable('onSearch3', { text, type });
     storeIf(dispatch, still, M.receiveAllMovies(listReply(reply, 'onSearch3')));
@@ -305,7 +298,7 @@ export const storeMovieDownloadData =
   };
 
 /** Stores one database node the way the walks do; false when the key is not one they use. */
-function storeNode(dispatch: AppDispatch, key: string, node: unknown): boolean {
+export function storeNode(dispatch: AppDispatch, key: string, node: unknown): boolean {
   // A node that is absent is not among the root's children: its slice keeps its value.
   if (node === null || node === undefined) return WALKED_KEYS.has(key);
   if (key === C.ADS_MOVIES) {
@@ -323,7 +316,7 @@ function storeNode(dispatch: AppDispatch, key: string, node: unknown): boolean {
   return false;
 }
 
-const WALKED_KEYS = new Set<string>([C.ADS_MOVIES, C.LIKES_MOVIES, ...C.MOVIES_CATEGORIES]);
+export const WALKED_KEYS = new Set<string>([C.ADS_MOVIES, C.LIKES_MOVIES, ...C.MOVIES_CATEGORIES]);
 
 /** Reads one top-level node for the signed-in viewer (the plan prices read "Ads"). */
 export const fetchSpecificCategory =
@@ -335,85 +328,4 @@ export const fetchSpecificCategory =
       storeNode(dispatch, key, await platform('database').get(key));
     });
     return done;
-  };
-
-/** Reads every catalog node, "Ads" and "likes" for the signed-in viewer. */
-export const fetchAllMovies = (): Operation => (dispatch) => {
-  const still = latest.allmovies.begin();
-  // Nothing calls this walk; its failures are ignored.
-  void quietly(async () => {
-    if (!(await currentViewer())) return;
-    // The root's children in key order, each read on its own.
-    const keys = [...WALKED_KEYS].sort();
-    const nodes = await Promise.all(keys.map((key) => platform('database').get(key)));
-    const titles: CatalogItem[] = [];
-    let likes: LikeRecord[] = [];
-    keys.forEach((key, i) => {
-      const node = nodes[i];
-      if (key === C.ADS_MOVIES) storeNode(dispatch, key, node);
-      else if (key === C.LIKES_MOVIES) likes = mapMovies<LikeRecord>(node);
-      else if (node !== null && node !== undefined) {
-        const list = categoryList(key, node);
-        dispatch(M.receiveCategoryMovies(key, list));
-        titles.push(...list);
-      }
-    });
-    const seen = new Set<unknown>();
-    const unique = titles.filter((t) => !seen.has(t.id) && (seen.add(t.id), true));
-    storeIf(dispatch, still, M.receiveAllMovies(unique));
-    dispatch(M.receiveCategoryMovies(C.LIKES_MOVIES, likes));
-  });
-  return done;
-};
-
-/** One node as a list, stored under its key and as the home sections. */
-export const fetchMovies =
-  (node: string): Operation =>
-  (dispatch) => {
-    void background(async () => {
-      let list = mapMovies(await platform('database').get(node));
-      if (node === C.LATEST_MOVIES || node === C.CATEGORIES_MOVIES) list = [...list].sort(bySortId);
-      dispatch(M.receiveCategoryMovies(node, list));
-      dispatch(M.receiveCategoryMovies(C.EPISODES_MOVIES, list));
-    });
-    return done;
-  };
-
-export const fetchAllData = (): Operation => (dispatch) => {
-  const still = latest.allmovies.begin();
-  const reply = callable('fetchAllData', { page: 1, limit: 15 });
-  breadcrumb('fetchAllData');
-  // Nothing calls this paged fetch; it reports nothing.
-  void quietly(async () => {
-    const first = elementZero(await reply, 'fetchAllData');
-    storeIf(dispatch, still, M.receiveAllMovies(listReply(first.moviesList, 'fetchAllData moviesList')));
-    dispatch(M.receiveCategoryMovies(C.LIKES_MOVIES, first.likes));
-    if (isRecord(first.misc)) dispatch(M.receiveCategoryMovies(C.ADS_MOVIES, first.misc));
-  });
-  return done;
-};
-
-/** Stores the list without elements that repeat an earlier one. */
-export const updateAllMovies =
-  (list: unknown[]): Operation =>
-  (dispatch) => {
-    const seen = new Set<string>();
-    const unique = (Array.isArray(list) ? list : []).filter((item) => {
-      const key = JSON.stringify(item) ?? String(item);
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
-    latest.allmovies.begin();
-    dispatch(M.receiveAllMovies(unique));
-    return done;
-  };
-
-/** The plain search request of the HTTP cloud functions; its reply is dropped. */
-export const doSearch =
-  (text: string): Operation =>
-  async () => {
-    await rest({ base: settings.CLOUD_FUNCTION_HOST, path: '/onSearch', method: 'POST', json: { text } }).catch(
-      () => undefined,
-    );
   };

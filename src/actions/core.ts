@@ -93,12 +93,24 @@ export function codeAndMessage(error: unknown): { code: string; message: string 
  */
 export class Latest {
   private n = 0;
-  /** The last key a request was made for, so a change of title or plan can blank the old value. */
-  lastKey: string | undefined;
+  private lastKey: string | undefined;
 
-  begin(): () => boolean {
+  /**
+   * Takes a ticket. With a key (the title or text asked for), `onSwitch` runs first when the key
+   * differs from the last request's, so another title's old value can be blanked at once.
+   */
+  begin(key?: string, onSwitch?: () => void): () => boolean {
     const mine = ++this.n;
+    if (key !== undefined) {
+      if (this.lastKey !== undefined && this.lastKey !== key) onSwitch?.();
+      this.lastKey = key;
+    }
     return () => mine === this.n;
+  }
+
+  /** Forgets the last key, as at start-up. */
+  forgetKey(): void {
+    this.lastKey = undefined;
   }
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as C from '../state/constants';
 import { idle } from './core';
-import { onLikeVideo, setMovieLikes, setMovieLikesCount } from './likes';
+import { onLikeVideo, setMovieLikesCount } from './likes';
 import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
@@ -102,16 +102,5 @@ describe('setMovieLikesCount', () => {
     await idle();
     expect(s().likescount.count).toBe(3);
     expect(f.actions.map((a) => a.payload)).toEqual([3, 0, 0, 3]);
-  });
-
-  it('setMovieLikes counts the given records of the title', async () => {
-    await f.run(
-      setMovieLikes('v1', [
-        { userid: 'a', videoId: 'v1' },
-        { userid: 'b', videoId: 'v2' },
-        { userid: 'c', videoId: 'v1' },
-      ]),
-    );
-    expect(s().likescount.count).toBe(2);
   });
 });

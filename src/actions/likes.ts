@@ -11,13 +11,8 @@ const done = Promise.resolve();
 const WRITE_FAILED = 'The write failed...';
 
 /** Starts a new like count of `videoId`; a count for another title is blanked at once. */
-function beginCount(dispatch: AppDispatch, videoId: string): () => boolean {
-  const still = latest.likescount.begin();
-  if (latest.likescount.lastKey !== undefined && latest.likescount.lastKey !== videoId) {
-    dispatch(M.receiveLikesCount(0));
-  }
-  latest.likescount.lastKey = videoId;
-  return still;
+export function beginCount(dispatch: AppDispatch, videoId: string): () => boolean {
+  return latest.likescount.begin(videoId, () => dispatch(M.receiveLikesCount(0)));
 }
 
 /** The likes of one title, by a query on the title (never the whole node). */
@@ -98,14 +93,5 @@ export const setMovieLikesCount =
       if (typeof count !== 'number' || !Number.isFinite(count)) throw new Error('fetchMovieLikes: not a count');
       storeIf(dispatch, still, M.receiveLikesCount(count));
     });
-    return done;
-  };
-
-export const setMovieLikes =
-  (videoId: string, likes: LikeRecord[]): Operation =>
-  (dispatch) => {
-    const still = beginCount(dispatch, videoId);
-    const count = (Array.isArray(likes) ? likes : []).filter((l) => l?.videoId === videoId).length;
-    storeIf(dispatch, still, M.receiveLikesCount(count));
     return done;
   };

@@ -18,7 +18,7 @@ export { deferred, flush, memoryStorage } from './settle';
 
 export function actionLayerFixture() {
   resetPlatform();
-  for (const l of Object.values(latest)) l.lastKey = undefined;
+  for (const l of Object.values(latest)) l.forgetKey();
   forgetPending();
   forgetDoubt();
   const fakes = installFakes();

@@ -36,7 +36,7 @@ export async function renderRoute(
   screen: ComponentType<never>,
   opts: { via?: string; prepare?: (store: AppStore, fakes: Fakes, device: DeviceFakes) => void } = {},
 ): Promise<Rendered> {
-  for (const l of Object.values(latest)) l.lastKey = undefined;
+  for (const l of Object.values(latest)) l.forgetKey();
   const fakes = installFakes();
   const device = installDeviceFakes();
   const { store } = createAppStore(memoryStorage());

@@ -68,7 +68,7 @@ interface Player {
 const VIEWER = { uid: 'u1', email: 'ada@example.com', displayName: null, phoneNumber: null, providerId: 'password' };
 
 async function openPlayer(o: Open = {}): Promise<Player> {
-  for (const l of Object.values(latest)) l.lastKey = undefined;
+  for (const l of Object.values(latest)) l.forgetKey();
   const fakes = installFakes();
   const device = installDeviceFakes();
   const { store } = createAppStore(memoryStorage());

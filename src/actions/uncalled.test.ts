@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import * as T from '../state/actionTypes';
+import { SERVER_URL } from '../state/constants';
+import type { CatalogItem } from '../state/records';
+import { settings } from '../state/settings';
+import { idle } from './core';
+import {
+  doSearch,
+  fetchAllData,
+  fetchAllMovies,
+  fetchMovies,
+  fetchUser,
+  setMovieLikes,
+  updateAllMovies,
+  userReg,
+} from './uncalled';
+import { actionLayerFixture, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
+
+let f: ActionLayerFixture;
+beforeEach(() => {
+  f = actionLayerFixture();
+});
+
+const title = (id: string, extra: Partial<CatalogItem> = {}): CatalogItem => ({ id, title: `T ${id}`, ...extra });
+const signIn = () => f.auth.setUser(f.auth.addAccount('a@b.test', 'secret1'));
+const s = () => f.store.getState();
+
+describe('catalog reads', () => {
+  it('fetchAllMovies reads each node and stores every title once, first occurrence kept', async () => {
+    signIn();
+    f.database
+      .set('latest', { k1: title('a', { sortId: 1 }) })
+      .set('series', { k1: title('z'), k2: title('a', { title: 'dup' }) })
+      .set('likes', { p1: { userid: 'u1', videoId: 'a' } });
+    const before = f.store.getState();
+    await f.run(fetchAllMovies());
+    await idle();
+    expect(f.database.calls.map((c) => c.path)).not.toContain('');
+    expect(f.store.getState().allmovies.movies).toEqual([title('a', { sortId: 1 }), title('z')]);
+    expect(f.store.getState().likes.likes).toEqual([{ userid: 'u1', videoId: 'a' }]);
+    // Nodes the database does not hold are not walked: their slices keep their values.
+    expect(f.store.getState().theclassics).toBe(before.theclassics);
+    expect(f.typesDispatched()).not.toContain(T.RECEIVE_FEATURED_MOVIES);
+  });
+
+  it('fetchAllData asks for page 1 of 15 and stores the titles, likes and settings of element 0', async () => {
+    f.callables.reply('fetchAllData', [
+      { moviesList: [title('m')], likes: [{ userid: 'u', videoId: 'm' }], misc: { phone: '1' } },
+    ]);
+    await f.run(fetchAllData());
+    await idle();
+    expect(f.callables.calls).toEqual([{ name: 'fetchAllData', data: { page: 1, limit: 15 } }]);
+    expect(f.crash.logs).toEqual(['fetchAllData']);
+    const s = f.store.getState();
+    expect([s.allmovies.movies, s.likes.likes, s.ads.Ads]).toEqual([
+      [title('m')],
+      [{ userid: 'u', videoId: 'm' }],
+      { phone: '1' },
+    ]);
+  });
+
+  it('fetchMovies stores one node, sorted, under its key and as the home sections', async () => {
+    f.database.set('latest', { k1: title('b', { sortId: 2 }), k2: title('a', { sortId: 1 }) });
+    await f.run(fetchMovies('latest'));
+    await idle();
+    expect(f.database.calls.map((c) => c.path)).toEqual(['latest']);
+    expect(f.store.getState().latest.movies.map((t) => t.id)).toEqual(['a', 'b']);
+    expect(f.store.getState().episodes.movies).toEqual(f.store.getState().latest.movies);
+  });
+
+  it('updateAllMovies drops elements that repeat an earlier one', async () => {
+    await f.run(updateAllMovies([title('a'), title('b'), title('a')]));
+    expect(f.store.getState().allmovies.movies).toEqual([title('a'), title('b')]);
+  });
+
+  it('doSearch posts the text as JSON to the cloud-function host and ignores a failure', async () => {
+    f.http.when('/onSearch', { kind: 'server', status: 500, temporary: true });
+    await f.run(doSearch('lagos'));
+    const [req] = f.http.to('/onSearch');
+    expect([req!.method, req!.url, req!.json]).toEqual([
+      'POST',
+      `${settings.CLOUD_FUNCTION_HOST}/onSearch`,
+      { text: 'lagos' },
+    ]);
+    expect(req!.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(f.crash.errors).toEqual([]);
+    expect(f.actions).toEqual([]);
+  });
+});
+
+describe('sign-up and sign-in', () => {
+  it('userReg registers without a name, and sends nothing without an e-mail', async () => {
+    await f.run(userReg('u1', 'a@b.test', 'kavo', '080'));
+    await f.run(userReg('u2', '', 'kavo', '080'));
+    await idle();
+    expect(f.http.requests.map((r) => r.url)).toEqual([
+      `${SERVER_URL}/userregistration?userId=u1&email=a%40b.test&referalCode=kavo&phoneNumber=080&name=`,
+    ]);
+    expect(f.crash.logs).toEqual(['User Registration', 'User Registration']);
+  });
+
+  it('fetchUser mirrors every sign-in and sign-out into onauthchanged through one listener', async () => {
+    await f.run(fetchUser());
+    await f.run(fetchUser());
+    expect(f.auth.listenerCount).toBe(1);
+    const user = f.auth.addAccount('ada@example.com', 'secret1');
+    f.auth.setUser(user);
+    await flush();
+    expect(f.store.getState().onauthchanged.authCredential).toMatchObject({ loggedIn: true });
+    f.auth.setUser(null);
+    await flush();
+    expect(f.store.getState().onauthchanged.authCredential).toMatchObject({ loggedIn: false, firebaseCredential: '' });
+  });
+});
+
+describe('likes', () => {
+  it('setMovieLikes counts the given records of the title', async () => {
+    await f.run(
+      setMovieLikes('v1', [
+        { userid: 'a', videoId: 'v1' },
+        { userid: 'b', videoId: 'v2' },
+        { userid: 'c', videoId: 'v1' },
+      ]),
+    );
+    expect(s().likescount.count).toBe(2);
+  });
+});

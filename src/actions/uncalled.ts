@@ -1,0 +1,134 @@
+// Operations nothing in the app calls. They are kept, apart from the live ones, with the tests
+// that hold their behaviour; the helpers they share stay with the live code.
+import { platform } from '../platform/registry';
+import type { AuthUser } from '../platform/auth/types';
+import * as C from '../state/constants';
+import type { CatalogItem, LikeRecord } from '../state/records';
+import { settings } from '../state/settings';
+import { registerUser } from './auth';
+import { bySortId, categoryList, mapMovies, storeNode, WALKED_KEYS } from './catalog';
+import {
+  background,
+  breadcrumb,
+  callable,
+  elementZero,
+  isRecord,
+  latest,
+  listReply,
+  quietly,
+  rest,
+  storeIf,
+  type Operation,
+} from './core';
+import { beginCount } from './likes';
+import * as M from './makers';
+import { currentViewer } from './viewer';
+
+const done = Promise.resolve();
+
+/** Reads every catalog node, "Ads" and "likes" for the signed-in viewer. */
+export const fetchAllMovies = (): Operation => (dispatch) => {
+  const still = latest.allmovies.begin();
+  // Nothing calls this walk; its failures are ignored.
+  void quietly(async () => {
+    if (!(await currentViewer())) return;
+    // The root's children in key order, each read on its own.
+    const keys = [...WALKED_KEYS].sort();
+    const nodes = await Promise.all(keys.map((key) => platform('database').get(key)));
+    const titles: CatalogItem[] = [];
+    let likes: LikeRecord[] = [];
+    keys.forEach((key, i) => {
+      const node = nodes[i];
+      if (key === C.ADS_MOVIES) storeNode(dispatch, key, node);
+      else if (key === C.LIKES_MOVIES) likes = mapMovies<LikeRecord>(node);
+      else if (node !== null && node !== undefined) {
+        const list = categoryList(key, node);
+        dispatch(M.receiveCategoryMovies(key, list));
+        titles.push(...list);
+      }
+    });
+    const seen = new Set<unknown>();
+    const unique = titles.filter((t) => !seen.has(t.id) && (seen.add(t.id), true));
+    storeIf(dispatch, still, M.receiveAllMovies(unique));
+    dispatch(M.receiveCategoryMovies(C.LIKES_MOVIES, likes));
+  });
+  return done;
+};
+
+/** One node as a list, stored under its key and as the home sections. */
+export const fetchMovies =
+  (node: string): Operation =>
+  (dispatch) => {
+    void background(async () => {
+      let list = mapMovies(await platform('database').get(node));
+      if (node === C.LATEST_MOVIES || node === C.CATEGORIES_MOVIES) list = [...list].sort(bySortId);
+      dispatch(M.receiveCategoryMovies(node, list));
+      dispatch(M.receiveCategoryMovies(C.EPISODES_MOVIES, list));
+    });
+    return done;
+  };
+
+export const fetchAllData = (): Operation => (dispatch) => {
+  const still = latest.allmovies.begin();
+  const reply = callable('fetchAllData', { page: 1, limit: 15 });
+  breadcrumb('fetchAllData');
+  // Nothing calls this paged fetch; it reports nothing.
+  void quietly(async () => {
+    const first = elementZero(await reply, 'fetchAllData');
+    storeIf(dispatch, still, M.receiveAllMovies(listReply(first.moviesList, 'fetchAllData moviesList')));
+    dispatch(M.receiveCategoryMovies(C.LIKES_MOVIES, first.likes));
+    if (isRecord(first.misc)) dispatch(M.receiveCategoryMovies(C.ADS_MOVIES, first.misc));
+  });
+  return done;
+};
+
+/** Stores the list without elements that repeat an earlier one. */
+export const updateAllMovies =
+  (list: unknown[]): Operation =>
+  (dispatch) => {
+    const seen = new Set<string>();
+    const unique = (Array.isArray(list) ? list : []).filter((item) => {
+      const key = JSON.stringify(item) ?? String(item);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    latest.allmovies.begin();
+    dispatch(M.receiveAllMovies(unique));
+    return done;
+  };
+
+/** The plain search request of the HTTP cloud functions; its reply is dropped. */
+export const doSearch =
+  (text: string): Operation =>
+  async () => {
+    await rest({ base: settings.CLOUD_FUNCTION_HOST, path: '/onSearch', method: 'POST', json: { text } }).catch(
+      () => undefined,
+    );
+  };
+
+export const userReg =
+  (userId: string, email: string, referalCode: string, phoneNumber: string): Operation =>
+  () => {
+    registerUser(userId, email, referalCode, phoneNumber, '');
+    return done;
+  };
+
+let userListener: (() => void) | undefined;
+
+/** One app-wide listener mirrors the sign-in state into `onauthchanged`, however often this is called. */
+export const fetchUser = (): Operation => (dispatch) => {
+  userListener ??= platform('auth').onAuthStateChanged((user: AuthUser | null) => {
+    dispatch(user ? M.receivedonAuthStateChangedLoggedIn(user) : M.receivedonAuthStateChangedLoggedOut());
+  });
+  return done;
+};
+
+export const setMovieLikes =
+  (videoId: string, likes: LikeRecord[]): Operation =>
+  (dispatch) => {
+    const still = beginCount(dispatch, videoId);
+    const count = (Array.isArray(likes) ? likes : []).filter((l) => l?.videoId === videoId).length;
+    storeIf(dispatch, still, M.receiveLikesCount(count));
+    return done;
+  };
