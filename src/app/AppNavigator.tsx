@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { LandingEntryPoints, LandingEntryPointsContext } from '../links/entryPoints';
@@ -10,7 +10,7 @@ import { afterFirstScreen, idle, isFirstScreen, registerServiceWorker } from './
 import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
 import { NavigationService } from '../platform/NavigationService';
 import { warmStreamPlayer } from '../platform/video/warm';
-import { ROUTE_NAMES, type RootStackParamList, type StackRoute } from '../state/routeNames';
+import { ROUTE_NAMES, type RootStackParamList, type StackProps, type StackRoute } from '../state/routeNames';
 import { PRELOAD, STACK_ROUTES } from './routes';
 import { oneCopyRouter } from './stackRules';
 import { guardStaleEntries, stackHistory } from './stackHistory';
@@ -21,12 +21,16 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const lazy: Partial<Record<StackRoute, LazyScreen>> = {};
-for (const name of ROUTE_NAMES) {
+/** Each route's screen as its chunk's loader, typed by the route it is drawn for. */
+type LazyScreens<R extends StackRoute> = { [K in R]?: LazyScreen<StackProps<K>> };
+function addLazy<R extends StackRoute>(name: R, into: LazyScreens<R>): void {
   const load = STACK_ROUTES[name].load;
-  if (load) lazy[name] = lazyScreen(load);
+  if (load) into[name] = lazyScreen(load);
 }
-const componentFor = (name: StackRoute) => lazy[name] ?? STACK_ROUTES[name].screen ?? Dashboard;
+const lazy: LazyScreens<StackRoute> = {};
+for (const name of ROUTE_NAMES) addLazy(name, lazy);
+const componentFor = <R extends StackRoute>(name: R): ComponentType<StackProps<R>> =>
+  lazy[name] ?? STACK_ROUTES[name].screen ?? Dashboard;
 
 if (typeof window !== 'undefined') {
   guardStaleEntries(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined));

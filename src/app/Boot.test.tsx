@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Boot, START_FAILED } from './Boot';
+import { START_FAILED } from '../screens/Splashscreen/SplashscreenScreen';
+import { Boot } from './Boot';
 import { installFakes } from '../platform/fakes';
 import { PlatformGate } from './RootView';
 

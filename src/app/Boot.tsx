@@ -1,7 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { SplashView } from '../screens/Splashscreen/SplashscreenScreen';
-
-export const START_FAILED = 'Kavora Stream could not start. Check your connection and try again.';
+import { SplashView, START_FAILED } from '../screens/Splashscreen/SplashscreenScreen';
 
 // A failed chunk is fetched once more before the viewer is told.
 const loadRoot = () => import('./RootView').catch(() => import('./RootView'));

@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Icon } from '../widgets/Icon';
 import { inertScreenLayout } from '../widgets/InertUnlessFocused';
-import { TAB_NAMES, type TabParamList } from '../state/routeNames';
-import { lazyScreen } from './lazyScreen';
+import { TAB_NAMES, type TabParamList, type TabProps, type TabRoute } from '../state/routeNames';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { TAB_ROUTES } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -12,9 +13,12 @@ const ICON_SIZE = 30;
 // The glyph's whole line: the navigator's default icon box is shorter, so the label ran into it.
 const ICON_BOX = 34;
 
-export const TAB_COMPONENTS = Object.fromEntries(
-  TAB_NAMES.map((name) => [name, lazyScreen(TAB_ROUTES[name].load)]),
-) as Record<keyof TabParamList, ReturnType<typeof lazyScreen>>;
+const tabScreen = <R extends TabRoute>(name: R) => lazyScreen(TAB_ROUTES[name].load);
+
+export const TAB_COMPONENTS = Object.fromEntries(TAB_NAMES.map((name) => [name, tabScreen(name)])) as {
+  readonly [R in TabRoute]: LazyScreen<TabProps<R>>;
+};
+const componentFor = <R extends TabRoute>(name: R): ComponentType<TabProps<R>> => TAB_COMPONENTS[name];
 
 export function Dashboard() {
   return (
@@ -27,7 +31,7 @@ export function Dashboard() {
         <Tab.Screen
           key={name}
           name={name}
-          component={TAB_COMPONENTS[name]}
+          component={componentFor(name)}
           options={{
             tabBarIcon: ({ focused }) => (
               <Icon

@@ -4,10 +4,9 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { installBrowserPlatform } from '../platform/browser';
 import { configureServices } from '../platform/setup';
-import { SplashView } from '../screens/Splashscreen/SplashscreenScreen';
+import { SplashView, START_FAILED } from '../screens/Splashscreen/SplashscreenScreen';
 import { persistor, store } from '../state/store';
 import { AppNavigator } from './AppNavigator';
-import { START_FAILED } from './Boot';
 import { keepSubscriptionsToTheirViewer } from '../actions/subscriptions';
 
 /**

@@ -3,21 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../widgets/layout';
 import { reportError } from '../widgets/report';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Screen = ComponentType<any>;
-type Loader = () => Promise<{ default: Screen }>;
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 export const SCREEN_FAILED = 'This screen could not be opened; check your connection and try again.';
-
-export interface LazyScreen {
-  (props: Record<string, unknown>): ReactElement;
-  /** Starts fetching the screen's module; resolves when it is in. */
-  preload(): Promise<unknown>;
-}
 
 interface BackNavigation {
   canGoBack?: () => boolean;
   goBack?: () => void;
+}
+
+/** The route's screen, its own props as they are; its navigation is also the failed screen's way back. */
+export interface LazyScreen<P extends object = object> {
+  (props: P & { navigation?: BackNavigation }): ReactElement;
+  /** Starts fetching the screen's module; resolves when it is in. */
+  preload(): Promise<unknown>;
 }
 
 interface BoundaryProps {
@@ -70,9 +69,9 @@ class ScreenBoundary extends Component<BoundaryProps, { error: unknown; attempt:
  * rather than suspending: React holds a Suspense reveal back for a while after its fallback,
  * which would delay every first opening of a route.
  */
-export function lazyScreen(load: Loader): LazyScreen {
-  let loaded: Screen | undefined;
-  let loading: Promise<Screen> | undefined;
+export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const preload = () => {
     loading ??= Promise.resolve(load()).then((m) => (loaded = m.default));
     // A failed chunk may be fetched again at the next try.
@@ -80,8 +79,8 @@ export function lazyScreen(load: Loader): LazyScreen {
     return loading;
   };
 
-  function Loading(props: Record<string, unknown>): ReactElement {
-    const [Loaded, setLoaded] = useState<Screen | undefined>(() => loaded);
+  function Loading(props: P): ReactElement {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState<unknown>(undefined);
     useEffect(() => {
       if (Loaded) return;
@@ -98,11 +97,9 @@ export function lazyScreen(load: Loader): LazyScreen {
     return Loaded ? <Loaded {...props} /> : <View style={styles.blank} />;
   }
 
-  function LazyScreen(props: Record<string, unknown>): ReactElement {
+  function LazyScreen(props: P & { navigation?: BackNavigation }): ReactElement {
     return (
-      <ScreenBoundary navigation={props.navigation as BackNavigation | undefined}>
-        {(attempt) => <Loading key={attempt} {...props} />}
-      </ScreenBoundary>
+      <ScreenBoundary navigation={props.navigation}>{(attempt) => <Loading key={attempt} {...props} />}</ScreenBoundary>
     );
   }
   LazyScreen.preload = preload;
@@ -110,7 +107,7 @@ export function lazyScreen(load: Loader): LazyScreen {
 }
 
 /** Fetches the given screens' modules in the background, one after another, once the app is idle. */
-export function preloadScreens(screens: LazyScreen[]): void {
+export function preloadScreens(screens: Array<Pick<LazyScreen, 'preload'>>): void {
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200);
   let i = 0;

@@ -38,6 +38,9 @@ function App() {
   );
 }
 
+/** The navigator takes any name and record at run time; these journeys give some that no screen is opened with. */
+const navigateAny = NavigationService.navigate as (route: string, params?: object) => void;
+
 const currentRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 
 async function flush() {
@@ -93,6 +96,7 @@ describe('root navigator', () => {
 
     const before = JSON.stringify(navigationRef.getRootState());
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // @ts-expect-error no route has this name
     act(() => NavigationService.navigate('WhoWatching'));
     await flush();
     error.mockRestore();
@@ -102,7 +106,7 @@ describe('root navigator', () => {
   it.each(ROUTE_NAMES.filter((r) => r !== 'Splashscreen' && r !== 'Dashboard'))('route %s opens', async (route) => {
     render(<App />);
     await flush();
-    act(() => NavigationService.navigate(route, { details: {} }));
+    act(() => navigateAny(route, { details: {} }));
     await flush();
     await flush();
     // On the stack; a screen may have opened another over itself already (the landing's gate).
@@ -132,7 +136,7 @@ describe('root navigator: one copy of each screen', () => {
     await flush();
   };
   const go = async (route: string, params?: object) => {
-    act(() => NavigationService.navigate(route, params));
+    act(() => navigateAny(route, params));
     await flush();
     await flush();
   };

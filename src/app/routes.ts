@@ -1,33 +1,33 @@
 import type { ComponentType } from 'react';
 import { warmStreamPlayer } from '../platform/video/warm';
 import SplashscreenScreen from '../screens/Splashscreen/SplashscreenScreen';
-import type { StackRoute, TabRoute } from '../state/routeNames';
+import type { StackProps, StackRoute, TabProps, TabRoute } from '../state/routeNames';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Screen = ComponentType<any>;
 /**
  * Each route's screen is its own chunk, loaded when the route first opens; the screens a viewer
  * lands on (landing, sign-up, log-in, Home) come in one chunk with the app (see vite.config.ts).
+ * A screen is typed by its route's props, so one that reads what its route is not opened with
+ * does not compile.
  */
-export type Loader = () => Promise<{ default: Screen }>;
+export type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
-interface StackEntry {
+export interface StackEntry<R extends StackRoute> {
   /** The screen's chunk; a route without one is drawn at once (the splash, the tab bar). */
-  load?: Loader;
-  screen?: Screen;
+  load?: Loader<StackProps<R>>;
+  screen?: ComponentType<StackProps<R>>;
   /** Whether the navigator draws its default header over the screen, which else draws its own. */
   header?: boolean;
   /** The place in the background fetch once the first screen is up, in the order a viewer usually needs them. */
   preload?: number;
 }
 
-interface TabEntry {
-  load: Loader;
+export interface TabEntry<R extends TabRoute> {
+  load: Loader<TabProps<R>>;
   icon: string;
   label: string;
 }
 
-export const STACK_ROUTES: { readonly [R in StackRoute]: StackEntry } = {
+export const STACK_ROUTES: { readonly [R in StackRoute]: StackEntry<R> } = {
   Splashscreen: { screen: SplashscreenScreen },
   UserCreation: { load: () => import('../screens/UserCreation/UserCreationScreen'), preload: 1 },
   Login: { load: () => import('../screens/Login/LoginScreen'), preload: 3 },
@@ -63,7 +63,7 @@ export const STACK_ROUTES: { readonly [R in StackRoute]: StackEntry } = {
   CheckOut: { load: () => import('../screens/CheckOut/PaymentGatewayScreen'), header: true },
 };
 
-export const TAB_ROUTES: { readonly [R in TabRoute]: TabEntry } = {
+export const TAB_ROUTES: { readonly [R in TabRoute]: TabEntry<R> } = {
   HomeScreen: { load: () => import('../screens/HomeScreen/HomeScreen'), icon: 'ios-home', label: 'Home' },
   SearchScreen: { load: () => import('../screens/SearchScreen/SearchScreen'), icon: 'ios-search', label: 'Search' },
   DownloadScreen: {

@@ -1,7 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { isTabRoute, type RootStackParamList } from '../state/routeNames';
+import { isSignInRoute, isTabRoute, type RootStackParamList } from '../state/routeNames';
 import { backPending, isLinkEntry, markEntryWrites, standingEntry } from '../platform/history/backEntries';
-import { SIGN_IN_ROUTES } from './stackRules';
 
 // The browser's history follows the root stack: each screen it opens is one entry, so Back does
 // what the stack's back does. The address names the screens open, but an address never opens a
@@ -39,7 +38,7 @@ type Side = 'signedIn' | 'signedOut';
 export function sideOfPath(pathname: string): Side | null {
   const names = pathname.slice(base().length).split('/');
   if (names.some(isTabRoute)) return 'signedIn';
-  if (names.some((n) => n === 'Splashscreen' || SIGN_IN_ROUTES.includes(n))) return 'signedOut';
+  if (names.some((n) => n === 'Splashscreen' || isSignInRoute(n))) return 'signedOut';
   return null;
 }
 

@@ -1,5 +1,5 @@
 import type { NavigationAction, NavigationState, ParamListBase, Router } from '@react-navigation/native';
-import { isTabRoute, SIGN_IN_ROUTES } from '../state/routeNames';
+import { isSignInRoute, isTabRoute } from '../state/routeNames';
 
 // One copy of each screen: every navigation of the root stack passes through these rules.
 
@@ -14,7 +14,6 @@ type Action = {
 const TAB_BAR = 'Dashboard';
 /** The restart point: whatever replaces its way to the splash starts the app's journey again. */
 const RESTART = 'Splashscreen';
-export { SIGN_IN_ROUTES };
 
 /** Naming a tab's route opens Dashboard with that tab selected, from anywhere on the stack. */
 export function tabAwareAction<A extends Action>(action: A): A {
@@ -64,8 +63,8 @@ export function tidyStack<S extends StackState>(before: S, after: S): S {
   const bar = routes.findIndex((r) => r.name === TAB_BAR);
   if (bar > 0) routes = routes.slice(bar);
   const top = routes.at(-1);
-  if (top && !SIGN_IN_ROUTES.includes(top.name)) {
-    routes = routes.filter((r) => r === top || !SIGN_IN_ROUTES.includes(r.name));
+  if (top && !isSignInRoute(top.name)) {
+    routes = routes.filter((r) => r === top || !isSignInRoute(r.name));
   }
   if (routes.length === after.routes.length) return after;
   return { ...after, routes, index: routes.length - 1 };

@@ -3,6 +3,7 @@
 import type { AuthUser } from '../platform/auth/types';
 import type { UrlEvent } from '../platform/linking/types';
 import { platform } from '../platform/registry';
+import type { Navigate } from '../state/routeNames';
 import { reportError } from '../widgets/report';
 import { decodeLink, linkRoute, parseLink, type ParsedLink } from './appLink';
 
@@ -12,7 +13,7 @@ export type GateMode = 'signUp' | 'stay';
 /** What the screen carrying the router supplies. */
 export interface RouterHost {
   gate: GateMode;
-  navigate(route: string, params?: object): void;
+  navigate: Navigate;
   /** Takes [category, id, ...] of a title link. */
   setVideoProfile(pieces: string[]): unknown;
   setReferalCode(code: string): unknown;

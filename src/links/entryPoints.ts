@@ -6,7 +6,7 @@ import type { RemoteMessage } from '../platform/messaging/types';
 import { platform } from '../platform/registry';
 import type { NavigationService } from '../platform/NavigationService';
 import type { AppStore } from '../state/store';
-import { SIGN_IN_ROUTES } from '../state/routeNames';
+import { isSignInRoute } from '../state/routeNames';
 import { openTitle } from '../widgets/openTitle';
 import { reportError } from '../widgets/report';
 
@@ -61,7 +61,7 @@ export class LandingEntryPoints {
     }
     const router = new DeepLinkRouter({
       gate: 'signUp',
-      navigate: (route, params) => this.navigator.navigate(route, params),
+      navigate: (...args) => this.navigator.navigate(...args),
       setVideoProfile: this.setVideoProfile,
       setReferalCode: (code) => this.store.dispatch(setReferalCode(code)),
     });
@@ -92,7 +92,7 @@ export class LandingEntryPoints {
     const check = () => {
       if (done) return;
       const top = this.navigator.topRoute?.();
-      if (top !== undefined && SIGN_IN_ROUTES.includes(top)) return;
+      if (top !== undefined && isSignInRoute(top)) return;
       done = true;
       off?.();
       act();

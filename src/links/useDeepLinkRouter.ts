@@ -1,5 +1,6 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
+import type { Navigate, RootNavigation } from '../state/routeNames';
 import { reportError } from '../widgets/report';
 import { DeepLinkRouter, listenForUrls, type GateMode } from './DeepLinkRouter';
 
@@ -17,7 +18,7 @@ export interface DeepLinkRouterOptions {
   /** Dispatches `setReferalCode`. */
   setReferalCode(code: string): unknown;
   /** Defaults to the screen's navigator. */
-  navigate?(route: string, params?: object): void;
+  navigate?: Navigate;
 }
 
 /**
@@ -26,7 +27,7 @@ export interface DeepLinkRouterOptions {
  * the router registered goes when the screen closes.
  */
 export function useDeepLinkRouter(options: DeepLinkRouterOptions): DeepLinkRouter | undefined {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   const latest = useRef({ options, navigation });
   latest.current = { options, navigation };
   const [router, setRouter] = useState<DeepLinkRouter>();
@@ -37,10 +38,10 @@ export function useDeepLinkRouter(options: DeepLinkRouterOptions): DeepLinkRoute
       get gate() {
         return current().options.gate;
       },
-      navigate: (route, params) => {
+      navigate: (...args) => {
         const { options, navigation } = current();
-        if (options.navigate) options.navigate(route, params);
-        else navigation.navigate(route, params);
+        if (options.navigate) options.navigate(...args);
+        else navigation.navigate(...args);
       },
       setVideoProfile: (pieces) => current().options.setVideoProfile(pieces),
       setReferalCode: (code) => current().options.setReferalCode(code),

@@ -1,5 +1,5 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { isStackRoute, isTabRoute } from '../state/routeNames';
+import { isStackRoute, isTabRoute, type RouteCall } from '../state/routeNames';
 
 type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'navigate' | 'isReady'> &
   Partial<Pick<NavigationContainerRef<ParamListBase>, 'getRootState' | 'addListener'>>;
@@ -11,7 +11,7 @@ export const NavigationService = {
   setTopLevelNavigator(nav: Navigator | null | undefined): void {
     navigator = nav;
   },
-  navigate(routeName: string, params?: object): void {
+  navigate(...[routeName, params]: RouteCall): void {
     if (!navigator || !navigator.isReady()) return;
     if (!isStackRoute(routeName) && !isTabRoute(routeName)) return;
     (navigator.navigate as (name: string, params?: object) => void)(routeName, params);

@@ -3,13 +3,38 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type { RouteDetails } from './records';
 
-/** A route's entry below: it holds nothing, its type names what the route is opened with. */
-type Opens<P> = { readonly params?: P };
-const opens = <P = undefined>(): Opens<P> => ({});
+/**
+ * A route's entry below: its type names what the route is opened with; `signIn` marks a screen a
+ * viewer passes through to sign in, none of which stays once the viewer is past it.
+ */
+interface Opens<P> {
+  readonly params?: P;
+  readonly signIn: boolean;
+}
+const opens = <P = undefined>(column: { signIn?: true } = {}): Opens<P> => ({ signIn: column.signIn === true });
 type ParamsOf<E> = E extends Opens<infer P> ? P : never;
 
-/** The record most routes are opened with. */
+/** The title profile's record. */
 type WithDetails = { details?: RouteDetails } | undefined;
+
+/** What `Signup_2` is opened with: "Subscribe" goes on to the plans once signed in, any other to Home. */
+export interface SignUpDetails {
+  route: 'Subscribe' | 'Login' | '';
+  referalCode?: string;
+}
+
+/** What `profileSetting` is opened with for a reset link; without one it creates a passcode. */
+export interface PasscodeDetails {
+  resetCode?: string;
+}
+
+/** What `Payment` would be opened with: the amount to pay and for whom. */
+export interface PaymentDetails {
+  amount?: number;
+  userId?: string;
+  email?: string;
+  subscription?: string;
+}
 
 // The tabs of Dashboard, in the tab bar's order.
 const TABS = {
@@ -26,9 +51,9 @@ export type TabRoute = keyof TabParamList;
 // The root stack's routes, in registration order.
 const STACK = {
   Splashscreen: opens(),
-  UserCreation: opens<{ title?: string } | undefined>(),
-  Login: opens(),
-  Signup_2: opens<WithDetails>(),
+  UserCreation: opens<{ title?: string } | undefined>({ signIn: true }),
+  Login: opens({ signIn: true }),
+  Signup_2: opens<{ details: SignUpDetails }>({ signIn: true }),
   ProfileSetup: opens<{ email?: string } | undefined>(),
   Dashboard: opens<NavigatorScreenParams<TabParamList> | undefined>(),
   Account: opens(),
@@ -42,15 +67,15 @@ const STACK = {
   Privacy: opens(),
   TermsofUse: opens(),
   VideoProfile: opens<WithDetails>(),
-  ForgotPassword: opens(),
+  ForgotPassword: opens({ signIn: true }),
   // The selected title's page, or a downloaded file's details.
   KavoPlayer: opens<{ details?: { page?: string } } | undefined>(),
   ContactForm: opens(),
   TovessaStars: opens(),
   Plans: opens(),
-  Payment: opens<WithDetails>(),
+  Payment: opens<{ details?: PaymentDetails } | undefined>(),
   CheckoutScreen: opens(),
-  profileSetting: opens<WithDetails>(),
+  profileSetting: opens<{ details?: PasscodeDetails } | undefined>(),
   CheckOut: opens(),
 };
 
@@ -68,6 +93,19 @@ export const TAB_NAMES = Object.keys(TABS) as readonly TabRoute[];
 export const isStackRoute = (name: string): name is StackRoute => Object.hasOwn(STACK, name);
 export const isTabRoute = (name: string): name is TabRoute => Object.hasOwn(TABS, name);
 
+/** Whether the named route is a screen a viewer passes through to sign in. */
+export const isSignInRoute = (name: string): boolean => isStackRoute(name) && STACK[name].signIn;
+
+/** A route the root stack can be asked to open, with the parameters it is opened with. */
+export type RouteCall = {
+  [R in keyof RootStackParamList]: undefined extends RootStackParamList[R]
+    ? [route: R, params?: RootStackParamList[R]]
+    : [route: R, params: RootStackParamList[R]];
+}[keyof RootStackParamList];
+
+/** Opens a route of the root stack by name, from code that is not a screen. */
+export type Navigate = (...call: RouteCall) => void;
+
 /** The root stack's navigation, as any screen on it or in its tab bar reaches it. */
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
 
@@ -79,6 +117,3 @@ export type TabProps<R extends TabRoute> = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, R>,
   StackScreenProps<RootStackParamList>
 >;
-
-/** Screens a viewer passes through to sign in; none of them stays once the viewer is past them. */
-export const SIGN_IN_ROUTES: readonly string[] = ['UserCreation', 'Signup_2', 'Login', 'ForgotPassword'];

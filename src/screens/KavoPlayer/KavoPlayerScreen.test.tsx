@@ -85,8 +85,9 @@ async function openPlayer(o: Open = {}): Promise<Player> {
   const view = render(
     <Provider store={store}>
       <KavoPlayerScreen
-        route={{ params: { details: o.details ?? { page: 'VideoProfile' } } }}
-        navigation={navigation}
+        route={{ key: 'KavoPlayer', name: 'KavoPlayer', params: { details: o.details ?? { page: 'VideoProfile' } } }}
+        // The player uses two of the stack's moves: back, and replacing itself.
+        navigation={navigation as never}
       />
     </Provider>,
   );

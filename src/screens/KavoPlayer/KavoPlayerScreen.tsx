@@ -19,7 +19,7 @@ import { MediaControls, type PlayerState } from '../../widgets/MediaControls';
 import { selectContent } from './next';
 import { startPoint } from './reports';
 import { MAIN_COLOR, shownResizeMode, usePlayerStyles } from './styles';
-import type { RootNavigation } from '../../state/routeNames';
+import type { StackProps } from '../../state/routeNames';
 import { usePlayback, type OfflineDetails, type StartEvent, type TitleRecord } from './usePlayback';
 import { useOfflineSource } from './useOfflineSource';
 import { useViewReports } from './useViewReports';
@@ -39,12 +39,6 @@ export const STREAM_FAILED = 'This video could not be played. Check your connect
 export const OFFLINE_FAILED = 'This download could not be played.';
 
 const stream = (uri: string): VideoSource => ({ uri, bufferConfig: STREAM_BUFFER, minLoadRetryCount: LOAD_RETRIES });
-
-// The details as the player reads them: the selected title's page, or a downloaded file's whole record.
-interface Props {
-  route: { params?: { details?: TitleRecord } };
-  navigation: Pick<RootNavigation, 'goBack' | 'replace'>;
-}
 
 function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => void }): ReactElement {
   const { styles, GLYPH_SIZE } = usePlayerStyles();
@@ -68,7 +62,7 @@ function TenSeconds({ forward, onPress }: { forward: boolean; onPress: () => voi
 }
 
 /** Plays one title full screen: a stream from the title profile, a downloaded file from the Downloads tab. */
-function KavoPlayerScreen({ route, navigation }: Props): ReactElement {
+function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): ReactElement {
   const { styles } = usePlayerStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();

@@ -8,13 +8,14 @@ import {
   receiveUserIdSubscription,
 } from '../../actions';
 import * as C from '../../state/constants';
-import type { DiscountRecord, RouteDetails, SubscriptionPayment } from '../../state/records';
+import type { DiscountRecord, SubscriptionPayment } from '../../state/records';
+import type { PaymentDetails } from '../../state/routeNames';
 import { settings } from '../../state/settings';
 import { REFUNDED, REFUNDED_TITLE } from '../../actions/paymentOutcome';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import MakePaymentScreen, { NOT_SIGNED_IN, PAYMENT_OPTIONS } from './MakePaymentScreen';
 
-const DETAILS: RouteDetails = {
+const DETAILS: PaymentDetails = {
   amount: 75000,
   userId: 'uid-given',
   subscription: 'MONTHLY',
@@ -37,7 +38,7 @@ beforeEach(() => {
 });
 
 async function open(
-  opts: { details?: RouteDetails | null; discount?: DiscountRecord; signedIn?: boolean; phone?: string } = {},
+  opts: { details?: PaymentDetails | null; discount?: DiscountRecord; signedIn?: boolean; phone?: string } = {},
 ) {
   h.store.dispatch(receiveDiscount(opts.discount ?? NO_DISCOUNT));
   if (opts.phone) h.store.dispatch(receiveCategoryMovies(C.ADS_MOVIES, { phone: opts.phone }));

@@ -11,7 +11,7 @@ import { PAYSTACK_PUBLIC_KEY, RAVE_PUBLIC_KEY, STRIPE_PUBLISH_KEY } from '../../
 import * as C from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fromRemote } from '../../state/override';
-import type { DiscountRecord, RouteDetails } from '../../state/records';
+import type { DiscountRecord } from '../../state/records';
 import type { RootState } from '../../state/store';
 import { Button } from '../../widgets/Button';
 import { BRAND_TITLE, Header } from '../../widgets/Header';
@@ -23,7 +23,7 @@ import { openWhatsAppChat } from '../../widgets/openWhatsAppChat';
 import { dateDigitsStamp } from '../../state/dateStamp';
 import { subscribedIn } from '../../state/subscriptionGate';
 import useStyles from './styles';
-import type { StackProps } from '../../state/routeNames';
+import type { PaymentDetails, StackProps } from '../../state/routeNames';
 
 export const NOT_SIGNED_IN = 'User not logged in';
 export const PAYMENT_OPTIONS = 'card, account, ussd, banktransfer, qr, credit, payattitude, barter';
@@ -38,7 +38,7 @@ interface PageView {
 }
 
 /** A priced promo code still unused wins over the amount the page was given. */
-export function amountOf(details: RouteDetails, discount: DiscountRecord | undefined): unknown {
+export function amountOf(details: PaymentDetails, discount: DiscountRecord | undefined): unknown {
   return discount?.status === 'unused' && discount.discountedPrice !== '' && discount.discountedPrice !== undefined
     ? discount.discountedPrice
     : details.amount;
@@ -76,7 +76,7 @@ export default function MakePaymentScreen({ navigation, route }: StackProps<'Pay
   const ads = useAppSelector((s) => s.ads.Ads);
   const pecks = useAppSelector((s) => s.pecks.pecks);
   const [view, setView] = useState<PageView>(() => {
-    const details: RouteDetails = route.params?.details ?? {};
+    const details: PaymentDetails = route.params?.details ?? {};
     const state = store.getState();
     return {
       amount: amountOf(details, state.discounted.discount as DiscountRecord | undefined),

@@ -38,8 +38,6 @@ const FIELDS: ReadonlyArray<{
   { key: 'verifyPassword', placeholder: 'Verify Password', secure: true, testID: 'signup-verify' },
 ];
 
-type Props = StackProps<'Signup_2'>;
-
 /** The status code under which each field's own complaint is shown; typing in that field clears it. */
 const FIELD_CODE: Partial<Record<FieldKey, string>> = {
   phoneNumber: 'pnumber',
@@ -74,7 +72,7 @@ function afterSignUp(user: AuthUser) {
 }
 
 /** Creates an account (or signs in with Google or Facebook) with a required phone number. */
-export default function Signup_2Screen({ navigation, route: navRoute }: Props) {
+export default function Signup_2Screen({ navigation, route: navRoute }: StackProps<'Signup_2'>) {
   const dispatch = useAppDispatch();
   const authError = useAppSelector((s) => s.autherror.authError);
   const loggedIn = useAppSelector((s) => s.authcredential.authCredential.loggedIn);

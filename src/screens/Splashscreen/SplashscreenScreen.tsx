@@ -8,6 +8,8 @@ import type { StackProps } from '../../state/routeNames';
 export const SPLASH_MS = 1500;
 
 export const TRY_AGAIN = 'Try again';
+/** The splash's note when the app, or a platform layer it needs, could not be loaded. */
+export const START_FAILED = 'Kavora Stream could not start. Check your connection and try again.';
 
 /**
  * The splash as drawn: the logo and the spinner, or a note in its place when the app cannot start,

@@ -20,7 +20,7 @@ beforeEach(() => {
     const { vid } = data as { vid: string };
     return [{ movie: [title(vid, vid === 's1' ? 'Series' : '')], categoryList: [] }];
   });
-  points = new LandingEntryPoints(h.store, { navigate: (route, params) => h.ref.navigate(route, params as never) });
+  points = new LandingEntryPoints(h.store, { navigate: (...call) => h.ref.navigate(...call) });
 });
 afterEach(() => points.dispose());
 
