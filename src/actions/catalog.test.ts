@@ -10,6 +10,7 @@ import {
   fetchSpecificCategory,
   mapMovies,
   onMovieSelected,
+  onRelatedTitles,
   onSearch,
   setNextCount,
   storeMovieDownloadData,
@@ -380,6 +381,7 @@ describe('onMovieSelected', () => {
       source: 'latest',
       datasource: [item],
       page: 'HomeScreen',
+      item,
     });
   });
 
@@ -394,6 +396,22 @@ describe('onMovieSelected', () => {
   it('takes the picture only when the item has a thumbnailUrl', () => {
     expect(select({ id: 't', thumbnailUrl: 'a.png' }).imageUri).toBeUndefined();
     expect(select({ id: 't', thumbnailUrl3: 'c.png' }).imageUri).toBe('');
+  });
+
+  it('keeps the related titles with the stored selection, and only with the title they were found for', () => {
+    const item = title('t1');
+    select(item);
+    const related = [title('r1'), title('r2')];
+    void f.run(onRelatedTitles('t9', related));
+    expect(f.store.getState().onMovieSelected.movie.datasource).toEqual([item]);
+    void f.run(onRelatedTitles('t1', related));
+    expect(f.store.getState().onMovieSelected.movie).toMatchObject({
+      id: 't1',
+      categoryName: 'Featured',
+      page: 'HomeScreen',
+      datasource: related,
+      item,
+    });
   });
 });
 

@@ -2,7 +2,15 @@
 // and the database reads.
 import { platform } from '../platform/registry';
 import * as C from '../state/constants';
-import type { CatalogItem, CatalogSection, DownloadRecord, LikeRecord, SubscriptionPayment } from '../state/records';
+import {
+  text,
+  type CatalogItem,
+  type CatalogSection,
+  type DownloadRecord,
+  type LikeRecord,
+  type SubscriptionPayment,
+} from '../state/records';
+import { withRelated } from '../state/title';
 import type { AppDispatch } from '../state/store';
 import {
   background,
@@ -22,6 +30,7 @@ import {
 import { currentViewer } from './viewer';
 import { reportError } from '../platform/crash/report';
 import * as M from './makers';
+import { receiveMovieSelected } from './makers';
 import { markAnswered, markFailed } from './failures';
 
 const done = Promise.resolve();
@@ -228,16 +237,25 @@ export const setNextCount =
     return done;
   };
 
-export const onMovieSelected =
-  (
-    categoryName: string,
-    item: CatalogItem,
-    source: string,
-    datasource: CatalogItem[] | string,
-    page: string,
-  ): Operation =>
-  (dispatch) => {
-    dispatch(M.receiveMovieSelected(categoryName, item, source, datasource, page));
+export function onMovieSelected(
+  categoryName: string,
+  item: CatalogItem,
+  source: string,
+  datasource: CatalogItem[] | string,
+  page: string,
+): Operation {
+  return (dispatch) => {
+    dispatch(receiveMovieSelected(categoryName, item, source, datasource, page));
+    return done;
+  };
+}
+
+/** Stores the related titles the profile found with the selection they belong to, for the player's next title. */
+export const onRelatedTitles =
+  (id: string, related: CatalogItem[]): Operation =>
+  (dispatch, getState) => {
+    const movie = getState().onMovieSelected.movie;
+    if (text(movie.id) === id) dispatch(M.receiveSelection(withRelated(movie, related)));
     return done;
   };
 

@@ -14,7 +14,7 @@ import type {
   SubscriptionPayment,
   ViewReportRecord,
 } from '../state/records';
-import { TITLE_FIELDS } from '../state/records';
+import { selectionOf } from '../state/title';
 import type { ReceiveAction } from '../state/slices';
 
 const act = (type: string, payload: unknown): ReceiveAction => ({ type, payload });
@@ -40,18 +40,6 @@ export const receiveAutoSubscribe = (value: unknown) => act(T.RECEIVE_AUTO_SUBSC
 export const receiveDiscount = (discount: DiscountRecord) => act(T.RECEIVE_DISCOUNTED, discount);
 export const receiveNextPlay = (position: unknown) => act(T.RECEIVE_NEXT_PLAY, position);
 
-/** The title fields a selection carries over from its item. */
-export const SELECTED_FIELDS = [...TITLE_FIELDS, 'cast'] as const;
-
-const has = (item: object, field: string) => (item as Record<string, unknown>)[field] !== undefined;
-
-/** The stream to play: `abs`, or `uri` when `abs` is missing or empty. */
-function videoUriOf(item: CatalogItem): string | undefined {
-  if (typeof item.abs === 'string' && item.abs !== '') return item.abs;
-  if (item.uri !== undefined) return item.uri;
-  return item.abs;
-}
-
 export function receiveMovieSelected(
   categoryName: string,
   item: CatalogItem,
@@ -59,17 +47,9 @@ export function receiveMovieSelected(
   datasource: CatalogItem[] | string,
   page: string,
 ): ReceiveAction {
-  const from = (item ?? {}) as Record<string, unknown>;
-  const movie: Record<string, unknown> = {};
-  for (const field of SELECTED_FIELDS) movie[field] = has(from, field) ? from[field] : '';
-  const videoUri = videoUriOf(from as CatalogItem);
-  if (videoUri !== undefined) movie.videoUri = videoUri;
-  // The test is on thumbnailUrl; the picture shown is thumbnailUrl3.
-  movie.imageUri = has(from, 'thumbnailUrl') ? from.thumbnailUrl3 : '';
-  movie.size = has(from, 'size') ? from.size : '0.00MB_0.00MB_0.00MB';
-  Object.assign(movie, { categoryName, source, datasource, page });
-  return act(T.RECEIVE_MOVIE_SELECTED, movie as SelectedMovie);
+  return act(T.RECEIVE_MOVIE_SELECTED, selectionOf(categoryName, item, source, datasource, page));
 }
+export const receiveSelection = (movie: SelectedMovie) => act(T.RECEIVE_MOVIE_SELECTED, movie);
 
 export const receiveFirebaseAuthError = (code: string, message: string, progress: boolean) =>
   act(T.RECEIVE_AUTH_ERROR, { code, message, progress } satisfies AuthErrorRecord);

@@ -1,21 +1,8 @@
 import { DIRECTORY_PATH, DLS } from '../state/constants';
 import { text, type CatalogItem } from '../state/records';
+import type { OfflineTitle } from '../state/title';
 import { isSafeId } from '../platform/fileSystem/path';
 import { archivePath, codeOf, offlineIdOf, playbackFolder, sizePiece, type Quality } from './layout';
-
-/** What the Downloads tab hands the player to play a title from the device. */
-export interface OfflineRouteDetails {
-  sourcePath: string;
-  folderPath: string;
-  videoUri: string;
-  targetPath: string;
-  videoId: string;
-  offline_uri: string;
-  page: string;
-  size?: string;
-  duration?: string;
-  abs?: string;
-}
 
 /** The offline id that names the second playback folders; the title id when the `abs` names none usable. */
 export function offlineIdFor(record: CatalogItem): string {
@@ -39,7 +26,7 @@ export function offlineDetails(
   record: CatalogItem,
   quality: Quality,
   onBadSize: (error: unknown) => void = () => undefined,
-): OfflineRouteDetails {
+): OfflineTitle {
   const id = text(record.id);
   const code = codeOf(quality);
   const folder = playbackFolder(id, code);
@@ -49,7 +36,7 @@ export function offlineDetails(
   } catch (error) {
     onBadSize(error);
   }
-  const details: OfflineRouteDetails = {
+  const details: OfflineTitle = {
     sourcePath: archivePath(id, code),
     folderPath: folder,
     videoUri: folder,

@@ -4,8 +4,8 @@ import { STORAGE_FULL } from '../platform/downloader/manager';
 import { checkId, isSafeId } from '../platform/fileSystem/path';
 import { platform } from '../platform/registry';
 import { DIRECTORY_PATH, HD } from '../state/constants';
-import { text, TITLE_FIELDS, type CatalogItem, type SelectedMovie } from '../state/records';
-import type { RootState } from '../state/store';
+import { TITLE_FIELDS, type CatalogItem } from '../state/records';
+import type { Title } from '../state/title';
 import { reportError } from '../widgets/report';
 import {
   archiveBytes,
@@ -17,7 +17,6 @@ import {
   recordPath,
   type Quality,
 } from './layout';
-import { findInCatalog } from './records';
 import { sweptOnce } from './sweep';
 
 export const ALREADY_RUNNING = 'download already in progress!';
@@ -27,12 +26,10 @@ export const ALREADY_AVAILABLE = 'movie already available on device';
 export const FREE_SPACE_UNREADABLE = 'The free space on this device cannot be read.';
 export const FOLDER_FAILED = 'The download folder cannot be made on this device.';
 
-export type DownloadTitle = SelectedMovie & CatalogItem;
-
 /** One quality of one title, as a press asks for it. */
 export interface DownloadAsk {
   q: Quality;
-  record: DownloadTitle;
+  record: Title;
 }
 
 /** A download that passed its checks: where it comes from and goes, and the room it had. */
@@ -90,7 +87,7 @@ export async function prepareDownload({ q, record }: DownloadAsk): Promise<Downl
   // What an earlier start left behind neither takes room nor counts as downloaded.
   await sweptOnce();
   const fs = platform('fileSystem');
-  const uri = text(q === HD ? record.uri_l : record.uri_s);
+  const uri = q === HD ? record.uri_l : record.uri_s;
   const bytes = archiveBytes(record.size, q);
   let free: number;
   try {
@@ -127,18 +124,12 @@ const KEPT_FIELDS = [
   'size',
 ] as const;
 
-/** The catalog record kept beside the archive: the store's record of the title, with the profile's fields over it. */
-export function catalogRecordOf(movie: DownloadTitle, state: RootState): CatalogItem {
-  const id = text(movie.id);
-  const related = Array.isArray(movie.datasource) ? movie.datasource : [];
-  const found = findInCatalog(state, id) ?? related.find((t) => t?.id === id) ?? {};
+/** The catalog record kept beside the archive: the title's own record, with the title's fields over it. */
+export function keptRecordOf(t: Title): CatalogItem {
   const own: CatalogItem = {};
-  for (const key of KEPT_FIELDS) {
-    const v = movie[key];
-    if (v !== undefined && v !== '') (own as Record<string, unknown>)[key] = v;
-  }
-  const thumb = found.thumbnailUrl ?? movie.thumbnailUrl ?? text(movie.imageUri);
-  return { ...found, ...own, thumbnailUrl: thumb, thumbnailUrl4: found.thumbnailUrl4 ?? movie.thumbnailUrl4 ?? thumb };
+  for (const key of KEPT_FIELDS) if (t[key] !== '') (own as Record<string, unknown>)[key] = t[key];
+  const thumb = t.record.thumbnailUrl ?? t.imageUri;
+  return { ...t.record, ...own, thumbnailUrl: thumb, thumbnailUrl4: t.record.thumbnailUrl4 ?? thumb };
 }
 
 /**

@@ -1,12 +1,13 @@
 import { checkId } from '../platform/fileSystem/path';
 import { DIRECTORY_PATH, HD } from '../state/constants';
+import { NO_SIZE } from '../state/title';
 
 /** The layout of the download folder: archives, the title's record beside them, playback folders. */
 
 export type Quality = 'HD' | 'LD';
 export type QualityCode = 'l' | 's';
 
-export const NO_SIZE = '0.00MB_0.00MB_0.00MB';
+export { NO_SIZE };
 const MB = 1048576;
 
 export const codeOf = (quality: Quality): QualityCode => (quality === HD ? 'l' : 's');

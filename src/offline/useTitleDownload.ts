@@ -22,12 +22,12 @@ import {
   STORAGE_PERMISSIONS,
 } from '../state/constants';
 import { useAppDispatch } from '../state/hooks';
-import { text, type DownloadRecord } from '../state/records';
+import type { DownloadRecord } from '../state/records';
+import type { Title } from '../state/title';
 import type { RootState } from '../state/store';
 import { reportError } from '../widgets/report';
 import {
   ALREADY_RUNNING,
-  catalogRecordOf,
   errorText,
   fail,
   prepareDownload,
@@ -35,9 +35,9 @@ import {
   removeLoneRecord,
   type DownloadAsk,
   type DownloadJob,
-  type DownloadTitle,
+  keptRecordOf,
 } from './downloadSteps';
-import { archivePath, codeOf, NO_SIZE, sizeLabel, sizePiece, type Quality } from './layout';
+import { archivePath, codeOf, sizeLabel, sizePiece, type Quality } from './layout';
 import { saveRecord } from './records';
 import { createExtractor } from './unzip';
 
@@ -48,7 +48,6 @@ export {
   FREE_SPACE_UNREADABLE,
   NOT_ENOUGH_STORAGE,
   safeId,
-  type DownloadTitle,
 } from './downloadSteps';
 
 export interface DownloadView {
@@ -64,12 +63,11 @@ export interface DownloadView {
 }
 
 /** The download fields on a take-over of a title. */
-export function viewFor(movie: DownloadTitle): DownloadView {
-  const size = typeof movie.size === 'string' && movie.size !== '' ? movie.size : NO_SIZE;
-  const downloadStatus = text(movie.downloadStatus);
+export function viewFor(t: Title): DownloadView {
+  const { size, downloadStatus } = t;
   const available = downloadStatus === 'Available';
   return {
-    id: text(movie.id),
+    id: t.id,
     size,
     downloadStatus,
     downloadState: DOWNLOAD_NOT_STARTED,
@@ -91,7 +89,7 @@ type Followed = DownloadAsk & { task: DownloadTask; free: number };
  * The buttons' view of the shown title, readable between renders: `update` patches it while the
  * screen is mounted and, given an id, only while that title is still the one shown.
  */
-function useDownloadView(movie: DownloadTitle) {
+function useDownloadView(movie: Title) {
   const [view, setView] = useState<DownloadView>(() => viewFor(movie));
   const current = useRef(view);
   const shown = useRef(movie);
@@ -139,7 +137,7 @@ async function storageGranted(leave: () => void): Promise<boolean> {
  * The profile's HD and LD downloads of the shown title: the decision, the storage permission, the
  * free-space rule, the archive test, the transfer with its progress, completion and deletion.
  */
-export function useTitleDownload(movie: DownloadTitle, navigation: GateNavigation) {
+export function useTitleDownload(movie: Title, navigation: GateNavigation) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const { view, current, shown, update, reset, showing } = useDownloadView(movie);
@@ -167,7 +165,7 @@ export function useTitleDownload(movie: DownloadTitle, navigation: GateNavigatio
 
   const complete = useCallback(
     ({ q, record, free }: Omit<Followed, 'task'>) => {
-      const id = text(record.id);
+      const { id } = record;
       try {
         update(
           { [markOf(q)]: 1, downloadState: DOWNLOAD_COMPLETED, [labelOf(q)]: ONE_HUNDRED_PERCENT, quality: '' },
@@ -187,7 +185,7 @@ export function useTitleDownload(movie: DownloadTitle, navigation: GateNavigatio
       } catch (error) {
         reportError(error);
       } finally {
-        platform('analytics').logEvent('logDownloadsCompleted', { title: text(record.title), quality: q });
+        platform('analytics').logEvent('logDownloadsCompleted', { title: record.title, quality: q });
       }
     },
     [recordDownload, update],
@@ -196,7 +194,7 @@ export function useTitleDownload(movie: DownloadTitle, navigation: GateNavigatio
   /** Shows a transfer's progress on the button while its title is shown, and completes it. */
   const follow = useCallback(
     ({ task, q, record, free }: Followed) => {
-      const id = text(record.id);
+      const { id } = record;
       const stop = task.onProgress((p: DownloadProgress) => update({ [labelOf(q)]: percentOf(p) }, id));
       task.done.then(
         () => {
@@ -217,7 +215,7 @@ export function useTitleDownload(movie: DownloadTitle, navigation: GateNavigatio
   );
 
   // Every take-over of a title starts from its own fields; a transfer of it still running is followed again.
-  const key = [movie.id, movie.size, movie.downloadStatus, movie.uri_s, movie.uri_l].map(text).join('|');
+  const key = [movie.id, movie.size, movie.downloadStatus, movie.uri_s, movie.uri_l].join('|');
   useEffect(() => {
     const fresh = reset();
     if (!isSafeId(fresh.id) || !isProvided('downloader')) return;
@@ -249,8 +247,8 @@ export function useTitleDownload(movie: DownloadTitle, navigation: GateNavigatio
         },
         false,
       );
-      await saveRecord(catalogRecordOf(record, store.getState())).catch(reportError);
-      const title = text(record.title);
+      await saveRecord(keptRecordOf(record)).catch(reportError);
+      const { title } = record;
       const task = platform('downloader').download({
         url: uri,
         path,
@@ -267,7 +265,7 @@ export function useTitleDownload(movie: DownloadTitle, navigation: GateNavigatio
       });
       follow({ task, q, record, free });
     },
-    [follow, forgetRunning, recordDownload, store, update],
+    [follow, forgetRunning, recordDownload, update],
   );
 
   const press = useCallback(

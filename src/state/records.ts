@@ -101,6 +101,8 @@ export interface SelectedMovie {
   source?: string;
   datasource?: CatalogItem[] | string;
   page?: string;
+  /** The catalog record the selection was made from. */
+  item?: CatalogItem;
 }
 
 export interface SubscriptionPayment {

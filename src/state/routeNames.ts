@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import type { RouteDetails } from './records';
+import type { OfflineTitle, TitleParams } from './title';
 
 /**
  * A route's entry below: its type names what the route is opened with; `signIn` marks a screen a
@@ -13,9 +13,6 @@ interface Opens<P> {
 }
 const opens = <P = undefined>(column: { signIn?: true } = {}): Opens<P> => ({ signIn: column.signIn === true });
 type ParamsOf<E> = E extends Opens<infer P> ? P : never;
-
-/** The title profile's record. */
-type WithDetails = { details?: RouteDetails } | undefined;
 
 /** What `Signup_2` is opened with: "Subscribe" goes on to the plans once signed in, any other to Home. */
 export interface SignUpDetails {
@@ -66,10 +63,10 @@ const STACK = {
   MyList: opens(),
   Privacy: opens(),
   TermsofUse: opens(),
-  VideoProfile: opens<WithDetails>(),
+  VideoProfile: opens<TitleParams>(),
   ForgotPassword: opens({ signIn: true }),
-  // The selected title's page, or a downloaded file's details.
-  KavoPlayer: opens<{ details?: { page?: string } } | undefined>(),
+  // The selected title, or a downloaded file.
+  KavoPlayer: opens<TitleParams | { offline: OfflineTitle }>(),
   ContactForm: opens(),
   TovessaStars: opens(),
   Plans: opens(),

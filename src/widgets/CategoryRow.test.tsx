@@ -42,7 +42,7 @@ describe('category row', () => {
 
     fireEvent.click(screen.getByTestId('category-tile-o1'));
     await settle();
-    expect(rowNav.navigate).toHaveBeenCalledWith('VideoProfile', { details: {} });
+    expect(rowNav.navigate).toHaveBeenCalledWith('VideoProfile', { id: 'o1', source: 'originals' });
     expect(store.getState().onMovieSelected.movie).toMatchObject({
       id: 'o1',
       categoryName: 'Originals',
@@ -66,16 +66,9 @@ describe('category row', () => {
 });
 
 describe('title-opening function', () => {
-  it('opens the profile with a route record built from the item, "" for missing cast', () => {
+  it("opens the profile with the item's id and the given source", () => {
     const navigation = { navigate: vi.fn() };
-    navigateToVideoProfile('Drama', { id: 'x', title: 'X', thumbnailUrl: 't1' }, 'drama', navigation, [], 'HomeScreen');
-    const details = navigation.navigate.mock.calls[0]![1].details;
-    expect(details).toMatchObject({ id: 'x', title: 'X', desc: '', cast1: '', cast2: '', cast3: '', imageUri: '' });
-    expect(details).toMatchObject({
-      size: '0.00MB_0.00MB_0.00MB',
-      categoryName: 'Drama',
-      source: 'drama',
-      page: 'HomeScreen',
-    });
+    navigateToVideoProfile({ id: 'x', title: 'X', thumbnailUrl: 't1' }, 'drama', navigation);
+    expect(navigation.navigate.mock.calls).toEqual([['VideoProfile', { id: 'x', source: 'drama' }]]);
   });
 });

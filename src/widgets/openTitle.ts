@@ -1,10 +1,11 @@
 import { onMovieSelected } from '../actions/catalog';
-import { categoryKey, text, TITLE_FIELDS, type CatalogItem, type RouteDetails } from '../state/records';
+import { categoryKey, text, type CatalogItem } from '../state/records';
 import type { AppDispatch } from '../state/store';
+import type { TitleParams } from '../state/title';
 
 /** What opening a title needs of the navigation. */
 export interface Navigator {
-  navigate(route: 'VideoProfile', params: { details: RouteDetails }): void;
+  navigate(route: 'VideoProfile', params: TitleParams): void;
 }
 
 export interface Handoff {
@@ -20,15 +21,15 @@ export interface Handoff {
 }
 
 /**
- * Opens a title's profile: stores the selection through `onMovieSelected` and opens
- * `VideoProfile` with an empty `details`. The profile reads the title from the store.
+ * Opens a title's profile: stores the selection through `onMovieSelected` and opens `VideoProfile`
+ * for the title's id and source. The profile reads the title from the store.
  */
 export function openTitle(dispatch: AppDispatch, navigation: Navigator, h: Handoff): void {
   const store = () =>
     void dispatch(
       onMovieSelected(h.categoryName || 'Featured', h.item, categoryKey(h.item), h.datasource ?? [], h.page),
     );
-  const open = () => navigation.navigate('VideoProfile', { details: {} });
+  const open = () => navigation.navigate('VideoProfile', { id: text(h.item?.id), source: categoryKey(h.item) });
   if (h.storeFirst) {
     store();
     open();
@@ -38,32 +39,7 @@ export function openTitle(dispatch: AppDispatch, navigation: Navigator, h: Hando
   }
 }
 
-/** The route record that the title-opening function hands the profile (the profile ignores it). */
-export function titleDetails(
-  categoryName: string,
-  item: CatalogItem,
-  source: string,
-  datasource: CatalogItem[],
-  page: string,
-): RouteDetails {
-  const details: RouteDetails = Object.fromEntries(TITLE_FIELDS.map((f) => [f, item[f] ?? '']));
-  details.imageUri = item.thumbnailUrl !== undefined ? text(item.thumbnailUrl3) : '';
-  details.cast1 = text(item.cast?.cast1?.name);
-  details.cast2 = text(item.cast?.cast2?.name);
-  details.cast3 = text(item.cast?.cast3?.name);
-  details.size = item.size ?? '0.00MB_0.00MB_0.00MB';
-  Object.assign(details, { categoryName, datasource, source, page });
-  return details;
-}
-
-/** Opens `VideoProfile` with a route record built from the item; it stores nothing. */
-export function navigateToVideoProfile(
-  categoryName: string,
-  item: CatalogItem,
-  source: string,
-  navigation: Navigator,
-  datasource: CatalogItem[],
-  page: string,
-): void {
-  navigation.navigate('VideoProfile', { details: titleDetails(categoryName, item, source, datasource, page) });
+/** Opens `VideoProfile` for the item's id and the given source; it stores nothing. */
+export function navigateToVideoProfile(item: CatalogItem, source: string, navigation: Navigator): void {
+  navigation.navigate('VideoProfile', { id: text(item.id), source });
 }

@@ -132,7 +132,7 @@ describe('downloads tab', () => {
     expect(r.top()).toEqual({
       name: 'KavoPlayer',
       params: {
-        details: {
+        offline: {
           sourcePath: DIR + 'Ep3_l.zip',
           folderPath: DIR + 'Ep3_l/',
           videoUri: DIR + 'Ep3_l/',
@@ -155,7 +155,7 @@ describe('downloads tab', () => {
     const r = await open({ files: { 'A1_s.zip': 'z', 'A1.json': json(item('A1', { size })) } });
     fireEvent.click(screen.getByTestId('download-row-A1'));
     await settle(8);
-    expect((r.top().params as { details: { size: string } }).details.size).toBe(expected);
+    expect((r.top().params as { offline: { size: string } }).offline.size).toBe(expected);
     expect(r.fakes.crash.attributes.onNavigate === 'navigateToKAVOPlayer').toBe(logged);
   });
 

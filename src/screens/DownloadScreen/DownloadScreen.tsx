@@ -149,7 +149,7 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
         platform('alerts').alert(errorText(error));
         return;
       }
-      navigation.navigate('KavoPlayer', { details });
+      navigation.navigate('KavoPlayer', { offline: details });
     },
     [logFailure, navigation, store],
   );

@@ -142,7 +142,7 @@ describe('Home tab', () => {
     await settle();
     fireEvent.click(within(screen.getByTestId('section-Drama')).getByTestId('tile-d1'));
     await settle();
-    expect(top()).toEqual({ name: 'VideoProfile', params: { details: {} } });
+    expect(top()).toEqual({ name: 'VideoProfile', params: { id: 'd1', source: 'newest' } });
     const selected = store.getState().onMovieSelected.movie;
     expect(selected).toMatchObject({ id: 'd1', categoryName: 'Drama', source: 'newest', page: 'HomeScreen' });
     expect(selected.datasource).toEqual([]);

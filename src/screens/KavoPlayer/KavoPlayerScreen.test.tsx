@@ -52,7 +52,8 @@ interface Open {
   list?: CatalogItem[];
   source?: string;
   signedIn?: boolean;
-  details?: object;
+  /** The route's parameters; by default the stored title's id and source. */
+  params?: object;
   /** The view-record lookup's reply; by default none. */
   lookup?: () => Promise<ReturnType<typeof ok>>;
 }
@@ -85,7 +86,11 @@ async function openPlayer(o: Open = {}): Promise<Player> {
   const view = render(
     <Provider store={store}>
       <KavoPlayerScreen
-        route={{ key: 'KavoPlayer', name: 'KavoPlayer', params: { details: o.details ?? { page: 'VideoProfile' } } }}
+        route={{
+          key: 'KavoPlayer',
+          name: 'KavoPlayer',
+          params: (o.params ?? { id: item.id, source: o.source ?? 'series' }) as never,
+        }}
         // The player uses two of the stack's moves: back, and replacing itself.
         navigation={navigation as never}
       />
@@ -128,8 +133,8 @@ describe('opening a stream', () => {
     expect(screen.getByTestId('player-title').textContent).toBe('Episode 1');
   });
 
-  it('streams the stored title whatever other details the page tag carries', async () => {
-    await openPlayer({ details: { page: 'HomeScreen', videoUri: 'http://elsewhere/x.m3u8', videoId: 'x' } });
+  it('streams the stored title whatever other parameters the route carries', async () => {
+    await openPlayer({ params: { id: 'x', source: 'movies', videoUri: 'http://elsewhere/x.m3u8', videoId: 'x' } });
     expect(fakeVideos.last('player-video').props.source.uri).toBe(ep(1).abs);
   });
 
@@ -518,7 +523,7 @@ describe('offline play', () => {
   it('plays the found file, sends no end report, and clears the folders at close instead of by a timer', async () => {
     vi.mocked(findOfflineSource).mockResolvedValue('blob:file');
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const r = await openPlayer({ details: OFFLINE });
+    const r = await openPlayer({ params: { offline: OFFLINE } });
     const v = fakeVideos.last('player-video');
     expect(v.props.source).toEqual({ uri: 'blob:file' });
     expect(findOfflineSource).toHaveBeenCalledWith({
@@ -557,7 +562,7 @@ describe('offline play', () => {
     let found!: (uri: string) => void;
     vi.mocked(findOfflineSource).mockReturnValue(new Promise((resolve) => (found = resolve)));
     const hang = () => new Promise<never>(() => undefined);
-    const r = await openPlayer({ details: OFFLINE, signedIn, lookup: hang });
+    const r = await openPlayer({ params: { offline: OFFLINE }, signedIn, lookup: hang });
     expect(screen.getByTestId('player-loading')).toBeTruthy();
     expect(findOfflineSource).toHaveBeenCalledTimes(1);
     await act(async () => found('blob:file'));
@@ -573,7 +578,7 @@ describe('offline play', () => {
       let answer!: () => void;
       const late = () => new Promise<ReturnType<typeof ok>>((resolve) => (answer = () => resolve(ok([RECORD]))));
       const RECORD = { videoId: 'BadagrySun1', unMount: 400 };
-      const r = await openPlayer({ details: OFFLINE, lookup: late });
+      const r = await openPlayer({ params: { offline: OFFLINE }, lookup: late });
       const v = fakeVideos.last('player-video');
       loaded(v);
       expect(v.seeks).toEqual([0]);
@@ -586,7 +591,7 @@ describe('offline play', () => {
   });
 
   it('says so when the download holds nothing to play, and still reports the offline start', async () => {
-    const r = await openPlayer({ details: OFFLINE });
+    const r = await openPlayer({ params: { offline: OFFLINE } });
     expect(screen.getByTestId('player-failure').textContent).toContain(OFFLINE_FAILED);
     expect(reports(r).map((q) => q.calledFrom)).toContain('onPlayOffline');
   });

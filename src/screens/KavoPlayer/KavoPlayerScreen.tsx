@@ -20,7 +20,8 @@ import { selectContent } from './next';
 import { startPoint } from './reports';
 import { MAIN_COLOR, shownResizeMode, usePlayerStyles } from './styles';
 import type { StackProps } from '../../state/routeNames';
-import { usePlayback, type OfflineDetails, type StartEvent, type TitleRecord } from './usePlayback';
+import { titleOf, type OfflineTitle } from '../../state/title';
+import { usePlayback, type Opening, type StartEvent } from './usePlayback';
 import { useOfflineSource } from './useOfflineSource';
 import { useViewReports } from './useViewReports';
 import { followsArrival } from '../../widgets/followsArrival';
@@ -73,10 +74,12 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
   const subscribedByEmail = byEmail?.isSubscribed === true;
   const window_ = useWindowDimensions();
 
-  // The title this opening plays: the offline details from the Downloads tab, else the selected title.
-  const [opening] = useState((): TitleRecord => {
-    const details = route.params?.details ?? {};
-    return details.page === DLS ? details : ((store.getState().onMovieSelected.movie ?? {}) as TitleRecord);
+  // The title this opening plays: the downloaded file from the Downloads tab, else the selected title.
+  const [opening] = useState((): Opening => {
+    const params = route.params;
+    return params && 'offline' in params
+      ? { offline: params.offline }
+      : { stream: titleOf(store.getState().onMovieSelected.movie) };
   });
   const { state: s, now, send, video, loaded, progress, seek, skip, replay, resume } = usePlayback(opening);
   const { find: findOffline, clear: clearFolders, close: closeOffline } = useOfflineSource(now);
@@ -113,7 +116,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
   // The view-record lookup goes out beside the file search and is not waited for: with the network
   // gone it would hold the download back for as long as the request takes to fail.
   const _playOffline = useCallback(
-    async (record: OfflineDetails) => {
+    async (record: OfflineTitle) => {
       try {
         _getViewsDetails();
         const search = findOffline({
@@ -148,9 +151,8 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
       appState = platform('appState').currentState();
     })();
     guarded(() => {
-      if (now().sourceScreen !== DLS)
-        _playOnline({ type: 'source', source: stream(text(opening.videoUri)), loading: true });
-      else void _playOffline(opening);
+      if ('stream' in opening) _playOnline({ type: 'source', source: stream(opening.stream.videoUri), loading: true });
+      else void _playOffline(opening.offline);
     })();
 
     const shown = video;
@@ -178,7 +180,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
       // The view showing at close (each content has its own), not the one at opening.
       guarded(() => shown.current?.dismissFullscreenPlayer())();
       removeAppState?.();
-      if (now().sourceScreen === DLS) closeOffline();
+      if (now().page === DLS) closeOffline();
     };
   }, [
     opening,
@@ -277,7 +279,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
   const onEnd = guarded(() => {
     send({ type: 'end' });
     const at = now();
-    if (at.sourceScreen === DLS) return;
+    if (at.page === DLS) return;
     platform('analytics').logEvent('logonEndMovie', { title: at.title, email: viewer.current.email });
     _sendViewReport('onEnd');
     _selectContent();
@@ -329,7 +331,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
           source={s.videoUri}
           paused={s.paused}
           resizeMode={shownResizeMode(s.screenType, window_.width, window_.height)}
-          poster={s.thumbnailUri || undefined}
+          poster={s.imageUri || undefined}
           posterResizeMode="cover"
           style={styles.video}
           testID="player-video"

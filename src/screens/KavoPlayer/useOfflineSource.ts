@@ -15,14 +15,14 @@ export const CLEAR_FOLDERS_AFTER_MS = 60000;
  * a minute after it starts, and at close the file let go. `folders` names the title whose playback
  * folders are cleared, read when they are.
  */
-export function useOfflineSource(folders: () => { videoId: string; abs: string }) {
+export function useOfflineSource(folders: () => { vid: string; abs: string }) {
   const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const closed = useRef(false);
 
   /** Clears the title's playback folders (a stream's too, when the app leaves the foreground). */
   const clear = useCallback(() => {
-    const { videoId, abs } = folders();
-    return clearPlaybackFolders(videoId, abs ? offlineIdOf(abs) : null).catch(reportError);
+    const { vid, abs } = folders();
+    return clearPlaybackFolders(vid, abs ? offlineIdOf(abs) : null).catch(reportError);
   }, [folders]);
 
   /** The file's address, or null when the download holds nothing to play. */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PLAYER_STATES } from '../../widgets/MediaControls';
+import { titleOf } from '../../state/title';
 import { initialPlayback, playbackReducer, type PlaybackEvent, type PlaybackState } from './usePlayback';
 
 const run = (...events: PlaybackEvent[]): PlaybackState =>
-  events.reduce(playbackReducer, initialPlayback({ id: 'a', title: 'A', page: 'VideoProfile' }));
+  events.reduce(playbackReducer, initialPlayback({ stream: titleOf({ id: 'a', title: 'A', page: 'VideoProfile' }) }));
 const source = (loading = true): PlaybackEvent => ({ type: 'source', source: { uri: 'http://x/a.m3u8' }, loading });
 const load: PlaybackEvent = { type: 'load', duration: 3600, canStepForward: true };
 
@@ -38,9 +39,9 @@ describe('playback reducer', () => {
     );
     expect(next).toMatchObject({
       id: 'b',
-      videoId: 'vb',
+      vid: 'vb',
       title: 'B',
-      thumbnailUri: 'http://x/b.png',
+      imageUri: 'http://x/b.png',
       currentTime: 0,
       isTrailer: true,
       paused: true,

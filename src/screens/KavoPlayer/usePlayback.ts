@@ -1,40 +1,23 @@
 import { useCallback, useRef } from 'react';
 import type { LoadData, VideoSource, VideoViewHandle } from '../../platform/video/types';
-import { text, type CatalogItem, type SelectedMovie } from '../../state/records';
+import { text, type CatalogItem } from '../../state/records';
+import type { OfflineTitle, Title } from '../../state/title';
 import { PLAYER_STATES, type PlayerState } from '../../widgets/MediaControls';
 import { useStateNow } from '../../widgets/useStateNow';
 import type { ContentKind } from './next';
 import { seekAtLoad } from './reports';
 
-/** The offline details the Downloads tab passes (all texts). */
-export interface OfflineDetails {
-  page?: string;
-  videoId?: string;
-  videoUri?: string;
-  folderPath?: string;
-  offline_uri?: string;
-  sourcePath?: string;
-  targetPath?: string;
-  abs?: string;
-  duration?: string;
-  size?: string;
-}
+/** What one opening plays: the selected title's stream, or a downloaded file. */
+export type Opening = { stream: Title } | { offline: OfflineTitle };
 
-export type TitleRecord = SelectedMovie & OfflineDetails;
-
-export interface TitleFields {
-  title: string;
-  videoId: string;
-  id: string;
-  abs: string;
-  uri: string;
-  thumbnailUri: string;
-  source: string;
-  datasource: CatalogItem[];
-  sourceScreen: string;
+/** The playing content's fields: the title's, and for a downloaded file where it lies. */
+export type TitleFields = Pick<
+  Title,
+  'title' | 'vid' | 'id' | 'abs' | 'uri' | 'imageUri' | 'source' | 'datasource' | 'page'
+> & {
   filePath?: string;
   offline_uri: string;
-}
+};
 
 export interface PlaybackState extends TitleFields {
   currentTime: number;
@@ -83,26 +66,31 @@ export type PlaybackEvent =
 /** The events that start a content: its source, or the next content with its source. */
 export type StartEvent = Extract<PlaybackEvent, { type: 'source' | 'next' }>;
 
-/** The title fields of the playback state, from the selected title or the offline details. */
-export function initialTitleState(record: TitleRecord): TitleFields {
-  return {
-    title: text(record.title),
-    videoId: text(record.vid) || text(record.videoId),
-    id: text(record.id) || text(record.videoId),
-    abs: text(record.abs),
-    uri: text(record.uri),
-    thumbnailUri: text(record.imageUri),
-    source: text(record.source),
-    datasource: Array.isArray(record.datasource) ? record.datasource : [],
-    sourceScreen: text(record.page),
-    filePath: record.videoUri,
-    offline_uri: text(record.offline_uri),
-  };
+/** The title fields of the playback state, from the selected title or the downloaded file. */
+export function initialTitleState(opening: Opening): TitleFields {
+  if ('offline' in opening) {
+    const o = opening.offline;
+    return {
+      title: '',
+      vid: o.videoId,
+      id: o.videoId,
+      abs: text(o.abs),
+      uri: '',
+      imageUri: '',
+      source: '',
+      datasource: [],
+      page: o.page,
+      filePath: o.videoUri,
+      offline_uri: o.offline_uri,
+    };
+  }
+  const { title, vid, id, abs, uri, imageUri, source, datasource, page, videoUri } = opening.stream;
+  return { title, vid, id, abs, uri, imageUri, source, datasource, page, filePath: videoUri, offline_uri: '' };
 }
 
-export function initialPlayback(record: TitleRecord): PlaybackState {
+export function initialPlayback(opening: Opening): PlaybackState {
   return {
-    ...initialTitleState(record),
+    ...initialTitleState(opening),
     currentTime: 0,
     duration: 0,
     isLoading: true,
@@ -170,12 +158,12 @@ export function playbackReducer(s: PlaybackState, e: PlaybackEvent): PlaybackSta
           {
             ...s,
             title: text(e.item.title),
-            videoId: text(e.item.vid),
+            vid: text(e.item.vid),
             id: text(e.item.id),
             currentTime: 0,
             content_type: e.contentType,
             isTrailer: e.isTrailer,
-            thumbnailUri: text(e.item.thumbnailUrl),
+            imageUri: text(e.item.thumbnailUrl),
           },
           e.source,
           true,
@@ -192,7 +180,7 @@ export function playbackReducer(s: PlaybackState, e: PlaybackEvent): PlaybackSta
  * that move the video view. `now()` is the state after the last event: the video's events and the
  * reports come between renders and read it, not the state of the last render.
  */
-export function usePlayback(opening: TitleRecord) {
+export function usePlayback(opening: Opening) {
   const [state, setState, now] = useStateNow(() => initialPlayback(opening));
   const video = useRef<VideoViewHandle>(null);
   const send = useCallback((e: PlaybackEvent) => setState((s) => playbackReducer(s, e)), [setState]);

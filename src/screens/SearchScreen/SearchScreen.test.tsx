@@ -67,7 +67,7 @@ describe('Search tab', () => {
     expect(results()).toEqual(['a', 'b']);
     fireEvent.click(screen.getByTestId('result-b'));
     await settle();
-    expect(top()).toEqual({ name: 'VideoProfile', params: { details: {} } });
+    expect(top()).toEqual({ name: 'VideoProfile', params: { id: 'b', source: 'latest' } });
     expect(store.getState().onMovieSelected.movie).toMatchObject({
       id: 'b',
       categoryName: 'Featured',

@@ -13,6 +13,7 @@ import {
 import { DOWNLOAD_CANCELLED, DOWNLOAD_FAILED } from '../../platform/downloader/manager';
 import * as T from '../../state/actionTypes';
 import type { DownloadRecord, SelectedMovie } from '../../state/records';
+import { titleOf } from '../../state/title';
 import { DownloadButtons } from './DownloadButtons';
 
 const DIR = '/DCIM/KAVO/';
@@ -36,7 +37,7 @@ async function open(opts: { movie?: SelectedMovie; subscribed?: boolean } = {}) 
   const shown = opts.movie ?? movie();
   offline.server.routes.set(String(shown.uri_s), { body: ARCHIVE });
   offline.server.routes.set(String(shown.uri_l), { body: ARCHIVE });
-  const Screen = () => <DownloadButtons movie={shown} />;
+  const Screen = () => <DownloadButtons title={titleOf(shown)} />;
   const r = await renderRoute('Buttons', Screen, {
     via: 'Opener',
     prepare: (store) => {

@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Quality } from '../../offline/layout';
-import { useTitleDownload, type DownloadTitle } from '../../offline/useTitleDownload';
+import { useTitleDownload } from '../../offline/useTitleDownload';
 import { HD, LD } from '../../state/constants';
-import type { SelectedMovie } from '../../state/records';
+import type { Title } from '../../state/title';
 import { Icon } from '../../widgets/Icon';
 import { sizedStyles } from '../../widgets/layout';
 import type { RootNavigation } from '../../state/routeNames';
 
 /** The HD and LD buttons of the profile's button row: download, progress, and delete once downloaded. */
-export function DownloadButtons(props: { movie: SelectedMovie }) {
+export function DownloadButtons(props: { title: Title }) {
   const navigation = useNavigation<RootNavigation>();
-  const { view, press } = useTitleDownload(props.movie as DownloadTitle, navigation);
+  const { view, press } = useTitleDownload(props.title, navigation);
   const available = view.downloadStatus === 'Available';
   const { styles, ICON_SIZE } = useButtonStyles();
 

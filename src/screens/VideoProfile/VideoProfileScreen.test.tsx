@@ -88,7 +88,7 @@ describe('title profile', () => {
     expect(fakes.callables.callsOf('fetchCategory2')).toEqual([request]);
   });
 
-  it('shows the related list, then the like count, and stores the title again for the player', async () => {
+  it('shows the related list, then the like count, and keeps the related titles with the stored title for the player', async () => {
     const reply = deferred();
     const { store } = await openProfile({ related: reply.promise, likes: { m1: 7 } });
     expect(screen.queryByTestId('related-r1')).toBeNull();
@@ -99,7 +99,7 @@ describe('title profile', () => {
     expect(screen.getByTestId('related-r1')).toBeTruthy();
     expect(likeLabel()).toBe('Like 7');
     const stored = store.getState().onMovieSelected.movie;
-    expect(stored).toMatchObject({ id: 'm1', page: 'VideoProfile', source: 'newest', categoryName: 'Drama' });
+    expect(stored).toMatchObject({ id: 'm1', page: 'HomeScreen', source: 'newest', categoryName: 'Drama' });
     expect((stored.datasource as CatalogItem[]).map((i) => i.id)).toEqual(['r1', 'r2']);
   });
 
@@ -135,7 +135,7 @@ describe('title profile', () => {
     const { top } = await openProfile({ subscribed: [...subscribed] });
     fireEvent.click(screen.getByTestId('watch'));
     await settle();
-    expect(top()).toEqual({ name: route, params: { details: { page: 'HomeScreen' } } });
+    expect(top()).toEqual({ name: route, params: { id: 'm1', source: 'newest' } });
   });
 
   it('without a subscription, Watch gives way to Plans so back leads to the opener', async () => {

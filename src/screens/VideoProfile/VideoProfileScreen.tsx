@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { fetchCategory, onMovieSelected } from '../../actions/catalog';
+import { fetchCategory, onMovieSelected, onRelatedTitles } from '../../actions/catalog';
 import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
 import { useViewer } from '../../actions/viewer';
 import { useRequestFailed } from '../../actions/failures';
@@ -11,7 +11,8 @@ import { platform } from '../../platform/registry';
 import { appLinkReferrer, shareLinkRequest } from '../../platform/shareLink/link';
 import { SOURCE_LIKES, VP } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { text, type CatalogItem, type CatalogSection, type SelectedMovie } from '../../state/records';
+import { text, type CatalogItem, type CatalogSection } from '../../state/records';
+import { NO_TITLE, paramsOf, titleOf, type Title } from '../../state/title';
 import type { RootState } from '../../state/store';
 import { Button } from '../../widgets/Button';
 import type { StackProps } from '../../state/routeNames';
@@ -25,7 +26,7 @@ import { useStateNow } from '../../widgets/useStateNow';
 import { DownloadButtons } from './DownloadButtons';
 import { useProfileStyles } from './styles';
 import { subscribedIn } from '../../state/subscriptionGate';
-import { NO_TITLE, pickRelated, relatedRequest, takeOver, type ProfileRecord, type ShownTitle } from './title';
+import { pickRelated, relatedRequest } from './title';
 import { followsArrival } from '../../widgets/followsArrival';
 
 installGlobalErrorHandler();
@@ -38,30 +39,6 @@ export const durationText = (duration: unknown): string => (text(duration) === '
 const LIKED_COLOR = '#FF0000';
 const UNLIKED_COLOR = '#fff';
 
-/** The record the player and the download buttons read of the shown title. */
-function asSelected(t: ShownTitle, datasource: CatalogItem[]): SelectedMovie {
-  return {
-    ...t.details,
-    id: t.id,
-    vid: t.videoId,
-    title: t.title,
-    desc: t.desc,
-    abs: t.abs,
-    uri: t.uri,
-    uri_s: t.uri_s,
-    uri_l: t.uri_l,
-    videoUri: t.videoUri,
-    trailerUrl: t.trailerUri,
-    imageUri: t.thumbnailUri,
-    size: t.size,
-    downloadStatus: t.downloadStatus,
-    categoryName: t.categoryName,
-    source: t.source,
-    datasource,
-    page: t.page,
-  };
-}
-
 function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactElement {
   const { styles, relatedRow, COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } = useProfileStyles();
   const dispatch = useAppDispatch();
@@ -70,8 +47,8 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
   const likes = useAppSelector((s) => s.likescount);
 
   // Read now by the handlers of replies and presses that come before the next render.
-  const [shown, setShown, shownNow] = useStateNow<ShownTitle>(NO_TITLE);
-  const [datasource, setDatasource, datasourceNow] = useStateNow<CatalogItem[]>([]);
+  const [shown, setShown, shownNow] = useStateNow<Title>(NO_TITLE);
+  const [, setDatasource, datasourceNow] = useStateNow<CatalogItem[]>([]);
   // The category reply drawn as the related list: only replies that came while this title is shown.
   const [drawnReply, setDrawnReply] = useState<CatalogSection[] | null>(null);
   const [paused, setPaused] = useState(false);
@@ -89,7 +66,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
   const [likesMark, setLikesMark] = useState(likes);
 
   const apply = useCallback(
-    (next: ShownTitle) => {
+    (next: Title) => {
       setLikesMark(store.getState().likescount);
       setShown(next);
       setPaused(false);
@@ -121,10 +98,9 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
   useEffect(() => {
     mounted.current = true;
     reportFailure(() => {
-      const record = store.getState().onMovieSelected.movie as ProfileRecord;
-      const next = takeOver(record, NO_TITLE);
+      const next = titleOf(store.getState().onMovieSelected.movie);
       apply(next);
-      setContent(next.source, text(record?.vid));
+      setContent(next.source, next.vid);
     });
     const removeBlur = navigation.addListener?.('blur', () => setPaused(true));
     return () => {
@@ -134,7 +110,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
     };
   }, [apply, dispatch, navigation, setContent, store]);
 
-  // A new category reply: the related list, the like count, and the selection stored again for the player.
+  // A new category reply: the related list, the like count, and the related titles kept with the selection for the player.
   const lastReply = useRef(reply);
   useEffect(() => {
     if (reply === lastReply.current) return;
@@ -148,7 +124,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
       const related = first && Array.isArray(first.data) ? first.data : null;
       if (related) setDatasource(related);
       requestLikes(t.id);
-      if (related) void dispatch(onMovieSelected(t.categoryName, t.details, t.source, related, VP));
+      if (related) void dispatch(onRelatedTitles(t.id, related));
     });
   }, [reply, dispatch, requestLikes, shownNow, setDatasource]);
 
@@ -157,10 +133,12 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
       const current = shownNow();
       const related = datasourceNow();
       const notedSource = current.source;
-      const next = takeOver(item, current);
+      const next = titleOf(item, current);
       apply(next);
-      requestLikes(text(item.id));
-      void dispatch(onMovieSelected(text((item as ProfileRecord).categoryName), item, notedSource, related, VP));
+      requestLikes(next.id);
+      void dispatch(
+        onMovieSelected(text((item as { categoryName?: unknown }).categoryName), item, notedSource, related, VP),
+      );
     },
     [apply, dispatch, requestLikes, shownNow, datasourceNow],
   );
@@ -175,11 +153,11 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
   const onClickMovies = useCallback(() => {
     reportFailure(() => {
       setPaused(true);
-      if (subscribedIn(store.getState())) navigation.navigate('KavoPlayer', { details: { page: shown.page } });
+      if (subscribedIn(store.getState())) navigation.navigate('KavoPlayer', paramsOf(shown));
       else navigation.replace('Plans');
       breadcrumb();
     });
-  }, [breadcrumb, navigation, shown.page, store]);
+  }, [breadcrumb, navigation, shown, store]);
 
   const onClickVideo = useCallback(
     (item: CatalogItem) => {
@@ -217,7 +195,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
           id: shown.id,
           title: shown.title,
           desc: shown.desc,
-          imageUrl: shown.thumbnailUri,
+          imageUrl: shown.imageUri,
           referrer: appLinkReferrer(viewer.email, viewer.userId),
           remote: store.getState().pecks.pecks,
         }),
@@ -236,7 +214,6 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
 
   const related = drawnReply?.[0]?.data;
   const relatedFailed = useRequestFailed('related');
-  const selected = useMemo(() => asSelected(shown, datasource), [shown, datasource]);
   const likeCount = likes === likesMark ? '' : text(likes.count);
   const canLike = viewer.userId !== '' && shown.id !== '';
 
@@ -273,7 +250,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
           {` ${shown.director}`}
         </Text>
         <View style={styles.buttons}>
-          <DownloadButtons movie={selected} />
+          <DownloadButtons title={shown} />
           <Pressable
             style={[styles.action, styles.like, !canLike && styles.disabled]}
             onPress={onLikedVideo}
@@ -306,11 +283,11 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
             <Icon name="play-circle" color={SELECTED_COLOR} size={PLAY_ICON_SIZE} />
           </Pressable>
         </View>
-        {shown.trailerUri !== '' && (
+        {shown.trailerUrl !== '' && (
           <View style={styles.trailer}>
             <TrailerPlayer
               key={trailerRun}
-              uri={shown.trailerUri}
+              uri={shown.trailerUrl}
               playing={!paused}
               controlsBar
               onEnd={onEnd}
