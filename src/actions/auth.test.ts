@@ -8,6 +8,7 @@ import {
   emailRegistration,
   emailSignIn,
   facebookFirebaseLogin,
+  type FacebookSignIn,
   firebaseGoogleLogin,
   firebaseSignOut,
   isValidEmail,
@@ -166,9 +167,21 @@ describe('firebaseGoogleLogin', () => {
 });
 
 describe('facebookFirebaseLogin', () => {
+  const login = (given: Partial<FacebookSignIn>) =>
+    facebookFirebaseLogin({
+      referalCode: 'kavo',
+      accessTokenRecord: null,
+      loginError: null,
+      loginResult: { isCancelled: false },
+      phoneNumber: '',
+      name: '',
+      route: 'Login',
+      ...given,
+    });
+
   it('signs in with the access token, keeps no token in the store, and registers the viewer', async () => {
     f.auth.addIdentity(FAKE_FACEBOOK_TOKEN.accessToken, 'ada@example.test');
-    await f.run(facebookFirebaseLogin('kavo', FAKE_FACEBOOK_TOKEN, null, { isCancelled: false }, '', '', 'Login'));
+    await f.run(login({ accessTokenRecord: FAKE_FACEBOOK_TOKEN }));
     await idle();
     const cred = f.store.getState().authcredential.authCredential;
     expect(cred.loggedIn).toBe(true);
@@ -176,15 +189,23 @@ describe('facebookFirebaseLogin', () => {
     expect(f.http.to(USER_REGISTRATION)).toHaveLength(1);
   });
 
+  it("a sign-up's sign-in registers the referral code, phone number and name it was given", async () => {
+    f.auth.addIdentity(FAKE_FACEBOOK_TOKEN.accessToken, 'ada@example.test');
+    await f.run(login({ accessTokenRecord: FAKE_FACEBOOK_TOKEN, phoneNumber: '+234 80', name: 'Ada Obi', route: '' }));
+    await idle();
+    const [reg] = f.http.to(USER_REGISTRATION);
+    expect(reg!.url).toMatch(/&email=ada%40example\.test&referalCode=kavo&phoneNumber=%2B234%2080&name=Ada%20Obi$/);
+  });
+
   it('a cancelled login posts its message and nothing after it', async () => {
-    await f.run(facebookFirebaseLogin('kavo', null, null, { isCancelled: true }, '', '', 'Login'));
+    await f.run(login({ loginResult: { isCancelled: true } }));
     expect(statuses()).toEqual([idle_, { code: '', message: 'User cancelled the login process', progress: false }]);
     expect(f.auth.calls).toEqual([]);
     expect(f.crash.errors).toEqual([]);
   });
 
   it('without an access token says so', async () => {
-    await f.run(facebookFirebaseLogin('kavo', null, null, { isCancelled: false }, '080', '', ''));
+    await f.run(login({ phoneNumber: '080', route: '' }));
     expect(status().message).toBe('Something went wrong obtaining access token');
     expect(f.crash.logs).toEqual(['Facebook Login']);
   });

@@ -178,16 +178,20 @@ export const firebaseGoogleLogin =
 /** The current access-token record, read by the screen right after the login button answers. */
 export type FacebookTokenRecord = Pick<FacebookAccessToken, 'accessToken'>;
 
+/** A Facebook sign-in: what the login button answered, the token read right after, and the screen's fields. */
+export interface FacebookSignIn {
+  referalCode: string;
+  accessTokenRecord: FacebookTokenRecord | null | undefined;
+  loginError: unknown;
+  loginResult: FacebookLoginResult | null | undefined;
+  phoneNumber: string;
+  name: string;
+  /** "Login" from the log-in screen, "" from the sign-up screen. */
+  route: string;
+}
+
 export const facebookFirebaseLogin =
-  (
-    referalCode: string,
-    accessTokenRecord: FacebookTokenRecord | null | undefined,
-    loginError: unknown,
-    loginResult: FacebookLoginResult | null | undefined,
-    phoneNumber: string,
-    name: string,
-    route: string,
-  ): Operation =>
+  ({ referalCode, accessTokenRecord, loginError, loginResult, phoneNumber, name, route }: FacebookSignIn): Operation =>
   async (dispatch) => {
     if (phoneRequired(dispatch, route, phoneNumber)) return;
     busyOff(dispatch);

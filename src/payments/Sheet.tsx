@@ -1,8 +1,9 @@
 // A full-screen, opaque layer over the gateway choice. It stays mounted while hidden, so the card
 // form keeps what was typed into it until the screen closes.
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { View } from 'react-native';
 import { useBackEntry } from '../platform/history/backEntries';
+import { useBackKey } from '../platform/keys/useBackKey';
 import useStyles from './styles';
 
 const FOCUSABLE = 'input, button, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
@@ -55,14 +56,7 @@ export function Sheet({
   useBackEntry(visible, onRequestClose);
   const sheet = useRef<View>(null);
   useModalFocus(visible, sheet);
-  useEffect(() => {
-    if (!visible || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onRequestClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [visible, onRequestClose]);
+  useBackKey(onRequestClose, { active: visible });
   return (
     <View
       ref={sheet}

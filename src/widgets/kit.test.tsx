@@ -4,6 +4,7 @@ import { Button } from './Button';
 import { Icon } from './Icon';
 import { isPhoneAspect } from './layout';
 import { TextInput } from './TextInput';
+import { TitleRow } from './TitleRow';
 
 describe('Button', () => {
   it('an empty button still calls onPress once per press', () => {
@@ -84,5 +85,23 @@ describe('phone or tablet, for the button label size', () => {
     [0, 800, false],
   ])('a %i by %i window is a phone: %s', (width, height, phone) => {
     expect(isPhoneAspect(width, height)).toBe(phone);
+  });
+});
+
+describe('TitleRow', () => {
+  const styles = { row: {}, image: {}, texts: {}, title: {}, desc: {} };
+
+  it('is one button named by what it shows, and hands back its own title when pressed', () => {
+    const onPress = vi.fn();
+    const item = { id: 'T1', title: 'Lagos Nights', desc: 'A city at night' };
+    render(<TitleRow item={item} onPress={onPress} image="" styles={styles} testID="row" meta="90m" />);
+    const row = screen.getByRole('button', { name: /Lagos Nights.*90m.*A city at night/ });
+    fireEvent.click(row);
+    expect(onPress).toHaveBeenCalledWith(item);
+  });
+
+  it('a record without texts draws empty lines, never "undefined"', () => {
+    render(<TitleRow item={{ id: 'T2' }} onPress={() => undefined} image="" styles={styles} testID="row" />);
+    expect(screen.getByTestId('row').textContent).toBe('');
   });
 });

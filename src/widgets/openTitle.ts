@@ -8,12 +8,6 @@ export interface Navigator {
   navigate(route: 'VideoProfile', params: TitleParams): void;
 }
 
-/** One pressable row of titles in a list. */
-export interface TitleRowProps {
-  item: CatalogItem;
-  onPress: (item: CatalogItem) => void;
-}
-
 export interface Handoff {
   /** The display name of the title's category; "Featured" when empty. */
   categoryName: string | undefined;

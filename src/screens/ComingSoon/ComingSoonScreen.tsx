@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactElement } fro
 import { FlatList, Text, View, type ViewToken } from 'react-native';
 import { fetchCategory } from '../../actions/catalog';
 import { installGlobalErrorHandler } from '../../widgets/globalErrorHandler';
-import { platform } from '../../platform/registry';
+import { useOrientation } from '../../platform/orientation/useOrientation';
 import { COMING_SOON } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text, type CatalogItem } from '../../state/records';
@@ -61,9 +61,7 @@ export default function ComingSoonScreen(): ReactElement {
     return () => setMounted(false);
   }, [dispatch]);
 
-  useEffect(() => {
-    reportFailure(() => platform('orientation').lockToPortrait());
-  });
+  useOrientation('portrait', { eachRender: true });
 
   const onViewableItemsChanged = useRef(({ changed }: { changed: ViewToken[] }) => {
     const next = nextCurrentRow(currentRef.current, changed);

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { offlineDetails, offlineIdFor } from '../../offline/details';
-import { archiveName, archivePath, codeOf, playbackFolder, recordPath, type Quality } from '../../offline/layout';
-import { findInCatalog, loadRecord } from '../../offline/records';
-import { sweptOnce } from '../../offline/sweep';
+import { archivePath, codeOf, playbackFolder, recordPath, type Quality } from '../../offline/layout';
+import { useDownloadListing, type DownloadRow } from '../../offline/listing';
 import { safeId } from '../../offline/useTitleDownload';
 import '../../platform/alerts/types';
 import '../../platform/auth/types';
@@ -21,6 +20,7 @@ import type { RootState } from '../../state/store';
 import { Header } from '../../widgets/Header';
 import { usePull } from '../../widgets/usePull';
 import { Icon } from '../../widgets/Icon';
+import { TitleRow } from '../../widgets/TitleRow';
 import { reportError } from '../../widgets/report';
 import { subscribedIn } from '../../state/subscriptionGate';
 import styles, { RIPPLE } from './styles';
@@ -30,36 +30,31 @@ export const REFRESH_SPINNER_MS = 2000;
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function Row({
-  item,
+  row: { item, image, completed },
   onOpen,
   onDelete,
 }: {
-  item: CatalogItem;
+  row: DownloadRow;
   onOpen: (item: CatalogItem) => void;
   onDelete: (item: CatalogItem) => void;
 }): ReactElement {
-  const completed = item.status === 'Completed';
   // Delete lies over the row, beside it rather than inside it: no control holds another.
   return (
     <View>
-      <Pressable
-        style={styles.row}
-        android_ripple={{ color: RIPPLE }}
-        onPress={() => onOpen(item)}
-        role="button"
+      <TitleRow
+        item={item}
+        onPress={onOpen}
+        image={image}
+        styles={styles}
         testID={`download-row-${text(item.id)}`}
+        ripple={RIPPLE}
       >
-        <Image source={{ uri: item.thumbnailUrl4 || item.thumbnailUrl || '' }} style={styles.image} />
-        <View style={styles.texts}>
-          <Text style={styles.title}>{text(item.title)}</Text>
-          <Text style={styles.desc}>{text(item.desc)}</Text>
-        </View>
         {completed && (
           <View style={styles.chevron} testID={`download-done-${text(item.id)}`}>
             <Icon name="ios-arrow-forward" size={24} color="#999" />
           </View>
         )}
-      </Pressable>
+      </TitleRow>
       {!completed && (
         <Pressable
           style={styles.delete}
@@ -78,11 +73,8 @@ function Row({
 /** The Downloads tab: the titles the download folder holds, opened in the player or deleted. */
 export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'>): ReactElement {
   const store = useStore<RootState>();
-  const [downloads, setDownloads] = useState<CatalogItem[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const email = useRef('');
-  const generation = useRef(0);
-  const mounted = useRef(true);
 
   const logFailure = useCallback((error: unknown, attribute: string, value: string) => {
     try {
@@ -95,55 +87,11 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
     }
   }, []);
 
-  /** Lists the folder; only the rebuild started last shows its rows. */
-  const getDownloadedMovies = useCallback(async () => {
-    const mine = ++generation.current;
-    const show = (rows: CatalogItem[]) => {
-      if (mounted.current && mine === generation.current) setDownloads(rows);
-    };
-    show([]);
-    try {
-      // Leftovers of a cut transfer are gone before anything is listed.
-      await sweptOnce();
-      const fs = platform('fileSystem');
-      let there: boolean;
-      try {
-        there = await fs.exists(DIRECTORY_PATH);
-      } catch (error) {
-        if (mine === generation.current) platform('alerts').alert(errorText(error));
-        return;
-      }
-      if (!there) return;
-      let names: string[];
-      try {
-        names = await fs.readDir(DIRECTORY_PATH);
-      } catch {
-        return;
-      }
-      const rows: CatalogItem[] = [];
-      const seen = new Set<string>();
-      for (const name of names) {
-        const archive = archiveName(name);
-        if (!archive || seen.has(archive.id)) continue;
-        seen.add(archive.id);
-        const record = (await loadRecord(archive.id)) ?? findInCatalog(store.getState(), archive.id);
-        if (record) rows.unshift(record);
-        if (mine !== generation.current) return;
-      }
-      show(rows);
-    } catch (error) {
-      logFailure(error, 'onMountDownloads', 'getDownloadedMovies');
-    }
-  }, [logFailure, store]);
-
-  const rebuild = useCallback(() => void getDownloadedMovies(), [getDownloadedMovies]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const onListingFailure = useCallback(
+    (error: unknown) => logFailure(error, 'onMountDownloads', 'getDownloadedMovies'),
+    [logFailure],
+  );
+  const { rows: downloads, list: rebuild } = useDownloadListing(onListingFailure);
 
   // Each signed-in viewer's address is kept, and the folder listed (after storage access).
   const signedIn = useViewer();
@@ -279,13 +227,8 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
         scrollEventThrottle={100}
         testID="downloads-list"
       >
-        {downloads.map((item) => (
-          <Row
-            key={text(item.id)}
-            item={item}
-            onOpen={(i) => void openTitle(i)}
-            onDelete={(i) => void deleteMovie(i)}
-          />
+        {downloads.map((row) => (
+          <Row key={row.id} row={row} onOpen={(i) => void openTitle(i)} onDelete={(i) => void deleteMovie(i)} />
         ))}
       </ScrollView>
     </View>

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElem
 import { ActivityIndicator, FlatList, Pressable, View, Text, useWindowDimensions } from 'react-native';
 import { fetchAllData2, fetchMovieWIthID, setReferalCode } from '../../actions';
 import { useDeepLinkRouter } from '../../links/useDeepLinkRouter';
+import { useOrientation } from '../../platform/orientation/useOrientation';
 import { platform } from '../../platform/registry';
 import { BANNER } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -207,10 +208,10 @@ export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): Reac
     if (list !== listAtCreation.current) toldNoRows.current = false;
   }, [list]);
 
+  useOrientation('portrait');
   useEffect(() => {
     mounted.current = true;
     reportFailure(() => {
-      platform('orientation').lockToPortrait();
       loadCatalog();
       startMessaging();
     });

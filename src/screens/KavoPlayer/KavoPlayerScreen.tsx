@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StatusBar, Text, useWindowDimensions, Vie
 import { useStore } from 'react-redux';
 import { fetchNextContent, setNextCount } from '../../actions/catalog';
 import type { AppStateStatus } from '../../platform/appState/types';
+import { useBackKey } from '../../platform/keys/useBackKey';
+import { useOrientation } from '../../platform/orientation/useOrientation';
 import { platform } from '../../platform/registry';
 import type { BufferConfig, LoadData, ProgressData, VideoSource } from '../../platform/video/types';
 import { VideoView } from '../../platform/video/VideoView';
@@ -82,11 +84,6 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
   const { state: s, now, send, video, loaded, progress, seek, skip, replay, resume } = usePlayback(opening);
   const { find: findOffline, clear: clearFolders, close: closeOffline } = useOfflineSource(now);
 
-  const orientation = () => platform('orientation');
-  const lockLandscapeIfPortrait = () => {
-    if (window.innerHeight > window.innerWidth) orientation().lockToLandscapeLeft();
-  };
-
   const {
     viewer,
     send: _sendViewReport,
@@ -149,7 +146,6 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
   // Opening and closing; before the first paint, so the source is set in the same frame. Everything
   // it uses is stable, so it runs once per opening; a next content reuses the screen.
   useLayoutEffect(() => {
-    guarded(() => orientation().lockToLandscapeLeft())();
     let appState: AppStateStatus = 'active';
     guarded(() => {
       appState = platform('appState').currentState();
@@ -183,7 +179,6 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
       closeReports();
       // The view showing at close (each content has its own), not the one at opening.
       guarded(() => shown.current?.dismissFullscreenPlayer())();
-      guarded(() => orientation().lockToPortrait())();
       removeAppState?.();
       if (now().page === DLS) closeOffline();
     };
@@ -200,6 +195,8 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
     closeReports,
     flushPlayLog,
   ]);
+  // Landscape from the first paint; portrait again once the player has closed.
+  const orientation = useOrientation('landscape', { onClose: 'portrait' });
 
   // The resume point, from a view record that arrived while this title is shown.
   const recordAtOpen = useRef(viewRecord);
@@ -220,7 +217,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
       if (!now().isMounted) return;
       if (!isSubscribed(byUserId, byEmail)) {
         send({ type: 'hold', paused: true });
-        orientation().lockToPortrait();
+        orientation.lock('portrait');
         navigation.replace('Plans');
       }
       platform('analytics').logEvent('logSubscription', {
@@ -232,20 +229,9 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
     } catch (error) {
       reportError(error);
     }
-  }, [subscribedById, subscribedByEmail, byUserId, byEmail, navigation, now, send, viewer]);
+  }, [subscribedById, subscribedByEmail, byUserId, byEmail, navigation, now, send, viewer, orientation]);
 
-  // The browser's stand-in for the hardware back button.
-  useEffect(() => {
-    const listening = new AbortController();
-    window.addEventListener(
-      'keydown',
-      (e) => {
-        if (e.key === 'Escape' && !document.fullscreenElement) navigation.goBack();
-      },
-      { signal: listening.signal },
-    );
-    return () => listening.abort();
-  }, [navigation]);
+  useBackKey(() => navigation.goBack(), { notInFullscreen: true, dialogsFirst: true });
 
   const _selectContent = () => {
     const at = now();
@@ -269,13 +255,13 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
   };
 
   const onLoadStart = guarded(() => {
-    lockLandscapeIfPortrait();
+    orientation.landscapeIfPortrait();
     if (!now().isTrailer) _getViewsDetails();
   });
 
   const onLoad = guarded((data: LoadData) => {
     loaded(data);
-    lockLandscapeIfPortrait();
+    orientation.landscapeIfPortrait();
   });
 
   const onReadyForDisplay = guarded(() => {
@@ -287,7 +273,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
 
   const onProgress = guarded((data: ProgressData) => {
     if (progress(data.currentTime)) reportProgress(data.currentTime);
-    orientation().lockToLandscapeLeft();
+    orientation.lock('landscape');
   });
 
   const onEnd = guarded(() => {
@@ -309,7 +295,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
   const onSeeking = guarded((t: number) => send({ type: 'seek', to: t }));
   const onSeek = guarded(seek);
   const onFullScreen = guarded(() => {
-    orientation().lockToLandscapeLeft();
+    orientation.lock('landscape');
     send({ type: 'resize' });
   });
   const onRewind = guarded(() => skip(-10));

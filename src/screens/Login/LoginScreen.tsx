@@ -1,24 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import {
-  emailSignIn,
-  facebookFirebaseLogin,
-  firebaseGoogleLogin,
-  setReferalCode,
-  updateError,
-  updateProgress,
-} from '../../actions';
+import { emailSignIn, setReferalCode, updateProgress } from '../../actions';
 import { useListenerBag } from '../../actions/viewer';
 import { useDeepLinkRouter } from '../../links/useDeepLinkRouter';
-import type { FacebookLoginResult } from '../../platform/facebookLogin/types';
-import { platform } from '../../platform/registry';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
 import { ProviderButtons, StatusLine } from '../../widgets/SignInButtons';
 import { TextInput } from '../../widgets/TextInput';
 import { usePending } from '../../widgets/usePending';
-import { signOutAfterFacebookLogout } from '../../widgets/facebookLogout';
+import { useProviderSignIn } from '../../widgets/useProviderSignIn';
 import styles from './styles';
 import type { StackProps } from '../../state/routeNames';
 
@@ -60,24 +51,7 @@ export default function LoginScreen({ navigation }: StackProps<'Login'>) {
 
   const _signIn = () => run(() => dispatch(emailSignIn(email, password, referalCode.current, '')));
 
-  const _googleLogin = () =>
-    run(async () => {
-      await dispatch(updateError('pnumber', '', false));
-      await dispatch(firebaseGoogleLogin(referalCode.current, '', '', 'Login'));
-    });
-
-  // Answers the sign-in's promise, so the Facebook button waits for it.
-  const _onLoginFinished = (error: unknown, result: FacebookLoginResult | null) => {
-    let signIn: Promise<unknown> | undefined;
-    run(
-      () =>
-        (signIn = (async () => {
-          const token = await platform('facebookLogin').getCurrentAccessToken();
-          await dispatch(facebookFirebaseLogin(referalCode.current, token, error, result, '', '', 'Login'));
-        })()),
-    );
-    return signIn;
-  };
+  const providers = useProviderSignIn({ run, referalCode: () => referalCode.current });
 
   const busy = pending || !!authError.progress;
   return (
@@ -127,13 +101,7 @@ export default function LoginScreen({ navigation }: StackProps<'Login'>) {
         >
           <Text style={styles.recoverText}>Recover Password</Text>
         </Pressable>
-        <ProviderButtons
-          onGoogle={_googleLogin}
-          onFacebookLogin={_onLoginFinished}
-          onFacebookLogout={() => signOutAfterFacebookLogout(dispatch)}
-          disabled={busy}
-          testID="login"
-        />
+        <ProviderButtons {...providers} disabled={busy} testID="login" />
       </ScrollView>
     </View>
   );

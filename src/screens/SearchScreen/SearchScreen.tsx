@@ -1,13 +1,14 @@
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, Text, View } from 'react-native';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, Text, View } from 'react-native';
 import { onSearch } from '../../actions/catalog';
 import { useRequestFailed } from '../../actions/failures';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { CatalogItem, CatalogSection } from '../../state/records';
+import { text, type CatalogItem, type CatalogSection } from '../../state/records';
 import type { TabProps } from '../../state/routeNames';
 import { Header } from '../../widgets/Header';
-import { openTitle, type TitleRowProps } from '../../widgets/openTitle';
+import { openTitle } from '../../widgets/openTitle';
 import { reportFailure } from '../../widgets/report';
+import { TitleRow } from '../../widgets/TitleRow';
 import { useSearchStyles } from './styles';
 
 export const SEARCH_FAILED = 'The search failed. Check your connection and try again.';
@@ -17,34 +18,6 @@ export function resultTitles(sections: CatalogSection[] | undefined): CatalogIte
   if (!Array.isArray(sections)) return [];
   return sections.flatMap((s) => (Array.isArray(s?.data) ? s.data : []));
 }
-
-const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
-  const { styles } = useSearchStyles();
-  return (
-    <Pressable
-      style={styles.row}
-      android_ripple={{ color: '#ffffff33' }}
-      onPress={() => onPress(item)}
-      testID={`result-${item.id ?? ''}`}
-      // Named by its title and synopsis as shown.
-      role="button"
-    >
-      <Image
-        source={{ uri: item.thumbnailUrl3 || item.thumbnailUrl || '' }}
-        style={styles.image}
-        resizeMode="stretch"
-      />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {item.title ?? ''}
-        </Text>
-        <Text style={styles.desc} numberOfLines={3}>
-          {item.desc ?? ''}
-        </Text>
-      </View>
-    </Pressable>
-  );
-});
 
 export default function SearchScreen({ navigation }: TabProps<'SearchScreen'>): ReactElement {
   const { styles, ROW_HEIGHT } = useSearchStyles();
@@ -85,7 +58,18 @@ export default function SearchScreen({ navigation }: TabProps<'SearchScreen'>): 
         getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         initialNumToRender={8}
         windowSize={5}
-        renderItem={({ item }) => <ListItem item={item} onPress={openVideoProfile} />}
+        renderItem={({ item }) => (
+          <TitleRow
+            item={item}
+            onPress={openVideoProfile}
+            image={item.thumbnailUrl3 || item.thumbnailUrl || ''}
+            styles={styles}
+            testID={`result-${text(item.id)}`}
+            clamped
+            ripple="#ffffff33"
+            resizeMode="stretch"
+          />
+        )}
       />
     </View>
   );

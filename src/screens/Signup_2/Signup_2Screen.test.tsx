@@ -157,6 +157,8 @@ describe('sign-up screen', () => {
     await press('Continue with Facebook');
     expect(h.auth.currentUser()?.email).toBe('ada.fb@example.test');
     expect(h.top()?.name).toBe('HomeScreen');
+    const reg = h.http.requests.find((r) => r.url.includes('/userregistration'));
+    expect(reg?.url).toContain('phoneNumber=08030000000');
   });
 
   it('Google with a phone number signs in and registers the phone number and name', async () => {

@@ -1,16 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View, type KeyboardTypeOptions } from 'react-native';
-import {
-  emailRegistration,
-  facebookFirebaseLogin,
-  firebaseGoogleLogin,
-  setReferalCode,
-  updateError,
-  updateProgress,
-} from '../../actions';
+import { emailRegistration, setReferalCode, updateError, updateProgress } from '../../actions';
 import { useListenerBag } from '../../actions/viewer';
 import type { AuthUser } from '../../platform/auth/types';
-import type { FacebookLoginResult } from '../../platform/facebookLogin/types';
 import { isProvided, platform } from '../../platform/registry';
 import type { StackProps } from '../../state/routeNames';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -20,7 +12,7 @@ import { ProviderButtons, StatusLine } from '../../widgets/SignInButtons';
 import { TextInput } from '../../widgets/TextInput';
 import { reportError } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
-import { signOutAfterFacebookLogout } from '../../widgets/facebookLogout';
+import { useProviderSignIn } from '../../widgets/useProviderSignIn';
 import styles from './styles';
 
 export const PHONE_REQUIRED = 'phone number required';
@@ -153,36 +145,11 @@ export default function Signup_2Screen({ navigation, route: navRoute }: StackPro
     run(() => dispatch(emailRegistration(email, password, verifyPassword, referalCode, phoneNumber, name)));
   };
 
-  const _googleLogin = () => {
-    if (fields.phoneNumber === '') {
-      void phoneRequired();
-      return;
-    }
-    // An earlier complaint does not stand over a sign-in that is under way.
-    void dispatch(updateProgress(false));
-    run(() => dispatch(firebaseGoogleLogin(referalCode, fields.phoneNumber, fields.name, '')));
-  };
-
-  // Answers the sign-in's promise, so the Facebook button waits for it and shows the log-out below.
-  const _onLoginFinished = (error: unknown, result: FacebookLoginResult | null) => {
-    let signIn: Promise<unknown> | undefined;
-    run(
-      () =>
-        (signIn = (async () => {
-          const facebook = platform('facebookLogin');
-          const token = await facebook.getCurrentAccessToken();
-          if (fields.phoneNumber === '') {
-            await phoneRequired();
-            // Logged out so the viewer can try again once the number is typed.
-            facebook.logOut();
-            return;
-          }
-          await dispatch(updateProgress(false));
-          await dispatch(facebookFirebaseLogin(referalCode, token, error, result, fields.phoneNumber, fields.name, ''));
-        })()),
-    );
-    return signIn;
-  };
+  const providers = useProviderSignIn({
+    run,
+    referalCode: () => referalCode,
+    signUp: { phoneNumber: () => fields.phoneNumber, name: () => fields.name, onPhoneMissing: phoneRequired },
+  });
 
   const _onChangeReferal = (text: string) => {
     setReferal(text);
@@ -224,13 +191,7 @@ export default function Signup_2Screen({ navigation, route: navRoute }: StackPro
           testID="signup-referal"
         />
         <Button text="EMAIL SIGNUP" onPress={_emailRegistration} loading={busy} testID="signup-submit" />
-        <ProviderButtons
-          onGoogle={_googleLogin}
-          onFacebookLogin={_onLoginFinished}
-          onFacebookLogout={() => signOutAfterFacebookLogout(dispatch)}
-          disabled={busy}
-          testID="signup"
-        />
+        <ProviderButtons {...providers} disabled={busy} testID="signup" />
       </ScrollView>
     </View>
   );

@@ -3,6 +3,7 @@ import { Image, Text, View } from 'react-native';
 import { setReferalCode } from '../../actions';
 import picture from '../../assets/images/userCreation.png';
 import { useDeepLinkRouter } from '../../links/useDeepLinkRouter';
+import { useOrientation } from '../../platform/orientation/useOrientation';
 import { platform } from '../../platform/registry';
 import { useAppDispatch } from '../../state/hooks';
 import { Button } from '../../widgets/Button';
@@ -24,20 +25,13 @@ export default function UserCreationScreen({ navigation }: StackProps<'UserCreat
   const entryPoints = useContext(LandingEntryPointsContext);
 
   // Orientation and the entry points come first, as the screen opens.
+  useOrientation('portrait', { onClose: 'portrait' });
   useEffect(() => {
     try {
-      platform('orientation').lockToPortrait();
       entryPoints?.start();
     } catch (error) {
       reportError(error);
     }
-    return () => {
-      try {
-        platform('orientation').lockToPortrait();
-      } catch (error) {
-        reportError(error);
-      }
-    };
   }, [entryPoints]);
 
   // The sign-in gate, this screen's own: it goes with the screen.

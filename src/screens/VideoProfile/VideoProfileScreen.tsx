@@ -1,11 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { fetchCategory, onMovieSelected, onRelatedTitles } from '../../actions/catalog';
 import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
 import { useViewer } from '../../actions/viewer';
 import { useRequestFailed } from '../../actions/failures';
 import { installGlobalErrorHandler } from '../../widgets/globalErrorHandler';
+import { useOrientation } from '../../platform/orientation/useOrientation';
 import { platform } from '../../platform/registry';
 import { appLinkReferrer, shareLinkRequest } from '../../platform/shareLink/link';
 import { SOURCE_LIKES, VP } from '../../state/constants';
@@ -18,8 +19,8 @@ import type { StackProps } from '../../state/routeNames';
 import { Header } from '../../widgets/Header';
 import { Icon } from '../../widgets/Icon';
 import { SELECTED_COLOR } from '../../widgets/layout';
-import type { TitleRowProps } from '../../widgets/openTitle';
 import { reportError, reportFailure } from '../../widgets/report';
+import { TitleRow } from '../../widgets/TitleRow';
 import { TrailerPlayer } from '../../widgets/TrailerPlayer';
 import { useStateNow } from '../../widgets/useStateNow';
 import { DownloadButtons } from './DownloadButtons';
@@ -38,26 +39,8 @@ export const durationText = (duration: unknown): string => (text(duration) === '
 const LIKED_COLOR = '#FF0000';
 const UNLIKED_COLOR = '#fff';
 
-const ListItem = memo(function ListItem({ item, onPress }: TitleRowProps) {
-  const { styles } = useProfileStyles();
-  return (
-    <Pressable style={styles.row} onPress={() => onPress(item)} testID={`related-${item.id ?? ''}`} role="button">
-      <Image source={{ uri: item.thumbnailUrl3 ?? '' }} style={styles.rowImage} />
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {item.title ?? ''}
-        </Text>
-        <Text style={styles.rowMeta}>{durationText(item.duration)}</Text>
-        <Text style={styles.rowMeta} numberOfLines={3}>
-          {item.desc ?? ''}
-        </Text>
-      </View>
-    </Pressable>
-  );
-});
-
 function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactElement {
-  const { styles, COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } = useProfileStyles();
+  const { styles, relatedRow, COLLAPSED_LINES, ICON_SIZE, PLAY_ICON_SIZE, WATCH_CONTAINER_HEIGHT } = useProfileStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const reply = useAppSelector((s) => s.allmovies.movies);
@@ -109,11 +92,12 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
     [dispatch, store],
   );
 
+  useOrientation('portrait', { eachRender: true, onClose: 'portrait' });
+
   // Arrival: the stored selection is taken over once, with the related-list fetch.
   useEffect(() => {
     mounted.current = true;
     reportFailure(() => {
-      platform('orientation').lockToPortrait();
       const next = titleOf(store.getState().onMovieSelected.movie);
       apply(next);
       setContent(next.source, next.vid);
@@ -123,13 +107,8 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
       mounted.current = false;
       setPaused(true);
       removeBlur?.();
-      reportFailure(() => platform('orientation').lockToPortrait());
     };
   }, [apply, dispatch, navigation, setContent, store]);
-
-  useEffect(() => {
-    reportFailure(() => platform('orientation').lockToPortrait());
-  });
 
   // A new category reply: the related list, the like count, and the related titles kept with the selection for the player.
   const lastReply = useRef(reply);
@@ -325,7 +304,17 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
         initialNumToRender={5}
         windowSize={5}
         ListHeaderComponent={body}
-        renderItem={({ item }) => <ListItem item={item} onPress={onClickVideo} />}
+        renderItem={({ item }) => (
+          <TitleRow
+            item={item}
+            onPress={onClickVideo}
+            image={item.thumbnailUrl3 ?? ''}
+            styles={relatedRow}
+            testID={`related-${text(item.id)}`}
+            meta={durationText(item.duration)}
+            clamped
+          />
+        )}
         ListFooterComponent={
           relatedFailed ? (
             <Text style={styles.failure} role="alert" testID="related-failed">

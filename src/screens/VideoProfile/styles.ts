@@ -50,14 +50,19 @@ export const useProfileStyles = sizedStyles(({ width, height, bySize }) => {
     actionLabel: { color: '#fff', fontSize: bySize(16, 23) },
     disabled: { opacity: 0.5 },
     scroller: { flex: 1 },
+  });
+  const relatedMeta = { color: '#999', fontSize: bySize(12, 18) };
+  const relatedRow = StyleSheet.create({
     row: { height: RELATED_ROW_HEIGHT, flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 5 },
-    rowImage: { ...RELATED_IMAGE },
-    rowTexts: { flex: 1, marginLeft: 10 },
-    rowTitle: { color: '#fff', fontWeight: '600', fontSize: bySize(14, 22) },
-    rowMeta: { color: '#999', fontSize: bySize(12, 18) },
+    image: { ...RELATED_IMAGE },
+    texts: { flex: 1, marginLeft: 10 },
+    title: { color: '#fff', fontWeight: '600', fontSize: bySize(14, 22) },
+    meta: relatedMeta,
+    desc: relatedMeta,
   });
   return {
     styles,
+    relatedRow,
     HEAD_HEIGHT,
     RELATED_ROW_HEIGHT,
     ICON_SIZE,
