@@ -1,7 +1,6 @@
 // What a payment came to, said in words: a plan granted (which and until when), a charge refunded,
 // or a confirmation that never arrived. A payment in doubt is looked at again when the connection
 // or the app comes back, and before any new charge, so a plan already held is never paid twice.
-import { NavigationService } from '../platform/NavigationService';
 import { reportError } from '../platform/crash/report';
 import { HttpError } from '../platform/http/outcome';
 import { isProvided, platform } from '../platform/registry';
@@ -120,6 +119,16 @@ interface Doubt extends DoubtCheck {
 let open: Doubt | null = null;
 let checking: Promise<PaymentOutcome | 'none'> | null = null;
 let watchers: { remove(): void }[] = [];
+const grantedListeners = new Set<() => void>();
+
+/**
+ * A doubt settles app-wide (the connection or the app came back), when no checkout may be open to
+ * decide where the viewer goes: the app listens here. Answers the listener's removal.
+ */
+export function onDoubtGranted(listener: () => void): () => void {
+  grantedListeners.add(listener);
+  return () => grantedListeners.delete(listener);
+}
 
 function unwatch(): void {
   for (const w of watchers) w.remove();
@@ -173,8 +182,7 @@ async function look(doubt: Doubt): Promise<PaymentOutcome> {
   const after = latestActiveExpiry(records);
   if (grantedSince(doubt.before, after)) {
     sayGranted(doubt.plan, after);
-    // Settled app-wide (the connection or the app came back): no checkout may be open to decide.
-    NavigationService.navigate('HomeScreen');
+    for (const listener of grantedListeners) listener();
     return 'granted';
   }
   say(NOT_GRANTED_TITLE, NOT_GRANTED);

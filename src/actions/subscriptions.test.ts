@@ -28,7 +28,7 @@ import {
 } from '../../test/support/actionLayer';
 import { createAppStore, type AppStore, type Deferred } from '../state/store';
 import { receiveEmaildSubscription, receiveUserIdSubscription } from './makers';
-import { activeUntil, IN_DOUBT_TITLE } from './paymentOutcome';
+import { activeUntil, IN_DOUBT_TITLE, onDoubtGranted } from './paymentOutcome';
 import { installFakeAppState } from '../platform/appState/fake';
 
 let f: ActionLayerFixture;
@@ -375,12 +375,16 @@ describe('StripePayPromo', () => {
     await idle();
     expect(f.alerts.titles).toEqual([IN_DOUBT_TITLE]);
     const charges = f.http.to(C.PAY_STRIPE_PROMO).length;
+    let told = 0;
+    const stop = onDoubtGranted(() => (told += 1));
     appState.goOnline();
     await idle();
     await flush();
+    stop();
     expect(alerts().at(-1)).toEqual(['Payment confirmed', activeUntil('MONTHLY', day(30))]);
     expect(f.http.to(C.PAY_STRIPE_PROMO)).toHaveLength(charges);
-    expect(f.navigated).toContain('HomeScreen');
+    // Where the viewer goes is the app's to decide: the action layer only tells it, once.
+    expect([told, f.navigated]).toEqual([1, []]);
   });
 
   it('sends the first request to the built-in secondary address with its keys in order', async () => {

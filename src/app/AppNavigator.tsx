@@ -9,6 +9,7 @@ import { Dashboard, TAB_COMPONENTS } from './Dashboard';
 import { afterFirstScreen, idle, isFirstScreen, registerServiceWorker } from './firstScreen';
 import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
 import { NavigationService } from '../platform/NavigationService';
+import { openHomeOnGrantedDoubt } from './settledPayments';
 import { warmStreamPlayer } from '../platform/video/warm';
 import { ROUTE_NAMES, type RootStackParamList, type StackProps, type StackRoute } from '../state/routeNames';
 import { PRELOAD, STACK_ROUTES } from './routes';
@@ -41,6 +42,7 @@ export function AppNavigator() {
   const store = useStore() as AppStore;
   const [entryPoints] = useState(() => new LandingEntryPoints(store, NavigationService));
   useEffect(() => () => entryPoints.dispose(), [entryPoints]);
+  useEffect(openHomeOnGrantedDoubt, []);
   // The offline precache and the other screens' chunks wait until the first screen is up.
   const firstScreenUp = useRef(() => {});
   useEffect(() => {

@@ -11,6 +11,7 @@ import { installFakes } from '../../src/platform/fakes';
 import { forgetDoubt } from '../../src/actions/paymentOutcome';
 import { resetPlatform } from '../../src/platform/registry';
 import { createAppStore } from '../../src/state/store';
+import { openHomeOnGrantedDoubt } from '../../src/app/settledPayments';
 import { memoryStorage, settle } from './settle';
 
 export { settle } from './settle';
@@ -36,10 +37,15 @@ export function standIn(name: string) {
 }
 const standIns = Object.fromEntries(STAND_INS.map((n) => [n, standIn(n)]));
 
+let stopAppRule: (() => void) | undefined;
+
 export function screenHarness() {
   resetPlatform();
   // A payment left in doubt by an earlier test is not this one's.
   forgetDoubt();
+  // The app's own rule for a doubt that settles later: it opens Home.
+  stopAppRule?.();
+  stopAppRule = openHomeOnGrantedDoubt();
   const fakes = installFakes();
   const device = installDeviceFakes();
   const { store } = createAppStore(memoryStorage());
