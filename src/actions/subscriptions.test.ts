@@ -6,11 +6,7 @@ import { firebaseSignOut } from './auth';
 import { idle } from './core';
 import {
   cancelSubscription,
-  createStripePurchase,
   createStripePurchase2,
-  getSusbcriptionFromServer,
-  getSusbcriptionFromServerWithEmail,
-  getSusbcriptionFromServerWithUserId,
   keepSubscriptionsToTheirViewer,
   onDiscountChange,
   setPlan,
@@ -19,6 +15,7 @@ import {
   verifyPaystackCharge,
   verifyRaveCharge,
 } from './subscriptions';
+import { getSusbcriptionFromServer } from './uncalled';
 import {
   actionLayerFixture,
   deferred,
@@ -526,96 +523,6 @@ describe('cancelSubscription and setPlan', () => {
       userId: 'u1',
       email: 'a@b.test',
     });
-  });
-});
-
-describe('the older payment path and the single lookups', () => {
-  it.each([
-    [
-      'user id',
-      () => getSusbcriptionFromServerWithUserId('u+1'),
-      '/subscription_status?userId=u%2B1',
-      'useridsubscription',
-      { userId: 'u+1' },
-    ],
-    [
-      'e-mail',
-      () => getSusbcriptionFromServerWithEmail('a+b@c.test'),
-      '/subscription_status?email=a%2Bb%40c.test',
-      'emailsubscription',
-      { email: 'a+b@c.test' },
-    ],
-  ] as const)('a lookup by %s decides access on the phone and does not navigate', async (_, op, path, slice, who) => {
-    const before = s();
-    f.http.when(path.split('=')[0] + '=', ok([found(day(1))]));
-    await f.run(op());
-    expect(f.http.requests.map((r) => [r.method, r.url])).toEqual([['GET', C.SERVER_URL + path]]);
-    expect(s()[slice].payment).toEqual({ ...found(day(1)), ...who, isSubscribed: true });
-    expect(f.navigated).toEqual([]);
-    // The other record is left as it was.
-    const other = slice === 'useridsubscription' ? 'emailsubscription' : 'useridsubscription';
-    expect(s()[other]).toBe(before[other]);
-  });
-
-  const purchase = () =>
-    f.run(
-      createStripePurchase({
-        amount: 1500,
-        source: 'MOBILE',
-        gateway: 'STRIPE',
-        email: 'a@b.test',
-        userId: 'u1',
-        token: { id: 'tok_1' },
-        subscription: 'MONTHLY',
-        discountCode: '',
-      }),
-    );
-
-  it('posts the purchase with its keys in order, confirms an unfinished intent, then looks up', async () => {
-    f.http.replyOk(C.STRIPEPURCHASE, { payment: [{ status: 'requires_confirmation', response: 'sec_9' }] });
-    await purchase();
-    await idle();
-    const [req] = f.http.to(C.STRIPEPURCHASE);
-    expect(req!.url).toBe(C.SERVER_URL + C.STRIPEPURCHASE);
-    expect(Object.keys(wire(req!.json))).toEqual([
-      'amount',
-      'userId',
-      'email',
-      'gateway',
-      'subscription',
-      'source',
-      'discountCode',
-      'token',
-    ]);
-    expect(f.stripe.calls.map((c) => [c.method, c.clientSecret])).toEqual([['confirmPayment', 'sec_9']]);
-    expect(f.alerts.shown.map((a) => a.title)).toEqual(['Payment Sucessful']);
-    expect(f.http.requests.at(-1)!.path).toBe(C.SUBSCRIPTION_STATUS);
-  });
-
-  it.each([
-    ['a succeeded purchase needs no confirmation', { payment: [{ status: 'succeeded' }] }, undefined, [], 0],
-    [
-      'a failed confirmation shows its code',
-      { payment: [{ status: 'requires_action', response: 'sec_9' }] },
-      { error: { code: 'Failed', message: 'declined' } },
-      [['Failed', 'declined']],
-      1,
-    ],
-    [
-      'an unreadable reply shows the failure',
-      { payment: [] },
-      undefined,
-      [['Error', 'purchasestripe: unreadable reply']],
-      1,
-    ],
-  ] as const)('%s, and the lookup still runs', async (_, reply, confirm, shown, errors) => {
-    f.http.replyOk(C.STRIPEPURCHASE, reply);
-    if (confirm) f.stripe.nextConfirm = confirm;
-    await purchase();
-    await idle();
-    expect(f.alerts.shown.map((a) => [a.title, a.message])).toEqual(shown);
-    expect(f.crash.errors).toHaveLength(errors);
-    expect(f.http.to(C.SUBSCRIPTION_STATUS)).toHaveLength(1);
   });
 });
 

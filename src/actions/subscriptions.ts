@@ -10,7 +10,6 @@ import type { AppDispatch, AppStore, Deferred, RootState } from '../state/store'
 import {
   background,
   crashUserId,
-  devLog,
   elementZero,
   initialValue,
   isRecord,
@@ -46,12 +45,15 @@ import {
 const done = Promise.resolve();
 const STRIPE = 'STRIPE';
 
-function alert(title: string, message: string): void {
+export function alert(title: string, message: string): void {
   if (isProvided('alerts')) platform('alerts').alert(title, message);
 }
 
 /** A record built by a lookup: the five reply fields, the caller's id, and access decided here. */
-function looked(found: Record<string, unknown>, who: { userId: string } | { email: string }): SubscriptionPayment {
+export function looked(
+  found: Record<string, unknown>,
+  who: { userId: string } | { email: string },
+): SubscriptionPayment {
   return {
     expiration_date: found.expiration_date as string,
     gateway: found.gateway as string,
@@ -67,7 +69,7 @@ function looked(found: Record<string, unknown>, who: { userId: string } | { emai
  * The subscription lookup that ends every payment; a failure keeps the stored records. Answers
  * whether a record it stored is active.
  */
-function fetchUserSubscription(userId: string, email: string, dispatch: AppDispatch): Promise<boolean> {
+export function fetchUserSubscription(userId: string, email: string, dispatch: AppDispatch): Promise<boolean> {
   let active = false;
   return background(async () => {
     const found = await lookUpRecords(userId, email, dispatch);
@@ -228,44 +230,6 @@ async function confirmThenLookUp(
     });
   return { outcome, active };
 }
-
-/** Answers whether the viewer holds active access by the records it looked up. */
-export const getSusbcriptionFromServer =
-  (userId: string, email: string): Deferred<Promise<boolean>> =>
-  (dispatch) =>
-    fetchUserSubscription(userId, email, dispatch);
-
-async function singleLookup(
-  dispatch: AppDispatch,
-  path: string,
-  who: { userId: string } | { email: string },
-): Promise<void> {
-  const forViewer = sameViewer();
-  const pair: [string, string] = 'userId' in who ? ['userId', who.userId] : ['email', who.email];
-  try {
-    const found = await rest({ base: PRIMARY, path, method: 'GET', query: [pair] });
-    if (!Array.isArray(found) || !isRecord(found[0])) return;
-    const built = looked(found[0], who);
-    storeIf(
-      dispatch,
-      forViewer,
-      'userId' in who ? M.receiveUserIdSubscription(built) : M.receiveEmaildSubscription(built),
-    );
-  } catch (error) {
-    reportError(error);
-    devLog(path.split('?')[0]!, error);
-  }
-}
-
-export const getSusbcriptionFromServerWithUserId =
-  (userId: string): Operation =>
-  (dispatch) =>
-    singleLookup(dispatch, C.SUBSCRIPTION_STATUS_USERID, { userId });
-
-export const getSusbcriptionFromServerWithEmail =
-  (email: string): Operation =>
-  (dispatch) =>
-    singleLookup(dispatch, C.SUBSCRIPTION_STATUS_EMAIL, { email });
 
 /** The auto-renew value the backend answered and the app stored, or why none was. */
 export type CancelAnswer = { ok: true; autoSubscribe: unknown } | { error: string };
@@ -613,64 +577,4 @@ export const submitAccessToken =
     }
     await fetchUserSubscription(userId, email, dispatch);
     return outcome;
-  };
-
-/** What the older Stripe purchase sends. */
-export interface StripeTokenPurchase {
-  amount: number;
-  source: string;
-  gateway: string;
-  email: string;
-  userId: string;
-  token: unknown;
-  subscription: string;
-  discountCode: string;
-  attemptKey?: string;
-}
-
-/** The older Stripe purchase: only a payment screen that nothing opens calls it. */
-export const createStripePurchase =
-  ({
-    amount,
-    source,
-    gateway,
-    email,
-    userId,
-    token,
-    subscription,
-    discountCode,
-    attemptKey = newAttemptKey(),
-  }: StripeTokenPurchase): Deferred<Promise<AccessAnswer>> =>
-  async (dispatch) => {
-    try {
-      const reply = await rest<{ payment?: Array<{ status?: string; response?: string }> }>({
-        base: PRIMARY,
-        path: C.STRIPEPURCHASE,
-        method: 'POST',
-        idempotencyKey: attemptKey,
-        json: { amount, userId, email, gateway, subscription, source, discountCode, token },
-      });
-      const payment = elementZero<{ status?: string; response?: string }>(
-        isRecord(reply) ? reply.payment : undefined,
-        'purchasestripe',
-      );
-      if (String(payment.status).toLowerCase() !== 'succeeded') {
-        const confirmed = await platform('stripe').confirmPayment(String(payment.response ?? ''), {
-          paymentMethodType: 'Card',
-          billingDetails: { email },
-        });
-        if (confirmed.error) {
-          reportError(Object.assign(new Error(confirmed.error.message), { code: confirmed.error.code }));
-          alert(confirmed.error.code, confirmed.error.message);
-        } else if (String(confirmed.paymentIntent.status).toLowerCase() === 'succeeded') {
-          alert('Payment Sucessful', '');
-        } else {
-          alert('Error', 'The payment was not completed.');
-        }
-      }
-    } catch (error) {
-      reportError(error);
-      alert('Error', error instanceof Error ? error.message : String(error));
-    }
-    return { active: await fetchUserSubscription(userId, email, dispatch) };
   };

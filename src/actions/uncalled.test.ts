@@ -1,15 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as T from '../state/actionTypes';
-import { SERVER_URL } from '../state/constants';
+import * as C from '../state/constants';
 import type { CatalogItem } from '../state/records';
 import { settings } from '../state/settings';
 import { idle } from './core';
+import { ok } from '../platform/http/fake';
 import {
+  createStripePurchase,
   doSearch,
   fetchAllData,
   fetchAllMovies,
   fetchMovies,
   fetchUser,
+  getSusbcriptionFromServerWithEmail,
+  getSusbcriptionFromServerWithUserId,
   setMovieLikes,
   updateAllMovies,
   userReg,
@@ -94,7 +98,7 @@ describe('sign-up and sign-in', () => {
     await f.run(userReg('u2', '', 'kavo', '080'));
     await idle();
     expect(f.http.requests.map((r) => r.url)).toEqual([
-      `${SERVER_URL}/userregistration?userId=u1&email=a%40b.test&referalCode=kavo&phoneNumber=080&name=`,
+      `${C.SERVER_URL}/userregistration?userId=u1&email=a%40b.test&referalCode=kavo&phoneNumber=080&name=`,
     ]);
     expect(f.crash.logs).toEqual(['User Registration', 'User Registration']);
   });
@@ -123,5 +127,111 @@ describe('likes', () => {
       ]),
     );
     expect(s().likescount.count).toBe(2);
+  });
+});
+
+const day = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+const found = (expiration_date: string) => ({
+  expiration_date,
+  gateway: 'paystack',
+  currency: 'NGN',
+  price: 1500,
+  transactionId: 't1',
+  isSubscribed: true,
+});
+/** The JSON body as it goes on the wire: keys in order, absent values left out. */
+const wire = (json: unknown) => JSON.parse(JSON.stringify(json)) as Record<string, unknown>;
+
+describe('the older payment path and the single lookups', () => {
+  it.each([
+    [
+      'user id',
+      () => getSusbcriptionFromServerWithUserId('u+1'),
+      '/subscription_status?userId=u%2B1',
+      'useridsubscription',
+      { userId: 'u+1' },
+    ],
+    [
+      'e-mail',
+      () => getSusbcriptionFromServerWithEmail('a+b@c.test'),
+      '/subscription_status?email=a%2Bb%40c.test',
+      'emailsubscription',
+      { email: 'a+b@c.test' },
+    ],
+  ] as const)('a lookup by %s decides access on the phone and does not navigate', async (_, op, path, slice, who) => {
+    const before = s();
+    f.http.when(path.split('=')[0] + '=', ok([found(day(1))]));
+    await f.run(op());
+    expect(f.http.requests.map((r) => [r.method, r.url])).toEqual([['GET', C.SERVER_URL + path]]);
+    expect(s()[slice].payment).toEqual({ ...found(day(1)), ...who, isSubscribed: true });
+    expect(f.navigated).toEqual([]);
+    // The other record is left as it was.
+    const other = slice === 'useridsubscription' ? 'emailsubscription' : 'useridsubscription';
+    expect(s()[other]).toBe(before[other]);
+  });
+
+  const purchase = () =>
+    f.run(
+      createStripePurchase({
+        amount: 1500,
+        source: 'MOBILE',
+        gateway: 'STRIPE',
+        email: 'a@b.test',
+        userId: 'u1',
+        token: { id: 'tok_1' },
+        subscription: 'MONTHLY',
+        discountCode: '',
+      }),
+    );
+
+  it('posts the purchase with its keys in order, confirms an unfinished intent, then looks up', async () => {
+    f.http.replyOk(C.STRIPEPURCHASE, { payment: [{ status: 'requires_confirmation', response: 'sec_9' }] });
+    await purchase();
+    await idle();
+    const [req] = f.http.to(C.STRIPEPURCHASE);
+    expect(req!.url).toBe(C.SERVER_URL + C.STRIPEPURCHASE);
+    expect(Object.keys(wire(req!.json))).toEqual([
+      'amount',
+      'userId',
+      'email',
+      'gateway',
+      'subscription',
+      'source',
+      'discountCode',
+      'token',
+    ]);
+    expect(f.stripe.calls.map((c) => [c.method, c.clientSecret])).toEqual([['confirmPayment', 'sec_9']]);
+    expect(f.alerts.shown.map((a) => a.title)).toEqual(['Payment Sucessful']);
+    expect(f.http.requests.at(-1)!.path).toBe(C.SUBSCRIPTION_STATUS);
+  });
+
+  it.each([
+    ['a succeeded purchase needs no confirmation', { payment: [{ status: 'succeeded' }] }, undefined, [], 0],
+    [
+      'a failed confirmation shows its code',
+      { payment: [{ status: 'requires_action', response: 'sec_9' }] },
+      { error: { code: 'Failed', message: 'declined' } },
+      [['Failed', 'declined']],
+      1,
+    ],
+    [
+      'an unreadable reply shows the failure',
+      { payment: [] },
+      undefined,
+      [['Error', 'purchasestripe: unreadable reply']],
+      1,
+    ],
+  ] as const)('%s, and the lookup still runs', async (_, reply, confirm, shown, errors) => {
+    f.http.replyOk(C.STRIPEPURCHASE, reply);
+    if (confirm) f.stripe.nextConfirm = confirm;
+    await purchase();
+    await idle();
+    expect(f.alerts.shown.map((a) => [a.title, a.message])).toEqual(shown);
+    expect(f.crash.errors).toHaveLength(errors);
+    expect(f.http.to(C.SUBSCRIPTION_STATUS)).toHaveLength(1);
   });
 });

@@ -6,17 +6,24 @@ import * as C from '../state/constants';
 import type { CatalogItem, LikeRecord } from '../state/records';
 import { settings } from '../state/settings';
 import { registerUser } from './auth';
+import { newAttemptKey } from './checkout';
+import { reportError } from '../platform/crash/report';
+import type { AppDispatch, Deferred } from '../state/store';
+import { alert, fetchUserSubscription, looked, type AccessAnswer } from './subscriptions';
 import { bySortId, categoryList, mapMovies, storeNode, WALKED_KEYS } from './catalog';
 import {
   background,
   breadcrumb,
   callable,
+  devLog,
   elementZero,
   isRecord,
   latest,
   listReply,
+  PRIMARY,
   quietly,
   rest,
+  sameViewer,
   storeIf,
   type Operation,
 } from './core';
@@ -131,4 +138,102 @@ export const setMovieLikes =
     const count = (Array.isArray(likes) ? likes : []).filter((l) => l?.videoId === videoId).length;
     storeIf(dispatch, still, M.receiveLikesCount(count));
     return done;
+  };
+
+/** Answers whether the viewer holds active access by the records it looked up. */
+export const getSusbcriptionFromServer =
+  (userId: string, email: string): Deferred<Promise<boolean>> =>
+  (dispatch) =>
+    fetchUserSubscription(userId, email, dispatch);
+
+async function singleLookup(
+  dispatch: AppDispatch,
+  path: string,
+  who: { userId: string } | { email: string },
+): Promise<void> {
+  const forViewer = sameViewer();
+  const pair: [string, string] = 'userId' in who ? ['userId', who.userId] : ['email', who.email];
+  try {
+    const found = await rest({ base: PRIMARY, path, method: 'GET', query: [pair] });
+    if (!Array.isArray(found) || !isRecord(found[0])) return;
+    const built = looked(found[0], who);
+    storeIf(
+      dispatch,
+      forViewer,
+      'userId' in who ? M.receiveUserIdSubscription(built) : M.receiveEmaildSubscription(built),
+    );
+  } catch (error) {
+    reportError(error);
+    devLog(path.split('?')[0]!, error);
+  }
+}
+
+export const getSusbcriptionFromServerWithUserId =
+  (userId: string): Operation =>
+  (dispatch) =>
+    singleLookup(dispatch, C.SUBSCRIPTION_STATUS_USERID, { userId });
+
+export const getSusbcriptionFromServerWithEmail =
+  (email: string): Operation =>
+  (dispatch) =>
+    singleLookup(dispatch, C.SUBSCRIPTION_STATUS_EMAIL, { email });
+
+/** What the older Stripe purchase sends. */
+export interface StripeTokenPurchase {
+  amount: number;
+  source: string;
+  gateway: string;
+  email: string;
+  userId: string;
+  token: unknown;
+  subscription: string;
+  discountCode: string;
+  attemptKey?: string;
+}
+
+/** The older Stripe purchase: only a payment screen that nothing opens calls it. */
+export const createStripePurchase =
+  ({
+    amount,
+    source,
+    gateway,
+    email,
+    userId,
+    token,
+    subscription,
+    discountCode,
+    attemptKey = newAttemptKey(),
+  }: StripeTokenPurchase): Deferred<Promise<AccessAnswer>> =>
+  async (dispatch) => {
+    try {
+      const reply = await rest<{ payment?: Array<{ status?: string; response?: string }> }>({
+        base: PRIMARY,
+        path: C.STRIPEPURCHASE,
+        method: 'POST',
+        idempotencyKey: attemptKey,
+        json: { amount, userId, email, gateway, subscription, source, discountCode, token },
+      });
+      const payment = elementZero<{ status?: string; response?: string }>(
+        isRecord(reply) ? reply.payment : undefined,
+        'purchasestripe',
+      );
+      if (String(payment.status).toLowerCase() !== 'succeeded') {
+        const confirmed = await platform('stripe').confirmPayment(String(payment.response ?? ''), {
+          paymentMethodType: 'Card',
+          billingDetails: { email },
+        });
+        if (confirmed.error) {
+          reportError(Object.assign(new Error(confirmed.error.message), { code: confirmed.error.code }));
+          alert(confirmed.error.code, confirmed.error.message);
+        } else if (String(confirmed.paymentIntent.status).toLowerCase() === 'succeeded') {
+          alert('Payment Sucessful', '');
+        } else {
+          alert('Error', 'The payment was not completed.');
+        }
+      }
+    } catch (error) {
+      reportError(error);
+      alert('Error', error instanceof Error ? error.message : String(error));
+    }
+    return { active: await fetchUserSubscription(userId, email, dispatch) };
   };

@@ -218,19 +218,6 @@ export interface LikeRecord {
   videoId?: string;
 }
 
-/** The one record a screen hands the screen it opens, under `details`. */
-export interface RouteDetails {
-  route?: string;
-  referalCode?: string;
-  resetCode?: string;
-  page?: string;
-  amount?: number;
-  userId?: string;
-  email?: string;
-  subscription?: string;
-  [key: string]: unknown;
-}
-
 /** Text of a record field, "" when missing. */
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
