@@ -16,6 +16,7 @@ import {
   verifyRaveCharge,
 } from './subscriptions';
 import { getSusbcriptionFromServer } from './uncalled';
+import { day, found, wire } from '../../test/support/subscriptionRecords';
 import {
   actionLayerFixture,
   deferred,
@@ -33,26 +34,11 @@ beforeEach(() => {
   f = actionLayerFixture();
 });
 
-const day = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-const found = (expiration_date: string) => ({
-  expiration_date,
-  gateway: 'paystack',
-  currency: 'NGN',
-  price: 1500,
-  transactionId: 't1',
-  isSubscribed: true,
-});
 const lookupReply = (idExpiry: string, emailExpiry: string) => ({
   detailsUserId: [found(idExpiry)],
   detailsEmail: [found(emailExpiry)],
 });
 const s = () => f.store.getState();
-/** The JSON body as it goes on the wire: keys in order, absent values left out. */
-const wire = (json: unknown) => JSON.parse(JSON.stringify(json)) as Record<string, unknown>;
 
 describe('subscription lookup', () => {
   it('asks for both ids, encoded, and decides access from the expiry day', async () => {

@@ -18,6 +18,7 @@ import {
   updateAllMovies,
   userReg,
 } from './uncalled';
+import { day, found, wire } from '../../test/support/subscriptionRecords';
 import { actionLayerFixture, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
@@ -129,22 +130,6 @@ describe('likes', () => {
     expect(s().likescount.count).toBe(2);
   });
 });
-
-const day = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-const found = (expiration_date: string) => ({
-  expiration_date,
-  gateway: 'paystack',
-  currency: 'NGN',
-  price: 1500,
-  transactionId: 't1',
-  isSubscribed: true,
-});
-/** The JSON body as it goes on the wire: keys in order, absent values left out. */
-const wire = (json: unknown) => JSON.parse(JSON.stringify(json)) as Record<string, unknown>;
 
 describe('the older payment path and the single lookups', () => {
   it.each([
