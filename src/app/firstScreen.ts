@@ -1,11 +1,8 @@
-import type { StackRoute, TabRoute } from '../state/routeNames';
-
-/** Routes that come before the viewer's first usable screen: the splash, and the landing that sends the viewer on. */
-const BEFORE_FIRST: readonly string[] = ['Splashscreen', 'UserCreation'] satisfies StackRoute[];
+import { isStartRoute, type StackRoute, type TabRoute } from '../state/routeNames';
 
 /** Whether the focused route is a screen the viewer uses (sign-up, log-in, Home, or wherever a link led). */
 export function isFirstScreen(route: StackRoute | TabRoute | undefined): boolean {
-  return route !== undefined && !BEFORE_FIRST.includes(route);
+  return route !== undefined && !isStartRoute(route);
 }
 
 /** Runs `fn` once the page is idle (or after 5 s at the latest). */

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { isSignInRoute, ROUTE_NAMES, TAB_NAMES } from '../state/routeNames';
+import { isSignInRoute, isStartRoute, ROUTE_NAMES, TAB_NAMES } from '../state/routeNames';
 import type { StackEntry, TabEntry } from './routes';
 
 describe('the route table', () => {
   it('marks the screens a viewer passes through to sign in, and nothing else', () => {
     expect(ROUTE_NAMES.filter(isSignInRoute)).toEqual(['UserCreation', 'Login', 'Signup_2', 'ForgotPassword']);
     expect([...TAB_NAMES, 'WhoWatching', '', 'constructor', 'hasOwnProperty'].filter(isSignInRoute)).toEqual([]);
+  });
+
+  it('marks the splash and the landing as the screens before the first usable one', () => {
+    expect(ROUTE_NAMES.filter(isStartRoute)).toEqual(['Splashscreen', 'UserCreation']);
+    expect([...TAB_NAMES, 'constructor', ''].filter(isStartRoute)).toEqual([]);
   });
 
   it('refuses a screen drawn for another route (checked by the typecheck)', () => {

@@ -1,5 +1,5 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { isSignInRoute, isTabRoute, type RootStackParamList } from '../state/routeNames';
+import { isSignInRoute, isStartRoute, isTabRoute, type RootStackParamList } from '../state/routeNames';
 import { backPending, isLinkEntry, markEntryWrites, standingEntry } from '../platform/history/backEntries';
 
 // The browser's history follows the root stack: each screen it opens is one entry, so Back does
@@ -10,7 +10,6 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** Where the app was opened, kept while it starts: an app link in it is still to be read. */
 const launchAddress = typeof window === 'undefined' ? '/' : window.location.pathname + window.location.search;
-const START_ROUTES = ['Splashscreen', 'UserCreation'];
 
 function base(): string {
   const url = import.meta.env?.BASE_URL ?? '/';
@@ -28,7 +27,7 @@ function segmentOf(route: AnyState['routes'][number]): string {
 /** The address of a stack: its screens' names from the bottom to the open one. */
 export function pathOfState(state: AnyState): string {
   const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
-  if (routes.length === 1 && START_ROUTES.includes(routes[0]!.name)) return launchAddress;
+  if (routes.length === 1 && isStartRoute(routes[0]!.name)) return launchAddress;
   return base() + routes.map(segmentOf).join('/');
 }
 
@@ -51,7 +50,7 @@ const CHAIN_KEY = 'kavoChain';
 type Root = NavigationState | undefined;
 
 function atStart(state: Root): boolean {
-  return state?.routes.length === 1 && START_ROUTES.includes(state.routes[0]!.name);
+  return state?.routes.length === 1 && isStartRoute(state.routes[0]!.name);
 }
 
 const marksOf = (state: unknown): Record<string, unknown> | null =>

@@ -5,13 +5,18 @@ import type { OfflineTitle, TitleParams } from './title';
 
 /**
  * A route's entry below: its type names what the route is opened with; `signIn` marks a screen a
- * viewer passes through to sign in, none of which stays once the viewer is past it.
+ * viewer passes through to sign in, none of which stays once the viewer is past it; `start` one of
+ * the screens every start runs before the viewer's first usable screen.
  */
 interface Opens<P> {
   readonly params?: P;
   readonly signIn: boolean;
+  readonly start: boolean;
 }
-const opens = <P = undefined>(column: { signIn?: true } = {}): Opens<P> => ({ signIn: column.signIn === true });
+const opens = <P = undefined>(column: { signIn?: true; start?: true } = {}): Opens<P> => ({
+  signIn: column.signIn === true,
+  start: column.start === true,
+});
 type ParamsOf<E> = E extends Opens<infer P> ? P : never;
 
 /** What `Signup_2` is opened with: "Subscribe" goes on to the plans once signed in, any other to Home. */
@@ -47,8 +52,8 @@ export type TabRoute = keyof TabParamList;
 
 // The root stack's routes, in registration order.
 const STACK = {
-  Splashscreen: opens(),
-  UserCreation: opens<{ title?: string } | undefined>({ signIn: true }),
+  Splashscreen: opens({ start: true }),
+  UserCreation: opens<{ title?: string } | undefined>({ signIn: true, start: true }),
   Login: opens({ signIn: true }),
   Signup_2: opens<{ details: SignUpDetails }>({ signIn: true }),
   ProfileSetup: opens<{ email?: string } | undefined>(),
@@ -92,6 +97,9 @@ export const isTabRoute = (name: string): name is TabRoute => Object.hasOwn(TABS
 
 /** Whether the named route is a screen a viewer passes through to sign in. */
 export const isSignInRoute = (name: string): boolean => isStackRoute(name) && STACK[name].signIn;
+
+/** Whether the named route is the splash or the landing that sends the viewer on. */
+export const isStartRoute = (name: string): boolean => isStackRoute(name) && STACK[name].start;
 
 /** A route the root stack can be asked to open, with the parameters it is opened with. */
 export type RouteCall = {
