@@ -41,7 +41,15 @@ describe('title profile in a browser', () => {
     await renderRoute('VideoProfile', VideoProfileScreen as never, {
       via: 'Opener',
       prepare: (store, fakes) => {
-        void store.dispatch(onMovieSelected('Drama', title('m1', LONG), 'newest', [], 'HomeScreen'));
+        void store.dispatch(
+          onMovieSelected({
+            categoryName: 'Drama',
+            item: title('m1', LONG),
+            source: 'newest',
+            datasource: [],
+            page: 'HomeScreen',
+          }),
+        );
         fakes.callables.handle('fetchCategory2', () => [{ title: 'related', data: related }]);
         fakes.callables.handle('fetchMovieLikes', () => 0);
       },
@@ -66,7 +74,15 @@ describe('title profile in a browser', () => {
   it('draws the collapsed synopsis as whole lines', async () => {
     await renderRoute('VideoProfile', VideoProfileScreen as never, {
       prepare: (store, fakes) => {
-        void store.dispatch(onMovieSelected('Drama', title('m2', LONG), 'newest', [], 'HomeScreen'));
+        void store.dispatch(
+          onMovieSelected({
+            categoryName: 'Drama',
+            item: title('m2', LONG),
+            source: 'newest',
+            datasource: [],
+            page: 'HomeScreen',
+          }),
+        );
         fakes.callables.handle('fetchCategory2', () => [{ title: 'related', data: [] }]);
         fakes.callables.handle('fetchMovieLikes', () => 0);
       },

@@ -25,7 +25,9 @@ const title = (id: string): CatalogItem => ({
 });
 
 const selecting = (item: CatalogItem) => (store: AppStore) =>
-  void store.dispatch(onMovieSelected('Drama', item, 'drama', [], 'HomeScreen'));
+  void store.dispatch(
+    onMovieSelected({ categoryName: 'Drama', item, source: 'drama', datasource: [], page: 'HomeScreen' }),
+  );
 
 interface Case {
   route: string;

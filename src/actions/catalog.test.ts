@@ -344,7 +344,9 @@ describe('next play', () => {
 
 describe('onMovieSelected', () => {
   const select = (item: CatalogItem) => {
-    void f.run(onMovieSelected('Featured', item, 'latest', [item], 'HomeScreen'));
+    void f.run(
+      onMovieSelected({ categoryName: 'Featured', item, source: 'latest', datasource: [item], page: 'HomeScreen' }),
+    );
     return f.store.getState().onMovieSelected.movie;
   };
 

@@ -10,7 +10,7 @@ import {
   type LikeRecord,
   type SubscriptionPayment,
 } from '../state/records';
-import { withRelated } from '../state/title';
+import { withRelated, type MovieSelection } from '../state/title';
 import type { AppDispatch } from '../state/store';
 import {
   background,
@@ -237,18 +237,12 @@ export const setNextCount =
     return done;
   };
 
-export function onMovieSelected(
-  categoryName: string,
-  item: CatalogItem,
-  source: string,
-  datasource: CatalogItem[] | string,
-  page: string,
-): Operation {
-  return (dispatch) => {
-    dispatch(receiveMovieSelected(categoryName, item, source, datasource, page));
+export const onMovieSelected =
+  (selection: MovieSelection): Operation =>
+  (dispatch) => {
+    dispatch(receiveMovieSelected(selection));
     return done;
   };
-}
 
 /** Stores the related titles the profile found with the selection they belong to, for the player's next title. */
 export const onRelatedTitles =

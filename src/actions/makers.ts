@@ -14,7 +14,7 @@ import type {
   SubscriptionPayment,
   ViewReportRecord,
 } from '../state/records';
-import { selectionOf } from '../state/title';
+import { selectionOf, type MovieSelection } from '../state/title';
 import type { ReceiveAction } from '../state/slices';
 
 const act = (type: string, payload: unknown): ReceiveAction => ({ type, payload });
@@ -40,15 +40,8 @@ export const receiveAutoSubscribe = (value: unknown) => act(T.RECEIVE_AUTO_SUBSC
 export const receiveDiscount = (discount: DiscountRecord) => act(T.RECEIVE_DISCOUNTED, discount);
 export const receiveNextPlay = (position: unknown) => act(T.RECEIVE_NEXT_PLAY, position);
 
-export function receiveMovieSelected(
-  categoryName: string,
-  item: CatalogItem,
-  source: string,
-  datasource: CatalogItem[] | string,
-  page: string,
-): ReceiveAction {
-  return act(T.RECEIVE_MOVIE_SELECTED, selectionOf(categoryName, item, source, datasource, page));
-}
+export const receiveMovieSelected = (selection: MovieSelection) =>
+  act(T.RECEIVE_MOVIE_SELECTED, selectionOf(selection));
 export const receiveSelection = (movie: SelectedMovie) => act(T.RECEIVE_MOVIE_SELECTED, movie);
 
 export const receiveFirebaseAuthError = (code: string, message: string, progress: boolean) =>

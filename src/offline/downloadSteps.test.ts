@@ -5,7 +5,9 @@ import { keptRecordOf } from './downloadSteps';
 describe('the record kept beside a download', () => {
   it("is the title's own catalog record, with the title's sizes over it", () => {
     const item = { id: 'm1', title: 'Sunset', category: { cat1: 'Drama' }, genre: 'drama', thumbnailUrl: 'm1.png' };
-    const kept = keptRecordOf(titleOf(selectionOf('Drama', item, 'drama', [], 'HomeScreen')));
+    const kept = keptRecordOf(
+      titleOf(selectionOf({ categoryName: 'Drama', item, source: 'drama', datasource: [], page: 'HomeScreen' })),
+    );
     expect(kept).toEqual({ ...item, size: '0.00MB_0.00MB_0.00MB', thumbnailUrl4: 'm1.png' });
   });
 

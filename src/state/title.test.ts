@@ -44,7 +44,9 @@ describe('titleOf', () => {
 
   it('reads a stored selection as the title picked, with the record it was made from', () => {
     const related = [{ id: 'r1' }];
-    const t = titleOf(selectionOf('Drama', item, 'newest', related, 'HomeScreen'));
+    const t = titleOf(
+      selectionOf({ categoryName: 'Drama', item, source: 'newest', datasource: related, page: 'HomeScreen' }),
+    );
     expect(t).toMatchObject({
       id: 'm1',
       cast1: 'Ada',
@@ -60,7 +62,9 @@ describe('titleOf', () => {
   });
 
   it('carries the shown title’s category name and page to a record without its own, and its source without a category', () => {
-    const shown = titleOf(selectionOf('Drama', item, 'newest', [], 'HomeScreen'));
+    const shown = titleOf(
+      selectionOf({ categoryName: 'Drama', item, source: 'newest', datasource: [], page: 'HomeScreen' }),
+    );
     expect(titleOf({ id: 'r1', category: { cat1: 'Comedy' } }, shown)).toMatchObject({
       categoryName: 'Drama',
       page: 'HomeScreen',

@@ -158,14 +158,21 @@ function videoUriOf(item: CatalogItem): string | undefined {
   return item.abs;
 }
 
+/** A title as it is picked: the item with the context of the picking. */
+export interface MovieSelection {
+  /** The display name of the title's category. */
+  categoryName: string;
+  item: CatalogItem;
+  /** The category key. */
+  source: string;
+  /** The list the title was picked from. */
+  datasource: CatalogItem[] | string;
+  /** The picking screen's page tag. */
+  page: string;
+}
+
 /** The selection stored for a picked title: its item's fields as they stand, with the picking's context. */
-export function selectionOf(
-  categoryName: string,
-  item: CatalogItem,
-  source: string,
-  datasource: CatalogItem[] | string,
-  page: string,
-): SelectedMovie {
+export function selectionOf({ categoryName, item, source, datasource, page }: MovieSelection): SelectedMovie {
   const from = (item ?? {}) as Record<string, unknown>;
   const movie: Record<string, unknown> = {};
   for (const field of SELECTED_FIELDS) movie[field] = has(from, field) ? from[field] : '';

@@ -27,7 +27,13 @@ export interface Handoff {
 export function openTitle(dispatch: AppDispatch, navigation: Navigator, h: Handoff): void {
   const store = () =>
     void dispatch(
-      onMovieSelected(h.categoryName || 'Featured', h.item, categoryKey(h.item), h.datasource ?? [], h.page),
+      onMovieSelected({
+        categoryName: h.categoryName || 'Featured',
+        item: h.item,
+        source: categoryKey(h.item),
+        datasource: h.datasource ?? [],
+        page: h.page,
+      }),
     );
   const open = () => navigation.navigate('VideoProfile', { id: text(h.item?.id), source: categoryKey(h.item) });
   if (h.storeFirst) {

@@ -74,7 +74,15 @@ async function openPlayer(o: Open = {}): Promise<Player> {
   const device = installDeviceFakes();
   const { store } = createAppStore(memoryStorage());
   const item = o.item ?? SERIES[0]!;
-  store.dispatch(receiveMovieSelected('Drama', item, o.source ?? 'series', o.list ?? SERIES, 'VideoProfile'));
+  store.dispatch(
+    receiveMovieSelected({
+      categoryName: 'Drama',
+      item,
+      source: o.source ?? 'series',
+      datasource: o.list ?? SERIES,
+      page: 'VideoProfile',
+    }),
+  );
   store.dispatch(receiveUserIdSubscription({ isSubscribed: true }));
   store.dispatch(receiveEmaildSubscription({ isSubscribed: false }));
   if (o.signedIn !== false) fakes.auth.setUser(VIEWER);

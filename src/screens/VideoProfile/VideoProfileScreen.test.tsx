@@ -43,7 +43,15 @@ async function openProfile(o: Open = {}) {
       store.dispatch({ type: T.RECEIVE_USERID_SUBSCRIPTION, payload: payment(byId) });
       store.dispatch({ type: T.RECEIVE_EMAIL_SUBSCRIPTION, payload: payment(byEmail) });
       if (o.ads) store.dispatch({ type: T.RECEIVE_ADS_MOVIES, payload: o.ads });
-      void store.dispatch(onMovieSelected('Drama', selected, o.source ?? 'newest', [], 'HomeScreen'));
+      void store.dispatch(
+        onMovieSelected({
+          categoryName: 'Drama',
+          item: selected,
+          source: o.source ?? 'newest',
+          datasource: [],
+          page: 'HomeScreen',
+        }),
+      );
       const related = o.related ?? [item('r1'), item('r2')];
       fakes.callables.handle('fetchCategory2', () =>
         related instanceof Promise ? related : [{ title: 'related', data: related }],

@@ -137,7 +137,13 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
       apply(next);
       requestLikes(next.id);
       void dispatch(
-        onMovieSelected(text((item as { categoryName?: unknown }).categoryName), item, notedSource, related, VP),
+        onMovieSelected({
+          categoryName: text((item as { categoryName?: unknown }).categoryName),
+          item,
+          source: notedSource,
+          datasource: related,
+          page: VP,
+        }),
       );
     },
     [apply, dispatch, requestLikes, shownNow, datasourceNow],
