@@ -52,7 +52,16 @@ describe('isValidEmail', () => {
 
 describe('emailRegistration', () => {
   it('creates the account, registers the viewer once with the five values in order, and ends busy off', async () => {
-    await f.run(emailRegistration('ada@example.com', 'secret1', 'secret1', 'ref&1', '+234 80', 'Ada Obi'));
+    await f.run(
+      emailRegistration({
+        email: 'ada@example.com',
+        password: 'secret1',
+        verifyPassword: 'secret1',
+        referalCode: 'ref&1',
+        phoneNumber: '+234 80',
+        name: 'Ada Obi',
+      }),
+    );
     await idle();
 
     expect(f.auth.calls.map((c) => c.method)).toEqual(['createUserWithEmailAndPassword']);
@@ -77,7 +86,16 @@ describe('emailRegistration', () => {
     ['empty passwords and a valid address', 'ada@example.com', '', '', 'Invalid password'],
     ['an address the pattern refuses', 'ada@localhost', 'secret1', 'secret1', 'Invalid email address'],
   ])('posts an error and creates nothing for %s', async (_, email, password, verify, message) => {
-    await f.run(emailRegistration(email, password, verify, 'kavo', '080', 'Ada'));
+    await f.run(
+      emailRegistration({
+        email,
+        password,
+        verifyPassword: verify,
+        referalCode: 'kavo',
+        phoneNumber: '080',
+        name: 'Ada',
+      }),
+    );
     await idle();
     expect(f.auth.calls).toEqual([]);
     expect(status()).toMatchObject({ message, progress: false });
@@ -86,7 +104,16 @@ describe('emailRegistration', () => {
 
   it('posts the service’s code and its sentence when the account cannot be created', async () => {
     f.auth.addAccount('ada@example.com', 'secret1');
-    await f.run(emailRegistration('ada@example.com', 'secret1', 'secret1', 'kavo', '080', 'Ada'));
+    await f.run(
+      emailRegistration({
+        email: 'ada@example.com',
+        password: 'secret1',
+        verifyPassword: 'secret1',
+        referalCode: 'kavo',
+        phoneNumber: '080',
+        name: 'Ada',
+      }),
+    );
     await idle();
     expect(status()).toEqual({
       code: 'auth/email-already-in-use',

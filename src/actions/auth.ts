@@ -42,17 +42,20 @@ export function isValidEmail(email: unknown): boolean {
   return typeof email === 'string' && EMAIL.test(email);
 }
 
+/** A signed-in viewer as the backend registers them. */
+export interface ViewerRegistration {
+  userId: string;
+  email: string | null | undefined;
+  referalCode: string;
+  phoneNumber: string;
+  name: string;
+}
+
 /**
  * Tells the backend of a signed-in viewer; the request is not waited for and its reply is not
  * read. Without an e-mail nothing is sent.
  */
-export function registerUser(
-  userId: string,
-  email: string | null | undefined,
-  referalCode: string,
-  phoneNumber: string,
-  name: string,
-): void {
+export function registerUser({ userId, email, referalCode, phoneNumber, name }: ViewerRegistration): void {
   if (email) {
     void background(async () => {
       await rest({
@@ -75,15 +78,18 @@ export function registerUser(
 
 const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
+/** The sign-up form's fields. */
+export interface EmailSignUp {
+  email: string;
+  password: string;
+  verifyPassword: string;
+  referalCode: string;
+  phoneNumber: string;
+  name: string;
+}
+
 export const emailRegistration =
-  (
-    email: string,
-    password: string,
-    verifyPassword: string,
-    referalCode: string,
-    phoneNumber: string,
-    name: string,
-  ): Operation =>
+  ({ email, password, verifyPassword, referalCode, phoneNumber, name }: EmailSignUp): Operation =>
   (dispatch) => {
     busyOn(dispatch);
     if (password === verifyPassword && present(password) && isValidEmail(email)) {
@@ -95,7 +101,7 @@ export const emailRegistration =
           postAuthError(dispatch, error);
           throw error;
         }
-        registerUser(result.user.uid, result.user.email, referalCode, phoneNumber, name);
+        registerUser({ userId: result.user.uid, email: result.user.email, referalCode, phoneNumber, name });
         dispatch(M.receiveFirebaseEmailRegistration(result));
         busyOff(dispatch);
       });
@@ -120,7 +126,7 @@ export const emailSignIn =
       try {
         const result = await platform('auth').signInWithEmailAndPassword(email, password);
         dispatch(M.receiveFirebaseEmailRegistration(result));
-        registerUser(result.user.uid, result.user.email, referalCode, phoneNumber, '');
+        registerUser({ userId: result.user.uid, email: result.user.email, referalCode, phoneNumber, name: '' });
         busyOff(dispatch);
       } catch (error) {
         postAuthError(dispatch, error);
@@ -161,7 +167,7 @@ export const firebaseGoogleLogin =
         // The profile only: the provider's tokens stay with the auth layer.
         dispatch(M.receiveFirebaseGoogleSignIn(googleUser.user, result.user));
         busyOff(dispatch);
-        registerUser(result.user.uid, result.user.email, referalCode, phoneNumber, name);
+        registerUser({ userId: result.user.uid, email: result.user.email, referalCode, phoneNumber, name });
       }
     } catch (error) {
       reportError(error);
@@ -207,7 +213,7 @@ export const facebookFirebaseLogin =
         // What the credential says of its provider, never the token itself.
         dispatch(M.receiveFirebaseFacebookSignIn({ providerId: 'facebook.com' }, result.user));
         busyOff(dispatch);
-        registerUser(result.user.uid, result.user.email, referalCode, phoneNumber, name);
+        registerUser({ userId: result.user.uid, email: result.user.email, referalCode, phoneNumber, name });
       } catch (error) {
         postAuthError(dispatch, error);
         reportError(error);

@@ -88,7 +88,16 @@ describe.skipIf(!present)(
 
     it('signs up, registers the viewer with the backend, signs out and in again', async () => {
       const email = `new.viewer.${Date.now()}@example.test`;
-      await f.run(A.emailRegistration(email, 'secret-pass-1', 'secret-pass-1', 'kavo', '+2348000000000', 'Ada & Co'));
+      await f.run(
+        A.emailRegistration({
+          email,
+          password: 'secret-pass-1',
+          verifyPassword: 'secret-pass-1',
+          referalCode: 'kavo',
+          phoneNumber: '+2348000000000',
+          name: 'Ada & Co',
+        }),
+      );
       await idle();
       expect(s().authcredential.authCredential.loggedIn).toBe(true);
       expect(s().autherror.authError).toEqual({ code: '', message: '', progress: false });

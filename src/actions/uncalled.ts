@@ -117,7 +117,7 @@ export const doSearch =
 export const userReg =
   (userId: string, email: string, referalCode: string, phoneNumber: string): Operation =>
   () => {
-    registerUser(userId, email, referalCode, phoneNumber, '');
+    registerUser({ userId, email, referalCode, phoneNumber, name: '' });
     return done;
   };
 

@@ -142,7 +142,7 @@ export default function Signup_2Screen({ navigation, route: navRoute }: StackPro
       void dispatch(updateError(FIELD_CODE[missing.key]!, missing.sentence, false));
       return;
     }
-    run(() => dispatch(emailRegistration(email, password, verifyPassword, referalCode, phoneNumber, name)));
+    run(() => dispatch(emailRegistration({ email, password, verifyPassword, referalCode, phoneNumber, name })));
   };
 
   const providers = useProviderSignIn({
