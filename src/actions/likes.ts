@@ -30,14 +30,17 @@ function recount(dispatch: AppDispatch, videoId: string): void {
   });
 }
 
+/** A like to write: the title's likers read just before, the viewer, and the record itself. */
+export interface LikeToConfirm {
+  likerIds: string[];
+  videoId: string;
+  userId: string;
+  like: LikeRecord;
+  dispatch: AppDispatch;
+}
+
 /** Writes the like unless the viewer is among the likers already. */
-export function confirmLike(
-  likerIds: string[],
-  videoId: string,
-  userId: string,
-  like: LikeRecord,
-  dispatch: AppDispatch,
-): Promise<void> {
+export function confirmLike({ likerIds, videoId, userId, like, dispatch }: LikeToConfirm): Promise<void> {
   if (likerIds.includes(userId)) {
     dispatch(M.receivedonLikesStatus(ALREADY_LIKED));
     return done;
@@ -72,7 +75,7 @@ export const onLikeVideo =
         const likers = (await likesOf(videoId))
           .map((l) => l?.userid)
           .filter((id): id is string => typeof id === 'string');
-        await confirmLike(likers, videoId, userid, like, dispatch);
+        await confirmLike({ likerIds: likers, videoId, userId: userid, like, dispatch });
       } finally {
         liking.delete(key);
       }
