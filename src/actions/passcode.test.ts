@@ -22,7 +22,7 @@ const s = () => f.store.getState();
 describe('kids’ passcode', () => {
   it('creates the passcode by POST, then stores the answer and "completed!"', async () => {
     f.http.replyOk(C.CREATE_PASSCODE, [{ response: 'kiddies' }]);
-    await f.run(createKiddiesPasscode('u1', 'a+b@c.test', 'Ada & Co', '12 34', 'ignored'));
+    await f.run(createKiddiesPasscode({ userId: 'u1', email: 'a+b@c.test', username: 'Ada & Co', passcode: '12 34' }));
     await idle();
     const [req] = f.http.requests;
     expect([req!.method, req!.url, req!.json]).toEqual([
@@ -65,7 +65,7 @@ describe('kids’ passcode', () => {
     ['code-9', 'GET'],
   ])('resets with code %j by %s, the os unchanged', async (code, method) => {
     f.http.replyOk(C.RESET_PASSCODE, [{ response: 'kiddies' }]);
-    await f.run(resetKiddiesPasscode('u1', code, 'android', '4321'));
+    await f.run(resetKiddiesPasscode({ userId: 'u1', urlString: code, os: 'android', passcode: '4321' }));
     await idle();
     expect(f.http.requests[0]!.method).toBe(method);
     expect(f.http.requests[0]!.url).toBe(
@@ -75,7 +75,7 @@ describe('kids’ passcode', () => {
   });
 
   it('sends nothing without a user id, but still writes the breadcrumb', async () => {
-    await f.run(createKiddiesPasscode('', 'a@b.test', 'Ada', '1234'));
+    await f.run(createKiddiesPasscode({ userId: '', email: 'a@b.test', username: 'Ada', passcode: '1234' }));
     await idle();
     expect(f.http.requests).toEqual([]);
     expect(f.crash.logs).toEqual(['PassCode Creation']);
@@ -95,7 +95,7 @@ describe('kids’ passcode', () => {
     async (_, outcome, message) => {
       f.http.when(C.CREATE_PASSCODE, outcome);
       const before = s();
-      await f.run(createKiddiesPasscode('u1', 'a@b.test', 'Ada', '1234'));
+      await f.run(createKiddiesPasscode({ userId: 'u1', email: 'a@b.test', username: 'Ada', passcode: '1234' }));
       await idle();
       expect(s().movie_profile).toBe(before.movie_profile);
       expect(s().autherror.authError).toEqual({ code: '', message, progress: false });
@@ -106,12 +106,16 @@ describe('kids’ passcode', () => {
   it('a link request keeps the profile whatever the answer, and tells its caller once the link went out', async () => {
     f.http.replyOk(C.RESET_PASSCODE, [{ response: 'kiddies' }]);
     let sent = 0;
-    await f.run(resetKiddiesPasscode('u1', '', 'android', '', () => sent++));
+    await f.run(
+      resetKiddiesPasscode({ userId: 'u1', urlString: '', os: 'android', passcode: '', onLinkSent: () => sent++ }),
+    );
     await idle();
     expect(s().movie_profile.movie_profile).toBe('adult');
     expect(sent).toBe(1);
     f.http.when(C.RESET_PASSCODE, { kind: 'cannot-connect', temporary: true });
-    await f.run(resetKiddiesPasscode('u1', '', 'android', '', () => sent++));
+    await f.run(
+      resetKiddiesPasscode({ userId: 'u1', urlString: '', os: 'android', passcode: '', onLinkSent: () => sent++ }),
+    );
     await idle();
     expect(sent).toBe(1);
     expect(s().autherror.authError.message).toBe(LINK_NOT_SENT);

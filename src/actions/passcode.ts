@@ -36,6 +36,13 @@ async function passcodeRequest(
 
 const failure = (error: unknown): PasscodeAnswer => ({ error: error instanceof Error ? error.message : String(error) });
 
+/** What follows a profile request: on its answer, on a failure, on a refusal for too many tries. */
+interface ProfileFollowUp {
+  after?: () => void;
+  failed?: string | ((error: unknown) => string);
+  tooManyTries?: () => void;
+}
+
 /**
  * Runs a request in the background: its answer becomes the profile; a failure posts `failed`, if given,
  * and a check refused for too many wrong passcodes is told to `tooManyTries`.
@@ -43,9 +50,7 @@ const failure = (error: unknown): PasscodeAnswer => ({ error: error instanceof E
 function storeProfile(
   dispatch: AppDispatch,
   work: () => Promise<string>,
-  after?: () => void,
-  failed?: string | ((error: unknown) => string),
-  tooManyTries?: () => void,
+  { after, failed, tooManyTries }: ProfileFollowUp = {},
 ): Promise<PasscodeAnswer> {
   let result: PasscodeAnswer = NO_VIEWER;
   return background(async () => {
@@ -64,8 +69,16 @@ function storeProfile(
   }).then(() => result);
 }
 
+/** A new kids' passcode and the account it is for. */
+export interface PasscodeCreation {
+  userId: string;
+  email: string;
+  username: string;
+  passcode: string;
+}
+
 export const createKiddiesPasscode =
-  (userId: string, email: string, username: string, passcode: string, _ignored?: unknown): PasscodeRequest =>
+  ({ userId, email, username, passcode }: PasscodeCreation): PasscodeRequest =>
   (dispatch) => {
     let running: Promise<PasscodeAnswer> = Promise.resolve(NO_VIEWER);
     if (userId) {
@@ -78,9 +91,12 @@ export const createKiddiesPasscode =
             ['username', username],
             ['passcode', passcode],
           ]),
-        () => status(dispatch, PASSCODE_DONE),
-        // A passcode already set is kept by the backend: only a reset link changes it.
-        (error) => (error instanceof HttpError && error.status === 409 ? PASSCODE_EXISTS : PASSCODE_NOT_CREATED),
+        {
+          after: () => status(dispatch, PASSCODE_DONE),
+          // A passcode already set is kept by the backend: only a reset link changes it.
+          failed: (error) =>
+            error instanceof HttpError && error.status === 409 ? PASSCODE_EXISTS : PASSCODE_NOT_CREATED,
+        },
       );
     }
     breadcrumb('PassCode Creation');
@@ -101,9 +117,7 @@ export const confirmKiddiesPasscode =
             ['userId', userId],
             ['passcode', passcode],
           ]),
-        undefined,
-        undefined,
-        tooManyTries,
+        { tooManyTries },
       );
     }
     breadcrumb('PassCode Creation');
@@ -111,12 +125,21 @@ export const confirmKiddiesPasscode =
     return running;
   };
 
+/** A passcode reset: the e-mailed code (or "" to ask for the e-mail), the device's system and the new passcode. */
+export interface PasscodeReset {
+  userId: string;
+  urlString: string;
+  os: string;
+  passcode: string;
+  onLinkSent?: () => void;
+}
+
 /**
  * With the e-mailed code it sets the new passcode (GET) and says so; without it, it asks for the
  * e-mail (POST), keeps the viewing profile, and calls `onLinkSent` once the backend took the request.
  */
 export const resetKiddiesPasscode =
-  (userId: string, urlString: string, os: string, passcode: string, onLinkSent?: () => void): PasscodeRequest =>
+  ({ userId, urlString, os, passcode, onLinkSent }: PasscodeReset): PasscodeRequest =>
   (dispatch) => {
     let running: Promise<PasscodeAnswer> = Promise.resolve(NO_VIEWER);
     if (userId) {
@@ -128,7 +151,10 @@ export const resetKiddiesPasscode =
           ['passcode', passcode],
         ]);
       if (urlString) {
-        running = storeProfile(dispatch, request, () => status(dispatch, PASSCODE_DONE), PASSCODE_NOT_RESET);
+        running = storeProfile(dispatch, request, {
+          after: () => status(dispatch, PASSCODE_DONE),
+          failed: PASSCODE_NOT_RESET,
+        });
       } else {
         let result: PasscodeAnswer = NO_VIEWER;
         running = background(async () => {

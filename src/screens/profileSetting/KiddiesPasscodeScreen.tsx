@@ -61,8 +61,8 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
     if (!viewer) return;
     send(
       resetCode
-        ? resetKiddiesPasscode(viewer.uid, resetCode, OS, passcode)
-        : createKiddiesPasscode(viewer.uid, viewer.email, username, passcode),
+        ? resetKiddiesPasscode({ userId: viewer.uid, urlString: resetCode, os: OS, passcode })
+        : createKiddiesPasscode({ userId: viewer.uid, email: viewer.email, username, passcode }),
     );
   };
 
@@ -72,12 +72,18 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
     const viewer = viewerOrSay();
     if (!viewer) return;
     send(
-      resetKiddiesPasscode(viewer.uid, '', OS, passcode, () => {
-        try {
-          platform('alerts').toast(CHECK_EMAIL, 'long', { gravity: 'bottom', xOffset: 25, yOffset: 50 });
-        } catch (error) {
-          reportError(error);
-        }
+      resetKiddiesPasscode({
+        userId: viewer.uid,
+        urlString: '',
+        os: OS,
+        passcode,
+        onLinkSent: () => {
+          try {
+            platform('alerts').toast(CHECK_EMAIL, 'long', { gravity: 'bottom', xOffset: 25, yOffset: 50 });
+          } catch (error) {
+            reportError(error);
+          }
+        },
       }),
     );
   };
