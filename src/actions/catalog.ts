@@ -10,7 +10,7 @@ import {
   type LikeRecord,
   type SubscriptionPayment,
 } from '../state/records';
-import { withRelated, type MovieSelection } from '../state/title';
+import { withRelated, type MovieSelection } from '../state/selection';
 import type { AppDispatch } from '../state/store';
 import {
   background,

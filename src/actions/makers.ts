@@ -14,7 +14,7 @@ import type {
   SubscriptionPayment,
   ViewReportRecord,
 } from '../state/records';
-import { selectionOf, type MovieSelection } from '../state/title';
+import { selectionOf, type MovieSelection } from '../state/selection';
 import type { ReceiveAction } from '../state/slices';
 
 const act = (type: string, payload: unknown): ReceiveAction => ({ type, payload });

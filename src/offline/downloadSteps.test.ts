@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { selectionOf, titleOf } from '../state/title';
+import { selectionOf } from '../state/selection';
+import { titleOf } from '../state/title';
 import { keptRecordOf } from './downloadSteps';
 
 describe('the record kept beside a download', () => {

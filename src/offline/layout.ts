@@ -1,6 +1,6 @@
 import { checkId } from '../platform/fileSystem/path';
 import { DIRECTORY_PATH, HD } from '../state/constants';
-import { NO_SIZE } from '../state/title';
+import { NO_SIZE } from '../state/selection';
 
 /** The layout of the download folder: archives, the title's record beside them, playback folders. */
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogItem } from './records';
-import { NO_TITLE, selectionOf, titleOf } from './title';
+import { selectionOf } from './selection';
+import { NO_TITLE, titleOf } from './title';
 
 const item: CatalogItem = {
   id: 'm1',
