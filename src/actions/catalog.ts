@@ -237,12 +237,13 @@ export const setNextCount =
     return done;
   };
 
-export const onMovieSelected =
-  (selection: MovieSelection): Operation =>
-  (dispatch) => {
+/** Stores the picked title as the selection the profile and the player read. */
+export function onMovieSelected(selection: MovieSelection): Operation {
+  return (dispatch) => {
     dispatch(receiveMovieSelected(selection));
     return done;
   };
+}
 
 /** Stores the related titles the profile found with the selection they belong to, for the player's next title. */
 export const onRelatedTitles =

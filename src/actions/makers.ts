@@ -40,8 +40,9 @@ export const receiveAutoSubscribe = (value: unknown) => act(T.RECEIVE_AUTO_SUBSC
 export const receiveDiscount = (discount: DiscountRecord) => act(T.RECEIVE_DISCOUNTED, discount);
 export const receiveNextPlay = (position: unknown) => act(T.RECEIVE_NEXT_PLAY, position);
 
-export const receiveMovieSelected = (selection: MovieSelection) =>
-  act(T.RECEIVE_MOVIE_SELECTED, selectionOf(selection));
+export function receiveMovieSelected(selection: MovieSelection): ReceiveAction {
+  return act(T.RECEIVE_MOVIE_SELECTED, selectionOf(selection));
+}
 export const receiveSelection = (movie: SelectedMovie) => act(T.RECEIVE_MOVIE_SELECTED, movie);
 
 export const receiveFirebaseAuthError = (code: string, message: string, progress: boolean) =>
