@@ -10,5 +10,5 @@ export * from './sheetPayment';
 export * from './forms';
 export * from './uncalled';
 export { amountToCharge, newAttemptKey } from './checkout';
-export { idle, PRIMARY, SECONDARY, type Operation } from './core';
+export { PRIMARY, SECONDARY, type Operation } from './core';
 export { activeUntil, type PaymentAnswer, type PaymentOutcome } from './paymentOutcome';

@@ -155,8 +155,6 @@ export function openDoubt(doubt: Omit<Doubt, 'forViewer'>): void {
   watch();
 }
 
-export const inDoubt = () => open !== null && open.forViewer();
-
 function close(): void {
   open = null;
   unwatch();
