@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOpfsFileSystem } from '../src/platform/fileSystem/browser';
 import { sweepDownloadFolder } from '../src/offline/sweep';
 import { provide } from '../src/platform/registry';
+import { UNPACKED_MARK } from '../src/offline/unpacked';
 
 const DIR = '/DCIM/KAVO/';
 const fs = createOpfsFileSystem(() => navigator.storage.getDirectory(), DIR);
@@ -88,6 +89,10 @@ describe('the private file system layer', () => {
     await fs.writeFile(DIR + 'T0_s.zip', 'zip');
     await fs.writeFile(DIR + 'T0.json', JSON.stringify({ id: 'T0', abs: 'http://m.test/abs/F/Off0/p.m3u8' }));
     await fs.writeFile(DIR + 'Off0_s/Off0.mp4', 'mp4');
+    await fs.writeFile(
+      DIR + 'Off0_s/' + UNPACKED_MARK,
+      JSON.stringify({ archive: DIR + 'T0_s.zip', files: { 'Off0.mp4': 3 } }),
+    );
     // A transfer's partial file and its unpacking, their writers gone as with a reload.
     const part = await fs.createWriter(DIR + '.T1_s.zip.part');
     await part.write(new Uint8Array(64));
@@ -103,5 +108,27 @@ describe('the private file system layer', () => {
     expect(removed.sort()).toEqual([DIR + '.T1_s.zip.part', DIR + 'Off1_s', DIR + 'T1.json']);
     expect((await fs.readDir(DIR)).sort()).toEqual(['Off0_s', 'T0.json', 'T0_s.zip']);
     expect(await fs.readText(DIR + 'Off0_s/Off0.mp4')).toBe('mp4');
+  });
+
+  it("holds a path through the browser's locks, which another tab's file system sees", async () => {
+    const otherTab = createOpfsFileSystem(() => navigator.storage.getDirectory(), DIR);
+    const hold = await fs.hold(DIR + 'T1_s.zip');
+    expect(await otherTab.holdIfFree(DIR + 'T1_s.zip')).toBeNull();
+    const folder = await otherTab.holdIfFree(DIR + 'T1_s/');
+    expect(folder).not.toBeNull();
+    await folder!.release();
+    let waited = false;
+    const next = otherTab.hold(DIR + 'T1_s.zip').then((h) => {
+      waited = true;
+      return h;
+    });
+    await vi.waitFor(async () => expect((await navigator.locks.query()).pending).toHaveLength(1));
+    expect(waited).toBe(false);
+    await hold.release();
+    await (await next).release();
+    expect(waited).toBe(true);
+    const again = await fs.holdIfFree(DIR + 'T1_s.zip');
+    expect(again).not.toBeNull();
+    await again!.release();
   });
 });

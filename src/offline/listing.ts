@@ -74,12 +74,19 @@ export async function listDownloads(catalog: () => RootState, stale: () => boole
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
- * The rows of the download folder and the call that lists it again. Each listing empties the rows
- * first; only the one started last shows its rows. `onFailure` hears what went wrong on the way.
+ * The rows of the download folder, whether a listing is under way, and the call that lists it
+ * again. A listing empties the rows first, unless `quiet` (the tab shown again), which keeps them
+ * until its own answer; only the listing started last shows its rows. `onFailure` hears what went
+ * wrong on the way.
  */
-export function useDownloadListing(onFailure: (error: unknown) => void): { rows: DownloadRow[]; list: () => void } {
+export function useDownloadListing(onFailure: (error: unknown) => void): {
+  rows: DownloadRow[];
+  listing: boolean;
+  list: (opts?: { quiet?: boolean }) => void;
+} {
   const store = useStore<RootState>();
   const [rows, setRows] = useState<DownloadRow[]>([]);
+  const [listing, setListing] = useState(false);
   const generation = useRef(0);
   const mounted = useRef(true);
 
@@ -90,26 +97,33 @@ export function useDownloadListing(onFailure: (error: unknown) => void): { rows:
     };
   }, []);
 
-  const list = useCallback(() => {
-    const mine = ++generation.current;
-    const current = () => mine === generation.current;
-    const show = (next: DownloadRow[]) => {
-      if (mounted.current && current()) setRows(next);
-    };
-    show([]);
-    void (async () => {
-      try {
-        const listing = await listDownloads(
-          () => store.getState(),
-          () => !current(),
-        );
-        if (listing.kind === 'rows') show(listing.rows);
-        else if (listing.kind === 'unreadable' && current()) platform('alerts').alert(errorText(listing.error));
-      } catch (error) {
-        onFailure(error);
-      }
-    })();
-  }, [onFailure, store]);
+  const list = useCallback(
+    ({ quiet = false }: { quiet?: boolean } = {}) => {
+      const mine = ++generation.current;
+      const current = () => mine === generation.current;
+      const shown = () => mounted.current && current();
+      if (!quiet && mounted.current) setRows([]);
+      setListing(true);
+      void (async () => {
+        try {
+          const listing = await listDownloads(
+            () => store.getState(),
+            () => !current(),
+          );
+          if (listing.kind === 'rows' && shown()) setRows(listing.rows);
+          else if (listing.kind === 'unreadable' && current()) {
+            if (shown()) setRows([]);
+            platform('alerts').alert(errorText(listing.error));
+          }
+        } catch (error) {
+          onFailure(error);
+        } finally {
+          if (shown()) setListing(false);
+        }
+      })();
+    },
+    [onFailure, store],
+  );
 
-  return { rows, list };
+  return { rows, listing, list };
 }

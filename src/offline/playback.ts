@@ -1,3 +1,4 @@
+import { archiveUnpackedIn, wholeUnpacking } from './unpacked';
 import { extractArchive } from './unzip';
 import { isSafeId, isWithin, PathError } from '../platform/fileSystem/path';
 import '../platform/fileSystem/types';
@@ -29,10 +30,14 @@ function checkFolder(path: string): string {
   return folder;
 }
 
-/** The first entry whose name holds ".mp4", in listing order, or null; null too when the folder is missing. */
+/**
+ * The first entry whose name holds ".mp4", in listing order, of a folder that is a whole unpacking;
+ * null for a missing folder or one still being written or cut short.
+ */
 async function playableIn(folder: string): Promise<string | null> {
-  if (!(await fs().exists(folder))) return null;
-  const name = (await fs().readDir(folder)).find((n) => n.includes('.mp4') && !n.endsWith('.partial'));
+  const mark = await wholeUnpacking(fs(), folder);
+  if (!mark) return null;
+  const name = (await fs().readDir(folder)).find((n) => n.includes('.mp4') && Object.hasOwn(mark.files, n));
   return name === undefined ? null : folder + name;
 }
 
@@ -46,8 +51,9 @@ async function search(folders: string[]): Promise<{ folder: string; file: string
 
 /**
  * The playable file of a downloaded title as an address the video view plays, or null. Looks in
- * the playback folder, then the one named by the offline id; when neither holds a file, unpacks the
- * archive into the download folder and looks again.
+ * the playback folder, then the one named by the offline id (what the download, or an earlier play,
+ * unpacked); when neither holds a whole unpacking, unpacks the archive into the download folder and
+ * looks again. One tab at a time unpacks an archive; the others wait and play what it unpacked.
  */
 export async function findOfflineSource(t: OfflineTarget): Promise<string | null> {
   await releaseOfflineSource();
@@ -59,8 +65,16 @@ export async function findOfflineSource(t: OfflineTarget): Promise<string | null
     if (!isWithin(archive, DIRECTORY_PATH) || !archive.endsWith('.zip'))
       throw new PathError(`Not an archive: ${archive}`);
     if (!(await fs().exists(archive))) return null;
-    await extractArchive(fs(), archive, DIRECTORY_PATH);
-    found = await search(folders);
+    const hold = await fs().hold(archive);
+    try {
+      found = await search(folders);
+      if (!found) {
+        await extractArchive(fs(), archive, DIRECTORY_PATH);
+        found = await search(folders);
+      }
+    } finally {
+      await hold.release();
+    }
     if (!found) return null;
   }
   const file = await fs().readFile(found.file);
@@ -69,17 +83,31 @@ export async function findOfflineSource(t: OfflineTarget): Promise<string | null
   return url;
 }
 
+/**
+ * Removes a playback folder, unless it is the whole unpacking of an archive still there (a second
+ * play starts from it) or another tab is writing it.
+ */
 async function removeIfPresent(folder: string): Promise<void> {
   try {
-    if (await fs().exists(folder)) await fs().unlink(folder);
+    if (!(await fs().exists(folder))) return;
+    const hold = await fs().holdIfFree(folder);
+    if (!hold) return;
+    try {
+      const archive = await archiveUnpackedIn(fs(), folder, DIRECTORY_PATH);
+      if (archive !== null && (await fs().exists(archive))) return;
+      await fs().unlink(folder);
+    } finally {
+      await hold.release();
+    }
   } catch {
     // A folder that cannot be removed now is removed at a later clearing.
   }
 }
 
 /**
- * Clears the four playback folders of a title; ignores failures. The folder whose file is playing
- * is kept until that file is released, since removing it would cut the playback.
+ * Clears the four playback folders of a title of what is not a download's whole unpacking; ignores
+ * failures. The folder whose file is playing is kept until that file is released, since removing it
+ * would cut the playback.
  */
 export async function clearPlaybackFolders(videoId: string, offlineId: string | null): Promise<void> {
   const ids = [videoId, offlineId].filter(isSafeId);

@@ -1,5 +1,6 @@
 import { DIRECTORY_PATH } from '../../state/constants';
 import { provide } from '../registry';
+import { createLockHolds, createPageHolds, type Holds } from './holds';
 import { checkDeletable, notFound, parentOf, segmentsOf } from './path';
 import type { FileStat, FileSystem, FileWriter } from './types';
 
@@ -21,6 +22,9 @@ export function createOpfsFileSystem(
   getRoot: () => Promise<Dir> = () => navigator.storage.getDirectory(),
   deleteRoot: string = DIRECTORY_PATH,
   estimate: () => Promise<StorageEstimate> = () => navigator.storage.estimate(),
+  holds: Holds = typeof navigator !== 'undefined' && navigator.locks
+    ? createLockHolds(navigator.locks)
+    : createPageHolds(),
 ): FileSystem {
   async function dir(segs: string[], path: string, create = false): Promise<Dir> {
     let d = await getRoot();
@@ -164,6 +168,9 @@ export function createOpfsFileSystem(
       if (typeof quota !== 'number' || typeof usage !== 'number') throw new Error('The free space cannot be read.');
       return Math.max(0, quota - usage);
     },
+
+    hold: (path) => holds.hold(path),
+    holdIfFree: (path) => holds.holdIfFree(path),
   };
 }
 
