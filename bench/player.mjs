@@ -28,8 +28,14 @@ const HLS_OPTIONS = {
 };
 const START_LEVEL_S = 1.5;
 
-// In the page: the first frame presented by a video element (the player's, in the app).
-export const FIRST_FRAME = (selector) => {
+/** A figure's spread over its runs, printed beside its median. */
+export const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
+// In the page: the first frame presented by the video element a selector names (the player's, in the
+// app), from the press on Watch or the bare page's Play, or on what `{ video, start }` names.
+export const FIRST_FRAME = (named) => {
+  const { video: selector, start = '[data-testid="watch"], #play' } =
+    typeof named === 'string' ? { video: named } : named;
   window.__bench = { start: 0, frame: 0 };
   const watch = (video) => {
     if (video.__watched) return;
@@ -45,7 +51,7 @@ export const FIRST_FRAME = (selector) => {
   document.addEventListener(
     'click',
     (e) => {
-      if (e.target.closest?.('[data-testid="watch"], #play')) window.__bench.start ||= performance.now();
+      if (e.target.closest?.(start)) window.__bench.start ||= performance.now();
     },
     true,
   );
@@ -142,7 +148,7 @@ export async function run(ctx) {
     const f = ctx.figure(ctx.median(app), ctx.median(ref));
     console.log(
       `player first frame (Watch press to the stream's first frame, hls.js worker on both, median of ${ctx.runs}): ` +
-        `app ${f.app} ms, bare hls.js page ${f.reference} ms, ratio ${f.ratio}`,
+        `app ${f.app} ms (${spread(app)}), bare hls.js page ${f.reference} ms (${spread(ref)}), ratio ${f.ratio}`,
     );
     return { playerFirstFrame: f };
   } finally {

@@ -36,10 +36,12 @@ const GOALS = {
   playerFirstFrame: ['<= 1.1', (r) => r <= 1.1],
   download50: ['no goal of its own', () => true],
   download200: ['>= 1.0', (r) => r >= 1.0],
+  offlinePlayAgain: ['<= 1.2', (r) => r <= 1.2],
   scrollP95Slow: ['<= 1.2', (r) => r <= 1.2],
   firstScreenSlow: ['<= 1.25', (r) => r <= 1.25],
   precacheSlow: ['<= 1.05', (r) => r <= 1.05],
-  playerSlow: ['<= 2.0', (r) => r <= 2.0],
+  playerSlow: ['<= 1.5', (r) => r <= 1.5],
+  playerSlowCpu4: ['<= 2.0', (r) => r <= 2.0],
   stallsSlow: ['= 0 (a count)', (r) => r === 0],
   // p99 of media and catalog replies during sign-in floods over the idle p99.
   signInFloodMediaP99: ['<= 3', (r) => r <= 3],

@@ -43,6 +43,20 @@ describe('the private file system layer', () => {
     expect(await fs.readText(DIR + 'x.zip')).toBe('new');
   });
 
+  it('sees a folder another tab removed, or removed and made again, as it now is', async () => {
+    const otherTab = createOpfsFileSystem(() => navigator.storage.getDirectory(), DIR);
+    await fs.mkdir(DIR + 'a_s/');
+    await fs.writeFile(DIR + 'a_s/old.mp4', 'old');
+    expect(await fs.readDir(DIR + 'a_s/')).toEqual(['old.mp4']);
+    await otherTab.unlink(DIR + 'a_s/');
+    expect(await fs.exists(DIR + 'a_s/old.mp4')).toBe(false);
+    await expect(fs.writeFile(DIR + 'a_s/new.mp4', 'x')).rejects.toThrow(/does not exist/);
+    await otherTab.mkdir(DIR + 'a_s/');
+    await otherTab.writeFile(DIR + 'a_s/new.mp4', 'new');
+    expect(await fs.readDir(DIR + 'a_s/')).toEqual(['new.mp4']);
+    expect(await fs.readText(DIR + 'a_s/new.mp4')).toBe('new');
+  });
+
   it('a writer needs its folder to exist', async () => {
     await expect(fs.createWriter(DIR + 'x.zip')).rejects.toThrow(/does not exist/);
   });

@@ -4,10 +4,10 @@ import { useStore } from 'react-redux';
 import '../platform/alerts/types';
 import '../platform/fileSystem/types';
 import { platform } from '../platform/registry';
-import { DIRECTORY_PATH } from '../state/constants';
+import { DIRECTORY_PATH, HD, LD } from '../state/constants';
 import { text, type CatalogItem } from '../state/records';
 import type { RootState } from '../state/store';
-import { archiveName } from './layout';
+import { archiveName, type Quality } from './layout';
 import { findInCatalog, loadRecord } from './records';
 import { sweptOnce } from './sweep';
 
@@ -19,14 +19,17 @@ export interface DownloadRow {
   image: string;
   /** A finished title shows a mark in place of its delete button. */
   completed: boolean;
+  /** The quality a press opens, as the listing found the archives: HD when there is one. */
+  opens: Quality;
 }
 
-export function downloadRow(item: CatalogItem): DownloadRow {
+export function downloadRow(item: CatalogItem, opens: Quality = LD): DownloadRow {
   return {
     id: text(item.id),
     item,
     image: item.thumbnailUrl4 || item.thumbnailUrl || '',
     completed: item.status === 'Completed',
+    opens,
   };
 }
 
@@ -60,12 +63,13 @@ export async function listDownloads(catalog: () => RootState, stale: () => boole
   }
   const rows: DownloadRow[] = [];
   const seen = new Set<string>();
+  const hd = new Set(names.filter((n) => archiveName(n)?.code === 'l').map((n) => archiveName(n)!.id));
   for (const name of names) {
     const archive = archiveName(name);
     if (!archive || seen.has(archive.id)) continue;
     seen.add(archive.id);
     const record = (await loadRecord(archive.id)) ?? findInCatalog(catalog(), archive.id);
-    if (record) rows.unshift(downloadRow(record));
+    if (record) rows.unshift(downloadRow(record, hd.has(archive.id) ? HD : LD));
     if (stale()) return { kind: 'stale' };
   }
   return { kind: 'rows', rows };

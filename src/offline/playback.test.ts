@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFileSystem, type FakeFileSystem } from '../platform/fileSystem/fake';
-import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from './playback';
+import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource, warmOfflineSource } from './playback';
 import { UNPACKED_MARK } from './unpacked';
 
 const DIR = '/DCIM/KAVO/';
@@ -80,6 +80,18 @@ describe('finding the playable file', () => {
     const reads = archiveReads(DIR + 'Ep3_s.zip');
     expect(await played(await findOfflineSource(target('Ep3', 'Off9')))).toBe('whole');
     expect(reads()).toBe(1);
+  });
+
+  it('takes over the search started at the press that opened the player, for that title only', async () => {
+    unpacked('T1_s/', 'T1_s.zip', { 'T1.mp4': 'one' });
+    unpacked('T2_s/', 'T2_s.zip', { 'T2.mp4': 'two' });
+    const reads = vi.spyOn(fs, 'readFile');
+    warmOfflineSource(target('T1'));
+    expect(await played(await findOfflineSource(target('T1')))).toBe('one');
+    expect(reads).toHaveBeenCalledTimes(1);
+    warmOfflineSource(target('T1'));
+    expect(await played(await findOfflineSource(target('T2')))).toBe('two');
+    expect(reads.mock.calls.map(([p]) => p)).toEqual([DIR + 'T1_s/T1.mp4', DIR + 'T1_s/T1.mp4', DIR + 'T2_s/T2.mp4']);
   });
 
   it('answers null with no folder, no archive, or no ".mp4" entry anywhere', async () => {

@@ -38,24 +38,41 @@ function readMark(text: string, folder: string): UnpackedMark | null {
   return { archive, files };
 }
 
+/** The folder's mark as it reads; null for a folder or a mark that is not there or does not read. */
+export async function markOf(fs: FileSystem, path: string): Promise<UnpackedMark | null> {
+  const folder = asFolder(path);
+  try {
+    return readMark(await fs.readText(folder + UNPACKED_MARK), folder);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether every file the mark names is there with its size; `seen` gives sizes already read. */
+export async function markedFilesThere(
+  fs: FileSystem,
+  path: string,
+  mark: UnpackedMark,
+  seen: Record<string, number> = {},
+): Promise<boolean> {
+  const folder = asFolder(path);
+  const sizes = await Promise.all(
+    Object.keys(mark.files).map(async (name) => {
+      if (Object.hasOwn(seen, name)) return seen[name];
+      const stat = await fs.stat(folder + name);
+      return stat.isFile ? stat.size : -1;
+    }),
+  ).catch(() => null);
+  return sizes !== null && Object.values(mark.files).every((size, i) => sizes[i] === size);
+}
+
 /**
  * The folder's mark when the folder is a whole unpacking: the mark reads, and every file it names
  * is there with its size. Null for a folder still being written, cut short or never marked.
  */
 export async function wholeUnpacking(fs: FileSystem, path: string): Promise<UnpackedMark | null> {
-  const folder = asFolder(path);
-  try {
-    if (!(await fs.exists(folder + UNPACKED_MARK))) return null;
-    const mark = readMark(await fs.readText(folder + UNPACKED_MARK), folder);
-    if (!mark) return null;
-    for (const [name, size] of Object.entries(mark.files)) {
-      const stat = await fs.stat(folder + name);
-      if (!stat.isFile || stat.size !== size) return null;
-    }
-    return mark;
-  } catch {
-    return null;
-  }
+  const mark = await markOf(fs, path);
+  return mark && (await markedFilesThere(fs, path, mark)) ? mark : null;
 }
 
 /** The archive that `folder` is the whole unpacking of, when it is one and the archive lies in `root`. */

@@ -6,6 +6,7 @@ import { offlineDetails, offlineIdFor } from '../../offline/details';
 import { removeLoneRecord } from '../../offline/downloadSteps';
 import { archivePath, codeOf, playbackFolder, type Quality } from '../../offline/layout';
 import { useDownloadListing, type DownloadRow } from '../../offline/listing';
+import { offlineTarget, warmOfflineSource } from '../../offline/playback';
 import { safeId } from '../../offline/useTitleDownload';
 import '../../platform/alerts/types';
 import '../../platform/auth/types';
@@ -135,35 +136,41 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
   };
 
   const openTitle = useCallback(
-    async (item: CatalogItem) => {
+    async (item: CatalogItem, opens: Quality) => {
       if (!item.id) return;
       const id = safeId(item, refuse);
       if (id === null) return;
       const fs = platform('fileSystem');
+      const subscribed = subscribedIn(store.getState());
+      // A subscriber's archives are tested by reading their file information, which opening needs
+      // read; anyone else's only for being there. Both at once; HD is taken first, as if tested first.
+      const test = (path: string) =>
+        subscribed
+          ? fs.stat(path).then(
+              () => true,
+              (error: unknown) => ((error as Error | null)?.name === 'NotFoundError' ? false : Promise.reject(error)),
+            )
+          : fs.exists(path);
+      const tests = Promise.allSettled([test(archivePath(id, 'l')), test(archivePath(id, 's'))]);
+      // The player's search for the file starts now, beside the tests and the player's opening,
+      // for the quality the listing saw; the player takes it over when it opens that one.
+      if (subscribed) warmOfflineSource(offlineTarget(offlineDetails(item, opens)));
+      const [hd, ld] = await tests;
       let quality: Quality;
-      try {
-        if (await fs.exists(archivePath(id, 'l'))) quality = HD;
-        else {
-          try {
-            if (!(await fs.exists(archivePath(id, 's')))) return;
-          } catch {
-            return;
-          }
-          quality = LD;
-        }
-      } catch (error) {
-        platform('alerts').alert(errorText(error));
+      if (hd.status === 'rejected') {
+        platform('alerts').alert(errorText(hd.reason));
+        return;
+      }
+      if (hd.value) quality = HD;
+      else if (ld.status === 'fulfilled' && ld.value) quality = LD;
+      else {
+        // The LD archive's information that cannot be read is said; a failed test alone is not.
+        if (ld.status === 'rejected' && subscribed) platform('alerts').alert(errorText(ld.reason));
         return;
       }
       const details = offlineDetails(item, quality, (error) => logFailure(error, 'onNavigate', 'navigateToKAVOPlayer'));
-      if (!subscribedIn(store.getState())) {
+      if (!subscribed) {
         navigation.replace('Plans');
-        return;
-      }
-      try {
-        await fs.stat(details.sourcePath);
-      } catch (error) {
-        platform('alerts').alert(errorText(error));
         return;
       }
       navigation.navigate('KavoPlayer', { offline: details });
@@ -240,7 +247,12 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
         testID="downloads-list"
       >
         {downloads.map((row) => (
-          <Row key={row.id} row={row} onOpen={(i) => void openTitle(i)} onDelete={(i) => void deleteMovie(i)} />
+          <Row
+            key={row.id}
+            row={row}
+            onOpen={(i) => void openTitle(i, row.opens)}
+            onDelete={(i) => void deleteMovie(i)}
+          />
         ))}
         {count === 0 && listing ? (
           <ActivityIndicator
