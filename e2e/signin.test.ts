@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SEED_SERIES } from '../src/state/seedTitles';
-import { APP_URL, closeBrowser, createViewer, freshEmail, hook, newPage, toLogin } from './support';
+import { APP_URL, closeBrowser, createViewer, freshEmail, hook, newPage, repliesHandled, toLogin } from './support';
 
 after(closeBrowser);
 
@@ -61,7 +61,7 @@ test('a viewer who signs up to subscribe ends on the plans, not on Home', async 
   // The plan choice, built or standing in; it is still on top once every listener has acted.
   const plans = page.locator('[data-testid="placeholder-Plans"], [data-testid="PlansScreen"]');
   await plans.first().waitFor({ state: 'visible', ...SLOW });
-  await page.waitForTimeout(1500);
+  await repliesHandled(page);
   assert.equal(await plans.first().isVisible(), true);
   await context.close();
 });
