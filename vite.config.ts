@@ -5,9 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import flowRemoveTypes from 'flow-remove-types';
 import subsetFont from 'subset-font';
-import { defineConfig, transformWithOxc, type Plugin, type Rolldown } from 'vite';
-
-type OutputChunk = Rolldown.OutputChunk;
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { drawIcon } from './scripts/app-icons.mjs';
@@ -87,6 +85,32 @@ function rnDirectImports(): Plugin {
   };
 }
 
+// react-native-web's Animated makes an animated FlatList and SectionList as it loads, which brings the
+// whole virtualised list into the first chunk (the stack animates its cards). The app draws neither;
+// each is put in place by a stand-in that fetches the real one when first drawn.
+const ANIMATED_LISTS =
+  /\/react-native-web\/dist\/vendor\/react-native\/Animated\/components\/Animated(FlatList|SectionList)\.js$/;
+
+function lazyAnimatedLists(): Plugin {
+  return {
+    name: 'lazy-animated-lists',
+    enforce: 'pre',
+    apply: 'build',
+    load(id) {
+      if (id.includes('?') || !ANIMATED_LISTS.test(id)) return null;
+      return [
+        "import { createElement, forwardRef, lazy, Suspense } from 'react';",
+        `const List = lazy(() => import(${JSON.stringify(`${id}?whole`)}));`,
+        'export default forwardRef((props, ref) =>',
+        '  createElement(Suspense, { fallback: null }, createElement(List, { ...props, ref })));',
+      ].join('\n');
+    },
+  };
+}
+
+const LIST_MODULES =
+  /[\\/]react-native-web[\\/]dist[\\/](exports|vendor[\\/]react-native)[\\/](FlatList|SectionList|VirtualizedList|VirtualizedSectionList|FillRateHelper|ViewabilityHelper|VirtualizeUtils|Batchinator)[\\/]/;
+
 const ICON_FONT = 'virtual:icon-font';
 
 /**
@@ -113,6 +137,25 @@ function iconFont(): Plugin {
       if (!build) return `export default ${JSON.stringify(`data:font/woff2;base64,${woff2.toString('base64')}`)};`;
       const ref = this.emitFile({ type: 'asset', name: 'Ionicons.woff2', source: woff2 });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
+
+const GLYPH_MAP = /\/react-native-vector-icons\/glyphmaps\/Ionicons\.json$/;
+
+/**
+ * The icon set's map of glyph names to code points, cut to the glyphs the app draws: the whole map
+ * weighs more than the font the build ships.
+ */
+function drawnGlyphMap(): Plugin {
+  return {
+    name: 'drawn-glyph-map',
+    enforce: 'pre',
+    apply: 'build',
+    load(id) {
+      if (!GLYPH_MAP.test(id.split('?')[0]!)) return null;
+      const map = JSON.parse(readFileSync(id.split('?')[0]!, 'utf8')) as Record<string, number>;
+      return JSON.stringify(Object.fromEntries(DRAWN_GLYPHS.map((g) => [g, map[g]])));
     },
   };
 }
@@ -203,48 +246,19 @@ function compressedCopies(): Plugin[] {
   ];
 }
 
-/**
- * The page fetches these lazily imported modules' chunks, and the chunks they import, from the
- * start, beside its entry, where they would else wait for the entry to run: the app behind the splash.
- */
-function preloadFromPage(modules: string[]): Plugin {
-  return {
-    name: 'preload-from-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = new Map<string, OutputChunk>();
-        for (const c of Object.values(ctx.bundle ?? {})) if (c.type === 'chunk') chunks.set(c.fileName, c);
-        const wanted = new Set<string>();
-        const add = (c: OutputChunk | undefined) => {
-          if (!c || wanted.has(c.fileName)) return;
-          wanted.add(c.fileName);
-          c.imports.forEach((name) => add(chunks.get(name)));
-        };
-        for (const c of chunks.values()) if (modules.some((m) => c.facadeModuleId?.endsWith(m))) add(c);
-        return [...wanted]
-          .filter((name) => !html.includes(`/${name}"`))
-          .map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
 // What the first screen needs comes in a few chunks, not one per module: the entry with all it
 // imports (the splash's own code: it then waits for no other file), the platform's browser layers
-// together, and the screens a viewer can land on (landing, sign-up, log-in, Home) with what they
+// together, and a new viewer's first screens (the landing and the sign-up form) with what they
 // share. The later chunks are imported by the app only, so one that fails to load is the app's
-// failure, told in words with a retry, not the entry's. The other screens stay chunks of their
-// own, loaded on first use.
+// failure, told in words with a retry, not the entry's. Every other screen, Home and the tab bar
+// among them, stays a chunk of its own, fetched once the first screen is up or on first use; the
+// page preloads nothing, so the splash's code comes first on a slow link.
 const FIRST_SCREEN_CHUNKS = [
   { name: 'boot', tags: ['$initial' as const], priority: 3 },
   { name: 'platform', test: /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]browser\.tsx?$/, priority: 2 },
-  { name: 'start', test: /[\\/]src[\\/]screens[\\/](UserCreation|Signup_2|Login|HomeScreen)[\\/]/, priority: 1 },
+  { name: 'start', test: /[\\/]src[\\/]screens[\\/](UserCreation|Signup_2)[\\/]/, priority: 1 },
+  // Shared by the screens with lists only: kept out of the chunk above, where they would else be merged.
+  { name: 'lists', test: LIST_MODULES, priority: 4, includeDependenciesRecursively: false },
 ];
 
 export default defineConfig({
@@ -253,15 +267,19 @@ export default defineConfig({
     rnSourceJs(),
     rnDirectImports(),
     iconFont(),
+    drawnGlyphMap(),
+    lazyAnimatedLists(),
     react(),
-    preloadFromPage(['/src/app/RootView.tsx']),
     appIcons(),
     offlineShell(),
     compressedCopies(),
   ],
   envPrefix: 'KAVO_',
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      { find: /^color$/, replacement: new URL('./src/app/color.ts', import.meta.url).pathname },
+    ],
     extensions,
   },
   define: {
@@ -278,7 +296,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // The list of what the build wrote, which the worker's tests check against.
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: FIRST_SCREEN_CHUNKS } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: FIRST_SCREEN_CHUNKS } },
+      // The app's own modules do nothing as they load but declare (the entry aside): one is bundled
+      // where something it exports is used, not wherever a barrel that re-exports it is imported.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/') || id.endsWith('/src/app/main.tsx') },
+    },
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 8080) },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 8080) },
