@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import subsetFont from 'subset-font';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
 import { drawIcon } from './scripts/app-icons.mjs';
 import { DRAWN_GLYPHS } from './src/widgets/glyphs.ts';
 
@@ -85,24 +87,39 @@ function rnDirectImports(): Plugin {
   };
 }
 
-// react-native-web's Animated makes an animated FlatList and SectionList as it loads, which brings the
-// whole virtualised list into the first chunk (the stack animates its cards). The app draws neither;
-// each is put in place by a stand-in that fetches the real one when first drawn.
-const ANIMATED_LISTS =
-  /\/react-native-web\/dist\/vendor\/react-native\/Animated\/components\/Animated(FlatList|SectionList)\.js$/;
+// Components the first screen never draws, though modules it runs import them: each is put in place
+// by a stand-in that fetches the real one when first drawn (with nothing in its place meanwhile).
+// react-native-web's Animated makes an animated FlatList and SectionList as it loads, which would
+// bring the whole virtualised list along (the stack animates its cards), and the app draws neither;
+// the stack's header bar, with the search field and icons of the navigation library's header, is
+// drawn only over the two checkout screens.
+const LAZY_COMPONENTS: Array<{ test: RegExp; name: string }> = [
+  {
+    test: /\/react-native-web\/dist\/vendor\/react-native\/Animated\/components\/AnimatedFlatList\.js$/,
+    name: 'default',
+  },
+  {
+    test: /\/react-native-web\/dist\/vendor\/react-native\/Animated\/components\/AnimatedSectionList\.js$/,
+    name: 'default',
+  },
+  { test: /\/@react-navigation\/stack\/lib\/module\/views\/Header\/HeaderSegment\.js$/, name: 'HeaderSegment' },
+];
 
-function lazyAnimatedLists(): Plugin {
+function lazyComponents(): Plugin {
   return {
-    name: 'lazy-animated-lists',
+    name: 'lazy-components',
     enforce: 'pre',
     apply: 'build',
     load(id) {
-      if (id.includes('?') || !ANIMATED_LISTS.test(id)) return null;
+      const found = id.includes('?') ? undefined : LAZY_COMPONENTS.find((c) => c.test.test(id));
+      if (!found) return null;
+      const real = JSON.stringify(`${id}?whole`);
       return [
         "import { createElement, forwardRef, lazy, Suspense } from 'react';",
-        `const List = lazy(() => import(${JSON.stringify(`${id}?whole`)}));`,
-        'export default forwardRef((props, ref) =>',
-        '  createElement(Suspense, { fallback: null }, createElement(List, { ...props, ref })));',
+        `const Real = lazy(() => import(${real}).then((m) => ({ default: m[${JSON.stringify(found.name)}] })));`,
+        'const StandIn = forwardRef((props, ref) =>',
+        '  createElement(Suspense, { fallback: null }, createElement(Real, { ...props, ref })));',
+        found.name === 'default' ? 'export default StandIn;' : `export { StandIn as ${found.name} };`,
       ].join('\n');
     },
   };
@@ -180,40 +197,58 @@ function appIcons(): Plugin {
   };
 }
 
-// The app shell works with no network: a service worker precaches every file the build writes,
-// found by glob so that new kinds of output are covered too. The services and the media bucket live
-// on other origins and are never cached: downloads are kept in the private file system.
-// A new worker waits until no page of the old build is open, then swaps the whole cache at once,
-// so a page never mixes chunks of two builds; the first worker takes the page it was installed from.
-// The app registers it itself once its first screen is up (src/app/firstScreen.ts).
+// The app shell works with no network: a service worker (src/worker/sw.ts) precaches every file the
+// build writes, found by glob so that new kinds of output are covered too, each with its digest, which
+// the worker checks whenever it fetches or serves a file. The services and the media bucket live on
+// other origins and are never cached: downloads are kept in the private file system. A new worker
+// waits until no page of the old build is open, then swaps the whole cache at once, so a page never
+// mixes chunks of two builds; the first worker takes the page it was installed from. The app
+// registers it itself once its first screen is up (src/app/firstScreen.ts).
 function offlineShell() {
-  return VitePWA({
-    injectRegister: false,
-    manifest: {
-      name: 'Kavora Stream',
-      short_name: 'Kavora',
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      orientation: 'portrait',
-      background_color: '#000000',
-      theme_color: '#000000',
-      icons: ICONS.map(({ src, sizes, type, purpose }) => ({ src, sizes, type, purpose })),
-    },
-    workbox: {
-      globPatterns: ['**/*'],
-      // The compressed copies are the server's business: the browser asks for, and stores, the file.
-      // The manifest is listed by the plugin itself.
-      globIgnores: ['.vite/**', '**/*.br', '**/*.gz', 'manifest.webmanifest'],
-      // The app's own chunks are large; the cap only keeps out a mistake such as a bundled video.
-      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      cleanupOutdatedCaches: true,
-      skipWaiting: false,
-      clientsClaim: true,
-      runtimeCaching: [],
-    },
+  let outDir = 'dist';
+  const withDigests: ManifestTransform = (entries) => ({
+    manifest: entries.map((entry) => {
+      const body = readFileSync(path.join(outDir, entry.url));
+      return { ...entry, integrity: `sha384-${createHash('sha384').update(body).digest('base64')}` };
+    }),
   });
+  return [
+    {
+      name: 'offline-shell-out-dir',
+      apply: 'build' as const,
+      configResolved(config: { root: string; build: { outDir: string } }) {
+        outDir = path.resolve(config.root, config.build.outDir);
+      },
+    },
+    VitePWA({
+      injectRegister: false,
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      manifest: {
+        name: 'Kavora Stream',
+        short_name: 'Kavora',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#000000',
+        theme_color: '#000000',
+        icons: ICONS.map(({ src, sizes, type, purpose }) => ({ src, sizes, type, purpose })),
+      },
+      injectManifest: {
+        globPatterns: ['**/*'],
+        // The compressed copies are the server's business: the browser asks for, and stores, the
+        // file. The manifest is listed by the plugin itself.
+        globIgnores: ['.vite/**', '**/*.br', '**/*.gz', '**/*.map', 'manifest.webmanifest', 'sw.js'],
+        // Named by their content: fetched as they are, the browser's own cache may answer.
+        dontCacheBustURLsMatching: /^assets\//,
+        // The app's own chunks are large; the cap only keeps out a mistake such as a bundled video.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        manifestTransforms: [withDigests],
+      },
+    }),
+  ];
 }
 
 const TEXT = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
@@ -268,10 +303,10 @@ export default defineConfig({
     rnDirectImports(),
     iconFont(),
     drawnGlyphMap(),
-    lazyAnimatedLists(),
+    lazyComponents(),
     react(),
     appIcons(),
-    offlineShell(),
+    ...offlineShell(),
     compressedCopies(),
   ],
   envPrefix: 'KAVO_',
