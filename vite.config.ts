@@ -288,12 +288,18 @@ function compressedCopies(): Plugin[] {
 // failure, told in words with a retry, not the entry's. Every other screen, Home and the tab bar
 // among them, stays a chunk of its own, fetched once the first screen is up or on first use; the
 // page preloads nothing, so the splash's code comes first on a slow link.
+// The platform layers the start installs, and those installed once the first screen is up (the lists
+// in src/platform/browser.ts).
+const LATER_LAYERS =
+  /[\\/]src[\\/]platform[\\/](database|storage|shareLink|share|stripe|paystack|flutterwave|billing|fileSystem|downloader|permissions|imagePicker)[\\/]browser\.tsx?$/;
+const LAYERS = /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]browser\.tsx?$/;
+
 const FIRST_SCREEN_CHUNKS = [
-  { name: 'boot', tags: ['$initial' as const], priority: 3 },
-  { name: 'platform', test: /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]browser\.tsx?$/, priority: 2 },
+  { name: 'boot', tags: ['$initial' as const], priority: 4 },
+  { name: 'platform', test: (id: string) => LAYERS.test(id) && !LATER_LAYERS.test(id), priority: 3 },
   { name: 'start', test: /[\\/]src[\\/]screens[\\/](UserCreation|Signup_2)[\\/]/, priority: 1 },
   // Shared by the screens with lists only: kept out of the chunk above, where they would else be merged.
-  { name: 'lists', test: LIST_MODULES, priority: 4, includeDependenciesRecursively: false },
+  { name: 'lists', test: LIST_MODULES, priority: 5, includeDependenciesRecursively: false },
 ];
 
 export default defineConfig({

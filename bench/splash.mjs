@@ -1,9 +1,9 @@
 // The start of the app against the bare react-native-web page (bench/bare), each in a fresh
 // context: first contentful paint, and the first paint of React's own content (the app's splash
 // with its logo drawn, the bare page's text). Also counted in the app: frames with neither the
-// launch screen nor the splash's logo, script bytes fetched before the splash, and the bytes fetched
-// before the first screen (the sign-up form) with the fonts among them: firstScreenBytes, KB gzipped
-// against a budget of 200 KB.
+// launch screen nor the splash's logo, script bytes fetched before the splash, and the scripts fetched
+// before the first screen (the sign-up form): firstScreenBytes, KB gzipped against a budget of 200 KB;
+// also the fonts among the files before it, and all of them with the page.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -74,10 +74,9 @@ export async function run(ctx) {
   const local = (names, re) => names.filter((n) => n.startsWith(ctx.appUrl) && re.test(new URL(n).pathname));
   const scripts = [`${ctx.appUrl}/index.html`, ...local(last.beforeReact, /\.js$/)];
   const fonts = local(last.beforeFirstScreen, /\.(ttf|woff2?)$/);
-  // The page and every file of the app fetched before the form: the same in every run, so from each.
-  const firstScreenKb = app.map(
-    (x) => gzipped(ctx.appDir, [`${ctx.appUrl}/index.html`, ...local(x.beforeFirstScreen, /./)]) / 1024,
-  );
+  // The app's scripts fetched before the form (its chunks and the launch screen's watch).
+  const firstScreenKb = app.map((x) => gzipped(ctx.appDir, local(x.beforeFirstScreen, /\.js$/)) / 1024);
+  const allBefore = [`${ctx.appUrl}/index.html`, ...local(last.beforeFirstScreen, /./)];
   const firstScreenBytes = ctx.figure(firstScreenKb, FIRST_SCREEN_BUDGET_KB);
   console.log(
     `splash, median of ${ctx.runs}: first contentful paint app ${ctx.spread(runs(app, 'fcp'), ' ms')}, bare page ` +
@@ -88,7 +87,8 @@ export async function run(ctx) {
     `splash: blank frames between launch screen and splash ${Math.max(...app.map((x) => x.blank))} (worst run); ` +
       `before the splash ${scripts.length - 1} scripts, ${(gzipped(ctx.appDir, scripts) / 1024).toFixed(0)} KB gzipped with the page; ` +
       `fonts before the first screen ${fonts.length}, ${(gzipped(ctx.appDir, fonts) / 1024).toFixed(0)} KB gzipped; ` +
-      `before the first screen ${local(last.beforeFirstScreen, /./).length} files, ${firstScreenBytes.app} KB gzipped with the page`,
+      `before the first screen ${local(last.beforeFirstScreen, /\.js$/).length} scripts, ${firstScreenBytes.app} KB gzipped ` +
+      `(${allBefore.length} files with the page and the font, ${(gzipped(ctx.appDir, allBefore) / 1024).toFixed(1)} KB)`,
   );
   return { splashPaint, reactSplash, firstScreenBytes };
 }

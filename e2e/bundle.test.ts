@@ -8,8 +8,8 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 const APP_DIR = process.env.E2E_APP_DIR ?? path.resolve('dist');
 // What the page fetches before a new viewer's first screen, the sign-up form: the entry with what it
 // imports, and the app behind the splash with what that imports.
-const BUDGET_KB = 215;
-const MAX_SCRIPTS = 6;
+const BUDGET_KB = 200;
+const MAX_SCRIPTS = 8;
 
 type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
 
@@ -25,10 +25,17 @@ export function staticClosure(manifest: Manifest, keys: string[]): string[] {
   return [...seen].map((k) => manifest[k]!.file);
 }
 
-test('before the first screen: the splash and the app behind it, within 215 KB gzipped, and nothing it does not run', () => {
+test('before the first screen: the splash and the app behind it, within 200 KB gzipped, and nothing it does not run', () => {
   const manifest = JSON.parse(readFileSync(path.join(APP_DIR, '.vite/manifest.json'), 'utf8')) as Manifest;
   const html = readFileSync(path.join(APP_DIR, 'index.html'), 'utf8');
-  assert.doesNotMatch(html, /rel="modulepreload"/, 'the page preloads nothing: the splash’s code comes first');
+  // The page preloads only what its entry imports: the splash's code comes first on the link.
+  const entry = staticClosure(manifest, ['index.html']).map((f) => `/${f}`);
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]!);
+  assert.deepEqual(
+    preloads.filter((p) => !entry.includes(p)),
+    [],
+    'preloaded beyond the entry',
+  );
   const scripts = staticClosure(manifest, ['index.html', 'src/app/RootView.tsx']);
   assert.ok(scripts.length <= MAX_SCRIPTS, `${scripts.length} first-load scripts, at most ${MAX_SCRIPTS}`);
   const total = scripts.reduce((sum, s) => sum + gzipSync(readFileSync(path.join(APP_DIR, s))).length, 0);

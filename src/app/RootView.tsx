@@ -2,13 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { AlertHost } from '../platform/alerts/AlertHost';
-import { installBrowserPlatform } from '../platform/browser';
+import { installBrowserPlatform, installLaterPlatform } from '../platform/browser';
 import { configureServices } from '../platform/setup';
 import { SplashView, START_FAILED } from '../screens/Splashscreen/SplashscreenScreen';
 import { persistor, store } from '../state/store';
 import { AppNavigator } from './AppNavigator';
 import { keepSubscriptionsToTheirViewer } from '../actions/subscriptions';
 import { isCutChunk, reloadPastCutChunks } from './cutChunks';
+import { setLaterLayers } from './laterLayers';
 
 /**
  * Holds the navigator back until every platform layer is installed; the splash shows meanwhile.
@@ -43,7 +44,18 @@ export function PlatformGate({ children, install }: { children: ReactNode; insta
   return state === 'loading' ? <SplashView /> : <SplashView note={START_FAILED} onRetry={retry} />;
 }
 
-export function RootView({ install = installBrowserPlatform }: { install?: () => Promise<void> }) {
+/**
+ * `install` brings up the layers the start needs; `installLater` the others, once the first screen is
+ * up or a later screen asks for them first.
+ */
+export function RootView({
+  install = installBrowserPlatform,
+  installLater = installLaterPlatform,
+}: {
+  install?: () => Promise<void>;
+  installLater?: () => Promise<void>;
+}) {
+  useState(() => setLaterLayers(() => installLater().then(configureServices)));
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>

@@ -8,7 +8,8 @@ import { AuthError, type AuthService, type AuthUser } from './types';
  */
 export const savedViewerKey = (apiKey = settings.FIREBASE_API_KEY) => `firebase:authUser:${apiKey}:[DEFAULT]`;
 
-function hasSavedViewer(): boolean {
+/** Whether the SDK holds a signed-in viewer from an earlier visit. */
+export function hasSavedViewer(): boolean {
   try {
     return localStorage.getItem(savedViewerKey()) !== null;
   } catch {
