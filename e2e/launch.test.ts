@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, closeBrowser, newPage, offlineReady } from './support';
+import { APP_URL, closeBrowser, newPage, offlineReady, until } from './support';
 
 after(closeBrowser);
 
@@ -88,7 +88,7 @@ test('a file cut in the worker’s cache is never run: offline the viewer reads 
   await offlineReady(page);
   for (const { file, site, offline } of CUT_IN_CACHE) {
     const whole = bytesOf(site).length;
-    for (let i = 0; i < 100 && (await cachedLength(page, site)) !== whole; i++) await page.waitForTimeout(100);
+    await until(async () => (await cachedLength(page, site)) === whole, `${file}: the worker holds it whole`);
     assert.equal(await cachedLength(page, site, true), whole, `${file}: the worker held it whole`);
 
     // With the browser's own cache emptied too, the worker has nowhere to fetch a whole copy from.
@@ -108,12 +108,7 @@ test('a file cut in the worker’s cache is never run: offline the viewer reads 
     else await page.reload();
     await started(page);
     await offlineReady(page);
-    let again = 0;
-    for (let i = 0; i < 100 && again !== whole; i++) {
-      again = await cachedLength(page, site);
-      if (again !== whole) await page.waitForTimeout(100);
-    }
-    assert.equal(again, whole, `${file}: a whole copy is cached again`);
+    await until(async () => (await cachedLength(page, site)) === whole, `${file}: a whole copy is cached again`);
   }
   await context.close();
 });
