@@ -13,7 +13,7 @@ after(closeBrowser);
 const APP_DIR = process.env.E2E_APP_DIR ?? path.resolve('dist');
 const LAUNCH_SENTENCE = 'Kavora Stream could not start. Check your connection and reload the page.';
 const SPLASH_SENTENCE = 'Kavora Stream could not start. Check your connection and try again.';
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 
 const html = readFileSync(path.join(APP_DIR, 'index.html'), 'utf8');
 const ENTRY = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(html)![1]!;

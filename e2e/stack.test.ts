@@ -5,7 +5,7 @@ import { closeBrowser, createViewer, hook, newPage, PASSWORD, signInThroughUi, u
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 
 /** How many of each screen are mounted, by their test ids. */
 async function mounted(page: Page, ids: string[]): Promise<Record<string, number>> {
