@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 import { serveStatic } from '../scripts/stack.mjs';
 import { freePort } from '../scripts/ports.mjs';
-import { FIRST_FRAME, spread } from './player.mjs';
+import { FIRST_FRAME } from './player.mjs';
 import { signedInState } from './support.mjs';
 
 const MB = 1024 * 1024;
@@ -173,11 +173,11 @@ async function playedAgain(ctx) {
       bareTimes.push(await firstFrame(bare));
       appTimes.push(await play());
     }
-    const f = ctx.figure(ctx.median(appTimes), ctx.median(bareTimes));
+    const f = ctx.figure(appTimes, bareTimes);
     console.log(
-      `offline play again (row press to first frame, offline, median of ${plays}): app ${f.app} ms ` +
-        `(${spread(appTimes)}; the first play ${first.toFixed(0)} ms), bare page playing the same unpacked film ` +
-        `${f.reference} ms (${spread(bareTimes)}), ratio ${f.ratio}`,
+      `offline play again (row press to first frame, offline, median of ${plays}): app ${ctx.spread(appTimes, ' ms')} ` +
+        `(the first play ${first.toFixed(0)} ms), bare page playing the same unpacked film ` +
+        `${ctx.spread(bareTimes, ' ms')}, ratio ${f.ratio} (${f.ratioMin}–${f.ratioMax})`,
     );
     return { offlinePlayAgain: f };
   } finally {
@@ -248,13 +248,13 @@ export async function run(ctx) {
       }
       await page.evaluate(() => window.offlineBench.clean());
       const mbps = (ms) => bytes / MB / (ms / 1000);
-      const a = ctx.median(appTimes);
-      const b = ctx.median(bareTimes);
-      const f = ctx.figure(mbps(a), mbps(b));
+      const f = ctx.figure(appTimes.map(mbps), bareTimes.map(mbps));
       figures[`download${bytes / MB}`] = f;
       console.log(
-        `offline download ${bytes / MB} MB: download + extract ${a.toFixed(0)} ms (${f.app} MB/s), ` +
-          `bare fetch teed into two OPFS files ${b.toFixed(0)} ms (${f.reference} MB/s), ratio ${f.ratio}; ` +
+        `offline download ${bytes / MB} MB: download + extract ${ctx.spread(appTimes, ' ms')} ` +
+          `(${ctx.spread(appTimes.map(mbps), ' MB/s', 1)}), bare fetch teed into two OPFS files ` +
+          `${ctx.spread(bareTimes, ' ms')} (${ctx.spread(bareTimes.map(mbps), ' MB/s', 1)}), ratio ${f.ratio} ` +
+          `(${f.ratioMin}–${f.ratioMax}); ` +
           `peak JS heap growth ${(ctx.median(growth) / MB).toFixed(1)} MB, ` +
           `${(ctx.median(buffers) / MB).toFixed(1)} MB with array buffers, garbage not yet collected included ` +
           `(the bare fetch: ${(ctx.median(bareBuffers) / MB).toFixed(1)} MB)`,

@@ -28,9 +28,6 @@ const HLS_OPTIONS = {
 };
 const START_LEVEL_S = 1.5;
 
-/** A figure's spread over its runs, printed beside its median. */
-export const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
-
 // In the page: the first frame presented by the video element a selector names (the player's, in the
 // app), from the press on Watch or the bare page's Play, or on what `{ video, start }` names.
 export const FIRST_FRAME = (named) => {
@@ -145,10 +142,11 @@ export async function run(ctx) {
       ref.push(await bareRun(ctx, bare.url));
       app.push(await appRun(ctx, state));
     }
-    const f = ctx.figure(ctx.median(app), ctx.median(ref));
+    const f = ctx.figure(app, ref);
     console.log(
       `player first frame (Watch press to the stream's first frame, hls.js worker on both, median of ${ctx.runs}): ` +
-        `app ${f.app} ms (${spread(app)}), bare hls.js page ${f.reference} ms (${spread(ref)}), ratio ${f.ratio}`,
+        `app ${ctx.spread(app, ' ms')}, bare hls.js page ${ctx.spread(ref, ' ms')}, ratio ${f.ratio} ` +
+        `(${f.ratioMin}–${f.ratioMax})`,
     );
     return { playerFirstFrame: f };
   } finally {

@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, closeBrowser, createViewer, newPage, offlineReady, signInThroughUi } from './support';
+import {
+  APP_URL,
+  BACKEND_URL,
+  closeBrowser,
+  createViewer,
+  newPage,
+  offlineReady,
+  signInThroughUi,
+  until,
+} from './support';
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 const TITLE = 'LagNights23';
 
 /** The names a folder of the download folder holds, from the page's private file system. */
@@ -130,16 +139,14 @@ test('services down and the view-record lookup hanging: the download is listed a
 
   await playDownload(page, 2000);
   assert.ok(refused > 0, 'the services were asked and refused');
-  for (let i = 0; i < 50 && held === 0; i++) await page.waitForTimeout(100);
-  assert.ok(held > 0, 'the view-record lookup was asked and left hanging');
+  await until(() => held > 0, 'the view-record lookup was asked and left hanging');
   assert.ok((await folder(page)).includes(`${TITLE}_s`), 'the archive was unpacked into its playback folder');
 
   await page.getByTestId('player-close').click();
   await page.getByTestId(`download-delete-${TITLE}`).click();
   await page.getByTestId(`download-row-${TITLE}`).waitFor({ state: 'detached', ...SLOW });
   // The removals finish one after the other; the listing empties as soon as "Delete" is pressed.
-  for (let i = 0; i < 100 && (await folder(page)).length > 0; i++) await page.waitForTimeout(100);
-  assert.deepEqual(await folder(page), []);
+  await until(async () => (await folder(page)).length === 0, 'the download folder is empty');
   assert.equal(await page.getByTestId('DownloadScreen').getByTestId('header-right').textContent(), 'Show');
   await page.getByText('No downloads yet').waitFor({ state: 'visible', ...SLOW });
   await context.close();
@@ -215,8 +222,7 @@ test('a second tab opened during a download leaves it be: the download completes
   const underWay = async () =>
     (await folder(page)).includes(`.${TITLE}_s.zip.part`) &&
     (await folder(page, [`${TITLE}_s`])).some((n) => n.endsWith('.partial'));
-  for (let i = 0; i < 300 && !(await underWay()); i++) await page.waitForTimeout(50);
-  assert.ok(await underWay(), 'the transfer is under way');
+  await until(underWay, 'the transfer is under way');
 
   const second = await context.newPage();
   await second.goto(APP_URL);

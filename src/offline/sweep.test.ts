@@ -52,7 +52,7 @@ async function transferUnderWay(route: { stallAfter: number } | { pauseAfter: nu
     beforeBody: () => saveRecord({ id: 'T1', abs: 'http://media.test/abs/F/Off1/playlist.m3u8' }),
     sink: createExtractor(fs, DIR, DIR + 'T1_s.zip'),
   });
-  await vi.waitFor(() => expect(fs.paths().some((p) => p.endsWith('.partial'))).toBe(true));
+  await vi.waitFor(() => expect(fs.paths().some((p) => p.endsWith('.partial'))).toBe(true), { interval: 1 });
   expect(fs.paths()).toEqual(
     expect.arrayContaining([DIR + '.T1_s.zip.part', DIR + 'T1.json', DIR + 'Off1_s/a.mp4', DIR + 'Off1_s/']),
   );

@@ -117,7 +117,7 @@ describe('download manager', () => {
     server.routes.set(URL_, { body, hold: true });
     const task = start();
     expect(manager.running(PATH)).toBe(task);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(server.requests).toEqual([URL_]));
     task.cancel();
     server.release();
     await expect(task.done).rejects.toThrow(DOWNLOAD_CANCELLED);
