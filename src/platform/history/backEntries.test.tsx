@@ -1,7 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialog } from '../alerts/Dialog';
+import { listenForBack } from './backEntries';
+import { screensToDelta } from './entryRules';
+
+describe("the navigator's moves, counted in screens", () => {
+  // Ids from the bottom: a screen's own entry, then any dialog's or link's entry that keeps its id.
+  it.each([
+    ['one screen back', ['h', 'p'], 1, -1, -1],
+    ['past a dialog entry above the screen left', ['h', 'p', 'p'], 2, -1, -2],
+    ['onto the lowest entry of the screen reached', ['h', 'h', 'p'], 2, -1, -2],
+    ['three screens past two dialogs', ['h', 'm', 'pl', 'c', 'c', 'c'], 5, -3, -5],
+    ['no further than the bottom', ['h', 'p'], 1, -4, -1],
+    ['forward onto the next screen', ['h', 'h', 'p', 'p'], 0, 1, 2],
+  ])('%s', (_, ids, at, n, delta) => {
+    expect(screensToDelta(ids, at, n)).toBe(delta);
+  });
+});
 
 /** What the navigator's own history listener would be told. */
 const navigatorSaw: unknown[] = [];
@@ -29,17 +45,21 @@ function ScreenDialog({ cancelLabel, onCancel }: { cancelLabel?: string; onCance
   );
 }
 
-async function back() {
+async function move(step: () => void) {
   await act(async () => {
-    window.history.back();
+    step();
     await new Promise((r) => setTimeout(r, 150));
   });
 }
+const back = () => move(() => window.history.back());
 
 describe('a dialog in the browser history', () => {
+  beforeAll(() => listenForBack());
   beforeEach(() => {
     navigatorSaw.length = 0;
-    window.history.replaceState({ id: 'screen-entry' }, '');
+    // The screen under the dialog, and the one under it, as the navigator writes them.
+    window.history.pushState({ id: 'below-entry' }, '');
+    window.history.pushState({ id: 'screen-entry' }, '');
     window.addEventListener('popstate', navigatorListener);
   });
   afterEach(() => window.removeEventListener('popstate', navigatorListener));
@@ -59,14 +79,23 @@ describe('a dialog in the browser history', () => {
     expect(navigatorSaw).toEqual([]);
   });
 
-  it('closed by a button, it gives its entry back without the navigator seeing a Back', async () => {
+  it("closed by a button, its entry stays as its screen's: Back passes over it, and the navigator hears one Back", async () => {
     render(<ScreenDialog cancelLabel="Cancel" />);
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-      await new Promise((r) => setTimeout(r, 150));
-    });
-    expect(window.history.state).toEqual({ id: 'screen-entry' });
+    await move(() => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
+    expect(window.history.state).toMatchObject({ id: 'screen-entry' });
     expect(navigatorSaw).toEqual([]);
+
+    await back();
+    expect(window.history.state).toMatchObject({ id: 'below-entry' });
+    expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'below-entry' })]);
+  });
+
+  it("the navigator's own move past an open dialog lands on the screen it asked for, and the dialog holds an entry there", async () => {
+    render(<ScreenDialog cancelLabel="Cancel" />);
+    await move(() => window.history.go(-1));
+    expect(window.history.state).toMatchObject({ id: 'below-entry', kavoDialog: expect.any(Number) });
+    expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'below-entry' })]);
+    expect(screen.getByTestId('dialog')).toBeTruthy();
   });
 
   it('a dialog Back cannot close stays up and keeps its entry', async () => {
