@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { APP_URL, closeBrowser, createViewer, hook, newPage, PASSWORD, signInThroughUi } from './support';
+import {
+  APP_URL,
+  BACKEND_URL,
+  closeBrowser,
+  createViewer,
+  hook,
+  newPage,
+  PASSWORD,
+  signInThroughUi,
+  type TestViewer,
+} from './support';
 
 after(closeBrowser);
 
@@ -232,5 +242,44 @@ test("the kids' switch is one screen: one Back from the Home it opens leaves the
   await again.getByTestId('section-Classics').waitFor({ state: 'attached', ...SLOW });
   await again.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
   await backLeavesTheApp(again);
+  await context.close();
+});
+
+/** A kids'-passcode reset link as the backend e-mails it, on the app's own address. */
+async function resetLink(viewer: TestViewer): Promise<string> {
+  const asked = await fetch(
+    `${BACKEND_URL}/rest/passcodereset?userId=${encodeURIComponent(viewer.userId)}&urlString=&os=android&passcode=`,
+    { method: 'POST', headers: { Authorization: `Bearer ${viewer.idToken}` } },
+  );
+  assert.equal(asked.status, 200);
+  const { messages } = await hook<{ messages: { to: string; link: string }[] }>('GET', '/test/outbox');
+  const link = messages.findLast((m) => m.to === viewer.email)!.link;
+  return APP_URL + link.slice(link.indexOf('/@'));
+}
+
+test('a reset link opened while signed out waits for the sign-in screens to close, then opens the reset once', async () => {
+  const viewer = await createViewer('resetlink', { subscribed: false });
+  const { context, page } = await newPage();
+  await page.goto(await resetLink(viewer));
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('login-email').fill(viewer.email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+
+  const passcodes = page.getByTestId('KiddiesPasscodeScreen');
+  await passcodes.waitFor({ state: 'visible', ...SLOW });
+  await passcodes.getByRole('button', { name: 'Reset PassCode' }).waitFor(SLOW);
+  assert.deepEqual(await mounted(page, ['KiddiesPasscodeScreen', 'LoginScreen', 'Signup_2Screen', 'home']), {
+    KiddiesPasscodeScreen: 1,
+    LoginScreen: 0,
+    Signup_2Screen: 0,
+    home: 1,
+  });
+  // The link's code sets the new passcode; the answer restarts in kids' mode.
+  await page.getByTestId('passcode-passcode').fill('1357');
+  await page.getByTestId('passcode-verify').fill('1357');
+  await page.getByTestId('passcode-submit').click();
+  await page.getByTestId('section-Kiddies').waitFor({ state: 'visible', ...SLOW });
+  assert.equal(await passcodes.count(), 0);
   await context.close();
 });
