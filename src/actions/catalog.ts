@@ -1,5 +1,5 @@
-// Catalog operations: the start-up chain, categories, one title, next play, selection, search
-// and the database reads.
+// Catalog operations: the start-up chain, categories, one title, next play, selection and the
+// database reads. The search is in `./search`, loaded with its tab.
 import { platform } from '../platform/registry';
 import * as C from '../state/constants';
 import {
@@ -188,7 +188,7 @@ export const fetchCategory =
     if (toAllMovies) {
       // Another title's related list must not stay on screen while this one loads.
       still = latest.allmovies.begin(`${category}\u0000${vid}`, () => dispatch(M.receiveAllMovies([])));
-      listedSearch = undefined;
+      listed.search = undefined;
     }
     const work = async () => {
       const reply = await callable('fetchCategory2', { category, vid });
@@ -266,7 +266,11 @@ export const setMovieProfile =
  * A request that fills the shared result list. A new one lifts any failure said over that list;
  * a failure of the newest one is marked for its screen to say.
  */
-function listRequest(kind: 'search' | 'related', still: () => boolean, work: () => Promise<void>): Promise<void> {
+export function listRequest(
+  kind: 'search' | 'related',
+  still: () => boolean,
+  work: () => Promise<void>,
+): Promise<void> {
   markAnswered('search');
   markAnswered('related');
   return background(async () => {
@@ -279,71 +283,8 @@ function listRequest(kind: 'search' | 'related', still: () => boolean, work: () 
   });
 }
 
-/** The text whose results the shared list holds or awaits; none while it holds anything else. */
-let listedSearch: string | undefined;
-
-/** The "onSearch3" request of `onSearch`. */
-export function fetchSearch(text: string, type: string, dispatch: AppDispatch): Promise<void> {
-  // Results of a search are nobody's related list: the next category fetch blanks them.
-  const still = latest.allmovies.begin(`search\u0000${text}`);
-  listedSearch = text;
-  return listRequest('search', still, async () => {
-    const reply = await callable('onSearch3', { text, type });
-    storeIf(dispatch, still, M.receiveAllMovies(listReply(reply, 'onSearch3')));
-  });
-}
-
-const SEARCHED_MIN = 4;
-const SEARCHED_MAX = 6;
-
-/**
- * The text that typing `text` one character at a time would have searched last: the longest start
- * of it of 4 to 6 UTF-16 code units, a character never cut in two; undefined when there is none.
- */
-export function typedSearch(text: string): string | undefined {
-  let typed = '';
-  let searched: string | undefined;
-  for (const character of text) {
-    typed += character;
-    if (typed.length > SEARCHED_MAX) break;
-    if (typed.length >= SEARCHED_MIN) searched = typed;
-  }
-  return searched;
-}
-
-export type SearchStep = { search: string } | 'clear' | 'keep';
-
-/**
- * What a change of the search field to `text` does, given the text whose results the list holds
- * (`listed`). A text of 4 to 6 characters is searched; a longer one, as typing it would have been
- * (see `typedSearch`), unless those results are listed already. A shorter one empties a list of
- * results, which belong to another text; an emptied field empties the list in any case.
- */
-export function searchStep(text: string, listed: string | undefined): SearchStep {
-  if (text.length >= SEARCHED_MIN && text.length <= SEARCHED_MAX) return { search: text };
-  const typed = typedSearch(text);
-  if (typed !== undefined) return typed === listed ? 'keep' : { search: typed };
-  return text === '' || listed !== undefined ? 'clear' : 'keep';
-}
-
-/** Searches for the text in the search field by `searchStep`; the list only ever holds that text's results. */
-export const onSearch =
-  (text: string, type: string): Operation =>
-  (dispatch) => {
-    if (typeof text !== 'string') return done;
-    const step = searchStep(text, listedSearch);
-    if (step === 'keep') return done;
-    dispatch(M.receiveAllMovies([]));
-    if (step === 'clear') {
-      // A reply on its way belongs to the text that was there, and so does a failure said.
-      latest.allmovies.begin();
-      listedSearch = undefined;
-      markAnswered('search');
-    } else {
-      void fetchSearch(step.search, type, dispatch);
-    }
-    return done;
-  };
+/** The text whose results the shared list holds or awaits (see `./search`); none while it holds anything else. */
+export const listed: { search?: string } = {};
 
 export const storeMovieDownloadData =
   (list: DownloadRecord[]): Operation =>
