@@ -10,6 +10,7 @@ import {
   newPage,
   PASSWORD,
   signInThroughUi,
+  until,
   type TestViewer,
 } from './support';
 
@@ -176,10 +177,9 @@ test('a link to another title while a profile is open shows and plays that title
   await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
   await page.waitForFunction(() => document.querySelector('[data-testid="player-title"]') !== null, null, SLOW);
   assert.equal(await page.getByTestId('player-title').textContent(), 'The Old Ferry');
-  for (let i = 0; i < 300 && !playlists.some((u) => u.includes('TheOldFerry')); i++) await page.waitForTimeout(100);
-  assert.ok(
-    playlists.some((u) => u.includes('TheOldFerry')),
-    `streamed ${playlists.join(', ')}`,
+  await until(
+    () => playlists.some((u) => u.includes('TheOldFerry')),
+    `The Old Ferry streamed (${playlists.join(', ')})`,
   );
   assert.ok(!playlists.some((u) => u.includes('SunsetAtBadagry')), `streamed ${playlists.join(', ')}`);
 

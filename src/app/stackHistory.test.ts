@@ -1,4 +1,6 @@
+import { waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { traverse } from '../../test/support/history';
 import { createBrowserLinking } from '../platform/linking/browser';
 import { followStack, pathOfState, staleEntry, stackHistory } from './stackHistory';
 
@@ -56,7 +58,8 @@ describe('Back and Forward through the entries', () => {
     navigatorSaw.length = 0;
     linksHeard.length = 0;
   });
-  const back = () => new Promise((r) => (window.history.back(), setTimeout(r, 100)));
+  /** Back, and the moves the history layer makes on from there: `events` popstate events in all. */
+  const back = (events = 1) => traverse(() => window.history.back(), events);
 
   it('Back passes over the entries of the stack before a reload and those of screens a journey closed', async () => {
     // Written before this start, as a reload leaves them; the browser's own writer bypasses the mark.
@@ -72,7 +75,8 @@ describe('Back and Forward through the entries', () => {
     expect(window.location.pathname).toBe('/HomeScreen');
     expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'home' })]);
 
-    await back();
+    // Onto the sign-in screen's entry, then the earlier start's two and the page's before it.
+    await back(4);
     expect(window.location.pathname).toBe(first.path);
     expect(window.history.state).toEqual(first.state);
     expect(navigatorSaw).toHaveLength(1);
@@ -83,7 +87,7 @@ describe('Back and Forward through the entries', () => {
     navigatorWrites('pushState', 'menu', ['Dashboard']);
     // The Menu's entry becomes the new tab bar's Home.
     navigatorWrites('replaceState', 'menu', ['Dashboard-2']);
-    await back();
+    await back(2);
     expect(window.location.pathname).toBe(first.path);
     expect(navigatorSaw).toEqual([]);
   });
@@ -91,13 +95,14 @@ describe('Back and Forward through the entries', () => {
   it("a link typed into the address is followed once; Back from the screen it opened passes over the link's entry", async () => {
     navigatorWrites('pushState', 'home', ['Dashboard']);
     window.location.hash = '#@theclassics=T1@referalcode=bola';
-    await new Promise((r) => setTimeout(r, 50));
-    expect(linksHeard).toEqual(['https://kavorastream.example.test/@theclassics=T1@referalcode=bola']);
+    await waitFor(() =>
+      expect(linksHeard).toEqual(['https://kavorastream.example.test/@theclassics=T1@referalcode=bola']),
+    );
     // The link's entry keeps the record id of the screen it was typed over.
     expect(window.history.state).toMatchObject({ id: 'home', kavoLink: true });
     navigatorWrites('pushState', 'profile', ['Dashboard', 'VideoProfile']);
 
-    await back();
+    await back(2);
     expect(window.location.pathname).toBe('/HomeScreen');
     expect(window.location.hash).toBe('');
     expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'home' })]);
@@ -105,7 +110,8 @@ describe('Back and Forward through the entries', () => {
 
     // Forward onto the link's entry comes straight back, and the navigator hears nothing of it.
     navigatorSaw.length = 0;
-    await new Promise((r) => (window.history.forward(), setTimeout(r, 150)));
+    // Two moves: onto the link's entry, then straight back.
+    await traverse(() => window.history.forward(), 2);
     expect(window.location.pathname).toBe('/HomeScreen');
     expect(window.history.state).toMatchObject({ id: 'home' });
     expect(window.history.state).not.toHaveProperty('kavoLink');

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { traverse } from '../../../test/support/history';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialog } from '../alerts/Dialog';
@@ -45,13 +46,8 @@ function ScreenDialog({ cancelLabel, onCancel }: { cancelLabel?: string; onCance
   );
 }
 
-async function move(step: () => void) {
-  await act(async () => {
-    step();
-    await new Promise((r) => setTimeout(r, 150));
-  });
-}
-const back = () => move(() => window.history.back());
+/** Back, and the moves this layer makes on from there: `events` popstate events in all. */
+const back = (events = 1) => traverse(() => window.history.back(), events);
 
 describe('a dialog in the browser history', () => {
   beforeAll(() => listenForBack());
@@ -81,20 +77,24 @@ describe('a dialog in the browser history', () => {
 
   it("closed by a button, its entry stays as its screen's: Back passes over it, and the navigator hears one Back", async () => {
     render(<ScreenDialog cancelLabel="Cancel" />);
-    await move(() => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
+    expect(screen.queryByTestId('dialog')).toBeNull();
     expect(window.history.state).toMatchObject({ id: 'screen-entry' });
     expect(navigatorSaw).toEqual([]);
 
-    await back();
+    // Onto the screen's own entry, passed over, then the one below.
+    await back(2);
     expect(window.history.state).toMatchObject({ id: 'below-entry' });
     expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'below-entry' })]);
   });
 
   it("the navigator's own move past an open dialog lands on the screen it asked for, and the dialog holds an entry there", async () => {
     render(<ScreenDialog cancelLabel="Cancel" />);
-    await move(() => window.history.go(-1));
-    expect(window.history.state).toMatchObject({ id: 'below-entry', kavoDialog: expect.any(Number) });
+    await traverse(() => window.history.go(-1));
     expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'below-entry' })]);
+    await waitFor(() =>
+      expect(window.history.state).toMatchObject({ id: 'below-entry', kavoDialog: expect.any(Number) }),
+    );
     expect(screen.getByTestId('dialog')).toBeTruthy();
   });
 
@@ -102,7 +102,9 @@ describe('a dialog in the browser history', () => {
     render(<ScreenDialog />);
     await back();
     expect(screen.getByTestId('dialog')).toBeTruthy();
-    expect(window.history.state).toMatchObject({ id: 'screen-entry', kavoDialog: expect.any(Number) });
+    await waitFor(() =>
+      expect(window.history.state).toMatchObject({ id: 'screen-entry', kavoDialog: expect.any(Number) }),
+    );
     expect(navigatorSaw).toEqual([]);
   });
 });
