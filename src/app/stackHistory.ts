@@ -57,11 +57,10 @@ let writing: string[] | undefined;
 
 /** Every entry this start writes carries its marks, whoever writes it (the navigator, a dialog, a link). */
 function markEntries(root: () => Root): void {
-  markEntryWrites(({ [CHAIN_KEY]: _wasChain, ...state }, ofScreen) => {
-    // The navigator writes its record id alone; the others copy an entry and its screens.
-    const fresh = ofScreen && !(SCREENS_KEY in state);
-    const screens = fresh ? writing : undefined;
-    if (fresh) writing = undefined;
+  markEntryWrites(({ [CHAIN_KEY]: _wasChain, ...state }) => {
+    // The navigator writes its record id alone; a dialog's or a link's entry copies its screen's.
+    const screens = SCREENS_KEY in state ? undefined : writing;
+    if (screens) writing = undefined;
     return {
       ...state,
       [START_KEY]: START,
@@ -69,12 +68,6 @@ function markEntries(root: () => Root): void {
       ...(screens ? { [SCREENS_KEY]: screens } : {}),
     };
   });
-}
-
-/** An entry an earlier start wrote; an entry without state (a link in the address's fragment) is none. */
-export function fromEarlierStart(state: unknown): boolean {
-  const marks = marksOf(state);
-  return marks !== null && marks[START_KEY] !== START;
 }
 
 /**

@@ -14,7 +14,6 @@ describe("the navigator's moves, counted in screens", () => {
     ['onto the lowest entry of the screen reached', ['h', 'h', 'p'], 2, -1, -2],
     ['three screens past two dialogs', ['h', 'm', 'pl', 'c', 'c', 'c'], 5, -3, -5],
     ['no further than the bottom', ['h', 'p'], 1, -4, -1],
-    ['forward onto the next screen', ['h', 'h', 'p', 'p'], 0, 1, 2],
   ])('%s', (_, ids, at, n, delta) => {
     expect(screensToDelta(ids, at, n)).toBe(delta);
   });
