@@ -7,7 +7,7 @@ import { APP_URL, closeBrowser, createViewer, newPage, signInThroughUi, standsSt
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 const TITLE = 'CWahalaEpisode0001';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 

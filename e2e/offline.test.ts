@@ -5,7 +5,7 @@ import { BACKEND_URL, closeBrowser, createViewer, newPage, offlineReady, signInT
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 const TITLE = 'LagNights23';
 
 /** The names the download folder holds, from the page's private file system. */

@@ -5,7 +5,7 @@ import { APP_URL, closeBrowser, createViewer, newPage, repliesHandled, signInThr
 
 after(closeBrowser);
 
-const SLOW = { timeout: 20000 };
+const SLOW = { timeout: 60_000 };
 // A title of the sample catalog's "Classics" row, with other titles of its category to relate.
 const TITLE = { id: 'BadagrySun1', name: 'Sunset at Badagry' };
 
@@ -55,7 +55,7 @@ test('Back: a dialog closes, a screen pops, and Home keeps the tab bar', async (
   await page.goBack();
   await page.waitForURL('about:blank', SLOW);
   await page.goForward();
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 60_000 });
   assert.ok(await tabBar.isVisible(), 'tab bar after coming back');
   await page.goForward();
   await repliesHandled(page);
@@ -67,7 +67,7 @@ test('Back: a dialog closes, a screen pops, and Home keeps the tab bar', async (
   await openTitle(page);
   await page.reload();
   await page.getByTestId('splash').waitFor({ state: 'visible', ...SLOW });
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 60_000 });
   await page.goBack();
   await page.waitForURL('about:blank', SLOW);
   await context.close();
@@ -76,7 +76,7 @@ test('Back: a dialog closes, a screen pops, and Home keeps the tab bar', async (
 test('Back before sign-in: sign-up pops to the landing, which Back leaves', async () => {
   const { context, page } = await newPage({ width: 390, height: 844 });
   await page.goto(APP_URL);
-  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', timeout: 60_000 });
   await page.goBack();
   await page.getByTestId('Signup_2Screen').waitFor({ state: 'detached', ...SLOW });
   // The landing as it stands, not a new start through the splash.

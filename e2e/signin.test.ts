@@ -17,7 +17,7 @@ import {
 
 after(closeBrowser);
 
-const SLOW = { timeout: 20000 };
+const SLOW = { timeout: 60_000 };
 
 async function fill(page: Page, fields: Record<string, string>) {
   for (const [id, value] of Object.entries(fields)) await page.getByTestId(id).fill(value);

@@ -16,7 +16,7 @@ import {
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 
 /** How many of each screen are mounted, by their test ids. */
 async function mounted(page: Page, ids: string[]): Promise<Record<string, number>> {

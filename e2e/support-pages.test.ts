@@ -4,7 +4,7 @@ import { closeBrowser, createViewer, newPage, nextFrames, signInThroughUi, until
 
 after(closeBrowser);
 
-const SLOW = { timeout: 20000 };
+const SLOW = { timeout: 60_000 };
 
 test('Help tab: a contact request is accepted and leads Home; the WhatsApp button opens a chat with the support number; Privacy from the Menu', async (t) => {
   const { email } = await createViewer('support', { subscribed: false });

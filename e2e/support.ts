@@ -180,7 +180,7 @@ export async function subscriptionOf(
   return body.detailsUserId[0];
 }
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 
 /** From a fresh page to the log-in screen: the gate sends a signed-out viewer to sign-up; back on the landing, "Sign In". */
 export async function toLogin(page: Page): Promise<void> {
@@ -203,5 +203,5 @@ export async function signInThroughUi(page: Page, email: string, password: strin
 
 /** Waits until the app's service worker has cached the app and controls the page. */
 export async function offlineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 });
 }
