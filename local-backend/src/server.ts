@@ -1,4 +1,5 @@
 // local-backend: one origin that stands in for every cloud service the app talks to.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { BuildCatalog } from '../catalog/types.ts';
@@ -111,6 +112,15 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
       'Accept-Ranges',
     ],
     maxAge: 600,
+  });
+
+  // JSON and text replies are compressed for clients that accept it; media (its routes opt out), byte
+  // ranges, event streams and small replies go as they are. Request bodies are taken only as sent.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    customTypes: /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)/,
   });
 
   // REST form of an error: {"error": text, "code": word}.
