@@ -1,8 +1,8 @@
 // Home's catalog on the viewer's slow link (1.6 Mbit/s, 150 ms, the shaping pass-throughs): the
-// home-section request's start to the rows it brings painted (the Classics row, which only the
-// reply holds), against a fetch, over the same link, of the same reply compressed as the backend
-// compresses it for the browser, served by a server of this part. Median, min and max of each.
-// `BENCH_PARTS=compressed npm run bench` runs it alone.
+// home-section request's start to the rows it brings painted (the Classics row, which only the reply
+// holds), against the same request (preflight and POST) answered, over the same link, with the same
+// reply compressed as the backend compresses it for the browser, by a server of this part. Median,
+// min and max of each. `BENCH_PARTS=compressed npm run bench` runs it alone.
 import http from 'node:http';
 import zlib from 'node:zlib';
 import { freePort } from '../scripts/ports.mjs';
@@ -57,25 +57,35 @@ async function catalogReply(ctx, idToken) {
   return { plain: plain.bytes.length, sent: sent.bytes.length, compressed };
 }
 
-/** Serves the compressed reply to any page, behind a pass-through on the viewer's link. */
+/** Answers the compressed reply as the backend would (a preflight, then the POST), behind a pass-through on the viewer's link. */
 async function referenceServer(ctx, { encoding, bytes }) {
   const port = await freePort();
   const server = http.createServer((req, res) => {
     req.resume();
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...cors,
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'authorization, content-type',
+      });
+      res.end();
+      return;
+    }
+    // The warm-up opens the connection with an empty reply.
+    const body = req.method === 'POST' ? bytes : Buffer.alloc(0);
     res.writeHead(200, {
+      ...cors,
       'Content-Type': 'application/json',
-      'Content-Encoding': encoding,
-      'Content-Length': bytes.length,
-      'Access-Control-Allow-Origin': '*',
-      'Cache-Control': 'no-store',
+      ...(body.length ? { 'Content-Encoding': encoding } : {}),
+      'Content-Length': body.length,
     });
-    res.end(req.url.startsWith('/warm') ? undefined : bytes);
+    res.end(body);
   });
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
   const front = await startProxy({ port: await freePort(), target: `http://127.0.0.1:${port}`, link: ctx.link });
   return {
-    url: `${front.origin}/reply`,
-    warmUrl: `${front.origin}/warm`,
+    url: `${front.origin}/functions/fetchAllData4`,
     close: () => {
       front.close();
       server.closeAllConnections();
@@ -84,8 +94,12 @@ async function referenceServer(ctx, { encoding, bytes }) {
   };
 }
 
-/** One signed-in Home on a fresh context: request start to the reply's rows painted; then the reference fetch, on an open connection as the app's is. */
-async function once(ctx, state, reference) {
+/**
+ * One signed-in Home on a fresh context: the request's start to its reply's end and to the reply's
+ * rows painted; then, in a blank page of the same context, the same request (its preflight
+ * included) for the compressed reply, on a connection opened beforehand.
+ */
+async function once(ctx, state, reference, idToken) {
   const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 }, storageState: state });
   await context.addInitScript(PROBE, ROW);
   const page = await context.newPage();
@@ -95,27 +109,34 @@ async function once(ctx, state, reference) {
     const req = performance
       .getEntriesByType('resource')
       .find((e) => e.initiatorType === 'fetch' && e.name.endsWith('/fetchAllData4'));
-    return window.__rows.painted - req.startTime;
+    return { total: window.__rows.painted - req.startTime, reply: req.responseEnd - req.startTime };
   });
   await ctx.link.idle();
   const blank = await context.newPage();
   const ref = await blank.evaluate(
-    async ({ url, warmUrl }) => {
-      await (await fetch(warmUrl, { cache: 'no-store' })).arrayBuffer();
+    async ({ url, idToken }) => {
+      await (await fetch(`${new URL(url).origin}/warm`, { cache: 'no-store' })).arrayBuffer();
       const t0 = performance.now();
-      await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+      const res = await fetch(url, {
+        method: 'POST',
+        cache: 'no-store',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+        body: '{"data":null}',
+      });
+      await res.arrayBuffer();
       return performance.now() - t0;
     },
-    { url: reference.url, warmUrl: reference.warmUrl },
+    { url: reference.url, idToken },
   );
   await context.close();
   await ctx.link.idle();
-  return { app, ref };
+  return { ...app, ref };
 }
 
 const spread = (list) => {
   const sorted = [...list].sort((a, b) => a - b);
-  return `median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} (min ${sorted[0].toFixed(0)}, max ${sorted.at(-1).toFixed(0)}) ms`;
+  const ms = (n) => n.toFixed(0);
+  return `median ${ms(sorted[Math.floor(sorted.length / 2)])} ms (min ${ms(sorted[0])}, max ${ms(sorted.at(-1))})`;
 };
 
 export async function run(ctx) {
@@ -136,25 +157,22 @@ export async function run(ctx) {
   const reply = await catalogReply(ctx, signIn.idToken);
   const reference = await referenceServer(ctx, reply.compressed);
   const runs = Math.max(1, ctx.runs);
-  const app = [];
-  const ref = [];
+  const measured = [];
   ctx.link.slow(true);
   try {
-    for (let i = 0; i < runs; i++) {
-      const r = await once(ctx, state, reference);
-      app.push(r.app);
-      ref.push(r.ref);
-    }
+    for (let i = 0; i < runs; i++) measured.push(await once(ctx, state, reference, signIn.idToken));
   } finally {
     ctx.link.slow(false);
     reference.close();
   }
-  const figures = { homeCompressedSlow: ctx.figure(ctx.median(app), ctx.median(ref)) };
+  const of = (key) => measured.map((m) => m[key]);
+  const figures = { homeCompressedSlow: ctx.figure(ctx.median(of('total')), ctx.median(of('ref'))) };
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   console.log(
-    `compressed replies, slow link, ${runs} runs: the catalog is ${(reply.plain / 1024).toFixed(1)} KB, the backend ` +
-      `sends ${(reply.sent / 1024).toFixed(1)} KB (${reply.compressed.encoding} ${(reply.compressed.bytes.length / 1024).toFixed(1)} KB ` +
-      `compressed); Home's request to its rows ${spread(app)}; a fetch of the compressed reply ${spread(ref)}; ` +
-      `ratio ${figures.homeCompressedSlow.ratio}`,
+    `compressed replies, slow link, ${runs} runs: the catalog is ${kb(reply.plain)}, the backend sends ` +
+      `${kb(reply.sent)} (${reply.compressed.encoding}: ${kb(reply.compressed.bytes.length)}); Home's request to ` +
+      `its rows ${spread(of('total'))}, of which to the reply's end ${spread(of('reply'))}; the same request ` +
+      `for the compressed reply ${spread(of('ref'))}; ratio ${figures.homeCompressedSlow.ratio}`,
   );
   return figures;
 }
