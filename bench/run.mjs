@@ -88,6 +88,8 @@ const backend = await startBackend({
   dataDir: path.join(work, 'data'),
   testHooks: true,
   quiet: true,
+  // Media is fetched through the pass-through too, so the slow link carries it.
+  publicOrigin: proxy.origin,
 });
 const servers = [];
 const serve = async (dir) => {
