@@ -133,12 +133,6 @@ async function once(ctx, state, reference, idToken) {
   return { ...app, ref };
 }
 
-const spread = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const ms = (n) => n.toFixed(0);
-  return `median ${ms(sorted[Math.floor(sorted.length / 2)])} ms (min ${ms(sorted[0])}, max ${ms(sorted.at(-1))})`;
-};
-
 export async function run(ctx) {
   const viewer = {
     email: `bench-compressed-${Date.now()}@example.test`,
@@ -166,13 +160,15 @@ export async function run(ctx) {
     reference.close();
   }
   const of = (key) => measured.map((m) => m[key]);
-  const figures = { homeCompressedSlow: ctx.figure(ctx.median(of('total')), ctx.median(of('ref'))) };
+  const figures = { homeCompressedSlow: ctx.figure(of('total'), of('ref')) };
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  const f = figures.homeCompressedSlow;
   console.log(
-    `compressed replies, slow link, ${runs} runs: the catalog is ${kb(reply.plain)}, the backend sends ` +
-      `${kb(reply.sent)} (${reply.compressed.encoding}: ${kb(reply.compressed.bytes.length)}); Home's request to ` +
-      `its rows ${spread(of('total'))}, of which to the reply's end ${spread(of('reply'))}; the same request ` +
-      `for the compressed reply ${spread(of('ref'))}; ratio ${figures.homeCompressedSlow.ratio}`,
+    `compressed replies, slow link, median (min–max) of ${runs}: the catalog is ${kb(reply.plain)}, the backend ` +
+      `sends ${kb(reply.sent)} (${reply.compressed.encoding}: ${kb(reply.compressed.bytes.length)}); Home's ` +
+      `request to its rows ${ctx.spread(of('total'), ' ms')}, of which to the reply's end ` +
+      `${ctx.spread(of('reply'), ' ms')}; the same request for the compressed reply ${ctx.spread(of('ref'), ' ms')}; ` +
+      `ratio ${f.ratio} (${f.ratioMin}–${f.ratioMax})`,
   );
   return figures;
 }
