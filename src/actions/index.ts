@@ -8,6 +8,7 @@ export * from './viewReports';
 export * from './likes';
 export * from './sheetPayment';
 export * from './forms';
+export * from './requestWords';
 export * from './uncalled';
 export { amountToCharge, newAttemptKey } from './checkout';
 export { PRIMARY, SECONDARY, type Operation } from './core';

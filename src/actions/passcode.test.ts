@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../platform/http/fake';
+import type { HttpOutcome } from '../platform/http/types';
 import * as C from '../state/constants';
 import { idle } from './core';
 import {
@@ -8,8 +9,11 @@ import {
   LINK_NOT_SENT,
   PASSCODE_EXISTS,
   PASSCODE_NOT_CREATED,
+  PASSCODE_NOT_RESET,
   resetKiddiesPasscode,
 } from './passcode';
+import { NO_CONNECTION, SERVICE_FAULT } from './requestWords';
+import { FAILURES } from '../../test/support/failureCases';
 import { actionLayerFixture, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
@@ -47,16 +51,11 @@ describe('kids’ passcode', () => {
     expect(s().movie_profile.movie_profile).toBe('adult');
   });
 
-  it.each([
-    ['too many wrong passcodes (429)', { kind: 'rejected', status: 429, temporary: false, body: {} }, 1],
-    ['a server failure', { kind: 'server', status: 503, temporary: true }, 0],
-  ] as const)('a check refused for %s keeps the profile; only the limit is told', async (_case, outcome, told) => {
+  it.each(FAILURES)('a check that met %s keeps the profile and answers the failure', async (_case, outcome) => {
     f.store.dispatch({ type: C.RECEIVE_MOVIE_PROFILE, payload: 'kiddies' });
     f.http.when(C.CREATE_PASSCODE, outcome);
-    let heard = 0;
-    await f.run(confirmKiddiesPasscode('u1', '1234', () => (heard += 1)));
-    await idle();
-    expect(heard).toBe(told);
+    const answer = await f.run(confirmKiddiesPasscode('u1', '1234'));
+    expect(answer).toEqual({ error: expect.objectContaining({ kind: outcome.kind }) });
     expect(s().movie_profile.movie_profile).toBe('kiddies');
   });
 
@@ -81,13 +80,17 @@ describe('kids’ passcode', () => {
     expect(f.crash.logs).toEqual(['PassCode Creation']);
   });
 
-  it.each([
-    ['a failed request', { kind: 'server', status: 500, temporary: true } as const, PASSCODE_NOT_CREATED],
-    ['a reply without element 0', ok([]), PASSCODE_NOT_CREATED],
-    ['a reply without a response text', ok([{}]), PASSCODE_NOT_CREATED],
+  it.each<[string, HttpOutcome, string]>([
+    ...FAILURES.map(([name, outcome, reason]): [string, HttpOutcome, string] => [
+      name,
+      outcome,
+      `${PASSCODE_NOT_CREATED} ${reason}`,
+    ]),
+    ['a reply without element 0', ok([]), `${PASSCODE_NOT_CREATED} ${SERVICE_FAULT}`],
+    ['a reply without a response text', ok([{}]), `${PASSCODE_NOT_CREATED} ${SERVICE_FAULT}`],
     [
       'a refusal of a passcode already set',
-      { kind: 'rejected', status: 409, temporary: false, body: { error: 'set', code: 'ALREADY_EXISTS' } } as const,
+      { kind: 'rejected', status: 409, temporary: false, body: { error: 'set', code: 'ALREADY_EXISTS' } },
       PASSCODE_EXISTS,
     ],
   ])(
@@ -102,6 +105,17 @@ describe('kids’ passcode', () => {
       expect(f.crash.errors).toHaveLength(1);
     },
   );
+
+  it.each(FAILURES)('a reset, and a request for its link, that met %s say why', async (_case, outcome, reason) => {
+    f.http.when(C.RESET_PASSCODE, outcome);
+    await f.run(resetKiddiesPasscode({ userId: 'u1', urlString: 'code-9', os: 'android', passcode: '4321' }));
+    await idle();
+    expect(s().autherror.authError.message).toBe(`${PASSCODE_NOT_RESET} ${reason}`);
+    await f.run(resetKiddiesPasscode({ userId: 'u1', urlString: '', os: 'android', passcode: '' }));
+    await idle();
+    expect(s().autherror.authError.message).toBe(`${LINK_NOT_SENT} ${reason}`);
+    expect(s().movie_profile.movie_profile).toBe('adult');
+  });
 
   it('a link request keeps the profile whatever the answer, and tells its caller once the link went out', async () => {
     f.http.replyOk(C.RESET_PASSCODE, [{ response: 'kiddies' }]);
@@ -118,6 +132,6 @@ describe('kids’ passcode', () => {
     );
     await idle();
     expect(sent).toBe(1);
-    expect(s().autherror.authError.message).toBe(LINK_NOT_SENT);
+    expect(s().autherror.authError.message).toBe(`${LINK_NOT_SENT} ${NO_CONNECTION}`);
   });
 });

@@ -5,21 +5,21 @@ import type { AppDispatch, Deferred } from '../state/store';
 import type { QueryValue } from '../platform/http/types';
 import { background, breadcrumb, crashUserId, elementZero, PRIMARY, ReplyError, rest } from './core';
 import { HttpError } from '../platform/http/outcome';
-import { TOO_MANY_ATTEMPTS } from './authMessages';
 import * as M from './makers';
+import { failureSentence } from './requestWords';
 
-/** The profile the backend answered (none for a reset link), or what went wrong, once it has ended. */
-export type PasscodeAnswer = { ok: true; profile: string | null } | { error: string };
+/** The profile the backend answered (none for a reset link), or the failure, once it has ended. */
+export type PasscodeAnswer = { ok: true; profile: string | null } | { error: unknown };
 export type PasscodeRequest = Deferred<Promise<PasscodeAnswer>>;
 
-const NO_VIEWER: PasscodeAnswer = { error: 'no viewer' };
+const NO_VIEWER: PasscodeAnswer = { error: new Error('no viewer') };
 
 export const PASSCODE_DONE = 'completed!';
-export const PASSCODE_NOT_CREATED = 'The passcode was not created. Please try again.';
+export const PASSCODE_NOT_CREATED = 'The passcode was not created.';
 export const PASSCODE_EXISTS =
   'A kids\' passcode is already set for this account. To change it, press "Recover Password" for a reset link.';
-export const PASSCODE_NOT_RESET = 'The passcode was not reset. The link may have expired: ask for a new one.';
-export const LINK_NOT_SENT = 'The reset link was not sent. Please try again.';
+export const PASSCODE_NOT_RESET = 'The passcode was not reset.';
+export const LINK_NOT_SENT = 'The reset link was not sent.';
 
 const status = (dispatch: AppDispatch, message: string) => dispatch(M.receiveFirebaseAuthError('', message, false));
 
@@ -34,23 +34,17 @@ async function passcodeRequest(
   return response;
 }
 
-const failure = (error: unknown): PasscodeAnswer => ({ error: error instanceof Error ? error.message : String(error) });
-
-/** What follows a profile request: on its answer, on a failure, on a refusal for too many tries. */
+/** What follows a profile request: on its answer, and the status line's sentence for a failure. */
 interface ProfileFollowUp {
   after?: () => void;
-  failed?: string | ((error: unknown) => string);
-  tooManyTries?: () => void;
+  failed?: (error: unknown) => string;
 }
 
-/**
- * Runs a request in the background: its answer becomes the profile; a failure posts `failed`, if given,
- * and a check refused for too many wrong passcodes is told to `tooManyTries`.
- */
+/** Runs a request in the background: its answer becomes the profile; a failure posts `failed`, if given. */
 function storeProfile(
   dispatch: AppDispatch,
   work: () => Promise<string>,
-  { after, failed, tooManyTries }: ProfileFollowUp = {},
+  { after, failed }: ProfileFollowUp = {},
 ): Promise<PasscodeAnswer> {
   let result: PasscodeAnswer = NO_VIEWER;
   return background(async () => {
@@ -58,9 +52,8 @@ function storeProfile(
     try {
       answer = await work();
     } catch (error) {
-      result = failure(error);
-      if (failed) status(dispatch, typeof failed === 'string' ? failed : failed(error));
-      if (error instanceof HttpError && error.status === 429) tooManyTries?.();
+      result = { error };
+      if (failed) status(dispatch, failed(error));
       throw error;
     }
     dispatch(M.receiveMovieProfile(answer));
@@ -95,7 +88,9 @@ export const createKiddiesPasscode =
           after: () => status(dispatch, PASSCODE_DONE),
           // A passcode already set is kept by the backend: only a reset link changes it.
           failed: (error) =>
-            error instanceof HttpError && error.status === 409 ? PASSCODE_EXISTS : PASSCODE_NOT_CREATED,
+            error instanceof HttpError && error.status === 409
+              ? PASSCODE_EXISTS
+              : failureSentence(PASSCODE_NOT_CREATED, error),
         },
       );
     }
@@ -104,20 +99,17 @@ export const createKiddiesPasscode =
     return running;
   };
 
-/** `tooManyTries` hears of a check the backend refused because of too many wrong passcodes. */
+/** Answers the profile, or the failure for the caller to say: nothing was checked then. */
 export const confirmKiddiesPasscode =
-  (userId: string, passcode: string, tooManyTries?: () => void): PasscodeRequest =>
+  (userId: string, passcode: string): PasscodeRequest =>
   (dispatch) => {
     let running: Promise<PasscodeAnswer> = Promise.resolve(NO_VIEWER);
     if (userId) {
-      running = storeProfile(
-        dispatch,
-        () =>
-          passcodeRequest(CREATE_PASSCODE, 'GET', [
-            ['userId', userId],
-            ['passcode', passcode],
-          ]),
-        { tooManyTries },
+      running = storeProfile(dispatch, () =>
+        passcodeRequest(CREATE_PASSCODE, 'GET', [
+          ['userId', userId],
+          ['passcode', passcode],
+        ]),
       );
     }
     breadcrumb('PassCode Creation');
@@ -153,7 +145,7 @@ export const resetKiddiesPasscode =
       if (urlString) {
         running = storeProfile(dispatch, request, {
           after: () => status(dispatch, PASSCODE_DONE),
-          failed: PASSCODE_NOT_RESET,
+          failed: (error) => failureSentence(PASSCODE_NOT_RESET, error),
         });
       } else {
         let result: PasscodeAnswer = NO_VIEWER;
@@ -161,9 +153,8 @@ export const resetKiddiesPasscode =
           try {
             await request();
           } catch (error) {
-            result = failure(error);
-            const limited = error instanceof HttpError && error.status === 429;
-            status(dispatch, limited ? TOO_MANY_ATTEMPTS : LINK_NOT_SENT);
+            result = { error };
+            status(dispatch, failureSentence(LINK_NOT_SENT, error));
             throw error;
           }
           result = { ok: true, profile: null };

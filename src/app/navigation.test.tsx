@@ -254,7 +254,9 @@ describe('root navigator: one copy of each screen', () => {
     await flush();
     fireEvent.change(screen.getByTestId('access-code-input'), { target: { value: 'CODE1' } });
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    for (let round = 0; round < 6; round++) await flush();
+    // Home opens once the dialog has closed and given its history entry back.
+    await vi.waitFor(() => expect(currentRoutes()).toEqual(['Dashboard']));
+    await flush();
   };
 
   it.each(['payment', 'access code'] as const)(

@@ -2,6 +2,7 @@ import { useReducer } from 'react';
 import { submitAccessToken, type AccessCodeOutcome } from '../actions';
 import { useAppDispatch } from '../state/hooks';
 import { accessCode, initialAccessCode, type AccessCodeWords } from './accessCode';
+import { useAfterClose } from './afterClose';
 import { reportError } from './report';
 import { usePending } from './usePending';
 
@@ -9,7 +10,7 @@ export interface AccessCodeOptions {
   words: AccessCodeWords;
   /** Whose code it is, read at the press; none stops the press (the caller says why). */
   who: () => { userId: string; email: string } | null;
-  /** A taken code: the screen decides where the viewer goes. */
+  /** A taken code: the screen decides where the viewer goes, once the dialog has closed. */
   onAccepted: () => void;
 }
 
@@ -18,12 +19,13 @@ export function useAccessCode({ words, who, onAccepted }: AccessCodeOptions) {
   const dispatch = useAppDispatch();
   const [state, send] = useReducer(accessCode, words, initialAccessCode);
   const [pending, run] = usePending();
+  const afterClose = useAfterClose();
 
   const confirm = () => {
     const viewer = who();
     if (!viewer) return;
     const code = state.code;
-    run(async () => {
+    const started = run(async () => {
       let outcome: AccessCodeOutcome = 'failed';
       try {
         outcome = await dispatch(submitAccessToken(viewer.userId, viewer.email, code));
@@ -31,8 +33,9 @@ export function useAccessCode({ words, who, onAccepted }: AccessCodeOptions) {
         reportError(error);
       }
       send({ type: 'answered', outcome, words });
-      if (outcome === 'accepted') onAccepted();
+      if (outcome === 'accepted') afterClose(onAccepted);
     });
+    if (started) send({ type: 'checking', words });
   };
 
   return {

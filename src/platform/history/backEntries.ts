@@ -84,14 +84,15 @@ function pushEntry(entry: Entry): void {
 
 function onPopState(event: PopStateEvent): void {
   standing = screenPart(event.state) ?? standing;
+  if (ownMoves > 0) {
+    ownMoves -= 1;
+    event.stopImmediatePropagation();
+    if (ownMoves === 0) for (const next of settled.splice(0)) next();
+    return;
+  }
   // An entry that is neither a screen's nor a dialog's (a link typed into the address's fragment)
   // opens no screen: the link router answers its hashchange.
   if (event.state == null) {
-    event.stopImmediatePropagation();
-    return;
-  }
-  if (ownMoves > 0) {
-    ownMoves -= 1;
     event.stopImmediatePropagation();
     return;
   }
@@ -105,6 +106,30 @@ function onPopState(event: PopStateEvent): void {
   setTimeout(() => {
     if (open.includes(top) && tokenHere() !== top.token) pushEntry(top);
   }, 100);
+}
+
+const settled: Array<() => void> = [];
+/** How long a move of this layer may take before the steps waiting on it go ahead all the same. */
+const MOVE_LANDS_MS = 1000;
+
+/**
+ * Runs `next` once the moves this layer started have landed (at once when none is under way): a
+ * screen a closing dialog leads to is then written above its own screen's entry, not above the
+ * dialog's, and one Back leaves it.
+ */
+export function whenHistorySettled(next: () => void): void {
+  if (ownMoves === 0) {
+    next();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    next();
+  };
+  settled.push(once);
+  setTimeout(once, MOVE_LANDS_MS);
 }
 
 /** A dialog is up, or this layer is moving through the history itself: a Back is the dialogs' own. */

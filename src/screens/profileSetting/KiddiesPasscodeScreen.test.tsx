@@ -7,6 +7,10 @@ import { CREATE_PASSCODE, RESET_PASSCODE } from '../../state/constants';
 import { settle } from '../../../test/support/screenHarness';
 import { menuHarness, type MenuHarness } from '../../../test/support/menuHarness';
 import { LINK_NOT_SENT, PASSCODE_NOT_CREATED, PASSCODE_NOT_RESET } from '../../actions/passcode';
+import { SERVICE_FAULT } from '../../actions/requestWords';
+import { TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
+import type { HttpOutcome } from '../../platform/http/types';
+import { FAILURES } from '../../../test/support/failureCases';
 import KiddiesPasscodeScreen, { CHECK_EMAIL } from './KiddiesPasscodeScreen';
 
 let h: MenuHarness;
@@ -102,7 +106,7 @@ describe("kids' passcode screen", () => {
     await open();
     fill('ada', '1234', '1234');
     await press('passcode-submit');
-    expect(status()).toBe(PASSCODE_NOT_CREATED);
+    expect(status()).toBe(`${PASSCODE_NOT_CREATED} ${SERVICE_FAULT}`);
     expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
     answer(CREATE_PASSCODE, 'exists');
     await press('passcode-submit');
@@ -156,32 +160,28 @@ describe("kids' passcode screen", () => {
     expect(h.routes().at(-1)).toBe('profileSetting');
   });
 
-  it.each([
-    ['no connection', { kind: 'cannot-connect', temporary: true } as const, LINK_NOT_SENT],
-    ['a server error', { kind: 'server', status: 500, temporary: true } as const, LINK_NOT_SENT],
-    [
-      'too many requests',
-      { kind: 'rejected', status: 429, temporary: false, body: {} } as const,
-      'Too many attempts, try again later.',
-    ],
-  ])('"Recover Password" met by %s says the link was not sent and mentions no e-mail', async (_, failure, message) => {
+  it.each<readonly [string, HttpOutcome, string]>([
+    ...FAILURES,
+    ['too many requests, without words', { kind: 'rejected', status: 429, temporary: false, body: {} }, TOO_MANY_ATTEMPTS],
+  ])('"Recover Password" met by %s says why the link was not sent and mentions no e-mail', async (_, failure, why) => {
     h.signIn();
     h.http.when(RESET_PASSCODE, failure);
     await open();
     await press('passcode-recover');
     expect(h.alerts.toasts).toEqual([]);
-    expect(status()).toBe(message);
+    expect(status()).toBe(`${LINK_NOT_SENT} ${why}`);
     expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
   });
 
   it("a reset with a link says it is done, also in kids' mode where no restart shows it; a refused link says so", async () => {
     h.signIn();
     h.store.dispatch(receiveMovieProfile('kiddies'));
-    h.http.when(RESET_PASSCODE, { kind: 'rejected', status: 400, temporary: false, body: {} }, { times: 1 });
+    const refused = { error: 'The reset link is not valid or has expired', code: 'INVALID_ARGUMENT' };
+    h.http.when(RESET_PASSCODE, { kind: 'rejected', status: 400, temporary: false, body: refused }, { times: 1 });
     await open({ resetCode: 'old' });
     fill('', '9876', '9876');
     await press('passcode-submit');
-    expect(status()).toBe(PASSCODE_NOT_RESET);
+    expect(status()).toBe(`${PASSCODE_NOT_RESET} The reset link is not valid or has expired.`);
     answer(RESET_PASSCODE, 'kiddies');
     await press('passcode-submit');
     expect(status()).toBe('completed!');
