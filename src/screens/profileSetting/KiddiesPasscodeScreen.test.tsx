@@ -162,7 +162,11 @@ describe("kids' passcode screen", () => {
 
   it.each<readonly [string, HttpOutcome, string]>([
     ...FAILURES,
-    ['too many requests, without words', { kind: 'rejected', status: 429, temporary: false, body: {} }, TOO_MANY_ATTEMPTS],
+    [
+      'too many requests, without words',
+      { kind: 'rejected', status: 429, temporary: false, body: {} },
+      TOO_MANY_ATTEMPTS,
+    ],
   ])('"Recover Password" met by %s says why the link was not sent and mentions no e-mail', async (_, failure, why) => {
     h.signIn();
     h.http.when(RESET_PASSCODE, failure);
