@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../platform/http/outcome';
 import type { HttpFailure } from '../platform/http/types';
-import { TOO_MANY_ATTEMPTS } from './authMessages';
+import { BUSY, TOO_MANY_ATTEMPTS } from './authMessages';
 import { ReplyError } from './core';
 import { failureReason, REFUSED, SERVICE_FAULT, SESSION_ENDED, SOMETHING_FAILED } from './requestWords';
 
@@ -24,6 +24,7 @@ describe('why a request failed, in words', () => {
       SESSION_ENDED,
     ],
     ['a forbidden request', new HttpError('/x?', { kind: 'forbidden', status: 403, temporary: false }), REFUSED],
+    ['a service too busy for now', new HttpError('/x?', { kind: 'server', status: 503, temporary: true }), BUSY],
     ['a reply that cannot be read', new ReplyError('/x?'), SERVICE_FAULT],
     ['a fault of the app itself', new TypeError('x is undefined'), SOMETHING_FAILED],
   ])('%s', (_, error, reason) => {

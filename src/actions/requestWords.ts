@@ -2,7 +2,7 @@
 // service's own fault, or a refusal in the service's own words. A refusal is never told as a
 // connection problem, nor a connection problem as a refusal.
 import { HttpError } from '../platform/http/outcome';
-import { TOO_MANY_ATTEMPTS } from './authMessages';
+import { BUSY, TOO_MANY_ATTEMPTS } from './authMessages';
 import { ReplyError } from './core';
 
 export const NO_CONNECTION = 'No connection to the service. Check your connection and try again.';
@@ -31,6 +31,8 @@ export function failureReason(error: unknown): string {
     case 'timeout':
       return NO_ANSWER;
     case 'server':
+      // Unavailable: the service is there, too busy to take more for now.
+      return error.status === 503 ? BUSY : SERVICE_FAULT;
     case 'not-found':
     case 'bad-data':
       return SERVICE_FAULT;
