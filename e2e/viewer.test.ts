@@ -88,7 +88,7 @@ test('a wrong password is a sentence; tab icons and labels keep apart; a film sh
   // A server's failure is said as the service's, not as the viewer's connection.
   await form
     .getByTestId('contact-title')
-    .getByText('Your message was not sent. The service had a problem. Please try again later.')
+    .getByText('Your message was not sent. Something went wrong on our side. Try again.')
     .waitFor(SLOW);
   assert.equal(await form.getByTestId('contact-name').inputValue(), 'Ada Obi');
   assert.equal(await page.getByTestId('alert').count(), 0);

@@ -5,8 +5,7 @@ import { platform } from '../platform/registry';
 import '../platform/storage/types';
 import type { UploadProgress } from '../platform/storage/types';
 import { SERVER_URL } from '../state/constants';
-import { rest } from './core';
-import { failureReason } from './requestWords';
+import { ReplyError, rest } from './core';
 
 export const REQUEST_CONTACT = '/requestContact?';
 export const TOVESSA_REG = '/tovessastarsreg?';
@@ -44,17 +43,15 @@ function acceptedResponse(data: unknown): string | null {
   return typeof response === 'string' && response.toUpperCase() === 'SUBMITTED' ? response : null;
 }
 
-export const FORM_NOT_CONFIRMED = 'The service did not confirm it. Please try again.';
-
-/** The accepted reply's text, or why the form was not taken, in words. */
-export type FormAnswer = { accepted: string } | { reason: string };
+/** The accepted reply's text, or the failure for the form to say: any other reply is the service's fault. */
+export type FormAnswer = { accepted: string } | { error: unknown };
 
 async function sendForm(req: HttpRequest): Promise<FormAnswer> {
   try {
     const accepted = acceptedResponse(await rest(req));
-    return accepted !== null ? { accepted } : { reason: FORM_NOT_CONFIRMED };
+    return accepted !== null ? { accepted } : { error: new ReplyError(req.path) };
   } catch (error) {
-    return { reason: failureReason(error) };
+    return { error };
   }
 }
 

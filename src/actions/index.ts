@@ -8,7 +8,6 @@ export * from './viewReports';
 export * from './likes';
 export * from './sheetPayment';
 export * from './forms';
-export * from './requestWords';
 export * from './uncalled';
 export { amountToCharge, newAttemptKey } from './checkout';
 export { PRIMARY, SECONDARY, type Operation } from './core';

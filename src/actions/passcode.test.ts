@@ -3,16 +3,7 @@ import { ok } from '../platform/http/fake';
 import type { HttpOutcome } from '../platform/http/types';
 import * as C from '../state/constants';
 import { idle } from './core';
-import {
-  confirmKiddiesPasscode,
-  createKiddiesPasscode,
-  LINK_NOT_SENT,
-  PASSCODE_EXISTS,
-  PASSCODE_NOT_CREATED,
-  PASSCODE_NOT_RESET,
-  resetKiddiesPasscode,
-} from './passcode';
-import { NO_CONNECTION, SERVICE_FAULT } from './requestWords';
+import { confirmKiddiesPasscode, createKiddiesPasscode, resetKiddiesPasscode } from './passcode';
 import { FAILURES } from '../../test/support/failureCases';
 import { actionLayerFixture, type ActionLayerFixture } from '../../test/support/actionLayer';
 
@@ -51,14 +42,6 @@ describe('kids’ passcode', () => {
     expect(s().movie_profile.movie_profile).toBe('adult');
   });
 
-  it.each(FAILURES)('a check that met %s keeps the profile and answers the failure', async (_case, outcome) => {
-    f.store.dispatch({ type: C.RECEIVE_MOVIE_PROFILE, payload: 'kiddies' });
-    f.http.when(C.CREATE_PASSCODE, outcome);
-    const answer = await f.run(confirmKiddiesPasscode('u1', '1234'));
-    expect(answer).toEqual({ error: expect.objectContaining({ kind: outcome.kind }) });
-    expect(s().movie_profile.movie_profile).toBe('kiddies');
-  });
-
   it.each([
     ['', 'POST'],
     ['code-9', 'GET'],
@@ -80,42 +63,28 @@ describe('kids’ passcode', () => {
     expect(f.crash.logs).toEqual(['PassCode Creation']);
   });
 
-  it.each<[string, HttpOutcome, string]>([
-    ...FAILURES.map(([name, outcome, reason]): [string, HttpOutcome, string] => [
-      name,
-      outcome,
-      `${PASSCODE_NOT_CREATED} ${reason}`,
-    ]),
-    ['a reply without element 0', ok([]), `${PASSCODE_NOT_CREATED} ${SERVICE_FAULT}`],
-    ['a reply without a response text', ok([{}]), `${PASSCODE_NOT_CREATED} ${SERVICE_FAULT}`],
-    [
-      'a refusal of a passcode already set',
-      { kind: 'rejected', status: 409, temporary: false, body: { error: 'set', code: 'ALREADY_EXISTS' } },
-      PASSCODE_EXISTS,
-    ],
+  it.each<[string, HttpOutcome]>([
+    ...FAILURES.map(([name, outcome]): [string, HttpOutcome] => [name, outcome]),
+    ['a reply without element 0', ok([])],
+    ['a reply without a response text', ok([{}])],
   ])(
-    'after %s the profile stays, the status says why it was not created, and the failure is recorded',
-    async (_, outcome, message) => {
+    'after %s each request answers the failure for its screen to say, keeps the profile and the status, and records it',
+    async (_, outcome) => {
       f.http.when(C.CREATE_PASSCODE, outcome);
+      f.http.when(C.RESET_PASSCODE, outcome);
       const before = s();
-      await f.run(createKiddiesPasscode({ userId: 'u1', email: 'a@b.test', username: 'Ada', passcode: '1234' }));
-      await idle();
+      const answers = [
+        await f.run(createKiddiesPasscode({ userId: 'u1', email: 'a@b.test', username: 'Ada', passcode: '1234' })),
+        await f.run(confirmKiddiesPasscode('u1', '1234')),
+        await f.run(resetKiddiesPasscode({ userId: 'u1', urlString: 'code-9', os: 'android', passcode: '4321' })),
+        await f.run(resetKiddiesPasscode({ userId: 'u1', urlString: '', os: 'android', passcode: '' })),
+      ];
+      expect(answers).toEqual(Array(4).fill({ error: expect.any(Error) }));
       expect(s().movie_profile).toBe(before.movie_profile);
-      expect(s().autherror.authError).toEqual({ code: '', message, progress: false });
-      expect(f.crash.errors).toHaveLength(1);
+      expect(s().autherror).toBe(before.autherror);
+      expect(f.crash.errors).toHaveLength(4);
     },
   );
-
-  it.each(FAILURES)('a reset, and a request for its link, that met %s say why', async (_case, outcome, reason) => {
-    f.http.when(C.RESET_PASSCODE, outcome);
-    await f.run(resetKiddiesPasscode({ userId: 'u1', urlString: 'code-9', os: 'android', passcode: '4321' }));
-    await idle();
-    expect(s().autherror.authError.message).toBe(`${PASSCODE_NOT_RESET} ${reason}`);
-    await f.run(resetKiddiesPasscode({ userId: 'u1', urlString: '', os: 'android', passcode: '' }));
-    await idle();
-    expect(s().autherror.authError.message).toBe(`${LINK_NOT_SENT} ${reason}`);
-    expect(s().movie_profile.movie_profile).toBe('adult');
-  });
 
   it('a link request keeps the profile whatever the answer, and tells its caller once the link went out', async () => {
     f.http.replyOk(C.RESET_PASSCODE, [{ response: 'kiddies' }]);
@@ -132,6 +101,5 @@ describe('kids’ passcode', () => {
     );
     await idle();
     expect(sent).toBe(1);
-    expect(s().autherror.authError.message).toBe(`${LINK_NOT_SENT} ${NO_CONNECTION}`);
   });
 });

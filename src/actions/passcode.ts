@@ -4,22 +4,15 @@ import { CREATE_PASSCODE, RESET_PASSCODE } from '../state/constants';
 import type { AppDispatch, Deferred } from '../state/store';
 import type { QueryValue } from '../platform/http/types';
 import { background, breadcrumb, crashUserId, elementZero, PRIMARY, ReplyError, rest } from './core';
-import { HttpError } from '../platform/http/outcome';
 import * as M from './makers';
-import { failureSentence } from './requestWords';
 
-/** The profile the backend answered (none for a reset link), or the failure, once it has ended. */
+/** The profile the backend answered (none for a reset link), or the failure for the caller to say, once it has ended. */
 export type PasscodeAnswer = { ok: true; profile: string | null } | { error: unknown };
 export type PasscodeRequest = Deferred<Promise<PasscodeAnswer>>;
 
 const NO_VIEWER: PasscodeAnswer = { error: new Error('no viewer') };
 
 export const PASSCODE_DONE = 'completed!';
-export const PASSCODE_NOT_CREATED = 'The passcode was not created.';
-export const PASSCODE_EXISTS =
-  'A kids\' passcode is already set for this account. To change it, press "Recover Password" for a reset link.';
-export const PASSCODE_NOT_RESET = 'The passcode was not reset.';
-export const LINK_NOT_SENT = 'The reset link was not sent.';
 
 const status = (dispatch: AppDispatch, message: string) => dispatch(M.receiveFirebaseAuthError('', message, false));
 
@@ -34,18 +27,8 @@ async function passcodeRequest(
   return response;
 }
 
-/** What follows a profile request: on its answer, and the status line's sentence for a failure. */
-interface ProfileFollowUp {
-  after?: () => void;
-  failed?: (error: unknown) => string;
-}
-
-/** Runs a request in the background: its answer becomes the profile; a failure posts `failed`, if given. */
-function storeProfile(
-  dispatch: AppDispatch,
-  work: () => Promise<string>,
-  { after, failed }: ProfileFollowUp = {},
-): Promise<PasscodeAnswer> {
+/** Runs a request in the background: its answer becomes the profile, then `after` runs. */
+function storeProfile(dispatch: AppDispatch, work: () => Promise<string>, after?: () => void): Promise<PasscodeAnswer> {
   let result: PasscodeAnswer = NO_VIEWER;
   return background(async () => {
     let answer: string;
@@ -53,7 +36,6 @@ function storeProfile(
       answer = await work();
     } catch (error) {
       result = { error };
-      if (failed) status(dispatch, failed(error));
       throw error;
     }
     dispatch(M.receiveMovieProfile(answer));
@@ -84,14 +66,7 @@ export const createKiddiesPasscode =
             ['username', username],
             ['passcode', passcode],
           ]),
-        {
-          after: () => status(dispatch, PASSCODE_DONE),
-          // A passcode already set is kept by the backend: only a reset link changes it.
-          failed: (error) =>
-            error instanceof HttpError && error.status === 409
-              ? PASSCODE_EXISTS
-              : failureSentence(PASSCODE_NOT_CREATED, error),
-        },
+        () => status(dispatch, PASSCODE_DONE),
       );
     }
     breadcrumb('PassCode Creation');
@@ -129,6 +104,7 @@ export interface PasscodeReset {
 /**
  * With the e-mailed code it sets the new passcode (GET) and says so; without it, it asks for the
  * e-mail (POST), keeps the viewing profile, and calls `onLinkSent` once the backend took the request.
+ * A failure is answered for the caller to say.
  */
 export const resetKiddiesPasscode =
   ({ userId, urlString, os, passcode, onLinkSent }: PasscodeReset): PasscodeRequest =>
@@ -143,10 +119,7 @@ export const resetKiddiesPasscode =
           ['passcode', passcode],
         ]);
       if (urlString) {
-        running = storeProfile(dispatch, request, {
-          after: () => status(dispatch, PASSCODE_DONE),
-          failed: (error) => failureSentence(PASSCODE_NOT_RESET, error),
-        });
+        running = storeProfile(dispatch, request, () => status(dispatch, PASSCODE_DONE));
       } else {
         let result: PasscodeAnswer = NO_VIEWER;
         running = background(async () => {
@@ -154,7 +127,6 @@ export const resetKiddiesPasscode =
             await request();
           } catch (error) {
             result = { error };
-            status(dispatch, failureSentence(LINK_NOT_SENT, error));
             throw error;
           }
           result = { ok: true, profile: null };

@@ -1,30 +1,27 @@
 // Why a request to the services failed, in a sentence a viewer understands: their connection, the
 // service's own fault, or a refusal in the service's own words. A refusal is never told as a
-// connection problem, nor a connection problem as a refusal.
+// connection problem, nor a connection problem as a refusal. The screens that say a failure import
+// it themselves, not through the layer's index, so the first screens' code does without it.
 import { HttpError } from '../platform/http/outcome';
-import { BUSY, TOO_MANY_ATTEMPTS } from './authMessages';
-import { ReplyError } from './core';
+import { BUSY, NO_CONNECTION, OUR_SIDE, TOO_MANY_ATTEMPTS } from './authMessages';
 
-export const NO_CONNECTION = 'No connection to the service. Check your connection and try again.';
-export const NO_ANSWER = 'The service did not answer. Check your connection and try again.';
-export const SERVICE_FAULT = 'The service had a problem. Please try again later.';
+export { NO_CONNECTION };
+export const NO_ANSWER = 'The service did not answer. Check your network and try again.';
+export const SERVICE_FAULT = OUR_SIDE;
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const REFUSED = 'The service refused the request.';
-export const SOMETHING_FAILED = 'Something went wrong. Please try again.';
 
-/** Longer words than this are a developer's, not a sentence for the viewer. */
-const MAX_WORDS = 200;
-
-function asSentence(words: string): string {
-  const said = words.trim();
-  if (said === '' || said.length > MAX_WORDS) return '';
+/** The backend's own words for a refusal, as a sentence; longer words are a developer's, not the viewer's. */
+function refusalWords(body: unknown): string {
+  const words = (body as { error?: unknown } | null)?.error;
+  const said = typeof words === 'string' ? words.trim() : '';
+  if (said === '' || said.length > 200) return '';
   return /[.!?]$/.test(said) ? said : `${said}.`;
 }
 
-/** The reason a request failed, as one sentence. */
+/** The reason a request failed, as one sentence; a fault of the app itself, or an unreadable reply, is ours. */
 export function failureReason(error: unknown): string {
-  if (error instanceof ReplyError) return SERVICE_FAULT;
-  if (!(error instanceof HttpError)) return SOMETHING_FAILED;
+  if (!(error instanceof HttpError)) return SERVICE_FAULT;
   switch (error.kind) {
     case 'cannot-connect':
       return NO_CONNECTION;
@@ -41,7 +38,7 @@ export function failureReason(error: unknown): string {
     case 'forbidden':
       return REFUSED;
     case 'rejected':
-      return asSentence(error.refusal?.words ?? '') || (error.status === 429 ? TOO_MANY_ATTEMPTS : REFUSED);
+      return refusalWords(error.body) || (error.status === 429 ? TOO_MANY_ATTEMPTS : REFUSED);
   }
 }
 

@@ -6,7 +6,8 @@ import { SERVER_URL } from '../../state/constants';
 import { settings } from '../../state/settings';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import ContactFormScreen, { AGENT_SUFFIX, FORM_TITLE, NOT_SENT } from './ContactFormScreen';
-import { FORM_NOT_CONFIRMED, NO_CONNECTION, REQUEST_CONTACT, SERVICE_FAULT } from '../../actions';
+import { REQUEST_CONTACT } from '../../actions';
+import { NO_CONNECTION, SERVICE_FAULT } from '../../actions/requestWords';
 import { NO_WHATSAPP, whatsAppLink } from '../../widgets/openWhatsAppChat';
 
 let h: ScreenHarness;
@@ -89,8 +90,8 @@ describe('contact form', () => {
   );
 
   it.each([
-    ['another text', ok({ response: 'SUBMITTED ' }), FORM_NOT_CONFIRMED],
-    ['no response field', ok({}), FORM_NOT_CONFIRMED],
+    ['another text', ok({ response: 'SUBMITTED ' }), SERVICE_FAULT],
+    ['no response field', ok({}), SERVICE_FAULT],
     ['a reply that is not JSON', { kind: 'bad-data', status: 200, temporary: false } as const, SERVICE_FAULT],
     ['no connection', { kind: 'cannot-connect', temporary: true } as const, NO_CONNECTION],
     ['a server error', { kind: 'server', status: 500, temporary: true } as const, SERVICE_FAULT],

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StatusBar, Text, View } from 'react-native';
 import { fetchSpecificCategory, sendContactRequest, type ContactFields } from '../../actions';
+import { failureSentence } from '../../actions/requestWords';
 import '../../platform/alerts/types';
 import { platform } from '../../platform/registry';
 import { ADS_MOVIES } from '../../state/constants';
@@ -73,8 +74,8 @@ export default function ContactFormScreen({ navigation, route }: StackProps<'Con
     run(async () => {
       const answer = await sendContactRequest(fields);
       if (submitted.current) return;
-      if ('reason' in answer) {
-        setTitle(`${NOT_SENT} ${answer.reason}`);
+      if ('error' in answer) {
+        setTitle(failureSentence(NOT_SENT, answer.error));
         return;
       }
       const response = answer.accepted;

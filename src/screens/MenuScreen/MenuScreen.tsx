@@ -2,14 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import {
-  cancelSubscription,
-  confirmKiddiesPasscode,
-  failureReason,
-  failureSentence,
-  firebaseSignOut,
-  setMovieProfile,
-} from '../../actions';
+import { cancelSubscription, confirmKiddiesPasscode, firebaseSignOut, setMovieProfile } from '../../actions';
+import { failureReason, failureSentence } from '../../actions/requestWords';
 import { useRequestFailed } from '../../actions/failures';
 import { useListenerBag } from '../../actions/viewer';
 import { Dialog } from '../../platform/alerts/Dialog';

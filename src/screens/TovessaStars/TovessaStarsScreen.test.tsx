@@ -18,7 +18,7 @@ import TovessaStarsScreen, {
   REGISTRATION_NOT_RECORDED,
   TRY_AGAIN,
 } from './TovessaStarsScreen';
-import { FORM_NOT_CONFIRMED } from '../../actions';
+import { SERVICE_FAULT } from '../../actions/requestWords';
 import { FAILURES } from '../../../test/support/failureCases';
 
 let h: ScreenHarness;
@@ -299,8 +299,8 @@ describe('registration', () => {
   });
 
   it.each<readonly [string, HttpOutcome, string]>([
-    ['a trailing blank', ok({ response: 'SUBMITTED ' }), FORM_NOT_CONFIRMED],
-    ['no response', ok({}), FORM_NOT_CONFIRMED],
+    ['a trailing blank', ok({ response: 'SUBMITTED ' }), SERVICE_FAULT],
+    ['no response', ok({}), SERVICE_FAULT],
     ...FAILURES,
   ])('a reply with %s is said on the form, which keeps what was typed', async (_case, reply, reason) => {
     h.http.when(TOVESSA_REG, reply);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { currentViewer } from '../../actions/viewer';
 import { sendRegistration, uploadForAddress, type Registration } from '../../actions';
+import { failureSentence } from '../../actions/requestWords';
 import '../../platform/alerts/types';
 import '../../platform/imagePicker/types';
 import '../../platform/permissions/types';
@@ -175,9 +176,9 @@ export default function TovessaStarsScreen({ navigation }: StackProps<'TovessaSt
     if (failed) return;
     run(async () => {
       const answer = await sendRegistration(registration);
-      if ('reason' in answer) {
+      if ('error' in answer) {
         // Said where the form's checks speak; everything typed stays for another try.
-        setTitle(`${REGISTRATION_NOT_RECORDED} ${answer.reason}`);
+        setTitle(failureSentence(REGISTRATION_NOT_RECORDED, answer.error));
         return;
       }
       setTexts(EMPTY_TEXTS);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/support/actionLayer';
 import { receiveFirebaseAuthError, receiveMovieProfile } from '../../actions/makers';
@@ -6,12 +6,17 @@ import { ok } from '../../platform/http/fake';
 import { CREATE_PASSCODE, RESET_PASSCODE } from '../../state/constants';
 import { settle } from '../../../test/support/screenHarness';
 import { menuHarness, type MenuHarness } from '../../../test/support/menuHarness';
-import { LINK_NOT_SENT, PASSCODE_NOT_CREATED, PASSCODE_NOT_RESET } from '../../actions/passcode';
 import { SERVICE_FAULT } from '../../actions/requestWords';
 import { TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
 import type { HttpOutcome } from '../../platform/http/types';
 import { FAILURES } from '../../../test/support/failureCases';
-import KiddiesPasscodeScreen, { CHECK_EMAIL } from './KiddiesPasscodeScreen';
+import KiddiesPasscodeScreen, {
+  CHECK_EMAIL,
+  LINK_NOT_SENT,
+  PASSCODE_EXISTS,
+  PASSCODE_NOT_CREATED,
+  PASSCODE_NOT_RESET,
+} from './KiddiesPasscodeScreen';
 
 let h: MenuHarness;
 beforeEach(() => {
@@ -158,6 +163,29 @@ describe("kids' passcode screen", () => {
     // The answer to a link request is no profile: an adult viewer stays adult, on this screen.
     expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
     expect(h.routes().at(-1)).toBe('profileSetting');
+  });
+
+  it.each<readonly [string, HttpOutcome, string, string]>([
+    ...FAILURES.flatMap(([name, outcome, why]) => [
+      [`a create met by ${name}`, outcome, '', `${PASSCODE_NOT_CREATED} ${why}`] as const,
+      [`a reset met by ${name}`, outcome, 'code-9', `${PASSCODE_NOT_RESET} ${why}`] as const,
+    ]),
+    [
+      'a create refused as a passcode is already set',
+      { kind: 'rejected', status: 409, temporary: false, body: { error: 'set', code: 'ALREADY_EXISTS' } },
+      '',
+      PASSCODE_EXISTS,
+    ],
+  ])('%s says why on the status line; the profile stays', async (_, failure, resetCode, line) => {
+    h.signIn();
+    h.http.when(CREATE_PASSCODE, failure);
+    h.http.when(RESET_PASSCODE, failure);
+    await open(resetCode ? { resetCode } : undefined);
+    fill('ada', '1234', '1234');
+    await press('passcode-submit');
+    await waitFor(() => expect(status()).toBe(line));
+    expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
+    expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
   });
 
   it.each<readonly [string, HttpOutcome, string]>([
