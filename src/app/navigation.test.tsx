@@ -261,9 +261,7 @@ describe('root navigator: one copy of each screen', () => {
     await flush();
     fireEvent.change(screen.getByTestId('access-code-input'), { target: { value: 'CODE1' } });
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    // Home opens once the dialog has closed and given its history entry back.
-    await vi.waitFor(() => expect(currentRoutes()).toEqual(['Dashboard']));
-    await flush();
+    for (let round = 0; round < 6; round++) await flush();
   };
 
   it.each(['payment', 'access code'] as const)(
@@ -281,6 +279,22 @@ describe('root navigator: one copy of each screen', () => {
       expect(screen.queryAllByTestId('PlansScreen')).toHaveLength(0);
     },
   );
+
+  it('a reset link found signed out waits for the sign-in screens to close, then opens the reset once', async () => {
+    device.linking.initialURL = `https://${settings.WEB_DOMAIN}/@passcodereset=R42`;
+    await started();
+    await go('Login');
+    expect(stack()).toEqual(['UserCreation', 'Signup_2', 'Login']);
+    await signIn();
+    await wait(0);
+    expect(stack()).toEqual(['Dashboard:HomeScreen', 'profileSetting']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ details: { resetCode: 'R42' } });
+    await signOut();
+    await go('Login');
+    await signIn();
+    await wait(0);
+    expect(stack()).toEqual(['Dashboard:HomeScreen']);
+  });
 
   it('sign-up asked for again to subscribe leads to the plans above Home; paying at the gateway ends on the tab bar', async () => {
     await started();

@@ -2,7 +2,6 @@ import { useReducer } from 'react';
 import { submitAccessToken, type AccessCodeOutcome } from '../actions';
 import { useAppDispatch } from '../state/hooks';
 import { accessCode, initialAccessCode, type AccessCodeWords } from './accessCode';
-import { useAfterClose } from './afterClose';
 import { reportError } from './report';
 import { usePending } from './usePending';
 
@@ -10,7 +9,7 @@ export interface AccessCodeOptions {
   words: AccessCodeWords;
   /** Whose code it is, read at the press; none stops the press (the caller says why). */
   who: () => { userId: string; email: string } | null;
-  /** A taken code: the screen decides where the viewer goes, once the dialog has closed. */
+  /** A taken code closes the dialog: the screen decides where the viewer goes. */
   onAccepted: () => void;
 }
 
@@ -19,7 +18,6 @@ export function useAccessCode({ words, who, onAccepted }: AccessCodeOptions) {
   const dispatch = useAppDispatch();
   const [state, send] = useReducer(accessCode, words, initialAccessCode);
   const [pending, run] = usePending();
-  const afterClose = useAfterClose();
 
   const confirm = () => {
     const viewer = who();
@@ -33,7 +31,7 @@ export function useAccessCode({ words, who, onAccepted }: AccessCodeOptions) {
         reportError(error);
       }
       send({ type: 'answered', outcome, words });
-      if (outcome === 'accepted') afterClose(onAccepted);
+      if (outcome === 'accepted') onAccepted();
     });
     if (started) send({ type: 'checking', words });
   };

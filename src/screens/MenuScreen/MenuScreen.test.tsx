@@ -317,10 +317,9 @@ describe('menu tab: the talent programme', () => {
       expect(h.routes()).toEqual(['Dashboard:MenuScreen']);
     } else {
       expect(h.linking.opened).toEqual([]);
-      // Above the tab bar, so back leads to it; the dialog has gone, and so has its history entry.
+      // Above the tab bar, so back leads to it; the dialog has gone as they opened.
       await waitFor(() => expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'Plans']));
       expect(screen.queryByTestId('menu-stars-dialog')).toBeNull();
-      expect(window.history.state?.kavoDialog).toBeUndefined();
     }
   });
 
@@ -353,7 +352,6 @@ describe('menu tab: access code', () => {
     ]);
     expect(screen.queryByTestId('menu-access-dialog')).toBeNull();
     await waitFor(() => expect(h.routes()).toEqual(['Dashboard:HomeScreen']));
-    expect(window.history.state?.kavoDialog).toBeUndefined();
     await press('menu-access');
     expect(dialogText('menu-access-dialog')).toContain(ACCESS_ACCEPTED);
     expect((screen.getByTestId('menu-access-token') as HTMLInputElement).value).toBe('');

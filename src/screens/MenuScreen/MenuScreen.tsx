@@ -22,7 +22,6 @@ import { usePending } from '../../widgets/usePending';
 import { splashRestart, type RootStack } from '../../widgets/splashRestart';
 import { useAccessCode } from '../../widgets/useAccessCode';
 import type { AccessCodeWords } from '../../widgets/accessCode';
-import { useAfterClose } from '../../widgets/afterClose';
 import { viewerOrSay } from '../../actions/viewer';
 import { INVALID_PASSCODE, PASSCODE_NOT_CHECKED, VALID_PASSCODE, initialMenu, menuDialogs } from './menuDialogs';
 import useStyles, { INVALID_COLOR } from './styles';
@@ -108,7 +107,6 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
   const [, runCancel] = usePending();
   const [menu, send] = useReducer(menuDialogs, initialMenu);
   const { account, passcode, desc, descIsError, exitShown: visible, starsShown: visible2 } = menu;
-  const afterClose = useAfterClose();
   const access = useAccessCode({
     words: ACCESS_WORDS,
     who: () => {
@@ -171,9 +169,9 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
   const _onPressTovessaStars = () => {
     const state = reduxStore.getState();
     if (!subscribedForProgramme(state)) {
-      // The dialog goes as the plans open: one Back leaves them.
+      // The dialog goes as the plans open: it would else stay over them.
       send({ type: 'starsClosed' });
-      afterClose(() => tabBarPlace(navigation).replace('Plans'));
+      tabBarPlace(navigation).replace('Plans');
       return;
     }
     const form = (state.ads.Ads as AdsRecord).tovessaForm;
