@@ -1,4 +1,11 @@
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
+
+/**
+ * While true, the pictures under it keep their boxes but fetch nothing yet: on a slow link a
+ * picture shares the bandwidth with whatever else is in flight, and a screen may want its
+ * pictures to leave the link to the request that brings its content.
+ */
+export const PicturesWait = createContext(false);
 
 /**
  * A fixed-size picture that fills its box (as a "cover" Image does), drawn as the browser's own
@@ -18,9 +25,10 @@ export const Picture = memo(function Picture({
   height: number;
   opacity?: number;
 }) {
+  const wait = useContext(PicturesWait);
   return (
     <img
-      src={uri || undefined}
+      src={(!wait && uri) || undefined}
       alt=""
       draggable={false}
       decoding="async"

@@ -4,7 +4,7 @@ import { RECEIVE_BANNER, RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
 import type { CatalogItem, CatalogSection } from '../../state/records';
 import { settings } from '../../state/settings';
 import { deferred, renderRoute, settle } from '../../../test/support/routeHarness';
-import HomeScreen, { CATALOG_NOT_REFRESHED } from './HomeScreen';
+import HomeScreen, { CATALOG_NOT_REFRESHED, PICTURES_WAIT_MS } from './HomeScreen';
 import { tileImage, tileKind } from './sections';
 
 const title = (id: string, cat1 = 'Newest', extra: CatalogItem = {}): CatalogItem => ({
@@ -61,6 +61,33 @@ describe('Home tab', () => {
     expect(store.getState().episodes.movies.map((s) => s.title)).toEqual(['Originals', 'Drama', 'Kiddies']);
   });
 
+  // The seed's boxes are drawn at once, but their pictures leave the link to the catalog request.
+  it.each([
+    ['its reply', (first: ReturnType<typeof deferred>) => first.resolve(reply())],
+    ['its failure', (first: ReturnType<typeof deferred>) => first.reject(new Error('offline'))],
+    ['a few seconds without an answer', () => vi.advanceTimersByTime(PICTURES_WAIT_MS)],
+  ])('the seed pictures wait for the catalog request: until %s', async (_, end) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { first } = await home();
+      expect(headings()).toEqual(['Originals', 'Newest', 'Series']);
+      const boxes = screen.getByTestId('home').querySelectorAll('img');
+      expect(boxes.length).toBeGreaterThan(0);
+      for (const img of boxes) expect(img.getAttribute('src')).toBeNull();
+      // A tile's box has its size before its picture comes: nothing moves when it does.
+      const tile = screen.getAllByTestId(/^tile-/)[0]!.querySelector('img')!;
+      expect(parseFloat(tile.style.width)).toBeGreaterThan(0);
+      expect(parseFloat(tile.style.height)).toBeGreaterThan(0);
+      await act(async () => end(first));
+      await settle();
+      const shown = [...screen.getByTestId('home').querySelectorAll('img')].map((img) => img.getAttribute('src'));
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.every((src) => !!src)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a Home tab created again, with the reply already held, still keeps the kids section apart', async () => {
     const { first, nav, fakes } = await home();
     await act(async () => first.resolve(reply()));
@@ -73,6 +100,8 @@ describe('Home tab', () => {
     act(() => nav.navigate('HomeScreen'));
     await settle();
     expect(headings()).toEqual(['Originals', 'Drama']);
+    // Rows from a reply are no seed: their pictures do not wait for the new tab's request.
+    expect(screen.getByTestId('tile-d1').querySelector('img')!.getAttribute('src')).toBe('d1-t4.png');
   });
 
   it('shows the kids banner and, once a reply came, only the kids section for any profile but "adult"', async () => {

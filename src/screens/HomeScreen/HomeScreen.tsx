@@ -12,13 +12,15 @@ import type { AppDispatch } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
 import { BRAND_COLOR } from '../../widgets/layout';
 import { openTitle, type Navigator } from '../../widgets/openTitle';
-import { Picture } from '../../platform/picture/Picture';
+import { Picture, PicturesWait } from '../../platform/picture/Picture';
 import { reportError, reportFailure } from '../../widgets/report';
 import { usePull } from '../../widgets/usePull';
 import { bannerImage, homeRows, knownReply, markReply, tileImage, tileKind } from './sections';
 import { useHomeStyles } from './styles';
 
 const REFRESH_MS = 2000;
+// The longest the seed's pictures wait for the catalog reply.
+export const PICTURES_WAIT_MS = 3000;
 // The banner's picture is dimmed under its play icon.
 const BANNER_OPACITY = 0.6;
 
@@ -174,6 +176,16 @@ export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): Reac
   const sections = adult ? rows.adult : rows.kids;
   const banners = (adult ? adultBanner : kidsBanner) ?? [];
 
+  // While the seed is shown, its pictures wait for the catalog request that brings the first rows
+  // (its reply, its failure, or a few seconds): on a slow link they would share the link with it.
+  const [waitOver, setWaitOver] = useState(false);
+  const picturesWait = !(waitOver || arrived || knownReply(list));
+  useEffect(() => {
+    if (!picturesWait) return;
+    const timer = setTimeout(() => setWaitOver(true), PICTURES_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [picturesWait]);
+
   // Links that reach the running app and the launch link; one routing per link app-wide.
   const setVideoProfile = useCallback(
     ([category = '', id = '']: string[]) => {
@@ -198,7 +210,9 @@ export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): Reac
     void dispatch(
       fetchAllData2(() => {
         noRows.current = true;
-        if (!mounted.current || toldNoRows.current) return;
+        if (!mounted.current) return;
+        setWaitOver(true);
+        if (toldNoRows.current) return;
         toldNoRows.current = true;
         platform('alerts').toast(CATALOG_NOT_REFRESHED, 'short');
       }),
@@ -282,28 +296,30 @@ export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): Reac
   );
 
   return (
-    <View style={styles.screen} testID="home" {...pull.touch}>
-      <FlatList
-        data={sections}
-        keyExtractor={(s, i) => `${s.title ?? ''}:${i}`}
-        ListHeaderComponent={header}
-        getItemLayout={(_, index) => {
-          const at = layouts[index] ?? { length: 0, offset: 0 };
-          return { ...at, offset: at.offset + BANNER_HEIGHT, index };
-        }}
-        initialNumToRender={4}
-        maxToRenderPerBatch={3}
-        windowSize={5}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        onScroll={pull.onScroll}
-        scrollEventThrottle={100}
-        renderItem={({ item }) => <SectionRow section={item} onPress={onTile} />}
-        testID="home-sections"
-      />
-      {refreshing && (
-        <ActivityIndicator style={styles.refreshing} color="#fff" aria-label="Refreshing" testID="home-refreshing" />
-      )}
-    </View>
+    <PicturesWait.Provider value={picturesWait}>
+      <View style={styles.screen} testID="home" {...pull.touch}>
+        <FlatList
+          data={sections}
+          keyExtractor={(s, i) => `${s.title ?? ''}:${i}`}
+          ListHeaderComponent={header}
+          getItemLayout={(_, index) => {
+            const at = layouts[index] ?? { length: 0, offset: 0 };
+            return { ...at, offset: at.offset + BANNER_HEIGHT, index };
+          }}
+          initialNumToRender={4}
+          maxToRenderPerBatch={3}
+          windowSize={5}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onScroll={pull.onScroll}
+          scrollEventThrottle={100}
+          renderItem={({ item }) => <SectionRow section={item} onPress={onTile} />}
+          testID="home-sections"
+        />
+        {refreshing && (
+          <ActivityIndicator style={styles.refreshing} color="#fff" aria-label="Refreshing" testID="home-refreshing" />
+        )}
+      </View>
+    </PicturesWait.Provider>
   );
 }
