@@ -45,6 +45,9 @@ export function hlsOptions(source: VideoSource): Partial<HlsConfig> {
     manifestLoadPolicy: loadPolicy(retries),
     playlistLoadPolicy: loadPolicy(retries),
     fragLoadPolicy: loadPolicy(retries),
+    // The first segment is asked for once its playlist is in, not at the first tick after the
+    // media source opens: hls.js ticks every 100 ms, and on a fast link the playlist wins that race.
+    startFragPrefetch: true,
     // hls.js starts on the best level whose first segment this estimate fetches in time (no test
     // download of the lowest level first) and climbs from there as segments arrive.
     abrEwmaDefaultEstimate: lastEstimate ?? FIRST_ESTIMATE_BPS,
