@@ -350,6 +350,7 @@ describe('StripePayPromo', () => {
 
   it('a cut request is a doubt: the connection back brings the lookup, never the charge again', async () => {
     const appState = installFakeAppState();
+    f.auth.setUser(f.auth.addAccount('a@b.test', 'secret1', 'u1'));
     f.http.replyOk(C.SUBSCRIPTION_STATUS, lookupReply(day(30), ''));
     f.http
       .when(C.PAY_STRIPE_PROMO, { kind: 'timeout', temporary: true })

@@ -42,7 +42,7 @@ export function AppNavigator() {
   const store = useStore() as AppStore;
   const [entryPoints] = useState(() => new LandingEntryPoints(store, NavigationService));
   useEffect(() => () => entryPoints.dispose(), [entryPoints]);
-  useEffect(openHomeOnGrantedDoubt, []);
+  useEffect(() => openHomeOnGrantedDoubt(store), [store]);
   // The offline precache and the other screens' chunks wait until the first screen is up.
   const firstScreenUp = useRef(() => {});
   useEffect(() => {

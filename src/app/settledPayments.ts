@@ -1,10 +1,18 @@
+import { watchPaymentsInDoubt } from '../actions';
 import { onDoubtGranted } from '../actions/paymentOutcome';
 import { NavigationService } from '../platform/NavigationService';
+import type { AppStore } from '../state/store';
 
 /**
- * A payment in doubt that turns out to have bought the plan opens Home, wherever the viewer is by
- * then: the doubt may settle with no checkout open. Answers the rule's removal.
+ * The payments in doubt, kept from an earlier run or opened now, are looked after for the life of
+ * the app; one that turns out to have bought the plan opens Home, wherever the viewer is by then:
+ * the doubt may settle with no checkout open. Answers the rule's removal.
  */
-export function openHomeOnGrantedDoubt(): () => void {
-  return onDoubtGranted(() => NavigationService.navigate('HomeScreen'));
+export function openHomeOnGrantedDoubt(store: Pick<AppStore, 'dispatch'>): () => void {
+  const stopWatching = store.dispatch(watchPaymentsInDoubt());
+  const stopOpening = onDoubtGranted(() => NavigationService.navigate('HomeScreen'));
+  return () => {
+    stopOpening();
+    stopWatching();
+  };
 }

@@ -26,6 +26,7 @@ const INSTALLERS: Installer[] = [
   () => import('./paystack/browser'),
   () => import('./flutterwave/browser'),
   () => import('./billing/browser'),
+  () => import('./keyValue/browser'),
   () => import('./fileSystem/browser'),
   () => import('./downloader/browser'),
   () => import('./permissions/browser'),

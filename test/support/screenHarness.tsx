@@ -43,12 +43,12 @@ export function screenHarness() {
   resetPlatform();
   // A payment left in doubt by an earlier test is not this one's.
   forgetDoubt();
-  // The app's own rule for a doubt that settles later: it opens Home.
   stopAppRule?.();
-  stopAppRule = openHomeOnGrantedDoubt();
   const fakes = installFakes();
   const device = installDeviceFakes();
   const { store } = createAppStore(memoryStorage());
+  // The app's own rule for a doubt that settles later: it opens Home.
+  stopAppRule = openHomeOnGrantedDoubt(store);
   const ref = createNavigationContainerRef<ParamListBase>();
   const Stack = createStackNavigator();
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   receiveDiscount,
   receiveEmaildSubscription,
@@ -9,6 +9,9 @@ import {
   receiveUserIdSubscription,
 } from '../../actions';
 import { NavigationService } from '../../platform/NavigationService';
+import { codedError } from '../../platform/errors';
+import { GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY, GATEWAY_OFFLINE, GATEWAY_UNREACHABLE } from '../../platform/gateway';
+import { STORE_NOT_COMPLETED } from '../../payments/rules';
 import { ok } from '../../platform/http/fake';
 import * as C from '../../state/constants';
 import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';
@@ -142,16 +145,50 @@ describe('gateway choice', () => {
     ]);
   });
 
-  it('a native result other than 2, or a failed call, brings no lookup and no message', async () => {
+  it('a native result other than 2 (the viewer backed out) brings no lookup and no message', async () => {
     await open();
     h.billing.next = 1;
     await tile('android_inapp_billing');
-    h.billing.next = new Error('billing unavailable');
-    await tile('android_inapp_billing');
-    expect(h.billing.purchases).toHaveLength(2);
+    expect(h.billing.purchases).toHaveLength(1);
     expect(h.http.to(C.SUBSCRIPTION_STATUS)).toEqual([]);
     expect(h.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refused purchase',
+      codedError('Failed', 'This plan has no price'),
+      [STORE_NOT_COMPLETED, 'This plan has no price Nothing was bought.'],
+    ],
+    [
+      'a store out of reach',
+      codedError('network_error', GATEWAY_UNREACHABLE),
+      [STORE_NOT_COMPLETED, `${GATEWAY_UNREACHABLE} Nothing was bought.`],
+    ],
+    ['a purchase while offline', codedError('network_error', GATEWAY_OFFLINE), [STORE_NOT_COMPLETED, GATEWAY_OFFLINE]],
+    ['a purchase the store did not answer', codedError(GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY), [IN_DOUBT_TITLE, IN_DOUBT]],
+  ])('%s is said in words, and recorded', async (_n, error, said) => {
+    await open();
+    h.billing.next = error;
+    await tile('android_inapp_billing');
+    await vi.waitFor(() => expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([said]));
     expect(h.crash.errors).toHaveLength(1);
+    expect(h.top()?.name).toBe('CheckOut');
+  });
+
+  it('a store purchase in doubt is settled by the lookup before the store is opened again', async () => {
+    await open();
+    h.billing.next = codedError(GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY);
+    await tile('android_inapp_billing');
+    await vi.waitFor(() => expect(h.alerts.titles).toEqual([IN_DOUBT_TITLE]));
+    h.http.replyOk(C.SUBSCRIPTION_STATUS, reply(true));
+    h.billing.next = 2;
+    await tile('android_inapp_billing');
+    await vi.waitFor(() => expect(h.top()?.name).toBe('HomeScreen'));
+    expect(h.alerts.titles).toEqual([IN_DOUBT_TITLE, GRANTED_TITLE]);
+    // Nothing asked of the backend but the lookup, and the store not opened again.
+    expect(h.http.requests.map((r) => r.path)).toEqual([C.SUBSCRIPTION_STATUS]);
+    expect(h.billing.purchases).toHaveLength(1);
   });
 
   it('the bank dialog lists each account with an empty line after it; OK closes it', async () => {
