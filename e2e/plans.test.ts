@@ -181,11 +181,12 @@ test('a payment in doubt outlives a reload: its outcome is said once, after the 
   await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
   assert.equal((await subscriptionOf(viewer, viewer.email))?.isSubscribed, true);
 
-  // Settled, it is kept no more: a later opening of the app says nothing of it.
-  const lookedUp = page.waitForResponse((r) => r.url().includes('/fetchusersubscription'), SLOW);
+  // Settled, it is kept no more: a later opening of the app has nothing of it to say.
+  const kept = () => page.evaluate(() => localStorage.getItem('kavo:paymentsInDoubt'));
+  assert.equal(await kept(), null);
   await page.goto(APP_URL);
   await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
-  await lookedUp;
+  assert.equal(await kept(), null);
   assert.equal(await said.count(), 0, 'said once');
   const { charges, grants } = await settledCharges(viewer.email);
   assert.equal(charges.length, 1);
