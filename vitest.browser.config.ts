@@ -23,6 +23,10 @@ export default mergeConfig(
     },
     test: {
       include: ['test-browser/**/*.test.{ts,tsx}'],
+      setupFiles: ['./test-browser/setup.ts'],
+      // Room for a machine busy with other work: a test fails on what it checks, not on the clock.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
       browser: {
         enabled: true,
         headless: true,

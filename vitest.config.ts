@@ -9,6 +9,9 @@ export default mergeConfig(
     resolve: { mainFields: ['browser', 'module', 'jsnext:main', 'jsnext', 'main'] },
     test: {
       environment: 'jsdom',
+      // Room for a machine busy with other work: a test fails on what it checks, not on the clock.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
       setupFiles: ['./test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
       server: {

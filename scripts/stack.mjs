@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { findEncoder, missingEncoderAdvice } from '../local-backend/scripts/encoder.mjs';
 import { waitForHttp } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -49,7 +50,7 @@ export async function startBackend({ port, dataDir, testHooks = false, quiet = f
 
 /**
  * Makes the adaptive sample streams' renditions (too large to commit) where a master playlist names one
- * that is missing and ffmpeg is installed; true when every stream is whole.
+ * that is missing, with the encoder the media script finds; true when every stream is whole.
  */
 export function ensureAdaptiveMedia() {
   const media = path.join(ROOT, 'local-backend/media');
@@ -65,15 +66,28 @@ export function ensureAdaptiveMedia() {
         .every((line) => existsSync(path.join(path.dirname(m), line))),
     );
   if (whole()) return true;
-  if (spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status !== 0) {
-    console.warn(
-      'The adaptive sample stream is not made (it needs ffmpeg: apt-get install ffmpeg), so its title will not play.',
-    );
+  const script = 'bash local-backend/scripts/make-media.sh adaptive';
+  const encoder = findEncoder();
+  if (!encoder) {
+    console.warn(`The adaptive sample stream is not made, so its title will not play: ${missingEncoderAdvice()}.`);
     return false;
   }
-  console.log('Making the adaptive sample stream (once)...');
-  spawnSync('bash', [path.join(ROOT, 'local-backend/scripts/make-media.sh'), 'adaptive'], { stdio: 'inherit' });
-  return whole();
+  const started = Date.now();
+  console.log(`Making the adaptive sample stream's renditions once, with ${encoder.path} (a few seconds)...`);
+  const res = spawnSync('bash', [path.join(ROOT, 'local-backend/scripts/make-media.sh'), 'adaptive'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, FFMPEG: encoder.path },
+  });
+  if (res.status === 0 && whole()) {
+    console.log(`Adaptive sample stream made in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    return true;
+  }
+  console.warn(
+    `The adaptive sample stream could not be made (${res.error?.message ?? `exit ${res.status}`}), so its title ` +
+      `will not play: see the lines above, then run ${script} again.`,
+  );
+  return false;
 }
 
 export { serveStatic };

@@ -5,7 +5,7 @@ import type { CatalogItem } from '../src/state/records';
 import { RECEIVE_COMING_SOON } from '../src/state/actionTypes';
 import ComingSoonScreen from '../src/screens/ComingSoon/ComingSoonScreen';
 import { rowLength } from '../src/screens/ComingSoon/styles';
-import { act, render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { memoryStorage } from '../test/support/actionLayer';
 import { installDeviceFakes } from '../src/platform/deviceFakes';
@@ -22,8 +22,8 @@ const style = document.createElement('style');
 style.textContent = 'html, body { height: 100%; margin: 0 } body > div { height: 100vh; display: flex }';
 document.head.appendChild(style);
 
-// Scrolling ends 100 ms after the last scroll event; a row counts as seen after 250 ms in view.
-const settle = () => act(() => new Promise((r) => setTimeout(r, 600)));
+// Scrolling ends 100 ms after the last scroll event; a row counts as seen after 250 ms in view:
+// the checks wait for the trailer that should play.
 
 function scroller(): HTMLElement {
   const root = document.querySelector('[data-testid="coming-soon"]')!;
@@ -58,8 +58,7 @@ describe('coming-soon feed in a browser', () => {
         <ComingSoonScreen />
       </Provider>,
     );
-    await settle();
-    expect(onScreen().playing).toEqual(['s0']);
+    await waitFor(() => expect(onScreen().playing).toEqual(['s0']));
 
     for (const row of [3, 7, 5]) {
       // As a finger would, a step per frame, to a little above the row so all of it lies in view.
@@ -70,10 +69,11 @@ describe('coming-soon feed in a browser', () => {
         list.scrollTop += step;
         await new Promise((r) => requestAnimationFrame(r));
       }
-      await settle();
-      const { whole, playing } = onScreen();
-      expect(whole).toContain(`s${row}`);
-      expect(playing).toEqual([`s${row}`]);
+      await waitFor(() => {
+        const { whole, playing } = onScreen();
+        expect(whole).toContain(`s${row}`);
+        expect(playing).toEqual([`s${row}`]);
+      });
     }
   });
 });

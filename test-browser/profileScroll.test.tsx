@@ -1,6 +1,6 @@
 // The title profile in Chromium: with a synopsis of thousands of characters the body scrolls to
 // its last control, and the collapsed synopsis shows whole lines only.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onMovieSelected } from '../src/actions/catalog';
 import VideoProfileScreen from '../src/screens/VideoProfile/VideoProfileScreen';
@@ -63,12 +63,12 @@ describe('title profile in a browser', () => {
     await act(async () => {
       list.scrollTop = list.scrollHeight;
       list.dispatchEvent(new Event('scroll'));
-      await new Promise((r) => setTimeout(r, 300));
     });
-    await settle();
-    const last = box('related-r3');
-    expect(last.bottom).toBeLessThanOrEqual(window.innerHeight + 1);
-    expect(last.top).toBeGreaterThanOrEqual(0);
+    await waitFor(() => {
+      const last = box('related-r3');
+      expect(last.bottom).toBeLessThanOrEqual(window.innerHeight + 1);
+      expect(last.top).toBeGreaterThanOrEqual(0);
+    });
   });
 
   it('draws the collapsed synopsis as whole lines', async () => {

@@ -152,7 +152,8 @@ describe('video view in Chromium', () => {
     await until('load', v.load);
     v.ref.current!.seek(4);
     await until('seek', () => Math.abs(v.element().currentTime - 4) < 0.01);
-    await new Promise((r) => setTimeout(r, 300));
+    // Enough is buffered to play on: a stream that was going to start would have started.
+    await until('data to play on', () => v.element().readyState >= HTMLMediaElement.HAVE_FUTURE_DATA);
     expect(v.element().paused).toBe(true);
   });
 

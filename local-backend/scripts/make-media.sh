@@ -27,12 +27,18 @@ FONT="${FONT:-/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf}"
 WORK="$(mktemp -d)"
 trap 'rm -rf "$WORK"' EXIT
 
-command -v ffmpeg >/dev/null || { echo "ffmpeg is needed (apt-get install ffmpeg)" >&2; exit 1; }
+# The encoder: FFMPEG, else ffmpeg on PATH, else the static build from the npm package (encoder.mjs).
+FFMPEG="$(node "$ROOT/local-backend/scripts/encoder.mjs")" || exit 1
 [ "${1:-}" = adaptive ] || command -v zip >/dev/null || { echo "zip is needed (apt-get install zip)" >&2; exit 1; }
-[ -f "$FONT" ] || { echo "font $FONT not found (set FONT)" >&2; exit 1; }
+if [ ! -f "$FONT" ]; then
+  # The adaptive renditions only label their picture: without a font they go unlabelled.
+  [ "${1:-}" = adaptive ] || { echo "font $FONT not found (set FONT)" >&2; exit 1; }
+  echo "font $FONT not found (set FONT): the renditions carry no label" >&2
+  FONT=
+fi
 
 COLOURS=(0x8a3b12 0x1f5f8b 0x2e7d32 0x6a1b9a 0xad1457 0x00695c 0x4e342e 0x283593 0x9e6a00 0x37474f 0xb23c17 0x1b5e20)
-FF=(ffmpeg -nostdin -hide_banner -loglevel error -y)
+FF=("$FFMPEG" -nostdin -hide_banner -loglevel error -y)
 VIDEO=(-c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -g 30 -keyint_min 30 -sc_threshold 0
   -crf 30 -maxrate 80k -bufsize 160k -c:a aac -ac 1 -ar 22050 -b:a 16k -map_metadata -1 -fflags +bitexact)
 
@@ -58,7 +64,7 @@ ADAPTIVE_SECONDS=60
 
 # adaptive <master> <label> <tone>: the renditions beside the master playlist, and the master itself
 adaptive() {
-  local master="$1" label="$2" tone="$3" dir name size rate w h
+  local master="$1" label="$2" tone="$3" dir name size rate w h label_filter
   dir="$(dirname "$master")"
   for r in "${RENDITIONS[@]}"; do
     IFS=: read -r name size rate <<<"$r"
@@ -66,15 +72,20 @@ adaptive() {
     [ -f "$dir/$name/playlist.m3u8" ] && continue
     rm -rf "${dir:?}/$name"
     mkdir -p "$dir/$name"
+    label_filter=()
+    [ -n "$FONT" ] && label_filter=(-vf "$(card "$label" "$name" "$w" "$h")")
     # One thread and bit-exact flags: the same files on every machine.
     "${FF[@]}" -f lavfi -i "testsrc2=s=${size}:r=15:d=$ADAPTIVE_SECONDS" \
       -f lavfi -i "sine=f=$tone:r=22050:d=$ADAPTIVE_SECONDS" \
-      -vf "$(card "$label" "$name" "$w" "$h")" \
+      "${label_filter[@]}" \
       -c:v libx264 -preset veryfast -threads 1 -profile:v baseline -level 3.0 -pix_fmt yuv420p \
       -g 30 -keyint_min 30 -sc_threshold 0 -b:v "${rate}k" -minrate "${rate}k" -maxrate "${rate}k" \
       -bufsize "${rate}k" -x264-params nal-hrd=cbr:force-cfr=1 \
       -c:a aac -ac 1 -ar 22050 -b:a 32k -map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
-      -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$dir/$name/seg%d.ts" "$dir/$name/playlist.m3u8"
+      -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$dir/$name/seg%d.ts" "$dir/$name/playlist.m3u8" \
+      2>"$WORK/ffmpeg.log" || { cat "$WORK/ffmpeg.log" >&2; rm -rf "${dir:?}/$name"; exit 1; }
+    # The packaged 2018 build warns about renaming on every HLS run; its files are whole all the same.
+    grep -v 'Cannot use rename on non file protocol' "$WORK/ffmpeg.log" >&2 || true
   done
   write_master >"$master"
 }
@@ -150,7 +161,7 @@ mkdir -p "$MEDIA/images/gateways"
 for pair in "paystack:Paystack:0x0BA4DB" "stripe:Stripe:0x635BFF" "rave:Flutterwave:0xF5A623" \
   "android_inapp:Google Play:0x34A853" "access_code:Access Code:0x006A47" "bank:Bank Transfer:0x444444"; do
   IFS=: read -r name label color <<< "$pair"
-  ffmpeg -v error -y -f lavfi -i "color=c=$color:s=320x180" \
+  "$FFMPEG" -v error -y -f lavfi -i "color=c=$color:s=320x180" \
     -vf "drawtext=fontfile=$FONT:text='$label':fontcolor=white:fontsize=30:x=(w-tw)/2:y=(h-th)/2" \
     -frames:v 1 "$MEDIA/images/gateways/$name.png"
 done

@@ -6,15 +6,20 @@ import { hmacHex } from './crypto.ts';
 import { SIGNATURE_HEADER, gatewaySecret, type GatewayName } from './payments/charges.ts';
 
 export function notifier(app: FastifyInstance, ctx: Ctx) {
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Map<NodeJS.Timeout, () => void>();
+  const pending = new Set<Promise<void>>();
   let stopped = false;
   return {
     send(gateway: GatewayName, chargeId: string) {
       if (stopped) return;
       const payload = JSON.stringify({ type: 'charge.succeeded', data: { id: chargeId } });
+      let done!: () => void;
+      const settled = new Promise<void>((resolve) => (done = resolve));
+      pending.add(settled);
+      void settled.then(() => pending.delete(settled));
       const timer = setTimeout(() => {
         timers.delete(timer);
-        if (stopped) return;
+        if (stopped) return done();
         app
           .inject({
             method: 'POST',
@@ -25,13 +30,21 @@ export function notifier(app: FastifyInstance, ctx: Ctx) {
             },
             payload,
           })
-          .catch((e: Error) => app.log.error({ err: e.message }, 'notification not delivered'));
+          .catch((e: Error) => app.log.error({ err: e.message }, 'notification not delivered'))
+          .finally(done);
       }, ctx.settings.notifyDelayMs);
-      timers.add(timer);
+      timers.set(timer, done);
+    },
+    /** Resolves once every notification sent so far has been delivered and handled (or dropped by stop). */
+    async delivered() {
+      while (pending.size > 0) await Promise.all(pending);
     },
     stop() {
       stopped = true;
-      for (const t of timers) clearTimeout(t);
+      for (const [t, done] of timers) {
+        clearTimeout(t);
+        done();
+      }
       timers.clear();
     },
   };

@@ -37,6 +37,8 @@ export interface LocalBackend {
   listen(): Promise<string>;
   /** Every route as it was registered (method and path). */
   routes: { method: string; url: string }[];
+  /** Resolves once the gateways' notifications sent so far have been delivered and handled. */
+  notificationsDelivered(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -173,6 +175,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
     app,
     ctx,
     routes,
+    notificationsDelivered: () => notify.delivered(),
     async listen() {
       const address = await app.listen({ port: settings.port, host: settings.host });
       const port = app.server.address();

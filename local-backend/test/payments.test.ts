@@ -24,7 +24,7 @@ const card = (number: string) => ({ number, exp_month: 12, exp_year: new Date().
 const post = <T>(path: string, body: unknown, token?: string, key?: string) =>
   call<T>(srv.origin, 'POST', path, { body, token, headers: keyed(key) });
 /** Lets the gateways' notifications of earlier charges arrive. */
-const notified = () => new Promise((resolve) => setTimeout(resolve, NOTIFY_MS * 3));
+const notified = () => srv.backend.notificationsDelivered();
 const lookup = async (v: TestViewer) =>
   (
     await call<Status>(srv.origin, 'GET', '/rest/fetchusersubscription?', {
@@ -841,7 +841,7 @@ describe('the gateways’ notifications', () => {
           });
         }),
       );
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await racing.backend.notificationsDelivered();
       for (const v of viewers) {
         const rows = racing.backend.ctx.db
           .prepare('SELECT expiration_date FROM subscriptions WHERE uid = ?')

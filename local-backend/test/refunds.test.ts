@@ -21,7 +21,7 @@ interface Reply {
 }
 const post = <T>(path: string, body: unknown, token?: string, headers: Record<string, string> = keyed()) =>
   call<T>(srv.origin, 'POST', path, { body, token, headers });
-const notified = () => new Promise((resolve) => setTimeout(resolve, NOTIFY_MS * 3));
+const notified = () => srv.backend.notificationsDelivered();
 const card = (number = '4242424242424242') => ({
   number,
   exp_month: 12,

@@ -22,7 +22,7 @@ let backend: Backend | undefined;
 let dataDir = '';
 let origin = '';
 
-async function until(check: () => boolean, ms = 5000): Promise<void> {
+async function until(check: () => boolean, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out waiting');
