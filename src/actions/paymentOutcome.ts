@@ -101,7 +101,8 @@ export const cutOff = (error: unknown) =>
   error instanceof HttpError && ['timeout', 'cannot-connect', 'server'].includes(error.kind);
 
 /** A request that did not get an answer through, sent or not (offline too). */
-export const undelivered = (error: unknown) => cutOff(error) || (error instanceof HttpError && error.kind === 'offline');
+export const undelivered = (error: unknown) =>
+  cutOff(error) || (error instanceof HttpError && error.kind === 'offline');
 
 /**
  * Where a payment in doubt is asked about again, by the charge's own reference: the confirmation

@@ -204,10 +204,7 @@ export function doubtChecker(dispatch: AppDispatch): DoubtChecker {
 }
 
 /** For the life of the app: the payments in doubt kept from an earlier run are looked after. */
-export const watchPaymentsInDoubt =
-  (): Deferred<() => void> =>
-  (dispatch) =>
-    resumeDoubts(doubtChecker(dispatch));
+export const watchPaymentsInDoubt = (): Deferred<() => void> => (dispatch) => resumeDoubts(doubtChecker(dispatch));
 
 function inDoubt(dispatch: AppDispatch, doubt: Omit<Doubt, 'uid'> & { uid?: string }): Promise<void> {
   // The viewer who paid; the plan record names the same one.

@@ -15,7 +15,14 @@ export interface PayWithFlutterwaveProps {
   testID?: string;
 }
 
-export function PayWithFlutterwave({ options, onRedirect, onAbort, onDoubt, onError, testID }: PayWithFlutterwaveProps) {
+export function PayWithFlutterwave({
+  options,
+  onRedirect,
+  onAbort,
+  onDoubt,
+  onError,
+  testID,
+}: PayWithFlutterwaveProps) {
   const [open, setOpen] = useState(false);
   const press = async () => {
     if (open || !isProvided('flutterwave')) return;

@@ -25,9 +25,7 @@ export interface FlutterwaveRedirect {
  * through under `tx_ref`.
  */
 export type FlutterwaveOutcome =
-  | { kind: 'redirect'; data: FlutterwaveRedirect }
-  | { kind: 'abort' }
-  | { kind: 'doubt'; tx_ref: string };
+  { kind: 'redirect'; data: FlutterwaveRedirect } | { kind: 'abort' } | { kind: 'doubt'; tx_ref: string };
 
 export interface Flutterwave {
   /** Runs the gateway's checkout; rejects only when the checkout itself cannot start. */

@@ -91,13 +91,7 @@ function Tile({
   // A picture that cannot be loaded leaves the way's name, not a blank card.
   const [broken, setBroken] = useState(false);
   return (
-    <Pressable
-      style={styles.tile}
-      onPress={onPress}
-      role="button"
-      aria-label={tileLabel(title, name)}
-      testID={testID}
-    >
+    <Pressable style={styles.tile} onPress={onPress} role="button" aria-label={tileLabel(title, name)} testID={testID}>
       {title !== undefined && <Text style={styles.tileTitle}>{title}</Text>}
       <View>
         <Image source={{ uri: picture }} style={styles.cover} resizeMode="contain" onError={() => setBroken(true)} />
@@ -315,9 +309,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
   const _onRaveDoubt = (txRef: string) => {
     newRaveAttempt();
     show({ type: 'closed', panel: 'rave' });
-    void dispatch(chargeInDoubt({ way: 'rave', txRef }, payer(copy.userId, copy.email, gatewayTag))).catch(
-      reportError,
-    );
+    void dispatch(chargeInDoubt({ way: 'rave', txRef }, payer(copy.userId, copy.email, gatewayTag))).catch(reportError);
   };
 
   const _onRaveAbort = () => {
