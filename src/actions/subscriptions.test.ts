@@ -26,7 +26,8 @@ import {
 } from '../../test/support/actionLayer';
 import { createAppStore, type AppStore, type Deferred } from '../state/store';
 import { receiveEmaildSubscription, receiveUserIdSubscription } from './makers';
-import { activeUntil, IN_DOUBT_TITLE, onDoubtGranted } from './paymentOutcome';
+import { activeUntil, IN_DOUBT_TITLE } from './paymentOutcome';
+import { onDoubtGranted } from './paymentDoubts';
 import { installFakeAppState } from '../platform/appState/fake';
 
 let f: ActionLayerFixture;

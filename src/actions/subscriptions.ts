@@ -34,18 +34,17 @@ import {
   grantedSince,
   isRefundedReply,
   latestActiveExpiry,
-  mayCharge,
-  openDoubt,
-  resumeDoubts,
   sayGranted,
   sayRefunded,
   storedRecords,
   undelivered,
-  type Doubt,
-  type DoubtChecker,
   type PaymentAnswer,
   type PaymentOutcome,
 } from './paymentOutcome';
+import type { Doubt, DoubtChecker } from './paymentDoubts';
+
+// The doubts' machinery is needed only once a payment is made or kept: not by the first screen.
+const doubts = () => import('./paymentDoubts');
 
 const done = Promise.resolve();
 const STRIPE = 'STRIPE';
@@ -203,13 +202,36 @@ export function doubtChecker(dispatch: AppDispatch): DoubtChecker {
   };
 }
 
-/** For the life of the app: the payments in doubt kept from an earlier run are looked after. */
-export const watchPaymentsInDoubt = (): Deferred<() => void> => (dispatch) => resumeDoubts(doubtChecker(dispatch));
+/**
+ * For the life of the app: the payments in doubt kept from an earlier run are looked after, and
+ * `onGranted` hears each that turns out to have bought the plan. Answers the watch's end.
+ */
+export const watchPaymentsInDoubt =
+  (onGranted: () => void): Deferred<() => void> =>
+  (dispatch) => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void doubts()
+      .then((m) => {
+        if (stopped) return;
+        const unwatch = m.resumeDoubts(doubtChecker(dispatch));
+        const unlisten = m.onDoubtGranted(onGranted);
+        stop = () => {
+          unlisten();
+          unwatch();
+        };
+      })
+      .catch(reportError);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  };
 
-function inDoubt(dispatch: AppDispatch, doubt: Omit<Doubt, 'uid'> & { uid?: string }): Promise<void> {
+async function inDoubt(dispatch: AppDispatch, doubt: Omit<Doubt, 'uid'> & { uid?: string }): Promise<void> {
   // The viewer who paid; the plan record names the same one.
   const uid = (isProvided('auth') ? platform('auth').currentUser()?.uid : undefined) ?? doubt.uid ?? '';
-  return openDoubt({ ...doubt, uid }, doubtChecker(dispatch));
+  await (await doubts()).openDoubt({ ...doubt, uid }, doubtChecker(dispatch));
 }
 
 /**
@@ -641,7 +663,7 @@ export const verifyAndroidIAB =
   };
 
 /** Before a new charge of a plan: a payment in doubt is looked at first (see mayCharge). */
-export const mayChargeAgain = (): Deferred<Promise<boolean>> => () => mayCharge();
+export const mayChargeAgain = (): Deferred<Promise<boolean>> => async () => (await doubts()).mayCharge();
 
 export type AccessCodeOutcome = 'accepted' | 'refused' | 'failed';
 

@@ -1,5 +1,4 @@
 import { watchPaymentsInDoubt } from '../actions';
-import { onDoubtGranted } from '../actions/paymentOutcome';
 import { NavigationService } from '../platform/NavigationService';
 import type { AppStore } from '../state/store';
 
@@ -9,10 +8,5 @@ import type { AppStore } from '../state/store';
  * the doubt may settle with no checkout open. Answers the rule's removal.
  */
 export function openHomeOnGrantedDoubt(store: Pick<AppStore, 'dispatch'>): () => void {
-  const stopWatching = store.dispatch(watchPaymentsInDoubt());
-  const stopOpening = onDoubtGranted(() => NavigationService.navigate('HomeScreen'));
-  return () => {
-    stopOpening();
-    stopWatching();
-  };
+  return store.dispatch(watchPaymentsInDoubt(() => NavigationService.navigate('HomeScreen')));
 }

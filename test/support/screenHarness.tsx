@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { installDeviceFakes } from '../../src/platform/deviceFakes';
 import { installFakes } from '../../src/platform/fakes';
-import { forgetDoubt } from '../../src/actions/paymentOutcome';
+import { forgetDoubt } from '../../src/actions/paymentDoubts';
 import { resetPlatform } from '../../src/platform/registry';
 import { createAppStore } from '../../src/state/store';
 import { openHomeOnGrantedDoubt } from '../../src/app/settledPayments';

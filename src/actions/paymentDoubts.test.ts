@@ -5,18 +5,8 @@ import * as C from '../state/constants';
 import { day, found } from '../../test/support/subscriptionRecords';
 import { actionLayerFixture, type ActionLayerFixture } from '../../test/support/actionLayer';
 import { chargeInDoubt, watchPaymentsInDoubt } from './subscriptions';
-import {
-  activeUntil,
-  DOUBTS_KEY,
-  doubtTimer,
-  forgetDoubt,
-  GRANTED_TITLE,
-  IN_DOUBT_TITLE,
-  mayCharge,
-  NOT_GRANTED_TITLE,
-  REFUNDED_TITLE,
-  restoreDoubts,
-} from './paymentOutcome';
+import { DOUBTS_KEY, doubtTimer, forgetDoubt, mayCharge, restoreDoubts } from './paymentDoubts';
+import { activeUntil, GRANTED_TITLE, IN_DOUBT_TITLE, NOT_GRANTED_TITLE, REFUNDED_TITLE } from './paymentOutcome';
 
 const CUT = { kind: 'cannot-connect', temporary: true } as const;
 const records = (expiry: string) => ({
@@ -43,7 +33,7 @@ let ada: ReturnType<ActionLayerFixture['auth']['addAccount']>;
 function restart() {
   stopWatching();
   forgetDoubt();
-  stopWatching = f.run(watchPaymentsInDoubt());
+  stopWatching = f.run(watchPaymentsInDoubt(() => undefined));
 }
 
 beforeEach(() => {
