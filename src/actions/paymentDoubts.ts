@@ -284,7 +284,9 @@ export function checkDoubt(): Promise<PaymentOutcome | 'none'> {
  * Before a new charge of a plan: a payment still in doubt is looked at first. Answers whether
  * the new charge may go on: not when the earlier one bought the plan, nor while it cannot be told.
  */
-export async function mayCharge(): Promise<boolean> {
+export async function mayCharge(by?: DoubtChecker): Promise<boolean> {
+  // A kept doubt is looked at even before the app's own watch has begun.
+  checker ??= by ?? null;
   const outcome = await checkDoubt();
   if (outcome === 'doubt') say(IN_DOUBT_TITLE, STILL_IN_DOUBT);
   return outcome !== 'granted' && outcome !== 'doubt';

@@ -663,7 +663,8 @@ export const verifyAndroidIAB =
   };
 
 /** Before a new charge of a plan: a payment in doubt is looked at first (see mayCharge). */
-export const mayChargeAgain = (): Deferred<Promise<boolean>> => async () => (await doubts()).mayCharge();
+export const mayChargeAgain = (): Deferred<Promise<boolean>> => async (dispatch) =>
+  (await doubts()).mayCharge(doubtChecker(dispatch));
 
 export type AccessCodeOutcome = 'accepted' | 'refused' | 'failed';
 

@@ -42,18 +42,22 @@ export function AppNavigator() {
   const store = useStore() as AppStore;
   const [entryPoints] = useState(() => new LandingEntryPoints(store, NavigationService));
   useEffect(() => () => entryPoints.dispose(), [entryPoints]);
-  useEffect(() => openHomeOnGrantedDoubt(store), [store]);
-  // The offline precache and the other screens' chunks wait until the first screen is up.
+  // The offline precache, the other screens' chunks and the payments in doubt wait until the first screen is up.
   const firstScreenUp = useRef(() => {});
   useEffect(() => {
+    let stopDoubts = () => {};
     const later = afterFirstScreen(() => {
       registerServiceWorker();
+      stopDoubts = openHomeOnGrantedDoubt(store);
       const [first, ...rest] = PRELOAD.map((name) => lazy[name]!);
       preloadScreens([first!, TAB_COMPONENTS.HomeScreen, ...rest, ...Object.values(TAB_COMPONENTS)]);
     });
     firstScreenUp.current = later.up;
-    return later.cancel;
-  }, []);
+    return () => {
+      later.cancel();
+      stopDoubts();
+    };
+  }, [store]);
   const onReady = useCallback(() => {
     NavigationService.setTopLevelNavigator(navigationRef);
     // Their code came with the app's: taken up now, the splash gives way to a drawn screen, not a blank one.
