@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SEED_SERIES } from '../src/state/seedTitles';
-import { APP_URL, closeBrowser, createViewer, freshEmail, hook, newPage, toLogin } from './support';
+import {
+  APP_URL,
+  BACKEND_URL,
+  PASSWORD,
+  closeBrowser,
+  createViewer,
+  freshEmail,
+  hook,
+  newPage,
+  toLogin,
+} from './support';
 
 after(closeBrowser);
 
@@ -83,6 +93,94 @@ test('a returning viewer signs in from the landing and reaches Home; a wrong pas
 
   await page.getByTestId('login-password').fill('secret12');
   await page.getByTestId('login-submit').click();
+  await atHome(page);
+  await context.close();
+});
+
+const SIGN_IN = `${BACKEND_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`;
+/** Sign-ins sent from this machine: the same address the browser's come from. */
+const signInFromHere = (email: string, password: string) =>
+  fetch(SIGN_IN, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  }).then((r) => r.json() as Promise<{ error?: { message: string } }>);
+
+async function signInThroughLogin(page: Page, email: string, password: string) {
+  await fill(page, { 'login-email': email, 'login-password': password });
+  await page.getByTestId('login-submit').click();
+}
+
+test('a right password from a busy address signs in: other viewers’ failures from the same address refuse nobody', async () => {
+  const { email } = await createViewer('neighbour', { subscribed: false });
+  // Many viewers behind one mobile address: more failures than the address's count, all for other accounts.
+  await Promise.all(
+    Array.from({ length: 60 }, (_, i) => signInFromHere(freshEmail(`stranger${i}-`), 'not-their-password')),
+  );
+  const { context, page } = await newPage();
+  await toLogin(page);
+  await signInThroughLogin(page, email, PASSWORD);
+  await atHome(page);
+  await context.close();
+});
+
+test('a locked account says how long and names Recover Password; a password set through the reset link ends the lock', async () => {
+  const { email } = await createViewer('locked', { subscribed: false });
+  for (let i = 0; i < 10; i++) await signInFromHere(email, 'wrong-password');
+  const { context, page } = await newPage();
+  await toLogin(page);
+  await signInThroughLogin(page, email, PASSWORD);
+  await page
+    .getByTestId('login-status')
+    .getByText(/locked/)
+    .waitFor(SLOW);
+  assert.match(
+    (await page.getByTestId('login-status').textContent()) ?? '',
+    /^This account is locked after too many sign-in attempts\. Try again in 1[45] minutes, or use Recover Password to set a new password\.$/,
+  );
+  await page.getByTestId('login-recover').click();
+  await page.getByTestId('forgot-email').fill(email);
+  await page.getByTestId('forgot-submit').click();
+  await page.getByText('password reset. Check your email.').waitFor({ state: 'visible', ...SLOW });
+  const outbox = await hook<{ messages: { to: string; link: string }[] }>('GET', '/test/outbox');
+  const link = outbox.messages.filter((m) => m.to === email.toLowerCase()).pop()!.link;
+  const set = await fetch(`${BACKEND_URL}/identitytoolkit.googleapis.com/v1/accounts:resetPassword?key=e2e`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ oobCode: new URL(link).searchParams.get('oobCode'), newPassword: 'a-new-one-1' }),
+  });
+  assert.equal(set.status, 200);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.goBack();
+  await page.getByTestId('LoginScreen').waitFor({ state: 'visible', ...SLOW });
+  await signInThroughLogin(page, email, 'a-new-one-1');
+  await atHome(page);
+  await context.close();
+});
+
+test('sign-in failures in words: Facebook offline names the network; a server error is the service’s', async () => {
+  const { email } = await createViewer('faults', { subscribed: false });
+  const { context, page } = await newPage();
+  await toLogin(page);
+  const status = page.getByTestId('login-status');
+  await context.setOffline(true);
+  await page.getByTestId('login-facebook').click();
+  await status.getByText('No connection to the service. Check your network and try again.').waitFor(SLOW);
+  await context.setOffline(false);
+  // An error body the SDK knows, then one it cannot read; a wrong password between them changes the line.
+  for (const [kind, then] of [
+    ['status500', 'not-it'],
+    ['malformed', PASSWORD],
+  ]) {
+    await hook('POST', '/test/faults', {
+      route: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',
+      kind,
+    });
+    await signInThroughLogin(page, email, PASSWORD);
+    await status.getByText('Something went wrong on our side. Try again.').waitFor(SLOW);
+    await signInThroughLogin(page, email, then!);
+    if (then !== PASSWORD) await status.getByText('The e-mail or password is wrong.').waitFor(SLOW);
+  }
   await atHome(page);
   await context.close();
 });

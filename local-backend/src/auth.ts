@@ -5,7 +5,7 @@ import { checkPassword, hashPassword, hmacHex, newUid, randomId, sha256, signJwt
 import { issueIdToken, viewerFromToken, type Ctx } from './context.ts';
 import { now } from './db.ts';
 import { HttpError } from './errors.ts';
-import { clientOf, type LimitKind } from './limits.ts';
+import { clientOf, inMinutes, type LimitKind } from './limits.ts';
 
 const IDP_PROVIDERS = ['google.com', 'facebook.com'] as const;
 type IdpProvider = (typeof IDP_PROVIDERS)[number];
@@ -158,18 +158,26 @@ function sendAuth(reply: FastifyReply, body: Record<string, unknown>) {
 
 const objectBody = { type: 'object' } as const;
 
-const tooManyAttempts = () => new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER : Too many attempts. Try again later.');
+/** The SDK's word for a refused try, with how long the refusal lasts. */
+const tooManyAttempts = (waitSeconds: number) =>
+  new AuthError(`TOO_MANY_ATTEMPTS_TRY_LATER : Too many attempts. Try again in ${inMinutes(waitSeconds)}.`);
 
-/** Takes one hashing try of the kind for the address and the account; refused in the SDK's own words. */
-function takeHash(ctx: Ctx, kind: LimitKind, req: FastifyRequest, account: string) {
-  if (ctx.limits[kind].take(clientOf(req), account) !== undefined) throw tooManyAttempts();
+/** Takes one try of the kind for the account; refused in the SDK's own words. */
+function take(ctx: Ctx, kind: LimitKind, req: FastifyRequest, account: string) {
+  const wait = ctx.limits[kind].take(clientOf(req), account);
+  if (wait !== undefined) throw tooManyAttempts(wait);
+}
+
+/** An error of ours in the Identity Toolkit's "CODE : words" form, which the SDK turns into its code and message. */
+function toolkitMessage(err: HttpError): string {
+  return /^[A-Z_]+( : |$)/.test(err.message) ? err.message : `${err.code} : ${err.message}`;
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx) {
   // Identity Toolkit's error form; the SDK reads error.message.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string; validation?: unknown }, _req, reply) => {
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
-    let message = err instanceof HttpError ? err.message : `INVALID_ARGUMENT : ${err.message}`;
+    let message = err instanceof HttpError ? toolkitMessage(err) : `INVALID_ARGUMENT : ${err.message}`;
     if (status >= 500 && !(err instanceof HttpError)) message = 'INTERNAL_ERROR';
     void reply.status(status).send({
       error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
@@ -182,7 +190,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const email = checkEmail(body.email);
     const password = checkNewPassword(body.password);
     if (accountByEmail(ctx, email)) throw new AuthError('EMAIL_EXISTS');
-    takeHash(ctx, 'hashSignUp', req, email);
+    take(ctx, 'hashSignUp', req, email);
     const passwordHash = await hashPassword(password);
     const acc = ctx.db.transaction(() => {
       // Again after the hash: a parallel sign-up may have taken the address meanwhile.
@@ -208,10 +216,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     if (typeof body.password !== 'string' || body.password === '') throw new AuthError('MISSING_PASSWORD');
     const client = clientOf(req);
     // Every try counts here, the right ones too; only the count of wrong ones below is given back.
-    takeHash(ctx, 'hashSignIn', req, email);
-    if (ctx.limits.signIn.take(client, email) !== undefined) throw tooManyAttempts();
+    take(ctx, 'hashSignIn', req, email);
+    // Only the account's own wrong tries refuse; an address's failures only slow its own hashing.
+    const line = ctx.limits.signIn.spent(client) ? 'slow' : 'normal';
+    take(ctx, 'signIn', req, email);
     const known = accountByEmail(ctx, email);
-    const right = known ? await checkPassword(body.password, known.password_hash) : false;
+    const right = known ? await checkPassword(body.password, known.password_hash, line) : false;
     // Read again after the hash: the account may have changed or gone meanwhile.
     const acc = right ? accountByEmail(ctx, email) : undefined;
     if (!acc || acc.uid !== known?.uid) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
@@ -235,7 +245,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = req.body as Record<string, unknown>;
     if (body.requestType !== 'PASSWORD_RESET') throw new AuthError('INVALID_REQ_TYPE');
     const email = checkEmail(body.email);
-    if (ctx.limits.resetMail.take(clientOf(req), `password:${email}`) !== undefined) throw tooManyAttempts();
+    take(ctx, 'resetMail', req, `password:${email}`);
     const acc = accountByEmail(ctx, email);
     if (!acc) throw new AuthError('EMAIL_NOT_FOUND');
     const code = randomId(24);
@@ -268,7 +278,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!row || !acc) throw new AuthError('INVALID_OOB_CODE');
     if (body.newPassword !== undefined) {
       const newPassword = checkNewPassword(body.newPassword);
-      takeHash(ctx, 'hashPassword', req, acc.uid);
+      take(ctx, 'hashPassword', req, acc.uid);
       const passwordHash = await hashPassword(newPassword);
       ctx.db.transaction(() => {
         // Spent once: a parallel reset with the same code may have used it while this one hashed.
@@ -279,6 +289,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
           .run(passwordHash, now(), acc.uid);
         ctx.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(acc.uid);
       })();
+      // A password set through the e-mailed link ends the account's lock.
+      if (acc.email) for (const kind of ['signIn', 'hashSignIn'] as const) ctx.limits[kind].release(acc.email);
     }
     return sendAuth(reply, {
       kind: 'identitytoolkit#ResetPasswordResponse',
@@ -294,7 +306,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     let passwordHash: string | undefined;
     if (body.password !== undefined) {
       const password = checkNewPassword(body.password);
-      takeHash(ctx, 'hashPassword', req, acc.uid);
+      take(ctx, 'hashPassword', req, acc.uid);
       passwordHash = await hashPassword(password);
     }
     ctx.db.transaction(() => {

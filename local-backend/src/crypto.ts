@@ -2,7 +2,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { hashPool } from './hashpool.ts';
+import { hashPool, type HashLine } from './hashpool.ts';
 
 const b64url = (buf: Buffer | string) => Buffer.from(buf).toString('base64url');
 
@@ -40,7 +40,8 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 
 // On the hashing threads, off the event loop and off the pool that file reads use.
-const scryptKey = (password: string, salt: Buffer, length: number) => hashPool.scrypt(password, salt, length, SCRYPT);
+const scryptKey = (password: string, salt: Buffer, length: number, line?: HashLine) =>
+  hashPool.scrypt(password, salt, length, SCRYPT, line);
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
@@ -48,13 +49,18 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function checkPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+/** `line` "slow": the try comes from an address that failed too often and waits behind the others. */
+export async function checkPassword(
+  password: string,
+  stored: string | null | undefined,
+  line?: HashLine,
+): Promise<boolean> {
   if (!stored) return false;
   const [kind, salt, key] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !key) return false;
   const want = Buffer.from(key, 'base64');
   if (want.length === 0) return false;
-  const got = await scryptKey(password, Buffer.from(salt, 'base64'), want.length);
+  const got = await scryptKey(password, Buffer.from(salt, 'base64'), want.length, line);
   return timingSafeEqual(got, want);
 }
 

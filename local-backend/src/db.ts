@@ -189,7 +189,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   total INTEGER NOT NULL,
   received INTEGER NOT NULL,
   custom_metadata TEXT NOT NULL DEFAULT '{}',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  touched_at INTEGER NOT NULL DEFAULT 0
 );
 `;
 
@@ -237,6 +238,9 @@ function addMissingColumns(db: DB): void {
   const runs = new Set((db.prepare('PRAGMA table_info(subscriptions)').all() as { name: string }[]).map((c) => c.name));
   if (!runs.has('run_start')) db.exec("ALTER TABLE subscriptions ADD COLUMN run_start TEXT NOT NULL DEFAULT ''");
   if (!runs.has('run_months')) db.exec('ALTER TABLE subscriptions ADD COLUMN run_months INTEGER NOT NULL DEFAULT 0');
+  const uploads = new Set((db.prepare('PRAGMA table_info(uploads)').all() as { name: string }[]).map((c) => c.name));
+  // Sessions from before their last use was kept count as idle since they began.
+  if (!uploads.has('touched_at')) db.exec('ALTER TABLE uploads ADD COLUMN touched_at INTEGER NOT NULL DEFAULT 0');
 }
 
 /** The next number of a named sequence; never the same twice. */

@@ -40,41 +40,63 @@ interface Slot {
   job?: Job;
 }
 
-/** Threads kept for hashing: enough for a few sign-ins at once, never most of the machine. */
-export const HASH_THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
+/**
+ * Threads kept for hashing: half of what the machine can run at once, and always one core left to
+ * the event loop, file reads and the database (one thread on a two-core machine).
+ */
+export function hashThreadsFor(parallelism: number): number {
+  return Math.max(1, Math.min(parallelism - 1, Math.ceil(parallelism / 2)));
+}
+export const HASH_THREADS = hashThreadsFor(availableParallelism());
 /** Hashes that may wait; beyond them a request is refused as busy rather than queued for minutes. */
 export const HASH_QUEUE = 256;
+/** Of every few hashes started while both lines wait, one comes from the slow line: it waits, it is not starved. */
+const SLOW_TURN = 4;
 
+export type HashLine = 'normal' | 'slow';
+
+/**
+ * Hashing threads with two waiting lines: the slow one holds the hashes of addresses that failed
+ * too often, so that their tries wait behind everyone else's without shutting anyone out.
+ */
 export class HashPool {
   private readonly slots: Slot[] = [];
-  private readonly queue: Job[] = [];
+  private readonly lines: Record<HashLine, Job[]> = { normal: [], slow: [] };
+  private contested = 0;
   private seq = 0;
 
   constructor(
-    private readonly threads = HASH_THREADS,
+    readonly threads = HASH_THREADS,
     private readonly maxQueue = HASH_QUEUE,
   ) {}
 
-  scrypt(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
-    if (this.queue.length >= this.maxQueue)
+  scrypt(password: string, salt: Buffer, length: number, cost: ScryptCost, line: HashLine = 'normal'): Promise<Buffer> {
+    const queue = this.lines[line];
+    if (queue.length >= this.maxQueue)
       return Promise.reject(new HttpError(503, 'The service is busy. Try again in a moment.', 'UNAVAILABLE'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: ++this.seq, password, salt, length, cost, resolve, reject });
+      queue.push({ id: ++this.seq, password, salt, length, cost, resolve, reject });
       this.pump();
     });
   }
 
   /** Jobs waiting for a thread (not those running). */
   get waiting(): number {
-    return this.queue.length;
+    return this.lines.normal.length + this.lines.slow.length;
+  }
+
+  private next(): Job | undefined {
+    const { normal, slow } = this.lines;
+    const slowTurn = slow.length > 0 && (normal.length === 0 || ++this.contested % SLOW_TURN === 0);
+    return slowTurn ? slow.shift() : normal.shift();
   }
 
   private pump(): void {
-    while (this.queue.length > 0) {
+    while (this.waiting > 0) {
       let slot = this.slots.find((s) => !s.job);
       if (!slot && this.slots.length < this.threads) slot = this.spawn();
       if (!slot) return;
-      const job = this.queue.shift()!;
+      const job = this.next()!;
       slot.job = job;
       slot.worker.ref();
       slot.worker.postMessage({

@@ -223,6 +223,18 @@ export class Faults {
   }
 }
 
+const AUTH_SURFACE = /^\/(identitytoolkit|securetoken)\.googleapis\.com\//;
+
+/** A server error in the form of the surface it comes from, as the real service would send it. */
+function serverError(url: string, callable: boolean) {
+  if (callable) return { error: { status: 'INTERNAL', message: 'Injected fault' } };
+  if (AUTH_SURFACE.test(url)) {
+    const message = 'INTERNAL_ERROR : Injected fault';
+    return { error: { code: 500, message, errors: [{ message, domain: 'global', reason: 'backendError' }] } };
+  }
+  return { error: 'Injected fault', code: 'INTERNAL' };
+}
+
 export function faultHook(app: FastifyInstance, faults: Faults) {
   // Requests whose work is done but whose reply is cut before it arrives.
   const losing = new WeakSet<FastifyRequest>();
@@ -253,13 +265,7 @@ export function faultHook(app: FastifyInstance, faults: Faults) {
         await new Promise((r) => setTimeout(r, fault.ms));
         return;
       case 'status500':
-        return reply
-          .status(500)
-          .send(
-            callable
-              ? { error: { status: 'INTERNAL', message: 'Injected fault' } }
-              : { error: 'Injected fault', code: 'INTERNAL' },
-          );
+        return reply.status(500).send(serverError(req.url, callable));
       case 'malformed':
         return reply
           .status(200)

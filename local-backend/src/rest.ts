@@ -129,11 +129,13 @@ export function restRoutes(app: FastifyInstance, ctx: Ctx) {
     const client = clientOf(req);
     // Every check counts against the hashing limit; only the count of wrong ones is given back.
     takeHash(req, 'hashPasscodeCheck', v.uid);
+    // The viewer's own wrong checks refuse; an address's failures only slow its own hashing.
+    const line = ctx.limits.passcode.spent(client) ? 'slow' : 'normal';
     const wait = ctx.limits.passcode.take(client, v.uid);
     if (wait !== undefined) throw tooManyTries(wait, 'wrong passcodes');
     const row = ctx.db.prepare('SELECT passcode_hash FROM passcodes WHERE uid = ?').get(v.uid) as
       { passcode_hash: string } | undefined;
-    const right = row !== undefined && (await checkPassword(q.passcode!, row.passcode_hash));
+    const right = row !== undefined && (await checkPassword(q.passcode!, row.passcode_hash, line));
     if (right) ctx.limits.passcode.forgive(client, v.uid);
     return [{ response: right ? ADULT : KIDS }];
   });

@@ -26,6 +26,12 @@ export interface Settings {
   bodyLimit: number;
   /** Largest storage upload, in bytes. */
   uploadLimit: number;
+  /** Resumable upload sessions one viewer may hold open at once. */
+  uploadSessions: number;
+  /** Bytes the open sessions of one viewer may announce together. */
+  uploadHeld: number;
+  /** A session that receives nothing for this long ends, and its bytes are removed (ms). */
+  uploadIdleMs: number;
   /** Default wait of a "delay" fault, in ms. */
   faultDelayMs: number;
   /** How long after a succeeded charge the gateway's notification arrives, in ms. */
@@ -59,6 +65,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     stripeSecretKey: env.STRIPE_SECRET_KEY || 'sk_test_local_stripe_000000000000000000',
     bodyLimit: num(env.BODY_LIMIT, 256 * 1024),
     uploadLimit: num(env.UPLOAD_LIMIT, 10 * 1024 * 1024),
+    uploadSessions: num(env.UPLOAD_SESSIONS, 3),
+    uploadHeld: num(env.UPLOAD_HELD, 20 * 1024 * 1024),
+    uploadIdleMs: num(env.UPLOAD_IDLE_SECONDS, 15 * 60) * 1000,
     faultDelayMs: num(env.FAULT_DELAY_MS, 2000),
     notifyDelayMs: num(env.NOTIFY_DELAY_MS, 5000),
     telemetryKeep: num(env.TELEMETRY_KEEP, 5000),

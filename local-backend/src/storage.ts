@@ -9,6 +9,7 @@ import {
   openSync,
   readFileSync,
   readSync,
+  readdirSync,
   renameSync,
   rmSync,
   statSync,
@@ -172,6 +173,22 @@ function splitMultipart(body: Buffer, contentType: string): { meta: Meta; data: 
   return { meta: parseMeta(m.content), data: d.content, type: d.type };
 }
 
+interface UploadRow {
+  id: string;
+  name: string;
+  owner: string;
+  content_type: string;
+  total: number;
+  received: number;
+  custom_metadata: string;
+}
+
+/** A size as people say it: "20 MB", "1.5 KB", "900 bytes". */
+function sizeInWords(bytes: number): string {
+  const [unit, size] = bytes >= 1024 * 1024 ? ['MB', 1024 * 1024] : bytes >= 1024 ? ['KB', 1024] : ['bytes', 1];
+  return `${Math.round((bytes / size) * 10) / 10} ${unit}`;
+}
+
 function storageError(reply: FastifyReply, status: number, message: string) {
   return reply.status(status).send({ error: { code: status, message } });
 }
@@ -198,6 +215,47 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
           : err.message;
     return storageError(reply, status, message);
   });
+
+  const { uploadSessions, uploadHeld, uploadIdleMs } = ctx.settings;
+
+  /** Ends an upload session and removes the bytes it received. */
+  const endSession = (id: string) => {
+    ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(id);
+    rmSync(path.join(partsDir, id), { force: true });
+  };
+  /** Ends every session idle for too long (nothing received, nothing asked). */
+  const endIdle = () => {
+    const idle = ctx.db
+      .prepare('SELECT id FROM uploads WHERE MAX(created_at, touched_at) <= ?')
+      .all(now() - uploadIdleMs) as { id: string }[];
+    for (const { id } of idle) endSession(id);
+  };
+  // Bytes left by an earlier run: sessions it ended, or single uploads it never finished.
+  endIdle();
+  const known = new Set((ctx.db.prepare('SELECT id FROM uploads').all() as { id: string }[]).map((u) => u.id));
+  for (const file of readdirSync(partsDir)) if (!known.has(file)) rmSync(path.join(partsDir, file), { force: true });
+  const sweeper = setInterval(endIdle, Math.max(100, Math.min(60_000, uploadIdleMs / 2)));
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
+  /** Refuses a new session that would take the viewer past their open sessions or bytes held. */
+  const checkRoom = (owner: string, total: number) => {
+    const open = ctx.db
+      .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS held FROM uploads WHERE owner = ?')
+      .get(owner) as { n: number; held: number };
+    if (open.n >= uploadSessions)
+      throw new HttpError(
+        402,
+        `At most ${uploadSessions} uploads may be under way at once: finish or cancel one first`,
+        'TOO_MANY_UPLOADS',
+      );
+    if (open.held + total > uploadHeld)
+      throw new HttpError(
+        402,
+        `The uploads under way may hold at most ${sizeInWords(uploadHeld)} together: finish or cancel one first`,
+        'TOO_MANY_UPLOADS',
+      );
+  };
 
   const viewerOf = (req: FastifyRequest) => optionalViewer(ctx, bearerToken(req));
   const getObject = (bucket: string, name: string) =>
@@ -253,20 +311,13 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = (req.body as Buffer | undefined) ?? Buffer.alloc(0);
 
     if (q.upload_id) {
+      endIdle();
       const up = ctx.db.prepare('SELECT * FROM uploads WHERE id = ? AND bucket = ?').get(q.upload_id, bucket) as
-        | {
-            id: string;
-            name: string;
-            owner: string;
-            content_type: string;
-            total: number;
-            received: number;
-            custom_metadata: string;
-          }
-        | undefined;
-      if (!up) throw notFound('No such upload');
+        UploadRow | undefined;
+      if (!up) throw notFound('No such upload: it was finished, cancelled, or ended after standing idle');
       if (!viewer || viewer.uid !== up.owner) throw forbidden('Permission denied');
       const part = path.join(partsDir, up.id);
+      ctx.db.prepare('UPDATE uploads SET touched_at = ? WHERE id = ?').run(now(), up.id);
       if (command === 'query') {
         return reply
           .header('X-Goog-Upload-Status', 'active')
@@ -274,8 +325,7 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
           .send();
       }
       if (command === 'cancel') {
-        rmSync(part, { force: true });
-        ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(up.id);
+        endSession(up.id);
         return reply.header('X-Goog-Upload-Status', 'cancelled').send();
       }
       const cmds = command.split(',').map((s) => s.trim());
@@ -295,8 +345,7 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
           type = typeOfBytes(up.name, headOf(part));
         } catch (err) {
           // A refused upload leaves nothing behind: neither its bytes nor the session.
-          rmSync(part, { force: true });
-          ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(up.id);
+          endSession(up.id);
           throw err;
         }
         const obj = ctx.db.transaction(() => {
@@ -335,12 +384,20 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
       pictureFor(name);
       const contentType = meta.contentType ?? String(req.headers['x-goog-upload-header-content-type'] ?? '');
       checkDeclaredType(contentType || 'application/octet-stream');
+      endIdle();
+      // Starting the same object again ends the viewer's earlier session for it: retries do not pile up.
+      const earlier = ctx.db
+        .prepare('SELECT id FROM uploads WHERE owner = ? AND bucket = ? AND name = ?')
+        .all(viewer!.uid, bucket, name) as { id: string }[];
+      for (const { id } of earlier) endSession(id);
+      checkRoom(viewer!.uid, total);
       const id = randomId(18);
+      const t = now();
       ctx.db
         .prepare(
-          'INSERT INTO uploads (id, bucket, name, owner, content_type, total, received, custom_metadata, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)',
+          'INSERT INTO uploads (id, bucket, name, owner, content_type, total, received, custom_metadata, created_at, touched_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)',
         )
-        .run(id, bucket, name, viewer!.uid, contentType, total, JSON.stringify(meta.metadata ?? {}), now());
+        .run(id, bucket, name, viewer!.uid, contentType, total, JSON.stringify(meta.metadata ?? {}), t, t);
       // From the configured origin: a request's Host header is the sender's to choose.
       const url = `${ctx.origin()}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
       return reply.header('X-Goog-Upload-Status', 'active').header('X-Goog-Upload-URL', url).send();

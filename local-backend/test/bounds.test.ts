@@ -1,18 +1,15 @@
-// What one address or one account may ask of the slow and the growing parts: every route that hashes
-// a password or passcode, and telemetry. Small limits here; the real numbers are in the README.
+// What one account may ask of the slow and the growing parts (every route that hashes a password or
+// passcode), what one address may send as telemetry, and the hashing threads themselves. Small limits
+// here; the real numbers are in the README.
 import assert from 'node:assert/strict';
 import { scryptSync } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { HashPool } from '../src/hashpool.ts';
+import { HashPool, hashThreadsFor } from '../src/hashpool.ts';
 import { LIMIT_RULES, type LimitKind } from '../src/limits.ts';
 import { call, start, viewer, type Reply, type Running, type TestViewer } from './support.ts';
 
 const ACCOUNT_TRIES = 2;
-const CLIENT_TRIES = 4;
-const small = {
-  client: { tries: CLIENT_TRIES, windowMs: 60_000 },
-  account: { tries: ACCOUNT_TRIES, windowMs: 60_000 },
-};
+const small = { account: { tries: ACCOUNT_TRIES, windowMs: 60_000 } };
 const hashKinds = Object.keys(LIMIT_RULES).filter((k) => k.startsWith('hash')) as LimitKind[];
 
 let srv: Running;
@@ -20,7 +17,10 @@ before(async () => {
   srv = await start({
     limitRules: {
       ...Object.fromEntries(hashKinds.map((k) => [k, small])),
-      telemetry: { client: { tries: 3, windowMs: 60_000 }, account: { tries: 3, windowMs: 60_000 } },
+      telemetry: {
+        client: { tries: 3, windowMs: 60_000, over: 'refuse' },
+        account: { tries: 3, windowMs: 60_000 },
+      },
     },
     telemetryKeep: 10,
   });
@@ -127,7 +127,7 @@ const ROUTES: {
   },
 ];
 
-describe('every route that hashes is limited per account and per address', () => {
+describe('every route that hashes is limited per account, never per address', () => {
   for (const route of ROUTES) {
     test(route.name, async () => {
       await reset();
@@ -140,14 +140,15 @@ describe('every route that hashes is limited per account and per address', () =>
         [false, false, true],
         JSON.stringify(burst.map((r) => r.body)),
       );
-      // A new address refused for one account is not refused for another: the address has tries left.
+      // Many viewers share one address: each of five more accounts from it goes through.
       await reset();
       const outcomes: boolean[] = [];
-      for (let i = 0; i <= CLIENT_TRIES; i++) {
+      for (let i = 0; i < 5; i++) {
         const w = await viewer(srv.origin);
-        outcomes.push(route.refused(await route.send({ v: w, extra: await route.prepare(w, i + 1) })));
+        const more = await route.prepare(w, i + 1);
+        for (let n = 0; n < ACCOUNT_TRIES; n++) outcomes.push(route.refused(await route.send({ v: w, extra: more })));
       }
-      assert.deepEqual(outcomes, [...Array<boolean>(CLIENT_TRIES).fill(false), true]);
+      assert.deepEqual(outcomes, Array<boolean>(5 * ACCOUNT_TRIES).fill(false));
     });
   }
 });
@@ -216,5 +217,28 @@ describe('the hashing threads', () => {
     const want = scryptSync('secret123', salt, 32, cost);
     assert.deepEqual(await running, want);
     assert.deepEqual(await waiting, want);
+  });
+
+  test('a slow line waits behind the normal one but is never starved', async () => {
+    const pool = new HashPool(1, 16);
+    const salt = Buffer.from('0123456789abcdef');
+    const cost = { N: 1024, r: 8, p: 1 };
+    const order: string[] = [];
+    const hash = (name: string, line: 'normal' | 'slow') =>
+      pool.scrypt(name, salt, 16, cost, line).then(() => order.push(name));
+    const all = [hash('first', 'normal')];
+    for (let i = 0; i < 2; i++) all.push(hash(`slow${i}`, 'slow'));
+    for (let i = 0; i < 8; i++) all.push(hash(`normal${i}`, 'normal'));
+    await Promise.all(all);
+    assert.deepEqual(order, [
+      'first',
+      ...['normal0', 'normal1', 'normal2', 'slow0'],
+      ...['normal3', 'normal4', 'normal5', 'slow1'],
+      ...['normal6', 'normal7'],
+    ]);
+  });
+
+  test('the threads are sized to the machine, one core always left over', () => {
+    assert.deepEqual([1, 2, 3, 4, 8, 15, 32].map(hashThreadsFor), [1, 1, 2, 2, 4, 8, 16]);
   });
 });

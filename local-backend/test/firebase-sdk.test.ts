@@ -17,6 +17,8 @@ import {
 } from 'firebase/auth';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
+import { hashPool } from '../src/hashpool.ts';
+import { HttpError } from '../src/errors.ts';
 import { call, pictureBytes, start, type Running } from './support.ts';
 
 let srv: Running;
@@ -88,6 +90,57 @@ describe('Firebase Auth SDK', () => {
       [() => sendPasswordResetEmail(auth, 'nobody@example.test'), 'auth/user-not-found'],
     ];
     for (const [run, code] of cases) await assert.rejects(run, (e: { code?: string }) => e.code === code);
+  });
+
+  test('a lock, a busy service and a server error reach the SDK as the service’s own answers, never as the network', async () => {
+    const { auth } = firebase();
+    const scrypt = hashPool.scrypt.bind(hashPool);
+    const cases: [string, () => Promise<void>, string, RegExp][] = [
+      [
+        'locked',
+        async () => {
+          for (let i = 0; i < 10; i++)
+            await signInWithEmailAndPassword(auth, 'locked@example.test', 'wrong-one').catch(() => undefined);
+        },
+        'auth/too-many-requests',
+        /Too many attempts\. Try again in 15 minutes\./,
+      ],
+      [
+        'busy',
+        async () => {
+          hashPool.scrypt = () =>
+            Promise.reject(new HttpError(503, 'The service is busy. Try again in a moment.', 'UNAVAILABLE'));
+        },
+        'auth/unavailable',
+        /The service is busy\. Try again in a moment\./,
+      ],
+      [
+        'failing',
+        async () => {
+          await call(srv.origin, 'POST', '/test/faults', {
+            body: { route: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', kind: 'status500' },
+          });
+        },
+        'auth/internal-error',
+        /Injected fault/,
+      ],
+    ];
+    try {
+      for (const [who, arrange, code, words] of cases) {
+        const email = `${who}@example.test`;
+        await createUserWithEmailAndPassword(auth, email, 'secret123');
+        await signOut(auth);
+        await arrange();
+        await assert.rejects(signInWithEmailAndPassword(auth, email, 'secret123'), (e: Error & { code?: string }) => {
+          assert.equal(e.code, code, who);
+          assert.match(e.message, words, who);
+          return true;
+        });
+        hashPool.scrypt = scrypt;
+      }
+    } finally {
+      hashPool.scrypt = scrypt;
+    }
   });
 
   test('a password-reset e-mail lands in the outbox, and its code sets a new password once', async () => {

@@ -53,17 +53,53 @@ describe('password sign-ins', () => {
     assert.ok(Math.max(...probeTimes) < 1000, `worst catalog probe ${Math.max(...probeTimes).toFixed(0)} ms`);
   });
 
-  test('the limit’s reply is the auth error the SDK knows; the right password is refused too while it lasts', async () => {
+  test('the lock is the auth error the SDK knows, with its length; the right password is refused too while it lasts', async () => {
     await reset();
     const v = await viewer(srv.origin);
     for (let i = 0; i < 10; i++) assert.equal((await signIn(v.email, 'nope-nope')).status, 400);
     const limited = await signIn(v.email, 'secret123');
     assert.equal(limited.status, 400);
-    assert.match(limited.body.error!.message, /^TOO_MANY_ATTEMPTS_TRY_LATER( : |$)/);
+    assert.equal(
+      limited.body.error!.message,
+      'TOO_MANY_ATTEMPTS_TRY_LATER : Too many attempts. Try again in 15 minutes.',
+    );
     assert.equal(limited.body.idToken, undefined);
     // Another account from the same client is not locked by that one's tries.
     const other = await viewer(srv.origin);
     assert.ok((await signIn(other.email, 'secret123')).body.idToken);
+  });
+
+  test('a busy address: many failures for other accounts never refuse a right password of an account not locked', async () => {
+    await reset();
+    const v = await viewer(srv.origin);
+    // Well past the address's 50 failures, every one for another account.
+    const failures = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => signIn(`neighbour${i}@example.test`, `wrong-password-${i}`)),
+    );
+    assert.ok(failures.every((r) => r.body.error?.message === 'INVALID_LOGIN_CREDENTIALS'));
+    assert.ok((await signIn(v.email, 'secret123')).body.idToken, 'the right password from the busy address');
+    // A wrong one is still said as wrong, not as a lock: the account has tries left.
+    assert.equal((await signIn(v.email, 'nope-nope')).body.error?.message, 'INVALID_LOGIN_CREDENTIALS');
+    assert.ok((await signIn(v.email, 'secret123')).body.idToken);
+  });
+
+  test('a password set through the reset link ends the account’s lock', async () => {
+    await reset();
+    const v = await viewer(srv.origin);
+    for (let i = 0; i < 10; i++) await signIn(v.email, 'nope-nope');
+    assert.match((await signIn(v.email, 'secret123')).body.error!.message, /^TOO_MANY_ATTEMPTS_TRY_LATER/);
+    const V1 = '/identitytoolkit.googleapis.com/v1/accounts:';
+    await call(srv.origin, 'POST', `${V1}sendOobCode?key=k`, {
+      body: { requestType: 'PASSWORD_RESET', email: v.email },
+    });
+    const outbox = await call<{ messages: { to: string; link: string }[] }>(srv.origin, 'GET', '/test/outbox');
+    const link = outbox.body.messages.find((m) => m.to === v.email.toLowerCase())!.link;
+    const oobCode = new URL(link).searchParams.get('oobCode')!;
+    const set = await call(srv.origin, 'POST', `${V1}resetPassword?key=k`, {
+      body: { oobCode, newPassword: 'brand-new-1' },
+    });
+    assert.equal(set.status, 200, JSON.stringify(set.body));
+    assert.ok((await signIn(v.email, 'brand-new-1')).body.idToken);
   });
 
   test('a right password clears the account’s count of wrong ones', async () => {
@@ -157,19 +193,36 @@ describe('kids’ passcode checks', () => {
 });
 
 describe('the count itself', () => {
-  test('per client and per account; a window that ends frees both; a refused try takes nothing', () => {
+  test('per account; a window that ends frees it; a refused try takes nothing; an address that only slows is never refused', () => {
     let t = 0;
-    const a = new Attempts({ client: { tries: 3, windowMs: 100 }, account: { tries: 2, windowMs: 50 } }, () => t);
+    const a = new Attempts(
+      { account: { tries: 2, windowMs: 50 }, client: { tries: 3, windowMs: 100, over: 'slow' } },
+      () => t,
+    );
     assert.equal(a.take('c1', 'x'), undefined);
     assert.equal(a.take('c1', 'x'), undefined);
     assert.ok(a.take('c1', 'x')! >= 1, 'account x has used its two');
-    assert.equal(a.take('c1', 'y'), undefined, 'the refused try did not count against the client');
-    assert.ok(a.take('c1', 'z')! >= 1, 'client c1 has used its three');
-    assert.equal(a.take('c2', 'z'), undefined);
+    assert.equal(a.spent('c1'), false, 'the refused try did not count against the address');
+    assert.equal(a.take('c1', 'y'), undefined);
+    assert.equal(a.spent('c1'), true, 'c1 has used its three');
+    assert.equal(a.take('c1', 'z'), undefined, 'yet another account from c1 is not refused');
+    assert.equal(a.spent('c2'), false);
     t = 100;
-    assert.equal(a.take('c1', 'x'), undefined, 'both windows are over');
+    assert.equal(a.spent('c1'), false, 'the address window is over');
+    assert.equal(a.take('c1', 'x'), undefined, 'so is the account’s');
     a.forgive('c1', 'x');
     assert.equal(a.take('c1', 'x'), undefined);
     assert.equal(a.take('c1', 'x'), undefined);
+  });
+
+  test('a refusing address rule refuses its next try, whatever the account', () => {
+    const a = new Attempts({
+      account: { tries: 5, windowMs: 1000 },
+      client: { tries: 2, windowMs: 1000, over: 'refuse' },
+    });
+    assert.equal(a.take('c1', 'x'), undefined);
+    assert.equal(a.take('c1', 'y'), undefined);
+    assert.ok(a.take('c1', 'z')! >= 1);
+    assert.equal(a.take('c2', 'z'), undefined);
   });
 });

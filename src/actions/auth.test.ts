@@ -153,6 +153,31 @@ describe('emailSignIn', () => {
     });
     expect(f.crash.errors).toHaveLength(1);
   });
+
+  // Each failure of the service in its own words, with the spinner gone.
+  it.each([
+    [
+      'auth/too-many-requests',
+      'Firebase: Too many attempts. Try again in 12 minutes. (auth/too-many-requests).',
+      'This account is locked after too many sign-in attempts. Try again in 12 minutes, or use Recover Password to set a new password.',
+    ],
+    [
+      'auth/unavailable',
+      'Firebase: The service is busy. Try again in a moment. (auth/unavailable).',
+      'The service is busy. Try again in a moment.',
+    ],
+    ['auth/internal-error', 'Firebase: Error (auth/internal-error).', 'Something went wrong on our side. Try again.'],
+    [
+      'auth/network-request-failed',
+      'Firebase: Error (auth/network-request-failed).',
+      'No connection to the service. Check your network and try again.',
+    ],
+  ])('a refusal %s is posted as %j', async (code, message, sentence) => {
+    f.auth.addAccount('ada@example.com', 'secret1');
+    f.auth.failNext('signInWithEmailAndPassword', code, message);
+    await f.run(emailSignIn('ada@example.com', 'secret1', 'kavo', ''));
+    expect(status()).toEqual({ code, message: sentence, progress: false });
+  });
 });
 
 describe('firebaseGoogleLogin', () => {
@@ -178,6 +203,12 @@ describe('firebaseGoogleLogin', () => {
       'play services not available or outdated',
     ],
     ['refused by the service', () => undefined, 'auth/invalid-credential', 'The e-mail or password is wrong.'],
+    [
+      'without a connection',
+      () => (f.google.next = { code: 'NETWORK_ERROR', message: 'The sign-in service could not be reached.' }),
+      'NETWORK_ERROR',
+      'No connection to the service. Check your network and try again.',
+    ],
   ])('%s posts its message with the provider’s code', async (_, arrange, code, message) => {
     arrange();
     await f.run(firebaseGoogleLogin('kavo', '080', 'Ada', ''));
@@ -231,9 +262,23 @@ describe('facebookFirebaseLogin', () => {
     expect(f.crash.errors).toEqual([]);
   });
 
-  it('without an access token says so', async () => {
-    await f.run(login({ phoneNumber: '080', route: '' }));
-    expect(status().message).toBe('Something went wrong obtaining access token');
+  // Without a token the viewer reads why, where the login said why; the same way Google's failures read.
+  it.each([
+    ['no reason', null, 'Something went wrong obtaining access token'],
+    [
+      'no connection',
+      Object.assign(new Error('The sign-in service could not be reached.'), { code: 'NETWORK_ERROR' }),
+      'No connection to the service. Check your network and try again.',
+    ],
+    [
+      'the provider failing',
+      Object.assign(new Error('The sign-in service failed.'), { code: 'SERVICE_ERROR' }),
+      'Something went wrong on our side. Try again.',
+    ],
+  ])('a login without an access token (%s) says %j', async (_why, loginError, sentence) => {
+    await f.run(login({ phoneNumber: '080', route: '', loginError, loginResult: null }));
+    expect(status()).toMatchObject({ message: sentence, progress: false });
+    expect(f.auth.calls).toEqual([]);
     expect(f.crash.logs).toEqual(['Facebook Login']);
   });
 });

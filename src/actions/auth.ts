@@ -24,14 +24,14 @@ import {
 import { reportError } from '../platform/crash/report';
 import * as M from './makers';
 import type { ReceiveAction } from '../state/slices';
-import { authErrorSentence, passwordResetSentence } from './authMessages';
+import { authErrorSentence, passwordResetSentence, type AuthAttempt } from './authMessages';
 
 const done = Promise.resolve();
 
 /** The auth service's failure as a sentence, under the service's own code. */
-function postAuthError(dispatch: AppDispatch, error: unknown): void {
+function postAuthError(dispatch: AppDispatch, error: unknown, attempt?: AuthAttempt): void {
   const { code, message } = codeAndMessage(error);
-  postError(dispatch, code, authErrorSentence(code, message));
+  postError(dispatch, code, authErrorSentence(code, message, attempt));
 }
 
 const LOCAL_PART = String.raw`(?:[^<>()\[\]\\.,;:\s@"]+(?:\.[^<>()\[\]\\.,;:\s@"]+)*|".+")`;
@@ -129,7 +129,7 @@ export const emailSignIn =
         registerUser({ userId: result.user.uid, email: result.user.email, referalCode, phoneNumber, name: '' });
         busyOff(dispatch);
       } catch (error) {
-        postAuthError(dispatch, error);
+        postAuthError(dispatch, error, 'signIn');
         reportError(error);
       }
     }
@@ -220,7 +220,9 @@ export const facebookFirebaseLogin =
       }
       return;
     }
-    postError(dispatch, '', 'Something went wrong obtaining access token');
+    // A login that failed says why (no connection, the provider failing); one that only lacks a token says that.
+    if (loginError) postAuthError(dispatch, loginError);
+    else postError(dispatch, '', 'Something went wrong obtaining access token');
     breadcrumb('Facebook Login');
   };
 

@@ -76,17 +76,21 @@ describe('Google sign-in in the browser', () => {
   });
 
   it.each([
-    ['the identity list', '/idp/test-identities'],
-    ['the credential', '/idp/credential'],
-  ])('rejects with NETWORK_ERROR when %s cannot be fetched', async (_what, path) => {
-    http.when(path, { kind: 'cannot-connect', temporary: true });
+    ['the identity list', '/idp/test-identities', { kind: 'cannot-connect', temporary: true }, 'NETWORK_ERROR'],
+    ['the credential', '/idp/credential', { kind: 'cannot-connect', temporary: true }, 'NETWORK_ERROR'],
+    ['the credential', '/idp/credential', { kind: 'timeout', temporary: true }, 'NETWORK_ERROR'],
+    ['the identity list', '/idp/test-identities', { kind: 'server', status: 500, temporary: true }, 'SERVICE_ERROR'],
+    ['the credential', '/idp/credential', { kind: 'server', status: 502, temporary: true }, 'SERVICE_ERROR'],
+    ['the credential', '/idp/credential', ok({ name: 'Ada' }), 'SERVICE_ERROR'],
+  ] as const)('%s answering %j rejects with %s', async (_what, path, outcome, code) => {
+    http.when(path, outcome);
     const google = new BrowserGoogleSignIn();
     const pending = google.signIn();
     if (path === '/idp/credential') {
       await chooserShown();
       alerts.press('ada.google@example.test');
     }
-    await expect(pending).rejects.toMatchObject({ code: 'NETWORK_ERROR' });
+    await expect(pending).rejects.toMatchObject({ code });
     expect(alerts.open).toHaveLength(0);
   });
 });

@@ -21,6 +21,8 @@ export interface IdpCredential {
 }
 
 export const IDP_NETWORK_ERROR = 'NETWORK_ERROR';
+/** The provider was reached and failed: a server error or a reply without what it should hold. */
+export const IDP_SERVICE_ERROR = 'SERVICE_ERROR';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -32,9 +34,10 @@ async function idpRequest(path: string, json?: unknown): Promise<unknown> {
     json,
     withToken: false,
   });
-  if (outcome.kind !== 'ok') {
-    throw codedError(IDP_NETWORK_ERROR, 'The sign-in service could not be reached. Please try again.');
+  if (outcome.kind === 'cannot-connect' || outcome.kind === 'timeout') {
+    throw codedError(IDP_NETWORK_ERROR, 'The sign-in service could not be reached. Check your network and try again.');
   }
+  if (outcome.kind !== 'ok') throw codedError(IDP_SERVICE_ERROR, 'The sign-in service failed. Please try again.');
   return outcome.data;
 }
 
@@ -72,7 +75,7 @@ export async function testCredential(provider: IdpProvider, identity: string): P
     accessToken: str(data?.accessToken) || undefined,
   };
   if (!(provider === 'google.com' ? credential.idToken : credential.accessToken)) {
-    throw codedError(IDP_NETWORK_ERROR, 'The sign-in service answered without a credential.');
+    throw codedError(IDP_SERVICE_ERROR, 'The sign-in service answered without a credential.');
   }
   return credential;
 }

@@ -34,12 +34,23 @@ function resultOf(credential: UserCredential): AuthResult {
   };
 }
 
+/**
+ * The SDK says "network" also when the service answered something it could not read (a broken body,
+ * an error page): that is the service failing, not the connection.
+ */
+function unreadableReply(error: unknown): boolean {
+  const cause = (error as { customData?: { message?: unknown } } | null)?.customData?.message;
+  return typeof cause === 'string' && /^SyntaxError|undefined|null|Cannot read/.test(cause);
+}
+
 async function guarded<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
     // Auth errors can carry the server's token response: keep the code and message only.
-    throw new AuthError(...sdkErrorParts(error, 'auth/internal-error'));
+    const [code, message] = sdkErrorParts(error, 'auth/internal-error');
+    const failed = code === 'auth/network-request-failed' && unreadableReply(error);
+    throw new AuthError(failed ? 'auth/internal-error' : code, message);
   }
 }
 

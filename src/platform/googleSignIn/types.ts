@@ -21,7 +21,7 @@ export const GoogleStatusCodes = {
   SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
   IN_PROGRESS: 'IN_PROGRESS',
   PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
-  /** The identity provider could not be reached or refused the request. */
+  /** The identity provider could not be reached (a provider that answers with a failure is SERVICE_ERROR). */
   NETWORK_ERROR: 'NETWORK_ERROR',
 } as const;
 

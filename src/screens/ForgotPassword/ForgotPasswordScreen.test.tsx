@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAlerts, type FakeAlerts } from '../../platform/alerts/fake';
 import { installFakes, type Fakes } from '../../platform/fakes';
 import { resetPlatform } from '../../platform/registry';
-import { NO_ACCOUNT, TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
+import { NO_ACCOUNT } from '../../actions/authMessages';
 import ForgotPasswordScreen, { EMPTY_EMAIL, RESET_FAILED, RESET_SENT } from './ForgotPasswordScreen';
 
 let fakes: Fakes;
@@ -59,8 +59,17 @@ describe('password recovery', () => {
   // The service's own text never shows; a cause it does not name keeps the plain failure line.
   it.each([
     ['auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).', /No connection/],
-    ['auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).', TOO_MANY_ATTEMPTS],
-    ['auth/internal-error', 'Firebase: Error (auth/internal-error) TOO_MANY_ATTEMPTS_TRY_LATER.', TOO_MANY_ATTEMPTS],
+    [
+      'auth/too-many-requests',
+      'Firebase: Too many attempts. Try again in 40 minutes. (auth/too-many-requests).',
+      'Too many reset e-mails were asked for. Try again in 40 minutes.',
+    ],
+    [
+      'auth/internal-error',
+      'Firebase: Error (auth/internal-error) TOO_MANY_ATTEMPTS_TRY_LATER.',
+      'Too many reset e-mails were asked for. Try again later.',
+    ],
+    ['auth/internal-error', 'Firebase: Error (auth/internal-error).', 'Something went wrong on our side. Try again.'],
     ['auth/invalid-email', 'Firebase: Error (auth/invalid-email).', 'This e-mail address is not valid.'],
     ['auth/boom', 'Firebase: Error (auth/boom).', RESET_FAILED],
   ])('%s: the alert says why', async (code, message, sentence) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { receiveFirebaseAuthError } from '../../actions';
-import { AUTH_FAILED, TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
+import { AUTH_FAILED } from '../../actions/authMessages';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import LoginScreen from './LoginScreen';
 
@@ -59,7 +59,16 @@ describe('log-in screen', () => {
   it.each([
     ['auth/boom', 'Firebase: Error (auth/boom).', AUTH_FAILED],
     ['auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).', /^No connection/],
-    ['auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).', TOO_MANY_ATTEMPTS],
+    [
+      'auth/too-many-requests',
+      'Firebase: Too many attempts. Try again in 15 minutes. (auth/too-many-requests).',
+      /^This account is locked .* Try again in 15 minutes, or use Recover Password/,
+    ],
+    [
+      'auth/unavailable',
+      'Firebase: The service is busy. Try again in a moment. (auth/unavailable).',
+      /^The service is busy/,
+    ],
   ])('a service fault %s is a sentence on the status line, and the spinner goes', async (code, message, sentence) => {
     h.auth.addAccount('ada@example.test', 'secret1');
     h.auth.failNext('signInWithEmailAndPassword', code, message);
