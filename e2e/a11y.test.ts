@@ -3,11 +3,11 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import axe from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
-import { APP_URL, closeBrowser, createViewer, newPage, signInThroughUi } from './support';
+import { APP_URL, closeBrowser, createViewer, newPage, signInThroughUi, standsStill, until } from './support';
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 const TITLE = 'CWahalaEpisode0001';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -27,7 +27,7 @@ const violations: Record<string, Found[]> = {};
 async function audit(page: Page, screen: string, settle?: Locator): Promise<void> {
   await settle?.waitFor({ state: 'visible', ...SLOW });
   // A screen's entrance transition ends before it is judged: half-faded text has no contrast yet.
-  await page.waitForTimeout(400);
+  await standsStill(settle ?? page.locator('body'), `${screen} stands still`);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${axe.source}\n;void 0`);
   const found = await page.evaluate(async (tags) => {
     const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
@@ -88,6 +88,22 @@ async function firstTabs(page: Page, count: number): Promise<(string | null)[]> 
   return reached;
 }
 
+/**
+ * Waits for the stream to load, then pauses it: a paused player keeps its controls up, so the walk
+ * below meets them whatever the time (playing, they step aside after a few seconds untouched).
+ */
+async function pausedOnceLoaded(player: Locator): Promise<void> {
+  const button = player.getByTestId('controls-play-pause');
+  const label = () => button.getAttribute('aria-label', { timeout: 1000 }).catch(() => null);
+  // Clicks dispatched, not made with the mouse: the keyboard's walk must still start at the top.
+  await until(async () => {
+    const reveal = player.getByTestId('controls-reveal');
+    if (await reveal.isVisible()) await reveal.dispatchEvent('click');
+    if ((await label()) === 'Pause') await button.dispatchEvent('click', {}, { timeout: 1000 }).catch(() => undefined);
+    return (await label()) === 'Play';
+  }, 'the stream loaded and paused');
+}
+
 /** A dialog opened from `opener` takes the focus, and closing it gives the focus back. */
 async function modal(
   page: Page,
@@ -98,12 +114,13 @@ async function modal(
 ) {
   await page.getByTestId(opener).click();
   await open();
-  await page.waitForTimeout(100);
+  // Checked below either way: the wait only lets the focus arrive.
+  await until(async () => (await focus(page)).dialog === dialog, `the focus in ${dialog}`, 15_000).catch(() => {});
   const inside = await focus(page);
   if (inside.dialog !== dialog) focusFaults.push(`${dialog}: the focus is on ${inside.testId}, not in the dialog`);
   await tabStaysIn(page, dialog);
   await close();
-  await page.waitForTimeout(100);
+  await until(async () => (await focus(page)).testId === opener, `the focus on ${opener}`, 15_000).catch(() => {});
   const after = await focus(page);
   if (after.testId !== opener) focusFaults.push(`${dialog}: closed, the focus is on ${after.testId}, not ${opener}`);
 }
@@ -144,8 +161,11 @@ test('no serious or critical axe violation on any screen a viewer reaches', asyn
   await page.getByTestId('tab-HomeScreen').click();
   await byTestId(page, 'section-Series').getByTestId(`tile-${TITLE}`).click();
   await audit(page, 'profile', byTestId(page, 'video-profile'));
+  // The trailer's play button stands where its spinner was once it has loaded.
+  await byTestId(page, 'video-profile').getByTestId('controls-play-pause').waitFor({ state: 'visible' });
   assert.deepEqual(await firstTabs(page, 3), ['header-back', 'head-play-icon', 'controls-play-pause']);
   await page.getByTestId('watch').click();
+  await pausedOnceLoaded(byTestId(page, 'kavo-player'));
   await audit(page, 'player', byTestId(page, 'kavo-player'));
   assert.deepEqual(await firstTabs(page, 4), ['player-close', 'rewind-10', 'fast-forward-10', 'controls-play-pause']);
   await byTestId(page, 'kavo-player').getByTestId('player-close').click();

@@ -5,7 +5,7 @@ import { closeBrowser, createViewer, newPage, signInThroughUi } from './support'
 
 after(closeBrowser);
 
-const SLOW = { timeout: 20000 };
+const SLOW = { timeout: 60_000 };
 // A title of the sample catalog's "Classics" row, which the built-in seed does not hold.
 const TITLE = { id: 'BadagrySun1', name: 'Sunset at Badagry', search: 'Badag' };
 

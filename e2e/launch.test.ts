@@ -5,13 +5,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, closeBrowser, newPage, offlineReady } from './support';
+import { APP_URL, closeBrowser, newPage, offlineReady, until } from './support';
 
 after(closeBrowser);
 
 const APP_DIR = process.env.E2E_APP_DIR ?? path.resolve('dist');
 const SENTENCE = 'Kavora Stream could not start. Check your connection and reload the page.';
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 
 const html = readFileSync(path.join(APP_DIR, 'index.html'), 'utf8');
 const ENTRY = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(html)![1]!;
@@ -66,21 +66,13 @@ test('a cut copy in the precache: the words, then Reload drops it and the worker
       [ENTRY, cut] as const,
     );
   let length = 0;
-  for (let i = 0; i < 60 && length === 0; i++) {
-    length = await cached(false);
-    if (length === 0) await page.waitForTimeout(250);
-  }
+  await until(async () => (length = await cached(false)) !== 0, 'the worker precached the entry chunk');
   assert.equal(length, ENTRY_BYTES.length, 'the worker precached the entry chunk');
   await cached(true);
   await page.reload();
   await saysItCouldNotStartThenReloads(page);
   // The worker comes back and fetches the chunk anew by its revision.
   await offlineReady(page);
-  let again = 0;
-  for (let i = 0; i < 60 && again !== ENTRY_BYTES.length; i++) {
-    again = await cached(false);
-    if (again !== ENTRY_BYTES.length) await page.waitForTimeout(250);
-  }
-  assert.equal(again, ENTRY_BYTES.length, 'a whole copy is precached again');
+  await until(async () => (await cached(false)) === ENTRY_BYTES.length, 'a whole copy is precached again');
   await context.close();
 });

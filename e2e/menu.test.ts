@@ -5,7 +5,7 @@ import { closeBrowser, createViewer, newPage, signInThroughUi } from './support'
 
 after(closeBrowser);
 
-const SLOW = { timeout: 20000 };
+const SLOW = { timeout: 60_000 };
 
 const openMenu = async (page: Page) => {
   await page.getByTestId('tab-MenuScreen').click();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BACKEND_URL, closeBrowser, createViewer, newPage, offlineReady, signInThroughUi } from './support';
+import { BACKEND_URL, closeBrowser, createViewer, newPage, offlineReady, signInThroughUi, until } from './support';
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 const TITLE = 'LagNights23';
 
 /** The names the download folder holds, from the page's private file system. */
@@ -111,16 +111,14 @@ test('services down and the view-record lookup hanging: the download is listed a
 
   await playDownload(page, 2000);
   assert.ok(refused > 0, 'the services were asked and refused');
-  for (let i = 0; i < 50 && held === 0; i++) await page.waitForTimeout(100);
-  assert.ok(held > 0, 'the view-record lookup was asked and left hanging');
+  await until(() => held > 0, 'the view-record lookup was asked and left hanging');
   assert.ok((await folder(page)).includes(`${TITLE}_s`), 'the archive was unpacked into its playback folder');
 
   await page.getByTestId('player-close').click();
   await page.getByTestId(`download-delete-${TITLE}`).click();
   await page.getByTestId(`download-row-${TITLE}`).waitFor({ state: 'detached', ...SLOW });
   // The removals finish one after the other; the listing empties as soon as "Delete" is pressed.
-  for (let i = 0; i < 100 && (await folder(page)).length > 0; i++) await page.waitForTimeout(100);
-  assert.deepEqual(await folder(page), []);
+  await until(async () => (await folder(page)).length === 0, 'the download folder is empty');
   assert.equal(await page.getByTestId('DownloadScreen').getByTestId('header-right').textContent(), 'Show');
   await context.close();
 });

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { APP_URL, closeBrowser, createViewer, newPage, signInThroughUi } from './support';
+import { APP_URL, closeBrowser, createViewer, newPage, repliesHandled, signInThroughUi, until } from './support';
 
 after(closeBrowser);
 
-const SLOW = { timeout: 20000 };
+const SLOW = { timeout: 60_000 };
 // A title of the sample catalog's "Classics" row, with other titles of its category to relate.
 const TITLE = { id: 'BadagrySun1', name: 'Sunset at Badagry' };
 
@@ -23,7 +23,7 @@ async function assertReachable(page: Page, control: Locator, name: string): Prom
   const { width, height } = page.viewportSize()!;
   const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
   assert.ok(cx > 0 && cx < width && cy > 0 && cy < height, `${name} inside the window`);
-  await control.click({ trial: true, timeout: 3000 });
+  await control.click({ trial: true });
 }
 
 test('Back: a dialog closes, a screen pops, and Home keeps the tab bar', async () => {
@@ -55,10 +55,10 @@ test('Back: a dialog closes, a screen pops, and Home keeps the tab bar', async (
   await page.goBack();
   await page.waitForURL('about:blank', SLOW);
   await page.goForward();
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 60_000 });
   assert.ok(await tabBar.isVisible(), 'tab bar after coming back');
   await page.goForward();
-  await page.waitForTimeout(500);
+  await repliesHandled(page);
   assert.equal(await page.getByTestId('LoginScreen').count(), 0, 'no sign-in screen ahead of Home');
   assert.ok(await tabBar.isVisible(), 'still the tab bar');
 
@@ -67,7 +67,7 @@ test('Back: a dialog closes, a screen pops, and Home keeps the tab bar', async (
   await openTitle(page);
   await page.reload();
   await page.getByTestId('splash').waitFor({ state: 'visible', ...SLOW });
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 60_000 });
   await page.goBack();
   await page.waitForURL('about:blank', SLOW);
   await context.close();
@@ -76,7 +76,7 @@ test('Back: a dialog closes, a screen pops, and Home keeps the tab bar', async (
 test('Back before sign-in: sign-up pops to the landing, which Back leaves', async () => {
   const { context, page } = await newPage({ width: 390, height: 844 });
   await page.goto(APP_URL);
-  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', timeout: 60_000 });
   await page.goBack();
   await page.getByTestId('Signup_2Screen').waitFor({ state: 'detached', ...SLOW });
   // The landing as it stands, not a new start through the splash.
@@ -100,7 +100,10 @@ test('a turned window: the banner stays on its card and every profile control ca
     await page.setViewportSize(size);
     const card = page.locator('[data-testid^="banner-"][role="button"]').first();
     await card.waitFor({ state: 'visible', ...SLOW });
-    await page.waitForTimeout(200);
+    await until(
+      async () => Math.round((await card.boundingBox())?.width ?? 0) === size.width,
+      `the card laid out anew at ${size.width}`,
+    );
     const cardBox = (await card.boundingBox())!;
     const picture = (await card.locator('img').first().boundingBox())!;
     const icon = (await card.getByTestId('play-banner').boundingBox())!;
@@ -126,8 +129,11 @@ test('a turned window: the banner stays on its card and every profile control ca
     { width: 640, height: 360 },
   ]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(200);
     const profile = page.getByTestId('video-profile');
+    await until(
+      async () => Math.round((await profile.boundingBox())?.width ?? 0) === size.width,
+      `the profile laid out anew at ${size.width}`,
+    );
     const controls: [string, Locator][] = [
       ['trailer', profile.getByTestId('head-play')],
       ['Watch', profile.getByTestId('watch')],

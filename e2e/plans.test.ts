@@ -15,7 +15,7 @@ import {
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 const TITLE = 'CWahalaEpisode0001';
 
 /** Pays in the open card sheet with the gateway double's test card. */

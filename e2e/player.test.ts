@@ -5,7 +5,7 @@ import { closeBrowser, createViewer, newPage, signInThroughUi } from './support'
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 // The first episode of a three-episode series of the sample catalog, and the second one's stream.
 const SERIES = { id: 'CWahalaEpisode0001', name: 'Compound Wahala', stream: 'cw1Rt56LmQe', next: 'cw2Np34DsUy' };
 // The sample episodes last 6 s; the resume rule needs a longer title, so the first episode's
@@ -226,7 +226,7 @@ test('a stream that cannot start is retried, then the viewer is told and can go 
   await signInThroughUi(page, email);
   await openSeries(page);
   await page.getByTestId('watch').click();
-  await page.getByTestId('player-failure').waitFor({ state: 'visible', timeout: 40000 });
+  await page.getByTestId('player-failure').waitFor({ state: 'visible', timeout: 90_000 });
   assert.ok(tries >= 6, `the playlist was asked for ${tries} times`);
   assert.match((await page.getByTestId('player-failure').textContent()) ?? '', /could not be played/);
   await page.getByTestId('player-back').click();

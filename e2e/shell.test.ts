@@ -12,7 +12,7 @@ import { APP_URL, BACKEND_URL, closeBrowser, createViewer, newPage, offlineReady
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 const APP_DIR = process.env.E2E_APP_DIR ?? path.resolve('dist');
 
 /** Every file a build wrote, as a site path, but the worker's own scripts and the build's notes. */

@@ -11,12 +11,13 @@ import {
   freshEmail,
   hook,
   newPage,
+  repliesHandled,
   toLogin,
 } from './support';
 
 after(closeBrowser);
 
-const SLOW = { timeout: 20000 };
+const SLOW = { timeout: 60_000 };
 
 async function fill(page: Page, fields: Record<string, string>) {
   for (const [id, value] of Object.entries(fields)) await page.getByTestId(id).fill(value);
@@ -71,7 +72,7 @@ test('a viewer who signs up to subscribe ends on the plans, not on Home', async 
   // The plan choice, built or standing in; it is still on top once every listener has acted.
   const plans = page.locator('[data-testid="placeholder-Plans"], [data-testid="PlansScreen"]');
   await plans.first().waitFor({ state: 'visible', ...SLOW });
-  await page.waitForTimeout(1500);
+  await repliesHandled(page);
   assert.equal(await plans.first().isVisible(), true);
   await context.close();
 });

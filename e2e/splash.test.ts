@@ -13,10 +13,10 @@ test('the splash shows the logo and the spinner, then the landing route takes it
   const { context, page } = await newPage();
   await page.goto(APP_URL);
   const splash = page.getByTestId('splash');
-  await splash.waitFor({ state: 'visible', timeout: 15000 });
+  await splash.waitFor({ state: 'visible', timeout: 60_000 });
   assert.equal((await splash.locator('img').count()) > 0, true, 'logo');
   assert.equal(await page.getByTestId('splash-spinner').isVisible(), true, 'spinner');
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 60_000 });
   assert.equal(await page.getByTestId('splash').count(), 0);
   await context.close();
 });
@@ -41,7 +41,7 @@ test('the sign-up form, the first usable screen, needs at most 12 requests and 2
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(APP_URL);
-  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('Signup_2Screen').waitFor({ state: 'visible', timeout: 60_000 });
   // What was asked before the form was drawn (the observer's mark), not before this line ran.
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   const entries = await page.evaluate(

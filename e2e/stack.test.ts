@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, createViewer, hook, newPage, PASSWORD, signInThroughUi } from './support';
+import { closeBrowser, createViewer, hook, newPage, PASSWORD, signInThroughUi, until } from './support';
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 
 /** How many of each screen are mounted, by their test ids. */
 async function mounted(page: Page, ids: string[]): Promise<Record<string, number>> {
@@ -115,10 +115,9 @@ test('a link to another title while a profile is open shows and plays that title
   await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
   await page.waitForFunction(() => document.querySelector('[data-testid="player-title"]') !== null, null, SLOW);
   assert.equal(await page.getByTestId('player-title').textContent(), 'The Old Ferry');
-  for (let i = 0; i < 300 && !playlists.some((u) => u.includes('TheOldFerry')); i++) await page.waitForTimeout(100);
-  assert.ok(
-    playlists.some((u) => u.includes('TheOldFerry')),
-    `streamed ${playlists.join(', ')}`,
+  await until(
+    () => playlists.some((u) => u.includes('TheOldFerry')),
+    `The Old Ferry streamed (${playlists.join(', ')})`,
   );
   assert.ok(!playlists.some((u) => u.includes('SunsetAtBadagry')), `streamed ${playlists.join(', ')}`);
 

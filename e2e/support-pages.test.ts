@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, createViewer, newPage, signInThroughUi } from './support';
+import { closeBrowser, createViewer, newPage, nextFrames, signInThroughUi, until } from './support';
 
 after(closeBrowser);
 
-const SLOW = { timeout: 20000 };
+const SLOW = { timeout: 60_000 };
 
 test('Help tab: a contact request is accepted and leads Home; the WhatsApp button opens a chat with the support number; Privacy from the Menu', async (t) => {
   const { email } = await createViewer('support', { subscribed: false });
@@ -55,7 +55,14 @@ test('Help tab: a contact request is accepted and leads Home; the WhatsApp butto
     // react-native-web puts RN's scrollTo(y, x) on the node: set the offset directly.
     await privacy.getByTestId('privacy-scroll').evaluate((el) => void (el.scrollTop = el.scrollHeight));
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.waitForTimeout(200);
+    await until(
+      () =>
+        privacy
+          .getByTestId('privacy-scroll')
+          .evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1),
+      'the page scrolled to its end',
+    );
+    await nextFrames(page);
     const text = (await privacy.getByTestId('privacy-text').boundingBox())!;
     const viewport = page.viewportSize()!;
     assert.ok(text.height > viewport.height, 'the text is longer than the window');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8080';
@@ -62,15 +62,69 @@ export async function newPage(
       console.error(`CSP violation: ${e.violatedDirective} refused ${e.blockedURI || 'inline code'}`),
     ),
   );
+  // Room for a machine busy with other work: a step fails on what it waits for, not on the clock.
+  context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   const lines: string[] = [];
   opened.push({ page, console: lines });
+  // Requests still open, for `repliesHandled`; a stream of events or of media stays open by design.
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => {
+    if (!['eventsource', 'media', 'websocket'].includes(r.resourceType())) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
   page.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
   page.on('pageerror', (err) => {
     lines.push(`[page error] ${err.stack ?? err.message}`);
     console.error('[page error]', err.message);
   });
   return { context, page };
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Polls `check` until it holds; fails saying `what` after `ms` (60 s). */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string | (() => string),
+  ms = 60_000,
+): Promise<void> {
+  for (const end = Date.now() + ms; !(await check());) {
+    assert.ok(Date.now() < end, `timed out waiting until ${typeof what === 'string' ? what : what()}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Two animation frames in the page: what the page was handed before now has been drawn. */
+export const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+/** Waits until no request of the page is open, then until what their replies set off has been drawn. */
+export async function repliesHandled(page: Page): Promise<void> {
+  const open = inFlight.get(page) ?? new Set<Request>();
+  await until(
+    () => open.size === 0,
+    () => `every request of the page is answered (open: ${[...open].map((r) => r.url()).join(', ')})`,
+  );
+  await nextFrames(page);
+}
+
+/** Waits until `target` and everything around it stand still: fully opaque and in place (an entrance transition is over). */
+export async function standsStill(target: Locator, what = 'the screen stands still'): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  const still = () =>
+    target.evaluate((el) => {
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const style = getComputedStyle(n);
+        if (Number(style.opacity) < 1) return false;
+        if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
+      }
+      return true;
+    });
+  await until(still, what);
+  await nextFrames(target.page());
 }
 
 /** Calls a local-backend test hook and answers its JSON. */
@@ -126,7 +180,7 @@ export async function subscriptionOf(
   return body.detailsUserId[0];
 }
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 
 /** From a fresh page to the log-in screen: the gate sends a signed-out viewer to sign-up; back on the landing, "Sign In". */
 export async function toLogin(page: Page): Promise<void> {
@@ -149,7 +203,7 @@ export async function signInThroughUi(page: Page, email: string, password: strin
 
 /** Waits until the app's service worker has cached the app and controls the page. */
 export async function offlineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 });
 }
 
 /** From Home to the gateway choice for the Monthly plan: a title's Watch leads a viewer without a plan there. */

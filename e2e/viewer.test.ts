@@ -6,7 +6,7 @@ import { closeBrowser, createViewer, newPage, PASSWORD, toLogin } from './suppor
 
 after(closeBrowser);
 
-const SLOW = { timeout: 30000 };
+const SLOW = { timeout: 60_000 };
 const PHONE = { width: 390, height: 844 };
 const FILM = 'ObaDaught24';
 

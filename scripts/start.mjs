@@ -1,4 +1,5 @@
 // npm start: builds the web app, serves it on PORT and local-backend on BACKEND_PORT.
+import './check-node.mjs';
 import path from 'node:path';
 import { buildApp, ensureAdaptiveMedia, serveStatic, startBackend } from './stack.mjs';
 

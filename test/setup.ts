@@ -1,3 +1,5 @@
+// First: it hears every popstate before the app's own listeners do.
+import './support/history';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 // Imports nothing that reads the settings: some tests set the environment first.

@@ -27,7 +27,8 @@ describe('the sample media encoder', () => {
     { skip: !packaged },
     () => {
       const found = findEncoder({ env: NO_FFMPEG });
-      assert.equal(found?.from, 'package');
+      assert.ok(found, 'no ffmpeg in node_modules/@ffmpeg-installer: run npm install');
+      assert.equal(found.from, 'package');
       assert.equal(found.path, path.join(ROOT, 'node_modules/@ffmpeg-installer', `linux-${process.arch}`, 'ffmpeg'));
       // What the adaptive step asks of it: H.264, AAC, the test-pattern and tone sources, labels, HLS.
       const list = (what: string) =>

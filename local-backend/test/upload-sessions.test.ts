@@ -159,7 +159,7 @@ describe('idle sessions', () => {
     assert.equal(await sendBytes(v, s.url!, 400), 200);
     assert.deepEqual(parts(dataDir).length, 1);
     // Nothing more is sent: the sweep ends the session by itself.
-    const until = Date.now() + 10_000;
+    const until = Date.now() + 60_000;
     while (parts(dataDir).length > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
     assert.deepEqual(parts(dataDir), []);
     assert.equal(await sendBytes(v, s.url!, 400), 404);

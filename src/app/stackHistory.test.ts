@@ -1,4 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import { traverse } from '../../test/support/history';
 import { listenForBack } from '../platform/history/backEntries';
 import { createBrowserLinking } from '../platform/linking/browser';
 import { guardStaleEntries, pathOfState, sideOfPath } from './stackHistory';
@@ -56,7 +58,7 @@ describe('entries that open nothing', () => {
     navigatorSaw.length = 0;
     linksHeard.length = 0;
   });
-  const back = () => new Promise((r) => (window.history.back(), setTimeout(r, 100)));
+  const back = () => traverse(() => window.history.back());
 
   it('Back passes over the entries of the stack before a reload and over the other side of sign-in', async () => {
     // Written before this start, as a reload leaves them; the browser's own writer bypasses the mark.
@@ -69,11 +71,11 @@ describe('entries that open nothing', () => {
     window.history.pushState({ id: 'profile' }, '', '/HomeScreen/VideoProfile');
 
     await back();
-    expect(window.location.pathname).toBe('/HomeScreen');
+    await waitFor(() => expect(window.location.pathname).toBe('/HomeScreen'));
     expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'home' })]);
 
     await back();
-    expect(window.location.pathname).toBe(first.path);
+    await waitFor(() => expect(window.location.pathname).toBe(first.path));
     expect(window.history.state).toEqual(first.state);
     expect(navigatorSaw).toHaveLength(1);
   });
@@ -81,21 +83,22 @@ describe('entries that open nothing', () => {
   it("a link typed into the address is followed once; Back from the screen it opened passes over the link's entry", async () => {
     window.history.pushState({ id: 'home' }, '', '/HomeScreen');
     window.location.hash = '#@theclassics=T1@referalcode=bola';
-    await new Promise((r) => setTimeout(r, 50));
-    expect(linksHeard).toEqual(['https://kavorastream.example.test/@theclassics=T1@referalcode=bola']);
+    await waitFor(() =>
+      expect(linksHeard).toEqual(['https://kavorastream.example.test/@theclassics=T1@referalcode=bola']),
+    );
     // The link's entry keeps the record id of the screen it was typed over.
     expect(window.history.state).toMatchObject({ id: 'home', kavoLink: true });
     window.history.pushState({ id: 'profile' }, '', '/HomeScreen/VideoProfile');
 
     await back();
-    expect(window.location.pathname).toBe('/HomeScreen');
-    expect(window.location.hash).toBe('');
+    await waitFor(() => expect(`${window.location.pathname}${window.location.hash}`).toBe('/HomeScreen'));
     expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'home' })]);
     expect(linksHeard).toHaveLength(1);
 
     // Forward onto the link's entry comes straight back, and the navigator hears nothing of it.
     navigatorSaw.length = 0;
-    await new Promise((r) => (window.history.forward(), setTimeout(r, 150)));
+    // Two moves: onto the link's entry, then straight back.
+    await traverse(() => window.history.forward(), 2);
     expect(window.location.pathname).toBe('/HomeScreen');
     expect(window.history.state).toMatchObject({ id: 'home' });
     expect(window.history.state).not.toHaveProperty('kavoLink');

@@ -1,5 +1,5 @@
 import { zipSync } from 'fflate';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDownloader } from '../platform/downloader/fake';
 import { resetPlatform } from '../platform/registry';
 import { installOfflineFakes } from './fakes';
@@ -41,9 +41,7 @@ async function transferCutByReload() {
     description: 'T1 downloading',
     sink: createExtractor(fs, DIR),
   });
-  for (let i = 0; i < 50 && !fs.paths().some((p) => p.endsWith('.partial')); i++) {
-    await new Promise((r) => setTimeout(r, 0));
-  }
+  await vi.waitFor(() => expect(fs.paths().some((p) => p.endsWith('.partial'))).toBe(true), { interval: 1 });
   // The reload: a new start gets a new download manager over the same files.
   installFakeDownloader(() => fs);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeFileSystem } from '../fileSystem/fake';
 import { FakeServer } from './fake';
 import { createDownloadManager, DOWNLOAD_CANCELLED, DOWNLOAD_FAILED, percentOf } from './manager';
@@ -103,7 +103,7 @@ describe('download manager', () => {
     server.routes.set(URL_, { body, hold: true });
     const task = start();
     expect(manager.running(PATH)).toBe(task);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(server.requests).toEqual([URL_]));
     task.cancel();
     server.release();
     await expect(task.done).rejects.toThrow(DOWNLOAD_CANCELLED);

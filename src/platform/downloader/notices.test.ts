@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeFileSystem } from '../fileSystem/fake';
 import { FakeServer } from './fake';
 import { createDownloadManager, DOWNLOAD_CANCELLED } from './manager';
@@ -29,8 +29,9 @@ describe('download notice', () => {
     const task = start();
     expect(card().textContent).toContain('Lagos Nights downloading');
     await task.done;
-    await Promise.resolve();
-    expect(card().querySelector('[data-testid="download-notice-percent"]')!.textContent).toBe('100%');
+    await vi.waitFor(() =>
+      expect(card().querySelector('[data-testid="download-notice-percent"]')!.textContent).toBe('100%'),
+    );
     expect(card().querySelector('progress')!.value).toBe(100);
     expect(card().textContent).toContain('Download complete');
   });
@@ -42,8 +43,7 @@ describe('download notice', () => {
     (card().querySelector('button') as HTMLButtonElement).click();
     server.release();
     await expect(task.done).rejects.toThrow(DOWNLOAD_CANCELLED);
-    await Promise.resolve();
-    expect(card().textContent).toContain(DOWNLOAD_CANCELLED);
+    await vi.waitFor(() => expect(card().textContent).toContain(DOWNLOAD_CANCELLED));
     expect(card().querySelector('button')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { traverse } from '../../../test/support/history';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialog } from '../alerts/Dialog';
@@ -29,12 +30,7 @@ function ScreenDialog({ cancelLabel, onCancel }: { cancelLabel?: string; onCance
   );
 }
 
-async function back() {
-  await act(async () => {
-    window.history.back();
-    await new Promise((r) => setTimeout(r, 150));
-  });
-}
+const back = () => traverse(() => window.history.back());
 
 describe('a dialog in the browser history', () => {
   beforeEach(() => {
@@ -61,10 +57,7 @@ describe('a dialog in the browser history', () => {
 
   it('closed by a button, it gives its entry back without the navigator seeing a Back', async () => {
     render(<ScreenDialog cancelLabel="Cancel" />);
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-      await new Promise((r) => setTimeout(r, 150));
-    });
+    await traverse(() => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
     expect(window.history.state).toEqual({ id: 'screen-entry' });
     expect(navigatorSaw).toEqual([]);
   });
@@ -73,7 +66,9 @@ describe('a dialog in the browser history', () => {
     render(<ScreenDialog />);
     await back();
     expect(screen.getByTestId('dialog')).toBeTruthy();
-    expect(window.history.state).toMatchObject({ id: 'screen-entry', kavoDialog: expect.any(Number) });
+    await waitFor(() =>
+      expect(window.history.state).toMatchObject({ id: 'screen-entry', kavoDialog: expect.any(Number) }),
+    );
     expect(navigatorSaw).toEqual([]);
   });
 });

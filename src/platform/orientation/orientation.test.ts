@@ -25,8 +25,7 @@ describe('orientation lock', () => {
         o.unlockAllOrientations();
       }).not.toThrow();
     }
-    await Promise.resolve();
-    expect(rejected).toHaveBeenCalled();
+    await vi.waitFor(() => expect(rejected).toHaveBeenCalled());
   });
 
   it('reads the orientation from the window size', () => {

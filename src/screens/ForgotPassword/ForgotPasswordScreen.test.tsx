@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAlerts, type FakeAlerts } from '../../platform/alerts/fake';
 import { installFakes, type Fakes } from '../../platform/fakes';
@@ -14,11 +14,11 @@ function open() {
   render(<ForgotPasswordScreen navigation={nav as never} route={{ key: 'ForgotPassword', name: 'ForgotPassword' }} />);
 }
 const type = (text: string) => fireEvent.change(screen.getByTestId('forgot-email'), { target: { value: text } });
+// Every press ends in one alert, whatever the outcome: wait for it.
 const recover = async () => {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Recover' }));
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  const before = alerts.shown.length;
+  fireEvent.click(screen.getByRole('button', { name: 'Recover' }));
+  await waitFor(() => expect(alerts.shown.length).toBeGreaterThan(before));
 };
 const resets = () => fakes.auth.calls.filter((c) => c.method === 'sendPasswordResetEmail').map((c) => c.args[0]);
 const titles = () => alerts.shown.map((a) => a.title);
