@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -5,11 +6,10 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import flowRemoveTypes from 'flow-remove-types';
 import subsetFont from 'subset-font';
-import { defineConfig, transformWithOxc, type Plugin, type Rolldown } from 'vite';
-
-type OutputChunk = Rolldown.OutputChunk;
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
 import { drawIcon } from './scripts/app-icons.mjs';
 import { DRAWN_GLYPHS } from './src/widgets/glyphs.ts';
 
@@ -87,6 +87,47 @@ function rnDirectImports(): Plugin {
   };
 }
 
+// Components the first screen never draws, though modules it runs import them: each is put in place
+// by a stand-in that fetches the real one when first drawn (with nothing in its place meanwhile).
+// react-native-web's Animated makes an animated FlatList and SectionList as it loads, which would
+// bring the whole virtualised list along (the stack animates its cards), and the app draws neither;
+// the stack's header bar, with the search field and icons of the navigation library's header, is
+// drawn only over the two checkout screens.
+const LAZY_COMPONENTS: Array<{ test: RegExp; name: string }> = [
+  {
+    test: /\/react-native-web\/dist\/vendor\/react-native\/Animated\/components\/AnimatedFlatList\.js$/,
+    name: 'default',
+  },
+  {
+    test: /\/react-native-web\/dist\/vendor\/react-native\/Animated\/components\/AnimatedSectionList\.js$/,
+    name: 'default',
+  },
+  { test: /\/@react-navigation\/stack\/lib\/module\/views\/Header\/HeaderSegment\.js$/, name: 'HeaderSegment' },
+];
+
+function lazyComponents(): Plugin {
+  return {
+    name: 'lazy-components',
+    enforce: 'pre',
+    apply: 'build',
+    load(id) {
+      const found = id.includes('?') ? undefined : LAZY_COMPONENTS.find((c) => c.test.test(id));
+      if (!found) return null;
+      const real = JSON.stringify(`${id}?whole`);
+      return [
+        "import { createElement, forwardRef, lazy, Suspense } from 'react';",
+        `const Real = lazy(() => import(${real}).then((m) => ({ default: m[${JSON.stringify(found.name)}] })));`,
+        'const StandIn = forwardRef((props, ref) =>',
+        '  createElement(Suspense, { fallback: null }, createElement(Real, { ...props, ref })));',
+        found.name === 'default' ? 'export default StandIn;' : `export { StandIn as ${found.name} };`,
+      ].join('\n');
+    },
+  };
+}
+
+const LIST_MODULES =
+  /[\\/]react-native-web[\\/]dist[\\/](exports|vendor[\\/]react-native)[\\/](FlatList|SectionList|VirtualizedList|VirtualizedSectionList|FillRateHelper|ViewabilityHelper|VirtualizeUtils|Batchinator)[\\/]/;
+
 const ICON_FONT = 'virtual:icon-font';
 
 /**
@@ -117,6 +158,25 @@ function iconFont(): Plugin {
   };
 }
 
+const GLYPH_MAP = /\/react-native-vector-icons\/glyphmaps\/Ionicons\.json$/;
+
+/**
+ * The icon set's map of glyph names to code points, cut to the glyphs the app draws: the whole map
+ * weighs more than the font the build ships.
+ */
+function drawnGlyphMap(): Plugin {
+  return {
+    name: 'drawn-glyph-map',
+    enforce: 'pre',
+    apply: 'build',
+    load(id) {
+      if (!GLYPH_MAP.test(id.split('?')[0]!)) return null;
+      const map = JSON.parse(readFileSync(id.split('?')[0]!, 'utf8')) as Record<string, number>;
+      return JSON.stringify(Object.fromEntries(DRAWN_GLYPHS.map((g) => [g, map[g]])));
+    },
+  };
+}
+
 const LOGO = new URL('./src/assets/images/logo.png', import.meta.url).pathname;
 const ICONS = [
   { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any', size: 192, fill: 0.6 },
@@ -137,40 +197,58 @@ function appIcons(): Plugin {
   };
 }
 
-// The app shell works with no network: a service worker precaches every file the build writes,
-// found by glob so that new kinds of output are covered too. The services and the media bucket live
-// on other origins and are never cached: downloads are kept in the private file system.
-// A new worker waits until no page of the old build is open, then swaps the whole cache at once,
-// so a page never mixes chunks of two builds; the first worker takes the page it was installed from.
-// The app registers it itself once its first screen is up (src/app/firstScreen.ts).
+// The app shell works with no network: a service worker (src/worker/sw.ts) precaches every file the
+// build writes, found by glob so that new kinds of output are covered too, each with its digest, which
+// the worker checks whenever it fetches or serves a file. The services and the media bucket live on
+// other origins and are never cached: downloads are kept in the private file system. A new worker
+// waits until no page of the old build is open, then swaps the whole cache at once, so a page never
+// mixes chunks of two builds; the first worker takes the page it was installed from. The app
+// registers it itself once its first screen is up (src/app/firstScreen.ts).
 function offlineShell() {
-  return VitePWA({
-    injectRegister: false,
-    manifest: {
-      name: 'Kavora Stream',
-      short_name: 'Kavora',
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      orientation: 'portrait',
-      background_color: '#000000',
-      theme_color: '#000000',
-      icons: ICONS.map(({ src, sizes, type, purpose }) => ({ src, sizes, type, purpose })),
-    },
-    workbox: {
-      globPatterns: ['**/*'],
-      // The compressed copies are the server's business: the browser asks for, and stores, the file.
-      // The manifest is listed by the plugin itself.
-      globIgnores: ['.vite/**', '**/*.br', '**/*.gz', 'manifest.webmanifest'],
-      // The app's own chunks are large; the cap only keeps out a mistake such as a bundled video.
-      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      cleanupOutdatedCaches: true,
-      skipWaiting: false,
-      clientsClaim: true,
-      runtimeCaching: [],
-    },
+  let outDir = 'dist';
+  const withDigests: ManifestTransform = (entries) => ({
+    manifest: entries.map((entry) => {
+      const body = readFileSync(path.join(outDir, entry.url));
+      return { ...entry, integrity: `sha384-${createHash('sha384').update(body).digest('base64')}` };
+    }),
   });
+  return [
+    {
+      name: 'offline-shell-out-dir',
+      apply: 'build' as const,
+      configResolved(config: { root: string; build: { outDir: string } }) {
+        outDir = path.resolve(config.root, config.build.outDir);
+      },
+    },
+    VitePWA({
+      injectRegister: false,
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      manifest: {
+        name: 'Kavora Stream',
+        short_name: 'Kavora',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#000000',
+        theme_color: '#000000',
+        icons: ICONS.map(({ src, sizes, type, purpose }) => ({ src, sizes, type, purpose })),
+      },
+      injectManifest: {
+        globPatterns: ['**/*'],
+        // The compressed copies are the server's business: the browser asks for, and stores, the
+        // file. The manifest is listed by the plugin itself.
+        globIgnores: ['.vite/**', '**/*.br', '**/*.gz', '**/*.map', 'manifest.webmanifest', 'sw.js'],
+        // Named by their content: fetched as they are, the browser's own cache may answer.
+        dontCacheBustURLsMatching: /^assets\//,
+        // The app's own chunks are large; the cap only keeps out a mistake such as a bundled video.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        manifestTransforms: [withDigests],
+      },
+    }),
+  ];
 }
 
 const TEXT = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
@@ -203,48 +281,25 @@ function compressedCopies(): Plugin[] {
   ];
 }
 
-/**
- * The page fetches these lazily imported modules' chunks, and the chunks they import, from the
- * start, beside its entry, where they would else wait for the entry to run: the app behind the splash.
- */
-function preloadFromPage(modules: string[]): Plugin {
-  return {
-    name: 'preload-from-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = new Map<string, OutputChunk>();
-        for (const c of Object.values(ctx.bundle ?? {})) if (c.type === 'chunk') chunks.set(c.fileName, c);
-        const wanted = new Set<string>();
-        const add = (c: OutputChunk | undefined) => {
-          if (!c || wanted.has(c.fileName)) return;
-          wanted.add(c.fileName);
-          c.imports.forEach((name) => add(chunks.get(name)));
-        };
-        for (const c of chunks.values()) if (modules.some((m) => c.facadeModuleId?.endsWith(m))) add(c);
-        return [...wanted]
-          .filter((name) => !html.includes(`/${name}"`))
-          .map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
 // What the first screen needs comes in a few chunks, not one per module: the entry with all it
 // imports (the splash's own code: it then waits for no other file), the platform's browser layers
-// together, and the screens a viewer can land on (landing, sign-up, log-in, Home) with what they
+// together, and a new viewer's first screens (the landing and the sign-up form) with what they
 // share. The later chunks are imported by the app only, so one that fails to load is the app's
-// failure, told in words with a retry, not the entry's. The other screens stay chunks of their
-// own, loaded on first use.
+// failure, told in words with a retry, not the entry's. Every other screen, Home and the tab bar
+// among them, stays a chunk of its own, fetched once the first screen is up or on first use; the
+// page preloads nothing, so the splash's code comes first on a slow link.
+// The platform layers the start installs, and those installed once the first screen is up (the lists
+// in src/platform/browser.ts).
+const LATER_LAYERS =
+  /[\\/]src[\\/]platform[\\/](database|storage|shareLink|share|stripe|paystack|flutterwave|billing|fileSystem|downloader|permissions|imagePicker)[\\/]browser\.tsx?$/;
+const LAYERS = /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]browser\.tsx?$/;
+
 const FIRST_SCREEN_CHUNKS = [
-  { name: 'boot', tags: ['$initial' as const], priority: 3 },
-  { name: 'platform', test: /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]browser\.tsx?$/, priority: 2 },
-  { name: 'start', test: /[\\/]src[\\/]screens[\\/](UserCreation|Signup_2|Login|HomeScreen)[\\/]/, priority: 1 },
+  { name: 'boot', tags: ['$initial' as const], priority: 4 },
+  { name: 'platform', test: (id: string) => LAYERS.test(id) && !LATER_LAYERS.test(id), priority: 3 },
+  { name: 'start', test: /[\\/]src[\\/]screens[\\/](UserCreation|Signup_2)[\\/]/, priority: 1 },
+  // Shared by the screens with lists only: kept out of the chunk above, where they would else be merged.
+  { name: 'lists', test: LIST_MODULES, priority: 5, includeDependenciesRecursively: false },
 ];
 
 export default defineConfig({
@@ -253,15 +308,19 @@ export default defineConfig({
     rnSourceJs(),
     rnDirectImports(),
     iconFont(),
+    drawnGlyphMap(),
+    lazyComponents(),
     react(),
-    preloadFromPage(['/src/app/RootView.tsx']),
     appIcons(),
-    offlineShell(),
+    ...offlineShell(),
     compressedCopies(),
   ],
   envPrefix: 'KAVO_',
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      { find: /^color$/, replacement: new URL('./src/app/color.ts', import.meta.url).pathname },
+    ],
     extensions,
   },
   define: {
@@ -278,7 +337,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // The list of what the build wrote, which the worker's tests check against.
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: FIRST_SCREEN_CHUNKS } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: FIRST_SCREEN_CHUNKS } },
+      // The app's own modules do nothing as they load but declare (the entry aside): one is bundled
+      // where something it exports is used, not wherever a barrel that re-exports it is imported.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/') || id.endsWith('/src/app/main.tsx') },
+    },
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 8080) },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 8080) },

@@ -139,17 +139,27 @@ export async function run(ctx) {
         ['homeRows', 'rows'],
       ]) {
         split[part] = figures[`${prefix}${size}`] = ctx.figure(
-          ctx.median(app.map((m) => m[part])),
-          ctx.median(ref.map((m) => m[part])),
+          app.map((m) => m[part]),
+          ref.map((m) => m[part]),
         );
       }
-      const line = (f) => `app ${f.app} ms, hand-written page ${f.reference} ms, ratio ${f.ratio}`;
+      const line = (part) =>
+        `app ${ctx.spread(
+          app.map((m) => m[part]),
+          ' ms',
+          1,
+        )}, hand-written page ` +
+        `${ctx.spread(
+          ref.map((m) => m[part]),
+          ' ms',
+          1,
+        )}, ratio ${split[part].ratio}`;
       console.log(
-        `home ${sections} x ${titles}, median of ${runs}: request to first rows painted ${line(split.total)}; ` +
-          `request to reply end ${line(split.reply)}; reply end to rows ${line(split.rows)}`,
+        `home ${sections} x ${titles}, median of ${runs}: request to first rows painted ${line('total')}; ` +
+          `request to reply end ${line('reply')}; reply end to rows ${line('rows')}`,
       );
       if (scrolled) {
-        const p95 = (list) => ctx.median(list.map((s) => s.p95));
+        const p95 = (list) => list.map((s) => s.p95);
         const longest = (list) => Math.max(...list.map((s) => s.longest));
         figures.scrollP95Slow = ctx.figure(p95(scroll.app), p95(scroll.ref));
         console.log(

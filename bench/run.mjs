@@ -13,14 +13,35 @@ import { createLink, startProxy } from './proxy.mjs';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_PARTS=home,player runs only those parts.
-const PARTS = (process.env.BENCH_PARTS ?? 'splash,home,player,offline,slow,signin-flood').split(',');
+const PARTS = (process.env.BENCH_PARTS ?? 'splash,home,player,offline,slow,signin-flood,lighthouse').split(',');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const round = (n, places) => Number(n.toFixed(places));
-const figure = (app, reference) => ({
-  app: round(app, 1),
-  reference: round(reference, 1),
-  ratio: round(app / reference, 2),
-});
+const runsOf = (x) => (Array.isArray(x) ? x : [x]);
+/**
+ * A figure from the app's and the reference's runs (a list, or one number already reduced): the
+ * medians and their ratio, and with lists the lowest and highest run of each beside them; runs taken
+ * in pairs also give the spread of the ratio.
+ */
+const figure = (app, reference) => {
+  const a = runsOf(app);
+  const r = runsOf(reference);
+  const f = { app: round(median(a), 1), reference: round(median(r), 1), ratio: round(median(a) / median(r), 2) };
+  if (a.length > 1) Object.assign(f, { appMin: round(Math.min(...a), 1), appMax: round(Math.max(...a), 1) });
+  if (r.length > 1)
+    Object.assign(f, { referenceMin: round(Math.min(...r), 1), referenceMax: round(Math.max(...r), 1) });
+  if (a.length > 1 && a.length === r.length) {
+    const ratios = a.map((x, i) => x / r[i]);
+    Object.assign(f, { ratioMin: round(Math.min(...ratios), 2), ratioMax: round(Math.max(...ratios), 2) });
+  }
+  return f;
+};
+/** "median (min–max)" of a list of runs, for a part's own lines. */
+const spread = (list, unit = '', places = 0) => {
+  const t = (n) => `${n.toFixed(places)}${unit}`;
+  return list.length > 1 ? `${t(median(list))} (${t(Math.min(...list))}–${t(Math.max(...list))})` : t(list[0] ?? NaN);
+};
+/** A figure's value with its spread where it has one. */
+const withSpread = (value, min, max) => (min === undefined ? `${value}` : `${value} (${min}–${max})`);
 
 // Each figure's goal as a test of its ratio (app over reference; for downloads, speeds).
 const GOALS = {
@@ -37,8 +58,14 @@ const GOALS = {
   download50: ['no goal of its own', () => true],
   download200: ['>= 1.0', (r) => r >= 1.0],
   scrollP95Slow: ['<= 1.2', (r) => r <= 1.2],
-  firstScreenSlow: ['<= 1.25', (r) => r <= 1.25],
+  firstScreenSlow: ['<= 1.1', (r) => r <= 1.1],
+  firstScreenSlowCpu4: ['<= 1.25', (r) => r <= 1.25],
+  // KB gzipped fetched before the sign-up form over the 200 KB budget.
+  firstScreenBytes: ['<= 1.0', (r) => r <= 1.0],
   precacheSlow: ['<= 1.05', (r) => r <= 1.05],
+  // Lighthouse's performance score over 98 and its blocking time over 100 ms.
+  lighthousePerformance: ['>= 1.0', (r) => r >= 1.0],
+  lighthouseBlocking: ['<= 1.0', (r) => r <= 1.0],
   playerSlow: ['<= 2.0', (r) => r <= 2.0],
   stallsSlow: ['= 0 (a count)', (r) => r === 0],
   // p99 of media and catalog replies during sign-in floods over the idle p99.
@@ -110,6 +137,7 @@ const ctx = {
   runs: RUNS,
   median,
   figure,
+  spread,
   buildPage,
   work,
 };
@@ -126,14 +154,21 @@ try {
   backend?.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 }
-console.log('goals (ratio app / reference; downloads as speeds):');
+console.log('goals (ratio app / reference, median of the runs with the lowest and highest run; downloads as speeds):');
 for (const [name, [goal, met]] of Object.entries(GOALS)) {
   const f = figures[name];
-  console.log(`  ${name}: ${f ? f.ratio : 'not measured'}, goal ${goal}${f && !met(f.ratio) ? ' (missed)' : ''}`);
+  if (!f) {
+    console.log(`  ${name}: not measured, goal ${goal}`);
+    continue;
+  }
+  console.log(
+    `  ${name}: ${withSpread(f.ratio, f.ratioMin, f.ratioMax)}, goal ${goal}${met(f.ratio) ? '' : ' (missed)'}; ` +
+      `app ${withSpread(f.app, f.appMin, f.appMax)}, reference ${withSpread(f.reference, f.referenceMin, f.referenceMax)}`,
+  );
 }
 console.log(
-  '  also: no blank frame between launch screen and splash; scripts before the splash <= 220 KB gzipped; ' +
-    'fonts before the first screen <= 30 KB; no long task over 100 ms while scrolling; heap growth while downloading flat in the size',
+  '  also: no blank frame between launch screen and splash; no file before the first screen that it does not run; ' +
+    'fonts before the first screen <= 30 KB; Lighthouse accessibility, best practices and SEO 100; no long task over 100 ms while scrolling; heap growth while downloading flat in the size',
 );
 console.log(
   JSON.stringify(

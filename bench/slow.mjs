@@ -1,14 +1,15 @@
 // The viewer's network: every server behind the shaping pass-throughs (1.6 Mbit/s down, 150 ms round
 // trip), fresh contexts (cold cache). Each figure pairs the app with what it waits for in the same run:
-// - firstScreenSlow: a new viewer's first usable screen (the sign-up form) against first paint + 1500 ms,
-//   the splash's own time;
-// - precacheSlow: that first screen with the service worker allowed against blocked;
+// - firstScreenSlow, firstScreenSlowCpu4: a new viewer's first usable screen (the sign-up form) against
+//   first paint + 1500 ms, the splash's own time, with the CPU at full speed and slowed 4x;
+// - precacheSlow: the next step, where the offline precache now falls: sign-in to Home's first rows
+//   with the service worker installing against blocked;
 // - playerSlow: Watch → first frame of the adaptive stream against a plain fetch, in the same page, of
 //   the master playlist, the level's playlist and the first segment the player fetched;
 // - stallsSlow: stalls while the adaptive stream plays on (a count, goal 0).
 // Then once on the fast link: the level the stream starts on and the highest it reaches.
 import { FIRST_FRAME } from './player.mjs';
-import { fcp, signedInState } from './support.mjs';
+import { createViewer, fcp, signedInState, throttleCpu } from './support.mjs';
 
 const SPLASH_MS = 1500;
 const TITLE = { id: 'OldFerry196', name: 'The Old Ferry', row: 'Classics' };
@@ -47,16 +48,72 @@ const STALLS = () => {
 };
 
 /** A new viewer's load: first paint and the sign-up form's first paint, ms from navigation. */
-async function firstScreen(ctx, serviceWorkers) {
-  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers });
+async function firstScreen(ctx, cpu) {
+  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 } });
   await context.addInitScript(FIRST_SCREEN, '[data-testid="Signup_2Screen"]');
   const page = await context.newPage();
+  await throttleCpu(page, cpu);
   await page.goto(ctx.appUrl);
   await page.waitForFunction(() => window.__slow.screen > 0, null, TIMEOUT);
   const out = { paint: await page.evaluate(fcp), screen: await page.evaluate(() => window.__slow.screen) };
   await context.close();
   await ctx.link.idle();
   return out;
+}
+
+// In the page: when the app asks for its worker, and Home's first rows after a press on log-in.
+const SIGN_IN = () => {
+  const s = (window.__signIn = { register: 0, submit: 0, rows: 0 });
+  const sw = navigator.serviceWorker;
+  const register = sw.register.bind(sw);
+  sw.register = (...args) => {
+    s.register ||= performance.now();
+    return register(...args);
+  };
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (e.target.closest?.('[data-testid="login-submit"]')) s.submit = performance.now();
+    },
+    true,
+  );
+  const look = () => {
+    if (s.submit && document.querySelector('[data-testid="home"] [data-testid^="tile-"]')) {
+      setTimeout(() => (s.rows = performance.now()), 0);
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
+/**
+ * A new visitor signs in as soon as the app has asked for its worker (blocked: refused) and the worker
+ * has begun to fill its precache: the press on log-in to Home's first rows.
+ */
+async function signInToHome(ctx, viewer, serviceWorkers) {
+  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers });
+  await context.addInitScript(SIGN_IN);
+  const page = await context.newPage();
+  await page.goto(ctx.appUrl);
+  await page.getByTestId('Signup_2Screen').getByRole('button', { name: 'Back' }).click(TIMEOUT);
+  await page.getByTestId('UserCreationScreen').getByRole('button', { name: 'Sign In' }).click(TIMEOUT);
+  await page.getByTestId('login-email').fill(viewer.email);
+  await page.getByTestId('login-password').fill(viewer.password);
+  await page.waitForFunction(() => window.__signIn.register > 0, null, TIMEOUT);
+  // Allowed, the worker has its script and is filling the precache.
+  if (serviceWorkers === 'allow') {
+    await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.installing), null, {
+      ...TIMEOUT,
+      polling: 20,
+    });
+  }
+  await page.getByTestId('login-submit').click();
+  await page.waitForFunction(() => window.__signIn.rows > 0, null, TIMEOUT);
+  const ms = await page.evaluate(() => window.__signIn.rows - window.__signIn.submit);
+  await context.close();
+  await ctx.link.idle();
+  return ms;
 }
 
 const segments = (page) =>
@@ -121,27 +178,45 @@ export async function run(ctx) {
   const state = await signedInState(ctx, viewer);
   const adaptive = ctx.adaptiveMedia;
   const fast = adaptive ? await watch(ctx, state, false) : null;
+  const visitor = await createViewer(ctx, {
+    email: `bench-precache-${Date.now()}@example.test`,
+    password: 'bench-password-1',
+    subscribed: false,
+  });
   ctx.link.slow(true);
   try {
+    const med = (list, f) => ctx.median(list.map(f));
+    for (const [key, cpu] of [
+      ['firstScreenSlow', 1],
+      ['firstScreenSlowCpu4', 4],
+    ]) {
+      const loads = [];
+      for (let i = 0; i < ctx.runs; i++) loads.push(await firstScreen(ctx, cpu));
+      figures[key] = ctx.figure(
+        loads.map((r) => r.screen),
+        loads.map((r) => r.paint + SPLASH_MS),
+      );
+      console.log(
+        `slow link, CPU ${cpu}x, median of ${ctx.runs}: first usable screen ${ctx.spread(
+          loads.map((r) => r.screen),
+          ' ms',
+        )}, ` +
+          `first paint ${ctx.spread(
+            loads.map((r) => r.paint),
+            ' ms',
+          )} + ${SPLASH_MS} ms, ratio ${figures[key].ratio}`,
+      );
+    }
     const allowed = [];
     const blocked = [];
     for (let i = 0; i < ctx.runs; i++) {
-      blocked.push(await firstScreen(ctx, 'block'));
-      allowed.push(await firstScreen(ctx, 'allow'));
+      blocked.push(await signInToHome(ctx, visitor, 'block'));
+      allowed.push(await signInToHome(ctx, visitor, 'allow'));
     }
-    const med = (list, f) => ctx.median(list.map(f));
-    figures.firstScreenSlow = ctx.figure(
-      med(allowed, (r) => r.screen),
-      med(allowed, (r) => r.paint + SPLASH_MS),
-    );
-    figures.precacheSlow = ctx.figure(
-      med(allowed, (r) => r.screen),
-      med(blocked, (r) => r.screen),
-    );
+    figures.precacheSlow = ctx.figure(allowed, blocked);
     console.log(
-      `slow link, median of ${ctx.runs}: first usable screen ${figures.firstScreenSlow.app} ms, first paint ` +
-        `${med(allowed, (r) => r.paint).toFixed(0)} ms + ${SPLASH_MS} ms, ratio ${figures.firstScreenSlow.ratio}; ` +
-        `service worker blocked ${figures.precacheSlow.reference} ms, ratio ${figures.precacheSlow.ratio}`,
+      `slow link, median of ${ctx.runs}: log-in to Home's rows with the worker installing ${ctx.spread(allowed, ' ms')}, ` +
+        `blocked ${ctx.spread(blocked, ' ms')}, ratio ${figures.precacheSlow.ratio}`,
     );
     if (!adaptive) {
       console.log(

@@ -1,4 +1,5 @@
-// What the bench's parts share: the first paint, and a test viewer signed in once, kept as a browser storage state.
+// What the bench's parts share: the first paint, a slowed CPU, and a test viewer signed in once, kept as a
+// browser storage state.
 const TIMEOUT = { timeout: 30000 };
 
 /** In the page: ms from navigation to the first contentful paint. */
@@ -12,14 +13,27 @@ export const fcp = () =>
     }).observe({ type: 'paint', buffered: true }),
   );
 
-/** Makes the test viewer, signs it in through the UI and returns the context's storage state. */
-export async function signedInState(ctx, viewer) {
-  const res = await fetch(`${ctx.backendUrl}/test/viewers`, {
+/** Slows the page's CPU `rate` times (1: full speed) from its first script on. */
+export async function throttleCpu(page, rate) {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Makes a test viewer in local-backend; returns it. */
+export async function createViewer(ctx, viewer) {
+  const res = await fetch(`${ctx.backendDirect}/test/viewers`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(viewer),
   });
   if (!res.ok) throw new Error(`no test viewer (${res.status})`);
+  return viewer;
+}
+
+/** Makes the test viewer, signs it in through the UI and returns the context's storage state. */
+export async function signedInState(ctx, viewer) {
+  await createViewer(ctx, viewer);
   const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 } });
   const page = await context.newPage();
   await page.goto(ctx.appUrl);

@@ -1,4 +1,4 @@
-// Reads the built app: the first-load JavaScript budget, compressed copies, and no secret key in any shipped file.
+// Reads the built app: what loads before the first screen, compressed copies, and no secret key in any shipped file.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -6,36 +6,60 @@ import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 const APP_DIR = process.env.E2E_APP_DIR ?? path.resolve('dist');
-// What the page fetches from the start: the app behind the splash and the screens a viewer lands on.
-const BUDGET = 280 * 1024;
-const MAX_SCRIPTS = 12;
+// What the page fetches before a new viewer's first screen, the sign-up form: the entry with what it
+// imports, and the app behind the splash with what that imports.
+const BUDGET_KB = 200;
+const MAX_SCRIPTS = 8;
 
-/** The entry script and everything the page preloads with it: what loads before any lazy chunk. */
-export function firstLoadScripts(html: string): string[] {
-  const srcs = [...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
-  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]!);
-  return [...new Set([...srcs, ...preloads])];
+type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
+
+/** The built files of these manifest keys and of everything they import statically. */
+export function staticClosure(manifest: Manifest, keys: string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    manifest[key].imports?.forEach(visit);
+  };
+  keys.forEach(visit);
+  return [...seen].map((k) => manifest[k]!.file);
 }
 
-test('first-load JavaScript stays within 12 files and 280 KB gzipped, and holds the app behind the splash', () => {
+test('before the first screen: the splash and the app behind it, within 200 KB gzipped, and nothing it does not run', () => {
+  const manifest = JSON.parse(readFileSync(path.join(APP_DIR, '.vite/manifest.json'), 'utf8')) as Manifest;
   const html = readFileSync(path.join(APP_DIR, 'index.html'), 'utf8');
-  const scripts = firstLoadScripts(html);
-  assert.ok(scripts.length > 0, 'the page loads a module script');
+  // The page preloads only what its entry imports: the splash's code comes first on the link.
+  const entry = staticClosure(manifest, ['index.html']).map((f) => `/${f}`);
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]!);
+  assert.deepEqual(
+    preloads.filter((p) => !entry.includes(p)),
+    [],
+    'preloaded beyond the entry',
+  );
+  const scripts = staticClosure(manifest, ['index.html', 'src/app/RootView.tsx']);
   assert.ok(scripts.length <= MAX_SCRIPTS, `${scripts.length} first-load scripts, at most ${MAX_SCRIPTS}`);
-  const sizes = scripts.map((s) => gzipSync(readFileSync(path.join(APP_DIR, s.replace(/^\//, '')))).length);
-  const total = sizes.reduce((a, b) => a + b, 0);
+  const total = scripts.reduce((sum, s) => sum + gzipSync(readFileSync(path.join(APP_DIR, s))).length, 0);
   console.log(`first-load JS: ${(total / 1024).toFixed(1)} KB gzipped in ${scripts.length} file(s)`);
-  assert.ok(total <= BUDGET, `first-load JS is ${(total / 1024).toFixed(1)} KB gzipped, budget 280 KB`);
-  // The lazily imported app and the screens a viewer lands on are among them, not a round trip later.
-  const manifest = JSON.parse(readFileSync(path.join(APP_DIR, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string }
-  >;
-  assert.ok(scripts.includes(`/${manifest['src/app/RootView.tsx']!.file}`), 'the app behind the splash');
+  assert.ok(
+    total <= BUDGET_KB * 1024,
+    `first-load JS is ${(total / 1024).toFixed(1)} KB gzipped, budget ${BUDGET_KB} KB`,
+  );
   const code = scripts.map((s) => readFileSync(path.join(APP_DIR, s), 'utf8')).join('\n');
-  for (const screen of ['UserCreationScreen', 'Signup_2Screen', 'LoginScreen', 'home']) {
+  for (const screen of ['UserCreationScreen', 'Signup_2Screen']) {
     assert.match(code, new RegExp(`testID:\\s*[\`"']${screen}[\`"']`), `the ${screen} screen loads from the start`);
   }
+  // What a new viewer's first screen does not run comes later, each in chunks of its own.
+  for (const later of [
+    'src/screens/HomeScreen/HomeScreen.tsx',
+    'src/screens/Login/LoginScreen.tsx',
+    'src/screens/KavoPlayer/KavoPlayerScreen.tsx',
+    'src/app/Dashboard.tsx',
+    'src/platform/auth/sdk.ts',
+  ]) {
+    const own = staticClosure(manifest, [later]).filter((f) => !scripts.includes(f));
+    assert.ok(own.length > 0, `${later} is not fetched before the first screen`);
+  }
+  assert.doesNotMatch(code, /identitytoolkit|accounts:signUp/, 'the auth SDK comes after the first screen');
 });
 
 test('every text file has a Brotli and a gzip copy of the same bytes; pictures and fonts have none', () => {

@@ -65,8 +65,6 @@ test('text files come compressed as the browser accepts, with the same headers; 
       [entry, 'public, max-age=31536000, immutable'],
       ['/', 'no-cache'],
       ['/sw.js', 'no-cache'],
-      // A chunk of an older build is answered with the page, which is never kept.
-      ['/assets/gone-00000000.js', 'no-cache'],
     ] as const) {
       const r = await get(APP_URL + path, { 'Accept-Encoding': accept });
       const what = `${path} with Accept-Encoding "${accept}"`;
@@ -99,6 +97,24 @@ test('text files come compressed as the browser accepts, with the same headers; 
   const again = await get(APP_URL + '/', { 'If-None-Match': etag });
   assert.equal(again.status, 304, 'the page is revalidated, not sent again');
   assert.equal(again.headers['x-frame-options'], 'DENY');
+});
+
+test('a missing script or style of the build is a 404, a route of the app its page, robots.txt a text file', async () => {
+  for (const missing of ['/assets/gone-00000000.js', '/assets/gone-00000000.css', '/assets/gone.woff2']) {
+    const r = await get(APP_URL + missing, { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(r.status, 404, missing);
+    assert.match(String(r.headers['content-type']), /^text\/plain/, missing);
+    assert.equal(r.headers['cache-control'], 'no-cache', `${missing}: a build may bring it later`);
+    assert.equal(r.headers['x-content-type-options'], 'nosniff', missing);
+    assert.doesNotMatch(r.body.toString(), /<html/i, missing);
+  }
+  const route = await get(APP_URL + '/@passcodereset=abc');
+  assert.equal(route.status, 200);
+  assert.match(route.body.toString(), /^<!doctype html>/i);
+  const robots = await get(APP_URL + '/robots.txt');
+  assert.equal(robots.status, 200);
+  assert.match(String(robots.headers['content-type']), /^text\/plain/);
+  assert.match(robots.body.toString(), /^User-agent: \*$/m);
 });
 
 test('the web app manifest is linked from the page and served, with its icons drawn at their sizes', async () => {

@@ -1,6 +1,7 @@
-// Serves a built app folder: files as they are, every other path the app's index.html. A file's
-// Brotli or gzip copy written by the build (name.br, name.gz) answers in its place when the browser
-// accepts that encoding.
+// Serves a built app folder: files as they are, every other path the app's index.html, but for the
+// built assets' folder, where a missing file is a 404 (a chunk of another build must fail as a
+// fetch, not load a page as a script). A file's Brotli or gzip copy written by the build (name.br,
+// name.gz) answers in its place when the browser accepts that encoding.
 import { existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -43,6 +44,7 @@ const TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -65,6 +67,15 @@ function fileOf(base, url = '/') {
   return existsSync(file) && statSync(file).isFile() ? file : undefined;
 }
 
+/** Whether a request names a file of the built assets' folder. */
+function isAsset(url = '/') {
+  try {
+    return new URL(url, 'http://x').pathname.startsWith('/assets/');
+  } catch {
+    return false;
+  }
+}
+
 /** Serves `root` on `port`; `services` are the origins the app talks to (its backend). */
 export function serveStatic(root, port, { host = '127.0.0.1', services = [] } = {}) {
   const base = path.resolve(root);
@@ -81,10 +92,16 @@ export function serveStatic(root, port, { host = '127.0.0.1', services = [] } = 
   });
   const server = http.createServer((req, res) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-    const file = fileOf(base, req.url) ?? path.join(base, 'index.html');
+    const found = fileOf(base, req.url);
+    if (!found && isAsset(req.url)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+      res.end('Not found\n');
+      return;
+    }
+    const file = found ?? path.join(base, 'index.html');
     res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
     // Built chunks are named by their content and kept a year; everything else (the page, the
-    // worker, a missing chunk answered with the page) is asked again each time.
+    // worker) is asked again each time.
     const chunk = path.dirname(file) === path.join(base, 'assets');
     res.setHeader('Cache-Control', chunk ? 'public, max-age=31536000, immutable' : 'no-cache');
     files(req, res);

@@ -1,9 +1,3 @@
-declare module 'react-native-vector-icons/Ionicons' {
-  import type { ComponentType } from 'react';
-  import type { TextProps } from 'react-native';
-  const Icon: ComponentType<TextProps & { name: string; size?: number; color?: string }>;
-  export default Icon;
-}
 declare module 'virtual:icon-font' {
   /** The address of the icon font subset (see vite.config.ts). */
   const url: string;

@@ -5,7 +5,8 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { LandingEntryPoints, LandingEntryPointsContext } from '../links/entryPoints';
 import type { AppStore } from '../state/store';
-import { Dashboard, TAB_COMPONENTS } from './Dashboard';
+import { TAB_COMPONENTS } from './tabScreens';
+import { afterLaterLayers, laterLayers } from './laterLayers';
 import { afterFirstScreen, idle, isFirstScreen, registerServiceWorker } from './firstScreen';
 import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
 import { NavigationService } from '../platform/NavigationService';
@@ -16,6 +17,7 @@ import { PRELOAD, STACK_ROUTES } from './routes';
 import { oneCopyRouter } from './stackRules';
 import { guardStaleEntries, stackHistory } from './stackHistory';
 import { listenForBack } from '../platform/history/backEntries';
+import { preloadAuth } from '../platform/auth/browser';
 import { inertScreenLayout } from '../widgets/InertUnlessFocused';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -24,12 +26,22 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Each route's screen as its chunk's loader, typed by the route it is drawn for. */
 type LazyScreens<R extends StackRoute> = { [K in R]?: LazyScreen<StackProps<K>> };
+// A new viewer's first screens need only the layers of the start; every other screen waits for the rest.
+const FIRST_SCREENS: readonly StackRoute[] = ['UserCreation', 'Signup_2'];
 function addLazy<R extends StackRoute>(name: R, into: LazyScreens<R>): void {
   const load = STACK_ROUTES[name].load;
-  if (load) into[name] = lazyScreen(load);
+  if (load) into[name] = lazyScreen(FIRST_SCREENS.includes(name) ? load : afterLaterLayers(load));
 }
 const lazy: LazyScreens<StackRoute> = {};
 for (const name of ROUTE_NAMES) addLazy(name, lazy);
+// The tab bar is a chunk of its own, fetched with Home's: a new viewer's first screen needs neither.
+const Dashboard = lazyScreen<object>(
+  afterLaterLayers(async () => {
+    TAB_COMPONENTS.HomeScreen.preload().catch(() => undefined);
+    const { Dashboard: TabBar } = await import('./Dashboard');
+    return { default: TabBar };
+  }),
+);
 const componentFor = <R extends StackRoute>(name: R): ComponentType<StackProps<R>> =>
   lazy[name] ?? STACK_ROUTES[name].screen ?? Dashboard;
 
@@ -47,10 +59,13 @@ export function AppNavigator() {
   useEffect(() => {
     let stopDoubts = () => {};
     const later = afterFirstScreen(() => {
+      // The sign-in service first: the form's submit needs it; then the other screens' layers.
+      preloadAuth().catch(() => undefined);
+      laterLayers().catch(() => undefined);
       registerServiceWorker();
       stopDoubts = openHomeOnGrantedDoubt(store);
       const [first, ...rest] = PRELOAD.map((name) => lazy[name]!);
-      preloadScreens([first!, TAB_COMPONENTS.HomeScreen, ...rest, ...Object.values(TAB_COMPONENTS)]);
+      preloadScreens([first!, Dashboard, TAB_COMPONENTS.HomeScreen, ...rest, ...Object.values(TAB_COMPONENTS)]);
     });
     firstScreenUp.current = later.up;
     return () => {
@@ -61,7 +76,7 @@ export function AppNavigator() {
   const onReady = useCallback(() => {
     NavigationService.setTopLevelNavigator(navigationRef);
     // Their code came with the app's: taken up now, the splash gives way to a drawn screen, not a blank one.
-    for (const screen of [lazy.UserCreation, lazy.Signup_2, lazy.Login, TAB_COMPONENTS.HomeScreen]) {
+    for (const screen of [lazy.UserCreation, lazy.Signup_2]) {
       screen?.preload().catch(() => undefined);
     }
   }, []);

@@ -1,16 +1,31 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { SplashView, START_FAILED } from '../screens/Splashscreen/SplashscreenScreen';
+import { isCutChunk, reloadPastCutChunks } from './cutChunks';
 
-// A failed chunk is fetched once more before the viewer is told.
-const loadRoot = () => import('./RootView').catch(() => import('./RootView'));
+type RootModule = { RootView: ComponentType };
+
+// A chunk that failed to fetch is fetched once more before the viewer is told.
+const fetchRoot = (): Promise<RootModule> =>
+  import('./RootView').catch((error: unknown) => (isCutChunk(error) ? Promise.reject(error) : import('./RootView')));
+
+// Asked for as soon as the page runs the entry, not once the splash is up: the link would stand
+// idle while the splash is drawn. (The built app only: tests hand Boot their own loader.)
+let early: Promise<RootModule> | undefined = import.meta.env.PROD ? fetchRoot() : undefined;
+early?.catch(() => undefined);
+
+const loadRoot = (): Promise<RootModule> => {
+  const loading = early ?? fetchRoot();
+  early = undefined;
+  return loading;
+};
 
 /**
  * The first thing drawn: the splash, at once, while the rest of the app (store, navigator, platform
  * layers) loads behind it as its own chunk; then the app itself, which keeps the same splash up.
  */
-export function Boot({ load = loadRoot }: { load?: () => Promise<{ RootView: ComponentType }> }) {
+export function Boot({ load = loadRoot }: { load?: () => Promise<RootModule> }) {
   const [Root, setRoot] = useState<ComponentType | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<unknown>(undefined);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
@@ -18,7 +33,7 @@ export function Boot({ load = loadRoot }: { load?: () => Promise<{ RootView: Com
       (m) => live && setRoot(() => m.RootView),
       (error: unknown) => {
         console.error('the app failed to load', error);
-        if (live) setFailed(true);
+        if (live) setFailed(error ?? new Error('the app failed to load'));
       },
     );
     return () => {
@@ -26,8 +41,10 @@ export function Boot({ load = loadRoot }: { load?: () => Promise<{ RootView: Com
     };
   }, [load, attempt]);
   const retry = () => {
-    setFailed(false);
+    // A chunk that came cut cannot be imported again in this page.
+    if (isCutChunk(failed)) return void reloadPastCutChunks();
+    setFailed(undefined);
     setAttempt((n) => n + 1);
   };
-  return Root ? <Root /> : <SplashView note={failed ? START_FAILED : undefined} onRetry={retry} />;
+  return Root ? <Root /> : <SplashView note={failed !== undefined ? START_FAILED : undefined} onRetry={retry} />;
 }

@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { Icon } from '../widgets/Icon';
 import { inertScreenLayout } from '../widgets/InertUnlessFocused';
 import { TAB_NAMES, type TabParamList, type TabProps, type TabRoute } from '../state/routeNames';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { TAB_ROUTES } from './routes';
+import { TAB_COMPONENTS } from './tabScreens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -13,11 +13,6 @@ const ICON_SIZE = 30;
 // The glyph's whole line: the navigator's default icon box is shorter, so the label ran into it.
 const ICON_BOX = 34;
 
-const tabScreen = <R extends TabRoute>(name: R) => lazyScreen(TAB_ROUTES[name].load);
-
-export const TAB_COMPONENTS = Object.fromEntries(TAB_NAMES.map((name) => [name, tabScreen(name)])) as {
-  readonly [R in TabRoute]: LazyScreen<TabProps<R>>;
-};
 const componentFor = <R extends TabRoute>(name: R): ComponentType<TabProps<R>> => TAB_COMPONENTS[name];
 
 export function Dashboard() {

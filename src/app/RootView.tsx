@@ -2,19 +2,21 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { AlertHost } from '../platform/alerts/AlertHost';
-import { installBrowserPlatform } from '../platform/browser';
+import { installBrowserPlatform, installLaterPlatform } from '../platform/browser';
 import { configureServices } from '../platform/setup';
 import { SplashView, START_FAILED } from '../screens/Splashscreen/SplashscreenScreen';
 import { persistor, store } from '../state/store';
 import { AppNavigator } from './AppNavigator';
 import { keepSubscriptionsToTheirViewer } from '../actions/subscriptions';
+import { isCutChunk, reloadPastCutChunks } from './cutChunks';
+import { setLaterLayers } from './laterLayers';
 
 /**
  * Holds the navigator back until every platform layer is installed; the splash shows meanwhile.
  * Without them the app does not run: the viewer reads that it could not start, and may try again.
  */
 export function PlatformGate({ children, install }: { children: ReactNode; install: () => Promise<void> }) {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'ready' | 'failed' | 'cut'>('loading');
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
@@ -26,7 +28,7 @@ export function PlatformGate({ children, install }: { children: ReactNode; insta
       })
       .catch((error: unknown) => {
         console.error('platform set-up failed', error);
-        if (live) setState('failed');
+        if (live) setState(isCutChunk(error) ? 'cut' : 'failed');
       });
     return () => {
       live = false;
@@ -34,13 +36,26 @@ export function PlatformGate({ children, install }: { children: ReactNode; insta
   }, [install, attempt]);
   if (state === 'ready') return <>{children}</>;
   const retry = () => {
+    // A layer's chunk that came cut cannot be imported again in this page.
+    if (state === 'cut') return void reloadPastCutChunks();
     setState('loading');
     setAttempt((n) => n + 1);
   };
-  return state === 'failed' ? <SplashView note={START_FAILED} onRetry={retry} /> : <SplashView />;
+  return state === 'loading' ? <SplashView /> : <SplashView note={START_FAILED} onRetry={retry} />;
 }
 
-export function RootView({ install = installBrowserPlatform }: { install?: () => Promise<void> }) {
+/**
+ * `install` brings up the layers the start needs; `installLater` the others, once the first screen is
+ * up or a later screen asks for them first.
+ */
+export function RootView({
+  install = installBrowserPlatform,
+  installLater = installLaterPlatform,
+}: {
+  install?: () => Promise<void>;
+  installLater?: () => Promise<void>;
+}) {
+  useState(() => setLaterLayers(() => installLater().then(configureServices)));
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>

@@ -4,6 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCrash } from '../platform/crash/fake';
 import { provide, resetPlatform } from '../platform/registry';
 import { lazyScreen, SCREEN_FAILED } from './lazyScreen';
+import { reloadPastCutChunks } from './cutChunks';
+
+vi.mock('./cutChunks', async (original) => ({
+  ...(await original<typeof import('./cutChunks')>()),
+  reloadPastCutChunks: vi.fn(async () => undefined),
+}));
 
 const Shown = (p: { route: { params: { page: string } } }) => <Text testID="shown">{p.route.params.page}</Text>;
 
@@ -92,5 +98,17 @@ describe('lazy screen', () => {
     broken = false;
     fireEvent.click(screen.getByTestId('screen-retry'));
     expect((await screen.findByTestId('fragile')).textContent).toBe('ok');
+  });
+
+  it('a chunk that came cut is not imported again: Try again loads a new page past the cut copy', async () => {
+    const load = vi.fn(() => Promise.reject(new SyntaxError('Unexpected end of input')));
+    const Screen = lazyScreen(load);
+    render(<Screen navigation={{ canGoBack: () => false }} />);
+    await screen.findByText(SCREEN_FAILED);
+    fireEvent.click(screen.getByTestId('screen-retry'));
+    expect(reloadPastCutChunks).toHaveBeenCalledTimes(1);
+    // Asked since the chunk was first asked for, on the page's clock.
+    expect(vi.mocked(reloadPastCutChunks).mock.calls[0]![0]).toBeGreaterThan(0);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

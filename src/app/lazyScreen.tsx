@@ -2,6 +2,7 @@ import { Component, useEffect, useState, type ComponentType, type ReactElement, 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../widgets/layout';
 import { reportError } from '../widgets/report';
+import { isCutChunk, reloadPastCutChunks } from './cutChunks';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -21,13 +22,15 @@ export interface LazyScreen<P extends object = object> {
 
 interface BoundaryProps {
   navigation?: BackNavigation;
+  /** When the screen's chunk was first asked for (ms on the page's clock). */
+  since: () => number;
   children: (attempt: number) => ReactNode;
 }
 
 /**
  * Catches what a screen throws, its chunk failing to load included, so the rest of the app (the tab
  * bar, the screens below) stays usable. Each failure is reported once; "Try again" draws the screen
- * afresh, which fetches a failed chunk again.
+ * afresh, which fetches a failed chunk again; a chunk that came cut is fetched again in a new page.
  */
 class ScreenBoundary extends Component<BoundaryProps, { error: unknown; attempt: number }> {
   state = { error: undefined as unknown, attempt: 0 };
@@ -40,7 +43,10 @@ class ScreenBoundary extends Component<BoundaryProps, { error: unknown; attempt:
     reportError(error);
   }
 
-  private retry = () => this.setState((s) => ({ error: undefined, attempt: s.attempt + 1 }));
+  private retry = () => {
+    if (isCutChunk(this.state.error)) void reloadPastCutChunks(this.props.since());
+    else this.setState((s) => ({ error: undefined, attempt: s.attempt + 1 }));
+  };
 
   render(): ReactNode {
     if (this.state.error === undefined) return this.props.children(this.state.attempt);
@@ -72,7 +78,9 @@ class ScreenBoundary extends Component<BoundaryProps, { error: unknown; attempt:
 export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  let askedAt: number | undefined;
   const preload = () => {
+    askedAt ??= performance.now();
     loading ??= Promise.resolve(load()).then((m) => (loaded = m.default));
     // A failed chunk may be fetched again at the next try.
     loading.catch(() => (loading = undefined));
@@ -99,7 +107,9 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
 
   function LazyScreen(props: P & { navigation?: BackNavigation }): ReactElement {
     return (
-      <ScreenBoundary navigation={props.navigation}>{(attempt) => <Loading key={attempt} {...props} />}</ScreenBoundary>
+      <ScreenBoundary navigation={props.navigation} since={() => askedAt ?? 0}>
+        {(attempt) => <Loading key={attempt} {...props} />}
+      </ScreenBoundary>
     );
   }
   LazyScreen.preload = preload;

@@ -87,9 +87,16 @@ describe('root navigator', () => {
     render(<App />);
     await flush();
     act(() => NavigationService.navigate('SearchScreen'));
-    await flush();
-    const root = navigationRef.getRootState()!;
-    const top = root.routes[root.index]!;
+    const topRoute = () => {
+      const root = navigationRef.getRootState()!;
+      return root.routes[root.index]!;
+    };
+    // The tab bar's code comes in its own chunk.
+    await vi.waitFor(async () => {
+      await flush();
+      expect(topRoute().state).toBeDefined();
+    });
+    const top = topRoute();
     expect(top.name).toBe('Dashboard');
     const tabs = top.state!;
     expect(tabs.routes[tabs.index!]!.name).toBe('SearchScreen');

@@ -1,15 +1,14 @@
 /**
- * The browser implementations, each loaded as its own chunk at start so the first paint
- * does not wait on them. A facility's `browser.ts` exports `install()`.
+ * The browser implementations, each loaded as its own chunk so the first paint does not wait on
+ * them. A facility's `browser.ts` exports `install()`.
  */
 type Installer = () => Promise<{ install: () => void | Promise<void> }>;
 
-const INSTALLERS: Installer[] = [
+// What the splash, the landing and the sign-up form use, and the app's own watch (reports, alerts).
+const START_LAYERS: Installer[] = [
   () => import('./auth/browser'),
   () => import('./http/browser'),
   () => import('./functions/browser'),
-  () => import('./database/browser'),
-  () => import('./storage/browser'),
   () => import('./analytics/browser'),
   () => import('./crash/browser'),
   () => import('./alerts/browser'),
@@ -18,10 +17,17 @@ const INSTALLERS: Installer[] = [
   () => import('./linking/browser'),
   () => import('./messaging/browser'),
   () => import('./inAppMessaging/browser'),
-  () => import('./shareLink/browser'),
-  () => import('./share/browser'),
   () => import('./orientation/browser'),
   () => import('./appState/browser'),
+];
+
+// What only the other screens use (payments, files, downloads, sharing, the database): installed
+// once the first screen is up, and before any of those screens draws (see src/app/AppNavigator.tsx).
+const LATER_LAYERS: Installer[] = [
+  () => import('./database/browser'),
+  () => import('./storage/browser'),
+  () => import('./shareLink/browser'),
+  () => import('./share/browser'),
   () => import('./stripe/browser'),
   () => import('./paystack/browser'),
   () => import('./flutterwave/browser'),
@@ -76,4 +82,17 @@ export function layerInstaller(
   return () => Promise.all(layers.map(one)).then(() => undefined);
 }
 
-export const installBrowserPlatform = layerInstaller(INSTALLERS);
+const installStart = layerInstaller(START_LAYERS);
+
+/** The layers the app's other screens use; installed once, whoever asks first. */
+export const installLaterPlatform = layerInstaller(LATER_LAYERS);
+
+/**
+ * The layers the start needs; with a saved viewer, who goes straight on to Home, the others too.
+ */
+export async function installBrowserPlatform(): Promise<void> {
+  await installStart();
+  if (await viewerIsSaved()) await installLaterPlatform();
+}
+
+const viewerIsSaved = () => import('./auth/browser').then((m) => m.hasSavedViewer());

@@ -1,81 +1,126 @@
-import {
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  createUserWithEmailAndPassword,
-  getAdditionalUserInfo,
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  type Auth,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
-import { firebaseAuth, sdkErrorParts } from '../firebaseApp';
+import { settings } from '../../state/settings';
 import { provide } from '../registry';
-import { AuthError, type AuthResult, type AuthService, type AuthUser } from './types';
-
-function userOf(user: User): AuthUser {
-  return {
-    uid: user.uid,
-    email: user.email,
-    displayName: user.displayName,
-    phoneNumber: user.phoneNumber,
-    providerId: user.providerId,
-  };
-}
-
-function resultOf(credential: UserCredential): AuthResult {
-  const info = getAdditionalUserInfo(credential);
-  return {
-    user: userOf(credential.user),
-    additionalUserInfo: info ? { isNewUser: info.isNewUser, providerId: info.providerId } : null,
-  };
-}
+import { AuthError, type AuthService, type AuthUser } from './types';
 
 /**
- * The SDK says "network" also when the service answered something it could not read (a broken body,
- * an error page): that is the service failing, not the connection.
+ * Where the SDK's local persistence keeps the signed-in viewer (its own key, which a browser test
+ * pins): with none there, the SDK can only start signed out.
  */
-function unreadableReply(error: unknown): boolean {
-  const cause = (error as { customData?: { message?: unknown } } | null)?.customData?.message;
-  return typeof cause === 'string' && /^SyntaxError|undefined|null|Cannot read/.test(cause);
-}
+export const savedViewerKey = (apiKey = settings.FIREBASE_API_KEY) => `firebase:authUser:${apiKey}:[DEFAULT]`;
 
-async function guarded<T>(run: () => Promise<T>): Promise<T> {
+/** Whether the SDK holds a signed-in viewer from an earlier visit. */
+export function hasSavedViewer(): boolean {
   try {
-    return await run();
-  } catch (error) {
-    // Auth errors can carry the server's token response: keep the code and message only.
-    const [code, message] = sdkErrorParts(error, 'auth/internal-error');
-    const failed = code === 'auth/network-request-failed' && unreadableReply(error);
-    throw new AuthError(failed ? 'auth/internal-error' : code, message);
+    return localStorage.getItem(savedViewerKey()) !== null;
+  } catch {
+    // Unreadable: the SDK decides.
+    return true;
   }
 }
 
-export function createAuthService(auth: Auth): AuthService {
+export const LOAD_FAILED = 'The sign-in service could not be loaded. Check your connection and try again.';
+
+export interface LazyAuth extends AuthService {
+  /** Resolves once the SDK is in (fetched when first needed, or now). */
+  preload(): Promise<void>;
+}
+
+/**
+ * The auth service, with the SDK fetched only when it is first needed. A page with no saved viewer
+ * starts signed out for certain: its listeners hear "no viewer" at once, and the SDK, fetched after
+ * the first screen (or at the first call that needs it), takes over without saying it again. With a
+ * saved viewer everything waits for the SDK, as it would without this layer.
+ */
+export function createLazyAuthService(load: () => Promise<AuthService>, savedViewer: boolean): LazyAuth {
+  let real: AuthService | undefined;
+  let loading: Promise<AuthService> | undefined;
+  let arrive: (service: AuthService) => void = () => undefined;
+  // Resolves when the SDK is in, without fetching it.
+  const arrived = new Promise<AuthService>((resolve) => (arrive = resolve));
+  const ready = (): Promise<AuthService> => {
+    if (real) return Promise.resolve(real);
+    loading ??= load().then(
+      (service) => {
+        real = service;
+        arrive(service);
+        return service;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        console.warn('the sign-in service could not be loaded', error);
+        throw new AuthError('auth/network-request-failed', LOAD_FAILED);
+      },
+    );
+    return loading;
+  };
+  const later =
+    <A extends unknown[], T>(call: (s: AuthService, ...args: A) => Promise<T>) =>
+    async (...args: A): Promise<T> =>
+      call(await ready(), ...args);
+
   return {
-    currentUser: () => (auth.currentUser ? userOf(auth.currentUser) : null),
-    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(user ? userOf(user) : null)),
-    createUserWithEmailAndPassword: (email, password) =>
-      guarded(async () => resultOf(await createUserWithEmailAndPassword(auth, email, password))),
-    signInWithEmailAndPassword: (email, password) =>
-      guarded(async () => resultOf(await signInWithEmailAndPassword(auth, email, password))),
-    signInWithGoogleIdToken: (idToken) =>
-      guarded(async () => resultOf(await signInWithCredential(auth, GoogleAuthProvider.credential(idToken)))),
-    signInWithFacebookAccessToken: (accessToken) =>
-      guarded(async () => resultOf(await signInWithCredential(auth, FacebookAuthProvider.credential(accessToken)))),
-    sendPasswordResetEmail: (email) => guarded(() => sendPasswordResetEmail(auth, email)),
-    signOut: () => guarded(() => signOut(auth)),
+    preload: () => ready().then(() => undefined),
+    currentUser: () => real?.currentUser() ?? null,
+    onAuthStateChanged(listener) {
+      if (real) return real.onAuthStateChanged(listener);
+      let removed = false;
+      let toldNone = false;
+      let remove: (() => void) | undefined;
+      if (!savedViewer) {
+        // As the SDK does: the first notice comes after registration, not during it.
+        queueMicrotask(() => {
+          if (removed || remove) return;
+          toldNone = true;
+          listener(null);
+        });
+      }
+      // A saved viewer is heard from the SDK alone; with none, the SDK comes when something needs it.
+      (savedViewer ? ready() : arrived).then(
+        (service) => {
+          if (removed) return;
+          let first = true;
+          remove = service.onAuthStateChanged((user: AuthUser | null) => {
+            const repeat = first && toldNone && user === null;
+            first = false;
+            if (!repeat) listener(user);
+          });
+        },
+        () => undefined,
+      );
+      return () => {
+        removed = true;
+        remove?.();
+      };
+    },
+    createUserWithEmailAndPassword: later((s, email: string, password: string) =>
+      s.createUserWithEmailAndPassword(email, password),
+    ),
+    signInWithEmailAndPassword: later((s, email: string, password: string) =>
+      s.signInWithEmailAndPassword(email, password),
+    ),
+    signInWithGoogleIdToken: later((s, idToken: string) => s.signInWithGoogleIdToken(idToken)),
+    signInWithFacebookAccessToken: later((s, token: string) => s.signInWithFacebookAccessToken(token)),
+    sendPasswordResetEmail: later((s, email: string) => s.sendPasswordResetEmail(email)),
+    signOut: later((s) => s.signOut()),
     async getIdToken() {
-      // Right after a reload the saved viewer is restored asynchronously; wait for it.
-      await auth.authStateReady();
-      return auth.currentUser ? guarded(() => auth.currentUser!.getIdToken()) : null;
+      // Signed out for certain until the SDK is in: no token to wait for.
+      if (!real && !savedViewer && !loading) return null;
+      return (await ready()).getIdToken();
     },
   };
 }
 
-export function install(): void {
-  provide('auth', createAuthService(firebaseAuth()));
+let service: LazyAuth | undefined;
+
+export async function install(): Promise<void> {
+  const saved = hasSavedViewer();
+  service = createLazyAuthService(() => import('./sdk').then((m) => m.sdkAuthService()), saved);
+  provide('auth', service);
+  // A saved viewer's start needs the SDK; a failure to fetch it fails the start, in words.
+  if (saved) await service.preload();
+}
+
+/** Fetches the SDK now, once the first screen no longer shares the link with it. */
+export function preloadAuth(): Promise<void> {
+  return service ? service.preload() : Promise.resolve();
 }
