@@ -33,7 +33,7 @@ let ada: ReturnType<ActionLayerFixture['auth']['addAccount']>;
 function restart() {
   stopWatching();
   forgetDoubt();
-  stopWatching = f.run(watchPaymentsInDoubt(() => undefined));
+  stopWatching = f.run(watchPaymentsInDoubt());
 }
 
 beforeEach(() => {

@@ -20,6 +20,7 @@ import {
   sayGranted,
   sayRefunded,
   STILL_IN_DOUBT,
+  tellDoubtGranted,
   undelivered,
   type PaymentOutcome,
 } from './paymentOutcome';
@@ -105,16 +106,6 @@ let checking: Promise<PaymentOutcome | 'none'> | null = null;
 let watchers: { remove(): void }[] = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
 let looks = 0;
-const grantedListeners = new Set<() => void>();
-
-/**
- * A doubt settles app-wide (on the timer, the connection or the app back), when no checkout may be
- * open to decide where the viewer goes: the app listens here. Answers the listener's removal.
- */
-export function onDoubtGranted(listener: () => void): () => void {
-  grantedListeners.add(listener);
-  return () => grantedListeners.delete(listener);
-}
 
 const viewerUid = () => (isProvided('auth') ? (platform('auth').currentUser()?.uid ?? '') : '');
 const mine = () => {
@@ -260,7 +251,7 @@ async function settleDoubt(doubt: Doubt, outcome: PaymentOutcome, expiry: string
   if (outcome === 'refunded') sayRefunded();
   else if (outcome === 'granted') {
     sayGranted(doubt.plan, expiry);
-    for (const listener of grantedListeners) listener();
+    tellDoubtGranted();
   } else say(NOT_GRANTED_TITLE, NOT_GRANTED);
 }
 

@@ -85,6 +85,23 @@ export function sayGranted(plan: string, expiry: string, title = GRANTED_TITLE):
   say(title, activeUntil(plan, expiry));
 }
 
+const grantedListeners = new Set<() => void>();
+
+/**
+ * A doubt settles app-wide (on the timer, the connection or the app back), when no checkout may be
+ * open to decide where the viewer goes: the app listens here, from its start, before the doubts'
+ * own code has loaded. Answers the listener's removal.
+ */
+export function onDoubtGranted(listener: () => void): () => void {
+  grantedListeners.add(listener);
+  return () => grantedListeners.delete(listener);
+}
+
+/** Tells the app that a payment in doubt turned out to have bought the plan. */
+export function tellDoubtGranted(): void {
+  for (const listener of grantedListeners) listener();
+}
+
 export function sayRefunded(): void {
   say(REFUNDED_TITLE, REFUNDED);
 }

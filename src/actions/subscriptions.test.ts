@@ -9,6 +9,7 @@ import {
   createStripePurchase2,
   keepSubscriptionsToTheirViewer,
   onDiscountChange,
+  PAYMENT_NOT_SENT,
   setPlan,
   StripePayPromo,
   submitAccessToken,
@@ -26,8 +27,7 @@ import {
 } from '../../test/support/actionLayer';
 import { createAppStore, type AppStore, type Deferred } from '../state/store';
 import { receiveEmaildSubscription, receiveUserIdSubscription } from './makers';
-import { activeUntil, IN_DOUBT_TITLE } from './paymentOutcome';
-import { onDoubtGranted } from './paymentDoubts';
+import { activeUntil, IN_DOUBT, IN_DOUBT_TITLE, onDoubtGranted } from './paymentOutcome';
 import { installFakeAppState } from '../platform/appState/fake';
 
 let f: ActionLayerFixture;
@@ -370,6 +370,18 @@ describe('StripePayPromo', () => {
     expect(f.http.to(C.PAY_STRIPE_PROMO)).toHaveLength(charges);
     // Where the viewer goes is the app's to decide: the action layer only tells it, once.
     expect([told, f.navigated]).toEqual([1, []]);
+  });
+
+  it.each([
+    ['offline before it left: nothing was charged', [], ['Error', PAYMENT_NOT_SENT]],
+    ['cut, then offline on the retry: the first may have charged', ['timeout'], [IN_DOUBT_TITLE, IN_DOUBT]],
+  ] as const)('%s', async (_case, cuts, words) => {
+    f.http.when(C.PAY_STRIPE_PROMO, { kind: 'offline', temporary: true });
+    for (const kind of cuts) f.http.when(C.PAY_STRIPE_PROMO, { kind, temporary: true }, { times: 1 });
+    await pay();
+    await idle();
+    expect(alerts()).toEqual([words]);
+    expect(f.http.to(C.PAY_STRIPE_PROMO)).toHaveLength(cuts.length + 1);
   });
 
   it('sends the first request to the built-in secondary address with its keys in order', async () => {

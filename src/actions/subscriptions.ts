@@ -24,7 +24,7 @@ import {
 } from './core';
 import { attemptRequest, newAttemptKey } from './checkout';
 import { reportError } from '../platform/crash/report';
-import { GATEWAY_IN_DOUBT } from '../platform/gateway';
+import { GATEWAY_IN_DOUBT } from '../platform/gatewayCodes';
 import * as M from './makers';
 import { markAnswered } from './failures';
 import {
@@ -203,30 +203,22 @@ export function doubtChecker(dispatch: AppDispatch): DoubtChecker {
 }
 
 /**
- * For the life of the app: the payments in doubt kept from an earlier run are looked after, and
- * `onGranted` hears each that turns out to have bought the plan. Answers the watch's end.
+ * For the life of the app: the payments in doubt kept from an earlier run are looked after (one
+ * that bought the plan is told through `onDoubtGranted`). Answers the watch's end.
  */
-export const watchPaymentsInDoubt =
-  (onGranted: () => void): Deferred<() => void> =>
-  (dispatch) => {
-    let stop: (() => void) | undefined;
-    let stopped = false;
-    void doubts()
-      .then((m) => {
-        if (stopped) return;
-        const unwatch = m.resumeDoubts(doubtChecker(dispatch));
-        const unlisten = m.onDoubtGranted(onGranted);
-        stop = () => {
-          unlisten();
-          unwatch();
-        };
-      })
-      .catch(reportError);
-    return () => {
-      stopped = true;
-      stop?.();
-    };
+export const watchPaymentsInDoubt = (): Deferred<() => void> => (dispatch) => {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  void doubts()
+    .then((m) => {
+      if (!stopped) stop = m.resumeDoubts(doubtChecker(dispatch));
+    })
+    .catch(reportError);
+  return () => {
+    stopped = true;
+    stop?.();
   };
+};
 
 async function inDoubt(dispatch: AppDispatch, doubt: Omit<Doubt, 'uid'> & { uid?: string }): Promise<void> {
   // The viewer who paid; the plan record names the same one.

@@ -10,7 +10,7 @@ import { afterLaterLayers, laterLayers } from './laterLayers';
 import { afterFirstScreen, idle, isFirstScreen, registerServiceWorker } from './firstScreen';
 import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
 import { NavigationService } from '../platform/NavigationService';
-import { openHomeOnGrantedDoubt } from './settledPayments';
+import { lookAfterPaymentsInDoubt, openHomeOnGrantedDoubt } from './settledPayments';
 import { warmStreamPlayer } from '../platform/video/warm';
 import { ROUTE_NAMES, type RootStackParamList, type StackProps, type StackRoute } from '../state/routeNames';
 import { PRELOAD, STACK_ROUTES } from './routes';
@@ -54,6 +54,7 @@ export function AppNavigator() {
   const store = useStore() as AppStore;
   const [entryPoints] = useState(() => new LandingEntryPoints(store, NavigationService));
   useEffect(() => () => entryPoints.dispose(), [entryPoints]);
+  useEffect(openHomeOnGrantedDoubt, []);
   // The offline precache, the other screens' chunks and the payments in doubt wait until the first screen is up.
   const firstScreenUp = useRef(() => {});
   useEffect(() => {
@@ -63,7 +64,7 @@ export function AppNavigator() {
       preloadAuth().catch(() => undefined);
       laterLayers().catch(() => undefined);
       registerServiceWorker();
-      stopDoubts = openHomeOnGrantedDoubt(store);
+      stopDoubts = lookAfterPaymentsInDoubt(store);
       const [first, ...rest] = PRELOAD.map((name) => lazy[name]!);
       preloadScreens([first!, Dashboard, TAB_COMPONENTS.HomeScreen, ...rest, ...Object.values(TAB_COMPONENTS)]);
     });

@@ -1,8 +1,11 @@
 // Requests to the payment gateways' stand-ins on local-backend ("/gateway/…"). A gateway is not
 // our backend: the viewer's ID token is never sent to it.
 import { settings } from '../state/settings';
+import { GATEWAY_IN_DOUBT } from './gatewayCodes';
 import { newIdempotencyKey } from './http/client';
 import { platform } from './registry';
+
+export { GATEWAY_IN_DOUBT };
 
 export const GATEWAY_BASE = `${settings.BACKEND_ORIGIN}/gateway`;
 
@@ -11,8 +14,6 @@ export type GatewayAnswer = { ok: true; data: unknown } | { ok: false; code: str
 export const GATEWAY_UNREACHABLE = 'The payment service could not be reached. Please try again.';
 /** Offline before sending: the request never left, so nothing was charged. */
 export const GATEWAY_OFFLINE = 'You are offline, so nothing was charged. Please try again once you are connected.';
-/** Failure code of a request that may have reached the gateway and done its work, though no reply came. */
-export const GATEWAY_IN_DOUBT = 'payment_in_doubt';
 export const GATEWAY_NO_REPLY = 'The payment service did not answer, so the payment may have gone through.';
 
 function errorOf(body: unknown): { code: string; message: string } | null {

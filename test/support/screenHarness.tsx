@@ -11,7 +11,7 @@ import { installFakes } from '../../src/platform/fakes';
 import { forgetDoubt } from '../../src/actions/paymentDoubts';
 import { resetPlatform } from '../../src/platform/registry';
 import { createAppStore } from '../../src/state/store';
-import { openHomeOnGrantedDoubt } from '../../src/app/settledPayments';
+import { lookAfterPaymentsInDoubt, openHomeOnGrantedDoubt } from '../../src/app/settledPayments';
 import { memoryStorage, settle } from './settle';
 
 export { settle } from './settle';
@@ -48,7 +48,12 @@ export function screenHarness() {
   const device = installDeviceFakes();
   const { store } = createAppStore(memoryStorage());
   // The app's own rule for a doubt that settles later: it opens Home.
-  stopAppRule = openHomeOnGrantedDoubt(store);
+  const stopHome = openHomeOnGrantedDoubt();
+  const stopWatch = lookAfterPaymentsInDoubt(store);
+  stopAppRule = () => {
+    stopHome();
+    stopWatch();
+  };
   const ref = createNavigationContainerRef<ParamListBase>();
   const Stack = createStackNavigator();
 
