@@ -79,3 +79,30 @@ test('browse: Home rows and banners, a title with its trailer, a like that lasts
   await page.getByText(`Watch ${TITLE.name}`).waitFor(SLOW);
   await context.close();
 });
+
+test('search: a pasted title is searched by its first six characters, never listed under the earlier text; an emptied field empties the list', async () => {
+  const { email } = await createViewer('paste', { subscribed: false });
+  const { context, page } = await newPage();
+  const searched: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('onSearch3')) searched.push((r.postDataJSON() as { data: { text: string } }).data.text);
+  });
+  await signInThroughUi(page, email);
+  await page.getByTestId('tab-SearchScreen').click();
+  const field = page.getByTestId('search').getByPlaceholder('Search');
+  const listed = () =>
+    page.locator('[data-testid^="result-"]').evaluateAll((rows) => rows.map((r) => r.dataset.testid));
+
+  await field.fill(TITLE.search);
+  await page.getByTestId(`result-${TITLE.id}`).waitFor(SLOW);
+  // Filled at once, as a paste is.
+  await field.fill('The Old Ferry');
+  await page.getByTestId('result-OldFerry196').waitFor(SLOW);
+  assert.deepEqual(await listed(), ['result-OldFerry196']);
+  assert.deepEqual(searched, [TITLE.search, 'The Ol']);
+
+  await field.fill('');
+  await page.getByTestId('result-OldFerry196').waitFor({ state: 'detached', ...SLOW });
+  assert.deepEqual(await listed(), []);
+  await context.close();
+});

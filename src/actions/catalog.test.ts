@@ -11,11 +11,11 @@ import {
   mapMovies,
   onMovieSelected,
   onRelatedTitles,
-  onSearch,
   setNextCount,
   storeMovieDownloadData,
 } from './catalog';
 import { receiveCategoryMovies } from './makers';
+import { onSearch } from './search';
 import { idle, PRIMARY, SECONDARY } from './core';
 import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
 
@@ -414,51 +414,6 @@ describe('onMovieSelected', () => {
       datasource: related,
       item,
     });
-  });
-});
-
-describe('onSearch', () => {
-  beforeEach(() => {
-    f.callables.handle('onSearch3', (data) => [{ title: (data as { text: string }).text, data: [] }]);
-  });
-
-  // Lengths in UTF-16 code units: "ab😀" is four units.
-  it.each([
-    ['abc', false],
-    ['abcd', true],
-    ['ab😀', true],
-    ['abcdef', true],
-    ['abcdefg', false],
-    ['abcde😀', false],
-  ])('%j searches: %s', async (text, searches) => {
-    await f.run(onSearch(text, 'adult'));
-    await idle();
-    expect(f.callables.calls).toEqual(searches ? [{ name: 'onSearch3', data: { text, type: 'adult' } }] : []);
-    expect(f.typesDispatched()).toEqual(searches ? [T.RECEIVE_ALL_MOVIES, T.RECEIVE_ALL_MOVIES] : []);
-  });
-
-  it('keeps the newest search when an older reply arrives last', async () => {
-    const slow = deferred();
-    f.callables.handle('onSearch3', (data) =>
-      (data as { text: string }).text === 'lago' ? slow.promise : [{ title: 'lagos' }],
-    );
-    await f.run(onSearch('lago', 'adult'));
-    await f.run(onSearch('lagos', 'adult'));
-    await flush();
-    slow.resolve([{ title: 'lago' }]);
-    await idle();
-    expect(f.store.getState().allmovies.movies).toEqual([{ title: 'lagos' }]);
-  });
-
-  it('leaves the cleared list empty when the search fails', async () => {
-    f.callables.handle('fetchCategory2', () => [{ title: 'related' }]);
-    await f.run(fetchCategory('drama', 'NONE'));
-    await idle();
-    f.callables.fail('onSearch3');
-    await f.run(onSearch('lagos', 'kiddies'));
-    await idle();
-    expect(f.store.getState().allmovies.movies).toEqual([]);
-    expect(f.crash.errors).toHaveLength(1);
   });
 });
 

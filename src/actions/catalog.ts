@@ -1,5 +1,5 @@
-// Catalog operations: the start-up chain, categories, one title, next play, selection, search
-// and the database reads.
+// Catalog operations: the start-up chain, categories, one title, next play, selection and the
+// database reads. The search is in `./search`, loaded with its tab.
 import { platform } from '../platform/registry';
 import * as C from '../state/constants';
 import {
@@ -188,6 +188,7 @@ export const fetchCategory =
     if (toAllMovies) {
       // Another title's related list must not stay on screen while this one loads.
       still = latest.allmovies.begin(`${category}\u0000${vid}`, () => dispatch(M.receiveAllMovies([])));
+      listed.search = undefined;
     }
     const work = async () => {
       const reply = await callable('fetchCategory2', { category, vid });
@@ -265,7 +266,11 @@ export const setMovieProfile =
  * A request that fills the shared result list. A new one lifts any failure said over that list;
  * a failure of the newest one is marked for its screen to say.
  */
-function listRequest(kind: 'search' | 'related', still: () => boolean, work: () => Promise<void>): Promise<void> {
+export function listRequest(
+  kind: 'search' | 'related',
+  still: () => boolean,
+  work: () => Promise<void>,
+): Promise<void> {
   markAnswered('search');
   markAnswered('related');
   return background(async () => {
@@ -278,25 +283,8 @@ function listRequest(kind: 'search' | 'related', still: () => boolean, work: () 
   });
 }
 
-/** The "onSearch3" request of `onSearch`. */
-export function fetchSearch(text: string, type: string, dispatch: AppDispatch): Promise<void> {
-  // Results of a search are nobody's related list: the next category fetch blanks them.
-  const still = latest.allmovies.begin(`search\u0000${text}`);
-  return listRequest('search', still, async () => {
-    const reply = await callable('onSearch3', { text, type });
-    storeIf(dispatch, still, M.receiveAllMovies(listReply(reply, 'onSearch3')));
-  });
-}
-
-/** Searches for texts of 4 to 6 UTF-16 code units; any other length leaves the results as they are. */
-export const onSearch =
-  (text: string, type: string): Operation =>
-  (dispatch) => {
-    if (typeof text !== 'string' || text.length < 4 || text.length > 6) return done;
-    dispatch(M.receiveAllMovies([]));
-    void fetchSearch(text, type, dispatch);
-    return done;
-  };
+/** The text whose results the shared list holds or awaits (see `./search`); none while it holds anything else. */
+export const listed: { search?: string } = {};
 
 export const storeMovieDownloadData =
   (list: DownloadRecord[]): Operation =>

@@ -15,8 +15,7 @@ import { warmStreamPlayer } from '../platform/video/warm';
 import { ROUTE_NAMES, type RootStackParamList, type StackProps, type StackRoute } from '../state/routeNames';
 import { PRELOAD, STACK_ROUTES } from './routes';
 import { oneCopyRouter } from './stackRules';
-import { guardStaleEntries, stackHistory } from './stackHistory';
-import { listenForBack } from '../platform/history/backEntries';
+import { followStack, stackHistory } from './stackHistory';
 import { preloadAuth } from '../platform/auth/browser';
 import { inertScreenLayout } from '../widgets/InertUnlessFocused';
 
@@ -46,8 +45,7 @@ const componentFor = <R extends StackRoute>(name: R): ComponentType<StackProps<R
   lazy[name] ?? STACK_ROUTES[name].screen ?? Dashboard;
 
 if (typeof window !== 'undefined') {
-  guardStaleEntries(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined));
-  listenForBack();
+  followStack(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined));
 }
 
 export function AppNavigator() {

@@ -280,6 +280,22 @@ describe('root navigator: one copy of each screen', () => {
     },
   );
 
+  it('a reset link found signed out waits for the sign-in screens to close, then opens the reset once', async () => {
+    device.linking.initialURL = `https://${settings.WEB_DOMAIN}/@passcodereset=R42`;
+    await started();
+    await go('Login');
+    expect(stack()).toEqual(['UserCreation', 'Signup_2', 'Login']);
+    await signIn();
+    await wait(0);
+    expect(stack()).toEqual(['Dashboard:HomeScreen', 'profileSetting']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ details: { resetCode: 'R42' } });
+    await signOut();
+    await go('Login');
+    await signIn();
+    await wait(0);
+    expect(stack()).toEqual(['Dashboard:HomeScreen']);
+  });
+
   it('sign-up asked for again to subscribe leads to the plans above Home; paying at the gateway ends on the tab bar', async () => {
     await started();
     await go('Signup_2', { details: { route: 'Subscribe' } });

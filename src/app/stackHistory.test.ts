@@ -1,9 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { traverse } from '../../test/support/history';
-import { listenForBack } from '../platform/history/backEntries';
 import { createBrowserLinking } from '../platform/linking/browser';
-import { guardStaleEntries, pathOfState, sideOfPath } from './stackHistory';
+import { followStack, pathOfState, staleEntry, stackHistory } from './stackHistory';
 
 const route = (name: string, state?: object) => ({ key: name, name, ...(state ? { state } : {}) });
 const tabs = (...names: string[]) => ({ index: names.length - 1, routes: names.map((n) => route(n)) });
@@ -30,27 +29,28 @@ describe('addresses of the root stack', () => {
   ])('%s', (_, routes, index, path) => {
     expect(pathOfState({ index, routes } as never)).toBe(path);
   });
-
-  it.each([
-    ['/HomeScreen/VideoProfile', 'signedIn'],
-    ['/Splashscreen/HomeScreen', 'signedIn'],
-    ['/UserCreation/Signup_2', 'signedOut'],
-    ['/Splashscreen', 'signedOut'],
-    ['/', null],
-    ['/@series=T1@referalcode=bola', null],
-  ])('%s is an address of the %s side', (path, side) => {
-    expect(sideOfPath(path)).toBe(side);
-  });
 });
 
-describe('entries that open nothing', () => {
-  const first = { path: window.location.pathname, state: window.history.state as unknown };
-  // As the app starts them: the stack's guard first, then the dialogs' layer, then the links.
+/** The root stack the tests below stand on, by route keys; the navigator's writes name it first. */
+let stack = ['Dashboard'];
+const root = () =>
+  ({ index: stack.length - 1, routes: stack.map((key) => ({ key, name: key.split('-')[0] })) }) as never;
+/** Writes an entry as the navigator does: the address of its state first, then the entry. */
+function navigatorWrites(how: 'pushState' | 'replaceState', id: string, screens: string[]) {
+  stack = screens;
+  const path = stackHistory.getPathFromState!(root(), undefined);
+  window.history[how]({ id }, '', path);
+}
+
+describe('Back and Forward through the entries', () => {
+  // The page's entry before this start: one of an earlier start, written with the browser's own writer.
+  const first = { path: '/', state: { id: 'before', kavoStart: 'earlier' } };
+  History.prototype.replaceState.call(window.history, first.state, '', first.path);
+  // As the app starts them: the stack's history, then the links.
   const navigatorSaw: unknown[] = [];
   const linksHeard: string[] = [];
   beforeAll(() => {
-    guardStaleEntries(() => ({ routes: [route('Dashboard', tabs('HomeScreen'))] }) as never);
-    listenForBack();
+    followStack(root);
     createBrowserLinking(window).addEventListener('url', (e) => linksHeard.push(e.url));
     window.addEventListener('popstate', (e) => navigatorSaw.push(e.state));
   });
@@ -58,40 +58,53 @@ describe('entries that open nothing', () => {
     navigatorSaw.length = 0;
     linksHeard.length = 0;
   });
-  const back = () => traverse(() => window.history.back());
+  /** Back, and the moves the history layer makes on from there: `events` popstate events in all. */
+  const back = (events = 1) => traverse(() => window.history.back(), events);
 
-  it('Back passes over the entries of the stack before a reload and over the other side of sign-in', async () => {
+  it('Back passes over the entries of the stack before a reload and those of screens a journey closed', async () => {
     // Written before this start, as a reload leaves them; the browser's own writer bypasses the mark.
     const earlier = (id: string, path: string) =>
       History.prototype.pushState.call(window.history, { id, kavoStart: 'earlier' }, '', path);
     earlier('old-home', '/HomeScreen');
     earlier('old-profile', '/HomeScreen/VideoProfile');
-    window.history.pushState({ id: 'login' }, '', '/UserCreation/Login');
-    window.history.pushState({ id: 'home' }, '', '/HomeScreen');
-    window.history.pushState({ id: 'profile' }, '', '/HomeScreen/VideoProfile');
+    navigatorWrites('pushState', 'login', ['UserCreation', 'Login']);
+    navigatorWrites('pushState', 'home', ['Dashboard']);
+    navigatorWrites('pushState', 'profile', ['Dashboard', 'VideoProfile']);
 
     await back();
-    await waitFor(() => expect(window.location.pathname).toBe('/HomeScreen'));
+    expect(window.location.pathname).toBe('/HomeScreen');
     expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'home' })]);
 
-    await back();
-    await waitFor(() => expect(window.location.pathname).toBe(first.path));
+    // Onto the sign-in screen's entry, then the earlier start's two and the page's before it.
+    await back(4);
+    expect(window.location.pathname).toBe(first.path);
     expect(window.history.state).toEqual(first.state);
     expect(navigatorSaw).toHaveLength(1);
   });
 
+  it('a tab bar a restart gave way to: one Back from the new Home leaves, with no step that changes nothing', async () => {
+    navigatorWrites('pushState', 'home', ['Dashboard']);
+    navigatorWrites('pushState', 'menu', ['Dashboard']);
+    // The Menu's entry becomes the new tab bar's Home.
+    navigatorWrites('replaceState', 'menu', ['Dashboard-2']);
+    await back(2);
+    expect(window.location.pathname).toBe(first.path);
+    expect(navigatorSaw).toEqual([]);
+  });
+
   it("a link typed into the address is followed once; Back from the screen it opened passes over the link's entry", async () => {
-    window.history.pushState({ id: 'home' }, '', '/HomeScreen');
+    navigatorWrites('pushState', 'home', ['Dashboard']);
     window.location.hash = '#@theclassics=T1@referalcode=bola';
     await waitFor(() =>
       expect(linksHeard).toEqual(['https://kavorastream.example.test/@theclassics=T1@referalcode=bola']),
     );
     // The link's entry keeps the record id of the screen it was typed over.
     expect(window.history.state).toMatchObject({ id: 'home', kavoLink: true });
-    window.history.pushState({ id: 'profile' }, '', '/HomeScreen/VideoProfile');
+    navigatorWrites('pushState', 'profile', ['Dashboard', 'VideoProfile']);
 
-    await back();
-    await waitFor(() => expect(`${window.location.pathname}${window.location.hash}`).toBe('/HomeScreen'));
+    await back(2);
+    expect(window.location.pathname).toBe('/HomeScreen');
+    expect(window.location.hash).toBe('');
     expect(navigatorSaw).toEqual([expect.objectContaining({ id: 'home' })]);
     expect(linksHeard).toHaveLength(1);
 
@@ -104,5 +117,36 @@ describe('entries that open nothing', () => {
     expect(window.history.state).not.toHaveProperty('kavoLink');
     expect(navigatorSaw).toEqual([]);
     expect(linksHeard).toHaveLength(1);
+  });
+});
+
+describe('which entries open nothing', () => {
+  // Written by this start, the way the navigator's entries are (see the browser tests below).
+  let own: (id: string, screens: string[]) => unknown;
+  beforeAll(() => {
+    followStack(root);
+    own = (id, screens) => {
+      navigatorWrites('replaceState', id, screens);
+      return window.history.state as unknown;
+    };
+  });
+
+  it.each<[string, () => unknown, string[], boolean]>([
+    ['a screen still on the stack', () => own('home', ['Dashboard']), ['Dashboard', 'VideoProfile'], false],
+    ['a screen a finished journey closed', () => own('plans', ['Dashboard', 'Plans']), ['Dashboard'], true],
+    ['the tab bar a restart gave way to', () => own('home', ['Dashboard']), ['Dashboard-2'], true],
+    [
+      "the start's entry, whatever the bottom screen is now",
+      () => {
+        const entry = own('start', ['Splashscreen']);
+        return { ...(entry as object), kavoChain: true };
+      },
+      ['Dashboard'],
+      false,
+    ],
+    ['an entry of the stack before a reload', () => ({ id: 'home', kavoStart: 'earlier' }), ['Dashboard'], true],
+    ['one no start wrote', () => ({ id: 'home' }), ['Dashboard'], true],
+  ])('%s: %s', (_, entry, now, stale) => {
+    expect(staleEntry(entry(), now)).toBe(stale);
   });
 });

@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { isSignInRoute, isStartRoute, isTabRoute, type RootStackParamList } from '../state/routeNames';
-import { backPending, isLinkEntry, markEntryWrites, standingEntry } from '../platform/history/backEntries';
+import { isStartRoute, type RootStackParamList } from '../state/routeNames';
+import { backPending, listenForBack, markEntryWrites } from '../platform/history/backEntries';
 
 // The browser's history follows the root stack: each screen it opens is one entry, so Back does
 // what the stack's back does. The address names the screens open, but an address never opens a
@@ -24,21 +24,13 @@ function segmentOf(route: AnyState['routes'][number]): string {
   return tab ?? (route.params as { screen?: string } | undefined)?.screen ?? 'HomeScreen';
 }
 
+const openRoutes = (state: AnyState) => state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+
 /** The address of a stack: its screens' names from the bottom to the open one. */
 export function pathOfState(state: AnyState): string {
-  const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+  const routes = openRoutes(state);
   if (routes.length === 1 && isStartRoute(routes[0]!.name)) return launchAddress;
   return base() + routes.map(segmentOf).join('/');
-}
-
-type Side = 'signedIn' | 'signedOut';
-
-/** Which side of sign-in an address stands for; null for the launch address, which says nothing. */
-export function sideOfPath(pathname: string): Side | null {
-  const names = pathname.slice(base().length).split('/');
-  if (names.some(isTabRoute)) return 'signedIn';
-  if (names.some((n) => n === 'Splashscreen' || isSignInRoute(n))) return 'signedOut';
-  return null;
 }
 
 /** This start of the app: the entries written before it (before a reload) name a stack that is gone. */
@@ -46,6 +38,8 @@ const START = Math.random().toString(36).slice(2);
 const START_KEY = 'kavoStart';
 /** An entry written while the stack was the start alone: the splash, or the landing it gave way to. */
 const CHAIN_KEY = 'kavoChain';
+/** The root stack's screens an entry stands for, by their route keys. */
+const SCREENS_KEY = 'kavoScreens';
 
 type Root = NavigationState | undefined;
 
@@ -56,19 +50,40 @@ function atStart(state: Root): boolean {
 const marksOf = (state: unknown): Record<string, unknown> | null =>
   state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : null;
 
+const keysOf = (state: AnyState): string[] => openRoutes(state).flatMap((r) => (r.key ? [r.key] : []));
+
+/** The screens of the stack the navigator is writing an entry for (it names the address first). */
+let writing: string[] | undefined;
+
 /** Every entry this start writes carries its marks, whoever writes it (the navigator, a dialog, a link). */
 function markEntries(root: () => Root): void {
-  markEntryWrites(({ [CHAIN_KEY]: _wasChain, ...state }) => ({
-    ...state,
-    [START_KEY]: START,
-    ...(atStart(root()) ? { [CHAIN_KEY]: true } : {}),
-  }));
+  markEntryWrites(({ [CHAIN_KEY]: _wasChain, ...state }) => {
+    // The navigator writes its record id alone; a dialog's or a link's entry copies its screen's.
+    const screens = SCREENS_KEY in state ? undefined : writing;
+    if (screens) writing = undefined;
+    return {
+      ...state,
+      [START_KEY]: START,
+      ...(atStart(root()) ? { [CHAIN_KEY]: true } : {}),
+      ...(screens ? { [SCREENS_KEY]: screens } : {}),
+    };
+  });
 }
 
-/** An entry an earlier start wrote; an entry without state (a link in the address's fragment) is none. */
-export function fromEarlierStart(state: unknown): boolean {
-  const marks = marksOf(state);
-  return marks !== null && marks[START_KEY] !== START;
+/**
+ * Whether an entry Back or Forward reaches opens nothing, so the browser passes over it as Android's
+ * Back has no such step: an entry of the stack before a reload, which started the app afresh, and
+ * one that stands for a screen no longer on the stack (`stack`, the route keys now): one a finished
+ * journey closed (the sign-in screens, the checkout), or a tab bar given way to a new one. The
+ * start's entry stands for the stack's bottom screen, whichever that now is.
+ */
+export function staleEntry(entry: unknown, stack: readonly string[]): boolean {
+  const marks = marksOf(entry);
+  if (marks === null) return false;
+  if (marks[START_KEY] !== START) return true;
+  if (marks[CHAIN_KEY] === true) return false;
+  const screens = marks[SCREENS_KEY];
+  return Array.isArray(screens) && screens.some((key) => !stack.includes(key as string));
 }
 
 /** The stack to show for the address being returned to, when Back cannot take the navigator's record. */
@@ -92,43 +107,16 @@ function returnToStart(state: unknown, root: Root): void {
   }, 0);
 }
 
-const sameScreen = (a: unknown, b: unknown) => marksOf(a)?.id !== undefined && marksOf(a)?.id === marksOf(b)?.id;
-
-function sideOf(root: Root): Side {
-  return root?.routes.some((r) => r.name === 'Dashboard') ? 'signedIn' : 'signedOut';
-}
-
-/**
- * Entries that open nothing, which the browser passes over as Android's Back has no such step:
- * those left from the other side of sign-in (the sign-in screens once signed in, the tab bar once
- * signed out), those of the stack before a reload, which started the app afresh, and those of
- * links typed into the address, which were followed when they came.
- */
-export function guardStaleEntries(root: () => Root): void {
+/** The browser's history follows the root stack (`root`): the marks of its entries and what Back does there. */
+export function followStack(root: () => Root): void {
   markEntries(root);
-  // Passing over an entry goes back one more. Come to it by Forward, that returns to the entry left,
-  // which the navigator still shows; come to a link's entry by Back, it reaches the screen under
-  // the link, which the navigator is to show.
-  let returning: 'toLeft' | 'below' | null = null;
-  window.addEventListener(
-    'popstate',
-    (event) => {
-      const side = sideOfPath(window.location.pathname);
-      const link = isLinkEntry(event.state);
-      const stale = link || fromEarlierStart(event.state) || (side !== null && side !== sideOf(root()));
-      const passing = returning;
-      returning = null;
-      if (!stale) {
-        if (passing === 'toLeft') event.stopImmediatePropagation();
-        else returnToStart(event.state, root());
-        return;
-      }
-      event.stopImmediatePropagation();
-      returning = passing ?? (link && !sameScreen(event.state, standingEntry()) ? 'below' : 'toLeft');
-      window.history.back();
+  listenForBack({
+    stale: (entry) => {
+      const now = root();
+      return staleEntry(entry, now ? keysOf(now) : []);
     },
-    { capture: true },
-  );
+    arriving: (entry) => returnToStart(entry, root()),
+  });
 }
 
 export const stackHistory: LinkingOptions<RootStackParamList> = {
@@ -139,5 +127,8 @@ export const stackHistory: LinkingOptions<RootStackParamList> = {
     returnTo = undefined;
     return state;
   },
-  getPathFromState: (state) => pathOfState(state as AnyState),
+  getPathFromState: (state) => {
+    writing = keysOf(state as AnyState);
+    return pathOfState(state as AnyState);
+  },
 };

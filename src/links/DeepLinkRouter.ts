@@ -17,6 +17,11 @@ export interface RouterHost {
   /** Takes [category, id, ...] of a title link. */
   setVideoProfile(pieces: string[]): unknown;
   setReferalCode(code: string): unknown;
+  /**
+   * Runs `open` once the sign-in screens are behind the viewer: their gates open Home on the same
+   * sign-in notice and would close a screen a waiting link opened before them. Without it, at once.
+   */
+  pastSignIn?(open: () => void): void;
 }
 
 type Notice = (user: AuthUser | null, stop: () => void) => void;
@@ -104,10 +109,13 @@ export class DeepLinkRouter {
     this.listen((user, stop) => {
       const route = linkRoute(link, user !== null);
       switch (route.kind) {
-        case 'reset':
+        case 'reset': {
           stop();
-          this.host.navigate('profileSetting', { details: { resetCode: route.resetCode } });
+          const open = () => this.host.navigate('profileSetting', { details: { resetCode: route.resetCode } });
+          if (this.host.pastSignIn) this.host.pastSignIn(open);
+          else open();
           return;
+        }
         case 'content':
           stop();
           lastTitleCategory.value = route.pieces[0] ?? '';

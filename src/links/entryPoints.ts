@@ -22,6 +22,8 @@ export class LandingEntryPoints {
   private readonly category = lastTitleCategory;
   /** The one-shot sign-in listener of the title waiting to open. */
   private pendingOpen: (() => void) | undefined;
+  /** Reset links waiting for the sign-in screens to close, by their cancellers. */
+  private readonly pendingResets = new Set<() => void>();
 
   constructor(
     private readonly store: AppStore,
@@ -64,6 +66,13 @@ export class LandingEntryPoints {
       navigate: (...args) => this.navigator.navigate(...args),
       setVideoProfile: this.setVideoProfile,
       setReferalCode: (code) => this.store.dispatch(setReferalCode(code)),
+      pastSignIn: (open) => {
+        const cancel = this.pastSignIn(() => {
+          this.pendingResets.delete(cancel);
+          open();
+        });
+        this.pendingResets.add(cancel);
+      },
     });
     this.removers.push(() => router.dispose());
     try {
@@ -79,12 +88,15 @@ export class LandingEntryPoints {
     this.started = false;
     this.pendingOpen?.();
     this.pendingOpen = undefined;
+    for (const cancel of this.pendingResets) cancel();
+    this.pendingResets.clear();
     for (const off of this.removers.splice(0).reverse()) off();
   }
 
   /**
    * Runs `act` once the sign-in screens are behind the viewer. Their gates open Home on the same
-   * sign-in notice and would close a title opened before them, so the title waits for them.
+   * sign-in notice and would close a screen opened before them (a title, a passcode reset), so it
+   * waits for them.
    */
   private pastSignIn(act: () => void): () => void {
     let done = false;

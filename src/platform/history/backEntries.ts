@@ -1,66 +1,116 @@
-// An open dialog holds one browser history entry above its screen's, so the browser's Back (a
-// phone's system Back) closes the dialog before it pops a screen. The screens' own entries are the
-// navigator's; a dialog's entry keeps their record id, so the navigator reads it as the same screen,
-// and so does the entry of a link typed into the address.
+// The browser's history, written through one writer so that it can be followed. Every entry the
+// app writes carries a serial of this page load; the layer keeps those entries in order, so it
+// knows where the browser stands, which way a Back or Forward went, and how far the navigator's
+// own moves must go.
+//
+// An open dialog holds one entry above its screen's, so the browser's Back (a phone's system Back)
+// closes the dialog before it pops a screen. A dialog's entry, like that of a link typed into the
+// address, keeps its screen's record id: the navigator reads it as that screen. Closed, it stays as
+// that screen's second entry, which Back passes over and the navigator's moves count as its screen.
 import { useLayoutEffect, useRef } from 'react';
+import { screensToDelta } from './entryRules';
 
-interface Entry {
-  token: number;
-  back: () => (() => void) | undefined;
-}
+type State = Record<string, unknown>;
 
-const open: Entry[] = [];
-let nextToken = 1;
-/** Moves this layer made itself (a dialog closed by a button drops its entry): nobody else answers them. */
-let ownMoves = 0;
-let listening = false;
+const PLACE_KEY = 'kavoEntry';
+const DIALOG_KEY = 'kavoDialog';
+const LINK_KEY = 'kavoLink';
+
+const isState = (value: unknown): value is State => value !== null && typeof value === 'object';
 
 const hasHistory = () => typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 
-const LINK_KEY = 'kavoLink';
-/** The screen entry the app last wrote or came back to, without a dialog's or a link's mark. */
-let standing: object = {};
+/** The record id of each entry this page load wrote, bottom to top, and where the browser was last seen. */
+const ids: unknown[] = [];
+let at = -1;
+/** The entry the browser stands on, as this layer wrote it or came back to it. */
+let standing: State = {};
 
-function screenPart(state: unknown): object | null {
-  if (state === null || typeof state !== 'object') return null;
-  const { kavoDialog: _dialog, [LINK_KEY]: _link, ...screen } = state as Record<string, unknown>;
+/**
+ * An entry's place among `ids`; -1 for one this page load did not write. Record ids are never
+ * written twice, so an earlier load's entry (before a reload) is never taken for one of this one.
+ */
+function placeOf(state: unknown): number {
+  if (!isState(state)) return -1;
+  const place = state[PLACE_KEY];
+  return typeof place === 'number' && state.id !== undefined && ids[place] === state.id ? place : -1;
+}
+
+/** What an entry stands for, without the marks of a dialog, a link or a place in the history. */
+function screenPart(state: State): State {
+  const { [DIALOG_KEY]: _dialog, [LINK_KEY]: _link, [PLACE_KEY]: _place, ...screen } = state;
   return screen;
 }
 
-type EntryMark = (state: Record<string, unknown>) => Record<string, unknown>;
-const entryMarks: EntryMark[] = [];
+/** The mark the app adds to every entry written. */
+type EntryMark = (state: State) => State;
+let entryMark: EntryMark = (state) => state;
 let writesWrapped = false;
 
+function record(name: 'pushState' | 'replaceState', state: State): State {
+  const here = placeOf(window.history.state);
+  let place = here;
+  if (name === 'pushState' || here < 0) {
+    // A new entry: pushed, or the browser's own one written over: a fragment's, right above the
+    // one left, or the page's first or an earlier load's, with nothing of this load below.
+    place = here >= 0 ? here + 1 : isState(window.history.state) || at < 0 ? 0 : at + 1;
+    ids.length = place;
+  }
+  ids[place] = state.id;
+  at = place;
+  standing = { ...state, [PLACE_KEY]: place };
+  return standing;
+}
+
+interface Move {
+  /** The place it arrives at; -1 for an entry this page load did not write. */
+  to: number;
+  /** This layer's pass over an entry that opens nothing: on to the entry under it, or back to the one left. */
+  pass?: 'below' | 'toLeft';
+  /** The entry the viewer was on when the pass began. */
+  left?: State;
+}
+/** Moves through the history asked for and not yet arrived, in the order they were asked. */
+const moves: Move[] = [];
+
+/** The move that arrives at `place`; one that went elsewhere did not happen, nor did any after it. */
+function takeMove(place: number, state: unknown): Move | undefined {
+  const next = moves.shift();
+  if (next && (next.to < 0 ? isState(state) && place < 0 : next.to === place)) return next;
+  moves.length = 0;
+  return undefined;
+}
+
+const target = (steps: number) => (at >= 0 && at + steps >= 0 && at + steps < ids.length ? at + steps : -1);
+
 /**
- * Every entry written (by the navigator, a dialog, a link) goes through the marks given here, and
- * is then where the app stands.
+ * Every entry written (by the navigator, a dialog, a link) goes through the marks given here and
+ * is recorded; the navigator's `go` back is counted in screens (see `screensToDelta`).
  */
 export function markEntryWrites(mark?: EntryMark): void {
-  if (mark) entryMarks.push(mark);
+  if (mark) entryMark = mark;
   if (writesWrapped || !hasHistory()) return;
   writesWrapped = true;
   const { history } = window;
   for (const name of ['pushState', 'replaceState'] as const) {
     const write = history[name].bind(history);
     history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-      const marked =
-        data !== null && typeof data === 'object'
-          ? entryMarks.reduce((state, m) => m(state), data as Record<string, unknown>)
-          : data;
-      standing = screenPart(marked) ?? standing;
-      write(marked, unused, url);
+      if (isState(data)) write(record(name, entryMark(data)), unused, url);
+      else write(data, unused, url);
     };
   }
-}
-
-/** The screen entry the app stands on, until a popstate this layer sees moves it. */
-export function standingEntry(): object {
-  return standing;
+  const go = history.go.bind(history);
+  history.go = (delta = 0) => {
+    const steps = delta < 0 && at >= 0 ? screensToDelta(ids, at, delta) : delta;
+    if (steps === 0) return;
+    moves.push({ to: target(steps) });
+    go(steps);
+  };
 }
 
 /** The entry of a link typed into the address's fragment, once the link router has taken it. */
 export function isLinkEntry(state: unknown): boolean {
-  return state !== null && typeof state === 'object' && (state as Record<string, unknown>)[LINK_KEY] === true;
+  return isState(state) && state[LINK_KEY] === true;
 }
 
 /**
@@ -69,52 +119,109 @@ export function isLinkEntry(state: unknown): boolean {
  */
 export function markLinkEntry(win: Window = window): void {
   if (typeof win.history?.replaceState !== 'function') return;
-  const here = win === window ? standing : {};
-  win.history.replaceState({ ...here, [LINK_KEY]: true }, '');
+  win.history.replaceState({ ...(win === window ? screenPart(standing) : {}), [LINK_KEY]: true }, '');
 }
 
-function tokenHere(): unknown {
-  return (window.history.state as { kavoDialog?: number } | null)?.kavoDialog;
+interface Dialog {
+  token: number;
+  back: () => (() => void) | undefined;
+}
+const open: Dialog[] = [];
+let nextToken = 1;
+
+const tokenOf = (state: unknown): unknown => (isState(state) ? state[DIALOG_KEY] : undefined);
+
+function pushEntry(dialog: Dialog): void {
+  window.history.pushState({ ...screenPart(standing), [DIALOG_KEY]: dialog.token }, '');
 }
 
-function pushEntry(entry: Entry): void {
-  const here = (window.history.state as object | null) ?? {};
-  window.history.pushState({ ...here, kavoDialog: entry.token }, '');
+/** What the app says of an entry Back or Forward reached. */
+export interface EntryJudge {
+  /** True when the entry opens nothing and is passed over. */
+  stale(entry: State): boolean;
+  /** Runs just before the navigator hears of the viewer's arrival at an entry that opens something. */
+  arriving(entry: State): void;
+}
+let judge: EntryJudge = { stale: () => false, arriving: () => undefined };
+let listening = false;
+
+/**
+ * An entry that opens nothing: a link's, followed when it came; a second entry of the screen the
+ * viewer is on (a closed dialog's, or a link's that opened nothing); one the app says is stale.
+ */
+const passedOver = (entry: State, left: State) =>
+  isLinkEntry(entry) || (entry.id !== undefined && entry.id === left.id) || judge.stale(entry);
+
+function passOn(pass: 'below' | 'toLeft', left: State): void {
+  moves.push({ to: target(-1), pass, left });
+  window.history.back();
+}
+
+/** The dialogs still up hold their entries again, when the browser has left them. */
+function holdEntries(ms: number): void {
+  setTimeout(() => {
+    const top = open.at(-1);
+    if (top && tokenOf(window.history.state) !== top.token) open.forEach(pushEntry);
+  }, ms);
 }
 
 function onPopState(event: PopStateEvent): void {
-  standing = screenPart(event.state) ?? standing;
-  // An entry that is neither a screen's nor a dialog's (a link typed into the address's fragment)
-  // opens no screen: the link router answers its hashchange.
-  if (event.state == null) {
-    event.stopImmediatePropagation();
+  const left = standing;
+  const from = at;
+  const entry: unknown = event.state;
+  const landed = placeOf(entry);
+  // A fragment's new entry stands right above the one left; an earlier load's, outside this one's.
+  if (landed >= 0 || isState(entry)) at = landed;
+  if (landed >= 0) standing = entry as State;
+  const move = takeMove(landed, entry);
+  // The navigator's own move arrives where it asked: it hears it. The dialogs still up hold
+  // their entries again above the screen it reached, once it has written it.
+  if (move && !move.pass) {
+    holdEntries(0);
     return;
   }
-  if (ownMoves > 0) {
-    ownMoves -= 1;
-    event.stopImmediatePropagation();
+  const stop = () => event.stopImmediatePropagation();
+  if (!isState(entry)) {
+    // A link typed into the address's fragment: its entry opens no screen, the link router answers
+    // its hashchange. Passing over the entries of another page load, it is one more to pass.
+    stop();
+    if (move) passOn(move.pass!, move.left!);
+    else window.history.replaceState(screenPart(left), '');
     return;
   }
   const top = open.at(-1);
-  if (!top || tokenHere() === top.token) return;
-  // Back left the top dialog's entry: it is the dialog's Back, not the screen's.
-  event.stopImmediatePropagation();
-  const close = top.back();
-  close?.();
-  // A dialog that Back does not close (no close control, or busy) stays up and keeps its entry.
-  setTimeout(() => {
-    if (open.includes(top) && tokenHere() !== top.token) pushEntry(top);
-  }, 100);
+  if (!move && top) {
+    // The viewer's Back while a dialog is up is the dialog's.
+    if (tokenOf(entry) === top.token) return;
+    stop();
+    top.back()?.();
+    // One that Back does not close (no close control, or busy) stays up.
+    holdEntries(100);
+    return;
+  }
+  // Passed over by Back, an entry leads on to the one under it; reached by Forward (or from
+  // outside this load's entries), back to the one left, which the navigator still shows.
+  const was = move ? move.left! : left;
+  if (landed !== placeOf(was) && (landed < 0 || passedOver(entry, was))) {
+    stop();
+    passOn(move ? move.pass! : landed >= 0 && landed < from ? 'below' : 'toLeft', was);
+  } else if (move?.pass === 'toLeft') {
+    stop();
+  } else {
+    // The navigator hears it as the viewer's Back from the entry they were on.
+    judge.arriving(entry);
+  }
 }
 
-/** A dialog is up, or this layer is moving through the history itself: a Back is the dialogs' own. */
+/** A dialog is up, or a move through the history is on its way: a Back now is not the stack's. */
 export function backPending(): boolean {
-  return open.length > 0 || ownMoves > 0;
+  return open.length > 0 || moves.length > 0;
 }
 
 /** Starts before the navigator's history, so this layer sees each Back first. */
-export function listenForBack(): void {
-  if (listening) return;
+export function listenForBack(entryJudge?: EntryJudge): void {
+  if (entryJudge) judge = entryJudge;
+  if (listening || !hasHistory()) return;
   listening = true;
   markEntryWrites();
   // Capture: this runs before the navigator's own listener, which must not see a dialog's Back.
@@ -123,7 +230,7 @@ export function listenForBack(): void {
 
 /**
  * While `active`, the dialog holds a history entry; the browser's Back runs `onBack` (its close
- * control) in place of popping the screen. Closed any other way, the dialog gives its entry back.
+ * control) in place of popping the screen. Closed any other way, its entry stays as its screen's.
  */
 export function useBackEntry(active: boolean, onBack?: () => void): void {
   const onBackRef = useRef(onBack);
@@ -133,15 +240,11 @@ export function useBackEntry(active: boolean, onBack?: () => void): void {
   useLayoutEffect(() => {
     if (!active || !hasHistory()) return;
     listenForBack();
-    const entry: Entry = { token: nextToken++, back: () => onBackRef.current };
-    open.push(entry);
-    pushEntry(entry);
+    const dialog: Dialog = { token: nextToken++, back: () => onBackRef.current };
+    open.push(dialog);
+    pushEntry(dialog);
     return () => {
-      open.splice(open.indexOf(entry), 1);
-      if (tokenHere() === entry.token) {
-        ownMoves += 1;
-        window.history.back();
-      }
+      open.splice(open.indexOf(dialog), 1);
     };
   }, [active]);
 }

@@ -33,13 +33,16 @@ describe('Search tab', () => {
       { text: 'lagos', type: 'kiddies' },
       { text: 'lagos!', type: 'kiddies' },
     ]);
-    // Seven characters and the cleared field leave the last results.
-    expect(results()).toEqual(['lagos!']);
+    // The seventh character keeps the six searched; the emptied field empties the list.
+    expect(results()).toEqual([]);
   });
 
-  it('keeps the results of the newest text when an older reply arrives late', async () => {
+  it.each([
+    ['typed on', 'abcd', 'abcde', 'abcde'],
+    ['pasted over: a title searched by its first six characters', 'Badag', 'The Old Ferry', 'The Ol'],
+  ])("never lists an earlier text's results when their reply arrives late: %s", async (_, first, next, searched) => {
     const replies = new Map<string, ReturnType<typeof deferred>>();
-    await renderRoute('SearchScreen', SearchScreen, {
+    const { fakes } = await renderRoute('SearchScreen', SearchScreen, {
       prepare: (_s, f) =>
         f.callables.handle('onSearch3', (data) => {
           const d = deferred();
@@ -47,12 +50,13 @@ describe('Search tab', () => {
           return d.promise;
         }),
     });
-    type('abcd');
-    type('abcde');
+    type(first);
+    type(next);
     await settle(2);
-    await act(async () => replies.get('abcde')!.resolve([{ data: [item('new1'), item('new2')] }]));
+    expect(fakes.callables.callsOf('onSearch3').map((c) => (c as { text: string }).text)).toEqual([first, searched]);
+    await act(async () => replies.get(searched)!.resolve([{ data: [item('new1'), item('new2')] }]));
     await settle(2);
-    await act(async () => replies.get('abcd')!.resolve([{ data: [item('old')] }]));
+    await act(async () => replies.get(first)!.resolve([{ data: [item('old')] }]));
     await settle(2);
     expect(results()).toEqual(['new1', 'new2']);
   });

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Text, View } from 'react-native';
-import { onSearch } from '../../actions/catalog';
+import { onSearch } from '../../actions/search';
 import { useRequestFailed } from '../../actions/failures';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text, type CatalogItem, type CatalogSection } from '../../state/records';
