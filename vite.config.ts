@@ -223,7 +223,8 @@ function offlineShell() {
     VitePWA({
       injectRegister: false,
       strategies: 'injectManifest',
-      srcDir: 'src/worker',
+      // Absolute: the bench's own pages build with this config from their folders.
+      srcDir: new URL('./src/worker', import.meta.url).pathname,
       filename: 'sw.ts',
       manifest: {
         name: 'Kavora Stream',
