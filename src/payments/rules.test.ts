@@ -91,7 +91,7 @@ describe('texts', () => {
   });
 
   it.each([
-    [new Error('This plan has no price'), 'This plan has no price Nothing was bought.'],
+    [new Error('This plan has no price'), 'This plan has no price. Nothing was bought.'],
     [
       new Error('You are offline, so nothing was charged. Please try again.'),
       'You are offline, so nothing was charged. Please try again.',

@@ -94,7 +94,8 @@ const STORE_FAILED = 'The store could not complete the purchase.';
 /** Why the store's purchase or its offer failed, in words: nothing was bought. */
 export function storeFailure(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
-  const said = typeof message === 'string' && message.trim() !== '' ? message.trim() : STORE_FAILED;
+  const given = typeof message === 'string' && message.trim() !== '' ? message.trim() : STORE_FAILED;
+  const said = /[.!?]$/.test(given) ? given : `${given}.`;
   return /nothing was (bought|charged)/i.test(said) ? said : `${said} Nothing was bought.`;
 }
 

@@ -159,7 +159,7 @@ describe('gateway choice', () => {
     [
       'a refused purchase',
       codedError('Failed', 'This plan has no price'),
-      [STORE_NOT_COMPLETED, 'This plan has no price Nothing was bought.'],
+      [STORE_NOT_COMPLETED, 'This plan has no price. Nothing was bought.'],
     ],
     [
       'a store out of reach',
