@@ -13,7 +13,9 @@ import { createLink, startProxy } from './proxy.mjs';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_PARTS=home,player runs only those parts.
-const PARTS = (process.env.BENCH_PARTS ?? 'splash,home,player,offline,slow,signin-flood,lighthouse').split(',');
+const PARTS = (process.env.BENCH_PARTS ?? 'splash,home,player,offline,slow,signin-flood,lighthouse,compressed').split(
+  ',',
+);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const round = (n, places) => Number(n.toFixed(places));
 const runsOf = (x) => (Array.isArray(x) ? x : [x]);
@@ -73,6 +75,8 @@ const GOALS = {
   signInFloodCatalogP99: ['<= 3', (r) => r <= 3],
   oneAccountMediaP99: ['<= 3', (r) => r <= 3],
   oneAccountCatalogP99: ['<= 3', (r) => r <= 3],
+  // Home's catalog request to its rows on the slow link over a fetch of the same compressed reply.
+  homeCompressedSlow: ['<= 1.1', (r) => r <= 1.1],
 };
 
 /** Builds one of the bench's own pages (a folder with an index.html) with the app's Vite config. */
@@ -113,6 +117,8 @@ const backend = await startBackend({
   dataDir: path.join(work, 'data'),
   testHooks: true,
   quiet: true,
+  // Media is fetched through the pass-through too, so the slow link carries it.
+  publicOrigin: proxy.origin,
 });
 const servers = [];
 const serve = async (dir) => {

@@ -30,8 +30,11 @@ export function buildApp({ outDir, backendOrigin, env = {} }) {
   if (res.status !== 0) throw new Error('app build failed');
 }
 
-/** Starts local-backend as a child process; resolves once it answers. */
-export async function startBackend({ port, dataDir, testHooks = false, quiet = false }) {
+/**
+ * Starts local-backend as a child process; resolves once it answers. `publicOrigin`: where its media
+ * and upload addresses point when clients reach it through another origin (a pass-through).
+ */
+export async function startBackend({ port, dataDir, testHooks = false, quiet = false, publicOrigin }) {
   const entry = path.join(ROOT, 'local-backend/src/main.ts');
   if (!existsSync(entry)) return null;
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
@@ -42,6 +45,7 @@ export async function startBackend({ port, dataDir, testHooks = false, quiet = f
       BACKEND_PORT: String(port),
       DATA_DIR: dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kavo-data-')),
       TEST_HOOKS: testHooks ? '1' : '0',
+      ...(publicOrigin ? { PUBLIC_ORIGIN: publicOrigin } : {}),
     },
   });
   await waitForHttp(`http://127.0.0.1:${port}/health`, 60000);

@@ -14,6 +14,7 @@ const backend = await startBackend({
   port: backendPort,
   dataDir: process.env.DATA_DIR ?? '.data',
   testHooks: process.env.TEST_HOOKS === '1',
+  publicOrigin: process.env.PUBLIC_ORIGIN ?? backendOrigin,
 });
 const server = await serveStatic(outDir, port, { services: [backendOrigin] });
 console.log(`Kavora Stream: http://127.0.0.1:${port}  (local-backend: ${backendOrigin})`);

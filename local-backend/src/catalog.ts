@@ -1,9 +1,7 @@
-// Loads the sample catalog; media addresses follow the host the request came to.
+// Loads the sample catalog; its media addresses point at the configured or the listening origin.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
 import type { BuildCatalog, Catalog, CatalogItem } from '../catalog/types.ts';
-import type { Settings } from './settings.ts';
 
 const HERE = path.dirname(new URL(import.meta.url).pathname);
 
@@ -32,16 +30,8 @@ export async function loadBuildCatalog(): Promise<BuildCatalog> {
   return emptyCatalog;
 }
 
-const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/;
-
-export function mediaBaseFor(settings: Settings, req: FastifyRequest, fallbackOrigin: () => string): string {
-  let origin = settings.publicOrigin;
-  if (!origin) {
-    const host = req.headers.host;
-    origin = typeof host === 'string' && HOST_RE.test(host) ? `http://${host}` : fallbackOrigin();
-  }
-  return `${origin}/media/${settings.mediaBucket}/`;
-}
+/** The base of catalog media addresses on an origin. */
+export const mediaBase = (origin: string, bucket: string) => `${origin}/media/${bucket}/`;
 
 export function makeCatalogCache(build: BuildCatalog) {
   const cache = new Map<string, Catalog>();

@@ -20,7 +20,7 @@ export interface Ctx {
   settings: Settings;
   db: DB;
   secret: string;
-  /** The catalog whose media addresses point at the host the request came to. */
+  /** The catalog; its media addresses are on the configured public origin, else the listening one, never the request's Host. */
   catalogFor(req: FastifyRequest): Catalog;
   /** Drops cached catalogs (after a reset). */
   reloadCatalog(): void;

@@ -119,5 +119,6 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!existsSync(file) || !statSync(file).isFile()) throw notFound(`No object ${rel}`);
     return sendFile(req, reply, file, contentTypeOf(file), { 'Cache-Control': 'public, max-age=300' });
   };
-  app.get('/:bucket/*', handler);
+  // Media goes as it is: pictures, streams and archives are compressed already, and ranges count its bytes.
+  app.get('/:bucket/*', { compress: false }, handler);
 }

@@ -1,4 +1,5 @@
 // local-backend: one origin that stands in for every cloud service the app talks to.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { BuildCatalog } from '../catalog/types.ts';
@@ -13,7 +14,7 @@ import { notifier } from './notify.ts';
 import { restRoutes } from './rest.ts';
 import { rtdbRoutes } from './rtdb.ts';
 import { storageRoutes } from './storage.ts';
-import { loadBuildCatalog, makeCatalogCache, mediaBaseFor } from './catalog.ts';
+import { loadBuildCatalog, makeCatalogCache, mediaBase } from './catalog.ts';
 import { LOCAL_ORIGIN, type Ctx } from './context.ts';
 import { tokenSecretFor } from './crypto.ts';
 import { openDatabase } from './db.ts';
@@ -42,6 +43,12 @@ export interface LocalBackend {
   close(): Promise<void>;
 }
 
+/** The origin clients reach on a host and port; an address of every interface is reached on the loopback one. */
+function originOf(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
 /** JSON without prototype keys; an empty body reads as absent. */
 function parseJson(text: string): unknown {
   if (text.trim() === '') return undefined;
@@ -54,16 +61,18 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
   const db = openDatabase(settings.dataDir);
   const secret = tokenSecretFor(settings.dataDir, settings.tokenSecret);
   const catalogs = makeCatalogCache(buildCatalog ?? (await loadBuildCatalog()));
-  let origin = `http://${settings.host}:${settings.port}`;
+  let origin = originOf(settings.host, settings.port);
+  // Where clients are told to go (upload sessions, media addresses): a request's Host is the sender's to choose.
+  const publicOrigin = () => settings.publicOrigin || origin;
 
   const ctx: Ctx = {
     settings,
     db,
     secret,
-    catalogFor: (req: FastifyRequest) => catalogs.get(mediaBaseFor(settings, req, () => origin)),
+    catalogFor: () => catalogs.get(mediaBase(publicOrigin(), settings.mediaBucket)),
     reloadCatalog: () => catalogs.clear(),
     limits: makeLimits(Date.now, limitRules),
-    origin: () => settings.publicOrigin || origin,
+    origin: publicOrigin,
   };
 
   const app = Fastify({
@@ -111,6 +120,15 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
       'Accept-Ranges',
     ],
     maxAge: 600,
+  });
+
+  // JSON and text replies are compressed for clients that accept it; media (its routes opt out), byte
+  // ranges, event streams and small replies go as they are. Request bodies are taken only as sent.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    customTypes: /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)/,
   });
 
   // REST form of an error: {"error": text, "code": word}.
@@ -178,11 +196,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
     notificationsDelivered: () => notify.delivered(),
     async listen() {
       const address = await app.listen({ port: settings.port, host: settings.host });
-      const port = app.server.address();
-      origin =
-        port && typeof port === 'object'
-          ? `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port.port}`
-          : address;
+      const bound = app.server.address();
+      origin = bound && typeof bound === 'object' ? originOf(settings.host, bound.port) : address;
       return origin;
     },
     async close() {

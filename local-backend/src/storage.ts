@@ -406,7 +406,7 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   // Metadata, or the object itself with ?alt=media (by download token, or by its owner's ID token).
-  app.get('/v0/b/:bucket/o/*', async (req, reply) => {
+  app.get('/v0/b/:bucket/o/*', { compress: false }, async (req, reply) => {
     const bucket = bucketOf(req);
     const name = (req.params as { '*': string })['*'];
     const q = req.query as Record<string, string>;

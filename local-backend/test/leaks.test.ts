@@ -1,8 +1,21 @@
 // Without a token nothing of a viewer comes back, from any route: neither their uid or e-mail nor
-// what they stored. Replies are never kept by a cache; upload addresses ignore the Host a sender names.
+// what they stored. Replies are never kept by a cache; upload and media addresses ignore the Host a sender names.
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { call, callable, pictureBytes, start, viewer, type Running, type TestViewer } from './support.ts';
+import { createServer } from '../src/server.ts';
+import {
+  call,
+  callable,
+  fixtureCatalog,
+  pictureBytes,
+  start,
+  viewer,
+  type Running,
+  type TestViewer,
+} from './support.ts';
 
 let srv: Running;
 let ada: TestViewer;
@@ -203,26 +216,82 @@ describe('no reply without a token carries another viewer’s data', () => {
 });
 
 describe('smaller doors', () => {
-  test('a resumable upload’s address is the backend’s own origin, whatever Host the request names', async () => {
-    const res = await srv.backend.app.inject({
-      method: 'POST',
-      url: `/v0/b/${BUCKET}/o?name=${encodeURIComponent(`tovessastars/images/${ada.userId}.png`)}`,
-      headers: {
-        host: 'attacker.example:80',
-        authorization: `Firebase ${ada.idToken}`,
-        'x-goog-upload-protocol': 'resumable',
-        'x-goog-upload-command': 'start',
-        'x-goog-upload-header-content-length': '64',
-        'x-goog-upload-header-content-type': 'image/png',
-        'content-type': 'application/json',
+  // Every address the backend hands out, asked for with a Host the sender chose.
+  const ADDRESSES: [string, () => Promise<string[]>][] = [
+    [
+      'a resumable upload',
+      async () => {
+        const res = await srv.backend.app.inject({
+          method: 'POST',
+          url: `/v0/b/${BUCKET}/o?name=${encodeURIComponent(`tovessastars/images/${ada.userId}.png`)}`,
+          headers: {
+            host: 'attacker.example:80',
+            authorization: `Firebase ${ada.idToken}`,
+            'x-goog-upload-protocol': 'resumable',
+            'x-goog-upload-command': 'start',
+            'x-goog-upload-header-content-length': '64',
+            'x-goog-upload-header-content-type': 'image/png',
+            'content-type': 'application/json',
+          },
+          payload: { name: `tovessastars/images/${ada.userId}.png`, contentType: 'image/png' },
+        });
+        assert.equal(res.statusCode, 200, res.body);
+        return [String(res.headers['x-goog-upload-url'])];
       },
-      payload: { name: `tovessastars/images/${ada.userId}.png`, contentType: 'image/png' },
+    ],
+    [
+      'catalog media from a callable',
+      async () => {
+        const res = await srv.backend.app.inject({
+          method: 'POST',
+          url: '/functions/fetchMoviesCategory',
+          headers: { host: 'attacker.example:80', 'content-type': 'application/json' },
+          payload: { data: { category: 'newest' } },
+        });
+        const items = (JSON.parse(res.body) as { result: { abs?: string; uri?: string }[] }).result;
+        return items.flatMap((i) => [i.abs, i.uri]).filter((u): u is string => !!u);
+      },
+    ],
+    [
+      'catalog media from the database',
+      async () => {
+        const res = await srv.backend.app.inject({
+          method: 'GET',
+          url: '/db/latest.json',
+          headers: { host: 'attacker.example:80' },
+        });
+        const items = Object.values(JSON.parse(res.body) as Record<string, { abs?: string; uri?: string }>);
+        return items.flatMap((i) => [i.abs, i.uri]).filter((u): u is string => !!u);
+      },
+    ],
+  ];
+  for (const [what, addresses] of ADDRESSES) {
+    test(`${what}: its addresses are on the backend’s own origin, whatever Host the request names`, async () => {
+      const got = await addresses();
+      assert.ok(got.length > 0);
+      for (const url of got) assert.ok(url.startsWith(`${srv.origin}/`), url);
     });
-    assert.equal(res.statusCode, 200, res.body);
-    assert.ok(
-      String(res.headers['x-goog-upload-url']).startsWith(`${srv.origin}/v0/b/`),
-      res.headers['x-goog-upload-url'] as string,
-    );
+  }
+
+  test('with a public origin set, media and upload addresses are on it', async () => {
+    const other = await createServer({
+      port: 0,
+      dataDir: mkdtempSync(path.join(os.tmpdir(), 'kavo-data-')),
+      buildCatalog: fixtureCatalog,
+      publicOrigin: 'https://media.kavora.example',
+    });
+    try {
+      const r = await callable<{ result: { abs?: string; uri?: string }[] }>(
+        await other.listen(),
+        'fetchMoviesCategory',
+        { category: 'newest' },
+      );
+      const urls = r.body.result.flatMap((i) => [i.abs, i.uri]).filter(Boolean);
+      assert.ok(urls.length > 0);
+      for (const url of urls) assert.ok(url!.startsWith('https://media.kavora.example/media/kavo-media/'), url);
+    } finally {
+      await other.close();
+    }
   });
 
   test('a viewer’s own replies and sign-in tokens are not cacheable', async () => {

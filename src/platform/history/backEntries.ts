@@ -1,7 +1,7 @@
 // The browser's history, written through one writer so that it can be followed. Every entry the
-// app writes carries a serial of this page load; the layer keeps those entries in order, so it
-// knows where the browser stands, which way a Back or Forward went, and how far the navigator's
-// own moves must go.
+// app writes carries its place among this page load's entries; the layer keeps their record ids in
+// order, so it knows where the browser stands, which way a Back or Forward went, and how far the
+// navigator's own moves must go.
 //
 // An open dialog holds one entry above its screen's, so the browser's Back (a phone's system Back)
 // closes the dialog before it pops a screen. A dialog's entry, like that of a link typed into the
@@ -13,6 +13,7 @@ import { screensToDelta } from './entryRules';
 type State = Record<string, unknown>;
 
 const PLACE_KEY = 'kavoEntry';
+const LOAD_KEY = 'kavoLoad';
 const DIALOG_KEY = 'kavoDialog';
 const LINK_KEY = 'kavoLink';
 
@@ -20,25 +21,23 @@ const isState = (value: unknown): value is State => value !== null && typeof val
 
 const hasHistory = () => typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 
+/** This page load: an earlier one's entries (before a reload) are never taken for its own. */
+const LOAD = Math.random();
+
 /** The record id of each entry this page load wrote, bottom to top, and where the browser was last seen. */
 const ids: unknown[] = [];
 let at = -1;
 /** The entry the browser stands on, as this layer wrote it or came back to it. */
 let standing: State = {};
 
-/**
- * An entry's place among `ids`; -1 for one this page load did not write. Record ids are never
- * written twice, so an earlier load's entry (before a reload) is never taken for one of this one.
- */
+/** An entry's place among `ids`; -1 for one this page load did not write. */
 function placeOf(state: unknown): number {
-  if (!isState(state)) return -1;
-  const place = state[PLACE_KEY];
-  return typeof place === 'number' && state.id !== undefined && ids[place] === state.id ? place : -1;
+  return isState(state) && state[LOAD_KEY] === LOAD ? (state[PLACE_KEY] as number) : -1;
 }
 
 /** What an entry stands for, without the marks of a dialog, a link or a place in the history. */
 function screenPart(state: State): State {
-  const { [DIALOG_KEY]: _dialog, [LINK_KEY]: _link, [PLACE_KEY]: _place, ...screen } = state;
+  const { [DIALOG_KEY]: _dialog, [LINK_KEY]: _link, [PLACE_KEY]: _place, [LOAD_KEY]: _load, ...screen } = state;
   return screen;
 }
 
@@ -58,7 +57,7 @@ function record(name: 'pushState' | 'replaceState', state: State): State {
   }
   ids[place] = state.id;
   at = place;
-  standing = { ...state, [PLACE_KEY]: place };
+  standing = { ...state, [PLACE_KEY]: place, [LOAD_KEY]: LOAD };
   return standing;
 }
 
