@@ -65,7 +65,9 @@ function rnDirectImports(): Plugin {
     apply: 'build',
     transform(code, id) {
       const file = id.split('?')[0]!;
-      if (!file.includes('/src/') || file.includes('/node_modules/') || !/\.tsx?$/.test(file)) return null;
+      // The bench's own pages too, so that they are built as the app is.
+      const own = file.includes('/src/') || file.includes('/bench/');
+      if (!own || file.includes('/node_modules/') || !/\.tsx?$/.test(file)) return null;
       if (!code.includes("from 'react-native'")) return null;
       const out = code.replace(RN_IMPORT, (whole: string, list: string) => {
         const direct: string[] = [];
@@ -299,12 +301,32 @@ const FIRST_SCREEN_CHUNKS = [
   { name: 'boot', tags: ['$initial' as const], priority: 4 },
   { name: 'platform', test: (id: string) => LAYERS.test(id) && !LATER_LAYERS.test(id), priority: 3 },
   { name: 'start', test: /[\\/]src[\\/]screens[\\/](UserCreation|Signup_2)[\\/]/, priority: 1 },
-  // Shared by the screens with lists only: kept out of the chunk above, where they would else be merged.
+  // Shared by the screens with lists only: kept out of the chunk above, where they would else be
+  // merged. Alone, without what they import, which the first screens' chunks hold; so only in the app's
+  // own build, where no first-load module draws a list (a page that did would import them in a loop).
   { name: 'lists', test: LIST_MODULES, priority: 5, includeDependenciesRecursively: false },
 ];
 
+const ROOT = path.dirname(new URL(import.meta.url).pathname);
+
+/** The bench's own pages build with this config from their folders: the list views' group is the app's. */
+function appChunksOnly(): Plugin {
+  return {
+    name: 'app-chunks-only',
+    apply: 'build',
+    config(config) {
+      if (path.resolve(config.root ?? ROOT) === ROOT) return;
+      const output = config.build?.rolldownOptions?.output;
+      const splitting = !Array.isArray(output) ? output?.codeSplitting : undefined;
+      if (splitting && typeof splitting === 'object')
+        splitting.groups = splitting.groups?.filter((g) => g.name !== 'lists');
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    appChunksOnly(),
     stackInteractions(),
     rnSourceJs(),
     rnDirectImports(),

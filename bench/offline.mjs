@@ -1,14 +1,18 @@
 // Offline download: the app's transfer, unpacked on the way in, of a generated archive against a bare
 // fetch of the same file teed into the same two files in the private file system (archive and film),
-// and the JS heap's peak growth while the app's path runs, for two archive sizes.
+// and the JS heap's peak growth while the app's path runs, for two archive sizes. Then a downloaded
+// title played again offline: the press on its row to the first frame, against a bare page of the
+// app's origin playing the same unpacked film from the private file system.
 // Prints figures only; nothing here fails on a number.
-import { closeSync, createReadStream, mkdirSync, openSync, statSync, writeSync } from 'node:fs';
+import { closeSync, createReadStream, mkdirSync, openSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 import { serveStatic } from '../scripts/stack.mjs';
 import { freePort } from '../scripts/ports.mjs';
+import { FIRST_FRAME } from './player.mjs';
+import { signedInState } from './support.mjs';
 
 const MB = 1024 * 1024;
 const SIZES = [50 * MB, 200 * MB];
@@ -83,6 +87,104 @@ function serveArchives(dir, port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
+const TITLE = { id: 'LagNights23', name: 'Lagos Nights' };
+const TIMEOUT = { timeout: 60000 };
+
+// The bare page: on Play, the film from the private file system straight into a video element.
+const BARE_PLAY_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>bare offline play</title>
+<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}</style></head>
+<body><button id="play">Play</button><script src="play.js"></script></body></html>`;
+// Each press plays in a new video element, as the app's player does.
+const BARE_PLAY_JS = `document.getElementById('play').addEventListener('click', async () => {
+  document.querySelector('video')?.remove();
+  let dir = await navigator.storage.getDirectory();
+  for (const s of ['DCIM', 'KAVO', '${TITLE.id}_s']) dir = await dir.getDirectoryHandle(s);
+  const file = await (await dir.getFileHandle('${TITLE.id}.mp4')).getFile();
+  const video = document.createElement('video');
+  video.playsInline = true;
+  document.body.appendChild(video);
+  video.src = URL.createObjectURL(file.slice(0, file.size, 'video/mp4'));
+  video.play().catch(() => { video.muted = true; video.play(); });
+});`;
+
+/** Waits for the player's first frame after a press and answers the ms from the press. */
+async function firstFrame(page) {
+  await page.waitForFunction(() => window.__bench.frame > 0 && window.__bench.start > 0, null, TIMEOUT);
+  const { start, frame } = await page.evaluate(() => window.__bench);
+  return frame - start;
+}
+
+/**
+ * A title downloaded and played once, then played again and again offline from the Downloads tab,
+ * each time against the bare page in another tab of the same browser (the same private files).
+ */
+async function playedAgain(ctx) {
+  const bareDir = path.join(ctx.appDir, 'bench-play');
+  mkdirSync(bareDir, { recursive: true });
+  writeFileSync(path.join(bareDir, 'index.html'), BARE_PLAY_HTML);
+  writeFileSync(path.join(bareDir, 'play.js'), BARE_PLAY_JS);
+  const viewer = { email: `bench-offline-${Date.now()}@example.test`, password: 'bench-password-1', subscribed: true };
+  const state = await signedInState(ctx, viewer);
+  // No worker: it would answer the bare page's address with the app.
+  const context = await ctx.browser.newContext({
+    viewport: { width: 400, height: 800 },
+    storageState: state,
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(FIRST_FRAME, {
+      video: '[data-testid="player-video-media"], video',
+      start: `[data-testid="download-row-${TITLE.id}"], #play`,
+    });
+    const app = await context.newPage();
+    await app.goto(ctx.appUrl);
+    await app.getByTestId(`tile-${TITLE.id}`).first().click(TIMEOUT);
+    await app.getByTestId('download-ld').click(TIMEOUT);
+    await app.waitForFunction(
+      () => document.querySelector('[data-testid="download-notice-percent"]')?.textContent === '100%',
+      null,
+      TIMEOUT,
+    );
+    await app.getByTestId('video-profile').getByTestId('header-back').click();
+    await app.getByTestId('tab-DownloadScreen').click(TIMEOUT);
+    const row = app.getByTestId(`download-row-${TITLE.id}`);
+    const play = async () => {
+      // A tab in the background has its frames and timers slowed: each page is timed in front.
+      await app.bringToFront();
+      await app.evaluate(() => Object.assign(window.__bench, { start: 0, frame: 0 }));
+      await row.click(TIMEOUT);
+      const ms = await firstFrame(app);
+      await app.getByTestId('player-close').click();
+      await row.waitFor(TIMEOUT);
+      return ms;
+    };
+    const first = await play();
+    const bare = await context.newPage();
+    await bare.goto(`${ctx.appUrl}/bench-play/index.html`);
+    await context.setOffline(true);
+    const appTimes = [];
+    const bareTimes = [];
+    // A play takes a fraction of a second: more of them steady the medians on a busy machine.
+    const plays = Math.max(15, ctx.runs);
+    for (let i = 0; i < plays; i++) {
+      await bare.bringToFront();
+      await bare.evaluate(() => Object.assign(window.__bench, { start: 0, frame: 0 }));
+      await bare.click('#play');
+      bareTimes.push(await firstFrame(bare));
+      appTimes.push(await play());
+    }
+    const f = ctx.figure(appTimes, bareTimes);
+    console.log(
+      `offline play again (row press to first frame, offline, median of ${plays}): app ${ctx.spread(appTimes, ' ms')} ` +
+        `(the first play ${first.toFixed(0)} ms), bare page playing the same unpacked film ` +
+        `${ctx.spread(bareTimes, ' ms')}, ratio ${f.ratio} (${f.ratioMin}–${f.ratioMax})`,
+    );
+    return { offlinePlayAgain: f };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(ctx) {
   const dir = path.join(ctx.work, 'offline-archives');
   mkdirSync(dir, { recursive: true });
@@ -146,19 +248,19 @@ export async function run(ctx) {
       }
       await page.evaluate(() => window.offlineBench.clean());
       const mbps = (ms) => bytes / MB / (ms / 1000);
-      const a = ctx.median(appTimes);
-      const b = ctx.median(bareTimes);
-      const f = ctx.figure(mbps(a), mbps(b));
+      const f = ctx.figure(appTimes.map(mbps), bareTimes.map(mbps));
       figures[`download${bytes / MB}`] = f;
       console.log(
-        `offline download ${bytes / MB} MB: download + extract ${a.toFixed(0)} ms (${f.app} MB/s), ` +
-          `bare fetch teed into two OPFS files ${b.toFixed(0)} ms (${f.reference} MB/s), ratio ${f.ratio}; ` +
+        `offline download ${bytes / MB} MB: download + extract ${ctx.spread(appTimes, ' ms')} ` +
+          `(${ctx.spread(appTimes.map(mbps), ' MB/s', 1)}), bare fetch teed into two OPFS files ` +
+          `${ctx.spread(bareTimes, ' ms')} (${ctx.spread(bareTimes.map(mbps), ' MB/s', 1)}), ratio ${f.ratio} ` +
+          `(${f.ratioMin}–${f.ratioMax}); ` +
           `peak JS heap growth ${(ctx.median(growth) / MB).toFixed(1)} MB, ` +
           `${(ctx.median(buffers) / MB).toFixed(1)} MB with array buffers, garbage not yet collected included ` +
           `(the bare fetch: ${(ctx.median(bareBuffers) / MB).toFixed(1)} MB)`,
       );
     }
-    return figures;
+    return { ...figures, ...(await playedAgain(ctx)) };
   } finally {
     await context.close();
     files.close();

@@ -28,8 +28,11 @@ const HLS_OPTIONS = {
 };
 const START_LEVEL_S = 1.5;
 
-// In the page: the first frame presented by a video element (the player's, in the app).
-export const FIRST_FRAME = (selector) => {
+// In the page: the first frame presented by the video element a selector names (the player's, in the
+// app), from the press on Watch or the bare page's Play, or on what `{ video, start }` names.
+export const FIRST_FRAME = (named) => {
+  const { video: selector, start = '[data-testid="watch"], #play' } =
+    typeof named === 'string' ? { video: named } : named;
   window.__bench = { start: 0, frame: 0 };
   const watch = (video) => {
     if (video.__watched) return;
@@ -45,7 +48,7 @@ export const FIRST_FRAME = (selector) => {
   document.addEventListener(
     'click',
     (e) => {
-      if (e.target.closest?.('[data-testid="watch"], #play')) window.__bench.start ||= performance.now();
+      if (e.target.closest?.(start)) window.__bench.start ||= performance.now();
     },
     true,
   );
@@ -139,10 +142,11 @@ export async function run(ctx) {
       ref.push(await bareRun(ctx, bare.url));
       app.push(await appRun(ctx, state));
     }
-    const f = ctx.figure(ctx.median(app), ctx.median(ref));
+    const f = ctx.figure(app, ref);
     console.log(
       `player first frame (Watch press to the stream's first frame, hls.js worker on both, median of ${ctx.runs}): ` +
-        `app ${f.app} ms, bare hls.js page ${f.reference} ms, ratio ${f.ratio}`,
+        `app ${ctx.spread(app, ' ms')}, bare hls.js page ${ctx.spread(ref, ' ms')}, ratio ${f.ratio} ` +
+        `(${f.ratioMin}–${f.ratioMax})`,
     );
     return { playerFirstFrame: f };
   } finally {

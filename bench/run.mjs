@@ -59,6 +59,7 @@ const GOALS = {
   playerFirstFrame: ['<= 1.1', (r) => r <= 1.1],
   download50: ['no goal of its own', () => true],
   download200: ['>= 1.0', (r) => r >= 1.0],
+  offlinePlayAgain: ['<= 1.2', (r) => r <= 1.2],
   scrollP95Slow: ['<= 1.2', (r) => r <= 1.2],
   firstScreenSlow: ['<= 1.1', (r) => r <= 1.1],
   firstScreenSlowCpu4: ['<= 1.25', (r) => r <= 1.25],
@@ -68,7 +69,8 @@ const GOALS = {
   // Lighthouse's performance score over 98 and its blocking time over 100 ms.
   lighthousePerformance: ['>= 1.0', (r) => r >= 1.0],
   lighthouseBlocking: ['<= 1.0', (r) => r <= 1.0],
-  playerSlow: ['<= 2.0', (r) => r <= 2.0],
+  playerSlow: ['<= 1.5', (r) => r <= 1.5],
+  playerSlowCpu4: ['<= 2.0', (r) => r <= 2.0],
   stallsSlow: ['= 0 (a count)', (r) => r === 0],
   // p99 of media and catalog replies during sign-in floods over the idle p99.
   signInFloodMediaP99: ['<= 3', (r) => r <= 3],

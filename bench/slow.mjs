@@ -6,6 +6,7 @@
 //   with the service worker installing against blocked;
 // - playerSlow: Watch → first frame of the adaptive stream against a plain fetch, in the same page, of
 //   the master playlist, the level's playlist and the first segment the player fetched;
+// - playerSlowCpu4: the same with the page's CPU slowed 4×, the plain fetch too;
 // - stallsSlow: stalls while the adaptive stream plays on (a count, goal 0).
 // Then once on the fast link: the level the stream starts on and the highest it reaches.
 import { FIRST_FRAME } from './player.mjs';
@@ -129,12 +130,16 @@ const levels = (names) =>
     .filter(Boolean)
     .map((m) => Number(m[1]));
 
-/** Watch → first frame, stalls over PLAY_MS of playback, the levels fetched; on the slow link also the plain fetch. */
-async function watch(ctx, state, reference) {
+/**
+ * Watch → first frame, stalls over PLAY_MS of playback, the levels fetched; on the slow link also the
+ * plain fetch. `cpu` slows the page's CPU that many times, from its first script on.
+ */
+async function watch(ctx, state, reference, cpu = 1) {
   const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 }, storageState: state });
   await context.addInitScript(FIRST_FRAME, '[data-testid="player-video-media"]');
   await context.addInitScript(STALLS);
   const page = await context.newPage();
+  await throttleCpu(page, cpu);
   await page.goto(ctx.appUrl);
   await page.getByTestId(`section-${TITLE.row}`).getByTestId(`tile-${TITLE.id}`).click(TIMEOUT);
   await page.getByText(`Watch ${TITLE.name}`).waitFor(TIMEOUT);
@@ -185,7 +190,6 @@ export async function run(ctx) {
   });
   ctx.link.slow(true);
   try {
-    const med = (list, f) => ctx.median(list.map(f));
     for (const [key, cpu] of [
       ['firstScreenSlow', 1],
       ['firstScreenSlowCpu4', 4],
@@ -225,20 +229,35 @@ export async function run(ctx) {
       return figures;
     }
     const plays = [];
-    for (let i = 0; i < ctx.runs; i++) plays.push(await watch(ctx, state, true));
-    figures.playerSlow = ctx.figure(
-      med(plays, (p) => p.ms),
-      med(plays, (p) => p.reference),
-    );
-    const stalls = plays.reduce((sum, p) => sum + p.stalls, 0);
-    figures.stallsSlow = { app: stalls, reference: 0, ratio: stalls };
+    const slowCpu = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      plays.push(await watch(ctx, state, true));
+      slowCpu.push(await watch(ctx, state, true, 4));
+    }
     const kbps = (list) => [...new Set(list)].join('/');
-    console.log(
-      `slow link, median of ${ctx.runs}: Watch to first frame ${figures.playerSlow.app} ms, plain fetch of the ` +
-        `playlists and first segment ${figures.playerSlow.reference} ms, ratio ${figures.playerSlow.ratio}; stalls ` +
-        `in ${PLAY_MS / 1000} s of play ${stalls} over all runs; first levels ${kbps(plays.map((p) => p.levels[0]))} ` +
-        `kbit/s, highest ${kbps(plays.map((p) => Math.max(...p.levels)))} kbit/s`,
-    );
+    const report = (key, list, cpu) => {
+      const f = (figures[key] = ctx.figure(
+        list.map((p) => p.ms),
+        list.map((p) => p.reference),
+      ));
+      const stalls = list.reduce((sum, p) => sum + p.stalls, 0);
+      console.log(
+        `slow link, CPU ${cpu}×, median of ${ctx.runs}: Watch to first frame ${ctx.spread(
+          list.map((p) => p.ms),
+          ' ms',
+        )}, ` +
+          `plain fetch of the playlists and first segment ${ctx.spread(
+            list.map((p) => p.reference),
+            ' ms',
+          )}, ` +
+          `ratio ${f.ratio} (${f.ratioMin}–${f.ratioMax}); stalls in ${PLAY_MS / 1000} s of play ${stalls} over all ` +
+          `runs; first levels ${kbps(list.map((p) => p.levels[0]))} kbit/s, highest ` +
+          `${kbps(list.map((p) => Math.max(...p.levels)))} kbit/s`,
+      );
+      return stalls;
+    };
+    const stalls = report('playerSlow', plays, 1) + report('playerSlowCpu4', slowCpu, 4);
+    figures.stallsSlow = { app: stalls, reference: 0, ratio: stalls };
     console.log(
       `fast link: the stream starts at ${fast.levels[0]} kbit/s and reaches ${Math.max(...fast.levels)} kbit/s ` +
         `in ${PLAY_MS / 1000} s (stalls ${fast.stalls})`,

@@ -5,6 +5,7 @@ import { createOpfsFileSystem } from '../src/platform/fileSystem/browser';
 import type { FileSystem } from '../src/platform/fileSystem/types';
 import { provide } from '../src/platform/registry';
 import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from '../src/offline/playback';
+import { wholeUnpacking } from '../src/offline/unpacked';
 
 const DIR = '/DCIM/KAVO/';
 const fs: FileSystem = createOpfsFileSystem(() => navigator.storage.getDirectory(), DIR);
@@ -61,7 +62,11 @@ describe('unpacking in the private file system', () => {
       expect(new Uint8Array(await file.slice(i, i + 1).arrayBuffer())[0]).toBe(byteAt(i));
     }
     expect(await fs.readText(DIR + 'Off1_s/notes.txt')).toBe('notes '.repeat(1000));
-    expect(await fs.readDir(DIR + 'Off1_s/')).toHaveLength(2);
+    expect((await fs.readDir(DIR + 'Off1_s/')).sort()).toEqual(['.unpacked', 'Off1.mp4', 'notes.txt']);
+    expect(await wholeUnpacking(fs, DIR + 'Off1_s/')).toEqual({
+      archive: DIR + 'Title1_s.zip',
+      files: { 'Off1.mp4': size, 'notes.txt': 6000 },
+    });
   });
 
   it('refuses an archive whose entry would leave the folder, and writes nothing outside it', async () => {
@@ -78,16 +83,19 @@ describe('unpacking in the private file system', () => {
     expect(await fs.exists(DIR + 'Bad_s/ok.mp4')).toBe(false);
   });
 
-  it('hands the player a playable address, unpacked from the archive, that survives a clearing while it plays', async () => {
+  it('hands the player a playable address, unpacked from the archive once, that a clearing leaves for the next play', async () => {
     await fs.writeFile(DIR + 'Ep3_s.zip', zipSync({ 'Off9_s/Off9.mp4': strToU8('movie bytes') }));
-    const url = await findOfflineSource({ filePath: DIR + 'Ep3_s/', offlineUri: DIR + 'Off9_s/' });
+    const target = { filePath: DIR + 'Ep3_s/', offlineUri: DIR + 'Off9_s/' };
+    const url = await findOfflineSource(target);
     expect(url).toMatch(/^blob:/);
     await clearPlaybackFolders('Ep3', 'Off9');
     const res = await fetch(url!);
     expect(await res.text()).toBe('movie bytes');
     expect(res.headers.get('content-type')).toBe('video/mp4');
     await releaseOfflineSource();
-    expect(await fs.exists(DIR + 'Off9_s/')).toBe(false);
-    expect(await fs.exists(DIR + 'Ep3_s.zip')).toBe(true);
+    expect(await fs.readText(DIR + 'Off9_s/Off9.mp4')).toBe('movie bytes');
+    // The next play takes what was unpacked: with the archive gone it still plays.
+    await fs.unlink(DIR + 'Ep3_s.zip');
+    expect(await (await fetch((await findOfflineSource(target))!)).text()).toBe('movie bytes');
   });
 });

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOpfsFileSystem } from '../src/platform/fileSystem/browser';
 import { sweepDownloadFolder } from '../src/offline/sweep';
 import { provide } from '../src/platform/registry';
+import { UNPACKED_MARK } from '../src/offline/unpacked';
 
 const DIR = '/DCIM/KAVO/';
 const fs = createOpfsFileSystem(() => navigator.storage.getDirectory(), DIR);
@@ -40,6 +41,20 @@ describe('the private file system layer', () => {
     await w2.write(new TextEncoder().encode('new'));
     await w2.close();
     expect(await fs.readText(DIR + 'x.zip')).toBe('new');
+  });
+
+  it('sees a folder another tab removed, or removed and made again, as it now is', async () => {
+    const otherTab = createOpfsFileSystem(() => navigator.storage.getDirectory(), DIR);
+    await fs.mkdir(DIR + 'a_s/');
+    await fs.writeFile(DIR + 'a_s/old.mp4', 'old');
+    expect(await fs.readDir(DIR + 'a_s/')).toEqual(['old.mp4']);
+    await otherTab.unlink(DIR + 'a_s/');
+    expect(await fs.exists(DIR + 'a_s/old.mp4')).toBe(false);
+    await expect(fs.writeFile(DIR + 'a_s/new.mp4', 'x')).rejects.toThrow(/does not exist/);
+    await otherTab.mkdir(DIR + 'a_s/');
+    await otherTab.writeFile(DIR + 'a_s/new.mp4', 'new');
+    expect(await fs.readDir(DIR + 'a_s/')).toEqual(['new.mp4']);
+    expect(await fs.readText(DIR + 'a_s/new.mp4')).toBe('new');
   });
 
   it('a writer needs its folder to exist', async () => {
@@ -88,6 +103,10 @@ describe('the private file system layer', () => {
     await fs.writeFile(DIR + 'T0_s.zip', 'zip');
     await fs.writeFile(DIR + 'T0.json', JSON.stringify({ id: 'T0', abs: 'http://m.test/abs/F/Off0/p.m3u8' }));
     await fs.writeFile(DIR + 'Off0_s/Off0.mp4', 'mp4');
+    await fs.writeFile(
+      DIR + 'Off0_s/' + UNPACKED_MARK,
+      JSON.stringify({ archive: DIR + 'T0_s.zip', files: { 'Off0.mp4': 3 } }),
+    );
     // A transfer's partial file and its unpacking, their writers gone as with a reload.
     const part = await fs.createWriter(DIR + '.T1_s.zip.part');
     await part.write(new Uint8Array(64));
@@ -103,5 +122,27 @@ describe('the private file system layer', () => {
     expect(removed.sort()).toEqual([DIR + '.T1_s.zip.part', DIR + 'Off1_s', DIR + 'T1.json']);
     expect((await fs.readDir(DIR)).sort()).toEqual(['Off0_s', 'T0.json', 'T0_s.zip']);
     expect(await fs.readText(DIR + 'Off0_s/Off0.mp4')).toBe('mp4');
+  });
+
+  it("holds a path through the browser's locks, which another tab's file system sees", async () => {
+    const otherTab = createOpfsFileSystem(() => navigator.storage.getDirectory(), DIR);
+    const hold = await fs.hold(DIR + 'T1_s.zip');
+    expect(await otherTab.holdIfFree(DIR + 'T1_s.zip')).toBeNull();
+    const folder = await otherTab.holdIfFree(DIR + 'T1_s/');
+    expect(folder).not.toBeNull();
+    await folder!.release();
+    let waited = false;
+    const next = otherTab.hold(DIR + 'T1_s.zip').then((h) => {
+      waited = true;
+      return h;
+    });
+    await vi.waitFor(async () => expect((await navigator.locks.query()).pending).toHaveLength(1));
+    expect(waited).toBe(false);
+    await hold.release();
+    await (await next).release();
+    expect(waited).toBe(true);
+    const again = await fs.holdIfFree(DIR + 'T1_s.zip');
+    expect(again).not.toBeNull();
+    await again!.release();
   });
 });

@@ -172,6 +172,18 @@ describe('video view in Chromium', () => {
     }
   });
 
+  it('a seek to where the file stands, as at the start of a title without a resume point, seeks nothing', async () => {
+    const v = mount({ source: { uri: FILE }, paused: true });
+    await until('load', v.load);
+    const seeks: number[] = [];
+    v.element().addEventListener('seeking', () => seeks.push(v.element().currentTime));
+    v.ref.current!.seek(0);
+    v.ref.current!.seek(1);
+    const seeked = new Promise((r) => v.element().addEventListener('seeked', r, { once: true }));
+    await seeked;
+    expect(seeks).toEqual([1]);
+  });
+
   it('plays a file directly', async () => {
     const v = mount({ source: { uri: FILE } });
     await until('load', v.load);

@@ -17,7 +17,7 @@ async function app(url: string) {
   await fs.mkdir(DIR);
   const manager = createDownloadManager({ fetch: (i, init) => fetch(i, init), fs: () => fs });
   const t0 = performance.now();
-  const sink = createExtractor(fs, DIR);
+  const sink = createExtractor(fs, DIR, DIR + 'Big_s.zip');
   const { bytes } = await manager.download({ url, path: DIR + 'Big_s.zip', title: 'Big', description: '', sink }).done;
   const total = performance.now() - t0;
   const played = (await fs.stat(DIR + 'BigTitle_s/BigTitle.mp4')).size;

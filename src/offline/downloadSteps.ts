@@ -1,7 +1,8 @@
 // The download's steps that hold no screen state: the checks before a transfer, the catalog
 // record kept beside it, and the removal of a title's files.
-import { STORAGE_FULL } from '../platform/downloader/manager';
+import { ALREADY_RUNNING, STORAGE_FULL } from '../platform/downloader/manager';
 import { checkId, isSafeId } from '../platform/fileSystem/path';
+import type { Hold } from '../platform/fileSystem/types';
 import { platform } from '../platform/registry';
 import { DIRECTORY_PATH, HD } from '../state/constants';
 import { TITLE_FIELDS, type CatalogItem } from '../state/records';
@@ -19,7 +20,8 @@ import {
 } from './layout';
 import { sweptOnce } from './sweep';
 
-export const ALREADY_RUNNING = 'download already in progress!';
+// One sentence for a transfer of the same file running here or in another tab.
+export { ALREADY_RUNNING };
 // One sentence for storage refused before and during a transfer.
 export const NOT_ENOUGH_STORAGE = STORAGE_FULL;
 export const ALREADY_AVAILABLE = 'movie already available on device';
@@ -164,15 +166,28 @@ export async function removeDownload({ q, record, onRemoved }: DownloadAsk & { o
   await removeLoneRecord(id);
 }
 
-/** The record beside the archives goes with the last of them, unless a transfer of the title still runs. */
-export async function removeLoneRecord(id: string): Promise<void> {
+/**
+ * The record beside the archives goes with the last of them, unless a transfer of the title still
+ * runs, in this tab or another. Answers whether it went.
+ */
+export async function removeLoneRecord(id: string): Promise<boolean> {
   const fs = platform('fileSystem');
+  const holds: Hold[] = [];
   try {
-    const codes = ['s', 'l'] as const;
-    if (codes.some((code) => platform('downloader').running(archivePath(id, code)))) return;
-    const left = await Promise.all(codes.map((code) => fs.exists(archivePath(id, code))));
-    if (!left.some(Boolean) && (await fs.exists(recordPath(id)))) await fs.unlink(recordPath(id));
+    const archives = [archivePath(id, 's'), archivePath(id, 'l')];
+    for (const archive of archives) {
+      const hold = await fs.holdIfFree(archive);
+      if (!hold) return false;
+      holds.push(hold);
+    }
+    const left = await Promise.all(archives.map((archive) => fs.exists(archive)));
+    if (left.some(Boolean) || !(await fs.exists(recordPath(id)))) return false;
+    await fs.unlink(recordPath(id));
+    return true;
   } catch (error) {
     reportError(error);
+    return false;
+  } finally {
+    await Promise.all(holds.map((h) => h.release()));
   }
 }

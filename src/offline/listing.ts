@@ -4,10 +4,10 @@ import { useStore } from 'react-redux';
 import '../platform/alerts/types';
 import '../platform/fileSystem/types';
 import { platform } from '../platform/registry';
-import { DIRECTORY_PATH } from '../state/constants';
+import { DIRECTORY_PATH, HD, LD } from '../state/constants';
 import { text, type CatalogItem } from '../state/records';
 import type { RootState } from '../state/store';
-import { archiveName } from './layout';
+import { archiveName, type Quality } from './layout';
 import { findInCatalog, loadRecord } from './records';
 import { sweptOnce } from './sweep';
 
@@ -19,14 +19,17 @@ export interface DownloadRow {
   image: string;
   /** A finished title shows a mark in place of its delete button. */
   completed: boolean;
+  /** The quality a press opens, as the listing found the archives: HD when there is one. */
+  opens: Quality;
 }
 
-export function downloadRow(item: CatalogItem): DownloadRow {
+export function downloadRow(item: CatalogItem, opens: Quality = LD): DownloadRow {
   return {
     id: text(item.id),
     item,
     image: item.thumbnailUrl4 || item.thumbnailUrl || '',
     completed: item.status === 'Completed',
+    opens,
   };
 }
 
@@ -60,12 +63,13 @@ export async function listDownloads(catalog: () => RootState, stale: () => boole
   }
   const rows: DownloadRow[] = [];
   const seen = new Set<string>();
+  const hd = new Set(names.filter((n) => archiveName(n)?.code === 'l').map((n) => archiveName(n)!.id));
   for (const name of names) {
     const archive = archiveName(name);
     if (!archive || seen.has(archive.id)) continue;
     seen.add(archive.id);
     const record = (await loadRecord(archive.id)) ?? findInCatalog(catalog(), archive.id);
-    if (record) rows.unshift(downloadRow(record));
+    if (record) rows.unshift(downloadRow(record, hd.has(archive.id) ? HD : LD));
     if (stale()) return { kind: 'stale' };
   }
   return { kind: 'rows', rows };
@@ -74,12 +78,19 @@ export async function listDownloads(catalog: () => RootState, stale: () => boole
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
- * The rows of the download folder and the call that lists it again. Each listing empties the rows
- * first; only the one started last shows its rows. `onFailure` hears what went wrong on the way.
+ * The rows of the download folder, whether a listing is under way, and the call that lists it
+ * again. A listing empties the rows first, unless `quiet` (the tab shown again), which keeps them
+ * until its own answer; only the listing started last shows its rows. `onFailure` hears what went
+ * wrong on the way.
  */
-export function useDownloadListing(onFailure: (error: unknown) => void): { rows: DownloadRow[]; list: () => void } {
+export function useDownloadListing(onFailure: (error: unknown) => void): {
+  rows: DownloadRow[];
+  listing: boolean;
+  list: (opts?: { quiet?: boolean }) => void;
+} {
   const store = useStore<RootState>();
   const [rows, setRows] = useState<DownloadRow[]>([]);
+  const [listing, setListing] = useState(false);
   const generation = useRef(0);
   const mounted = useRef(true);
 
@@ -90,26 +101,33 @@ export function useDownloadListing(onFailure: (error: unknown) => void): { rows:
     };
   }, []);
 
-  const list = useCallback(() => {
-    const mine = ++generation.current;
-    const current = () => mine === generation.current;
-    const show = (next: DownloadRow[]) => {
-      if (mounted.current && current()) setRows(next);
-    };
-    show([]);
-    void (async () => {
-      try {
-        const listing = await listDownloads(
-          () => store.getState(),
-          () => !current(),
-        );
-        if (listing.kind === 'rows') show(listing.rows);
-        else if (listing.kind === 'unreadable' && current()) platform('alerts').alert(errorText(listing.error));
-      } catch (error) {
-        onFailure(error);
-      }
-    })();
-  }, [onFailure, store]);
+  const list = useCallback(
+    ({ quiet = false }: { quiet?: boolean } = {}) => {
+      const mine = ++generation.current;
+      const current = () => mine === generation.current;
+      const shown = () => mounted.current && current();
+      if (!quiet && mounted.current) setRows([]);
+      setListing(true);
+      void (async () => {
+        try {
+          const listing = await listDownloads(
+            () => store.getState(),
+            () => !current(),
+          );
+          if (listing.kind === 'rows' && shown()) setRows(listing.rows);
+          else if (listing.kind === 'unreadable' && current()) {
+            if (shown()) setRows([]);
+            platform('alerts').alert(errorText(listing.error));
+          }
+        } catch (error) {
+          onFailure(error);
+        } finally {
+          if (shown()) setListing(false);
+        }
+      })();
+    },
+    [onFailure, store],
+  );
 
-  return { rows, list };
+  return { rows, listing, list };
 }

@@ -1,8 +1,10 @@
+import { archiveUnpackedIn, markedFilesThere, markOf } from './unpacked';
 import { extractArchive } from './unzip';
 import { isSafeId, isWithin, PathError } from '../platform/fileSystem/path';
 import '../platform/fileSystem/types';
 import { platform } from '../platform/registry';
 import { DIRECTORY_PATH } from '../state/constants';
+import type { OfflineTitle } from '../state/title';
 
 export interface OfflineTarget {
   /** The title's playback folder, searched first. */
@@ -29,14 +31,28 @@ function checkFolder(path: string): string {
   return folder;
 }
 
-/** The first entry whose name holds ".mp4", in listing order, or null; null too when the folder is missing. */
-async function playableIn(folder: string): Promise<string | null> {
-  if (!(await fs().exists(folder))) return null;
-  const name = (await fs().readDir(folder)).find((n) => n.includes('.mp4') && !n.endsWith('.partial'));
-  return name === undefined ? null : folder + name;
+/**
+ * The first entry whose name holds ".mp4", in listing order, of a folder that is a whole unpacking;
+ * null for a missing folder or one still being written or cut short.
+ */
+async function playableIn(folder: string): Promise<Blob | null> {
+  const [mark, names] = await Promise.all([
+    markOf(fs(), folder),
+    fs()
+      .readDir(folder)
+      .catch(() => []),
+  ]);
+  if (!mark) return null;
+  const name = names.find((n) => n.includes('.mp4') && Object.hasOwn(mark.files, n));
+  if (name === undefined) return null;
+  // The file read for playing gives its own size; the others are looked at beside it.
+  const file = await fs().readFile(folder + name);
+  return (await markedFilesThere(fs(), folder, mark, { [name]: file.size })) ? file : null;
 }
 
-async function search(folders: string[]): Promise<{ folder: string; file: string } | null> {
+type Found = { folder: string; file: Blob };
+
+async function search(folders: string[]): Promise<Found | null> {
   for (const folder of folders) {
     const file = await playableIn(folder);
     if (file) return { folder, file };
@@ -44,42 +60,92 @@ async function search(folders: string[]): Promise<{ folder: string; file: string
   return null;
 }
 
-/**
- * The playable file of a downloaded title as an address the video view plays, or null. Looks in
- * the playback folder, then the one named by the offline id; when neither holds a file, unpacks the
- * archive into the download folder and looks again.
- */
-export async function findOfflineSource(t: OfflineTarget): Promise<string | null> {
-  await releaseOfflineSource();
+/** The playable file in the title's folders, unpacking its archive when neither holds a whole unpacking. */
+async function locate(t: OfflineTarget): Promise<Found | null> {
   const folders = [checkFolder(t.filePath)];
   if (t.offlineUri) folders.push(checkFolder(t.offlineUri));
-  let found = await search(folders);
-  if (!found) {
-    const archive = t.sourcePath ?? folders[0]!.slice(0, -1) + '.zip';
-    if (!isWithin(archive, DIRECTORY_PATH) || !archive.endsWith('.zip'))
-      throw new PathError(`Not an archive: ${archive}`);
-    if (!(await fs().exists(archive))) return null;
+  const found = await search(folders);
+  if (found) return found;
+  const archive = t.sourcePath ?? folders[0]!.slice(0, -1) + '.zip';
+  if (!isWithin(archive, DIRECTORY_PATH) || !archive.endsWith('.zip'))
+    throw new PathError(`Not an archive: ${archive}`);
+  if (!(await fs().exists(archive))) return null;
+  const hold = await fs().hold(archive);
+  try {
+    // Another tab may have unpacked it while this one waited.
+    const there = await search(folders);
+    if (there) return there;
     await extractArchive(fs(), archive, DIRECTORY_PATH);
-    found = await search(folders);
-    if (!found) return null;
+    return await search(folders);
+  } finally {
+    await hold.release();
   }
-  const file = await fs().readFile(found.file);
-  const url = URL.createObjectURL(file.slice(0, file.size, 'video/mp4'));
+}
+
+/** How long a search started ahead of the player waits to be taken. */
+const WARM_FOR_MS = 5000;
+let warmed = new Map<string, { at: number; search: Promise<Found | null> }>();
+const keyOf = (t: OfflineTarget) => JSON.stringify([t.filePath, t.offlineUri, t.sourcePath ?? '']);
+
+/** Where the player looks for a downloaded title's file, from its offline details. */
+export function offlineTarget(o: OfflineTitle): OfflineTarget {
+  return { filePath: o.videoUri, offlineUri: o.offline_uri, ...(o.sourcePath ? { sourcePath: o.sourcePath } : {}) };
+}
+
+/**
+ * Starts the search for a downloaded title's file at the press that opens the player, so that it
+ * runs beside the player's opening; the player's own search for the same title takes it over.
+ */
+export function warmOfflineSource(t: OfflineTarget): void {
+  const search = locate(t);
+  search.catch(() => undefined);
+  warmed.set(keyOf(t), { at: Date.now(), search });
+}
+
+/**
+ * The playable file of a downloaded title as an address the video view plays, or null. Looks in
+ * the playback folder, then the one named by the offline id (what the download, or an earlier play,
+ * unpacked); when neither holds a whole unpacking, unpacks the archive into the download folder and
+ * looks again. One tab at a time unpacks an archive; the others wait and play what it unpacked.
+ */
+export async function findOfflineSource(t: OfflineTarget): Promise<string | null> {
+  const ahead = warmed.get(keyOf(t));
+  warmed = new Map();
+  // A clearing held back for the file played last may remove what a search ahead found.
+  const fresh = ahead !== undefined && Date.now() - ahead.at < WARM_FOR_MS && pendingClears.size === 0;
+  await releaseOfflineSource();
+  const found = fresh ? await ahead.search : await locate(t);
+  if (!found) return null;
+  const url = URL.createObjectURL(found.file.slice(0, found.file.size, 'video/mp4'));
   lent = { folder: found.folder, url };
   return url;
 }
 
+/**
+ * Removes a playback folder, unless it is the whole unpacking of an archive still there (a second
+ * play starts from it) or another tab is writing it.
+ */
 async function removeIfPresent(folder: string): Promise<void> {
   try {
-    if (await fs().exists(folder)) await fs().unlink(folder);
+    if (!(await fs().exists(folder))) return;
+    const hold = await fs().holdIfFree(folder);
+    if (!hold) return;
+    try {
+      const archive = await archiveUnpackedIn(fs(), folder, DIRECTORY_PATH);
+      if (archive !== null && (await fs().exists(archive))) return;
+      await fs().unlink(folder);
+    } finally {
+      await hold.release();
+    }
   } catch {
     // A folder that cannot be removed now is removed at a later clearing.
   }
 }
 
 /**
- * Clears the four playback folders of a title; ignores failures. The folder whose file is playing
- * is kept until that file is released, since removing it would cut the playback.
+ * Clears the four playback folders of a title of what is not a download's whole unpacking; ignores
+ * failures. The folder whose file is playing is kept until that file is released, since removing it
+ * would cut the playback.
  */
 export async function clearPlaybackFolders(videoId: string, offlineId: string | null): Promise<void> {
   const ids = [videoId, offlineId].filter(isSafeId);

@@ -1,7 +1,10 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { FakeServer } from '../platform/downloader/fake';
+import { createDownloadManager, STORAGE_FULL } from '../platform/downloader/manager';
 import { FakeFileSystem } from '../platform/fileSystem/fake';
-import { entrySegments, extractArchive } from './unzip';
+import { wholeUnpacking } from './unpacked';
+import { createExtractor, entrySegments, extractArchive } from './unzip';
 
 const DIR = '/DCIM/KAVO/';
 
@@ -25,6 +28,10 @@ describe('unpacking an archive', () => {
     expect(new Uint8Array(await (await fs.readFile(DIR + 'Off1_s/Off1.mp4')).arrayBuffer())).toEqual(big);
     expect(fs.text(DIR + 'Off1_s/notes.txt')).toBe('hi');
     expect(fs.paths().filter((p) => p.includes('partial'))).toEqual([]);
+    expect(await wholeUnpacking(fs, DIR + 'Off1_s/')).toEqual({
+      archive: DIR + 'a_s.zip',
+      files: { 'Off1.mp4': big.byteLength, 'notes.txt': 2 },
+    });
   });
 
   it.each([
@@ -67,4 +74,37 @@ describe('unpacking an archive', () => {
     expect(entrySegments('a_s/')).toEqual({ segments: ['a_s'], folder: true });
     expect(entrySegments('a_s/b.mp4')).toEqual({ segments: ['a_s', 'b.mp4'], folder: false });
   });
+});
+
+describe('a download unpacked on the way in, cut by a full disk', () => {
+  const URL_ = 'http://media.test/a_s.zip';
+  const fill = (n: number, v: number) => new Uint8Array(n).fill(v);
+  // Stored entries, so the room left decides where the cut falls: in the first file, between
+  // files, in the second, in the archive's own file, or in the marks written last.
+  const ARCHIVE = zipSync({ 'Off1_s/a.mp4': fill(300, 1), 'Off1_s/b.mp4': fill(300, 2) }, { level: 0 });
+
+  it.each([0, 100, 299, 300, 450, 600, 700, 900, 1400, ARCHIVE.byteLength + 600])(
+    'with %i bytes of room: "Not Enough Storage", and nothing of it is left once it ends',
+    async (room) => {
+      const fs = new FakeFileSystem();
+      // Every file-system answer comes later, as the device's do, so both writers are mid-way at the cut.
+      fs.latency = true;
+      fs.put(DIR + 'keep.txt', 'x');
+      const server = new FakeServer();
+      server.routes.set(URL_, { body: ARCHIVE, chunk: 64 });
+      const manager = createDownloadManager({ fetch: server.fetch, fs: () => fs });
+      fs.room = room;
+      const task = manager.download({
+        url: URL_,
+        path: DIR + 'a_s.zip',
+        title: 'A',
+        description: '',
+        sink: createExtractor(fs, DIR, DIR + 'a_s.zip'),
+      });
+      await expect(task.done).rejects.toThrow(STORAGE_FULL);
+      expect(fs.paths()).toEqual(['/DCIM/', DIR, DIR + 'keep.txt']);
+      expect(fs.held()).toEqual([]);
+      expect(manager.running(DIR + 'a_s.zip')).toBeUndefined();
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
 import { joinBytes } from '../platform/fileSystem/bytes';
 import { isWithin, PathError } from '../platform/fileSystem/path';
-import type { FileSystem, FileWriter } from '../platform/fileSystem/types';
+import type { FileSystem, FileWriter, Hold } from '../platform/fileSystem/types';
+import { markUnpacked, unmark, UNPACKED_MARK } from './unpacked';
 
 /** Input is fed to the inflater in pieces this big, so one step's output stays small. */
 const PIECE = 64 * 1024;
@@ -32,7 +33,7 @@ export function entrySegments(name: string): { segments: string[]; folder: boole
 export interface Extractor {
   push(chunk: Uint8Array): Promise<void>;
   end(): Promise<string[]>;
-  /** Stops and removes everything this extractor wrote. */
+  /** Stops, once the work under way has settled, and removes everything this extractor wrote. */
   abort(): Promise<void>;
 }
 
@@ -40,6 +41,9 @@ interface Entry {
   name: string;
   partial: string;
   finalPath: string;
+  /** The folder under the target that holds it, and its path inside that folder; none for a file at the top. */
+  top?: string;
+  inTop: string;
   writer?: FileWriter;
   runs: Uint8Array[];
   buffered: number;
@@ -50,16 +54,27 @@ interface Entry {
 const partialName = (n: number) => `~extract${n}.partial`;
 
 /**
- * Unpacks a ZIP stream into `target` (a folder path ending in "/"): memory does not grow with the
- * archive. Each file is written under a partial name and renamed when whole. A refused entry or any
- * failure stops the work; `abort` (also run by a failed `end`) removes what was written.
+ * Unpacks a ZIP stream from `archive` into `target` (a folder path ending in "/"): memory does not
+ * grow with the archive. Each file is written under a partial name and renamed when whole; each
+ * folder under the target is held against other tabs while it is written, and marked as whole
+ * (with every file and its size) only once the archive is. A refused entry or any failure stops
+ * the work; `abort` (also run by a failed `push` or `end`) removes what was written.
  */
-export function createExtractor(fs: FileSystem, target: string): Extractor {
+export function createExtractor(fs: FileSystem, target: string, archive: string): Extractor {
   if (!target.endsWith('/')) throw new PathError(`Not a folder: ${target}`);
   const written: string[] = [];
   const partials = new Set<string>();
   const madeFolders: string[] = [];
-  const makeFolder = async (path: string) => {
+  const marks: string[] = [];
+  /** Folders under the target this extractor writes, held until it ends, with the files in each. */
+  const tops = new Map<string, { hold: Hold; files: Record<string, number> }>();
+  const makeFolder = async (path: string, top: string | undefined) => {
+    if (top !== undefined && !tops.has(top)) {
+      const hold = await fs.hold(top);
+      tops.set(top, { hold, files: {} });
+      // Written again: it no longer counts as whole until this archive is.
+      await unmark(fs, top);
+    }
     if (await fs.exists(path)) return;
     await fs.mkdir(path);
     madeFolders.push(path);
@@ -93,20 +108,24 @@ export function createExtractor(fs: FileSystem, target: string): Extractor {
     }
     const folder = target + entry.segments.slice(0, entry.folder ? undefined : -1).join('/');
     const folderPath = folder.endsWith('/') ? folder : folder + '/';
+    const inFolder = entry.folder || entry.segments.length > 1;
+    const top = inFolder ? target + entry.segments[0]! + '/' : undefined;
     if (entry.folder) {
-      steps.push(() => makeFolder(folderPath));
+      steps.push(() => makeFolder(folderPath, top));
       return;
     }
     const e: Entry = {
       name: file.name,
       partial: folderPath + partialName(count++),
       finalPath: target + entry.segments.join('/'),
+      top,
+      inTop: entry.segments.slice(1).join('/'),
       runs: [],
       buffered: 0,
       out: 0,
     };
     steps.push(async () => {
-      await makeFolder(folderPath);
+      await makeFolder(folderPath, top);
       partials.add(e.partial);
       e.writer = await fs.createWriter(e.partial);
       current = e;
@@ -137,6 +156,7 @@ export function createExtractor(fs: FileSystem, target: string): Extractor {
         await fs.moveFile(e.partial, e.finalPath);
         partials.delete(e.partial);
         written.push(e.finalPath);
+        if (e.top !== undefined) tops.get(e.top)!.files[e.inTop] = e.out;
         if (current === e) current = undefined;
       });
     };
@@ -149,23 +169,42 @@ export function createExtractor(fs: FileSystem, target: string): Extractor {
     if (current && current.buffered >= RUN) await flush(current);
   };
 
-  let aborted = false;
-  const abort = async () => {
-    if (aborted) return;
-    aborted = true;
-    failure ??= new Error('The unpacking was stopped.');
-    await current?.writer?.abort().catch(() => undefined);
-    for (const p of [...partials, ...written, ...madeFolders.reverse()]) await fs.unlink(p).catch(() => undefined);
+  const letGo = async () => {
+    const holds = [...tops.values()].map((t) => t.hold);
+    tops.clear();
+    await Promise.all(holds.map((h) => h.release()));
   };
 
-  const guarded = async <T>(work: () => Promise<T>): Promise<T> => {
-    try {
-      return await work();
-    } catch (e) {
-      await abort();
-      throw e;
+  let cleaned = false;
+  const cleanUp = async () => {
+    if (cleaned) return;
+    cleaned = true;
+    failure ??= new Error('The unpacking was stopped.');
+    steps.length = 0;
+    await current?.writer?.abort().catch(() => undefined);
+    for (const p of [...marks, ...partials, ...written, ...madeFolders.reverse()]) {
+      await fs.unlink(p).catch(() => undefined);
     }
+    await letGo();
   };
+
+  // One call at a time: an abort waits for the write under way, so nothing lands after its clean-up.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const turn = queue.then(work);
+    queue = turn.catch(() => undefined);
+    return turn;
+  };
+  const guarded = <T>(work: () => Promise<T>): Promise<T> =>
+    inTurn(async () => {
+      if (cleaned) throw failure;
+      try {
+        return await work();
+      } catch (e) {
+        await cleanUp();
+        throw e;
+      }
+    });
 
   return {
     push: (chunk) =>
@@ -183,15 +222,21 @@ export function createExtractor(fs: FileSystem, target: string): Extractor {
         await drain();
         if (current) throw new Error(`The archive is damaged: ${current.name} is cut short.`);
         if (written.length === 0) throw new Error('The archive holds no file.');
+        for (const [top, { files }] of tops) {
+          if (Object.keys(files).length === 0) continue;
+          marks.push(top + UNPACKED_MARK);
+          await markUnpacked(fs, top, { archive, files });
+        }
+        await letGo();
         return [...written];
       }),
-    abort,
+    abort: () => inTurn(cleanUp),
   };
 }
 
 /** Unpacks an archive held in the file system into `target`, streaming. Answers the paths written. */
 export async function extractArchive(fs: FileSystem, archive: string, target: string): Promise<string[]> {
-  const extractor = createExtractor(fs, target);
+  const extractor = createExtractor(fs, target, archive);
   try {
     const reader = (await fs.readFile(archive)).stream().getReader();
     for (;;) {

@@ -247,7 +247,6 @@ export function useTitleDownload(movie: Title, navigation: GateNavigation) {
         },
         false,
       );
-      await saveRecord(keptRecordOf(record)).catch(reportError);
       const { title } = record;
       const task = platform('downloader').download({
         url: uri,
@@ -255,8 +254,10 @@ export function useTitleDownload(movie: Title, navigation: GateNavigation) {
         title,
         description: `${title} downloading`,
         mimeType: 'application/zip',
+        // Written once the transfer holds the archive, so no other tab's sweep takes it for a leftover.
+        beforeBody: () => saveRecord(keptRecordOf(record)).catch(reportError),
         // Unpacked on the way in, so the title plays as soon as it is down.
-        sink: createExtractor(platform('fileSystem'), DIRECTORY_PATH),
+        sink: createExtractor(platform('fileSystem'), DIRECTORY_PATH, path),
       });
       // A failed or cancelled transfer leaves no record of itself, whether or not the title is shown.
       task.done.catch(() => {

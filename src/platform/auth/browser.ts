@@ -67,12 +67,13 @@ export function createLazyAuthService(load: () => Promise<AuthService>, savedVie
       let toldNone = false;
       let remove: (() => void) | undefined;
       if (!savedViewer) {
-        // As the SDK does: the first notice comes after registration, not during it.
-        queueMicrotask(() => {
+        // As the SDK does: the first notice comes after registration, not during it; in a task of
+        // its own, so a screen that listens as it opens is drawn before what the notice leads to.
+        setTimeout(() => {
           if (removed || remove) return;
           toldNone = true;
           listener(null);
-        });
+        }, 0);
       }
       // A saved viewer is heard from the SDK alone; with none, the SDK comes when something needs it.
       (savedViewer ? ready() : arrived).then(

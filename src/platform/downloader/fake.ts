@@ -15,6 +15,8 @@ export interface FakeResponse {
   hold?: boolean;
   /** Sends that many bytes, then nothing more, ever: a page closed mid-way never hears the end. */
   stallAfter?: number;
+  /** Sends that many bytes, then the rest after `release()` of the server. */
+  pauseAfter?: number;
 }
 
 /** A scripted server for the download manager: answers by URL, counts requests. */
@@ -34,18 +36,26 @@ export class FakeServer {
     const route = this.routes.get(url);
     if (route === undefined) return new Response('not found', { status: 404 });
     if (route instanceof Error) throw route;
-    const { body, chunk = 4, cutAfter, stallAfter, status = 200 } = route;
+    const { body, chunk = 4, cutAfter, stallAfter, pauseAfter, status = 200 } = route;
     const signal = init?.signal;
+    // As the browser's fetch, a request already cancelled is refused at once.
+    if (signal?.aborted) throw new DOMException('aborted', 'AbortError');
     const held = route.hold ? new Promise<void>((r) => this.held.push(r)) : Promise.resolve();
     let at = 0;
+    let paused: Promise<void> | undefined;
     const stream = new ReadableStream<Uint8Array>({
       pull: async (c) => {
         await held;
+        if (pauseAfter !== undefined && at >= pauseAfter) {
+          paused ??= new Promise<void>((r) => this.held.push(r));
+          await paused;
+        }
         if (signal?.aborted) return c.error(new DOMException('aborted', 'AbortError'));
         if (cutAfter !== undefined && at >= cutAfter) return c.error(new TypeError('network error'));
         if (stallAfter !== undefined && at >= stallAfter) return new Promise<void>(() => undefined);
         if (at >= body.byteLength) return c.close();
-        const end = Math.min(body.byteLength, at + chunk, cutAfter ?? Infinity, stallAfter ?? Infinity);
+        const upTo = pauseAfter !== undefined && at < pauseAfter ? pauseAfter : Infinity;
+        const end = Math.min(body.byteLength, at + chunk, cutAfter ?? Infinity, stallAfter ?? Infinity, upTo);
         c.enqueue(body.slice(at, end));
         at = end;
       },

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeFileSystem } from '../fileSystem/fake';
 import { FakeServer } from './fake';
-import { createDownloadManager, DOWNLOAD_CANCELLED, DOWNLOAD_FAILED, percentOf } from './manager';
+import { ALREADY_RUNNING, createDownloadManager, DOWNLOAD_CANCELLED, DOWNLOAD_FAILED, percentOf } from './manager';
 import type { DownloadProgress } from './types';
 
 const URL_ = 'http://media.test/a_s.zip';
@@ -96,6 +96,20 @@ describe('download manager', () => {
     const task = manager.download({ url: URL_, path: '/DCIM/NONE/a_s.zip', title: 'A', description: '' });
     await expect(task.done).rejects.toThrow(DOWNLOAD_FAILED);
     expect(fs.paths()).not.toContain('/DCIM/NONE/a_s.zip');
+  });
+
+  it('the same file downloading in another tab is refused there, and the first transfer ends whole', async () => {
+    const { fs, server, start } = setup();
+    server.routes.set(URL_, { body, chunk: 4, pauseAfter: 20 });
+    const first = start();
+    const otherTab = createDownloadManager({ fetch: server.fetch, fs: () => fs });
+    await vi.waitFor(() => expect(fs.paths()).toContain('/DCIM/KAVO/.a_s.zip.part'));
+    const second = otherTab.download({ url: URL_, path: PATH, title: 'A', description: '' });
+    await expect(second.done).rejects.toThrow(ALREADY_RUNNING);
+    expect(otherTab.running(PATH)).toBeUndefined();
+    server.release();
+    await expect(first.done).resolves.toEqual({ path: PATH, bytes: 40 });
+    expect(server.requests).toEqual([URL_]);
   });
 
   it('cancellation stops the transfer and says so', async () => {

@@ -5,6 +5,8 @@ import type { DownloadProgress, DownloadRequest, DownloadTask, Downloader } from
 export const DOWNLOAD_FAILED = 'The download failed. Check your connection and try again.';
 export const DOWNLOAD_CANCELLED = 'The download was cancelled.';
 export const STORAGE_FULL = 'Not Enough Storage';
+/** The same file is being downloaded already, here or in another tab of the app. */
+export const ALREADY_RUNNING = 'download already in progress!';
 export const PROGRESS_INTERVAL_MS = 1000;
 /** Bytes gathered before one write to the file: fewer, larger writes. */
 const RUN = 2 * 1024 * 1024;
@@ -17,6 +19,16 @@ class Lane {
   private waiting = 0;
   private failure: unknown = undefined;
   private readonly wakers: Array<() => void> = [];
+
+  /** Runs nothing more that is added or waiting. */
+  stop(): void {
+    this.failure ??= new Error('stopped');
+  }
+
+  /** Answers once the task under way, if any, has ended. */
+  settled(): Promise<void> {
+    return this.tail;
+  }
 
   add(bytes: number, task: () => Promise<void>): void {
     this.waiting += bytes;
@@ -98,11 +110,30 @@ export function createDownloadManager({ fetch, fs, now = Date.now, notices }: Ma
       for (const l of listeners) l(p);
     };
 
+    const forget = () => {
+      if (running.get(request.path) === task) running.delete(request.path);
+    };
+
     const run = async () => {
       const tmp = partialPath(request.path);
       let writer: Awaited<ReturnType<FileSystem['createWriter']>> | undefined;
       let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+      // The file and the sink each take the pieces in order on their own lane, side by side and
+      // while the next pieces are read; reading waits when a lane falls too far behind.
+      const file = new Lane();
+      const sink = new Lane();
+      // Held for the whole transfer, so another tab's sweep of partial files leaves it alone.
+      const hold = await fs()
+        .holdIfFree(request.path)
+        .catch((e: unknown) => {
+          throw new DownloadError(DOWNLOAD_FAILED, e);
+        });
+      if (!hold) {
+        forget();
+        throw new DownloadError(ALREADY_RUNNING);
+      }
       try {
+        await request.beforeBody?.();
         const res = await fetch(request.url, { signal: controller.signal });
         if (!res.ok || !res.body) throw new DownloadError(`${DOWNLOAD_FAILED} (HTTP ${res.status})`);
         const length = Number(res.headers.get('content-length'));
@@ -111,10 +142,6 @@ export function createDownloadManager({ fetch, fs, now = Date.now, notices }: Ma
         writer = await fs().createWriter(tmp);
         reader = res.body.getReader();
         emit(true);
-        // The file and the sink each take the pieces in order on their own lane, side by side and
-        // while the next pieces are read; reading waits when a lane falls too far behind.
-        const file = new Lane();
-        const sink = new Lane();
         let run: Uint8Array[] = [];
         let runBytes = 0;
         const flush = () => {
@@ -148,7 +175,11 @@ export function createDownloadManager({ fetch, fs, now = Date.now, notices }: Ma
         emit(true);
         return { path: request.path, bytes: state.received };
       } catch (e) {
+        // Whatever either lane is still writing ends first, so its clean-up leaves nothing behind.
+        file.stop();
+        sink.stop();
         await reader?.cancel().catch(() => undefined);
+        await Promise.all([file.settled(), sink.settled()]);
         await request.sink?.abort().catch(() => undefined);
         await writer?.abort().catch(() => undefined);
         await fs()
@@ -161,7 +192,8 @@ export function createDownloadManager({ fetch, fs, now = Date.now, notices }: Ma
         // A refusal of the body itself (an archive that is not allowed) says what it is.
         throw e instanceof Error && e.name === 'PathError' ? e : new DownloadError(DOWNLOAD_FAILED, e);
       } finally {
-        running.delete(request.path);
+        forget();
+        await hold.release();
       }
     };
 

@@ -6,6 +6,8 @@ export interface DownloadRequest {
   title: string;
   description: string;
   mimeType?: string;
+  /** Work done once the transfer holds its path, before the body is asked for: what lies beside the file. */
+  beforeBody?: () => Promise<void>;
   /** Also receives the body as it arrives (to unpack it on the way); a failure of it fails the transfer. */
   sink?: DownloadSink;
 }

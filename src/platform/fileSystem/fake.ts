@@ -1,9 +1,10 @@
 import { DIRECTORY_PATH } from '../../state/constants';
 import { provide } from '../registry';
+import { createPageHolds } from './holds';
 import { checkDeletable, normalize, notFound, parentOf, segmentsOf } from './path';
-import type { FileStat, FileSystem, FileWriter } from './types';
+import type { FileStat, FileSystem, FileWriter, Hold } from './types';
 
-type Op = keyof FileSystem;
+type Op = Exclude<keyof FileSystem, 'hold' | 'holdIfFree'>;
 
 /**
  * An in-memory file system under the same path and delete rules as the browser's. Listing order
@@ -18,6 +19,10 @@ export class FakeFileSystem implements FileSystem {
   room: number | null = null;
   /** Paths passed to unlink, in order. */
   readonly unlinked: string[] = [];
+  /** Each operation first lets other work run, as the device's file system answers later. */
+  latency = false;
+  /** Holds of every "tab" using this file system; `dropHolds` is a tab closing. */
+  private readonly holds = createPageHolds();
 
   constructor(private readonly deleteRoot: string = DIRECTORY_PATH) {}
 
@@ -47,7 +52,8 @@ export class FakeFileSystem implements FileSystem {
     return f && new TextDecoder().decode(f);
   }
 
-  private check(op: Op, path?: string): void {
+  private async check(op: Op, path?: string): Promise<void> {
+    if (this.latency) await new Promise((r) => setTimeout(r, 0));
     const p = path === undefined ? undefined : normalize(path);
     const hit = this.failures.find((f) => f.op === op && (f.path === undefined || f.path === p));
     if (hit) throw hit.error;
@@ -84,20 +90,20 @@ export class FakeFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    this.check('exists', path);
+    await this.check('exists', path);
     const p = normalize(path);
     return this.dirs.has(p) || this.files.has(p);
   }
 
   async readDir(path: string): Promise<string[]> {
-    this.check('readDir', path);
+    await this.check('readDir', path);
     const p = normalize(path);
     this.needDir(p, path);
     return this.children(p);
   }
 
   async stat(path: string): Promise<FileStat> {
-    this.check('stat', path);
+    await this.check('stat', path);
     const p = normalize(path);
     const name = segmentsOf(p).pop() ?? '';
     if (this.dirs.has(p)) return { path, name, size: 0, isFile: false, isDirectory: true };
@@ -107,14 +113,14 @@ export class FakeFileSystem implements FileSystem {
   }
 
   async mkdir(path: string): Promise<void> {
-    this.check('mkdir', path);
+    await this.check('mkdir', path);
     this.makeDirs(segmentsOf(path));
   }
 
   async unlink(path: string): Promise<void> {
     this.unlinked.push(path);
     checkDeletable(path, this.deleteRoot);
-    this.check('unlink', path);
+    await this.check('unlink', path);
     const p = normalize(path);
     if (!this.files.has(p) && !this.dirs.has(p)) throw notFound(path);
     const gone = (q: string) => q === p || q.startsWith(p + '/');
@@ -124,7 +130,7 @@ export class FakeFileSystem implements FileSystem {
   }
 
   async createWriter(path: string): Promise<FileWriter> {
-    this.check('createWriter', path);
+    await this.check('createWriter', path);
     const p = normalize(path);
     this.needDir('/' + parentOf(p).parent.join('/'), path);
     this.order(p);
@@ -135,7 +141,7 @@ export class FakeFileSystem implements FileSystem {
     return {
       write: async (chunk) => {
         if (done) throw new Error('The writer is closed');
-        this.check('createWriter', path);
+        await this.check('createWriter', path);
         if (this.room !== null) {
           if (chunk.byteLength > this.room)
             throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -166,7 +172,7 @@ export class FakeFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Blob> {
-    this.check('readFile', path);
+    await this.check('readFile', path);
     const f = this.files.get(normalize(path));
     if (!f) throw notFound(path);
     // The fetch API's Blob streams, as the browser's does (jsdom's has no stream()).
@@ -174,14 +180,14 @@ export class FakeFileSystem implements FileSystem {
   }
 
   async readText(path: string): Promise<string> {
-    this.check('readText', path);
+    await this.check('readText', path);
     const f = this.files.get(normalize(path));
     if (!f) throw notFound(path);
     return new TextDecoder().decode(f);
   }
 
   async moveFile(from: string, to: string): Promise<void> {
-    this.check('moveFile', from);
+    await this.check('moveFile', from);
     const f = normalize(from);
     const t = normalize(to);
     const data = this.files.get(f);
@@ -194,9 +200,27 @@ export class FakeFileSystem implements FileSystem {
   }
 
   async freeSpace(): Promise<number> {
-    this.check('freeSpace');
+    await this.check('freeSpace');
     if (this.free instanceof Error) throw this.free;
     return this.free;
+  }
+
+  hold(path: string): Promise<Hold> {
+    return this.holds.hold(path);
+  }
+
+  holdIfFree(path: string): Promise<Hold | null> {
+    return this.holds.holdIfFree(path);
+  }
+
+  /** Test set-up: the tab that held paths is gone, and so are its holds. */
+  dropHolds(): void {
+    this.holds.dropAll();
+  }
+
+  /** The paths some tab holds now. */
+  held(): string[] {
+    return this.holds.held();
   }
 }
 

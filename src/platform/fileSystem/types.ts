@@ -16,6 +16,11 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** One tab's hold on a path; the other tabs of the app see it until `release` answers. */
+export interface Hold {
+  release(): Promise<void>;
+}
+
 /**
  * The device's file system as the app sees it: absolute "/"-separated paths ("/DCIM/KAVO/x_s.zip");
  * a trailing "/" names a folder. Failures reject with an Error whose message can be shown.
@@ -39,6 +44,13 @@ export interface FileSystem {
   moveFile(from: string, to: string): Promise<void>;
   /** Bytes the app may still write. */
   freeSpace(): Promise<number>;
+  /**
+   * Holds a path against every open tab of the app, waiting while another holds it. A tab that
+   * closes lets go of its holds. Writers hold what they write until it is whole or gone.
+   */
+  hold(path: string): Promise<Hold>;
+  /** The hold when no tab has the path, else null at once. */
+  holdIfFree(path: string): Promise<Hold | null>;
 }
 
 declare module '../registry' {

@@ -137,13 +137,23 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         // A seek to the reported duration or past it means the end, which is the element's own duration.
         s.toEnd = s.loadDuration > 0 && t >= s.loadDuration;
         const end = Number.isFinite(video.duration) ? video.duration : undefined;
-        video.currentTime = end === undefined ? t : s.toEnd ? end : Math.min(t, end);
+        const to = end === undefined ? t : s.toEnd ? end : Math.min(t, end);
+        // Already there (the start of a title without a resume point): a seek would only hold its first frame back.
+        if (to === video.currentTime && !video.seeking) return;
+        video.currentTime = to;
       },
       presentFullscreenPlayer() {
         // The whole page goes full screen, so the screen's own controls stay drawn over the video.
         const root = document.documentElement;
         if (document.fullscreenElement || !root.requestFullscreen) return;
-        root.requestFullscreen().catch(() => undefined);
+        const go = () => {
+          if (!document.fullscreenElement) root.requestFullscreen().catch(() => undefined);
+        };
+        // Once the first picture is up: the change of size would hold it back.
+        const video = videoRef.current;
+        if (video && video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA && video.requestVideoFrameCallback) {
+          video.requestVideoFrameCallback(go);
+        } else go();
       },
       dismissFullscreenPlayer() {
         if (document.fullscreenElement && document.exitFullscreen) document.exitFullscreen().catch(() => undefined);
@@ -168,7 +178,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       if (s.loaded || s.failed) return;
       s.loaded = true;
       if (s.pendingSeek !== undefined) {
-        video.currentTime = s.pendingSeek;
+        if (s.pendingSeek !== video.currentTime) video.currentTime = s.pendingSeek;
         s.pendingSeek = undefined;
       }
       const width = video.videoWidth;

@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderRoute, settle } from '../../../test/support/routeHarness';
 import { installOfflineFakes } from '../../offline/fakes';
 import * as T from '../../state/actionTypes';
 import type { CatalogItem } from '../../state/records';
-import DownloadScreen from './DownloadScreen';
+import DownloadScreen, { NO_DOWNLOADS, NO_DOWNLOADS_HINT } from './DownloadScreen';
 
 const DIR = '/DCIM/KAVO/';
 const item = (id: string, extra: CatalogItem = {}): CatalogItem => ({
@@ -52,6 +52,8 @@ async function open(o: Open = {}) {
 const rows = () => screen.queryAllByTestId(/^download-row-/).map((e) => e.getAttribute('data-testid')!.slice(13));
 const right = () => screen.getByTestId('header-right').textContent;
 const json = (i: CatalogItem) => JSON.stringify(i);
+/** The mark of a folder unpacked whole from `archive`, holding one file of one byte. */
+const mark = (archive: string, file: string) => JSON.stringify({ archive: DIR + archive, files: { [file]: 1 } });
 
 describe('downloads tab', () => {
   it('lists one row per downloaded title from the folder, newest listing first', async () => {
@@ -82,15 +84,36 @@ describe('downloads tab', () => {
     expect(right()).toBe('Del All');
   });
 
-  it('without a folder the list is empty and "Show" lists it again', async () => {
+  it('without a folder the list is empty, says so in words, and "Show" lists it again', async () => {
     const r = await open();
     expect(rows()).toEqual([]);
     expect(right()).toBe('Show');
+    await waitFor(() =>
+      expect(screen.getByTestId('downloads-empty').textContent).toBe(NO_DOWNLOADS + NO_DOWNLOADS_HINT),
+    );
+    expect(screen.getByRole('heading', { name: NO_DOWNLOADS })).toBeTruthy();
     r.fs.put(DIR + 'A1_s.zip', 'zip');
     r.fs.put(DIR + 'A1.json', json(item('A1')));
     fireEvent.click(screen.getByTestId('header-right'));
     await settle(8);
     expect(rows()).toEqual(['A1']);
+    expect(screen.queryByTestId('downloads-empty')).toBeNull();
+  });
+
+  it('lists a download finished since when the tab is shown again, keeping its rows meanwhile', async () => {
+    const r = await open({ files: { 'A1_s.zip': 'zip', 'A1.json': json(item('A1')) } });
+    await waitFor(() => expect(rows()).toEqual(['A1']));
+    act(() => r.nav.navigate('VideoProfile'));
+    await screen.findByTestId('probe-VideoProfile');
+    r.fs.put(DIR + 'B2_l.zip', 'zip');
+    r.fs.put(DIR + 'B2.json', json(item('B2')));
+    const seen: string[][] = [];
+    const watch = new MutationObserver(() => seen.push(rows()));
+    watch.observe(document.body, { childList: true, subtree: true });
+    act(() => r.nav.goBack());
+    await waitFor(() => expect(rows()).toEqual(['B2', 'A1']));
+    watch.disconnect();
+    expect(seen.filter((shown) => shown.length === 0)).toEqual([]);
   });
 
   it('a pull at the top of a filled list lists a download finished since', async () => {
@@ -184,8 +207,11 @@ describe('downloads tab', () => {
         'Ep3_l.zip': 'z',
         'Ep3.json': json(item('Ep3', { abs: 'http://m/abs/S/Off9/playlist.m3u8' })),
         'Ep3_s/x.mp4': 'm',
+        'Ep3_s/.unpacked': mark('Ep3_s.zip', 'x.mp4'),
         'Off9_s/Off9.mp4': 'm',
+        'Off9_s/.unpacked': mark('Ep3_s.zip', 'Off9.mp4'),
         'Off9_l/Off9.mp4': 'm',
+        'Off9_l/.unpacked': mark('Ep3_l.zip', 'Off9.mp4'),
         'Other_s.zip': 'z',
         'Other.json': json(item('Other')),
       },
@@ -196,6 +222,7 @@ describe('downloads tab', () => {
       DIR + 'Ep3.json',
       DIR + 'Ep3_l.zip',
       DIR + 'Off9_l/',
+      DIR + 'Off9_l/.unpacked',
       DIR + 'Off9_l/Off9.mp4',
     ]);
     expect(rows()).toEqual(['Other', 'Ep3']);
@@ -213,6 +240,7 @@ describe('downloads tab', () => {
     expect(r.fs.paths()).toEqual(['/DCIM/', '/DCIM/elsewhere.txt']);
     expect(rows()).toEqual([]);
     expect(right()).toBe('Show');
+    await screen.findByTestId('downloads-empty');
   });
 
   it('storage access refused lists nothing, and "Show" lists without asking again', async () => {

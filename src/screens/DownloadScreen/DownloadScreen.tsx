@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { offlineDetails, offlineIdFor } from '../../offline/details';
-import { archivePath, codeOf, playbackFolder, recordPath, type Quality } from '../../offline/layout';
+import { removeLoneRecord } from '../../offline/downloadSteps';
+import { archivePath, codeOf, playbackFolder, type Quality } from '../../offline/layout';
 import { useDownloadListing, type DownloadRow } from '../../offline/listing';
+import { offlineTarget, warmOfflineSource } from '../../offline/playback';
 import { safeId } from '../../offline/useTitleDownload';
 import '../../platform/alerts/types';
 import '../../platform/auth/types';
@@ -18,6 +21,7 @@ import { text, type CatalogItem } from '../../state/records';
 import type { TabProps } from '../../state/routeNames';
 import type { RootState } from '../../state/store';
 import { Header } from '../../widgets/Header';
+import { BRAND_COLOR } from '../../widgets/layout';
 import { usePull } from '../../widgets/usePull';
 import { Icon } from '../../widgets/Icon';
 import { TitleRow } from '../../widgets/TitleRow';
@@ -26,6 +30,9 @@ import { subscribedIn } from '../../state/subscriptionGate';
 import styles, { RIPPLE } from './styles';
 
 export const REFRESH_SPINNER_MS = 2000;
+export const NO_DOWNLOADS = 'No downloads yet';
+export const NO_DOWNLOADS_HINT =
+  "Titles you download with HD or LD on a title's page are listed here. Press Show to look again.";
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -91,7 +98,8 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
     (error: unknown) => logFailure(error, 'onMountDownloads', 'getDownloadedMovies'),
     [logFailure],
   );
-  const { rows: downloads, list: rebuild } = useDownloadListing(onListingFailure);
+  const { rows: downloads, listing, list } = useDownloadListing(onListingFailure);
+  const rebuild = useCallback(() => list(), [list]);
 
   // Each signed-in viewer's address is kept, and the folder listed (after storage access).
   const signedIn = useViewer();
@@ -100,6 +108,16 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
     email.current = signedIn.email ?? '';
     void requestStoragePermission(rebuild, 'downloads');
   }, [signedIn, rebuild]);
+
+  // Shown again (another tab, or back from the player): a download finished meanwhile is listed,
+  // and the rows shown stay until the new listing answers.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) list({ quiet: true });
+      shownBefore.current = true;
+    }, [list]),
+  );
 
   const spinnerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(spinnerTimer.current), []);
@@ -118,35 +136,41 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
   };
 
   const openTitle = useCallback(
-    async (item: CatalogItem) => {
+    async (item: CatalogItem, opens: Quality) => {
       if (!item.id) return;
       const id = safeId(item, refuse);
       if (id === null) return;
       const fs = platform('fileSystem');
+      const subscribed = subscribedIn(store.getState());
+      // A subscriber's archives are tested by reading their file information, which opening needs
+      // read; anyone else's only for being there. Both at once; HD is taken first, as if tested first.
+      const test = (path: string) =>
+        subscribed
+          ? fs.stat(path).then(
+              () => true,
+              (error: unknown) => ((error as Error | null)?.name === 'NotFoundError' ? false : Promise.reject(error)),
+            )
+          : fs.exists(path);
+      const tests = Promise.allSettled([test(archivePath(id, 'l')), test(archivePath(id, 's'))]);
+      // The player's search for the file starts now, beside the tests and the player's opening,
+      // for the quality the listing saw; the player takes it over when it opens that one.
+      if (subscribed) warmOfflineSource(offlineTarget(offlineDetails(item, opens)));
+      const [hd, ld] = await tests;
       let quality: Quality;
-      try {
-        if (await fs.exists(archivePath(id, 'l'))) quality = HD;
-        else {
-          try {
-            if (!(await fs.exists(archivePath(id, 's')))) return;
-          } catch {
-            return;
-          }
-          quality = LD;
-        }
-      } catch (error) {
-        platform('alerts').alert(errorText(error));
+      if (hd.status === 'rejected') {
+        platform('alerts').alert(errorText(hd.reason));
+        return;
+      }
+      if (hd.value) quality = HD;
+      else if (ld.status === 'fulfilled' && ld.value) quality = LD;
+      else {
+        // The LD archive's information that cannot be read is said; a failed test alone is not.
+        if (ld.status === 'rejected' && subscribed) platform('alerts').alert(errorText(ld.reason));
         return;
       }
       const details = offlineDetails(item, quality, (error) => logFailure(error, 'onNavigate', 'navigateToKAVOPlayer'));
-      if (!subscribedIn(store.getState())) {
+      if (!subscribed) {
         navigation.replace('Plans');
-        return;
-      }
-      try {
-        await fs.stat(details.sourcePath);
-      } catch (error) {
-        platform('alerts').alert(errorText(error));
         return;
       }
       navigation.navigate('KavoPlayer', { offline: details });
@@ -198,12 +222,7 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
         if (await fs.exists(folder).catch(() => false)) await onDeleteFile(folder);
       }
       // The record beside the archives goes with the last of them.
-      const left = await Promise.all([fs.exists(archivePath(id, 's')), fs.exists(archivePath(id, 'l'))]).catch(() => [
-        true,
-      ]);
-      if (!left.some(Boolean) && (await fs.exists(recordPath(id)).catch(() => false))) {
-        await onDeleteFile(recordPath(id));
-      }
+      if (await removeLoneRecord(id)) rebuild();
     },
     [onDeleteFile, rebuild],
   );
@@ -228,8 +247,29 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
         testID="downloads-list"
       >
         {downloads.map((row) => (
-          <Row key={row.id} row={row} onOpen={(i) => void openTitle(i)} onDelete={(i) => void deleteMovie(i)} />
+          <Row
+            key={row.id}
+            row={row}
+            onOpen={(i) => void openTitle(i, row.opens)}
+            onDelete={(i) => void deleteMovie(i)}
+          />
         ))}
+        {count === 0 && listing ? (
+          <ActivityIndicator
+            style={styles.looking}
+            size="large"
+            color={BRAND_COLOR}
+            aria-label="Looking for downloads"
+          />
+        ) : null}
+        {count === 0 && !listing ? (
+          <View style={styles.empty} testID="downloads-empty">
+            <Text style={styles.emptyTitle} role="heading">
+              {NO_DOWNLOADS}
+            </Text>
+            <Text style={styles.emptyText}>{NO_DOWNLOADS_HINT}</Text>
+          </View>
+        ) : null}
       </ScrollView>
     </View>
   );

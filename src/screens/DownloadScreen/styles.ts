@@ -24,4 +24,8 @@ export default StyleSheet.create({
   },
   deleteText: { color: '#fff', textAlign: 'center' },
   chevron: { position: 'absolute', right: 20, top: 30 },
+  looking: { marginTop: 48 },
+  empty: { paddingHorizontal: 24, paddingTop: 48, alignItems: 'center' },
+  emptyTitle: { color: '#fff', fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  emptyText: { color: '#bbb', fontSize: 14, marginTop: 8, textAlign: 'center', lineHeight: 20 },
 });

@@ -21,7 +21,8 @@ import KavoPlayerScreen, { LOAD_RETRIES, OFFLINE_FAILED, STREAM_BUFFER, STREAM_F
 import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from '../../offline/playback';
 
 vi.mock('../../platform/video/VideoView', () => import('../../platform/video/fake'));
-vi.mock('../../offline/playback', () => ({
+vi.mock('../../offline/playback', async (real) => ({
+  offlineTarget: (await real<typeof import('../../offline/playback')>()).offlineTarget,
   findOfflineSource: vi.fn(async () => null),
   clearPlaybackFolders: vi.fn(async () => undefined),
   releaseOfflineSource: vi.fn(async () => undefined),

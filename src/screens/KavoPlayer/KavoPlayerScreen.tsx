@@ -10,7 +10,6 @@ import type { BufferConfig, LoadData, ProgressData, VideoSource } from '../../pl
 import { VideoView } from '../../platform/video/VideoView';
 import { DLS } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { text } from '../../state/records';
 import type { RootState } from '../../state/store';
 import { Icon } from '../../widgets/Icon';
 import { isSubscribed } from '../../state/subscriptionGate';
@@ -23,6 +22,7 @@ import type { StackProps } from '../../state/routeNames';
 import { titleOf, type OfflineTitle } from '../../state/title';
 import { usePlayback, type Opening, type StartEvent } from './usePlayback';
 import { useOfflineSource } from './useOfflineSource';
+import { offlineTarget } from '../../offline/playback';
 import { useViewReports } from './useViewReports';
 import { followsArrival } from '../../widgets/followsArrival';
 
@@ -119,11 +119,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
     async (record: OfflineTitle) => {
       try {
         _getViewsDetails();
-        const search = findOffline({
-          filePath: text(now().filePath),
-          offlineUri: now().offline_uri,
-          ...(record.sourcePath ? { sourcePath: record.sourcePath } : {}),
-        });
+        const search = findOffline(offlineTarget(record));
         platform('analytics').logEvent('logPlayOffline', { title: now().title, email: viewer.current.email });
         const file = await search;
         if (!now().isMounted) return;
