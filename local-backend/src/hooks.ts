@@ -260,6 +260,9 @@ export function faultHook(app: FastifyInstance, faults: Faults) {
     switch (fault.kind) {
       case 'lostReply':
         losing.add(req);
+        // Uncompressed, so that its first byte leaves as written: an encoder would hold it back, and a
+        // connection closed before any byte of a reply makes a browser send the request again itself.
+        req.headers['x-no-compression'] = '1';
         return;
       case 'delay':
         await new Promise((r) => setTimeout(r, fault.ms));

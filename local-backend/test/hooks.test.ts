@@ -71,14 +71,19 @@ describe('faults', () => {
     assert.equal(r.status, 200);
   });
 
-  test('lostReply does the work, then cuts the reply after its first byte; the charge is listed', async () => {
+  test('lostReply does the work, then cuts the reply after its first byte, compressed or not; the charge is listed', async () => {
     const v = await viewer(srv.origin);
     await fault('/gateway/paystack/charge', 'lostReply');
     const reference = `${v.userId}_lost`;
     const charge = () =>
       fetch(`${srv.origin}/gateway/paystack/charge`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...keyed(`paystack:${reference}`) },
+        // As a browser asks: the reply may come compressed.
+        headers: {
+          'Content-Type': 'application/json',
+          'Accept-Encoding': 'gzip, deflate, br',
+          ...keyed(`paystack:${reference}`),
+        },
         body: JSON.stringify({
           cardNumber: '4242424242424242',
           expiryMonth: '12',
@@ -89,8 +94,11 @@ describe('faults', () => {
           reference,
           metadata: { custom_fields: [{ subscription: 'MONTHLY' }] },
         }),
-      }).then((r) => r.text());
-    await assert.rejects(charge());
+      });
+    // The reply begins (a reply with no byte at all, a browser would send again by itself), then is cut.
+    const cut = await charge();
+    assert.equal(cut.status, 200);
+    await assert.rejects(cut.text());
     type Listed = { charges: { id: string; status: string; used: boolean }[]; grants: number };
     const listed = await call<Listed>(srv.origin, 'GET', '/test/charges', { query: [['email', v.email]] });
     assert.deepEqual(listed.body, {
@@ -107,7 +115,7 @@ describe('faults', () => {
       grants: 0,
     });
     // Asked again with the same key, the gateway answers its first reply and charges nothing more.
-    assert.equal(JSON.parse(await charge()).status, 'success');
+    assert.equal(JSON.parse(await (await charge()).text()).status, 'success');
     const again = await call<Listed>(srv.origin, 'GET', '/test/charges', { query: [['email', v.email]] });
     assert.equal(again.body.charges.length, 1);
   });
