@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, createViewer, newPage, signInThroughUi } from './support';
+import { closeBrowser, createViewer, newPage, signInThroughUi, until } from './support';
 
 after(closeBrowser);
 
@@ -80,7 +80,7 @@ test('browse: Home rows and banners, a title with its trailer, a like that lasts
   await context.close();
 });
 
-test('search: a pasted title is searched by its first six characters, never listed under the earlier text; an emptied field empties the list', async () => {
+test("search: a pasted title is searched by its first six characters, never listed under the earlier text nor under a profile's related list; an emptied field empties the list", async () => {
   const { email } = await createViewer('paste', { subscribed: false });
   const { context, page } = await newPage();
   const searched: string[] = [];
@@ -100,6 +100,27 @@ test('search: a pasted title is searched by its first six characters, never list
   await page.getByTestId('result-OldFerry196').waitFor(SLOW);
   assert.deepEqual(await listed(), ['result-OldFerry196']);
   assert.deepEqual(searched, [TITLE.search, 'The Ol']);
+
+  // The profile's related list takes the shared list; back on Search, the field's text is searched again.
+  await page.getByTestId('result-OldFerry196').click();
+  await page.getByTestId('video-profile').waitFor({ state: 'visible', ...SLOW });
+  await page.getByTestId('related-BadagrySun1').waitFor(SLOW);
+  await page.getByTestId('video-profile').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('search').waitFor({ state: 'visible', ...SLOW });
+  await until(() => searched.length === 3, `searched again (${searched.join(', ')})`);
+  // The related list holds this title too: what matters is that nothing else is listed.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid^="result-"]')].map((r) => r.getAttribute('data-testid')).join() ===
+        'result-OldFerry196',
+      null,
+      SLOW,
+    )
+    .catch(() => undefined);
+  assert.deepEqual(await listed(), ['result-OldFerry196']);
+  assert.equal(await field.inputValue(), 'The Old Ferry');
+  assert.deepEqual(searched, [TITLE.search, 'The Ol', 'The Ol']);
 
   await field.fill('');
   await page.getByTestId('result-OldFerry196').waitFor({ state: 'detached', ...SLOW });

@@ -61,3 +61,26 @@ test("menu: a kids' passcode, kids' mode on Home, out again with the passcode, t
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("the talent programme's dialog closes as the plans open: one Back leaves them, back on the menu", async () => {
+  const { email } = await createViewer('stars', { subscribed: false });
+  const { context, page } = await newPage({ width: 390, height: 844 });
+  await signInThroughUi(page, email);
+  await openMenu(page);
+  await page.getByTestId('menu-stars').click();
+  const dialog = page.getByTestId('menu-stars-dialog');
+  // The seed's programme code.
+  await dialog.getByTestId('menu-passcode').fill('2468');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByTestId('PlansScreen').waitFor({ state: 'visible', ...SLOW });
+  assert.equal(await dialog.count(), 0);
+
+  await page.goBack();
+  await page.getByTestId('PlansScreen').waitFor({ state: 'detached', ...SLOW });
+  await page.getByTestId('MenuScreen').waitFor({ state: 'visible', ...SLOW });
+  assert.equal(await dialog.count(), 0);
+  // No step left that changes nothing: the next Back goes on to the tab before.
+  await page.goBack();
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+  await context.close();
+});

@@ -85,7 +85,11 @@ test('a wrong password is a sentence; tab icons and labels keep apart; a film sh
   await form.getByTestId('contact-phone').fill('08031234567');
   await form.getByTestId('contact-message').fill('The film stops.');
   await form.getByTestId('contact-submit').click();
-  await form.getByTestId('contact-title').getByText('Your message was not sent. Please try again.').waitFor(SLOW);
+  // A server's failure is said as the service's, not as the viewer's connection.
+  await form
+    .getByTestId('contact-title')
+    .getByText('Your message was not sent. Something went wrong on our side. Try again.')
+    .waitFor(SLOW);
   assert.equal(await form.getByTestId('contact-name').inputValue(), 'Ada Obi');
   assert.equal(await page.getByTestId('alert').count(), 0);
   await context.close();

@@ -132,7 +132,7 @@ describe('a list request that fails is said, not shown as an empty list', () => 
   });
 });
 
-describe('a trailer that cannot load says so and stops its spinner', () => {
+describe('a trailer that cannot load says so, stops its spinner and offers to play, which loads it again', () => {
   it.each<[string, Case & { video: string }]>([
     [
       'title profile',
@@ -156,5 +156,13 @@ describe('a trailer that cannot load says so and stops its spinner', () => {
     video.emit('onError', { error: { code: 'media_4', message: 'MEDIA_ERR_SRC_NOT_SUPPORTED' } });
     expect(screen.getByTestId(`${c.video}-failed`).textContent).toBe(TRAILER_FAILED);
     expect(screen.queryByTestId('controls-loading')).toBeNull();
+    // Nothing plays: the button does not say "Pause".
+    const button = screen.getByTestId('controls-play-pause');
+    expect(button.getAttribute('aria-label')).toBe('Play');
+    fireEvent.click(button);
+    expect(video.mounted).toBe(false);
+    expect(fakeVideos.last(c.video).props.paused).toBe(false);
+    expect(screen.queryByTestId(`${c.video}-failed`)).toBeNull();
+    expect(screen.getByTestId('controls-loading')).toBeTruthy();
   });
 });

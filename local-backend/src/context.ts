@@ -28,6 +28,8 @@ export interface Ctx {
   limits: Limits;
   /** The configured public origin, else the one local-backend listens on (never a request's Host). */
   origin(): string;
+  /** The time upload sessions are judged idle by. */
+  clock(): number;
 }
 
 interface AccountRow {

@@ -17,7 +17,7 @@ import { storageRoutes } from './storage.ts';
 import { loadBuildCatalog, makeCatalogCache, mediaBase } from './catalog.ts';
 import { LOCAL_ORIGIN, type Ctx } from './context.ts';
 import { tokenSecretFor } from './crypto.ts';
-import { openDatabase } from './db.ts';
+import { now, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
 import { makeLimits, type LimitRules } from './limits.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -29,6 +29,8 @@ export interface ServerOptions extends Partial<Settings> {
   log?: boolean;
   /** Other numbers for some limits (tests use small ones). */
   limitRules?: LimitRules;
+  /** The time upload sessions are judged idle by (tests move it themselves); by default the system's. */
+  clock?: () => number;
 }
 
 export interface LocalBackend {
@@ -56,7 +58,7 @@ function parseJson(text: string): unknown {
 }
 
 export async function createServer(opts: ServerOptions = {}): Promise<LocalBackend> {
-  const { buildCatalog, log, limitRules, ...overrides } = opts;
+  const { buildCatalog, log, limitRules, clock, ...overrides } = opts;
   const settings = loadSettings(process.env, overrides);
   const db = openDatabase(settings.dataDir);
   const secret = tokenSecretFor(settings.dataDir, settings.tokenSecret);
@@ -73,6 +75,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
     reloadCatalog: () => catalogs.clear(),
     limits: makeLimits(Date.now, limitRules),
     origin: publicOrigin,
+    clock: clock ?? now,
   };
 
   const app = Fastify({

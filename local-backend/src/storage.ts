@@ -227,7 +227,7 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
   const endIdle = () => {
     const idle = ctx.db
       .prepare('SELECT id FROM uploads WHERE MAX(created_at, touched_at) <= ?')
-      .all(now() - uploadIdleMs) as { id: string }[];
+      .all(ctx.clock() - uploadIdleMs) as { id: string }[];
     for (const { id } of idle) endSession(id);
   };
   // Bytes left by an earlier run: sessions it ended, or single uploads it never finished.
@@ -317,7 +317,7 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!up) throw notFound('No such upload: it was finished, cancelled, or ended after standing idle');
       if (!viewer || viewer.uid !== up.owner) throw forbidden('Permission denied');
       const part = path.join(partsDir, up.id);
-      ctx.db.prepare('UPDATE uploads SET touched_at = ? WHERE id = ?').run(now(), up.id);
+      ctx.db.prepare('UPDATE uploads SET touched_at = ? WHERE id = ?').run(ctx.clock(), up.id);
       if (command === 'query') {
         return reply
           .header('X-Goog-Upload-Status', 'active')
@@ -392,7 +392,7 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
       for (const { id } of earlier) endSession(id);
       checkRoom(viewer!.uid, total);
       const id = randomId(18);
-      const t = now();
+      const t = ctx.clock();
       ctx.db
         .prepare(
           'INSERT INTO uploads (id, bucket, name, owner, content_type, total, received, custom_metadata, created_at, touched_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)',

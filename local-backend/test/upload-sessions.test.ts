@@ -11,8 +11,9 @@ import { call, fixtureCatalog, pictureBytes, viewer, type TestViewer } from './s
 const BUCKET = 'kavo-local.appspot.com';
 const LIMITS = { uploadLimit: 1000, uploadSessions: 2, uploadHeld: 1500 };
 
-async function backend(dataDir: string, uploadIdleMs: number) {
+async function backend(dataDir: string, uploadIdleMs: number, clock?: () => number) {
   const b = await createServer({
+    clock,
     port: 0,
     host: '127.0.0.1',
     dataDir,
@@ -151,19 +152,32 @@ describe('resumable upload sessions per viewer', () => {
 });
 
 describe('idle sessions', () => {
-  test('a session that stands idle ends and its bytes go; bytes an earlier run left are removed at start', async () => {
+  test('a session that stands idle ends and its bytes go, an active one stays; bytes an earlier run left are removed at start', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavo-uploads-'));
-    let { b, origin } = await backend(dataDir, 400);
+    // The sessions' time moves only when the test moves it: a slow machine never makes one idle.
+    let time = Date.now();
+    let { b, origin } = await backend(dataDir, 400, () => time);
     const v = await viewer(origin);
-    const s = await startUpload(origin, v, 'png', 800);
-    assert.equal(await sendBytes(v, s.url!, 400), 200);
-    assert.deepEqual(parts(dataDir).length, 1);
-    // Nothing more is sent: the sweep ends the session by itself.
+    const idle = await startUpload(origin, v, 'png', 600);
+    const active = await startUpload(origin, v, 'jpg', 600);
+    assert.equal(await sendBytes(v, idle.url!, 300), 200);
+    assert.equal(await sendBytes(v, active.url!, 300), 200);
+    assert.equal(parts(dataDir).length, 2);
+    time += 300;
+    assert.equal(await sendBytes(v, active.url!, 0, 'query'), 200);
+    time += 300;
+    // Nothing more is sent: the sweep ends the idle one by itself, 600 ms after its last use.
+    const activeId = new URL(active.url!).searchParams.get('upload_id');
     const until = Date.now() + 60_000;
-    while (parts(dataDir).length > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-    assert.deepEqual(parts(dataDir), []);
-    assert.equal(await sendBytes(v, s.url!, 400), 404);
-    assert.equal((await startUpload(origin, v, 'png', 1000)).status, 200, 'its room is free again');
+    while (parts(dataDir).length > 1 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    assert.deepEqual(
+      parts(dataDir),
+      [activeId],
+      'the idle one is gone with its bytes, the other used 300 ms ago stays',
+    );
+    assert.equal(await sendBytes(v, idle.url!, 300), 404);
+    assert.equal(await sendBytes(v, active.url!, 0, 'query'), 200);
+    assert.equal((await startUpload(origin, v, 'webp', 900)).status, 200, 'its room is free again');
     await b.close();
 
     writeFileSync(path.join(dataDir, 'uploads', 'mp_left-by-a-crash'), 'x');

@@ -1,8 +1,8 @@
 // The auth service's error codes as sentences a viewer understands.
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again later.';
-const NO_CONNECTION = 'No connection to the service. Check your network and try again.';
-const OUR_SIDE = 'Something went wrong on our side. Try again.';
+export const NO_CONNECTION = 'No connection to the service. Check your network and try again.';
+export const OUR_SIDE = 'Something went wrong on our side. Try again.';
 export const BUSY = 'The service is busy. Try again in a moment.';
 
 const SENTENCES: Readonly<Record<string, string>> = {

@@ -188,7 +188,6 @@ export const fetchCategory =
     if (toAllMovies) {
       // Another title's related list must not stay on screen while this one loads.
       still = latest.allmovies.begin(`${category}\u0000${vid}`, () => dispatch(M.receiveAllMovies([])));
-      listed.search = undefined;
     }
     const work = async () => {
       const reply = await callable('fetchCategory2', { category, vid });
@@ -282,9 +281,6 @@ export function listRequest(
     }
   });
 }
-
-/** The text whose results the shared list holds or awaits (see `./search`); none while it holds anything else. */
-export const listed: { search?: string } = {};
 
 export const storeMovieDownloadData =
   (list: DownloadRecord[]): Operation =>

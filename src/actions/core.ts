@@ -94,6 +94,7 @@ export function codeAndMessage(error: unknown): { code: string; message: string 
 export class Latest {
   private n = 0;
   private lastKey: string | undefined;
+  private newestKey: string | undefined;
 
   /**
    * Takes a ticket. With a key (the title or text asked for), `onSwitch` runs first when the key
@@ -101,6 +102,7 @@ export class Latest {
    */
   begin(key?: string, onSwitch?: () => void): () => boolean {
     const mine = ++this.n;
+    this.newestKey = key;
     if (key !== undefined) {
       if (this.lastKey !== undefined && this.lastKey !== key) onSwitch?.();
       this.lastKey = key;
@@ -108,9 +110,15 @@ export class Latest {
     return () => mine === this.n;
   }
 
+  /** The key of the newest ticket; undefined when it was taken without one. */
+  get newest(): string | undefined {
+    return this.newestKey;
+  }
+
   /** Forgets the last key, as at start-up. */
   forgetKey(): void {
     this.lastKey = undefined;
+    this.newestKey = undefined;
   }
 }
 

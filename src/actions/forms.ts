@@ -1,10 +1,11 @@
 // The contact and talent forms: each sends its values in one request to the built-in primary
 // base (the remote override is not applied to them); the talent form's photo goes to storage.
-import '../platform/http/types';
+import type { HttpRequest } from '../platform/http/types';
 import { platform } from '../platform/registry';
 import '../platform/storage/types';
 import type { UploadProgress } from '../platform/storage/types';
 import { SERVER_URL } from '../state/constants';
+import { ReplyError, rest } from './core';
 
 export const REQUEST_CONTACT = '/requestContact?';
 export const TOVESSA_REG = '/tovessastarsreg?';
@@ -42,9 +43,20 @@ function acceptedResponse(data: unknown): string | null {
   return typeof response === 'string' && response.toUpperCase() === 'SUBMITTED' ? response : null;
 }
 
-/** The accepted reply's text, or null for a failed request or any other reply. */
-export async function sendContactRequest(fields: ContactFields): Promise<string | null> {
-  const outcome = await platform('http').request<unknown>({
+/** The accepted reply's text, or the failure for the form to say: any other reply is the service's fault. */
+export type FormAnswer = { accepted: string } | { error: unknown };
+
+async function sendForm(req: HttpRequest): Promise<FormAnswer> {
+  try {
+    const accepted = acceptedResponse(await rest(req));
+    return accepted !== null ? { accepted } : { error: new ReplyError(req.path) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+export const sendContactRequest = (fields: ContactFields): Promise<FormAnswer> =>
+  sendForm({
     base: SERVER_URL,
     path: REQUEST_CONTACT,
     method: 'GET',
@@ -55,24 +67,15 @@ export async function sendContactRequest(fields: ContactFields): Promise<string 
       ['description', fields.description],
     ],
   });
-  if (outcome.kind !== 'ok') return null;
-  return acceptedResponse(outcome.data);
-}
-
-/** How a registration went: recorded, not reached (no connection, a server fault), or answered otherwise. */
-export type RegistrationOutcome = 'recorded' | 'unreached' | 'refused';
 
 /** Sends one registration. No body: the values go in the query. */
-export async function sendRegistration(r: Registration): Promise<RegistrationOutcome> {
-  const outcome = await platform('http').request<unknown>({
+export const sendRegistration = (r: Registration): Promise<FormAnswer> =>
+  sendForm({
     base: SERVER_URL,
     path: TOVESSA_REG,
     method: 'POST',
     query: REGISTRATION_KEYS.map((key) => [key, r[key]] as const),
   });
-  if (outcome.kind !== 'ok') return outcome.temporary ? 'unreached' : 'refused';
-  return acceptedResponse(outcome.data) !== null ? 'recorded' : 'refused';
-}
 
 /** Uploads a file and answers its download address. */
 export async function uploadForAddress(

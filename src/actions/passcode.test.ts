@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../platform/http/fake';
+import type { HttpOutcome } from '../platform/http/types';
 import * as C from '../state/constants';
 import { idle } from './core';
-import {
-  confirmKiddiesPasscode,
-  createKiddiesPasscode,
-  LINK_NOT_SENT,
-  PASSCODE_EXISTS,
-  PASSCODE_NOT_CREATED,
-  resetKiddiesPasscode,
-} from './passcode';
+import { confirmKiddiesPasscode, createKiddiesPasscode, resetKiddiesPasscode } from './passcode';
+import { FAILURES } from '../../test/support/failureCases';
 import { actionLayerFixture, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
@@ -48,19 +43,6 @@ describe('kids’ passcode', () => {
   });
 
   it.each([
-    ['too many wrong passcodes (429)', { kind: 'rejected', status: 429, temporary: false, body: {} }, 1],
-    ['a server failure', { kind: 'server', status: 503, temporary: true }, 0],
-  ] as const)('a check refused for %s keeps the profile; only the limit is told', async (_case, outcome, told) => {
-    f.store.dispatch({ type: C.RECEIVE_MOVIE_PROFILE, payload: 'kiddies' });
-    f.http.when(C.CREATE_PASSCODE, outcome);
-    let heard = 0;
-    await f.run(confirmKiddiesPasscode('u1', '1234', () => (heard += 1)));
-    await idle();
-    expect(heard).toBe(told);
-    expect(s().movie_profile.movie_profile).toBe('kiddies');
-  });
-
-  it.each([
     ['', 'POST'],
     ['code-9', 'GET'],
   ])('resets with code %j by %s, the os unchanged', async (code, method) => {
@@ -81,25 +63,26 @@ describe('kids’ passcode', () => {
     expect(f.crash.logs).toEqual(['PassCode Creation']);
   });
 
-  it.each([
-    ['a failed request', { kind: 'server', status: 500, temporary: true } as const, PASSCODE_NOT_CREATED],
-    ['a reply without element 0', ok([]), PASSCODE_NOT_CREATED],
-    ['a reply without a response text', ok([{}]), PASSCODE_NOT_CREATED],
-    [
-      'a refusal of a passcode already set',
-      { kind: 'rejected', status: 409, temporary: false, body: { error: 'set', code: 'ALREADY_EXISTS' } } as const,
-      PASSCODE_EXISTS,
-    ],
+  it.each<[string, HttpOutcome]>([
+    ...FAILURES.map(([name, outcome]): [string, HttpOutcome] => [name, outcome]),
+    ['a reply without element 0', ok([])],
+    ['a reply without a response text', ok([{}])],
   ])(
-    'after %s the profile stays, the status says why it was not created, and the failure is recorded',
-    async (_, outcome, message) => {
+    'after %s each request answers the failure for its screen to say, keeps the profile and the status, and records it',
+    async (_, outcome) => {
       f.http.when(C.CREATE_PASSCODE, outcome);
+      f.http.when(C.RESET_PASSCODE, outcome);
       const before = s();
-      await f.run(createKiddiesPasscode({ userId: 'u1', email: 'a@b.test', username: 'Ada', passcode: '1234' }));
-      await idle();
+      const answers = [
+        await f.run(createKiddiesPasscode({ userId: 'u1', email: 'a@b.test', username: 'Ada', passcode: '1234' })),
+        await f.run(confirmKiddiesPasscode('u1', '1234')),
+        await f.run(resetKiddiesPasscode({ userId: 'u1', urlString: 'code-9', os: 'android', passcode: '4321' })),
+        await f.run(resetKiddiesPasscode({ userId: 'u1', urlString: '', os: 'android', passcode: '' })),
+      ];
+      expect(answers).toEqual(Array(4).fill({ error: expect.any(Error) }));
       expect(s().movie_profile).toBe(before.movie_profile);
-      expect(s().autherror.authError).toEqual({ code: '', message, progress: false });
-      expect(f.crash.errors).toHaveLength(1);
+      expect(s().autherror).toBe(before.autherror);
+      expect(f.crash.errors).toHaveLength(4);
     },
   );
 
@@ -118,6 +101,5 @@ describe('kids’ passcode', () => {
     );
     await idle();
     expect(sent).toBe(1);
-    expect(s().autherror.authError.message).toBe(LINK_NOT_SENT);
   });
 });

@@ -4,22 +4,15 @@ import { CREATE_PASSCODE, RESET_PASSCODE } from '../state/constants';
 import type { AppDispatch, Deferred } from '../state/store';
 import type { QueryValue } from '../platform/http/types';
 import { background, breadcrumb, crashUserId, elementZero, PRIMARY, ReplyError, rest } from './core';
-import { HttpError } from '../platform/http/outcome';
-import { TOO_MANY_ATTEMPTS } from './authMessages';
 import * as M from './makers';
 
-/** The profile the backend answered (none for a reset link), or what went wrong, once it has ended. */
-export type PasscodeAnswer = { ok: true; profile: string | null } | { error: string };
+/** The profile the backend answered (none for a reset link), or the failure for the caller to say, once it has ended. */
+export type PasscodeAnswer = { ok: true; profile: string | null } | { error: unknown };
 export type PasscodeRequest = Deferred<Promise<PasscodeAnswer>>;
 
-const NO_VIEWER: PasscodeAnswer = { error: 'no viewer' };
+const NO_VIEWER: PasscodeAnswer = { error: new Error('no viewer') };
 
 export const PASSCODE_DONE = 'completed!';
-export const PASSCODE_NOT_CREATED = 'The passcode was not created. Please try again.';
-export const PASSCODE_EXISTS =
-  'A kids\' passcode is already set for this account. To change it, press "Recover Password" for a reset link.';
-export const PASSCODE_NOT_RESET = 'The passcode was not reset. The link may have expired: ask for a new one.';
-export const LINK_NOT_SENT = 'The reset link was not sent. Please try again.';
 
 const status = (dispatch: AppDispatch, message: string) => dispatch(M.receiveFirebaseAuthError('', message, false));
 
@@ -34,33 +27,15 @@ async function passcodeRequest(
   return response;
 }
 
-const failure = (error: unknown): PasscodeAnswer => ({ error: error instanceof Error ? error.message : String(error) });
-
-/** What follows a profile request: on its answer, on a failure, on a refusal for too many tries. */
-interface ProfileFollowUp {
-  after?: () => void;
-  failed?: string | ((error: unknown) => string);
-  tooManyTries?: () => void;
-}
-
-/**
- * Runs a request in the background: its answer becomes the profile; a failure posts `failed`, if given,
- * and a check refused for too many wrong passcodes is told to `tooManyTries`.
- */
-function storeProfile(
-  dispatch: AppDispatch,
-  work: () => Promise<string>,
-  { after, failed, tooManyTries }: ProfileFollowUp = {},
-): Promise<PasscodeAnswer> {
+/** Runs a request in the background: its answer becomes the profile, then `after` runs. */
+function storeProfile(dispatch: AppDispatch, work: () => Promise<string>, after?: () => void): Promise<PasscodeAnswer> {
   let result: PasscodeAnswer = NO_VIEWER;
   return background(async () => {
     let answer: string;
     try {
       answer = await work();
     } catch (error) {
-      result = failure(error);
-      if (failed) status(dispatch, typeof failed === 'string' ? failed : failed(error));
-      if (error instanceof HttpError && error.status === 429) tooManyTries?.();
+      result = { error };
       throw error;
     }
     dispatch(M.receiveMovieProfile(answer));
@@ -91,12 +66,7 @@ export const createKiddiesPasscode =
             ['username', username],
             ['passcode', passcode],
           ]),
-        {
-          after: () => status(dispatch, PASSCODE_DONE),
-          // A passcode already set is kept by the backend: only a reset link changes it.
-          failed: (error) =>
-            error instanceof HttpError && error.status === 409 ? PASSCODE_EXISTS : PASSCODE_NOT_CREATED,
-        },
+        () => status(dispatch, PASSCODE_DONE),
       );
     }
     breadcrumb('PassCode Creation');
@@ -104,20 +74,17 @@ export const createKiddiesPasscode =
     return running;
   };
 
-/** `tooManyTries` hears of a check the backend refused because of too many wrong passcodes. */
+/** Answers the profile, or the failure for the caller to say: nothing was checked then. */
 export const confirmKiddiesPasscode =
-  (userId: string, passcode: string, tooManyTries?: () => void): PasscodeRequest =>
+  (userId: string, passcode: string): PasscodeRequest =>
   (dispatch) => {
     let running: Promise<PasscodeAnswer> = Promise.resolve(NO_VIEWER);
     if (userId) {
-      running = storeProfile(
-        dispatch,
-        () =>
-          passcodeRequest(CREATE_PASSCODE, 'GET', [
-            ['userId', userId],
-            ['passcode', passcode],
-          ]),
-        { tooManyTries },
+      running = storeProfile(dispatch, () =>
+        passcodeRequest(CREATE_PASSCODE, 'GET', [
+          ['userId', userId],
+          ['passcode', passcode],
+        ]),
       );
     }
     breadcrumb('PassCode Creation');
@@ -137,6 +104,7 @@ export interface PasscodeReset {
 /**
  * With the e-mailed code it sets the new passcode (GET) and says so; without it, it asks for the
  * e-mail (POST), keeps the viewing profile, and calls `onLinkSent` once the backend took the request.
+ * A failure is answered for the caller to say.
  */
 export const resetKiddiesPasscode =
   ({ userId, urlString, os, passcode, onLinkSent }: PasscodeReset): PasscodeRequest =>
@@ -151,19 +119,14 @@ export const resetKiddiesPasscode =
           ['passcode', passcode],
         ]);
       if (urlString) {
-        running = storeProfile(dispatch, request, {
-          after: () => status(dispatch, PASSCODE_DONE),
-          failed: PASSCODE_NOT_RESET,
-        });
+        running = storeProfile(dispatch, request, () => status(dispatch, PASSCODE_DONE));
       } else {
         let result: PasscodeAnswer = NO_VIEWER;
         running = background(async () => {
           try {
             await request();
           } catch (error) {
-            result = failure(error);
-            const limited = error instanceof HttpError && error.status === 429;
-            status(dispatch, limited ? TOO_MANY_ATTEMPTS : LINK_NOT_SENT);
+            result = { error };
             throw error;
           }
           result = { ok: true, profile: null };

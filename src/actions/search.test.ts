@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as T from '../state/actionTypes';
 import { fetchCategory } from './catalog';
 import { idle } from './core';
-import { onSearch, searchStep, type SearchStep } from './search';
+import { listedSearch, onSearch, onSearchShown, searchStep, shownStep, type SearchStep } from './search';
+import { updateAllMovies } from './uncalled';
 import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
@@ -25,6 +26,38 @@ describe('what a change of the search field searches', () => {
     ['six units of two-unit characters', '😀😀😀😀', undefined, { search: '😀😀😀' }],
   ])('%s', (_, text, listed, step) => {
     expect(searchStep(text, listed)).toEqual(step);
+  });
+});
+
+describe('what showing the search tab does to the shared list', () => {
+  it.each<[string, string, string | undefined, boolean, SearchStep]>([
+    ['its results listed or on their way: kept', 'lagos', 'lagos', false, 'keep'],
+    ["a title's related list in their place: searched again", 'lagos', undefined, false, { search: 'lagos' }],
+    ['a pasted title over a related list: its first six', 'The Old Ferry', undefined, false, { search: 'The Ol' }],
+    ["a pasted title's six listed: kept", 'The Old Ferry', 'The Ol', false, 'keep'],
+    ["another text's results: the field's searched", 'lagos', 'lago', false, { search: 'lagos' }],
+    ['an empty field over a related list: emptied', '', undefined, false, 'clear'],
+    ['three characters over a related list: emptied', 'lag', undefined, false, 'clear'],
+    ['three characters, nothing listed: nothing', 'lag', undefined, true, 'keep'],
+  ])('%s', (_, text, listed, listEmpty, step) => {
+    expect(shownStep(text, listed, listEmpty)).toEqual(step);
+  });
+
+  it.each([
+    ['a related list', () => fetchCategory('drama', 'NONE')],
+    ['any other writer of the list', () => updateAllMovies([{ title: 'other', data: [] }])],
+  ])("after %s, the search tab shown again searches the field's text again, once", async (_, other) => {
+    f.callables.handle('onSearch3', () => [{ title: 'found', data: [] }]);
+    f.callables.handle('fetchCategory2', () => [{ title: 'related', data: [] }]);
+    await f.run(onSearch('lagos', 'adult'));
+    await f.run(other());
+    await idle();
+    expect(listedSearch()).toBeUndefined();
+    await f.run(onSearchShown('lagos', 'adult'));
+    await f.run(onSearchShown('lagos', 'adult'));
+    await idle();
+    expect(f.callables.calls.filter((c) => c.name === 'onSearch3')).toHaveLength(2);
+    expect(f.store.getState().allmovies.movies).toEqual([{ title: 'found', data: [] }]);
   });
 });
 

@@ -284,23 +284,30 @@ async function confirmThenLookUp(
 }
 
 /** The auto-renew value the backend answered and the app stored, or why none was. */
-export type CancelAnswer = { ok: true; autoSubscribe: unknown } | { error: string };
+/** The renewal value answered, or the failure for the caller to say. */
+export type CancelAnswer = { ok: true; autoSubscribe: unknown } | { error: unknown };
 
 export const cancelSubscription =
   (userId: string): Deferred<Promise<CancelAnswer>> =>
   (dispatch) => {
-    let answer: CancelAnswer = { error: 'not stored' };
+    let answer: CancelAnswer = { error: new Error('not stored') };
     let running = done;
     if (userId) {
       const forViewer = sameViewer();
       running = background(async () => {
-        const reply = await rest({
-          base: PRIMARY,
-          path: C.CANCEL_SUBSCRIPTION,
-          method: 'POST',
-          query: [['userId', userId]],
-        });
-        const first = elementZero(reply, 'cancelsub');
+        let first: Record<string, unknown>;
+        try {
+          const reply = await rest({
+            base: PRIMARY,
+            path: C.CANCEL_SUBSCRIPTION,
+            method: 'POST',
+            query: [['userId', userId]],
+          });
+          first = elementZero(reply, 'cancelsub');
+        } catch (error) {
+          answer = { error };
+          throw error;
+        }
         if (!forViewer()) return;
         dispatch(M.receiveAutoSubscribe(first.autoSubscribe));
         answer = { ok: true, autoSubscribe: first.autoSubscribe };

@@ -6,6 +6,9 @@ export const PLAYER_STATES = { PLAYING: 0, PAUSED: 1, ENDED: 2 } as const;
 export type PlayerState = (typeof PLAYER_STATES)[keyof typeof PLAYER_STATES];
 
 const HIDE_AFTER_MS = 4000;
+/** The height of the controls as one row along the bottom, and of the overlay's bottom row. */
+export const BAR_HEIGHT = 44;
+export const OVERLAY_FOOT = 48;
 /** What an arrow key moves the position by, in seconds. */
 export const KEY_STEP_S = 10;
 
@@ -226,7 +229,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  bottom: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
+  bottom: {
+    height: OVERLAY_FOOT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
   time: { color: '#fff', fontSize: 12, marginRight: 12, minWidth: 84 },
   bar: { flex: 1, height: 24, justifyContent: 'center' },
   track: {
@@ -245,10 +254,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 4,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   stripButton: { width: 36, height: 36, borderRadius: 18, marginRight: 10 },

@@ -4,7 +4,7 @@ import type { VideoViewHandle } from '../platform/video/types';
 import { VideoView } from '../platform/video/VideoView';
 import { SELECTED_COLOR } from './layout';
 import { reportError } from './report';
-import { MediaControls, PLAYER_STATES, type PlayerState } from './MediaControls';
+import { BAR_HEIGHT, MediaControls, OVERLAY_FOOT, PLAYER_STATES, type PlayerState } from './MediaControls';
 
 export const TRAILER_FAILED = "This trailer couldn't load. Check your connection.";
 
@@ -31,6 +31,8 @@ export function TrailerPlayer({ uri, poster, playing, controlsBar, onEnd, testID
   const [duration, setDuration] = useState(0);
   const [position, setPosition] = useState(0);
   const [failed, setFailed] = useState(false);
+  /** A new load of the same trailer, after a failure. */
+  const [attempt, setAttempt] = useState(0);
 
   // Another trailer gets its own chance to load.
   useEffect(() => {
@@ -44,7 +46,12 @@ export function TrailerPlayer({ uri, poster, playing, controlsBar, onEnd, testID
   }, [playing]);
 
   const paused = !playing || heldByViewer || ended;
-  const state: PlayerState = ended ? PLAYER_STATES.ENDED : paused ? PLAYER_STATES.PAUSED : PLAYER_STATES.PLAYING;
+  // A trailer that failed plays nothing: its button offers to play, which loads it again.
+  const state: PlayerState = ended
+    ? PLAYER_STATES.ENDED
+    : paused || failed
+      ? PLAYER_STATES.PAUSED
+      : PLAYER_STATES.PLAYING;
   const seek = (seconds: number) => {
     try {
       video.current?.seek(seconds);
@@ -56,6 +63,7 @@ export function TrailerPlayer({ uri, poster, playing, controlsBar, onEnd, testID
   return (
     <View style={styles.fill}>
       <VideoView
+        key={attempt}
         ref={video}
         source={{ uri }}
         poster={poster}
@@ -80,13 +88,6 @@ export function TrailerPlayer({ uri, poster, playing, controlsBar, onEnd, testID
         }}
         testID={testID}
       />
-      {failed ? (
-        <View style={styles.failure} pointerEvents="none">
-          <Text style={styles.failureText} role="alert" testID={testID && `${testID}-failed`}>
-            {TRAILER_FAILED}
-          </Text>
-        </View>
-      ) : null}
       <MediaControls
         duration={duration}
         isLoading={loading && !paused}
@@ -94,7 +95,14 @@ export function TrailerPlayer({ uri, poster, playing, controlsBar, onEnd, testID
         layout={controlsBar ? 'bar' : 'overlay'}
         playerState={state}
         progress={position}
-        onPaused={(next) => setHeldByViewer(next === PLAYER_STATES.PAUSED)}
+        onPaused={(next) => {
+          if (failed) {
+            setFailed(false);
+            setLoading(true);
+            setAttempt((n) => n + 1);
+          }
+          setHeldByViewer(next === PLAYER_STATES.PAUSED);
+        }}
         onReplay={() => {
           seek(0);
           setPosition(0);
@@ -109,21 +117,20 @@ export function TrailerPlayer({ uri, poster, playing, controlsBar, onEnd, testID
         }}
         onFullScreen={() => video.current?.presentFullscreenPlayer()}
       />
+      {/* After the controls, so it is drawn over them; just above their bottom row, which stays usable. */}
+      {failed ? (
+        <View style={[styles.failure, { bottom: (controlsBar ? BAR_HEIGHT : OVERLAY_FOOT) + 4 }]} pointerEvents="none">
+          <Text style={styles.failureText} role="alert" testID={testID && `${testID}-failed`}>
+            {TRAILER_FAILED}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  failure: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    padding: 12,
-  },
+  failure: { position: 'absolute', right: 0, left: 0, alignItems: 'center', paddingHorizontal: 12 },
   failureText: { color: '#fff', backgroundColor: '#000000b3', fontSize: 14, paddingHorizontal: 8, paddingVertical: 4 },
 });

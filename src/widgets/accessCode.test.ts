@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AccessCodeOutcome } from '../actions';
-import { accessCode, ENTER_ACCESS_CODE, initialAccessCode, type AccessCodeWords } from './accessCode';
+import { accessCode, CHECKING_CODE, ENTER_ACCESS_CODE, initialAccessCode, type AccessCodeWords } from './accessCode';
 
 const closing: AccessCodeWords = {
   initial: 'enter token',
@@ -30,11 +30,19 @@ describe('the access-code dialog', () => {
       { visible: false, code: 'CODE', description: 'enter token' },
     ],
     ['closing: failed after closing', closing, 'failed', false, { visible: false, code: 'CODE', description: 'again' }],
-    ['staying: taken', staying, 'accepted', true, { visible: true, code: 'CODE', description: '' }],
+    // A taken code leads to another screen: the dialog closes whatever its words.
+    ['staying: taken', staying, 'accepted', true, { visible: false, code: 'CODE', description: '' }],
     ['staying: refused', staying, 'refused', true, { visible: true, code: 'CODE', description: 'no' }],
     ['staying: failed', staying, 'failed', true, { visible: true, code: 'CODE', description: 'again' }],
   ] as const)('%s', (_, words, outcome, visible, expected) => {
     expect(answer(words, outcome, visible)).toEqual(expected);
+  });
+
+  it.each([
+    ['its own line', { ...closing, checking: 'checking token…' }, 'checking token…'],
+    ['the default line', staying, CHECKING_CODE],
+  ])('a code being checked shows %s, not the answer to the last one', (_, words, line) => {
+    expect(accessCode(answer(words, 'refused'), { type: 'checking', words }).description).toBe(line);
   });
 
   it('a cancelled dialog leaves nothing for the next opening', () => {

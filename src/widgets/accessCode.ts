@@ -2,6 +2,7 @@
 import type { AccessCodeOutcome } from '../actions';
 
 export const ENTER_ACCESS_CODE = 'enter access code';
+export const CHECKING_CODE = 'checking code…';
 
 export interface AccessCodeState {
   visible: boolean;
@@ -14,7 +15,9 @@ export interface AccessCodeWords {
   initial: string;
   refused: string;
   failed: string;
-  /** Said as the dialog closes on a taken code; without it the dialog is left as it stands. */
+  /** Said while a code is checked, in place of the last answer's line. */
+  checking?: string;
+  /** Left as the line for the next opening once a taken code closed the dialog. */
   accepted?: string;
   /** The code is cleared once answered, and an answer to a dialog closed meanwhile is dropped (but a failure). */
   clearsAnswered?: boolean;
@@ -24,6 +27,7 @@ export type AccessCodeEvent =
   | { type: 'opened' }
   | { type: 'typed'; code: string }
   | { type: 'cancelled' }
+  | { type: 'checking'; words: AccessCodeWords }
   | { type: 'answered'; outcome: AccessCodeOutcome; words: AccessCodeWords };
 
 export const initialAccessCode = (words: AccessCodeWords): AccessCodeState => ({
@@ -41,13 +45,17 @@ export function accessCode(state: AccessCodeState, event: AccessCodeEvent): Acce
     case 'cancelled':
       // A cancelled code leaves nothing behind for the next opening.
       return { visible: false, code: '', description: ENTER_ACCESS_CODE };
+    case 'checking':
+      // An earlier answer is not this code's.
+      return { ...state, description: event.words.checking ?? CHECKING_CODE };
     case 'answered': {
       const { outcome, words } = event;
       if (outcome === 'failed') return { ...state, description: words.failed };
       if (words.clearsAnswered && !state.visible) return state;
       const code = words.clearsAnswered ? '' : state.code;
       if (outcome === 'refused') return { ...state, code, description: words.refused };
-      return words.accepted === undefined ? state : { visible: false, code, description: words.accepted };
+      // A taken code leads to another screen: the dialog closes as it opens.
+      return { visible: false, code, description: words.accepted ?? state.description };
     }
   }
 }

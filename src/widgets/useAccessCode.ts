@@ -9,7 +9,7 @@ export interface AccessCodeOptions {
   words: AccessCodeWords;
   /** Whose code it is, read at the press; none stops the press (the caller says why). */
   who: () => { userId: string; email: string } | null;
-  /** A taken code: the screen decides where the viewer goes. */
+  /** A taken code closes the dialog: the screen decides where the viewer goes. */
   onAccepted: () => void;
 }
 
@@ -23,7 +23,7 @@ export function useAccessCode({ words, who, onAccepted }: AccessCodeOptions) {
     const viewer = who();
     if (!viewer) return;
     const code = state.code;
-    run(async () => {
+    const started = run(async () => {
       let outcome: AccessCodeOutcome = 'failed';
       try {
         outcome = await dispatch(submitAccessToken(viewer.userId, viewer.email, code));
@@ -33,6 +33,7 @@ export function useAccessCode({ words, who, onAccepted }: AccessCodeOptions) {
       send({ type: 'answered', outcome, words });
       if (outcome === 'accepted') onAccepted();
     });
+    if (started) send({ type: 'checking', words });
   };
 
   return {

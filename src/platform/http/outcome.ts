@@ -4,6 +4,8 @@ import type { HttpFailure } from './types';
 export class HttpError extends Error {
   readonly kind: HttpFailure['kind'];
   readonly status: number | undefined;
+  /** A refusal's body (the backend's `{ error, code }`), kept out of the message. */
+  readonly body: unknown;
 
   constructor(path: string, failure: HttpFailure) {
     const status = 'status' in failure ? failure.status : undefined;
@@ -11,5 +13,6 @@ export class HttpError extends Error {
     this.name = 'HttpError';
     this.kind = failure.kind;
     this.status = status;
+    this.body = failure.kind === 'rejected' ? failure.body : undefined;
   }
 }

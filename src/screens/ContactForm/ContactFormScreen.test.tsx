@@ -7,6 +7,7 @@ import { settings } from '../../state/settings';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
 import ContactFormScreen, { AGENT_SUFFIX, FORM_TITLE, NOT_SENT } from './ContactFormScreen';
 import { REQUEST_CONTACT } from '../../actions';
+import { NO_CONNECTION, SERVICE_FAULT } from '../../actions/requestWords';
 import { NO_WHATSAPP, whatsAppLink } from '../../widgets/openWhatsAppChat';
 
 let h: ScreenHarness;
@@ -89,28 +90,41 @@ describe('contact form', () => {
   );
 
   it.each([
-    ['another text', ok({ response: 'SUBMITTED ' })],
-    ['no response field', ok({})],
-    ['a reply that is not JSON', { kind: 'bad-data', status: 200, temporary: false } as const],
-    ['a failed request', { kind: 'cannot-connect', temporary: true } as const],
-    ['a server error', { kind: 'server', status: 500, temporary: true } as const],
-  ])('%s says the message was not sent, keeps the fields, and the form can be sent again', async (_case, reply) => {
-    h.http.when(REQUEST_CONTACT, reply, { times: 1 });
-    await h.mount('HelpScreen', ContactFormScreen as never);
-    fill({ ...VALID, email: 'a@' });
-    await press('contact-submit');
-    expect(title()).toBe('Email Required');
-    fill(VALID);
-    await press('contact-submit');
-    expect(h.alerts.titles).toEqual([]);
-    expect(h.top()?.name).toBe('HelpScreen');
-    expect(title()).toBe(NOT_SENT);
-    expect((screen.getByTestId('contact-name') as HTMLInputElement).value).toBe(VALID.name);
-    h.http.replyOk(REQUEST_CONTACT, { response: 'SUBMITTED' });
-    await press('contact-submit');
-    expect(sent()).toHaveLength(2);
-    expect(h.alerts.titles).toEqual(['Submitted']);
-  });
+    ['another text', ok({ response: 'SUBMITTED ' }), SERVICE_FAULT],
+    ['no response field', ok({}), SERVICE_FAULT],
+    ['a reply that is not JSON', { kind: 'bad-data', status: 200, temporary: false } as const, SERVICE_FAULT],
+    ['no connection', { kind: 'cannot-connect', temporary: true } as const, NO_CONNECTION],
+    ['a server error', { kind: 'server', status: 500, temporary: true } as const, SERVICE_FAULT],
+    [
+      'a refusal in words',
+      {
+        kind: 'rejected',
+        status: 400,
+        temporary: false,
+        body: { error: 'The message is too long', code: 'X' },
+      } as const,
+      'The message is too long.',
+    ],
+  ])(
+    '%s says why the message was not sent, keeps the fields, and the form can be sent again',
+    async (_case, reply, why) => {
+      h.http.when(REQUEST_CONTACT, reply, { times: 1 });
+      await h.mount('HelpScreen', ContactFormScreen as never);
+      fill({ ...VALID, email: 'a@' });
+      await press('contact-submit');
+      expect(title()).toBe('Email Required');
+      fill(VALID);
+      await press('contact-submit');
+      expect(h.alerts.titles).toEqual([]);
+      expect(h.top()?.name).toBe('HelpScreen');
+      expect(title()).toBe(`${NOT_SENT} ${why}`);
+      expect((screen.getByTestId('contact-name') as HTMLInputElement).value).toBe(VALID.name);
+      h.http.replyOk(REQUEST_CONTACT, { response: 'SUBMITTED' });
+      await press('contact-submit');
+      expect(sent()).toHaveLength(2);
+      expect(h.alerts.titles).toEqual(['Submitted']);
+    },
+  );
 
   it('a second press while the request is in flight sends nothing more', async () => {
     let answer: (v: ReturnType<typeof ok>) => void = () => undefined;

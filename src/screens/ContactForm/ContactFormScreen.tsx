@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StatusBar, Text, View } from 'react-native';
 import { fetchSpecificCategory, sendContactRequest, type ContactFields } from '../../actions';
+import { failureSentence } from '../../actions/requestWords';
 import '../../platform/alerts/types';
 import { platform } from '../../platform/registry';
 import { ADS_MOVIES } from '../../state/constants';
@@ -17,7 +18,7 @@ import type { StackProps, TabProps } from '../../state/routeNames';
 
 export const FORM_TITLE = 'Kavo Feedback/Support Form';
 export const AGENT_SUFFIX = ': An agent will respond shortly';
-export const NOT_SENT = 'Your message was not sent. Please try again.';
+export const NOT_SENT = 'Your message was not sent.';
 
 const FIELDS: Array<{ key: keyof ContactFields; testID: string } & TextInputProps> = [
   { key: 'fullName', testID: 'name', placeholder: 'Full Name', autoCapitalize: 'none' },
@@ -71,12 +72,13 @@ export default function ContactFormScreen({ navigation, route }: StackProps<'Con
     // A passed check no longer stands over the form.
     setTitle(FORM_TITLE);
     run(async () => {
-      const response = await sendContactRequest(fields);
+      const answer = await sendContactRequest(fields);
       if (submitted.current) return;
-      if (response === null) {
-        setTitle(NOT_SENT);
+      if ('error' in answer) {
+        setTitle(failureSentence(NOT_SENT, answer.error));
         return;
       }
+      const response = answer.accepted;
       submitted.current = true;
       setFields(EMPTY);
       setTitle(response + AGENT_SUFFIX);

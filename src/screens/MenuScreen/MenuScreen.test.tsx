@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   receiveAutoSubscribe,
@@ -30,9 +30,16 @@ import MenuScreen, {
   CHECKING_PASSCODE,
   EXPIRY_UNKNOWN,
   INVALID_PASSCODE,
-  TOO_MANY_TRIES,
+  AUTORENEW_ALREADY_OFF,
+  CHECKING_TOKEN,
+  PASSCODE_NOT_CHECKED,
   TRY_AGAIN,
 } from './MenuScreen';
+import { textContrast } from '../../../test/contrast';
+import { FAILURES } from '../../../test/support/failureCases';
+
+/** The dialog's error line. */
+const ERROR_RED = 'rgb(238, 0, 0)';
 
 let h: MenuHarness;
 beforeEach(() => {
@@ -180,12 +187,14 @@ describe("menu tab: kids' mode", () => {
     await button('Confirm');
     expect(h.http.requests).toEqual([]);
     const line = screen.getByText(INVALID_PASSCODE);
-    expect(getComputedStyle(line).color).toBe('rgb(255, 0, 0)');
+    expect(getComputedStyle(line).color).toBe(ERROR_RED);
+    // On the dialog's white card.
+    expect(textContrast(line)).toBeGreaterThanOrEqual(4.5);
     await button('Cancel');
     expect(screen.queryByTestId('menu-exit-dialog')).toBeNull();
     await press('menu-kiddies');
     expect(screen.getByText('enter passcode')).toBeTruthy();
-    expect(getComputedStyle(screen.getByText('enter passcode')).color).not.toBe('rgb(255, 0, 0)');
+    expect(getComputedStyle(screen.getByText('enter passcode')).color).not.toBe(ERROR_RED);
   });
 
   it('leaving: a wrong passcode stays "invalid passcode!"; the accepted one restarts on Home', async () => {
@@ -209,25 +218,24 @@ describe("menu tab: kids' mode", () => {
     expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
   });
 
-  it('leaving: a check refused for too many wrong passcodes says so in red, and stays in kids’ mode', async () => {
-    h.signIn();
-    h.store.dispatch(receiveMovieProfile('kiddies'));
-    h.http.when(CREATE_PASSCODE, {
-      kind: 'rejected',
-      status: 429,
-      temporary: false,
-      body: { code: 'TOO_MANY_ATTEMPTS' },
-    });
-    await open();
-    await press('menu-kiddies');
-    typeIn('menu-passcode', '4321');
-    await button('Confirm');
-    await settle(6);
-    expect(dialogText('menu-exit-dialog')).toContain(TOO_MANY_TRIES);
-    expect(getComputedStyle(screen.getByText(TOO_MANY_TRIES)).color).toBe('rgb(255, 0, 0)');
-    expect(profile()).toBe('kiddies');
-    expect(h.routes()).toEqual(['Dashboard:MenuScreen']);
-  });
+  it.each(FAILURES)(
+    'leaving: a check that met %s says it could not be checked, never "invalid"; kids’ mode stays',
+    async (_case, outcome, reason) => {
+      h.signIn();
+      h.store.dispatch(receiveMovieProfile('kiddies'));
+      h.http.when(CREATE_PASSCODE, outcome);
+      await open();
+      await press('menu-kiddies');
+      typeIn('menu-passcode', '4321');
+      await button('Confirm');
+      const line = await screen.findByText(`${PASSCODE_NOT_CHECKED} ${reason}`);
+      expect(dialogText('menu-exit-dialog')).not.toContain(INVALID_PASSCODE);
+      expect(getComputedStyle(line).color).toBe(ERROR_RED);
+      expect(textContrast(line)).toBeGreaterThanOrEqual(4.5);
+      expect(profile()).toBe('kiddies');
+      expect(h.routes()).toEqual(['Dashboard:MenuScreen']);
+    },
+  );
 
   it('leaving: while the check is in flight the line says so, not "invalid" in red; one press, one request', async () => {
     h.signIn();
@@ -309,8 +317,9 @@ describe('menu tab: the talent programme', () => {
       expect(h.routes()).toEqual(['Dashboard:MenuScreen']);
     } else {
       expect(h.linking.opened).toEqual([]);
-      // Above the tab bar, so back leads to it.
-      expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'Plans']);
+      // Above the tab bar, so back leads to it; the dialog has gone as they opened.
+      await waitFor(() => expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'Plans']));
+      expect(screen.queryByTestId('menu-stars-dialog')).toBeNull();
     }
   });
 
@@ -342,7 +351,7 @@ describe('menu tab: access code', () => {
       { userId: 'uid-ada', email: 'ada@example.test', accessToken: 'KAVO-ACCESS-MONTH', source: 'MOBILE' },
     ]);
     expect(screen.queryByTestId('menu-access-dialog')).toBeNull();
-    expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
+    await waitFor(() => expect(h.routes()).toEqual(['Dashboard:HomeScreen']));
     await press('menu-access');
     expect(dialogText('menu-access-dialog')).toContain(ACCESS_ACCEPTED);
     expect((screen.getByTestId('menu-access-token') as HTMLInputElement).value).toBe('');
@@ -388,38 +397,54 @@ describe('menu tab: access code', () => {
     expect(dialogText('menu-access-dialog')).toContain('enter access code');
   });
 
-  it('Confirm is disabled while the code is in flight', async () => {
+  it('while a code is in flight Confirm is disabled and the line says it is checked, not the last answer', async () => {
     h.signIn();
-    const answer = deferred<ReturnType<typeof ok>>();
-    h.http.when(UPDATE_ACCESS_TOKEN, () => answer.promise);
+    h.http.replyOk(UPDATE_ACCESS_TOKEN, reply('', false));
+    h.http.replyOk(SUBSCRIPTION_STATUS, reply('', false));
     await open();
     await press('menu-access');
+    typeIn('menu-access-token', 'NOPE');
+    await button('Confirm');
+    await waitFor(() => expect(dialogText('menu-access-dialog')).toContain(ACCESS_REFUSED));
+    const answer = deferred<ReturnType<typeof ok>>();
+    h.http.when(UPDATE_ACCESS_TOKEN, () => answer.promise);
     typeIn('menu-access-token', 'KAVO-ACCESS-YEAR');
     await button('Confirm');
     await button('Confirm');
-    expect(h.http.to(UPDATE_ACCESS_TOKEN)).toHaveLength(1);
+    expect(h.http.to(UPDATE_ACCESS_TOKEN)).toHaveLength(2);
+    expect(dialogText('menu-access-dialog')).toContain(CHECKING_TOKEN);
+    expect(dialogText('menu-access-dialog')).not.toContain(ACCESS_REFUSED);
+    h.http.replyOk(SUBSCRIPTION_STATUS, reply(day(30), true));
     answer.resolve(ok(reply(day(30), true)));
-    await settle(6);
-    expect(screen.queryByTestId('menu-access-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('menu-access-dialog')).toBeNull());
   });
 });
 
 describe('menu tab: auto-renew', () => {
-  it('the alert follows the answer: cancelled, unchanged (no alert), still on, or no answer at all', async () => {
+  it('every press is answered: cancelled, already off, still on', async () => {
     h.signIn('ada@example.test', 'uid-ada');
     await open();
     h.http.when(CANCEL_SUBSCRIPTION, ok([{ autoSubscribe: false }]), { times: 2 });
     await press('menu-cancel-autorenew');
     expect(h.http.to(CANCEL_SUBSCRIPTION)[0]?.url).toMatch(/\/cancelsub\?userId=uid-ada$/);
-    expect(h.alerts.titles).toEqual([AUTORENEW_CANCELLED]);
     await press('menu-cancel-autorenew');
-    expect(h.alerts.titles).toEqual([AUTORENEW_CANCELLED]);
     h.http.when(CANCEL_SUBSCRIPTION, ok([{ autoSubscribe: true }]), { times: 1 });
     await press('menu-cancel-autorenew');
-    h.http.when(CANCEL_SUBSCRIPTION, { kind: 'server', status: 500, temporary: true }, { times: 1 });
+    await waitFor(() => expect(h.alerts.shown).toHaveLength(3));
+    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      [AUTORENEW_CANCELLED, ''],
+      [AUTORENEW_CANCELLED, AUTORENEW_ALREADY_OFF],
+      [AUTORENEW_NOT_CANCELLED, ''],
+    ]);
+  });
+
+  it.each(FAILURES)('a cancellation that met %s says why it was not cancelled', async (_case, outcome, reason) => {
+    h.signIn('ada@example.test', 'uid-ada');
+    await open();
+    h.http.when(CANCEL_SUBSCRIPTION, outcome);
     await press('menu-cancel-autorenew');
-    expect(h.alerts.titles).toEqual([AUTORENEW_CANCELLED, AUTORENEW_NOT_CANCELLED, AUTORENEW_NOT_CANCELLED]);
-    expect(h.alerts.shown.at(-1)?.message).toBe(TRY_AGAIN);
+    await waitFor(() => expect(h.alerts.shown).toHaveLength(1));
+    expect([h.alerts.shown[0]?.title, h.alerts.shown[0]?.message]).toEqual([AUTORENEW_NOT_CANCELLED, reason]);
   });
 
   it('a change of the value made elsewhere (a sign-out) shows no alert', async () => {

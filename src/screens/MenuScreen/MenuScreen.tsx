@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { cancelSubscription, confirmKiddiesPasscode, firebaseSignOut, setMovieProfile } from '../../actions';
-import { TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
+import { failureReason, failureSentence } from '../../actions/requestWords';
 import { useRequestFailed } from '../../actions/failures';
 import { useListenerBag } from '../../actions/viewer';
 import { Dialog } from '../../platform/alerts/Dialog';
@@ -23,17 +23,24 @@ import { splashRestart, type RootStack } from '../../widgets/splashRestart';
 import { useAccessCode } from '../../widgets/useAccessCode';
 import type { AccessCodeWords } from '../../widgets/accessCode';
 import { viewerOrSay } from '../../actions/viewer';
-import { CHECKING_PASSCODE, INVALID_PASSCODE, VALID_PASSCODE, initialMenu, menuDialogs } from './menuDialogs';
+import { INVALID_PASSCODE, PASSCODE_NOT_CHECKED, VALID_PASSCODE, initialMenu, menuDialogs } from './menuDialogs';
 import useStyles, { INVALID_COLOR } from './styles';
 
-export { CHECKING_PASSCODE, ENTER_PASSCODE, INVALID_PASSCODE, VALID_PASSCODE } from './menuDialogs';
-export const TOO_MANY_TRIES = TOO_MANY_ATTEMPTS;
+export {
+  CHECKING_PASSCODE,
+  ENTER_PASSCODE,
+  INVALID_PASSCODE,
+  PASSCODE_NOT_CHECKED,
+  VALID_PASSCODE,
+} from './menuDialogs';
 export const ENTER_TOKEN = 'enter token';
+export const CHECKING_TOKEN = 'checking token…';
 export const ACCESS_ACCEPTED = 'successful';
 export const ACCESS_REFUSED = 'invalid token!';
 export const TRY_AGAIN = 'Something went wrong. Please try again.';
 export const AUTORENEW_CANCELLED = 'Autorenew cancelled!';
 export const AUTORENEW_NOT_CANCELLED = 'Autorenew not cancelled!';
+export const AUTORENEW_ALREADY_OFF = 'Auto-renewal was already off.';
 export const EXPIRY_UNKNOWN = "couldn't be checked. Check your connection.";
 
 // A taken code closes the dialog; a refused one is said in it, which stays for another try.
@@ -41,6 +48,7 @@ const ACCESS_WORDS: AccessCodeWords = {
   initial: ENTER_TOKEN,
   refused: ACCESS_REFUSED,
   failed: TRY_AGAIN,
+  checking: CHECKING_TOKEN,
   accepted: ACCESS_ACCEPTED,
   clearsAnswered: true,
 };
@@ -98,7 +106,7 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
   const [exitPending, runExit] = usePending();
   const [, runCancel] = usePending();
   const [menu, send] = useReducer(menuDialogs, initialMenu);
-  const { account, passcode, desc, exitShown: visible, starsShown: visible2 } = menu;
+  const { account, passcode, desc, descIsError, exitShown: visible, starsShown: visible2 } = menu;
   const access = useAccessCode({
     words: ACCESS_WORDS,
     who: () => {
@@ -143,16 +151,16 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
     if (passcode !== '') {
       const viewer = viewerOrSay();
       if (!viewer) return;
-      // Not "invalid" before the backend has said so: an accepted answer turns this into "valid passcode!".
+      // Not "invalid" before the backend has said so, nor for a passcode it never judged: an
+      // accepted answer turns the line into "valid passcode!".
       const started = runExit(async () => {
-        const answer = await dispatch(
-          confirmKiddiesPasscode(viewer.uid, passcode, () => send({ type: 'said', desc: TOO_MANY_TRIES })),
-        );
-        if (!('ok' in answer) || answer.profile !== 'adult') send({ type: 'checkRefused' });
+        const answer = await dispatch(confirmKiddiesPasscode(viewer.uid, passcode));
+        if (!('ok' in answer)) send({ type: 'checkEnded', desc: failureSentence(PASSCODE_NOT_CHECKED, answer.error) });
+        else if (answer.profile !== 'adult') send({ type: 'checkEnded', desc: INVALID_PASSCODE });
       });
-      send({ type: 'passcodeSent', desc: started ? CHECKING_PASSCODE : undefined });
+      if (started) send({ type: 'passcodeSent', checking: true });
     } else {
-      send({ type: 'passcodeSent', desc: INVALID_PASSCODE });
+      send({ type: 'passcodeSent', checking: false });
     }
   };
 
@@ -161,6 +169,8 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
   const _onPressTovessaStars = () => {
     const state = reduxStore.getState();
     if (!subscribedForProgramme(state)) {
+      // The dialog goes as the plans open: it would else stay over them.
+      send({ type: 'starsClosed' });
       tabBarPlace(navigation).replace('Plans');
       return;
     }
@@ -177,7 +187,7 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
       _onPressTovessaStars();
       return;
     }
-    send({ type: 'passcodeSent', desc: INVALID_PASSCODE });
+    send({ type: 'passcodeSent', checking: false });
   };
 
   const _cancelAutorenew = () => {
@@ -186,10 +196,10 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
     runCancel(async () => {
       const before = reduxStore.getState().autoSubscribe.autoSubscribe;
       const answer = await dispatch(cancelSubscription(viewer.uid));
-      if (!('ok' in answer)) say(AUTORENEW_NOT_CANCELLED, TRY_AGAIN);
-      else if (answer.autoSubscribe !== before) {
-        say(renewalOff(answer.autoSubscribe) ? AUTORENEW_CANCELLED : AUTORENEW_NOT_CANCELLED);
-      }
+      // Every press is answered: a failure says why, a renewal already off says so.
+      if (!('ok' in answer)) say(AUTORENEW_NOT_CANCELLED, failureReason(answer.error));
+      else if (!renewalOff(answer.autoSubscribe)) say(AUTORENEW_NOT_CANCELLED);
+      else say(AUTORENEW_CANCELLED, answer.autoSubscribe === before ? AUTORENEW_ALREADY_OFF : undefined);
     });
   };
 
@@ -269,7 +279,7 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
         visible={visible || visible2}
         title="Passcode"
         description={desc}
-        descriptionColor={desc === INVALID_PASSCODE || desc === TOO_MANY_TRIES ? INVALID_COLOR : undefined}
+        descriptionColor={descIsError ? INVALID_COLOR : undefined}
         input={passcodeInput}
         buttons={[
           { label: 'Cancel', onPress: _handleCancel },

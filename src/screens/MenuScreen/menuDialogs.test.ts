@@ -3,18 +3,25 @@ import { CHECKING_PASSCODE, initialMenu, INVALID_PASSCODE, menuDialogs, VALID_PA
 
 describe('the menu passcode line', () => {
   it.each([
-    ['still checking', CHECKING_PASSCODE, INVALID_PASSCODE],
-    // An answer said meanwhile (accepted, or too many tries) is not overwritten.
-    ['already accepted', VALID_PASSCODE, VALID_PASSCODE],
-    ['too many tries', 'too many', 'too many'],
-  ])('a check that ended %s leaves the line: %s', (_, line, expected) => {
-    const state = menuDialogs({ ...initialMenu, desc: line }, { type: 'checkRefused' });
-    expect(state.desc).toBe(expected);
+    ['still checking', CHECKING_PASSCODE, INVALID_PASSCODE, true],
+    // An answer said meanwhile (accepted) is not overwritten.
+    ['already accepted', VALID_PASSCODE, VALID_PASSCODE, false],
+  ])('a check that ended %s leaves the line: %s', (_, line, expected, isError) => {
+    const state = menuDialogs({ ...initialMenu, desc: line }, { type: 'checkEnded', desc: INVALID_PASSCODE });
+    expect([state.desc, state.descIsError]).toEqual([expected, isError]);
   });
 
-  it('a sent passcode is emptied, and the line changes only when told', () => {
+  it('a sent passcode is emptied; the line says it is checked, or refused at once as an error', () => {
     const typed = menuDialogs(initialMenu, { type: 'typed', passcode: '1234' });
-    expect(menuDialogs(typed, { type: 'passcodeSent' })).toEqual({ ...initialMenu, passcode: '' });
-    expect(menuDialogs(typed, { type: 'passcodeSent', desc: CHECKING_PASSCODE }).desc).toBe(CHECKING_PASSCODE);
+    expect(menuDialogs(typed, { type: 'passcodeSent', checking: true })).toMatchObject({
+      passcode: '',
+      desc: CHECKING_PASSCODE,
+      descIsError: false,
+    });
+    expect(menuDialogs(typed, { type: 'passcodeSent', checking: false })).toMatchObject({
+      passcode: '',
+      desc: INVALID_PASSCODE,
+      descIsError: true,
+    });
   });
 });

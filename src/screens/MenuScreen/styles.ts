@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { sizedStyles } from '../../widgets/layout';
 
-export const INVALID_COLOR = 'red';
+/** The nearest red to 'red' that reads at 4.5:1 on the dialog's white card. */
+export const INVALID_COLOR = '#EE0000';
 
 export default sizedStyles(({ bySize }) =>
   StyleSheet.create({

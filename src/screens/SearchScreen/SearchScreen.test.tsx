@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
+import { fetchCategory } from '../../actions/catalog';
+import { idle } from '../../actions/core';
+import { RECEIVE_ALL_MOVIES, RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
 import type { CatalogItem } from '../../state/records';
 import { deferred, renderRoute, settle } from '../../../test/support/routeHarness';
 import SearchScreen from './SearchScreen';
@@ -78,6 +80,49 @@ describe('Search tab', () => {
       source: 'latest',
       page: 'SearchScreen',
       datasource: [],
+    });
+  });
+
+  describe('shown again after another list took the shared one', () => {
+    const related = [{ data: [item('rel1'), item('rel2')] }];
+    const searchedTexts = (calls: unknown[]) => calls.map((c) => (c as { text: string }).text);
+
+    it.each([
+      ['nothing else listed meanwhile: kept, not searched again', 'none', ['lagos']],
+      ["a profile's related list arrived: the text is searched again, once", 'before', ['lagos', 'lagos']],
+      ['the related reply arrives after coming back: dropped', 'late', ['lagos', 'lagos']],
+    ] as const)('%s', async (_, relatedList, searched) => {
+      const relatedReply = deferred();
+      const { store, fakes, nav, top } = await renderRoute('SearchScreen', SearchScreen, {
+        prepare: (_s, f) => {
+          f.callables.handle('onSearch3', () => [{ data: [item('s1'), item('s2')] }]);
+          f.callables.handle('fetchCategory2', () => relatedReply.promise);
+        },
+      });
+      type('lagos');
+      await waitFor(() => expect(results()).toEqual(['s1', 's2']));
+      fireEvent.click(screen.getByTestId('result-s1'));
+      await waitFor(() => expect(top().name).toBe('VideoProfile'));
+      // What the profile asks for its related list.
+      if (relatedList !== 'none') act(() => void store.dispatch(fetchCategory('drama', 'NONE')));
+      if (relatedList === 'before') {
+        relatedReply.resolve(related);
+        await waitFor(() => expect(store.getState().allmovies.movies).toEqual(related));
+      }
+      act(() => nav.goBack());
+      await waitFor(() => expect(top().name).toBe('SearchScreen'));
+      if (relatedList === 'late') await act(async () => relatedReply.resolve(related));
+      await act(() => idle());
+      await waitFor(() => expect(results()).toEqual(['s1', 's2']));
+      expect(searchedTexts(fakes.callables.callsOf('onSearch3'))).toEqual(searched);
+      expect(screen.getByPlaceholderText('Search')).toHaveProperty('value', 'lagos');
+    });
+
+    it('with no text searched, another list is never shown under the field', async () => {
+      await renderRoute('SearchScreen', SearchScreen, {
+        prepare: (store) => store.dispatch({ type: RECEIVE_ALL_MOVIES, payload: related }),
+      });
+      await waitFor(() => expect(results()).toEqual([]));
     });
   });
 });

@@ -1,6 +1,7 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, Text, View } from 'react-native';
-import { onSearch } from '../../actions/search';
+import { onSearch, onSearchShown } from '../../actions/search';
 import { useRequestFailed } from '../../actions/failures';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text, type CatalogItem, type CatalogSection } from '../../state/records';
@@ -28,7 +29,18 @@ export default function SearchScreen({ navigation }: TabProps<'SearchScreen'>): 
   // An empty list after a failed search must not read as "no match".
   const failed = useRequestFailed('search');
 
-  const search = useCallback((text: string, type: unknown) => dispatch(onSearch(text, String(type))), [dispatch]);
+  // The field's text, as the title bar last passed it.
+  const fieldText = useRef('');
+  const search = useCallback(
+    (text: string, type: unknown) => {
+      fieldText.current = text;
+      return dispatch(onSearch(text, String(type)));
+    },
+    [dispatch],
+  );
+
+  // A title's related list shares the result list: shown (again), the tab lists its own text's results.
+  useFocusEffect(useCallback(() => void dispatch(onSearchShown(fieldText.current, profile)), [dispatch, profile]));
 
   const openVideoProfile = useCallback(
     (item: CatalogItem) =>

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeImagePicker } from '../../platform/imagePicker/fake';
 import { installFakeImagePicker, pickedImage } from '../../platform/imagePicker/fake';
 import { ok } from '../../platform/http/fake';
+import type { HttpOutcome } from '../../platform/http/types';
 import { installFakePermissions, type FakePermissions } from '../../platform/permissions/fake';
 import type { UploadProgress } from '../../platform/storage/types';
 import { FakeStorage } from '../../platform/storage/fake';
@@ -14,10 +15,11 @@ import { formatDate } from './registration';
 import TovessaStarsScreen, {
   CANCELLED,
   PICTURE_RATIONALE,
-  REGISTRATION_REFUSED,
-  REGISTRATION_UNREACHED,
+  REGISTRATION_NOT_RECORDED,
   TRY_AGAIN,
 } from './TovessaStarsScreen';
+import { SERVICE_FAULT } from '../../actions/requestWords';
+import { FAILURES } from '../../../test/support/failureCases';
 
 let h: ScreenHarness;
 let permissions: FakePermissions;
@@ -296,26 +298,21 @@ describe('registration', () => {
     expect(query(1).get('imageDownloadUrl')).not.toBe('');
   });
 
-  it.each([
-    ['a trailing blank', ok({ response: 'SUBMITTED ' }), REGISTRATION_REFUSED],
-    ['no response', ok({})],
-    ['a server fault', { kind: 'server', status: 500, temporary: true } as const, REGISTRATION_UNREACHED],
-    ['no connection', { kind: 'cannot-connect', temporary: true } as const, REGISTRATION_UNREACHED],
-    ['a refusal', { kind: 'rejected', status: 400, temporary: false, body: {} } as const, REGISTRATION_REFUSED],
-  ])(
-    'a reply with %s is said on the form, which keeps what was typed',
-    async (_case, reply, sentence = REGISTRATION_REFUSED) => {
-      h.http.when(TOVESSA_REG, reply);
-      await open();
-      fill(VALID);
-      await press('tovessa-submit');
-      expect(screen.getByTestId('tovessa-status').textContent).toBe(sentence);
-      expect(h.alerts.titles).toEqual([]);
-      expect((screen.getByTestId('tovessa-firstName') as HTMLInputElement).value).toBe('Ada');
-      expect(h.top()?.name).toBe('TovessaStars');
-      expect(screen.getByTestId('tovessa-submit').getAttribute('aria-disabled')).not.toBe('true');
-    },
-  );
+  it.each<readonly [string, HttpOutcome, string]>([
+    ['a trailing blank', ok({ response: 'SUBMITTED ' }), SERVICE_FAULT],
+    ['no response', ok({}), SERVICE_FAULT],
+    ...FAILURES,
+  ])('a reply with %s is said on the form, which keeps what was typed', async (_case, reply, reason) => {
+    h.http.when(TOVESSA_REG, reply);
+    await open();
+    fill(VALID);
+    await press('tovessa-submit');
+    expect(screen.getByTestId('tovessa-status').textContent).toBe(`${REGISTRATION_NOT_RECORDED} ${reason}`);
+    expect(h.alerts.titles).toEqual([]);
+    expect((screen.getByTestId('tovessa-firstName') as HTMLInputElement).value).toBe('Ada');
+    expect(h.top()?.name).toBe('TovessaStars');
+    expect(screen.getByTestId('tovessa-submit').getAttribute('aria-disabled')).not.toBe('true');
+  });
 
   it('two quick presses send one request', async () => {
     let answer: (v: ReturnType<typeof ok>) => void = () => undefined;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { currentViewer } from '../../actions/viewer';
 import { sendRegistration, uploadForAddress, type Registration } from '../../actions';
+import { failureSentence } from '../../actions/requestWords';
 import '../../platform/alerts/types';
 import '../../platform/imagePicker/types';
 import '../../platform/permissions/types';
@@ -29,8 +30,7 @@ export const PICTURE_RATIONALE: Rationale = {
 };
 export const TRY_AGAIN = 'Sorry, Try again.';
 export const CANCELLED = 'You cancelled image picker \u{1F61F}';
-export const REGISTRATION_UNREACHED = 'Your registration was not sent. Check your connection and try again.';
-export const REGISTRATION_REFUSED = 'Your registration was not recorded. Please try again.';
+export const REGISTRATION_NOT_RECORDED = 'Your registration was not recorded.';
 export const IMAGE_FOLDER = 'tovessastars/images/';
 
 type TextKey = Exclude<keyof Registration, 'stateofOrigin' | 'date' | 'imageDownloadUrl'>;
@@ -175,10 +175,10 @@ export default function TovessaStarsScreen({ navigation }: StackProps<'TovessaSt
     setTitle(failed ?? '');
     if (failed) return;
     run(async () => {
-      const outcome = await sendRegistration(registration);
-      if (outcome !== 'recorded') {
+      const answer = await sendRegistration(registration);
+      if ('error' in answer) {
         // Said where the form's checks speak; everything typed stays for another try.
-        setTitle(outcome === 'unreached' ? REGISTRATION_UNREACHED : REGISTRATION_REFUSED);
+        setTitle(failureSentence(REGISTRATION_NOT_RECORDED, answer.error));
         return;
       }
       setTexts(EMPTY_TEXTS);
@@ -203,6 +203,12 @@ export default function TovessaStarsScreen({ navigation }: StackProps<'TovessaSt
   return (
     <View style={styles.root} testID="TovessaStarsScreen">
       <Header navigation={navigation} backButton title="Kavo" />
+      {/* Outside the page, so a press of Submit at its foot still shows why nothing was sent. */}
+      {title !== '' ? (
+        <Text style={styles.status} role="alert" testID="tovessa-status">
+          {title}
+        </Text>
+      ) : null}
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <Pressable
           onPress={() => void _pickImage().catch(reportError)}
@@ -227,11 +233,6 @@ export default function TovessaStarsScreen({ navigation }: StackProps<'TovessaSt
               />
             ) : null}
           </View>
-        ) : null}
-        {title !== '' ? (
-          <Text style={styles.status} testID="tovessa-status">
-            {title}
-          </Text>
         ) : null}
         {FIELDS.map(field)}
         <Text style={styles.caption}>Date of Birth</Text>

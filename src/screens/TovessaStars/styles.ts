@@ -11,7 +11,7 @@ export default sizedStyles(({ bySize }) =>
     preview: { alignSelf: 'center', width: bySize(200, 300), marginBottom: 10 },
     previewImage: { width: '100%', height: bySize(200, 300) },
     progress: { height: 4, backgroundColor: BRAND_COLOR, marginTop: 4 },
-    status: { color: 'red', textAlign: 'center', marginBottom: 10 },
+    status: { color: 'red', textAlign: 'center', paddingHorizontal: bySize(20, 60), paddingVertical: 8 },
     caption: { color: '#fff', marginTop: 6, marginBottom: 4 },
     frame: {
       backgroundColor: '#404040',

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/support/actionLayer';
 import { receiveFirebaseAuthError, receiveMovieProfile } from '../../actions/makers';
@@ -6,8 +6,17 @@ import { ok } from '../../platform/http/fake';
 import { CREATE_PASSCODE, RESET_PASSCODE } from '../../state/constants';
 import { settle } from '../../../test/support/screenHarness';
 import { menuHarness, type MenuHarness } from '../../../test/support/menuHarness';
-import { LINK_NOT_SENT, PASSCODE_NOT_CREATED, PASSCODE_NOT_RESET } from '../../actions/passcode';
-import KiddiesPasscodeScreen, { CHECK_EMAIL } from './KiddiesPasscodeScreen';
+import { SERVICE_FAULT } from '../../actions/requestWords';
+import { TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
+import type { HttpOutcome } from '../../platform/http/types';
+import { FAILURES } from '../../../test/support/failureCases';
+import KiddiesPasscodeScreen, {
+  CHECK_EMAIL,
+  LINK_NOT_SENT,
+  PASSCODE_EXISTS,
+  PASSCODE_NOT_CREATED,
+  PASSCODE_NOT_RESET,
+} from './KiddiesPasscodeScreen';
 
 let h: MenuHarness;
 beforeEach(() => {
@@ -102,7 +111,7 @@ describe("kids' passcode screen", () => {
     await open();
     fill('ada', '1234', '1234');
     await press('passcode-submit');
-    expect(status()).toBe(PASSCODE_NOT_CREATED);
+    expect(status()).toBe(`${PASSCODE_NOT_CREATED} ${SERVICE_FAULT}`);
     expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
     answer(CREATE_PASSCODE, 'exists');
     await press('passcode-submit');
@@ -156,32 +165,55 @@ describe("kids' passcode screen", () => {
     expect(h.routes().at(-1)).toBe('profileSetting');
   });
 
-  it.each([
-    ['no connection', { kind: 'cannot-connect', temporary: true } as const, LINK_NOT_SENT],
-    ['a server error', { kind: 'server', status: 500, temporary: true } as const, LINK_NOT_SENT],
+  it.each<readonly [string, HttpOutcome, string, string]>([
+    ...FAILURES.flatMap(([name, outcome, why]) => [
+      [`a create met by ${name}`, outcome, '', `${PASSCODE_NOT_CREATED} ${why}`] as const,
+      [`a reset met by ${name}`, outcome, 'code-9', `${PASSCODE_NOT_RESET} ${why}`] as const,
+    ]),
     [
-      'too many requests',
-      { kind: 'rejected', status: 429, temporary: false, body: {} } as const,
-      'Too many attempts, try again later.',
+      'a create refused as a passcode is already set',
+      { kind: 'rejected', status: 409, temporary: false, body: { error: 'set', code: 'ALREADY_EXISTS' } },
+      '',
+      PASSCODE_EXISTS,
     ],
-  ])('"Recover Password" met by %s says the link was not sent and mentions no e-mail', async (_, failure, message) => {
+  ])('%s says why on the status line; the profile stays', async (_, failure, resetCode, line) => {
+    h.signIn();
+    h.http.when(CREATE_PASSCODE, failure);
+    h.http.when(RESET_PASSCODE, failure);
+    await open(resetCode ? { resetCode } : undefined);
+    fill('ada', '1234', '1234');
+    await press('passcode-submit');
+    await waitFor(() => expect(status()).toBe(line));
+    expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
+    expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
+  });
+
+  it.each<readonly [string, HttpOutcome, string]>([
+    ...FAILURES,
+    [
+      'too many requests, without words',
+      { kind: 'rejected', status: 429, temporary: false, body: {} },
+      TOO_MANY_ATTEMPTS,
+    ],
+  ])('"Recover Password" met by %s says why the link was not sent and mentions no e-mail', async (_, failure, why) => {
     h.signIn();
     h.http.when(RESET_PASSCODE, failure);
     await open();
     await press('passcode-recover');
     expect(h.alerts.toasts).toEqual([]);
-    expect(status()).toBe(message);
+    expect(status()).toBe(`${LINK_NOT_SENT} ${why}`);
     expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
   });
 
   it("a reset with a link says it is done, also in kids' mode where no restart shows it; a refused link says so", async () => {
     h.signIn();
     h.store.dispatch(receiveMovieProfile('kiddies'));
-    h.http.when(RESET_PASSCODE, { kind: 'rejected', status: 400, temporary: false, body: {} }, { times: 1 });
+    const refused = { error: 'The reset link is not valid or has expired', code: 'INVALID_ARGUMENT' };
+    h.http.when(RESET_PASSCODE, { kind: 'rejected', status: 400, temporary: false, body: refused }, { times: 1 });
     await open({ resetCode: 'old' });
     fill('', '9876', '9876');
     await press('passcode-submit');
-    expect(status()).toBe(PASSCODE_NOT_RESET);
+    expect(status()).toBe(`${PASSCODE_NOT_RESET} The reset link is not valid or has expired.`);
     answer(RESET_PASSCODE, 'kiddies');
     await press('passcode-submit');
     expect(status()).toBe('completed!');

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { createKiddiesPasscode, resetKiddiesPasscode, updateProgress, type PasscodeRequest } from '../../actions';
+import { failureSentence } from '../../actions/requestWords';
 import { useListenerBag } from '../../actions/viewer';
+import { HttpError } from '../../platform/http/outcome';
 import { platform } from '../../platform/registry';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text } from '../../state/records';
@@ -18,7 +20,16 @@ import type { StackProps } from '../../state/routeNames';
 import { followsArrival } from '../../widgets/followsArrival';
 
 export const CHECK_EMAIL = 'kindly check you email!';
+export const PASSCODE_NOT_CREATED = 'The passcode was not created.';
+export const PASSCODE_EXISTS =
+  'A kids\' passcode is already set for this account. To change it, press "Recover Password" for a reset link.';
+export const PASSCODE_NOT_RESET = 'The passcode was not reset.';
+export const LINK_NOT_SENT = 'The reset link was not sent.';
 const OS = 'android';
+
+// A passcode already set is kept by the backend: only a reset link changes it.
+const notCreated = (error: unknown) =>
+  error instanceof HttpError && error.status === 409 ? PASSCODE_EXISTS : failureSentence(PASSCODE_NOT_CREATED, error);
 
 /**
  * Creates the kids' passcode, sets a new one with the code of an e-mailed reset link, or asks for
@@ -35,6 +46,8 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
   const [username, setUsername] = useState('');
   const [passcode, setPasscode] = useState('');
   const [verifyPasscode, setVerifyPasscode] = useState('');
+  /** Why this screen's last request failed; the store's line otherwise. */
+  const [failure, setFailure] = useState('');
 
   useEffect(() => {
     void dispatch(updateProgress(false));
@@ -49,21 +62,25 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
 
   // The button stays disabled until the request has answered (its line says how); the last
   // answer's line goes as a new request starts.
-  const send = (request: PasscodeRequest) =>
+  const send = (request: PasscodeRequest, failed: (error: unknown) => string) =>
     run(async () => {
+      setFailure('');
       await dispatch(updateProgress(false));
-      await dispatch(request);
+      const answer = await dispatch(request);
+      if ('error' in answer) setFailure(failed(answer.error));
     });
 
   const _createPasscode = () => {
     if (passcode === '' || passcode !== verifyPasscode) return;
     const viewer = viewerOrSay();
     if (!viewer) return;
-    send(
-      resetCode
-        ? resetKiddiesPasscode({ userId: viewer.uid, urlString: resetCode, os: OS, passcode })
-        : createKiddiesPasscode({ userId: viewer.uid, email: viewer.email, username, passcode }),
-    );
+    if (resetCode) {
+      send(resetKiddiesPasscode({ userId: viewer.uid, urlString: resetCode, os: OS, passcode }), (error) =>
+        failureSentence(PASSCODE_NOT_RESET, error),
+      );
+    } else {
+      send(createKiddiesPasscode({ userId: viewer.uid, email: viewer.email, username, passcode }), notCreated);
+    }
   };
 
   // Always asks for a new link: the typed passcode is never set unchecked from here. The e-mail is
@@ -85,6 +102,7 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
           }
         },
       }),
+      (error) => failureSentence(LINK_NOT_SENT, error),
     );
   };
 
@@ -92,7 +110,12 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
     <View style={styles.root} testID="KiddiesPasscodeScreen">
       <Header navigation={navigation} backButton title="Kiddies Pass Code" />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <StatusLine message={authError.message} progress={authError.progress} color="#fff" testID="passcode-status" />
+        <StatusLine
+          message={failure || authError.message}
+          progress={authError.progress}
+          color="#fff"
+          testID="passcode-status"
+        />
         <TextInput
           placeholder="user name"
           accessibilityLabel="user name"

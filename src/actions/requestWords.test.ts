@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { HttpError } from '../platform/http/outcome';
+import type { HttpFailure } from '../platform/http/types';
+import { BUSY, TOO_MANY_ATTEMPTS } from './authMessages';
+import { ReplyError } from './core';
+import { failureReason, REFUSED, SERVICE_FAULT, SESSION_ENDED } from './requestWords';
+
+const refusal = (status: number, body: unknown): HttpError =>
+  new HttpError('/x?', { kind: 'rejected', status, temporary: false, body } as HttpFailure);
+
+describe('why a request failed, in words', () => {
+  it.each([
+    [
+      'a refusal worded without a stop',
+      refusal(400, { error: 'The reset link has expired', code: 'X' }),
+      'The reset link has expired.',
+    ],
+    ['a refusal without words', refusal(400, {}), REFUSED],
+    ['a refusal whose words are a page, not a sentence', refusal(400, { error: 'x'.repeat(201) }), REFUSED],
+    ['a limit without words', refusal(429, 'Too Many Requests'), TOO_MANY_ATTEMPTS],
+    [
+      'a session the service no longer takes',
+      new HttpError('/x?', { kind: 'unauthorized', status: 401, temporary: false }),
+      SESSION_ENDED,
+    ],
+    ['a forbidden request', new HttpError('/x?', { kind: 'forbidden', status: 403, temporary: false }), REFUSED],
+    ['a service too busy for now', new HttpError('/x?', { kind: 'server', status: 503, temporary: true }), BUSY],
+    ['a reply that cannot be read', new ReplyError('/x?'), SERVICE_FAULT],
+    ['a fault of the app itself', new TypeError('x is undefined'), SERVICE_FAULT],
+  ])('%s', (_, error, reason) => {
+    expect(failureReason(error)).toBe(reason);
+  });
+});
