@@ -168,7 +168,7 @@ describe('payment confirmations', () => {
     [
       'an access code',
       C.UPDATE_ACCESS_TOKEN,
-      () => submitAccessToken('u1', 'a@b.test', 'CODE-1'),
+      () => submitAccessToken({ userId: 'u1', email: 'a@b.test', accessToken: 'CODE-1' }),
       { userId: 'u1', email: 'a@b.test', accessToken: 'CODE-1', source: 'MOBILE' },
     ],
   ])(
@@ -259,7 +259,7 @@ describe('payment confirmations', () => {
     ] as const)('%s', async (_, stored, answer, outcome, opensHome, events, said) => {
       if (stored) subscribedUntil(stored);
       f.http.replyOk(C.UPDATE_ACCESS_TOKEN, answer).replyOk(C.SUBSCRIPTION_STATUS, answer);
-      expect(await f.run(submitAccessToken('u1', 'a@b.test', 'CODE'))).toBe(outcome);
+      expect(await f.run(submitAccessToken({ userId: 'u1', email: 'a@b.test', accessToken: 'CODE' }))).toBe(outcome);
       await idle();
       expect(f.alerts.shown.map((a) => [a.title, a.message])).toEqual(said);
       // The screen opens Home on an accepted code; the action layer never navigates.
@@ -274,7 +274,7 @@ describe('payment confirmations', () => {
       f.http
         .when(C.UPDATE_ACCESS_TOKEN, { kind: 'server', status: 500, temporary: true })
         .replyOk(C.SUBSCRIPTION_STATUS, records(day(5)));
-      expect(await f.run(submitAccessToken('u1', 'a@b.test', 'CODE'))).toBe('failed');
+      expect(await f.run(submitAccessToken({ userId: 'u1', email: 'a@b.test', accessToken: 'CODE' }))).toBe('failed');
       await idle();
       // Tried again with one key while the server keeps failing, then the lookup.
       expect(new Set(f.http.to(C.UPDATE_ACCESS_TOKEN).map((r) => r.headers['Idempotency-Key'])).size).toBe(1);

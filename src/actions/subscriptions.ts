@@ -646,8 +646,15 @@ export const chargeInDoubt =
   };
 
 /** After the store's purchase: the lookup tells what it bought, and a new plan is said. */
+/** The viewer whose store purchase is looked up, and the plan it was for. */
+export interface StorePurchase {
+  userId: string;
+  email: string;
+  plan?: string;
+}
+
 export const verifyAndroidIAB =
-  (userId: string, email: string, plan = ''): Deferred<Promise<PaymentAnswer>> =>
+  ({ userId, email, plan = '' }: StorePurchase): Deferred<Promise<PaymentAnswer>> =>
   (dispatch, getState) => {
     const before = latestActiveExpiry(storedRecords(getState()));
     const forViewer = sameViewer();
@@ -673,13 +680,21 @@ export type AccessCodeOutcome = 'accepted' | 'refused' | 'failed';
  * does the purchase event go out (and the screen opens Home); a refused code leaves the viewer
  * where they are. Answers once the lookup that follows has ended.
  */
+/** An access code and the viewer who redeems it. */
+export interface AccessCodeRedemption {
+  userId: string;
+  email: string;
+  accessToken: string;
+  attemptKey?: string;
+}
+
 export const submitAccessToken =
-  (
-    userId: string,
-    email: string,
-    accessToken: string,
+  ({
+    userId,
+    email,
+    accessToken,
     attemptKey = newAttemptKey(),
-  ): Deferred<Promise<AccessCodeOutcome>> =>
+  }: AccessCodeRedemption): Deferred<Promise<AccessCodeOutcome>> =>
   async (dispatch, getState) => {
     const forViewer = sameViewer();
     const before = latestActiveExpiry(storedRecords(getState()));

@@ -178,7 +178,9 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
           return;
         }
         if (result !== PURCHASED) return;
-        const answer = await dispatch(verifyAndroidIAB(copy.userId, copy.email, copy.subscription));
+        const answer = await dispatch(
+          verifyAndroidIAB({ userId: copy.userId, email: copy.email, plan: copy.subscription }),
+        );
         if (answer.active) openHome();
       } catch (error) {
         reportError(error);
