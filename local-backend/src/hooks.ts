@@ -1,6 +1,7 @@
 // Notifications (the app polls or listens), telemetry intake, fault injection and the test hooks.
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createPasswordAccount, session } from './auth.ts';
 import { LOCAL_ORIGIN, bearerToken, optionalViewer, type Ctx } from './context.ts';
@@ -165,7 +166,8 @@ export function telemetryRoutes(app: FastifyInstance, ctx: Ctx) {
 
 // ---- Fault injection.
 
-export type FaultKind = 'delay' | 'status500' | 'malformed' | 'emptyList' | 'missingFields';
+export type FaultKind = 'delay' | 'status500' | 'malformed' | 'emptyList' | 'missingFields' | 'lostReply';
+export const FAULT_KINDS: FaultKind[] = ['delay', 'status500', 'malformed', 'emptyList', 'missingFields', 'lostReply'];
 interface Fault {
   kind: FaultKind;
   remaining: number;
@@ -234,6 +236,19 @@ function serverError(url: string, callable: boolean) {
 }
 
 export function faultHook(app: FastifyInstance, faults: Faults) {
+  // Requests whose work is done but whose reply is cut before it arrives.
+  const losing = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!losing.has(req)) return payload;
+    // The status line, the headers and the reply's first byte leave, then the connection drops:
+    // the client has sent the request and seen its reply begin, so it can neither tell whether
+    // the work was done nor send it again on its own.
+    reply.removeHeader('content-length');
+    const cut = new PassThrough();
+    cut.write('{');
+    setTimeout(() => req.raw.socket?.destroy(), 50);
+    return cut;
+  });
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS') return;
     const key = routeKey(req.url);
@@ -243,6 +258,12 @@ export function faultHook(app: FastifyInstance, faults: Faults) {
     const callable = req.url.startsWith('/functions/');
     const wrap = (v: unknown) => (callable ? { result: v } : v);
     switch (fault.kind) {
+      case 'lostReply':
+        losing.add(req);
+        // Uncompressed, so that its first byte leaves as written: an encoder would hold it back, and a
+        // connection closed before any byte of a reply makes a browser send the request again itself.
+        req.headers['x-no-compression'] = '1';
+        return;
       case 'delay':
         await new Promise((r) => setTimeout(r, fault.ms));
         return;
@@ -330,7 +351,7 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults, push:
           required: ['route', 'kind'],
           properties: {
             route: { type: 'string', minLength: 1, maxLength: 200 },
-            kind: { type: 'string', enum: ['delay', 'status500', 'malformed', 'emptyList', 'missingFields'] },
+            kind: { type: 'string', enum: FAULT_KINDS },
             count: { type: 'integer', minimum: 1, maximum: 1000 },
             ms: { type: 'integer', minimum: 0, maximum: 60000 },
           },
@@ -348,6 +369,33 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults, push:
     faults.clear();
     return { faults: [] };
   });
+
+  // The charges the gateways' stand-ins recorded for an e-mail address, oldest first.
+  app.get(
+    '/test/charges',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', minLength: 3, maxLength: 254 } },
+        },
+      },
+    },
+    async (req) => {
+      const email = (req.query as { email: string }).email.trim().toLowerCase();
+      const charges = ctx.db
+        .prepare(
+          `SELECT id, gateway, plan, amount, status, used FROM payments
+           WHERE lower(email) = ? AND gateway NOT IN ('STRIPE_PM', 'ACCESS_CODE') ORDER BY created_at, id`,
+        )
+        .all(email) as { id: string; gateway: string; plan: string; amount: string; status: string; used: number }[];
+      const grants = (
+        ctx.db.prepare('SELECT COUNT(*) AS n FROM subscriptions WHERE lower(email) = ?').get(email) as { n: number }
+      ).n;
+      return { charges: charges.map((c) => ({ ...c, used: c.used === 1 })), grants };
+    },
+  );
 
   app.post(
     '/test/push',

@@ -325,7 +325,14 @@ describe('next play', () => {
   it('sends the intro clip as kavo_intro and drops a reply overtaken by a reset', async () => {
     const reply = deferred();
     f.callables.handle('fetchNextPlay', () => reply.promise);
-    await f.run(fetchNextContent('v1', 'https://x.test/a.m3u8', 'intro.mp4', 'drama'));
+    await f.run(
+      fetchNextContent({
+        videoId: 'v1',
+        videoUri: 'https://x.test/a.m3u8',
+        kavo_intro: 'intro.mp4',
+        category: 'drama',
+      }),
+    );
     expect(f.callables.calls[0]!.data).toEqual({
       videoId: 'v1',
       videoUri: 'https://x.test/a.m3u8',
@@ -338,7 +345,7 @@ describe('next play', () => {
     expect(f.store.getState().nextmovie.movie).toBe(0);
 
     f.callables.reply('fetchNextPlay', 5);
-    await f.run(fetchNextContent('v1', '', 'intro.mp4', 'drama'));
+    await f.run(fetchNextContent({ videoId: 'v1', videoUri: '', kavo_intro: 'intro.mp4', category: 'drama' }));
     await idle();
     expect(f.store.getState().nextmovie.movie).toBe(5);
   });

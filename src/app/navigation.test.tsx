@@ -233,7 +233,9 @@ describe('root navigator: one copy of each screen', () => {
       fakes.http.replyOk(SUBSCRIPTION_STATUS, active());
       const viewer = fakes.auth.currentUser()!;
       await act(async () => {
-        await appStore.dispatch(submitAccessToken(viewer.uid, viewer.email ?? '', 'CODE1'));
+        await appStore.dispatch(
+          submitAccessToken({ userId: viewer.uid, email: viewer.email ?? '', accessToken: 'CODE1' }),
+        );
       });
     },
   };

@@ -12,7 +12,7 @@ import { memoryStorage } from './settle';
 import { oneCopyRouter } from '../../src/app/stackRules';
 import { installDeviceFakes } from '../../src/platform/deviceFakes';
 import { installFakes } from '../../src/platform/fakes';
-import { forgetDoubt } from '../../src/actions/paymentOutcome';
+import { forgetDoubt } from '../../src/actions/paymentDoubts';
 import { resetPlatform } from '../../src/platform/registry';
 import { createAppStore } from '../../src/state/store';
 

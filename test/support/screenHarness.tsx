@@ -8,10 +8,10 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { installDeviceFakes } from '../../src/platform/deviceFakes';
 import { installFakes } from '../../src/platform/fakes';
-import { forgetDoubt } from '../../src/actions/paymentOutcome';
+import { forgetDoubt } from '../../src/actions/paymentDoubts';
 import { resetPlatform } from '../../src/platform/registry';
 import { createAppStore } from '../../src/state/store';
-import { openHomeOnGrantedDoubt } from '../../src/app/settledPayments';
+import { lookAfterPaymentsInDoubt, openHomeOnGrantedDoubt } from '../../src/app/settledPayments';
 import { memoryStorage, settle } from './settle';
 
 export { operationsDone } from './settle';
@@ -45,12 +45,17 @@ export function screenHarness() {
   resetPlatform();
   // A payment left in doubt by an earlier test is not this one's.
   forgetDoubt();
-  // The app's own rule for a doubt that settles later: it opens Home.
   stopAppRule?.();
-  stopAppRule = openHomeOnGrantedDoubt();
   const fakes = installFakes();
   const device = installDeviceFakes();
   const { store } = createAppStore(memoryStorage());
+  // The app's own rule for a doubt that settles later: it opens Home.
+  const stopHome = openHomeOnGrantedDoubt();
+  const stopWatch = lookAfterPaymentsInDoubt(store);
+  stopAppRule = () => {
+    stopHome();
+    stopWatch();
+  };
   const ref = createNavigationContainerRef<ParamListBase>();
   const Stack = createStackNavigator();
 
