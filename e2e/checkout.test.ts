@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, createViewer, newPage, signInThroughUi, subscriptionOf } from './support';
+import {
+  closeBrowser,
+  createViewer,
+  loseNextReply,
+  newPage,
+  settledCharges,
+  signInThroughUi,
+  subscriptionOf,
+  toGatewayChoice,
+} from './support';
 
 after(closeBrowser);
 
@@ -63,5 +72,37 @@ test('a viewer pays the chosen plan by card: a declined card is told and grants 
     { email, userId: viewer.userId, amount: 2500, subscription: 'MONTHLY', discountCode: '' },
     { email, userId: viewer.userId, amount: 2500, subscription: 'MONTHLY', discountCode: '' },
   ]);
+  await context.close();
+});
+
+test('the gateway confirms the card payment but its reply is lost: a second press charges nothing more and one month is granted', async () => {
+  const viewer = await createViewer('lostintent', { subscribed: false });
+  const { context, page } = await newPage();
+  await signInThroughUi(page, viewer.email);
+  await toGatewayChoice(page);
+  await page.getByTestId('gateway-stripe').click();
+  const pay = page.getByTestId('checkout-pay');
+  await pay.waitFor({ state: 'visible', ...SLOW });
+  await typeCard(page, '4242424242424242');
+  await loseNextReply('/gateway/stripe/payment_intents/confirm');
+  await pay.click();
+
+  const said = page.getByTestId('alert');
+  await said.waitFor(SLOW);
+  const first = await said.textContent();
+  await said.getByRole('button', { name: 'OK' }).click();
+  await pay.click();
+  await said.filter({ hasText: 'Your Monthly plan is active until' }).waitFor(SLOW);
+  await said.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+
+  const { charges, grants } = await settledCharges(viewer.email);
+  assert.deepEqual(
+    charges.map((c) => [c.gateway, c.amount]),
+    [['STRIPE', '2500']],
+    'one charge',
+  );
+  assert.equal(grants, 1, 'one month granted');
+  assert.match(first ?? '', /may have gone through/);
   await context.close();
 });

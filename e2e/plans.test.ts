@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { closeBrowser, createViewer, newPage, signInThroughUi, subscriptionOf } from './support';
+import {
+  APP_URL,
+  closeBrowser,
+  createViewer,
+  loseNextReply,
+  newPage,
+  settledCharges,
+  signInThroughUi,
+  subscriptionOf,
+  toGatewayChoice,
+} from './support';
 
 after(closeBrowser);
 
@@ -120,5 +130,66 @@ test('the network cut during the Paystack confirmation, then back: one charge, s
   await page.getByTestId('kavo-player').waitFor({ state: 'visible', ...SLOW });
   assert.equal(charges, 1);
   assert.equal((await subscriptionOf(viewer, viewer.email))?.isSubscribed, true);
+  await context.close();
+});
+
+test('the gateway does the card charge but its reply is lost: a second press charges nothing more and one month is granted', async () => {
+  const viewer = await createViewer('lostcharge', { subscribed: false });
+  const { context, page } = await newPage();
+  await signInThroughUi(page, viewer.email);
+  await toGatewayChoice(page);
+  await loseNextReply('/gateway/paystack/charge');
+  await page.getByTestId('gateway-paystack').click();
+  const modal = page.getByTestId('paystack-modal');
+  await chargeTestCard(modal);
+
+  const said = page.getByTestId('alert');
+  await said.waitFor(SLOW);
+  const first = await said.textContent();
+  await said.getByRole('button', { name: 'OK' }).click();
+  await modal.getByRole('button', { name: 'CHARGE CARD' }).click();
+  await said.filter({ hasText: 'Your Monthly plan is active until' }).waitFor(SLOW);
+  await said.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+
+  const { charges, grants } = await settledCharges(viewer.email);
+  assert.deepEqual(
+    charges.map((c) => [c.gateway, c.amount]),
+    [['PAYSTACK', '2500']],
+    'one charge',
+  );
+  assert.equal(grants, 1, 'one month granted');
+  assert.match(first ?? '', /may have gone through/);
+  assert.equal(await said.count(), 0);
+  await context.close();
+});
+
+test('a payment in doubt outlives a reload: its outcome is said once, after the reload', async () => {
+  const viewer = await createViewer('doubtreload', { subscribed: false });
+  const { context, page } = await newPage();
+  await signInThroughUi(page, viewer.email);
+  await toGatewayChoice(page);
+  await loseNextReply('/gateway/paystack/charge');
+  await page.getByTestId('gateway-paystack').click();
+  await chargeTestCard(page.getByTestId('paystack-modal'));
+  const said = page.getByTestId('alert');
+  await said.filter({ hasText: 'may have gone through' }).waitFor(SLOW);
+
+  await page.reload();
+  await said.filter({ hasText: 'Your Monthly plan is active until' }).waitFor(SLOW);
+  await said.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+  assert.equal((await subscriptionOf(viewer, viewer.email))?.isSubscribed, true);
+
+  // Settled, it is kept no more: a later opening of the app has nothing of it to say.
+  const kept = () => page.evaluate(() => localStorage.getItem('kavo:paymentsInDoubt'));
+  assert.equal(await kept(), null);
+  await page.goto(APP_URL);
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+  assert.equal(await kept(), null);
+  assert.equal(await said.count(), 0, 'said once');
+  const { charges, grants } = await settledCharges(viewer.email);
+  assert.equal(charges.length, 1);
+  assert.equal(grants, 1);
   await context.close();
 });

@@ -205,3 +205,36 @@ export async function signInThroughUi(page: Page, email: string, password: strin
 export async function offlineReady(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 });
 }
+
+/** From Home to the gateway choice for the Monthly plan: a title's Watch leads a viewer without a plan there. */
+export async function toGatewayChoice(page: Page, title = 'CWahalaEpisode0001'): Promise<void> {
+  await page.getByTestId('section-Series').getByTestId(`tile-${title}`).click();
+  await page.getByTestId('watch').click();
+  await page.getByTestId('plan-MONTHLY-price').filter({ hasText: '=N=2500' }).waitFor(SLOW);
+  await page.getByTestId('plan-MONTHLY').click();
+  await page.getByTestId('PlansScreen').getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByTestId('gateway-paystack').waitFor({ state: 'visible', ...SLOW });
+}
+
+export interface Charges {
+  charges: { id: string; gateway: string; plan: string; amount: string; status: string; used: boolean }[];
+  grants: number;
+}
+
+/**
+ * The charges the gateways recorded for an address once each paid one has been settled (by the
+ * app's confirmation or the gateway's own notice, which comes a few seconds after the charge).
+ */
+export async function settledCharges(email: string): Promise<Charges> {
+  const paid = new Set(['succeeded', 'success', 'successful', 'purchased']);
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const found = await hook<Charges>('GET', `/test/charges?email=${encodeURIComponent(email)}`);
+    found.charges = found.charges.filter((c) => paid.has(c.status) || c.status === 'refunded');
+    if (found.charges.every((c) => c.used || c.status === 'refunded') || Date.now() > deadline) return found;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The next reply of a local-backend route is cut after the work is done. */
+export const loseNextReply = (route: string) => hook('POST', '/test/faults', { route, kind: 'lostReply' });

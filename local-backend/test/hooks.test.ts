@@ -71,6 +71,55 @@ describe('faults', () => {
     assert.equal(r.status, 200);
   });
 
+  test('lostReply does the work, then cuts the reply after its first byte, compressed or not; the charge is listed', async () => {
+    const v = await viewer(srv.origin);
+    await fault('/gateway/paystack/charge', 'lostReply');
+    const reference = `${v.userId}_lost`;
+    const charge = () =>
+      fetch(`${srv.origin}/gateway/paystack/charge`, {
+        method: 'POST',
+        // As a browser asks: the reply may come compressed.
+        headers: {
+          'Content-Type': 'application/json',
+          'Accept-Encoding': 'gzip, deflate, br',
+          ...keyed(`paystack:${reference}`),
+        },
+        body: JSON.stringify({
+          cardNumber: '4242424242424242',
+          expiryMonth: '12',
+          expiryYear: '40',
+          cvc: '123',
+          email: v.email,
+          amountInKobo: 250000,
+          reference,
+          metadata: { custom_fields: [{ subscription: 'MONTHLY' }] },
+        }),
+      });
+    // The reply begins (a reply with no byte at all, a browser would send again by itself), then is cut.
+    const cut = await charge();
+    assert.equal(cut.status, 200);
+    await assert.rejects(cut.text());
+    type Listed = { charges: { id: string; status: string; used: boolean }[]; grants: number };
+    const listed = await call<Listed>(srv.origin, 'GET', '/test/charges', { query: [['email', v.email]] });
+    assert.deepEqual(listed.body, {
+      charges: [
+        {
+          id: `paystack_${reference}`,
+          gateway: 'PAYSTACK',
+          plan: 'MONTHLY',
+          amount: '2500',
+          status: 'success',
+          used: false,
+        },
+      ],
+      grants: 0,
+    });
+    // Asked again with the same key, the gateway answers its first reply and charges nothing more.
+    assert.equal(JSON.parse(await (await charge()).text()).status, 'success');
+    const again = await call<Listed>(srv.origin, 'GET', '/test/charges', { query: [['email', v.email]] });
+    assert.equal(again.body.charges.length, 1);
+  });
+
   test('faults are refused when the kind is unknown', async () => {
     assert.equal((await fault('fetchPecks', 'explode')).status, 400);
   });

@@ -276,6 +276,46 @@ describe('Paystack and Flutterwave', () => {
     assert.equal(ok.body.status, 'successful');
     assert.equal((await verify(ok.body)).body.detailsUserId[0]!.expiration_date, monthsFromToday(12));
   });
+
+  test('Flutterwave: a checkout whose redirect never came is confirmed by its tx_ref, once', async () => {
+    const v = await viewer(srv.origin);
+    const txRef = `${v.userId}lost${Date.now()}`;
+    const verify = (raveResponse: unknown) =>
+      post<Status>(
+        '/rest2/flutter_pay?',
+        { gateway: 'RAVE', source: 'MOBILE', subscription: 'MONTHLY', raveResponse, email: v.email, userId: v.userId },
+        v.idToken,
+      );
+    // Nothing charged under it yet: nothing granted.
+    assert.equal((await verify({ tx_ref: txRef })).body.detailsUserId[0]!.isSubscribed, false);
+    await post('/gateway/flutterwave/charge', {
+      tx_ref: txRef,
+      amount: 2500,
+      currency: 'NGN',
+      customer: { email: v.email },
+      meta: { userId: v.userId, subscription: 'MONTHLY' },
+      card: card('4242424242424242'),
+    });
+    assert.equal((await verify({ tx_ref: txRef })).body.detailsUserId[0]!.expiration_date, monthsFromToday(1));
+    await notified();
+    // The gateway's notice and a second confirmation find the charge spent: still one month.
+    assert.equal((await verify({ tx_ref: txRef })).body.detailsUserId[0]!.expiration_date, monthsFromToday(1));
+    // Another viewer's reference buys this one nothing.
+    const w = await viewer(srv.origin);
+    const theirs = await post<Status>(
+      '/rest2/flutter_pay?',
+      {
+        gateway: 'RAVE',
+        source: 'MOBILE',
+        subscription: 'MONTHLY',
+        raveResponse: { tx_ref: txRef },
+        email: w.email,
+        userId: w.userId,
+      },
+      w.idToken,
+    );
+    assert.equal(theirs.body.detailsUserId[0]!.isSubscribed, false);
+  });
 });
 
 describe('access codes', () => {

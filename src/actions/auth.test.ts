@@ -128,7 +128,9 @@ describe('emailRegistration', () => {
 describe('emailSignIn', () => {
   it('signs in, registers with an empty name and ends busy off', async () => {
     f.auth.addAccount('ada@example.com', 'secret1', 'uid-ada');
-    await f.run(emailSignIn('ada@example.com', 'secret1', 'kavo', '080'));
+    await f.run(
+      emailSignIn({ email: 'ada@example.com', password: 'secret1', referalCode: 'kavo', phoneNumber: '080' }),
+    );
     await idle();
     expect(statuses()).toEqual([busy, idle_]);
     expect(f.http.to(USER_REGISTRATION)[0]!.url).toMatch(/userId=uid-ada&email=.*&phoneNumber=080&name=$/);
@@ -136,7 +138,7 @@ describe('emailSignIn', () => {
   });
 
   it('sends and posts nothing without a password, but still writes its breadcrumb', async () => {
-    await f.run(emailSignIn('ada@example.com', '', 'kavo', ''));
+    await f.run(emailSignIn({ email: 'ada@example.com', password: '', referalCode: 'kavo' }));
     expect(f.actions).toEqual([]);
     expect(f.auth.calls).toEqual([]);
     expect(f.crash.logs).toEqual(['Email Login']);
@@ -145,7 +147,7 @@ describe('emailSignIn', () => {
 
   it('posts a wrong password with busy off and records it', async () => {
     f.auth.addAccount('ada@example.com', 'secret1');
-    await f.run(emailSignIn('ada@example.com', 'nope', 'kavo', ''));
+    await f.run(emailSignIn({ email: 'ada@example.com', password: 'nope', referalCode: 'kavo' }));
     expect(status()).toEqual({
       code: 'auth/wrong-password',
       message: 'The e-mail or password is wrong.',
@@ -175,7 +177,7 @@ describe('emailSignIn', () => {
   ])('a refusal %s is posted as %j', async (code, message, sentence) => {
     f.auth.addAccount('ada@example.com', 'secret1');
     f.auth.failNext('signInWithEmailAndPassword', code, message);
-    await f.run(emailSignIn('ada@example.com', 'secret1', 'kavo', ''));
+    await f.run(emailSignIn({ email: 'ada@example.com', password: 'secret1', referalCode: 'kavo' }));
     expect(status()).toEqual({ code, message: sentence, progress: false });
   });
 });
@@ -183,7 +185,7 @@ describe('emailSignIn', () => {
 describe('firebaseGoogleLogin', () => {
   it('stores the Google profile, never its token, and registers the viewer', async () => {
     f.auth.addIdentity(FAKE_GOOGLE_USER.idToken, 'ada@example.test', 'uid-g');
-    await f.run(firebaseGoogleLogin('kavo', '', '', 'Login'));
+    await f.run(firebaseGoogleLogin({ referalCode: 'kavo', route: 'Login' }));
     await idle();
     const cred = f.store.getState().authcredential.authCredential;
     expect(cred.googleCredential).toEqual(FAKE_GOOGLE_USER.user);
@@ -211,14 +213,14 @@ describe('firebaseGoogleLogin', () => {
     ],
   ])('%s posts its message with the provider’s code', async (_, arrange, code, message) => {
     arrange();
-    await f.run(firebaseGoogleLogin('kavo', '080', 'Ada', ''));
+    await f.run(firebaseGoogleLogin({ referalCode: 'kavo', phoneNumber: '080', name: 'Ada', route: '' }));
     expect(status()).toEqual({ code, message, progress: false });
     expect(f.crash.errors).toHaveLength(1);
     expect(f.store.getState().authcredential.authCredential.loggedIn).toBe(false);
   });
 
   it('asks for a phone number when route and phone are both empty', async () => {
-    await f.run(firebaseGoogleLogin('kavo', '', 'Ada', ''));
+    await f.run(firebaseGoogleLogin({ referalCode: 'kavo', phoneNumber: '', name: 'Ada', route: '' }));
     expect(status()).toEqual({ code: 'pnumber', message: 'phone number required', progress: false });
     expect(f.google.calls).toEqual([]);
   });

@@ -118,8 +118,17 @@ export const emailRegistration =
     return done;
   };
 
+/** An e-mail sign-in, with what the backend's registration of the viewer carries. */
+export interface EmailSignIn {
+  email: string;
+  password: string;
+  referalCode: string;
+  /** The log-in screen asks for none. */
+  phoneNumber?: string;
+}
+
 export const emailSignIn =
-  (email: string, password: string, referalCode: string, phoneNumber: string): Operation =>
+  ({ email, password, referalCode, phoneNumber = '' }: EmailSignIn): Operation =>
   async (dispatch) => {
     if (present(email) && present(password)) {
       busyOn(dispatch);
@@ -150,8 +159,18 @@ function phoneRequired(dispatch: AppDispatch, route: string, phoneNumber: string
   return true;
 }
 
+/** A Google or Facebook sign-in: the referral code, and what the sign-up screen adds to it. */
+export interface ProviderLogin {
+  referalCode: string;
+  /** The sign-up screen's; the log-in screen signs in without them. */
+  phoneNumber?: string;
+  name?: string;
+  /** "Login" from the log-in screen, "" from the sign-up screen. */
+  route: string;
+}
+
 export const firebaseGoogleLogin =
-  (referalCode: string, phoneNumber: string, name: string, route: string): Operation =>
+  ({ referalCode, phoneNumber = '', name = '', route }: ProviderLogin): Operation =>
   async (dispatch) => {
     if (phoneRequired(dispatch, route, phoneNumber)) return;
     try {
@@ -184,20 +203,23 @@ export const firebaseGoogleLogin =
 /** The current access-token record, read by the screen right after the login button answers. */
 export type FacebookTokenRecord = Pick<FacebookAccessToken, 'accessToken'>;
 
-/** A Facebook sign-in: what the login button answered, the token read right after, and the screen's fields. */
-export interface FacebookSignIn {
-  referalCode: string;
+/** A Facebook sign-in: what the login button answered and the token read right after. */
+export interface FacebookSignIn extends ProviderLogin {
   accessTokenRecord: FacebookTokenRecord | null | undefined;
   loginError: unknown;
   loginResult: FacebookLoginResult | null | undefined;
-  phoneNumber: string;
-  name: string;
-  /** "Login" from the log-in screen, "" from the sign-up screen. */
-  route: string;
 }
 
 export const facebookFirebaseLogin =
-  ({ referalCode, accessTokenRecord, loginError, loginResult, phoneNumber, name, route }: FacebookSignIn): Operation =>
+  ({
+    referalCode,
+    accessTokenRecord,
+    loginError,
+    loginResult,
+    phoneNumber = '',
+    name = '',
+    route,
+  }: FacebookSignIn): Operation =>
   async (dispatch) => {
     if (phoneRequired(dispatch, route, phoneNumber)) return;
     busyOff(dispatch);

@@ -213,12 +213,21 @@ export const fetchMovieWIthID =
     return done;
   };
 
+/** What the next-play request names: the content playing, the player's intro clip and the category. */
+export interface NextPlay {
+  videoId: string;
+  videoUri: string;
+  /** Goes out unchanged under this key. */
+  kavo_intro: unknown;
+  category: string;
+}
+
 export const fetchNextContent =
-  (videoId: string, videoUri: string, kavoIntro: unknown, category: string): Operation =>
+  ({ videoId, videoUri, kavo_intro, category }: NextPlay): Operation =>
   (dispatch) => {
     const still = latest.nextmovie.begin();
     void background(async () => {
-      const position = await callable('fetchNextPlay', { videoId, videoUri, kavo_intro: kavoIntro, category });
+      const position = await callable('fetchNextPlay', { videoId, videoUri, kavo_intro, category });
       storeIf(dispatch, still, M.receiveNextPlay(position));
     });
     return done;

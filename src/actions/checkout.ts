@@ -24,18 +24,23 @@ export function amountToCharge(amount: number, discount: DiscountRecord | undefi
 
 const cut = (error: unknown) =>
   error instanceof HttpError && ['timeout', 'cannot-connect', 'server'].includes(error.kind);
+const offline = (error: unknown) => error instanceof HttpError && error.kind === 'offline';
 
 /**
  * A request of a checkout attempt, tried again with the same key while the network cuts it:
- * the backend answers a repeat with its first reply, so a retry never charges twice.
+ * the backend answers a repeat with its first reply, so a retry never charges twice. A retry
+ * that finds the device offline ends with the cut: the first try may still have done the work.
  */
 export async function attemptRequest<T = unknown>(req: HttpRequest & { idempotencyKey: string }): Promise<T> {
+  let sent: unknown;
   for (let attempt = 0; ; attempt++) {
     try {
       return await rest<T>(req);
     } catch (error) {
+      if (!cut(error)) throw sent !== undefined && offline(error) ? sent : error;
+      sent = error;
       const wait = confirmRetry.delaysMs[attempt];
-      if (!cut(error) || wait === undefined) throw error;
+      if (wait === undefined) throw error;
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }

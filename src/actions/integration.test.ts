@@ -39,7 +39,7 @@ async function signInAsNew(subscribed: boolean): Promise<{ userId: string; email
   await f.run(A.firebaseSignOut(true));
   await idle();
   const viewer = await testViewer(subscribed);
-  await f.run(A.emailSignIn(viewer.email, 'secret123', 'kavo', ''));
+  await f.run(A.emailSignIn({ email: viewer.email, password: 'secret123', referalCode: 'kavo' }));
   await idle();
   f.navigated.length = 0;
   return { userId: auth().currentUser()!.uid, email: viewer.email };
@@ -106,11 +106,11 @@ describe.skipIf(!present)(
       await idle();
       expect(s().authcredential.authCredential.loggedIn).toBe(false);
 
-      await f.run(A.emailSignIn(email, 'wrong-pass-1', 'kavo', ''));
+      await f.run(A.emailSignIn({ email, password: 'wrong-pass-1', referalCode: 'kavo' }));
       expect(s().autherror.authError.progress).toBe(false);
       expect(s().autherror.authError.code).toMatch(/^auth\//);
 
-      await f.run(A.emailSignIn(email, 'secret-pass-1', 'kavo', ''));
+      await f.run(A.emailSignIn({ email, password: 'secret-pass-1', referalCode: 'kavo' }));
       await idle();
       expect(s().authcredential.authCredential.loggedIn).toBe(true);
       // Registration requests went through: the only failure recorded is the wrong password.
@@ -185,11 +185,15 @@ describe.skipIf(!present)(
       const free = await signInAsNew(false);
       const userId = free.userId;
 
-      expect(await f.run(A.submitAccessToken(userId, free.email, 'NOT-A-CODE'))).toBe('refused');
+      expect(await f.run(A.submitAccessToken({ userId, email: free.email, accessToken: 'NOT-A-CODE' }))).toBe(
+        'refused',
+      );
       await idle();
       expect(s().useridsubscription.payment.isSubscribed).toBe(false);
 
-      expect(await f.run(A.submitAccessToken(userId, free.email, 'KAVO-ACCESS-MONTH'))).toBe('accepted');
+      expect(await f.run(A.submitAccessToken({ userId, email: free.email, accessToken: 'KAVO-ACCESS-MONTH' }))).toBe(
+        'accepted',
+      );
       await idle();
       expect(s().useridsubscription.payment).toMatchObject({ userId, isSubscribed: true });
       expect(f.analytics.events.filter((e) => e.name === 'purchase')).toHaveLength(1);

@@ -1,13 +1,11 @@
 // What a payment came to, said in words: a plan granted (which and until when), a charge refunded,
-// or a confirmation that never arrived. A payment in doubt is looked at again when the connection
-// or the app comes back, and before any new charge, so a plan already held is never paid twice.
-import { reportError } from '../platform/crash/report';
+// or a charge whose answer never arrived (kept and looked at again in paymentDoubts).
 import { HttpError } from '../platform/http/outcome';
 import { isProvided, platform } from '../platform/registry';
 import * as C from '../state/constants';
 import type { SubscriptionPayment } from '../state/records';
 import type { RootState } from '../state/store';
-import { isRecord, sameViewer } from './core';
+import { isRecord } from './core';
 
 export type PaymentOutcome = 'granted' | 'refunded' | 'refused' | 'doubt';
 
@@ -19,7 +17,7 @@ export interface PaymentAnswer {
 
 export const IN_DOUBT_TITLE = 'Payment not confirmed yet';
 export const IN_DOUBT =
-  'The payment may have gone through. We will check as soon as the connection is back; please do not pay again until then.';
+  'The payment may have gone through. We will check with the payment service and tell you; please do not pay again until then.';
 export const STILL_IN_DOUBT =
   'We could not check your earlier payment yet. Please try again once the connection is back.';
 export const REFUNDED_TITLE = 'Payment refunded';
@@ -29,7 +27,7 @@ export const NOT_GRANTED_TITLE = 'Payment not completed';
 export const GRANTED_TITLE = 'Payment confirmed';
 export const CODE_GRANTED_TITLE = 'Access code accepted';
 
-const PLAN_LABELS: Record<string, string> = {
+export const PLAN_LABELS: Record<string, string> = {
   [C.SELECTED_PLAN_MONTHLY]: 'Monthly',
   [C.SELECTED_PLAN_QUATERLY]: 'Quad',
   [C.SELECTED_PLAN_YEARLY]: 'Yearly',
@@ -62,7 +60,7 @@ export function activeUntil(plan: string, expiry: string): string {
   return `${label ? `Your ${label} plan` : 'Your subscription'} is active until ${longDate(expiry)}.`;
 }
 
-function say(title: string, message: string): void {
+export function say(title: string, message: string): void {
   if (isProvided('alerts')) platform('alerts').alert(title, message);
 }
 
@@ -87,6 +85,23 @@ export function sayGranted(plan: string, expiry: string, title = GRANTED_TITLE):
   say(title, activeUntil(plan, expiry));
 }
 
+const grantedListeners = new Set<() => void>();
+
+/**
+ * A doubt settles app-wide (on the timer, the connection or the app back), when no checkout may be
+ * open to decide where the viewer goes: the app listens here, from its start, before the doubts'
+ * own code has loaded. Answers the listener's removal.
+ */
+export function onDoubtGranted(listener: () => void): () => void {
+  grantedListeners.add(listener);
+  return () => grantedListeners.delete(listener);
+}
+
+/** Tells the app that a payment in doubt turned out to have bought the plan. */
+export function tellDoubtGranted(): void {
+  for (const listener of grantedListeners) listener();
+}
+
 export function sayRefunded(): void {
   say(REFUNDED_TITLE, REFUNDED);
 }
@@ -94,130 +109,10 @@ export function sayRefunded(): void {
 /** A reply of a charge that bought nothing: the backend refunded it. */
 export const isRefundedReply = (reply: unknown) => isRecord(reply) && reply.refunded === true;
 
-/** A request the network cut (or a backend that did not answer): its outcome is unknown. */
+/** A request whose reply did not come: it may have been sent and acted on. */
 export const cutOff = (error: unknown) =>
   error instanceof HttpError && ['timeout', 'cannot-connect', 'server'].includes(error.kind);
 
-/** What looking again at a payment in doubt found. */
-export interface DoubtCheck {
-  /**
-   * The confirmation sent again with its own key, which charges nothing; throws what it met.
-   * Absent where the request itself makes the charge: only the lookup tells then.
-   */
-  resend?(): Promise<unknown>;
-  /** The viewer's records now; throws when they cannot be read. */
-  lookUp(): Promise<ReadonlyArray<Partial<SubscriptionPayment>>>;
-}
-
-interface Doubt extends DoubtCheck {
-  plan: string;
-  /** The latest active expiry before the payment. */
-  before: string;
-  forViewer: () => boolean;
-}
-
-let open: Doubt | null = null;
-let checking: Promise<PaymentOutcome | 'none'> | null = null;
-let watchers: { remove(): void }[] = [];
-const grantedListeners = new Set<() => void>();
-
-/**
- * A doubt settles app-wide (the connection or the app came back), when no checkout may be open to
- * decide where the viewer goes: the app listens here. Answers the listener's removal.
- */
-export function onDoubtGranted(listener: () => void): () => void {
-  grantedListeners.add(listener);
-  return () => grantedListeners.delete(listener);
-}
-
-function unwatch(): void {
-  for (const w of watchers) w.remove();
-  watchers = [];
-}
-
-/** One app-wide watch while a payment is in doubt: the connection back, the app back in front. */
-function watch(): void {
-  if (watchers.length > 0 || !isProvided('appState')) return;
-  const appState = platform('appState');
-  const again = () => void checkDoubt();
-  watchers = [
-    appState.onOnline(again),
-    appState.addEventListener('change', (state) => {
-      if (state === 'active') again();
-    }),
-  ];
-}
-
-/** Says the doubt and keeps the payment to look at again. */
-export function openDoubt(doubt: Omit<Doubt, 'forViewer'>): void {
-  open = { ...doubt, forViewer: sameViewer() };
-  say(IN_DOUBT_TITLE, IN_DOUBT);
-  watch();
-}
-
-function close(): void {
-  open = null;
-  unwatch();
-}
-
-async function look(doubt: Doubt): Promise<PaymentOutcome> {
-  try {
-    if (doubt.resend && isRefundedReply(await doubt.resend())) {
-      sayRefunded();
-      return 'refunded';
-    }
-  } catch (error) {
-    if (cutOff(error)) return 'doubt';
-    reportError(error);
-  }
-  let records: ReadonlyArray<Partial<SubscriptionPayment>>;
-  try {
-    records = await doubt.lookUp();
-  } catch (error) {
-    if (!cutOff(error)) reportError(error);
-    return 'doubt';
-  }
-  const after = latestActiveExpiry(records);
-  if (grantedSince(doubt.before, after)) {
-    sayGranted(doubt.plan, after);
-    for (const listener of grantedListeners) listener();
-    return 'granted';
-  }
-  say(NOT_GRANTED_TITLE, NOT_GRANTED);
-  return 'refused';
-}
-
-/** Looks again at the payment in doubt, once at a time; 'none' when nothing is in doubt. */
-export function checkDoubt(): Promise<PaymentOutcome | 'none'> {
-  const doubt = open;
-  if (!doubt) return Promise.resolve('none');
-  if (!doubt.forViewer()) {
-    close();
-    return Promise.resolve('none');
-  }
-  checking ??= look(doubt)
-    .then((outcome) => {
-      if (outcome !== 'doubt' && open === doubt) close();
-      return outcome;
-    })
-    .finally(() => {
-      checking = null;
-    });
-  return checking;
-}
-
-/**
- * Before a new charge of a plan: a payment still in doubt is looked at first. Answers whether
- * the new charge may go on: not when the earlier one bought the plan, nor while it cannot be told.
- */
-export async function mayCharge(): Promise<boolean> {
-  const outcome = await checkDoubt();
-  if (outcome === 'doubt') say(IN_DOUBT_TITLE, STILL_IN_DOUBT);
-  return outcome !== 'granted' && outcome !== 'doubt';
-}
-
-/** Tests: forget a doubt a previous test left open. */
-export function forgetDoubt(): void {
-  close();
-  checking = null;
-}
+/** A request that did not get an answer through, sent or not (offline too). */
+export const undelivered = (error: unknown) =>
+  cutOff(error) || (error instanceof HttpError && error.kind === 'offline');

@@ -3,7 +3,7 @@ import { HttpError } from '../platform/http/outcome';
 import type { HttpFailure } from '../platform/http/types';
 import { BUSY, TOO_MANY_ATTEMPTS } from './authMessages';
 import { ReplyError } from './core';
-import { failureReason, REFUSED, SERVICE_FAULT, SESSION_ENDED } from './requestWords';
+import { failureReason, NO_CONNECTION, REFUSED, SERVICE_FAULT, SESSION_ENDED } from './requestWords';
 
 const refusal = (status: number, body: unknown): HttpError =>
   new HttpError('/x?', { kind: 'rejected', status, temporary: false, body } as HttpFailure);
@@ -24,6 +24,7 @@ describe('why a request failed, in words', () => {
       SESSION_ENDED,
     ],
     ['a forbidden request', new HttpError('/x?', { kind: 'forbidden', status: 403, temporary: false }), REFUSED],
+    ['a device offline', new HttpError('/x?', { kind: 'offline', temporary: true }), NO_CONNECTION],
     ['a service too busy for now', new HttpError('/x?', { kind: 'server', status: 503, temporary: true }), BUSY],
     ['a reply that cannot be read', new ReplyError('/x?'), SERVICE_FAULT],
     ['a fault of the app itself', new TypeError('x is undefined'), SERVICE_FAULT],

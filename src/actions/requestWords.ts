@@ -24,6 +24,7 @@ export function failureReason(error: unknown): string {
   if (!(error instanceof HttpError)) return SERVICE_FAULT;
   switch (error.kind) {
     case 'cannot-connect':
+    case 'offline':
       return NO_CONNECTION;
     case 'timeout':
       return NO_ANSWER;

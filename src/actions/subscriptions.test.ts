@@ -9,6 +9,7 @@ import {
   createStripePurchase2,
   keepSubscriptionsToTheirViewer,
   onDiscountChange,
+  PAYMENT_NOT_SENT,
   setPlan,
   StripePayPromo,
   submitAccessToken,
@@ -26,7 +27,7 @@ import {
 } from '../../test/support/actionLayer';
 import { createAppStore, type AppStore, type Deferred } from '../state/store';
 import { receiveEmaildSubscription, receiveUserIdSubscription } from './makers';
-import { activeUntil, IN_DOUBT_TITLE, onDoubtGranted } from './paymentOutcome';
+import { activeUntil, IN_DOUBT, IN_DOUBT_TITLE, onDoubtGranted } from './paymentOutcome';
 import { installFakeAppState } from '../platform/appState/fake';
 
 let f: ActionLayerFixture;
@@ -167,7 +168,7 @@ describe('payment confirmations', () => {
     [
       'an access code',
       C.UPDATE_ACCESS_TOKEN,
-      () => submitAccessToken('u1', 'a@b.test', 'CODE-1'),
+      () => submitAccessToken({ userId: 'u1', email: 'a@b.test', accessToken: 'CODE-1' }),
       { userId: 'u1', email: 'a@b.test', accessToken: 'CODE-1', source: 'MOBILE' },
     ],
   ])(
@@ -258,7 +259,7 @@ describe('payment confirmations', () => {
     ] as const)('%s', async (_, stored, answer, outcome, opensHome, events, said) => {
       if (stored) subscribedUntil(stored);
       f.http.replyOk(C.UPDATE_ACCESS_TOKEN, answer).replyOk(C.SUBSCRIPTION_STATUS, answer);
-      expect(await f.run(submitAccessToken('u1', 'a@b.test', 'CODE'))).toBe(outcome);
+      expect(await f.run(submitAccessToken({ userId: 'u1', email: 'a@b.test', accessToken: 'CODE' }))).toBe(outcome);
       await idle();
       expect(f.alerts.shown.map((a) => [a.title, a.message])).toEqual(said);
       // The screen opens Home on an accepted code; the action layer never navigates.
@@ -273,7 +274,7 @@ describe('payment confirmations', () => {
       f.http
         .when(C.UPDATE_ACCESS_TOKEN, { kind: 'server', status: 500, temporary: true })
         .replyOk(C.SUBSCRIPTION_STATUS, records(day(5)));
-      expect(await f.run(submitAccessToken('u1', 'a@b.test', 'CODE'))).toBe('failed');
+      expect(await f.run(submitAccessToken({ userId: 'u1', email: 'a@b.test', accessToken: 'CODE' }))).toBe('failed');
       await idle();
       // Tried again with one key while the server keeps failing, then the lookup.
       expect(new Set(f.http.to(C.UPDATE_ACCESS_TOKEN).map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
@@ -350,6 +351,7 @@ describe('StripePayPromo', () => {
 
   it('a cut request is a doubt: the connection back brings the lookup, never the charge again', async () => {
     const appState = installFakeAppState();
+    f.auth.setUser(f.auth.addAccount('a@b.test', 'secret1', 'u1'));
     f.http.replyOk(C.SUBSCRIPTION_STATUS, lookupReply(day(30), ''));
     f.http
       .when(C.PAY_STRIPE_PROMO, { kind: 'timeout', temporary: true })
@@ -368,6 +370,18 @@ describe('StripePayPromo', () => {
     expect(f.http.to(C.PAY_STRIPE_PROMO)).toHaveLength(charges);
     // Where the viewer goes is the app's to decide: the action layer only tells it, once.
     expect([told, f.navigated]).toEqual([1, []]);
+  });
+
+  it.each([
+    ['offline before it left: nothing was charged', [], ['Error', PAYMENT_NOT_SENT]],
+    ['cut, then offline on the retry: the first may have charged', ['timeout'], [IN_DOUBT_TITLE, IN_DOUBT]],
+  ] as const)('%s', async (_case, cuts, words) => {
+    f.http.when(C.PAY_STRIPE_PROMO, { kind: 'offline', temporary: true });
+    for (const kind of cuts) f.http.when(C.PAY_STRIPE_PROMO, { kind, temporary: true }, { times: 1 });
+    await pay();
+    await idle();
+    expect(alerts()).toEqual([words]);
+    expect(f.http.to(C.PAY_STRIPE_PROMO)).toHaveLength(cuts.length + 1);
   });
 
   it('sends the first request to the built-in secondary address with its keys in order', async () => {

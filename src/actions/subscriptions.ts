@@ -24,6 +24,7 @@ import {
 } from './core';
 import { attemptRequest, newAttemptKey } from './checkout';
 import { reportError } from '../platform/crash/report';
+import { GATEWAY_IN_DOUBT } from '../platform/gatewayCodes';
 import * as M from './makers';
 import { markAnswered } from './failures';
 import {
@@ -33,17 +34,23 @@ import {
   grantedSince,
   isRefundedReply,
   latestActiveExpiry,
-  mayCharge,
-  openDoubt,
   sayGranted,
   sayRefunded,
   storedRecords,
+  undelivered,
   type PaymentAnswer,
   type PaymentOutcome,
 } from './paymentOutcome';
+import type { Doubt, DoubtChecker } from './paymentDoubts';
+
+// The doubts' machinery is needed only once a payment is made or kept: not by the first screen.
+const doubts = () => import('./paymentDoubts');
 
 const done = Promise.resolve();
 const STRIPE = 'STRIPE';
+export const CARD_CHECK_UNFINISHED = 'The card check did not finish, so nothing was charged. Please try again.';
+/** Offline before it left: the promotion's charge was never made. */
+export const PAYMENT_NOT_SENT = 'You are offline, so nothing was charged. Please try again once you are connected.';
 
 export function alert(title: string, message: string): void {
   if (isProvided('alerts')) platform('alerts').alert(title, message);
@@ -177,13 +184,52 @@ interface ConfirmationRequest {
   email: string;
   plan: string;
   idempotencyKey: string;
+  /** The same confirmation naming only the charge's reference, to ask again while it is in doubt. */
+  askBody: Record<string, unknown>;
+}
+
+const baseOf = (path: string) => (path === C.CONFIRMSTRIPE ? PRIMARY : SECONDARY);
+
+/** Looks at payments in doubt with this store: the confirmation asked again, then the lookup. */
+export function doubtChecker(dispatch: AppDispatch): DoubtChecker {
+  return {
+    // Once: the timer, the connection and the app back are what try again.
+    ask: (a) => rest({ base: baseOf(a.path), path: a.path, method: 'POST', json: a.body, idempotencyKey: a.key }),
+    lookUp: async (userId, email) => {
+      const found = await lookUpRecords(userId, email, dispatch);
+      return found.length > 0 ? found : null;
+    },
+  };
+}
+
+/**
+ * For the life of the app: the payments in doubt kept from an earlier run are looked after (one
+ * that bought the plan is told through `onDoubtGranted`). Answers the watch's end.
+ */
+export const watchPaymentsInDoubt = (): Deferred<() => void> => (dispatch) => {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  void doubts()
+    .then((m) => {
+      if (!stopped) stop = m.resumeDoubts(doubtChecker(dispatch));
+    })
+    .catch(reportError);
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+};
+
+async function inDoubt(dispatch: AppDispatch, doubt: Omit<Doubt, 'uid'> & { uid?: string }): Promise<void> {
+  // The viewer who paid; the plan record names the same one.
+  const uid = (isProvided('auth') ? platform('auth').currentUser()?.uid : undefined) ?? doubt.uid ?? '';
+  await (await doubts()).openDoubt({ ...doubt, uid }, doubtChecker(dispatch));
 }
 
 /**
  * POSTs a confirmation (tried again while the network cuts it), applies its reply, then runs the
  * lookup whatever happened, and says what the payment came to. A confirmation that never got
- * through leaves the payment in doubt, to be looked at again (the same key, then the lookup)
- * once the connection is back.
+ * through leaves the payment in doubt, to be asked about again by its charge's reference.
  */
 async function confirmThenLookUp(
   dispatch: AppDispatch,
@@ -192,12 +238,16 @@ async function confirmThenLookUp(
 ): Promise<PaymentAnswer> {
   const forViewer = sameViewer();
   const before = latestActiveExpiry(storedRecords(getState()));
-  const send = () =>
-    attemptRequest({ base: c.base, path: c.path, method: 'POST', json: c.body, idempotencyKey: c.idempotencyKey });
   let outcome: PaymentOutcome = 'refused';
   let active = false;
   try {
-    const reply = await send();
+    const reply = await attemptRequest({
+      base: c.base,
+      path: c.path,
+      method: 'POST',
+      json: c.body,
+      idempotencyKey: c.idempotencyKey,
+    });
     if (isRefundedReply(reply)) {
       // Its records say what this payment bought (nothing), not what the viewer holds: the lookup tells that.
       if (forViewer()) sayRefunded();
@@ -207,7 +257,8 @@ async function confirmThenLookUp(
     }
   } catch (error) {
     reportError(error);
-    if (cutOff(error)) outcome = 'doubt';
+    // The gateway took the money; a confirmation that did not get through leaves it in doubt.
+    if (undelivered(error)) outcome = 'doubt';
   }
   let records: SubscriptionPayment[] = [];
   try {
@@ -222,11 +273,12 @@ async function confirmThenLookUp(
     return { outcome: 'granted', active: true };
   }
   if (outcome === 'doubt')
-    openDoubt({
+    await inDoubt(dispatch, {
+      uid: c.userId,
+      email: c.email,
       plan: c.plan,
       before,
-      resend: send,
-      lookUp: () => lookUpRecords(c.userId, c.email, dispatch),
+      ask: { path: c.path, body: c.askBody, key: newAttemptKey() },
     });
   return { outcome, active };
 }
@@ -319,21 +371,14 @@ export const createStripePurchase2 =
   ({ response, customer, attemptKey = newAttemptKey(), ...c }: StripeConfirmation): Deferred<Promise<PaymentAnswer>> =>
   (dispatch, getState) => {
     let answer: PaymentAnswer = { outcome: 'refused', active: false };
+    const id = isRecord(response) ? response.id : undefined;
     // The confirmation runs on its own; the answer resolves once it and its lookup have ended.
     return background(async () => {
       answer = await confirmThenLookUp(dispatch, getState, {
         base: PRIMARY,
         path: C.CONFIRMSTRIPE,
-        body: {
-          userId: c.userId,
-          email: c.email,
-          gateway: STRIPE,
-          subscription: c.subscription,
-          source: C.SOURCE,
-          discountCode: c.discountCode,
-          stripeResponse: response,
-          customer,
-        },
+        body: stripeBody(c, response, customer),
+        askBody: stripeBody(c, { id }, customer),
         userId: c.userId,
         email: c.email,
         plan: c.subscription,
@@ -341,6 +386,21 @@ export const createStripePurchase2 =
       });
     }).then(() => answer);
   };
+
+type Payer = Pick<ChargeConfirmation, 'userId' | 'email' | 'subscription' | 'discountCode'>;
+
+function stripeBody(c: Payer, stripeResponse: unknown, customer: unknown): Record<string, unknown> {
+  return {
+    userId: c.userId,
+    email: c.email,
+    gateway: STRIPE,
+    subscription: c.subscription,
+    source: C.SOURCE,
+    discountCode: c.discountCode,
+    stripeResponse,
+    customer,
+  };
+}
 
 export type CardActionStep = (
   clientSecret: string,
@@ -455,7 +515,9 @@ export const StripePayPromo =
         const step = await handleCardAction(secret);
         if (step.error) {
           reportError(Object.assign(new Error(step.error.message), { code: step.error.code }));
-          alert(`Error code:${step.error.code}`, step.error.message);
+          // The promotion's intent is charged only by the second request, which was never sent.
+          if (step.error.code === GATEWAY_IN_DOUBT) alert('Error', CARD_CHECK_UNFINISHED);
+          else alert(`Error code:${step.error.code}`, step.error.message);
         } else if (step.paymentIntent.status === (statusNames.RequiresConfirmation ?? 'RequiresConfirmation')) {
           const second = await attemptRequest<Record<string, unknown>>({
             base: C.SERVER_URL2,
@@ -486,43 +548,113 @@ export const StripePayPromo =
     } catch (error) {
       reportError(error);
       if (cutOff(error) && forViewer())
-        // Never sent again on its own: this request makes the charge, so only the lookup tells.
-        openDoubt({ plan: subscription, before, lookUp: () => lookUpRecords(userId, email, dispatch) });
+        // This request makes the charge and grants in the same step, so the lookup tells.
+        await inDoubt(dispatch, { uid: userId, email, plan: subscription, before });
+      else if (undelivered(error) && forViewer()) alert('Error', PAYMENT_NOT_SENT);
     }
     const found = await fetchUserSubscription(userId, email, dispatch);
     return { active: purchaseLogged || found };
   };
 
+const RESPONSE_KEY = { [C.PAYSTACK_PAY]: 'paystackResponse', [C.FLUTTER_PAY]: 'raveResponse' } as const;
+type GatewayPath = keyof typeof RESPONSE_KEY;
+
 /** A gateway's confirmation: the same body for each, the gateway's reply under its own key. */
+function chargeBody(
+  path: GatewayPath,
+  c: Omit<ChargeConfirmation, 'response' | 'attemptKey'>,
+  response: unknown,
+): Record<string, unknown> {
+  return {
+    gateway: c.gateway,
+    source: c.source,
+    subscription: c.subscription,
+    [RESPONSE_KEY[path]]: response,
+    discountCode: c.discountCode,
+    email: c.email,
+    userId: c.userId,
+    referalCode: c.referalCode,
+  };
+}
+
+/** What of a gateway's reply names its charge, for asking again. */
+const REFERENCE_OF: Record<GatewayPath, (r: Record<string, unknown>) => Record<string, unknown>> = {
+  [C.PAYSTACK_PAY]: (r) => ({ reference: r.reference }),
+  [C.FLUTTER_PAY]: (r) => ({ transaction_id: r.transaction_id, tx_ref: r.tx_ref }),
+};
+
 const confirmCharge =
-  (path: string, responseKey: 'paystackResponse' | 'raveResponse') =>
+  (path: GatewayPath) =>
   ({ response, attemptKey = newAttemptKey(), ...c }: ChargeConfirmation): Deferred<Promise<PaymentAnswer>> =>
   (dispatch, getState) =>
     confirmThenLookUp(dispatch, getState, {
       base: SECONDARY,
       path,
-      body: {
-        gateway: c.gateway,
-        source: c.source,
-        subscription: c.subscription,
-        [responseKey]: response,
-        discountCode: c.discountCode,
-        email: c.email,
-        userId: c.userId,
-        referalCode: c.referalCode,
-      },
+      body: chargeBody(path, c, response),
+      askBody: chargeBody(path, c, REFERENCE_OF[path](isRecord(response) ? response : {})),
       userId: c.userId,
       email: c.email,
       plan: c.subscription,
       idempotencyKey: attemptKey,
     });
 
-export const verifyPaystackCharge = confirmCharge(C.PAYSTACK_PAY, 'paystackResponse');
-export const verifyRaveCharge = confirmCharge(C.FLUTTER_PAY, 'raveResponse');
+export const verifyPaystackCharge = confirmCharge(C.PAYSTACK_PAY);
+export const verifyRaveCharge = confirmCharge(C.FLUTTER_PAY);
+
+/** A charge sent to a gateway that did not answer: what names it there. */
+export type LostCharge =
+  | { way: 'paystack'; reference: string }
+  | { way: 'rave'; txRef: string }
+  | { way: 'stripe'; clientSecret: string; customer: unknown }
+  /** The store grants in the purchase itself: the lookup tells. */
+  | { way: 'store' };
+
+/** The intent a client secret belongs to: the gateway writes the secret as its id, "_secret_", a random part. */
+export function intentIdOf(clientSecret: string): string {
+  const at = clientSecret.indexOf('_secret_');
+  return at > 0 ? clientSecret.slice(0, at) : '';
+}
+
+/**
+ * A charge whose gateway did not answer may have gone through: it is said, kept in doubt, and
+ * settled by asking the backend again with the charge's own reference, or by the lookup. No new
+ * charge of a plan starts until then.
+ */
+export const chargeInDoubt =
+  (
+    lost: LostCharge,
+    c: Omit<ChargeConfirmation, 'response' | 'attemptKey' | 'referalCode'> & { referalCode?: string },
+  ): Deferred<Promise<void>> =>
+  (dispatch, getState) => {
+    const before = latestActiveExpiry(storedRecords(getState()));
+    const askBody =
+      lost.way === 'paystack'
+        ? chargeBody(C.PAYSTACK_PAY, c, { reference: lost.reference })
+        : lost.way === 'rave'
+          ? chargeBody(C.FLUTTER_PAY, c, { tx_ref: lost.txRef })
+          : lost.way === 'stripe'
+            ? stripeBody(c, { id: intentIdOf(lost.clientSecret) }, lost.customer)
+            : undefined;
+    const path = { paystack: C.PAYSTACK_PAY, rave: C.FLUTTER_PAY, stripe: C.CONFIRMSTRIPE, store: '' }[lost.way];
+    return inDoubt(dispatch, {
+      uid: c.userId,
+      email: c.email,
+      plan: c.subscription,
+      before,
+      ...(askBody ? { ask: { path, body: askBody, key: newAttemptKey() } } : {}),
+    });
+  };
 
 /** After the store's purchase: the lookup tells what it bought, and a new plan is said. */
+/** The viewer whose store purchase is looked up, and the plan it was for. */
+export interface StorePurchase {
+  userId: string;
+  email: string;
+  plan?: string;
+}
+
 export const verifyAndroidIAB =
-  (userId: string, email: string, plan = ''): Deferred<Promise<PaymentAnswer>> =>
+  ({ userId, email, plan = '' }: StorePurchase): Deferred<Promise<PaymentAnswer>> =>
   (dispatch, getState) => {
     const before = latestActiveExpiry(storedRecords(getState()));
     const forViewer = sameViewer();
@@ -537,7 +669,8 @@ export const verifyAndroidIAB =
   };
 
 /** Before a new charge of a plan: a payment in doubt is looked at first (see mayCharge). */
-export const mayChargeAgain = (): Deferred<Promise<boolean>> => () => mayCharge();
+export const mayChargeAgain = (): Deferred<Promise<boolean>> => async (dispatch) =>
+  (await doubts()).mayCharge(doubtChecker(dispatch));
 
 export type AccessCodeOutcome = 'accepted' | 'refused' | 'failed';
 
@@ -547,13 +680,21 @@ export type AccessCodeOutcome = 'accepted' | 'refused' | 'failed';
  * does the purchase event go out (and the screen opens Home); a refused code leaves the viewer
  * where they are. Answers once the lookup that follows has ended.
  */
+/** An access code and the viewer who redeems it. */
+export interface AccessCodeRedemption {
+  userId: string;
+  email: string;
+  accessToken: string;
+  attemptKey?: string;
+}
+
 export const submitAccessToken =
-  (
-    userId: string,
-    email: string,
-    accessToken: string,
+  ({
+    userId,
+    email,
+    accessToken,
     attemptKey = newAttemptKey(),
-  ): Deferred<Promise<AccessCodeOutcome>> =>
+  }: AccessCodeRedemption): Deferred<Promise<AccessCodeOutcome>> =>
   async (dispatch, getState) => {
     const forViewer = sameViewer();
     const before = latestActiveExpiry(storedRecords(getState()));

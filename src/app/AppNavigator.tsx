@@ -10,7 +10,7 @@ import { afterLaterLayers, laterLayers } from './laterLayers';
 import { afterFirstScreen, idle, isFirstScreen, registerServiceWorker } from './firstScreen';
 import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
 import { NavigationService } from '../platform/NavigationService';
-import { openHomeOnGrantedDoubt } from './settledPayments';
+import { lookAfterPaymentsInDoubt, openHomeOnGrantedDoubt } from './settledPayments';
 import { warmStreamPlayer } from '../platform/video/warm';
 import { ROUTE_NAMES, type RootStackParamList, type StackProps, type StackRoute } from '../state/routeNames';
 import { PRELOAD, STACK_ROUTES } from './routes';
@@ -53,20 +53,25 @@ export function AppNavigator() {
   const [entryPoints] = useState(() => new LandingEntryPoints(store, NavigationService));
   useEffect(() => () => entryPoints.dispose(), [entryPoints]);
   useEffect(openHomeOnGrantedDoubt, []);
-  // The offline precache and the other screens' chunks wait until the first screen is up.
+  // The offline precache, the other screens' chunks and the payments in doubt wait until the first screen is up.
   const firstScreenUp = useRef(() => {});
   useEffect(() => {
+    let stopDoubts = () => {};
     const later = afterFirstScreen(() => {
       // The sign-in service first: the form's submit needs it; then the other screens' layers.
       preloadAuth().catch(() => undefined);
       laterLayers().catch(() => undefined);
       registerServiceWorker();
+      stopDoubts = lookAfterPaymentsInDoubt(store);
       const [first, ...rest] = PRELOAD.map((name) => lazy[name]!);
       preloadScreens([first!, Dashboard, TAB_COMPONENTS.HomeScreen, ...rest, ...Object.values(TAB_COMPONENTS)]);
     });
     firstScreenUp.current = later.up;
-    return later.cancel;
-  }, []);
+    return () => {
+      later.cancel();
+      stopDoubts();
+    };
+  }, [store]);
   const onReady = useCallback(() => {
     NavigationService.setTopLevelNavigator(navigationRef);
     // Their code came with the app's: taken up now, the splash gives way to a drawn screen, not a blank one.

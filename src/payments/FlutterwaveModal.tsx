@@ -12,6 +12,7 @@ export function FlutterwaveModal({
   options,
   onRedirect,
   onAbort,
+  onDoubt,
   onToggle,
 }: {
   visible: boolean;
@@ -20,6 +21,8 @@ export function FlutterwaveModal({
   options: FlutterwaveOptions;
   onRedirect: (data: FlutterwaveRedirect) => void;
   onAbort: () => void;
+  /** The checkout was left while its charge under this tx_ref may have gone through. */
+  onDoubt: (txRef: string) => void;
   onToggle: () => void;
 }) {
   const styles = useStyles();
@@ -33,6 +36,7 @@ export function FlutterwaveModal({
           options={options}
           onRedirect={onRedirect}
           onAbort={onAbort}
+          onDoubt={onDoubt}
           onError={reportError}
           testID="flutterwave-pay"
         />

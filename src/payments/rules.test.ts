@@ -11,6 +11,8 @@ import {
   planIndexOf,
   paystackPlanOf,
   raveOptions,
+  storeFailure,
+  tileLabel,
 } from './rules';
 
 let fakes: Fakes;
@@ -78,6 +80,26 @@ describe('texts', () => {
     [{ number: 'valid', expiry: 'valid', cvc: 'valid' }, 'Invalid details'],
   ])('card statuses %j alert %j', (status, text) => {
     expect(cardFault(status)).toBe(text);
+  });
+
+  it.each([
+    ['Pay NGN2500', 'Paystack', 'Pay NGN2500 with Paystack'],
+    ['Pay NGN2500', 'In-app billing', 'Pay NGN2500 with In-app billing'],
+    [undefined, 'Bank transfer', 'Bank transfer'],
+  ])('a tile captioned %j of the way %j is named %j', (caption, way, name) => {
+    expect(tileLabel(caption, way)).toBe(name);
+  });
+
+  it.each([
+    [new Error('This plan has no price'), 'This plan has no price. Nothing was bought.'],
+    [
+      new Error('You are offline, so nothing was charged. Please try again.'),
+      'You are offline, so nothing was charged. Please try again.',
+    ],
+    [new Error(''), 'The store could not complete the purchase. Nothing was bought.'],
+    ['not an error', 'The store could not complete the purchase. Nothing was bought.'],
+  ])('a failed store purchase %j is said as %j', (error, words) => {
+    expect(storeFailure(error)).toBe(words);
   });
 
   it('bank accounts: one block each, each followed by an empty line; none gives nothing', () => {

@@ -82,6 +82,23 @@ export const paystackAmount = (copy: PlanCopy, promo: boolean) => (promo ? PROMO
 export const payCaption = (currency: string, amount: number, gateway?: string) =>
   `Pay ${currency}${amount}${gateway ? ` with ${gateway}` : ''}`;
 
+/**
+ * A tile's accessible name: what it charges and its way to pay ("Pay NGN2500 with Paystack"), so
+ * that two tiles of the same amount are told apart; a tile that charges nothing, its way alone.
+ */
+export const tileLabel = (caption: string | undefined, way: string) => (caption ? `${caption} with ${way}` : way);
+
+export const STORE_NOT_COMPLETED = 'Purchase not completed';
+const STORE_FAILED = 'The store could not complete the purchase.';
+
+/** Why the store's purchase or its offer failed, in words: nothing was bought. */
+export function storeFailure(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  const given = typeof message === 'string' && message.trim() !== '' ? message.trim() : STORE_FAILED;
+  const said = /[.!?]$/.test(given) ? given : `${given}.`;
+  return /nothing was (bought|charged)/i.test(said) ? said : `${said} Nothing was bought.`;
+}
+
 /** What a checkout's charge is built from: the plan, the priced code, the referral and the moment. */
 export interface ChargeInputs {
   copy: PlanCopy;

@@ -4,7 +4,8 @@
  */
 type Installer = () => Promise<{ install: () => void | Promise<void> }>;
 
-// What the splash, the landing and the sign-up form use, and the app's own watch (reports, alerts).
+// What the splash, the landing and the sign-up form use, and the app's own watch (reports, alerts,
+// the payments in doubt kept on the device: read once, whenever the app first looks).
 const START_LAYERS: Installer[] = [
   () => import('./auth/browser'),
   () => import('./http/browser'),
@@ -19,6 +20,7 @@ const START_LAYERS: Installer[] = [
   () => import('./inAppMessaging/browser'),
   () => import('./orientation/browser'),
   () => import('./appState/browser'),
+  () => import('./keyValue/browser'),
 ];
 
 // What only the other screens use (payments, files, downloads, sharing, the database): installed

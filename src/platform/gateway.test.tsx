@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAlerts, type FakeAlerts } from './alerts/fake';
 import { install as installBilling } from './billing/browser';
-import { FlutterwaveCheckout } from './flutterwave/Checkout';
+import { ASK_AGAIN, FlutterwaveCheckout } from './flutterwave/Checkout';
+import { GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY, GATEWAY_OFFLINE, GATEWAY_UNREACHABLE } from './gateway';
 import type { FlutterwaveOptions, FlutterwaveOutcome } from './flutterwave/types';
 import { FakeHttp } from './http/fake';
 import { BrowserPaystack } from './paystack/browser';
@@ -56,12 +57,12 @@ describe('Paystack', () => {
       'card_declined',
       'Declined',
     ],
-    [
-      { kind: 'timeout', temporary: true },
-      'network_error',
-      'The payment service could not be reached. Please try again.',
-    ],
-  ] as const)('rejects with message and code', async (reply, code, message) => {
+    [{ kind: 'timeout', temporary: true }, GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY],
+    [{ kind: 'cannot-connect', temporary: true }, GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY],
+    [{ kind: 'server', status: 502, temporary: true }, GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY],
+    // Offline before it left: surely not charged.
+    [{ kind: 'offline', temporary: true }, 'network_error', GATEWAY_OFFLINE],
+  ] as const)('rejects with message and code: %o', async (reply, code, message) => {
     http.when('/paystack/charge', reply);
     await expect(new BrowserPaystack().chargeCard(CHARGE)).rejects.toMatchObject({ code, message });
   });
@@ -121,17 +122,40 @@ describe('Flutterwave checkout', () => {
     });
   });
 
-  it('stays open with a message when the charge cannot be sent; Cancel aborts', async () => {
-    http.when('/flutterwave/charge', { kind: 'cannot-connect', temporary: true });
+  it.each([
+    ['offline, the charge never left: Cancel aborts', { kind: 'offline', temporary: true }, GATEWAY_OFFLINE, false],
+    [
+      'cut, the charge may have gone through: Cancel leaves it in doubt under its tx_ref',
+      { kind: 'cannot-connect', temporary: true },
+      `${GATEWAY_NO_REPLY} ${ASK_AGAIN}`,
+      true,
+    ],
+  ] as const)('stays open with a message when the charge is not answered; %s', async (_n, reply, words, doubt) => {
+    http.when('/flutterwave/charge', reply);
     const onDone = open();
     typeCard('4242424242424242');
     fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
-    expect(await screen.findByText('The payment service could not be reached. Please try again.')).toBeTruthy();
+    expect(await screen.findByText(words)).toBeTruthy();
     expect(onDone).not.toHaveBeenCalled();
     // The press responder takes the button's new enabled state in an effect after the redraw.
     await act(async () => {});
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(onDone).toHaveBeenCalledWith({ kind: 'abort' });
+    expect(onDone).toHaveBeenCalledWith(doubt ? { kind: 'doubt', tx_ref: options.tx_ref } : { kind: 'abort' });
+  });
+
+  it('asked again after a cut, the same card and reference go with the same key', async () => {
+    http.replyOk('/flutterwave/charge', { status: 'successful', tx_ref: options.tx_ref, transaction_id: '7' });
+    http.when('/flutterwave/charge', { kind: 'timeout', temporary: true }, { times: 1 });
+    const onDone = open();
+    typeCard('4242424242424242');
+    fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    await screen.findByText(`${GATEWAY_NO_REPLY} ${ASK_AGAIN}`);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(onDone.mock.calls[0]![0]).toMatchObject({ kind: 'redirect', data: { transaction_id: '7' } });
+    const [a, b] = http.to('/flutterwave/charge').map((r) => r.headers['Idempotency-Key']);
+    expect(a).toBe(b);
   });
 
   it('does not charge an incomplete card', () => {
@@ -167,17 +191,25 @@ describe('native billing', () => {
     await expect(cancelled).resolves.not.toBe(2);
     expect(http.to('/billing/purchase')).toHaveLength(0);
 
-    http.when('/billing/purchase', { kind: 'server', status: 500, temporary: true });
-    const failed = platform('billing').navigateToNativeBilling(2, 'uid1', 'ada@example.test');
-    await vi.waitFor(() => expect(alerts.open).toHaveLength(1));
-    alerts.press('Buy');
-    await expect(failed).rejects.toMatchObject({ code: 'network_error' });
+    // A purchase the store did not answer may have been made; one offline never left.
+    for (const [reply, code] of [
+      [{ kind: 'server', status: 500, temporary: true }, GATEWAY_IN_DOUBT],
+      [{ kind: 'offline', temporary: true }, 'network_error'],
+    ] as const) {
+      http.when('/billing/purchase', reply, { times: 1 });
+      const failed = platform('billing').navigateToNativeBilling(2, 'uid1', 'ada@example.test');
+      await vi.waitFor(() => expect(alerts.open).toHaveLength(1));
+      alerts.press('Buy');
+      await expect(failed).rejects.toMatchObject({ code });
+    }
 
-    // No dialog without the store's price: nothing is offered at an amount no one named.
+    // No dialog without the store's price: nothing is offered at an amount no one named. Asking
+    // the price buys nothing, so its lost answer is a plain failure.
     http.when('/billing/offer', { kind: 'server', status: 500, temporary: true });
     await expect(platform('billing').navigateToNativeBilling(0, 'uid1', 'ada@example.test')).rejects.toMatchObject({
       code: 'network_error',
+      message: GATEWAY_UNREACHABLE,
     });
-    expect(http.to('/billing/purchase')).toHaveLength(1);
+    expect(http.to('/billing/purchase')).toHaveLength(2);
   });
 });

@@ -79,6 +79,7 @@ describe('Google sign-in in the browser', () => {
     ['the identity list', '/idp/test-identities', { kind: 'cannot-connect', temporary: true }, 'NETWORK_ERROR'],
     ['the credential', '/idp/credential', { kind: 'cannot-connect', temporary: true }, 'NETWORK_ERROR'],
     ['the credential', '/idp/credential', { kind: 'timeout', temporary: true }, 'NETWORK_ERROR'],
+    ['the identity list', '/idp/test-identities', { kind: 'offline', temporary: true }, 'NETWORK_ERROR'],
     ['the identity list', '/idp/test-identities', { kind: 'server', status: 500, temporary: true }, 'SERVICE_ERROR'],
     ['the credential', '/idp/credential', { kind: 'server', status: 502, temporary: true }, 'SERVICE_ERROR'],
     ['the credential', '/idp/credential', ok({ name: 'Ada' }), 'SERVICE_ERROR'],

@@ -34,7 +34,7 @@ async function idpRequest(path: string, json?: unknown): Promise<unknown> {
     json,
     withToken: false,
   });
-  if (outcome.kind === 'cannot-connect' || outcome.kind === 'timeout') {
+  if (outcome.kind === 'cannot-connect' || outcome.kind === 'timeout' || outcome.kind === 'offline') {
     throw codedError(IDP_NETWORK_ERROR, 'The sign-in service could not be reached. Check your network and try again.');
   }
   if (outcome.kind !== 'ok') throw codedError(IDP_SERVICE_ERROR, 'The sign-in service failed. Please try again.');

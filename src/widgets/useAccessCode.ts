@@ -26,7 +26,7 @@ export function useAccessCode({ words, who, onAccepted }: AccessCodeOptions) {
     const started = run(async () => {
       let outcome: AccessCodeOutcome = 'failed';
       try {
-        outcome = await dispatch(submitAccessToken(viewer.userId, viewer.email, code));
+        outcome = await dispatch(submitAccessToken({ ...viewer, accessToken: code }));
       } catch (error) {
         reportError(error);
       }

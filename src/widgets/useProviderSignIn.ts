@@ -32,7 +32,7 @@ export function useProviderSignIn({ run, referalCode, signUp }: ProviderSignIn):
     if (!signUp) {
       run(async () => {
         await dispatch(updateError('pnumber', '', false));
-        await dispatch(firebaseGoogleLogin(referalCode(), '', '', 'Login'));
+        await dispatch(firebaseGoogleLogin({ referalCode: referalCode(), route: 'Login' }));
       });
       return;
     }
@@ -42,7 +42,16 @@ export function useProviderSignIn({ run, referalCode, signUp }: ProviderSignIn):
     }
     // An earlier complaint does not stand over a sign-in that is under way.
     void dispatch(updateProgress(false));
-    run(() => dispatch(firebaseGoogleLogin(referalCode(), signUp.phoneNumber(), signUp.name(), '')));
+    run(() =>
+      dispatch(
+        firebaseGoogleLogin({
+          referalCode: referalCode(),
+          phoneNumber: signUp.phoneNumber(),
+          name: signUp.name(),
+          route: '',
+        }),
+      ),
+    );
   };
 
   // Answers the sign-in's promise, so the Facebook button waits for it and shows the log-out below.
@@ -55,7 +64,7 @@ export function useProviderSignIn({ run, referalCode, signUp }: ProviderSignIn):
           const accessTokenRecord = await facebook.getCurrentAccessToken();
           const shared = { referalCode: referalCode(), accessTokenRecord, loginError, loginResult };
           if (!signUp) {
-            await dispatch(facebookFirebaseLogin({ ...shared, phoneNumber: '', name: '', route: 'Login' }));
+            await dispatch(facebookFirebaseLogin({ ...shared, route: 'Login' }));
             return;
           }
           if (signUp.phoneNumber() === '') {

@@ -11,7 +11,7 @@ import { installFakeStripe } from '../../src/platform/stripe/fake';
 import type { ReceiveAction } from '../../src/state/slices';
 import { createAppStore, type AppDispatch, type Deferred } from '../../src/state/store';
 import { forgetPending, latest } from '../../src/actions/core';
-import { forgetDoubt } from '../../src/actions/paymentOutcome';
+import { forgetDoubt } from '../../src/actions/paymentDoubts';
 import { memoryStorage } from './settle';
 
 export { deferred, flush, memoryStorage } from './settle';

@@ -8,12 +8,14 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { installDeviceFakes } from '../../src/platform/deviceFakes';
 import { installFakes } from '../../src/platform/fakes';
-import { forgetDoubt } from '../../src/actions/paymentOutcome';
+import { forgetDoubt } from '../../src/actions/paymentDoubts';
 import { resetPlatform } from '../../src/platform/registry';
 import { createAppStore } from '../../src/state/store';
-import { openHomeOnGrantedDoubt } from '../../src/app/settledPayments';
+import { lookAfterPaymentsInDoubt, openHomeOnGrantedDoubt } from '../../src/app/settledPayments';
 import { memoryStorage, settle } from './settle';
 
+export { operationsDone } from './settle';
+// Only for the payment screens' tests, not yet moved to waiting for what they check.
 export { settle } from './settle';
 
 const STAND_INS = [
@@ -43,17 +45,23 @@ export function screenHarness() {
   resetPlatform();
   // A payment left in doubt by an earlier test is not this one's.
   forgetDoubt();
-  // The app's own rule for a doubt that settles later: it opens Home.
   stopAppRule?.();
-  stopAppRule = openHomeOnGrantedDoubt();
   const fakes = installFakes();
   const device = installDeviceFakes();
   const { store } = createAppStore(memoryStorage());
+  // The app's own rule for a doubt that settles later: it opens Home.
+  const stopHome = openHomeOnGrantedDoubt();
+  const stopWatch = lookAfterPaymentsInDoubt(store);
+  stopAppRule = () => {
+    stopHome();
+    stopWatch();
+  };
   const ref = createNavigationContainerRef<ParamListBase>();
   const Stack = createStackNavigator();
 
-  async function mount(name: string, screen: ComponentType<never>, params?: object) {
-    const view = render(
+  /** Draws the screen as route `name`; what its opening starts, the test waits for itself. */
+  function openScreen(name: string, screen: ComponentType<never>, params?: object) {
+    return render(
       <Provider store={store}>
         <NavigationContainer ref={ref}>
           <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -69,6 +77,11 @@ export function screenHarness() {
         </NavigationContainer>
       </Provider>,
     );
+  }
+
+  /** `openScreen`, then a few turns: only for the payment screens' tests, not yet moved to waiting for what they check. */
+  async function mount(name: string, screen: ComponentType<never>, params?: object) {
+    const view = openScreen(name, screen, params);
     await settle();
     return view;
   }
@@ -79,7 +92,7 @@ export function screenHarness() {
     const state = ref.getRootState();
     return state?.routes[state.index];
   };
-  return { ...fakes, ...device, auth: fakes.auth, store, ref, mount, routes, top };
+  return { ...fakes, ...device, auth: fakes.auth, store, ref, openScreen, mount, routes, top };
 }
 
 export type ScreenHarness = ReturnType<typeof screenHarness>;

@@ -216,11 +216,16 @@ export function rest2Routes(rest2: FastifyInstance, ctx: Ctx) {
   confirmCharge('/paystack_pay', 'paystackResponse', 'PAYSTACK', (sent) =>
     typeof sent.reference === 'string' ? `paystack_${sent.reference}` : undefined,
   );
-  confirmCharge('/flutter_pay', 'raveResponse', 'RAVE', (sent) =>
-    typeof sent.transaction_id === 'string' || typeof sent.transaction_id === 'number'
-      ? `rave_${String(sent.transaction_id)}`
-      : undefined,
-  );
+  confirmCharge('/flutter_pay', 'raveResponse', 'RAVE', (sent) => {
+    if (typeof sent.transaction_id === 'string' || typeof sent.transaction_id === 'number')
+      return `rave_${String(sent.transaction_id)}`;
+    // A checkout whose redirect never came knows only its own reference, as Flutterwave's
+    // verification by reference does.
+    if (typeof sent.tx_ref !== 'string' || sent.tx_ref === '') return undefined;
+    const row = ctx.db.prepare("SELECT id FROM payments WHERE gateway = 'RAVE' AND reference = ?").get(sent.tx_ref) as
+      { id: string } | undefined;
+    return row?.id;
+  });
 
   rest2.post(
     '/updatetoken',

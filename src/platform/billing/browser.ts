@@ -1,5 +1,5 @@
 import { codedError } from '../errors';
-import { gatewayPost } from '../gateway';
+import { chargesNothing, gatewayPost } from '../gateway';
 import { platform, provide } from '../registry';
 import type { NativeBilling } from './types';
 
@@ -10,7 +10,8 @@ export const BILLING_PURCHASED = 2;
 
 /** The store's own price of the plan ("NGN2500"), as its dialog names it; the error when it cannot be had. */
 async function offer(planIndex: number): Promise<string | Error> {
-  const answer = await gatewayPost('/billing/offer', { planIndex });
+  // Asking the price buys nothing, so an answer that did not come is a plain failure.
+  const answer = chargesNothing(await gatewayPost('/billing/offer', { planIndex }));
   if (!answer.ok) return codedError(answer.code, answer.message);
   const data = (answer.data ?? {}) as { amount?: unknown; currency?: unknown };
   return `${String(data.currency ?? '')}${String(data.amount ?? '')}`;

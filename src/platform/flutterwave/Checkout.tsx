@@ -3,11 +3,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { DialogCard } from '../alerts/DialogCard';
-import { GATEWAY_UNREACHABLE, gatewayPost } from '../gateway';
+import { GATEWAY_IN_DOUBT, GATEWAY_UNREACHABLE, gatewayPost } from '../gateway';
 import type { CardValues } from '../stripe/activeCard';
 import { cardDetailsOf, digitsOf, parseExpiry } from '../stripe/card';
 import { CardInputs } from '../stripe/CardInputs';
 import type { FlutterwaveOptions, FlutterwaveOutcome, FlutterwaveRedirect } from './types';
+
+/** The same card and reference are charged once however often Pay is pressed. */
+export const ASK_AGAIN = 'Press Pay to ask again: the card is not charged twice.';
 
 export function FlutterwaveCheckout({
   options,
@@ -19,6 +22,8 @@ export function FlutterwaveCheckout({
   const [card, setCard] = useState<CardValues>({ number: '', expiry: '', cvc: '' });
   const [paying, setPaying] = useState(false);
   const [error, setError] = useState('');
+  // A charge the gateway may have made without answering: leaving then is not an abort.
+  const [mayHavePaid, setMayHavePaid] = useState(false);
   const complete = cardDetailsOf(card).complete;
 
   const pay = async () => {
@@ -46,6 +51,11 @@ export function FlutterwaveCheckout({
     );
     setPaying(false);
     const data = answer.ok ? (answer.data as Partial<FlutterwaveRedirect> | null) : null;
+    if (!answer.ok && answer.code === GATEWAY_IN_DOUBT) {
+      setMayHavePaid(true);
+      setError(`${answer.message} ${ASK_AGAIN}`);
+      return;
+    }
     if (!data || typeof data.status !== 'string') {
       setError(answer.ok ? GATEWAY_UNREACHABLE : answer.message);
       return;
@@ -54,7 +64,7 @@ export function FlutterwaveCheckout({
   };
 
   const abort = () => {
-    if (!paying) onDone({ kind: 'abort' });
+    if (!paying) onDone(mayHavePaid ? { kind: 'doubt', tx_ref: options.tx_ref } : { kind: 'abort' });
   };
 
   return (

@@ -8,12 +8,21 @@ export interface PayWithFlutterwaveProps {
   options: FlutterwaveOptions;
   onRedirect: (data: FlutterwaveRedirect) => void;
   onAbort?: () => void;
+  /** The checkout was left while a charge under this tx_ref may have gone through. */
+  onDoubt?: (txRef: string) => void;
   /** A checkout that cannot start. */
   onError?: (error: unknown) => void;
   testID?: string;
 }
 
-export function PayWithFlutterwave({ options, onRedirect, onAbort, onError, testID }: PayWithFlutterwaveProps) {
+export function PayWithFlutterwave({
+  options,
+  onRedirect,
+  onAbort,
+  onDoubt,
+  onError,
+  testID,
+}: PayWithFlutterwaveProps) {
   const [open, setOpen] = useState(false);
   const press = async () => {
     if (open || !isProvided('flutterwave')) return;
@@ -21,6 +30,7 @@ export function PayWithFlutterwave({ options, onRedirect, onAbort, onError, test
     try {
       const outcome = await platform('flutterwave').pay(options);
       if (outcome.kind === 'redirect') onRedirect(outcome.data);
+      else if (outcome.kind === 'doubt') onDoubt?.(outcome.tx_ref);
       else onAbort?.();
     } catch (error) {
       onError?.(error);

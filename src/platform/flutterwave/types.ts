@@ -19,7 +19,13 @@ export interface FlutterwaveRedirect {
   [key: string]: unknown;
 }
 
-export type FlutterwaveOutcome = { kind: 'redirect'; data: FlutterwaveRedirect } | { kind: 'abort' };
+/**
+ * How the checkout ended: a redirect with the gateway's data; an abort, with nothing paid; or,
+ * when the gateway did not answer a charge before the viewer left, a payment that may have gone
+ * through under `tx_ref`.
+ */
+export type FlutterwaveOutcome =
+  { kind: 'redirect'; data: FlutterwaveRedirect } | { kind: 'abort' } | { kind: 'doubt'; tx_ref: string };
 
 export interface Flutterwave {
   /** Runs the gateway's checkout; rejects only when the checkout itself cannot start. */

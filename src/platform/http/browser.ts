@@ -7,6 +7,7 @@ export function install(): void {
     createHttpClient({
       fetch: (input, init) => fetch(input, init),
       getIdToken: () => (isProvided('auth') ? platform('auth').getIdToken() : Promise.resolve(null)),
+      online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
     }),
   );
 }

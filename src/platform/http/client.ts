@@ -7,6 +7,8 @@ export interface HttpClientDeps {
   fetch: typeof fetch;
   /** The signed-in viewer's ID token, or null when nobody is signed in. */
   getIdToken: () => Promise<string | null>;
+  /** Whether the device has a network now; false means a request cannot leave. */
+  online?: () => boolean;
 }
 
 /** A new key for one checkout attempt. */
@@ -76,6 +78,8 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         const token = wantsToken ? await Promise.race([deps.getIdToken().catch(() => null), aborted]) : null;
         const { url, headers } = prepareRequest(req, token);
         if (req.signal?.aborted) controller.abort();
+        // Known to be offline, the request surely never leaves: unlike a cut one, it did nothing.
+        if (deps.online && !deps.online()) return { kind: 'offline', temporary: true };
         const response = await deps.fetch(url, {
           method: req.method,
           headers,

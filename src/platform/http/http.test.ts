@@ -143,16 +143,28 @@ describe('outcomes', () => {
     expect(outcomeOf(status, body)).toEqual(outcome);
   });
 
-  it('maps a refused connection to cannot-connect', async () => {
+  it('maps a refused or cut connection to cannot-connect: the request may have left', async () => {
     const fetch = vi.fn(async () => {
       throw new TypeError('Failed to fetch');
     });
-    const outcome = await createHttpClient({ fetch, getIdToken: async () => null }).request({
+    const outcome = await createHttpClient({ fetch, getIdToken: async () => null, online: () => true }).request({
       base,
       path: '/x',
       method: 'GET',
     });
     expect(outcome).toEqual({ kind: 'cannot-connect', temporary: true });
+  });
+
+  it('sends nothing while the device is offline, and says it never left', async () => {
+    const fetch = vi.fn(async () => new Response('{}'));
+    const outcome = await createHttpClient({ fetch, getIdToken: async () => null, online: () => false }).request({
+      base,
+      path: '/x',
+      method: 'POST',
+      json: {},
+    });
+    expect(outcome).toEqual({ kind: 'offline', temporary: true });
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('gives up after the timeout, also while the token lookup hangs', async () => {

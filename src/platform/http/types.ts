@@ -35,8 +35,12 @@ export interface HttpRequest {
 /** Outcome of a request, never thrown: the action layer decides what each kind means. */
 export type HttpOutcome<T = unknown> =
   | { kind: 'ok'; status: number; data: T }
+  /** No reply in time: the request may have been sent and acted on. */
   | { kind: 'timeout'; temporary: true }
+  /** The connection failed or was cut: the request may have been sent and acted on. */
   | { kind: 'cannot-connect'; temporary: true }
+  /** The device had no network when the request was to leave: it was never sent. */
+  | { kind: 'offline'; temporary: true }
   | { kind: 'server'; status: number; temporary: true }
   | { kind: 'unauthorized'; status: 401; temporary: false }
   | { kind: 'forbidden'; status: 403; temporary: false }

@@ -1,5 +1,5 @@
 import { platform, provide } from '../registry';
-import { gatewayPost } from '../gateway';
+import { chargesNothing, gatewayPost } from '../gateway';
 import { readCard, type CardValues } from './activeCard';
 import { cardDetailsOf, digitsOf, parseExpiry } from './card';
 import {
@@ -56,11 +56,13 @@ export class BrowserStripe implements StripeClient {
   async createPaymentMethod(params: { paymentMethodType: 'Card'; billingDetails: BillingDetails }) {
     const card = wireCard(readCard());
     if (!card) return { error: INCOMPLETE };
-    const answer = await gatewayPost('/stripe/payment_methods', {
-      type: 'card',
-      card,
-      billing_details: { email: params.billingDetails.email ?? '' },
-    });
+    const answer = chargesNothing(
+      await gatewayPost('/stripe/payment_methods', {
+        type: 'card',
+        card,
+        billing_details: { email: params.billingDetails.email ?? '' },
+      }),
+    );
     if (!answer.ok) return { error: { code: answer.code, message: answer.message } };
     const r = (answer.data ?? {}) as Record<string, unknown>;
     const c = (r.card ?? {}) as Record<string, unknown>;

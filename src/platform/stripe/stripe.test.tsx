@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAlerts, type FakeAlerts } from '../alerts/fake';
+import { GATEWAY_IN_DOUBT } from '../gateway';
 import { FakeHttp } from '../http/fake';
 import { provide, resetPlatform } from '../registry';
 import { attachCard, readCard } from './activeCard';
@@ -119,7 +120,9 @@ describe('Stripe client in the browser', () => {
       },
       'card_declined',
     ],
-    ['no connection', () => card('4242 4242 4242 4242'), { kind: 'cannot-connect', temporary: true }, 'network_error'],
+    ['no connection', () => card('4242 4242 4242 4242'), { kind: 'offline', temporary: true }, 'network_error'],
+    // The gateway may have taken the card: the caller must not treat it as a decline.
+    ['a cut reply', () => card('4242 4242 4242 4242'), { kind: 'cannot-connect', temporary: true }, GATEWAY_IN_DOUBT],
   ] as const)('answers an error for %s', async (_what, values, reply, code) => {
     detach = attachCard(values);
     if (reply) http.when('/stripe/payment_intents/confirm', reply);

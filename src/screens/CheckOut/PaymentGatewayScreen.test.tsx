@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   receiveDiscount,
   receiveEmaildSubscription,
@@ -9,7 +9,11 @@ import {
   receiveUserIdSubscription,
 } from '../../actions';
 import { NavigationService } from '../../platform/NavigationService';
+import { codedError } from '../../platform/errors';
+import { GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY, GATEWAY_OFFLINE, GATEWAY_UNREACHABLE } from '../../platform/gateway';
+import { STORE_NOT_COMPLETED } from '../../payments/rules';
 import { ok } from '../../platform/http/fake';
+import { deferred } from '../../../test/support/settle';
 import * as C from '../../state/constants';
 import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';
 import { settings } from '../../state/settings';
@@ -142,16 +146,50 @@ describe('gateway choice', () => {
     ]);
   });
 
-  it('a native result other than 2, or a failed call, brings no lookup and no message', async () => {
+  it('a native result other than 2 (the viewer backed out) brings no lookup and no message', async () => {
     await open();
     h.billing.next = 1;
     await tile('android_inapp_billing');
-    h.billing.next = new Error('billing unavailable');
-    await tile('android_inapp_billing');
-    expect(h.billing.purchases).toHaveLength(2);
+    expect(h.billing.purchases).toHaveLength(1);
     expect(h.http.to(C.SUBSCRIPTION_STATUS)).toEqual([]);
     expect(h.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refused purchase',
+      codedError('Failed', 'This plan has no price'),
+      [STORE_NOT_COMPLETED, 'This plan has no price. Nothing was bought.'],
+    ],
+    [
+      'a store out of reach',
+      codedError('network_error', GATEWAY_UNREACHABLE),
+      [STORE_NOT_COMPLETED, `${GATEWAY_UNREACHABLE} Nothing was bought.`],
+    ],
+    ['a purchase while offline', codedError('network_error', GATEWAY_OFFLINE), [STORE_NOT_COMPLETED, GATEWAY_OFFLINE]],
+    ['a purchase the store did not answer', codedError(GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY), [IN_DOUBT_TITLE, IN_DOUBT]],
+  ])('%s is said in words, and recorded', async (_n, error, said) => {
+    await open();
+    h.billing.next = error;
+    await tile('android_inapp_billing');
+    await vi.waitFor(() => expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([said]));
     expect(h.crash.errors).toHaveLength(1);
+    expect(h.top()?.name).toBe('CheckOut');
+  });
+
+  it('a store purchase in doubt is settled by the lookup before the store is opened again', async () => {
+    await open();
+    h.billing.next = codedError(GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY);
+    await tile('android_inapp_billing');
+    await vi.waitFor(() => expect(h.alerts.titles).toEqual([IN_DOUBT_TITLE]));
+    h.http.replyOk(C.SUBSCRIPTION_STATUS, reply(true));
+    h.billing.next = 2;
+    await tile('android_inapp_billing');
+    await vi.waitFor(() => expect(h.top()?.name).toBe('HomeScreen'));
+    expect(h.alerts.titles).toEqual([IN_DOUBT_TITLE, GRANTED_TITLE]);
+    // Nothing asked of the backend but the lookup, and the store not opened again.
+    expect(h.http.requests.map((r) => r.path)).toEqual([C.SUBSCRIPTION_STATUS]);
+    expect(h.billing.purchases).toHaveLength(1);
   });
 
   it('the bank dialog lists each account with an empty line after it; OK closes it', async () => {
@@ -404,10 +442,15 @@ describe('Flutterwave payment', () => {
     expect(JSON.stringify(options)).not.toMatch(/SECK/);
   });
 
-  it('a successful redirect is toasted and confirmed with the backend, with the basket event', async () => {
-    h.http.replyOk(C.FLUTTER_PAY, reply(true));
+  it('a successful redirect is confirmed with the backend, toasted only once it answered, with the basket event', async () => {
+    const answer = deferred<ReturnType<typeof ok>>();
+    h.http.when(C.FLUTTER_PAY, () => answer.promise);
     await open();
     await pay();
+    await vi.waitFor(() => expect(h.http.to(C.FLUTTER_PAY)).toHaveLength(1));
+    expect(h.alerts.toasts).toEqual([]);
+    answer.resolve(ok(reply(true)));
+    await vi.waitFor(() => expect(h.top()?.name).toBe('HomeScreen'));
     expect(h.alerts.toasts.map((t) => t.message)).toEqual(['The payment was confirmed successful']);
     expect(body(C.FLUTTER_PAY)).toEqual([
       {
@@ -430,6 +473,29 @@ describe('Flutterwave payment', () => {
     });
     expect(h.analytics.events.filter((e) => e.name === 'purchase')).toHaveLength(1);
     expect(h.top()?.name).toBe('HomeScreen');
+  });
+
+  it('a successful redirect the backend does not confirm is never said to be confirmed', async () => {
+    h.http.replyOk(C.FLUTTER_PAY, reply(false)).replyOk(C.SUBSCRIPTION_STATUS, reply(false));
+    await open();
+    await pay();
+    await vi.waitFor(() => expect(h.alerts.titles).toEqual([NOT_CONFIRMED]));
+    expect(h.alerts.toasts).toEqual([]);
+  });
+
+  it('a checkout left while its charge may have gone through is in doubt, asked about by its tx_ref before the next', async () => {
+    h.http.replyOk(C.FLUTTER_PAY, reply(true)).replyOk(C.SUBSCRIPTION_STATUS, reply(true));
+    await open();
+    h.flutterwave.next = 'doubt';
+    await pay();
+    await vi.waitFor(() => expect(h.alerts.titles).toEqual([IN_DOUBT_TITLE]));
+    expect(shown('flutterwave-modal')).toBe(false);
+    const txRef = h.flutterwave.payments[0]!.tx_ref;
+    await tile('rave');
+    await vi.waitFor(() => expect(h.top()?.name).toBe('HomeScreen'));
+    expect(body(C.FLUTTER_PAY)).toEqual([expect.objectContaining({ raveResponse: { tx_ref: txRef } })]);
+    expect(h.alerts.titles).toEqual([IN_DOUBT_TITLE, GRANTED_TITLE]);
+    expect(h.flutterwave.payments).toHaveLength(1);
   });
 
   it('a failed redirect is shown as a failure, yet the backend is asked all the same', async () => {
@@ -481,6 +547,29 @@ describe('a priced promo code and the checkout attempt', () => {
     await press('Pay with Flutterwave', sheet);
     expect(h.flutterwave.payments[0]!.amount).toBe(naira);
     expect(body(C.FLUTTER_PAY)[0]!.discountCode).toBe('KAVO50');
+  });
+
+  it.each([
+    ['the full price', {}, undefined, [2500, 2500, 2500, 2500]],
+    ['a code priced for this plan', {}, KAVO50, [1250, 1250, 1250, 2500]],
+    // The promotion's Paystack price; the card checkout and Flutterwave charge the plan's.
+    ['the promotion', { refCode: 'naija2025' }, undefined, [50, 2500, 2500, 2500]],
+  ])('with %s each paying tile shows what it charges and names its way to pay', async (_n, o, code, amounts) => {
+    if (code) h.store.dispatch(receiveDiscount(code));
+    if ('refCode' in o) h.store.dispatch(receiveRefCode(o.refCode));
+    await open(MONTH);
+    const ways = ['Paystack', 'Stripe', 'Flutterwave', 'In-app billing'];
+    ['paystack', 'stripe', 'rave', 'android_inapp_billing'].forEach((id, i) => {
+      const t = screen.getByTestId(`gateway-${id}`);
+      expect(t.textContent).toContain(`Pay NGN${amounts[i]}`);
+      expect(t.getAttribute('aria-label')).toBe(`Pay NGN${amounts[i]} with ${ways[i]}`);
+    });
+    // The ways that charge nothing are named alone.
+    expect(screen.getByTestId('gateway-access_code').getAttribute('aria-label')).toBe('Access code');
+    expect(screen.getByTestId('gateway-bank_details').getAttribute('aria-label')).toBe('Bank transfer');
+    expect(new Set(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).size).toBe(
+      screen.getAllByRole('button').length,
+    );
   });
 
   it('a new press is a new attempt with a new key; a cut confirmation is tried again with its own key', async () => {
@@ -555,6 +644,32 @@ describe('a payment in doubt', () => {
     h.appState.goOnline();
     await settle();
     expect(h.alerts.titles.filter((t) => t === GRANTED_TITLE)).toHaveLength(1);
+  });
+
+  it('a charge the gateway did not answer is in doubt: a second press asks by its reference and charges nothing', async () => {
+    h.paystack.refuse = { code: GATEWAY_IN_DOUBT, message: GATEWAY_NO_REPLY };
+    await chargeCard();
+    await vi.waitFor(() =>
+      expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[IN_DOUBT_TITLE, IN_DOUBT]]),
+    );
+    expect(h.http.to(C.PAYSTACK_PAY)).toEqual([]);
+    const reference = h.paystack.charges[0]!.reference;
+    h.paystack.refuse = null;
+    h.http.replyOk(C.PAYSTACK_PAY, reply(true)).replyOk(C.SUBSCRIPTION_STATUS, reply(true));
+    fireEvent.click(screen.getByRole('button', { name: 'CHARGE CARD' }));
+    await vi.waitFor(() => expect(h.top()?.name).toBe('HomeScreen'));
+    expect(body(C.PAYSTACK_PAY)).toEqual([expect.objectContaining({ paystackResponse: { reference } })]);
+    expect(h.alerts.shown.map((a) => [a.title, a.message]).slice(1)).toEqual([ACTIVE]);
+    expect(h.paystack.charges).toHaveLength(1);
+  });
+
+  it('a charge while offline never left: said in words, and the next press charges', async () => {
+    h.paystack.refuse = { code: 'network_error', message: GATEWAY_OFFLINE };
+    await chargeCard();
+    expect(h.alerts.titles).toEqual([`${GATEWAY_OFFLINE}- error code: network_error`]);
+    h.paystack.refuse = null;
+    await press('CHARGE CARD');
+    expect(h.paystack.charges).toHaveLength(2);
   });
 
   it('a second press while the connection is still down says so and charges nothing', async () => {

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import {
   amountToCharge,
+  chargeInDoubt,
   mayChargeAgain,
   newAttemptKey,
   setPlan,
@@ -13,6 +14,7 @@ import {
 } from '../../actions';
 import { viewerNow } from '../../actions/viewer';
 import { Dialog } from '../../platform/alerts/Dialog';
+import { GATEWAY_IN_DOUBT } from '../../platform/gateway';
 import type { FlutterwaveRedirect } from '../../platform/flutterwave/types';
 import { platform } from '../../platform/registry';
 import { PAYSTACK_PUBLIC_KEY, RAVE_PUBLIC_KEY } from '../../state/config';
@@ -39,6 +41,9 @@ import {
   planIndexOf,
   raveOptions,
   ravePaid,
+  STORE_NOT_COMPLETED,
+  storeFailure,
+  tileLabel,
 } from '../../payments/rules';
 import { useRaveAttempt } from '../../payments/useRaveAttempt';
 import { checkoutPanels, initialPanels } from './checkoutPanels';
@@ -86,7 +91,7 @@ function Tile({
   // A picture that cannot be loaded leaves the way's name, not a blank card.
   const [broken, setBroken] = useState(false);
   return (
-    <Pressable style={styles.tile} onPress={onPress} role="button" aria-label={title ?? name} testID={testID}>
+    <Pressable style={styles.tile} onPress={onPress} role="button" aria-label={tileLabel(title, name)} testID={testID}>
       {title !== undefined && <Text style={styles.tileTitle}>{title}</Text>}
       <View>
         <Image source={{ uri: picture }} style={styles.cover} resizeMode="contain" onError={() => setBroken(true)} />
@@ -134,7 +139,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
   );
 
   const _showToast = (message: string) => platform('alerts').toast(message, 'long', TOAST);
-  const alert = (title: string) => platform('alerts').alert(title);
+  const alert = (title: string, message?: string) => platform('alerts').alert(title, message);
   /**
    * A confirmation that bought nothing and was not refunded or left in doubt (those the action
    * layer says) is told, when the gateway said it paid; access held now opens Home.
@@ -143,15 +148,39 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     if (paid && answer.outcome === 'refused') alert(NOT_CONFIRMED);
     if (answer.active) openHome();
   };
+  /** What names the viewer, the plan and the code in a charge the action layer keeps in doubt. */
+  const payer = (userId: string, email: string, gateway: string) => ({
+    email,
+    userId,
+    source: C.SOURCE,
+    gateway,
+    subscription: copy.subscription,
+    discountCode: String(discount.discountCode ?? ''),
+    referalCode,
+  });
 
   // One store sheet at a time: a press while it is open does nothing.
   const _openNativeBilling = (planIndex: number) =>
     runBilling(async () => {
       try {
         if (!(await dispatch(mayChargeAgain()))) return;
-        const result = await platform('billing').navigateToNativeBilling(planIndex, copy.userId, copy.email);
+        let result: number;
+        try {
+          result = await platform('billing').navigateToNativeBilling(planIndex, copy.userId, copy.email);
+        } catch (error) {
+          reportError(error);
+          // The store may have taken a purchase it did not answer: the lookup tells.
+          if ((error as { code?: unknown } | null)?.code === GATEWAY_IN_DOUBT)
+            await dispatch(
+              chargeInDoubt({ way: 'store' }, payer(copy.userId, copy.email, C.ANDROID_INAPP_GATEWAY.toUpperCase())),
+            );
+          else alert(STORE_NOT_COMPLETED, storeFailure(error));
+          return;
+        }
         if (result !== PURCHASED) return;
-        const answer = await dispatch(verifyAndroidIAB(copy.userId, copy.email, copy.subscription));
+        const answer = await dispatch(
+          verifyAndroidIAB({ userId: copy.userId, email: copy.email, plan: copy.subscription }),
+        );
         if (answer.active) openHome();
       } catch (error) {
         reportError(error);
@@ -212,8 +241,16 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
         response = await platform('paystack').chargeCard(params);
       } catch (error) {
         const { message, code } = (error ?? {}) as { message?: string; code?: string };
-        alert(`${message ?? ''}- error code: ${code ?? ''}`);
         reportError(error);
+        // The gateway may have charged without answering: asked again by its reference, never charged again.
+        if (code === GATEWAY_IN_DOUBT)
+          await dispatch(
+            chargeInDoubt(
+              { way: 'paystack', reference: params.reference },
+              payer(viewer.uid, email, gatewayTag.toUpperCase()),
+            ),
+          );
+        else alert(`${message ?? ''}- error code: ${code ?? ''}`);
         return;
       }
       _showToast('Please wait!');
@@ -239,8 +276,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     // Whatever came of it, a further payment is a new attempt.
     newRaveAttempt();
     const paid = ravePaid(data.status);
-    if (paid) _showToast(`The payment was confirmed ${data.status}`);
-    else alert(`The payment was not completed: ${String(data.status)}`);
+    if (!paid) alert(`The payment was not completed: ${String(data.status)}`);
     try {
       const confirming = dispatch(
         verifyRaveCharge({
@@ -262,10 +298,20 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
         status: data.status,
         currency: copy.currency,
       });
-      settle(await confirming, paid);
+      const answer = await confirming;
+      // Success is the backend's word, not the redirect's.
+      if (paid && answer.outcome === 'granted') _showToast(`The payment was confirmed ${data.status}`);
+      settle(answer, paid);
     } catch (error) {
       reportError(error);
     }
+  };
+
+  /** The checkout was left while its charge may have gone through: asked again by its tx_ref. */
+  const _onRaveDoubt = (txRef: string) => {
+    newRaveAttempt();
+    show({ type: 'closed', panel: 'rave' });
+    void dispatch(chargeInDoubt({ way: 'rave', txRef }, payer(copy.userId, copy.email, gatewayTag))).catch(reportError);
   };
 
   const _onRaveAbort = () => {
@@ -284,10 +330,12 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     at: raveAttempt.at,
   });
 
-  // What each paying tile will charge: Paystack the promotion's or the code's price, the store its own.
-  const paystackCaption = payCaption(priced.currency, paystackAmount(priced, promo));
+  // What each paying tile will charge: Paystack the promotion's or the code's price, the card
+  // checkout and Flutterwave the code's, the store its own full price.
   const tileCaptions: Partial<Record<string, string>> = {
-    [C.PAYSTACK_GATEWAY]: paystackCaption,
+    [C.PAYSTACK_GATEWAY]: payCaption(priced.currency, paystackAmount(priced, promo)),
+    [C.STRIPE_GATEWAY]: payCaption(priced.currency, priced.amount),
+    [C.RAVE_GATEWAY]: payCaption(options.currency, options.amount),
     [C.ANDROID_INAPP_GATEWAY]: payCaption(copy.currency, copy.amount),
   };
 
@@ -319,6 +367,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
         options={options}
         onRedirect={(data) => void _onRaveRedirect(data)}
         onAbort={_onRaveAbort}
+        onDoubt={_onRaveDoubt}
         onToggle={() => show({ type: 'toggled', panel: 'rave' })}
       />
       <Dialog

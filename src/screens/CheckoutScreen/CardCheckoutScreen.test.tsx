@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiveDiscount, receivePecks, receivePlan, receiveRefCode } from '../../actions';
 import { NavigationService } from '../../platform/NavigationService';
+import { GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY } from '../../platform/gateway';
 import { ok, type FakeReply } from '../../platform/http/fake';
 import { PaymentIntentStatus } from '../../platform/stripe/types';
 import * as C from '../../state/constants';
@@ -352,6 +353,29 @@ describe('card checkout: a payment in doubt', () => {
     expect(h.stripe.calls.filter((c) => c.method === 'confirmPayment')).toHaveLength(1);
     expect(h.http.to(C.SHEET_PAYMENT)).toHaveLength(1);
     expect(h.top()?.name).toBe('HomeScreen');
+  });
+
+  it('a card confirmation the gateway did not answer is in doubt: a second press asks by its intent and pays nothing', async () => {
+    await open();
+    sheet(ok([{ paymentIntent: 'pi_77_secret_x', customer: 'cus_1' }]));
+    h.stripe.nextConfirm = { error: { code: GATEWAY_IN_DOUBT, message: GATEWAY_NO_REPLY } };
+    typeCard();
+    fireEvent.click(payButton());
+    await vi.waitFor(() =>
+      expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[IN_DOUBT_TITLE, IN_DOUBT]]),
+    );
+    await vi.waitFor(() => expect(busy()).toBe(false));
+    expect(h.http.to(C.CONFIRMSTRIPE)).toEqual([]);
+
+    h.http.replyOk(C.CONFIRMSTRIPE, statusReply(true)).replyOk(C.SUBSCRIPTION_STATUS, statusReply(true));
+    fireEvent.click(payButton());
+    await vi.waitFor(() => expect(h.top()?.name).toBe('HomeScreen'));
+    expect(body(C.CONFIRMSTRIPE)).toEqual([
+      expect.objectContaining({ stripeResponse: { id: 'pi_77' }, customer: 'cus_1', userId: 'uid-ada' }),
+    ]);
+    expect(h.alerts.titles).toEqual([IN_DOUBT_TITLE, 'Payment confirmed']);
+    expect(h.http.to(C.SHEET_PAYMENT)).toHaveLength(1);
+    expect(h.stripe.calls.filter((c) => c.method === 'confirmPayment')).toHaveLength(1);
   });
 
   it('a confirmation answered as refunded is said, and not as a failure', async () => {

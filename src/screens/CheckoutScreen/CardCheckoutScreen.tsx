@@ -3,6 +3,7 @@ import { ActivityIndicator, Button, View } from 'react-native';
 import { useStore } from 'react-redux';
 import {
   amountToCharge,
+  chargeInDoubt,
   createStripePurchase2,
   fetchSheetPayment,
   mayChargeAgain,
@@ -11,12 +12,13 @@ import {
   type SheetPayment,
 } from '../../actions';
 import { viewerNow } from '../../actions/viewer';
+import { GATEWAY_IN_DOUBT } from '../../platform/gateway';
 import { platform } from '../../platform/registry';
 import { CardField, type CardFieldDetails } from '../../platform/stripe/CardField';
 import { StripeProvider, useConfirmPayment } from '../../platform/stripe/hooks';
 import { PaymentIntentStatus, type BillingDetails, type StripeError } from '../../platform/stripe/types';
 import { STRIPE_PUBLISH_KEY } from '../../state/config';
-import { SERVER_URL } from '../../state/constants';
+import { SERVER_URL, SOURCE } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fromRemote } from '../../state/override';
 import type { PlanRecord, RemoteConfig } from '../../state/records';
@@ -110,6 +112,24 @@ export default function CardCheckoutScreen({ navigation }: StackProps<'CheckoutS
       paymentMethodType: 'Card',
       billingDetails: billingDetails(),
     });
+    if (answer.error?.code === GATEWAY_IN_DOUBT) {
+      // The gateway may have taken the card without answering: the intent is asked about, never paid again.
+      reportError(codedError(answer.error));
+      await dispatch(
+        chargeInDoubt(
+          { way: 'stripe', clientSecret: sheet.paymentIntent, customer: sheet.customer },
+          {
+            email: view.email,
+            userId: view.userId,
+            gateway: STRIPE,
+            source: SOURCE,
+            subscription: view.subscription,
+            discountCode: String(store.getState().discounted.discount.discountCode ?? ''),
+          },
+        ),
+      );
+      return;
+    }
     if (answer.error) {
       refused(answer.error);
       return;

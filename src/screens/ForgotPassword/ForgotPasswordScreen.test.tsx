@@ -14,10 +14,13 @@ function open() {
   render(<ForgotPasswordScreen navigation={nav as never} route={{ key: 'ForgotPassword', name: 'ForgotPassword' }} />);
 }
 const type = (text: string) => fireEvent.change(screen.getByTestId('forgot-email'), { target: { value: text } });
-// Every press ends in one alert, whatever the outcome: wait for it.
+// Every press ends in one alert, whatever the outcome: wait for it. A press while the last one is
+// still finishing is ignored by design, so each waits until the button takes presses again.
 const recover = async () => {
   const before = alerts.shown.length;
-  fireEvent.click(screen.getByRole('button', { name: 'Recover' }));
+  const button = screen.getByRole('button', { name: 'Recover' });
+  await waitFor(() => expect(button.getAttribute('aria-disabled')).not.toBe('true'));
+  fireEvent.click(button);
   await waitFor(() => expect(alerts.shown.length).toBeGreaterThan(before));
 };
 const resets = () => fakes.auth.calls.filter((c) => c.method === 'sendPasswordResetEmail').map((c) => c.args[0]);

@@ -264,7 +264,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
     flushPlayLog();
     const at = now();
     _sendViewReport('onPlayOnline');
-    void dispatch(fetchNextContent(at.id, at.uri, INTRO_CLIP, at.source));
+    void dispatch(fetchNextContent({ videoId: at.id, videoUri: at.uri, kavo_intro: INTRO_CLIP, category: at.source }));
   });
 
   const onProgress = guarded((data: ProgressData) => {

@@ -49,7 +49,7 @@ export default function LoginScreen({ navigation }: StackProps<'Login'>) {
     void dispatch(setReferalCode(text));
   };
 
-  const _signIn = () => run(() => dispatch(emailSignIn(email, password, referalCode.current, '')));
+  const _signIn = () => run(() => dispatch(emailSignIn({ email, password, referalCode: referalCode.current })));
 
   const providers = useProviderSignIn({ run, referalCode: () => referalCode.current });
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { mayChargeAgain, verifyRaveCharge } from '../../actions';
+import { chargeInDoubt, mayChargeAgain, verifyRaveCharge } from '../../actions';
 import { useViewer, viewerNow } from '../../actions/viewer';
 import type { FlutterwaveOptions, FlutterwaveRedirect } from '../../platform/flutterwave/types';
 import { platform } from '../../platform/registry';
@@ -171,6 +171,25 @@ export default function MakePaymentScreen({ navigation, route }: StackProps<'Pay
     }
   };
 
+  /** The checkout was left while its charge may have gone through: asked again by its tx_ref. */
+  const _onDoubt = (txRef: string) => {
+    newAttempt();
+    setRaveModalVisible(false);
+    void dispatch(
+      chargeInDoubt(
+        { way: 'rave', txRef },
+        {
+          gateway: gateway.toUpperCase(),
+          source: C.SOURCE,
+          subscription: String(view.subscription ?? ''),
+          userId: String(view.userId ?? ''),
+          email: String(view.email ?? ''),
+          discountCode: String(discount?.discountCode ?? ''),
+        },
+      ),
+    ).catch(reportError);
+  };
+
   const phone = ads?.phone;
   const options = raveOptions(view, discount, fromRemote(pecks, 'RAVE_PUBLIC_KEY', RAVE_PUBLIC_KEY), attempt.at);
 
@@ -212,6 +231,7 @@ export default function MakePaymentScreen({ navigation, route }: StackProps<'Pay
         options={options}
         onRedirect={_onRedirect}
         onAbort={() => undefined}
+        onDoubt={_onDoubt}
         onToggle={() => setRaveModalVisible(false)}
       />
     </View>
