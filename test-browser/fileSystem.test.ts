@@ -29,6 +29,19 @@ describe('the private file system layer', () => {
     await expect(fs.readDir('/DCIM/none/')).rejects.toThrow(/does not exist/);
   });
 
+  it('lists a folder with its files read lazily and its folders as such', async () => {
+    await fs.mkdir(DIR + 'a_s/sub/');
+    await fs.writeFile(DIR + 'a_s/b.txt', 'hello');
+    await fs.writeFile(DIR + 'a_s/c.mp4', new Uint8Array([1, 2, 3]));
+    const entries = await fs.readDirFiles(DIR + 'a_s/');
+    const byName = Object.fromEntries(entries.map((e) => [e.name, e.file]));
+    expect(entries.map((e) => e.name).sort()).toEqual(['b.txt', 'c.mp4', 'sub']);
+    expect(await byName['b.txt']!.text()).toBe('hello');
+    expect(byName['c.mp4']!.size).toBe(3);
+    expect(byName.sub).toBeNull();
+    await expect(fs.readDirFiles('/DCIM/none/')).rejects.toThrow(/does not exist/);
+  });
+
   it('a writer that is aborted or never closed leaves no content; a closed one replaces the old', async () => {
     await fs.mkdir(DIR);
     await fs.writeFile(DIR + 'x.zip', 'old');
@@ -55,6 +68,10 @@ describe('the private file system layer', () => {
     await otherTab.writeFile(DIR + 'a_s/new.mp4', 'new');
     expect(await fs.readDir(DIR + 'a_s/')).toEqual(['new.mp4']);
     expect(await fs.readText(DIR + 'a_s/new.mp4')).toBe('new');
+    await otherTab.unlink(DIR + 'a_s/');
+    await otherTab.mkdir(DIR + 'a_s/');
+    await otherTab.writeFile(DIR + 'a_s/again.mp4', 'again');
+    expect((await fs.readDirFiles(DIR + 'a_s/')).map((e) => e.name)).toEqual(['again.mp4']);
   });
 
   it('a writer needs its folder to exist', async () => {

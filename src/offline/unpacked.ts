@@ -26,15 +26,29 @@ export async function unmark(fs: FileSystem, folder: string): Promise<void> {
   if (await fs.exists(path)) await fs.unlink(path);
 }
 
-function readMark(text: string, folder: string): UnpackedMark | null {
-  const m: unknown = JSON.parse(text);
+/** A mark as its text reads, for the folder it lies in; null when it does not read as one. */
+export function readMark(text: string, path: string): UnpackedMark | null {
+  const folder = asFolder(path);
+  let m: unknown;
+  try {
+    m = JSON.parse(text);
+  } catch {
+    return null;
+  }
   if (!m || typeof m !== 'object') return null;
   const { archive, files } = m as Partial<UnpackedMark>;
   if (typeof archive !== 'string' || !files || typeof files !== 'object') return null;
   const entries = Object.entries(files);
   if (entries.length === 0) return null;
-  // A mark names only files inside its own folder.
-  for (const [name, size] of entries) if (typeof size !== 'number' || !isWithin(folder + name, folder)) return null;
+  // A mark names only files inside its own folder (a path that does not read is not inside).
+  const inside = (name: string) => {
+    try {
+      return isWithin(folder + name, folder);
+    } catch {
+      return false;
+    }
+  };
+  for (const [name, size] of entries) if (typeof size !== 'number' || !inside(name)) return null;
   return { archive, files };
 }
 

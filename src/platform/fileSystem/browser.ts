@@ -2,7 +2,7 @@ import { DIRECTORY_PATH } from '../../state/constants';
 import { provide } from '../registry';
 import { createLockHolds, createPageHolds, type Holds } from './holds';
 import { checkDeletable, normalize, notFound, parentOf, segmentsOf } from './path';
-import type { FileStat, FileSystem, FileWriter } from './types';
+import type { DirEntry, FileStat, FileSystem, FileWriter } from './types';
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -190,6 +190,18 @@ export function createOpfsFileSystem(
         const names: string[] = [];
         for await (const name of (await dir(segmentsOf(path), path)).keys()) names.push(name);
         return names;
+      }),
+    readDirFiles: (path) =>
+      fresh(async () => {
+        const handles: [string, FileSystemHandle][] = [];
+        for await (const entry of (await dir(segmentsOf(path), path)).entries()) handles.push(entry);
+        // The files all at once, from the handles the listing gave.
+        return Promise.all(
+          handles.map(async ([name, handle]): Promise<DirEntry> => ({
+            name,
+            file: handle.kind === 'file' ? await (handle as FileSystemFileHandle).getFile() : null,
+          })),
+        );
       }),
     stat: (path) => fresh(() => stat(path)),
     mkdir: (path) => fresh(async () => void (await dir(segmentsOf(path), path, true))),

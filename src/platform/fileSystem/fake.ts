@@ -2,7 +2,7 @@ import { DIRECTORY_PATH } from '../../state/constants';
 import { provide } from '../registry';
 import { createPageHolds } from './holds';
 import { checkDeletable, normalize, notFound, parentOf, segmentsOf } from './path';
-import type { FileStat, FileSystem, FileWriter, Hold } from './types';
+import type { DirEntry, FileStat, FileSystem, FileWriter, Hold } from './types';
 
 type Op = Exclude<keyof FileSystem, 'hold' | 'holdIfFree'>;
 
@@ -103,6 +103,19 @@ export class FakeFileSystem implements FileSystem {
     const p = normalize(path);
     this.needDir(p, path);
     return this.children(p);
+  }
+
+  async readDirFiles(path: string): Promise<DirEntry[]> {
+    await this.check('readDirFiles', path);
+    const p = normalize(path);
+    this.needDir(p, path);
+    const prefix = p === '/' ? '/' : p + '/';
+    return Promise.all(
+      this.children(p).map(async (name) => {
+        const f = this.files.get(prefix + name);
+        return { name, file: f ? await new Response(f.slice()).blob() : null };
+      }),
+    );
   }
 
   async stat(path: string): Promise<FileStat> {

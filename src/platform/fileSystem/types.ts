@@ -8,6 +8,12 @@ export interface FileStat {
   lastModified?: number;
 }
 
+export interface DirEntry {
+  name: string;
+  /** The file's content, read lazily; null for a folder. */
+  file: Blob | null;
+}
+
 /** A file being written; nothing of it counts until `close()` answers. */
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
@@ -29,6 +35,11 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Entry names of a folder, in listing order. */
   readDir(path: string): Promise<string[]>;
+  /**
+   * A folder's entries in listing order, each file with its content (read lazily) and each folder
+   * with null: one look at the folder where a look at each entry would take one answer apiece.
+   */
+  readDirFiles(path: string): Promise<DirEntry[]>;
   stat(path: string): Promise<FileStat>;
   /** Makes the folder and any missing parents. */
   mkdir(path: string): Promise<void>;
