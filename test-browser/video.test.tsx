@@ -6,6 +6,7 @@ import { commands } from 'vitest/browser';
 import type { LoadData, ProgressData, VideoViewHandle, VideoViewProps } from '../src/platform/video/types';
 import { FIRST_ESTIMATE_BPS, rememberEstimate } from '../src/platform/video/hls';
 import { VideoView } from '../src/platform/video/VideoView';
+import { dropPreparedVideo, prepareVideo } from '../src/platform/video/prepared';
 
 const MEDIA = '/local-backend/media';
 const STREAM = `${MEDIA}/movies/abs/SunsetAtBadagry/BadagrySun1/playlist.m3u8`;
@@ -189,6 +190,33 @@ describe('video view in Chromium', () => {
     await until('load', v.load);
     expect(v.element().currentSrc).toContain('EP1.mp4');
     await until('progress', () => (v.progress()?.currentTime ?? 0) > 0.5);
+  });
+
+  it.each([
+    ['while it is still loading', false],
+    ['after it has loaded', true],
+  ])('takes over a file prepared before it was drawn, %s, and hears all it did', async (_, loadedFirst) => {
+    const uri = `${FILE}?prepared=${String(loadedFirst)}`;
+    await prepareVideo(uri);
+    const prepared = document.querySelector(`video[src="${uri}"]`) as HTMLVideoElement;
+    expect(prepared.networkState).not.toBe(HTMLMediaElement.NETWORK_EMPTY);
+    if (loadedFirst) await until('data', () => prepared.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA);
+    const v = mount({ source: { uri } });
+    expect(v.element()).toBe(prepared);
+    await until('load', v.load);
+    await until('ready', () => v.seen.includes('ready'));
+    expect(v.seen.filter((e) => e === 'load')).toEqual(['load']);
+    await until('progress', () => (v.progress()?.currentTime ?? 0) > 0.5);
+    // One element, shown where the view is.
+    expect(document.querySelectorAll('video')).toHaveLength(1);
+  });
+
+  it('lets go of a prepared file that no view takes, and never hands it to another source', async () => {
+    await prepareVideo(`${FILE}?unused`);
+    const v = mount({ source: { uri: FILE } });
+    expect(v.element().getAttribute('src')).toBe(FILE);
+    dropPreparedVideo(`${FILE}?unused`);
+    expect(document.querySelectorAll('video')).toHaveLength(1);
   });
 
   it('starts a stream of three levels on the one a slow link carries, and the next on what the last one measured', async () => {

@@ -1,7 +1,13 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFileSystem, type FakeFileSystem } from '../platform/fileSystem/fake';
-import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource, warmOfflineSource } from './playback';
+import {
+  clearPlaybackFolders,
+  findOfflineSource,
+  offlineSourceReady,
+  releaseOfflineSource,
+  warmOfflineSource,
+} from './playback';
 import { UNPACKED_MARK } from './unpacked';
 
 const DIR = '/DCIM/KAVO/';
@@ -85,13 +91,63 @@ describe('finding the playable file', () => {
   it('takes over the search started at the press that opened the player, for that title only', async () => {
     unpacked('T1_s/', 'T1_s.zip', { 'T1.mp4': 'one' });
     unpacked('T2_s/', 'T2_s.zip', { 'T2.mp4': 'two' });
-    const reads = vi.spyOn(fs, 'readFile');
-    warmOfflineSource(target('T1'));
+    const looks = vi.spyOn(fs, 'readDirFiles');
+    void warmOfflineSource(target('T1'));
     expect(await played(await findOfflineSource(target('T1')))).toBe('one');
-    expect(reads).toHaveBeenCalledTimes(1);
-    warmOfflineSource(target('T1'));
+    expect(looks).toHaveBeenCalledTimes(1);
+    void warmOfflineSource(target('T1'));
     expect(await played(await findOfflineSource(target('T2')))).toBe('two');
-    expect(reads.mock.calls.map(([p]) => p)).toEqual([DIR + 'T1_s/T1.mp4', DIR + 'T1_s/T1.mp4', DIR + 'T2_s/T2.mp4']);
+    expect(looks.mock.calls.map(([p]) => p)).toEqual([DIR + 'T1_s/', DIR + 'T1_s/', DIR + 'T2_s/']);
+  });
+
+  it('has the address of a file found at the press ready for the player, which takes it once', async () => {
+    unpacked('T1_s/', 'T1_s.zip', { 'T1.mp4': 'one' });
+    expect(offlineSourceReady(target('T1'))).toBeNull();
+    await warmOfflineSource(target('T1'));
+    const ready = offlineSourceReady(target('T1'));
+    expect(await played(ready)).toBe('one');
+    expect(offlineSourceReady(target('T2'))).toBeNull();
+    expect(await findOfflineSource(target('T1'))).toBe(ready);
+    // Taken: the next player looks again, and the address it played is let go at its close.
+    expect(offlineSourceReady(target('T1'))).toBeNull();
+    await releaseOfflineSource();
+    expect(urls.has(ready!)).toBe(false);
+  });
+
+  it('lets go of an address made at a press that no player took', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      unpacked('T1_s/', 'T1_s.zip', { 'T1.mp4': 'one' });
+      unpacked('T2_s/', 'T2_s.zip', { 'T2.mp4': 'two' });
+      await warmOfflineSource(target('T1'));
+      const stale = offlineSourceReady(target('T1'))!;
+      vi.advanceTimersByTime(5000);
+      expect(urls.has(stale)).toBe(false);
+      expect(offlineSourceReady(target('T1'))).toBeNull();
+      // Another title played instead: the first press's address goes.
+      await warmOfflineSource(target('T1'));
+      const untaken = offlineSourceReady(target('T1'))!;
+      expect(await played(await findOfflineSource(target('T2')))).toBe('two');
+      expect(urls.has(untaken)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers the press once the folders are looked in, while an unpacking goes on for the player', async () => {
+    fs.put(DIR + 'Ep3_s.zip', zipSync({ 'Off9_s/Off9.mp4': strToU8('unpacked') }));
+    fs.latency = true;
+    let unpackedAll = false;
+    const hold = fs.hold.bind(fs);
+    vi.spyOn(fs, 'hold').mockImplementation(async (path) => {
+      const h = await hold(path);
+      return { release: async () => ((unpackedAll = true), h.release()) };
+    });
+    await warmOfflineSource(target('Ep3', 'Off9'));
+    expect(unpackedAll).toBe(false);
+    expect(offlineSourceReady(target('Ep3', 'Off9'))).toBeNull();
+    expect(await played(await findOfflineSource(target('Ep3', 'Off9')))).toBe('unpacked');
+    expect(unpackedAll).toBe(true);
   });
 
   it('answers null with no folder, no archive, or no ".mp4" entry anywhere', async () => {

@@ -1,7 +1,16 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
+import { takePreparedVideo } from './prepared';
 import {
   bufferedAhead,
   hlsOptions,
@@ -15,6 +24,14 @@ import type { ResizeMode, VideoViewHandle, VideoViewProps } from './types';
 
 const FIT: Record<ResizeMode, CSSProperties['objectFit']> = { cover: 'cover', contain: 'contain', stretch: 'fill' };
 const FILL: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' };
+const ELEMENT_STYLE = {
+  position: 'absolute',
+  top: '0',
+  left: '0',
+  width: '100%',
+  height: '100%',
+  backgroundColor: '#000',
+};
 const GATE_POLL_MS = 200;
 const FILE_RETRY_MS = 1000;
 
@@ -75,7 +92,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     repeat = false,
     muted = false,
   } = props;
-  const videoRef = useRef<HTMLVideoElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  /** The element came prepared, already loading the first source. */
+  const adopted = useRef(false);
   const latest = useRef(props);
   latest.current = props;
   const session = useRef<Session>(newSession());
@@ -162,8 +182,37 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     [],
   );
 
-  // Element events, for the life of the view.
-  useEffect(() => {
+  // The element, for the life of the view: one prepared for the first source (already loading it),
+  // else a new one.
+  useLayoutEffect(() => {
+    const holder = box.current;
+    if (!holder) return;
+    const taken = takePreparedVideo(latest.current.source.uri);
+    const video = taken ?? document.createElement('video');
+    adopted.current = taken !== null;
+    video.playsInline = true;
+    video.preload = 'auto';
+    Object.assign(video.style, ELEMENT_STYLE);
+    holder.appendChild(video);
+    videoRef.current = video;
+    return () => {
+      video.remove();
+      videoRef.current = null;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    video.loop = repeat;
+    video.style.objectFit = FIT[resizeMode] ?? 'cover';
+    if (props.testID) video.dataset.testid = `${props.testID}-media`;
+    else delete video.dataset.testid;
+  }, [repeat, resizeMode, props.testID]);
+
+  // Element events, for the life of the view; attached, and the source set, as the view is drawn,
+  // so that loading starts before any later work of the same drawing.
+  useLayoutEffect(() => {
     const video = videoRef.current;
     if (!video) return;
     const on = (type: string, handler: () => void) => video.addEventListener(type, handler);
@@ -239,9 +288,12 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       session.current.played = true;
       latest.current.onBuffer?.({ isBuffering: false });
     });
+    // Each error once: one the view heard late (see the prepared element) may also come as an event.
+    let handled: MediaError | null = null;
     on('error', () => {
       const s = session.current;
-      if (s.hls || s.failed || !video.error) return;
+      if (s.hls || s.failed || !video.error || video.error === handled) return;
+      handled = video.error;
       const retries = Math.max(MIN_LOAD_RETRIES, latest.current.source.minLoadRetryCount ?? 0);
       if (video.error.code === MediaError.MEDIA_ERR_NETWORK && s.fileRetries < retries) {
         s.fileRetries += 1;
@@ -266,7 +318,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   }, []);
 
   // One session per source.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const video = videoRef.current;
     if (!video) return;
     const s = newSession();
@@ -308,6 +360,15 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         },
         () => fail('player_load', 'The player could not be loaded'),
       );
+    } else if (adopted.current) {
+      adopted.current = false;
+      // Already loading this file: what it did before this view listened is heard now.
+      queueMicrotask(() => {
+        if (session.current !== s) return;
+        if (video.error) video.dispatchEvent(new Event('error'));
+        if (video.readyState >= HTMLMediaElement.HAVE_METADATA) video.dispatchEvent(new Event('loadedmetadata'));
+        if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) video.dispatchEvent(new Event('loadeddata'));
+      });
     } else {
       video.src = current.uri;
     }
@@ -329,14 +390,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
-      <video
-        ref={videoRef}
-        playsInline
-        preload="auto"
-        loop={repeat}
-        style={{ ...FILL, objectFit: FIT[resizeMode], backgroundColor: '#000' }}
-        data-testid={props.testID ? `${props.testID}-media` : undefined}
-      />
+      <div ref={box} style={FILL} />
       {poster && !ready ? (
         <img src={poster} alt="" style={{ ...FILL, objectFit: FIT[posterResizeMode ?? resizeMode] }} />
       ) : null}

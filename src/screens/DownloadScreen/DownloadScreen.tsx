@@ -154,7 +154,7 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
       const tests = Promise.allSettled([test(archivePath(id, 'l')), test(archivePath(id, 's'))]);
       // The player's search for the file starts now, beside the tests and the player's opening,
       // for the quality the listing saw; the player takes it over when it opens that one.
-      if (subscribed) warmOfflineSource(offlineTarget(offlineDetails(item, opens)));
+      const looked = subscribed ? warmOfflineSource(offlineTarget(offlineDetails(item, opens))) : undefined;
       const [hd, ld] = await tests;
       let quality: Quality;
       if (hd.status === 'rejected') {
@@ -173,6 +173,8 @@ export default function DownloadScreen({ navigation }: TabProps<'DownloadScreen'
         navigation.replace('Plans');
         return;
       }
+      // The player opens once the file's folders have been looked in, so that a file found there plays from its first frame.
+      await looked;
       navigation.navigate('KavoPlayer', { offline: details });
     },
     [logFailure, navigation, store],

@@ -9,6 +9,7 @@ import {
   receiveUserIdSubscription,
 } from '../../actions/makers';
 import { memoryStorage } from '../../../test/support/actionLayer';
+import { operationsDone } from '../../../test/support/settle';
 import { installDeviceFakes, type DeviceFakes } from '../../platform/deviceFakes';
 import { installFakes, type Fakes } from '../../platform/fakes';
 import { ok } from '../../platform/http/fake';
@@ -17,12 +18,18 @@ import { FETCH_VIEW_REPORT, VIEW_REPORT } from '../../state/constants';
 import type { CatalogItem } from '../../state/records';
 import { createAppStore, type AppStore } from '../../state/store';
 import KavoPlayerScreen, { LOAD_RETRIES, OFFLINE_FAILED, STREAM_BUFFER, STREAM_FAILED } from './KavoPlayerScreen';
-import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from '../../offline/playback';
+import {
+  clearPlaybackFolders,
+  findOfflineSource,
+  offlineSourceReady,
+  releaseOfflineSource,
+} from '../../offline/playback';
 
 vi.mock('../../platform/video/VideoView', () => import('../../platform/video/fake'));
 vi.mock('../../offline/playback', async (real) => ({
   offlineTarget: (await real<typeof import('../../offline/playback')>()).offlineTarget,
   findOfflineSource: vi.fn(async () => null),
+  offlineSourceReady: vi.fn(() => null),
   clearPlaybackFolders: vi.fn(async () => undefined),
   releaseOfflineSource: vi.fn(async () => undefined),
 }));
@@ -122,6 +129,7 @@ const reports = (r: Player) =>
 beforeEach(() => {
   fakeVideos.reset();
   vi.mocked(findOfflineSource).mockReset().mockResolvedValue(null);
+  vi.mocked(offlineSourceReady).mockReset().mockReturnValue(null);
   vi.mocked(clearPlaybackFolders).mockReset().mockResolvedValue(undefined);
   vi.mocked(releaseOfflineSource).mockReset().mockResolvedValue(undefined);
 });
@@ -584,6 +592,10 @@ describe('offline play', () => {
     await act(async () => found('blob:file'));
     expect(fakeVideos.last('player-video').props.source).toEqual({ uri: 'blob:file' });
     expect(screen.queryByTestId('player-loading')).toBeNull();
+    // The lookup follows the file's first frame, and does not hold it.
+    expect(r.fakes.http.to(FETCH_VIEW_REPORT)).toHaveLength(0);
+    fakeVideos.last('player-video').emit('onReadyForDisplay');
+    await operationsDone();
     expect(r.fakes.http.to(FETCH_VIEW_REPORT)).toHaveLength(signedIn ? 1 : 0);
   });
 
@@ -598,12 +610,49 @@ describe('offline play', () => {
       const v = fakeVideos.last('player-video');
       loaded(v);
       expect(v.seeks).toEqual([0]);
+      v.emit('onReadyForDisplay');
+      await waitFor(() => expect(r.fakes.http.to(FETCH_VIEW_REPORT)).toHaveLength(1));
       if (moved) fireEvent.click(screen.getByLabelText('Forward 10 seconds'));
       await act(async () => answer());
       await waitFor(() => expect(r.store.getState().viewReport.viewReport).toEqual(RECORD));
       expect(v.seeks).toEqual(moved ? [0, 10] : [0, 340]);
       r.close();
     }
+  });
+
+  it('draws a file the press already found from its first frame, and does not start it again once taken', async () => {
+    vi.mocked(offlineSourceReady).mockReturnValue('blob:ready');
+    let taken!: (uri: string) => void;
+    vi.mocked(findOfflineSource).mockReturnValue(new Promise((resolve) => (taken = resolve)));
+    const r = await openPlayer({ params: { offline: OFFLINE } });
+    expect(offlineSourceReady).toHaveBeenCalledWith({
+      filePath: OFFLINE.videoUri,
+      offlineUri: OFFLINE.offline_uri,
+      sourcePath: OFFLINE.sourcePath,
+    });
+    const first = fakeVideos.last('player-video');
+    expect(fakeVideos.all.filter((v) => v.props.testID === 'player-video')).toEqual([first]);
+    expect(first.props.source).toEqual({ uri: 'blob:ready' });
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    await act(async () => taken('blob:ready'));
+    await operationsDone();
+    expect(fakeVideos.all.filter((v) => v.props.testID === 'player-video')).toEqual([first]);
+    expect(first.mounted).toBe(true);
+    // Its requests follow the first frame.
+    expect(reports(r)).toEqual([]);
+    expect(r.fakes.http.to(FETCH_VIEW_REPORT)).toHaveLength(0);
+    first.start(HOUR);
+    await waitFor(() => expect(reports(r).map((q) => q.calledFrom)).toEqual(['onPlayOffline', 'onPlayOnline']));
+    expect(r.fakes.http.to(FETCH_VIEW_REPORT).length).toBeGreaterThan(0);
+  });
+
+  it('a player closed before the first frame still sends what waited for it, before its close report', async () => {
+    vi.mocked(findOfflineSource).mockResolvedValue('blob:file');
+    const r = await openPlayer({ params: { offline: OFFLINE } });
+    expect(reports(r)).toEqual([]);
+    act(() => r.close());
+    await waitFor(() => expect(reports(r).map((q) => q.calledFrom)).toEqual(['onPlayOffline', 'unMount']));
+    expect(r.fakes.http.to(FETCH_VIEW_REPORT)).toHaveLength(1);
   });
 
   it('says so when the download holds nothing to play, and still reports the offline start', async () => {

@@ -22,7 +22,7 @@ import type { StackProps } from '../../state/routeNames';
 import { titleOf, type OfflineTitle } from '../../state/title';
 import { usePlayback, type Opening, type StartEvent } from './usePlayback';
 import { useOfflineSource } from './useOfflineSource';
-import { offlineTarget } from '../../offline/playback';
+import { offlineSourceReady, offlineTarget } from '../../offline/playback';
 import { useViewReports } from './useViewReports';
 import { followsArrival } from '../../widgets/followsArrival';
 
@@ -77,9 +77,10 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
   // The title this opening plays: the downloaded file from the Downloads tab, else the selected title.
   const [opening] = useState((): Opening => {
     const params = route.params;
-    return params && 'offline' in params
-      ? { offline: params.offline }
-      : { stream: titleOf(store.getState().onMovieSelected.movie) };
+    if (!params || !('offline' in params)) return { stream: titleOf(store.getState().onMovieSelected.movie) };
+    // A file the press has already found is drawn from the first frame.
+    const ready = offlineSourceReady(offlineTarget(params.offline));
+    return ready ? { offline: params.offline, ready } : { offline: params.offline };
   });
   const { state: s, now, send, video, loaded, progress, seek, skip, replay, resume } = usePlayback(opening);
   const { find: findOffline, clear: clearFolders, close: closeOffline } = useOfflineSource(now);
@@ -93,39 +94,40 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
     close: closeReports,
   } = useViewReports({ subject: now });
 
-  // A stream's analytics event goes out once its first frame is up (or the player closes before):
-  // until then the playlist and segments have the link to themselves.
-  const playLog = useRef<(() => void) | undefined>(undefined);
-  const flushPlayLog = useCallback(() => {
-    const log = playLog.current;
-    playLog.current = undefined;
-    log?.();
+  // What can follow a content's first frame goes out once that frame is up (or the start fails, or
+  // the player closes before): until then the file or the stream has the page and the link to itself.
+  const afterFrame = useRef<(() => void)[]>([]);
+  const onceFrameIsUp = useCallback((run: () => void) => void afterFrame.current.push(run), []);
+  const flushAfterFrame = useCallback(() => {
+    for (const run of afterFrame.current.splice(0)) guarded(run)();
   }, []);
 
   const _playOnline = useCallback(
     (start: StartEvent) => {
       newReportedContent();
       send(start);
-      flushPlayLog();
+      flushAfterFrame();
       const params = { title: now().title, email: viewer.current.email };
-      playLog.current = () => platform('analytics').logEvent('logPlayOnline', params);
+      onceFrameIsUp(() => platform('analytics').logEvent('logPlayOnline', params));
     },
-    [send, now, newReportedContent, viewer, flushPlayLog],
+    [send, now, newReportedContent, viewer, flushAfterFrame, onceFrameIsUp],
   );
 
-  // The view-record lookup goes out beside the file search and is not waited for: with the network
-  // gone it would hold the download back for as long as the request takes to fail.
+  // The view-record lookup is not waited for (with the network gone it would hold the download back
+  // for as long as the request takes to fail), and like the analytics event and the report it
+  // follows the file's first frame; a resume point that answers then still moves the position.
   const _playOffline = useCallback(
-    async (record: OfflineTitle) => {
+    async (record: OfflineTitle, shown: string | undefined) => {
+      const params = { title: now().title, email: viewer.current.email };
+      onceFrameIsUp(_getViewsDetails);
+      onceFrameIsUp(() => platform('analytics').logEvent('logPlayOffline', params));
       try {
-        _getViewsDetails();
-        const search = findOffline(offlineTarget(record));
-        platform('analytics').logEvent('logPlayOffline', { title: now().title, email: viewer.current.email });
-        const file = await search;
+        const file = await findOffline(offlineTarget(record));
         if (!now().isMounted) return;
         if (file) {
           newReportedContent();
-          send({ type: 'source', source: { uri: file }, loading: false });
+          // The file the first drawing already plays is not started again.
+          if (file !== shown) send({ type: 'source', source: { uri: file }, loading: false });
         } else {
           send({ type: 'error', message: OFFLINE_FAILED });
         }
@@ -134,9 +136,21 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
         platform('alerts').alert(error instanceof Error ? error.message : String(error));
         send({ type: 'error', message: OFFLINE_FAILED });
       }
-      _sendViewReport('onPlayOffline');
+      onceFrameIsUp(() => _sendViewReport('onPlayOffline'));
+      // A start that failed has no frame to wait for.
+      if (now().failure) flushAfterFrame();
     },
-    [send, now, findOffline, _getViewsDetails, _sendViewReport, newReportedContent, viewer],
+    [
+      send,
+      now,
+      findOffline,
+      _getViewsDetails,
+      _sendViewReport,
+      newReportedContent,
+      viewer,
+      onceFrameIsUp,
+      flushAfterFrame,
+    ],
   );
 
   // Opening and closing; before the first paint, so the source is set in the same frame. Everything
@@ -148,7 +162,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
     })();
     guarded(() => {
       if ('stream' in opening) _playOnline({ type: 'source', source: stream(opening.stream.videoUri), loading: true });
-      else void _playOffline(opening.offline);
+      else void _playOffline(opening.offline, opening.ready);
     })();
 
     const shown = video;
@@ -169,7 +183,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
     })();
 
     return () => {
-      guarded(flushPlayLog)();
+      flushAfterFrame();
       guarded(() => _sendViewReport('unMount'))();
       send({ type: 'close' });
       closeReports();
@@ -189,7 +203,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
     _playOffline,
     _sendViewReport,
     closeReports,
-    flushPlayLog,
+    flushAfterFrame,
   ]);
   // Landscape from the first paint; portrait again once the player has closed.
   const orientation = useOrientation('landscape', { onClose: 'portrait' });
@@ -252,7 +266,10 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
 
   const onLoadStart = guarded(() => {
     orientation.landscapeIfPortrait();
-    if (!now().isTrailer) _getViewsDetails();
+    if (now().isTrailer) return;
+    // A file's resume point comes late anyway (see _playOffline); a stream's is needed at its load.
+    if (now().page === DLS) onceFrameIsUp(_getViewsDetails);
+    else _getViewsDetails();
   });
 
   const onLoad = guarded((data: LoadData) => {
@@ -261,7 +278,7 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
   });
 
   const onReadyForDisplay = guarded(() => {
-    flushPlayLog();
+    flushAfterFrame();
     const at = now();
     _sendViewReport('onPlayOnline');
     void dispatch(fetchNextContent({ videoId: at.id, videoUri: at.uri, kavo_intro: INTRO_CLIP, category: at.source }));
@@ -281,7 +298,10 @@ function KavoPlayerScreen({ route, navigation }: StackProps<'KavoPlayer'>): Reac
     _selectContent();
   });
 
-  const onError = guarded(() => send({ type: 'error', message: STREAM_FAILED }));
+  const onError = guarded(() => {
+    send({ type: 'error', message: STREAM_FAILED });
+    flushAfterFrame();
+  });
 
   const onPaused = guarded((next: PlayerState) => {
     send({ type: 'pause', playerState: next });

@@ -7,8 +7,8 @@ import { useStateNow } from '../../widgets/useStateNow';
 import type { ContentKind } from './next';
 import { seekAtLoad } from './reports';
 
-/** What one opening plays: the selected title's stream, or a downloaded file. */
-export type Opening = { stream: Title } | { offline: OfflineTitle };
+/** What one opening plays: the selected title's stream, or a downloaded file (with its address when already found). */
+export type Opening = { stream: Title } | { offline: OfflineTitle; ready?: string };
 
 /** The playing content's fields: the title's, and for a downloaded file where it lies. */
 export type TitleFields = Pick<
@@ -89,7 +89,8 @@ export function initialTitleState(opening: Opening): TitleFields {
 }
 
 export function initialPlayback(opening: Opening): PlaybackState {
-  return {
+  const ready = 'offline' in opening ? opening.ready : undefined;
+  const initial: PlaybackState = {
     ...initialTitleState(opening),
     currentTime: 0,
     duration: 0,
@@ -106,6 +107,7 @@ export function initialPlayback(opening: Opening): PlaybackState {
     isMounted: true,
     failure: '',
   };
+  return ready ? started(initial, { uri: ready }, false) : initial;
 }
 
 const started = (s: PlaybackState, source: VideoSource, loading: boolean): PlaybackState => ({
