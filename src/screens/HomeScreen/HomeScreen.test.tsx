@@ -4,9 +4,11 @@ import { RECEIVE_BANNER, RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
 import type { CatalogItem, CatalogSection } from '../../state/records';
 import { settings } from '../../state/settings';
 import { deferred, renderRoute } from '../../../test/support/routeHarness';
-import { untilDue } from '../../../test/support/settle';
 import type { AppStore } from '../../state/store';
-import HomeScreen, { CATALOG_NOT_REFRESHED, PICTURES_WAIT_MS } from './HomeScreen';
+import HomeScreen from './HomeScreen';
+import { CATALOG_NOT_REFRESHED } from './useCatalogLoad';
+import { PICTURES_WAIT_MS } from './usePicturesWait';
+import { untilDue } from '../../../test/support/settle';
 import { tileImage, tileKind } from './sections';
 
 const title = (id: string, cat1 = 'Newest', extra: CatalogItem = {}): CatalogItem => ({
