@@ -1,8 +1,8 @@
 // Serving files with byte ranges: the committed media bucket (/media/<bucket>/<path>) and stored uploads.
 import { createReadStream, existsSync, readSync, openSync, closeSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from './context.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { App, Ctx } from './context.ts';
 import { HttpError, notFound } from './errors.ts';
 
 const TYPES: Record<string, string> = {
@@ -51,7 +51,8 @@ export function parseRange(
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m) return null;
-  const [, a, b] = m as unknown as [string, string, string];
+  // Both groups take part in every match (each may be empty).
+  const [, a = '', b = ''] = m;
   let start: number;
   let end: number;
   if (a === '' && b === '') return null;
@@ -110,15 +111,13 @@ export function fileInside(root: string, rel: string): string {
   return full;
 }
 
-export function mediaRoutes(app: FastifyInstance, ctx: Ctx) {
-  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
-    const { bucket } = req.params as { bucket: string };
-    const rel = (req.params as { '*': string })['*'];
+export function mediaRoutes(app: App, ctx: Ctx) {
+  // Media goes as it is: pictures, streams and archives are compressed already, and ranges count its bytes.
+  app.get<{ Params: { bucket: string; '*': string } }>('/:bucket/*', { compress: false }, async (req, reply) => {
+    const { bucket, '*': rel } = req.params;
     if (bucket !== ctx.settings.mediaBucket) throw notFound(`No bucket ${bucket}`);
     const file = fileInside(ctx.settings.mediaDir, rel);
     if (!existsSync(file) || !statSync(file).isFile()) throw notFound(`No object ${rel}`);
     return sendFile(req, reply, file, contentTypeOf(file), { 'Cache-Control': 'public, max-age=300' });
-  };
-  // Media goes as it is: pictures, streams and archives are compressed already, and ranges count its bytes.
-  app.get('/:bucket/*', { compress: false }, handler);
+  });
 }
