@@ -11,4 +11,5 @@ export * from './forms';
 export * from './uncalled';
 export { amountToCharge, newAttemptKey } from './checkout';
 export { PRIMARY, SECONDARY, type Operation } from './core';
-export { activeUntil, type PaymentAnswer, type PaymentOutcome } from './paymentOutcome';
+export { activeUntil, type PaymentAnswer } from './paymentOutcome';
+export type { Answer, ChargeProblem, Problem } from './answer';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AccessCodeOutcome } from '../actions';
+import type { AccessCodeAnswer } from '../actions';
 import { accessCode, CHECKING_CODE, ENTER_ACCESS_CODE, initialAccessCode, type AccessCodeWords } from './accessCode';
 
 const closing: AccessCodeWords = {
@@ -13,8 +13,13 @@ const staying: AccessCodeWords = { initial: '', refused: 'no', failed: 'again' }
 
 const typedIn = (words: AccessCodeWords, visible = true) =>
   accessCode({ ...initialAccessCode(words), visible }, { type: 'typed', code: 'CODE' });
-const answer = (words: AccessCodeWords, outcome: AccessCodeOutcome, visible = true) =>
-  accessCode(typedIn(words, visible), { type: 'answered', outcome, words });
+const ANSWERS: Record<'accepted' | 'refused' | 'failed', AccessCodeAnswer> = {
+  accepted: { ok: true, value: { taken: true } },
+  refused: { ok: true, value: { taken: false } },
+  failed: { ok: false, problem: { kind: 'offline', timedOut: false } },
+};
+const answer = (words: AccessCodeWords, outcome: keyof typeof ANSWERS, visible = true) =>
+  accessCode(typedIn(words, visible), { type: 'answered', answer: ANSWERS[outcome], words });
 
 describe('the access-code dialog', () => {
   it.each([

@@ -1,5 +1,5 @@
 // The access-code dialog's state: the typed code, the line under the title, and whether it shows.
-import type { AccessCodeOutcome } from '../actions';
+import type { AccessCodeAnswer } from '../actions';
 
 export const ENTER_ACCESS_CODE = 'enter access code';
 export const CHECKING_CODE = 'checking code…';
@@ -28,7 +28,7 @@ export type AccessCodeEvent =
   | { type: 'typed'; code: string }
   | { type: 'cancelled' }
   | { type: 'checking'; words: AccessCodeWords }
-  | { type: 'answered'; outcome: AccessCodeOutcome; words: AccessCodeWords };
+  | { type: 'answered'; answer: AccessCodeAnswer; words: AccessCodeWords };
 
 export const initialAccessCode = (words: AccessCodeWords): AccessCodeState => ({
   visible: false,
@@ -49,11 +49,12 @@ export function accessCode(state: AccessCodeState, event: AccessCodeEvent): Acce
       // An earlier answer is not this code's.
       return { ...state, description: event.words.checking ?? CHECKING_CODE };
     case 'answered': {
-      const { outcome, words } = event;
-      if (outcome === 'failed') return { ...state, description: words.failed };
+      const { answer, words } = event;
+      // Not judged (the request failed): said even in a dialog closed meanwhile.
+      if (!answer.ok) return { ...state, description: words.failed };
       if (words.clearsAnswered && !state.visible) return state;
       const code = words.clearsAnswered ? '' : state.code;
-      if (outcome === 'refused') return { ...state, code, description: words.refused };
+      if (!answer.value.taken) return { ...state, code, description: words.refused };
       // A taken code leads to another screen: the dialog closes as it opens.
       return { visible: false, code, description: words.accepted ?? state.description };
     }

@@ -21,17 +21,13 @@ import {
   GRANTED_TITLE,
   IN_DOUBT,
   IN_DOUBT_TITLE,
+  NOT_CONFIRMED,
   REFUNDED,
   REFUNDED_TITLE,
   STILL_IN_DOUBT,
 } from '../../actions/paymentOutcome';
 import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
-import PaymentGatewayScreen, {
-  CODE_NOT_ACCEPTED,
-  CODE_NOT_CHECKED,
-  NOT_CONFIRMED,
-  NOT_SIGNED_IN,
-} from './PaymentGatewayScreen';
+import PaymentGatewayScreen, { CODE_NOT_ACCEPTED, CODE_NOT_CHECKED, NOT_SIGNED_IN } from './PaymentGatewayScreen';
 
 const PLAN = {
   amount: 75000,

@@ -155,8 +155,8 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
       // accepted answer turns the line into "valid passcode!".
       const started = runExit(async () => {
         const answer = await dispatch(confirmKiddiesPasscode(viewer.uid, passcode));
-        if (!('ok' in answer)) send({ type: 'checkEnded', desc: failureSentence(PASSCODE_NOT_CHECKED, answer.error) });
-        else if (answer.profile !== 'adult') send({ type: 'checkEnded', desc: INVALID_PASSCODE });
+        if (!answer.ok) send({ type: 'checkEnded', desc: failureSentence(PASSCODE_NOT_CHECKED, answer.problem) });
+        else if (answer.value !== 'adult') send({ type: 'checkEnded', desc: INVALID_PASSCODE });
       });
       if (started) send({ type: 'passcodeSent', checking: true });
     } else {
@@ -197,9 +197,9 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
       const before = reduxStore.getState().autoSubscribe.autoSubscribe;
       const answer = await dispatch(cancelSubscription(viewer.uid));
       // Every press is answered: a failure says why, a renewal already off says so.
-      if (!('ok' in answer)) say(AUTORENEW_NOT_CANCELLED, failureReason(answer.error));
-      else if (!renewalOff(answer.autoSubscribe)) say(AUTORENEW_NOT_CANCELLED);
-      else say(AUTORENEW_CANCELLED, answer.autoSubscribe === before ? AUTORENEW_ALREADY_OFF : undefined);
+      if (!answer.ok) say(AUTORENEW_NOT_CANCELLED, failureReason(answer.problem));
+      else if (!renewalOff(answer.value)) say(AUTORENEW_NOT_CANCELLED);
+      else say(AUTORENEW_CANCELLED, answer.value === before ? AUTORENEW_ALREADY_OFF : undefined);
     });
   };
 

@@ -132,7 +132,7 @@ export default function MakePaymentScreen({ navigation, route }: StackProps<'Pay
       if (raveModalVisible) return;
       // A payment still in doubt is looked at before the sheet can charge again.
       void dispatch(mayChargeAgain()).then((may) => {
-        if (!may) return;
+        if (!may.ok) return;
         newAttempt();
         setRaveModalVisible(true);
       });

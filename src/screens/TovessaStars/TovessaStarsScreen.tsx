@@ -128,16 +128,15 @@ export default function TovessaStarsScreen({ navigation }: StackProps<'TovessaSt
     const path = IMAGE_FOLDER + user.uid + '.' + extension;
     // Held from the start, so a form sent meanwhile cannot go out with an older photo.
     setUploading(true);
-    try {
-      const address = await uploadForAddress(path, data, type, (report) => {
-        setUploading(true);
-        setProgress(report.totalBytes > 0 ? (report.bytesTransferred / report.totalBytes) * 100 : 0);
-      });
+    const uploaded = await uploadForAddress(path, data, type, (report) => {
+      setUploading(true);
+      setProgress(report.totalBytes > 0 ? (report.bytesTransferred / report.totalBytes) * 100 : 0);
+    });
+    if (uploaded.ok) {
       setUploading(false);
       setProgress(0);
-      setDownloadURL(address);
-    } catch (error) {
-      reportError(error);
+      setDownloadURL(uploaded.value);
+    } else {
       alert(TRY_AGAIN);
       setUploading(false);
     }
@@ -176,9 +175,9 @@ export default function TovessaStarsScreen({ navigation }: StackProps<'TovessaSt
     if (failed) return;
     run(async () => {
       const answer = await sendRegistration(registration);
-      if ('error' in answer) {
+      if (!answer.ok) {
         // Said where the form's checks speak; everything typed stays for another try.
-        setTitle(failureSentence(REGISTRATION_NOT_RECORDED, answer.error));
+        setTitle(failureSentence(REGISTRATION_NOT_RECORDED, answer.problem));
         return;
       }
       setTexts(EMPTY_TEXTS);
