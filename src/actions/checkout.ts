@@ -2,8 +2,7 @@
 import { newIdempotencyKey } from '../platform/http/client';
 import type { HttpRequest } from '../platform/http/types';
 import type { DiscountRecord } from '../state/records';
-import { problemIn } from './answer';
-import { rest } from './core';
+import { problemIn, rest } from './core';
 import { confirmRetry } from './retry';
 
 /** A new attempt (a press of a pay or confirm button) gets a new key; its retries keep it. */

@@ -5,9 +5,8 @@ import { platform } from '../platform/registry';
 import '../platform/storage/types';
 import type { UploadProgress } from '../platform/storage/types';
 import { SERVER_URL } from '../state/constants';
-import { answered, failed, problemIn, SERVER_PROBLEM, type Answer } from './answer';
+import { answered, failed, problemIn, SERVER_PROBLEM, type Answer, rest } from './core';
 import { reportError } from '../platform/crash/report';
-import { rest } from './core';
 
 export const REQUEST_CONTACT = '/requestContact?';
 export const TOVESSA_REG = '/tovessastarsreg?';

@@ -3,8 +3,20 @@
 import { CREATE_PASSCODE, RESET_PASSCODE } from '../state/constants';
 import type { AppDispatch, Deferred } from '../state/store';
 import type { QueryValue } from '../platform/http/types';
-import { answered, failed, problemIn, SERVER_PROBLEM, type Answer } from './answer';
-import { background, breadcrumb, crashUserId, elementZero, PRIMARY, ReplyError, rest } from './core';
+import {
+  answered,
+  failed,
+  problemIn,
+  SERVER_PROBLEM,
+  type Answer,
+  background,
+  breadcrumb,
+  crashUserId,
+  elementZero,
+  PRIMARY,
+  ReplyError,
+  rest,
+} from './core';
 import * as M from './makers';
 
 /** The profile the backend answered (none for a reset link), or why not, for the caller to say, once it has ended. */

@@ -6,8 +6,7 @@ import { reportError } from '../platform/crash/report';
 import { isProvided, platform } from '../platform/registry';
 import * as C from '../state/constants';
 import type { SubscriptionPayment } from '../state/records';
-import { DONE, failed, undelivered, type Answer, type ChargeProblem } from './answer';
-import { isRecord } from './core';
+import { DONE, failed, undelivered, type Answer, type ChargeProblem, isRecord } from './core';
 import {
   grantedSince,
   IN_DOUBT,

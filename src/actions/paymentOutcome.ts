@@ -6,8 +6,7 @@ import { isProvided, platform } from '../platform/registry';
 import * as C from '../state/constants';
 import type { SubscriptionPayment } from '../state/records';
 import type { RootState } from '../state/store';
-import type { Answer, ChargeProblem } from './answer';
-import { isRecord } from './core';
+import { type Answer, type ChargeProblem, isRecord } from './core';
 
 /**
  * What a payment came to (ok: it bought the plan), and whether the viewer holds access once it

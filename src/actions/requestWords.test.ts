@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpError } from '../platform/http/outcome';
 import type { HttpFailure } from '../platform/http/types';
 import { BUSY, TOO_MANY_ATTEMPTS } from './authMessages';
-import { ReplyError } from './core';
-import { problemIn } from './answer';
+import { ReplyError, problemIn } from './core';
 import { failureReason, NO_ANSWER, NO_CONNECTION, REFUSED, SERVICE_FAULT, SESSION_ENDED } from './requestWords';
 
 const refusal = (status: number, body: unknown): HttpError =>

@@ -2,7 +2,7 @@
 // service's own fault, or a refusal in the service's own words. A refusal is never told as a
 // connection problem, nor a connection problem as a refusal. The screens that say a failure import
 // it themselves, not through the layer's index, so the first screens' code does without it.
-import type { Problem } from './answer';
+import type { Problem } from './core';
 import { BUSY, NO_CONNECTION, OUR_SIDE, TOO_MANY_ATTEMPTS } from './authMessages';
 
 export { NO_CONNECTION };

@@ -2,9 +2,8 @@
 import * as C from '../state/constants';
 import type { Deferred } from '../state/store';
 import { reportError } from '../platform/crash/report';
-import { answered, failed, problemIn, type Answer } from './answer';
+import { answered, failed, problemIn, type Answer, elementZero, ReplyError, rest } from './core';
 import { newAttemptKey } from './checkout';
-import { elementZero, ReplyError, rest } from './core';
 
 export interface SheetPayment {
   /** The client secret of the intent. */

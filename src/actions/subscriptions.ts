@@ -21,13 +21,6 @@ import {
   SECONDARY,
   storeIf,
   type Operation,
-} from './core';
-import { attemptRequest, newAttemptKey } from './checkout';
-import { reportError } from '../platform/crash/report';
-import { GATEWAY_IN_DOUBT } from '../platform/gatewayCodes';
-import * as M from './makers';
-import { markAnswered } from './failures';
-import {
   answered,
   DONE,
   failed,
@@ -37,7 +30,12 @@ import {
   undelivered,
   type Answer,
   type ChargeProblem,
-} from './answer';
+} from './core';
+import { attemptRequest, newAttemptKey } from './checkout';
+import { reportError } from '../platform/crash/report';
+import { GATEWAY_IN_DOUBT } from '../platform/gatewayCodes';
+import * as M from './makers';
+import { markAnswered } from './failures';
 import {
   activeUntil,
   CARD_CHECK_UNFINISHED,

@@ -9,11 +9,12 @@ import { registerUser } from './auth';
 import { newAttemptKey } from './checkout';
 import { reportError } from '../platform/crash/report';
 import type { AppDispatch, Deferred } from '../state/store';
-import { DONE, failed, problemIn, type Answer, type ChargeProblem } from './answer';
-import { ERROR_TITLE, NOT_COMPLETED, NOTHING_BOUGHT, say, type PaymentAnswer } from './paymentOutcome';
-import { fetchUserSubscription, looked } from './subscriptions';
-import { bySortId, categoryList, mapMovies, storeNode, WALKED_KEYS } from './catalog';
 import {
+  DONE,
+  failed,
+  problemIn,
+  type Answer,
+  type ChargeProblem,
   background,
   breadcrumb,
   callable,
@@ -29,6 +30,9 @@ import {
   storeIf,
   type Operation,
 } from './core';
+import { ERROR_TITLE, NOT_COMPLETED, NOTHING_BOUGHT, say, type PaymentAnswer } from './paymentOutcome';
+import { fetchUserSubscription, looked } from './subscriptions';
+import { bySortId, categoryList, mapMovies, storeNode, WALKED_KEYS } from './catalog';
 import { beginCount } from './likes';
 import * as M from './makers';
 import { currentViewer } from './viewer';

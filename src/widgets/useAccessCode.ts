@@ -1,6 +1,6 @@
 import { useReducer } from 'react';
 import { submitAccessToken, type AccessCodeAnswer } from '../actions';
-import { failed, SERVER_PROBLEM } from '../actions/answer';
+import { failed, SERVER_PROBLEM } from '../actions/core';
 import { useAppDispatch } from '../state/hooks';
 import { accessCode, initialAccessCode, type AccessCodeWords } from './accessCode';
 import { reportError } from './report';
