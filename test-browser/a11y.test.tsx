@@ -5,7 +5,7 @@ import axe from 'axe-core';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { screenHarness } from '../test/support/screenHarness';
+import { operationsDone, screenHarness } from '../test/support/screenHarness';
 import { installFakePermissions } from '../src/platform/permissions/fake';
 import { STORAGE_PERMISSIONS } from '../src/state/constants';
 
@@ -45,7 +45,19 @@ async function mount(name: string, load: () => Promise<{ default: ComponentType<
   const h = screenHarness();
   installFakePermissions(...STORAGE_PERMISSIONS);
   h.auth.setUser(h.auth.addAccount('axe@example.test', 'secret1'));
-  await h.mount(name, (await load()).default);
+  h.openScreen(name, (await load()).default);
+  // What the screen asks for as it opens has been answered and drawn.
+  await operationsDone();
+}
+
+/** The element's own fade, and any around it, run to their end: half-faded text has no contrast yet. */
+async function faded(element: Element) {
+  const around = document.getAnimations().filter((a) => {
+    const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+    const finite = a.effect?.getTiming().iterations !== Infinity;
+    return finite && target !== null && (target.contains(element) || element.contains(target));
+  });
+  await Promise.all(around.map((a) => a.finished));
 }
 
 describe('screens that no journey opens, under axe', () => {
@@ -63,8 +75,7 @@ describe('screens that no journey opens, under axe', () => {
       await opener.click();
       const open = page.getByRole('dialog', { name: dialog });
       await expect.element(open).toBeVisible();
-      // The dialog fades in; half-faded text has no contrast yet.
-      await new Promise((done) => setTimeout(done, 400));
+      await faded(open.element());
       expect(await seriousViolations()).toEqual([]);
       expect(open.element().contains(document.activeElement)).toBe(true);
       await userEvent.keyboard('{Escape}');

@@ -45,7 +45,7 @@ describe('failure sentences where the viewer looks', () => {
     installFakePermissions(...STORAGE_PERMISSIONS);
     h.auth.setUser(h.auth.addAccount('star@example.test', 'secret1'));
     h.http.when(TOVESSA_REG, { kind: 'server', status: 500, temporary: true });
-    await h.mount('TovessaStars', TovessaStarsScreen as never);
+    h.openScreen('TovessaStars', TovessaStarsScreen as never);
     for (const [key, value] of [
       ['firstName', 'Ada'],
       ['lastName', 'Obi'],

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onMovieSelected } from '../src/actions/catalog';
 import VideoProfileScreen from '../src/screens/VideoProfile/VideoProfileScreen';
 import type { CatalogItem } from '../src/state/records';
-import { renderRoute, settle } from '../test/support/routeHarness';
+import { renderRoute } from '../test/support/routeHarness';
 
 vi.mock('../src/platform/video/VideoView', () => import('../src/platform/video/fake'));
 
@@ -54,9 +54,10 @@ describe('title profile in a browser', () => {
         fakes.callables.handle('fetchMovieLikes', () => 0);
       },
     });
+    // The related list is in before the synopsis opens.
+    await screen.findByTestId('related-r3');
     fireEvent.click(screen.getByTestId('more'));
-    await settle();
-    expect(screen.getByTestId('more').textContent).toBe('less');
+    await waitFor(() => expect(screen.getByTestId('more').textContent).toBe('less'));
     expect(box('desc').height).toBeGreaterThan(window.innerHeight);
 
     const list = scroller();

@@ -1,6 +1,6 @@
 // Failures said in words: a request that fails on a screen leaves a sentence where the screen
 // speaks, never an empty list that reads as "nothing there", nor a spinner turning for ever.
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { onMovieSelected } from '../src/actions/catalog';
@@ -12,7 +12,7 @@ import VideoProfileScreen, { RELATED_FAILED } from '../src/screens/VideoProfile/
 import type { CatalogItem } from '../src/state/records';
 import type { AppStore } from '../src/state/store';
 import { TRAILER_FAILED } from '../src/widgets/TrailerPlayer';
-import { renderRoute, settle } from './support/routeHarness';
+import { operationsDone, renderRoute } from './support/routeHarness';
 
 vi.mock('../src/platform/video/VideoView', () => import('../src/platform/video/fake'));
 
@@ -34,12 +34,11 @@ interface Case {
   screen: ComponentType<never>;
   prepare: (store: AppStore, fakes: Fakes) => void;
   /** What the viewer does that sends the request, after the screen opened. */
-  act?: () => Promise<void>;
+  act?: () => void;
 }
 
-const search = async () => {
+const search = () => {
   fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'lagos' } });
-  await settle(4);
 };
 
 /** The Search tab, searching once, with "onSearch3" answered as `answer` sets it. */
@@ -88,9 +87,8 @@ describe('a list request that fails is said, not shown as an empty list', () => 
     ],
   ])('%s', async (_name, c) => {
     await renderRoute(c.route, c.screen, { prepare: c.prepare });
-    await c.act?.();
-    await settle(4);
-    expect(screen.getByTestId(c.testID).textContent).toBe(c.sentence);
+    c.act?.();
+    await waitFor(() => expect(screen.getByTestId(c.testID).textContent).toBe(c.sentence));
   });
 
   it.each<[string, Case & { testID: string; rows: RegExp }]>([
@@ -112,8 +110,9 @@ describe('a list request that fails is said, not shown as an empty list', () => 
     ],
   ])('%s', async (_name, c) => {
     await renderRoute(c.route, c.screen, { prepare: c.prepare });
-    await c.act?.();
-    await settle(4);
+    c.act?.();
+    // The request has been answered and its reply drawn.
+    await operationsDone();
     expect(screen.queryByTestId(c.testID)).toBeNull();
     expect(screen.queryAllByTestId(c.rows)).toEqual([]);
   });
@@ -122,13 +121,12 @@ describe('a list request that fails is said, not shown as an empty list', () => 
     const { fakes } = await renderRoute('SearchScreen', SearchScreen as never, {
       prepare: (_s, f) => void f.callables.fail('onSearch3'),
     });
-    await search();
-    expect(screen.getByTestId('search-failed')).toBeTruthy();
+    search();
+    await screen.findByTestId('search-failed');
     fakes.callables.reply('onSearch3', [{ title: 'r', data: [title('x1')] }]);
     fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'lagos!' } });
-    await settle(4);
+    await screen.findByTestId('result-x1');
     expect(screen.queryByTestId('search-failed')).toBeNull();
-    expect(screen.getByTestId('result-x1')).toBeTruthy();
   });
 });
 
@@ -149,7 +147,7 @@ describe('a trailer that cannot load says so, stops its spinner and offers to pl
     ],
   ])('%s', async (_name, c) => {
     await renderRoute(c.route, c.screen, { prepare: c.prepare });
-    await settle(4);
+    await screen.findByTestId(c.video);
     const video = fakeVideos.last(c.video);
     video.emit('onLoadStart', { uri: video.props.source.uri, isNetwork: true });
     expect(screen.getByTestId('controls-loading')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as T from '../state/actionTypes';
 import { SERVER_URL, SERVER_URL2 } from '../state/constants';
 import type { CatalogItem } from '../state/records';
@@ -17,7 +17,7 @@ import {
 import { receiveCategoryMovies } from './makers';
 import { onSearch } from './search';
 import { idle, PRIMARY, SECONDARY } from './core';
-import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
+import { actionLayerFixture, deferred, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
 beforeEach(() => {
@@ -173,7 +173,8 @@ describe('start-up data chain', () => {
     });
     await f.run(fetchAllData2());
     await f.run(fetchAllData2());
-    await flush(20);
+    // The newer chain has stored its last step's reply.
+    await vi.waitFor(() => expect(f.typesDispatched()).toContain(T.RECEIVE_SERIES_MOVIES));
     expect(chainNames()).toEqual([STEPS[0], ...STEPS]);
     const settled = f.store.getState();
     expect(settled.episodes.movies.map((x) => x.title)).toEqual(['new']);
@@ -193,7 +194,8 @@ describe('start-up data chain', () => {
     await f.run(fetchAllData2());
     await f.run(fetchAllData2());
     older.reject(new Error('down'));
-    await flush();
+    // The older chain's failure is recorded once its handling is over.
+    await vi.waitFor(() => expect(f.crash.errors).toHaveLength(1));
     expect(f.store.getState().autherror.authError.progress).toBe(true);
     newer.resolve([{ title: 'A', data: [] }, {}]);
     await idle();
@@ -244,7 +246,7 @@ describe('fetchCategory', () => {
     await f.run(fetchCategory('series', 'ep2'));
     expect(f.store.getState().allmovies.movies).toEqual([]);
     second.resolve([{ title: 'new' }]);
-    await flush();
+    await vi.waitFor(() => expect(f.store.getState().allmovies.movies).toEqual([{ title: 'new' }]));
     first.resolve([{ title: 'old' }]);
     await idle();
     expect(f.store.getState().allmovies.movies).toEqual([{ title: 'new' }]);
@@ -289,7 +291,7 @@ describe('fetchMovieWIthID', () => {
     );
     await f.run(fetchMovieWIthID('drama', 'm1'));
     await f.run(fetchMovieWIthID('drama', 'm2'));
-    await flush();
+    await vi.waitFor(() => expect(f.store.getState().movie.movie.movie?.map((t) => t.id)).toEqual(['m2']));
     first.resolve([{ movie: [title('m1')], categoryList: [] }]);
     await idle();
     expect(f.store.getState().movie.movie.movie?.map((t) => t.id)).toEqual(['m2']);

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as C from '../state/constants';
 import { idle } from './core';
 import { onLikeVideo, setMovieLikesCount } from './likes';
-import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
+import { actionLayerFixture, deferred, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
 beforeEach(() => {
@@ -97,7 +97,8 @@ describe('setMovieLikesCount', () => {
     await idle();
     await f.run(setMovieLikesCount('likes', 'v1'));
     await f.run(setMovieLikesCount('likes', 'v2'));
-    await flush();
+    // The newest count is in before the older reply comes.
+    await vi.waitFor(() => expect(f.actions).toHaveLength(4));
     slow.resolve(99);
     await idle();
     expect(s().likescount.count).toBe(3);

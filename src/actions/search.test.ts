@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as T from '../state/actionTypes';
 import { fetchCategory } from './catalog';
 import { idle } from './core';
 import { listedSearch, onSearch, onSearchShown, searchStep, shownStep, type SearchStep } from './search';
 import { updateAllMovies } from './uncalled';
-import { actionLayerFixture, deferred, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
+import { actionLayerFixture, deferred, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
 beforeEach(() => {
@@ -93,7 +93,8 @@ describe('onSearch', () => {
     );
     await f.run(onSearch('lago', 'adult'));
     await f.run(onSearch(next, 'adult'));
-    await flush();
+    // The newer list is in before the older reply comes.
+    await vi.waitFor(() => expect(f.store.getState().allmovies.movies).toEqual(next ? [{ title: 'lagos' }] : []));
     slow.resolve([{ title: 'lago' }]);
     await idle();
     expect(f.store.getState().allmovies.movies).toEqual(next ? [{ title: 'lagos' }] : []);

@@ -19,7 +19,7 @@ import {
   userReg,
 } from './uncalled';
 import { day, found, wire } from '../../test/support/subscriptionRecords';
-import { actionLayerFixture, flush, type ActionLayerFixture } from '../../test/support/actionLayer';
+import { actionLayerFixture, type ActionLayerFixture } from '../../test/support/actionLayer';
 
 let f: ActionLayerFixture;
 beforeEach(() => {
@@ -110,10 +110,10 @@ describe('sign-up and sign-in', () => {
     expect(f.auth.listenerCount).toBe(1);
     const user = f.auth.addAccount('ada@example.com', 'secret1');
     f.auth.setUser(user);
-    await flush();
+    await f.auth.delivered();
     expect(f.store.getState().onauthchanged.authCredential).toMatchObject({ loggedIn: true });
     f.auth.setUser(null);
-    await flush();
+    await f.auth.delivered();
     expect(f.store.getState().onauthchanged.authCredential).toMatchObject({ loggedIn: false, firebaseCredential: '' });
   });
 });

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, expect, it } from 'vitest';
 import { installFakes, type Fakes } from '../platform/fakes';
-import { settle } from '../../test/support/settle';
 import { useViewer, viewerNow } from './viewer';
 
 const ADA = { uid: 'u1', email: 'ada@example.test', displayName: null, phoneNumber: null, providerId: 'password' };
@@ -24,17 +23,19 @@ it('feeds every screen from one auth listener, redrawn at sign-in and sign-out',
       <Shows id="b" />
     </>,
   );
-  await settle();
+  // Every notice the auth service gave has been heard, and drawn.
+  const heard = () => act(() => fakes.auth.delivered());
+  await heard();
   expect(screen.getByTestId('a').textContent).toBe('none');
   expect(fakes.auth.listenerCount).toBe(1);
 
   act(() => fakes.auth.setUser(ADA));
-  await settle();
+  await heard();
   expect([screen.getByTestId('a').textContent, screen.getByTestId('b').textContent]).toEqual(['u1', 'u1']);
   expect(viewerNow()?.uid).toBe('u1');
 
   act(() => fakes.auth.setUser(null));
-  await settle();
+  await heard();
   expect(screen.getByTestId('b').textContent).toBe('none');
   expect(viewerNow()).toBeNull();
   expect(fakes.auth.listenerCount).toBe(1);

@@ -18,6 +18,7 @@ import { appLinkText } from '../platform/shareLink/link';
 import { settings } from '../state/settings';
 import { fakeVideos } from '../platform/video/fake';
 import { titleNotification } from '../platform/messaging/fake';
+import { runDue, untilDue } from '../../test/support/settle';
 
 vi.mock('../platform/video/VideoView', () => import('../platform/video/fake'));
 
@@ -43,11 +44,13 @@ const navigateAny = NavigationService.navigate as (route: string, params?: objec
 
 const currentRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 
-async function flush() {
+/** Moves the fake clock on by `ms`, running what falls due, inside act. */
+async function advance(ms: number) {
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(ms);
   });
 }
+const attached = () => untilDue(() => expect(navigationRef.isReady()).toBe(true));
 
 describe('root navigator', () => {
   beforeEach(() => {
@@ -67,35 +70,26 @@ describe('root navigator', () => {
 
   it('shows the splash first, then replaces it with UserCreation after 1500 ms', async () => {
     render(<App />);
-    await flush();
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    await untilDue(() => expect(screen.getByTestId('splash')).toBeTruthy());
     expect(currentRoutes()).toEqual(['Splashscreen']);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1499);
-    });
+    await advance(1499);
     expect(currentRoutes()).toEqual(['Splashscreen']);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1);
-    });
-    await flush();
+    await advance(1);
     // The landing's gate may already have opened sign-up above it, as soon as its code is in.
-    expect(currentRoutes()[0]).toBe('UserCreation');
+    await untilDue(() => expect(currentRoutes()[0]).toBe('UserCreation'));
     expect(currentRoutes()).not.toContain('Splashscreen');
   });
 
   it('opens Dashboard on the named tab, and ignores an unknown route', async () => {
     render(<App />);
-    await flush();
+    await attached();
     act(() => NavigationService.navigate('SearchScreen'));
     const topRoute = () => {
       const root = navigationRef.getRootState()!;
       return root.routes[root.index]!;
     };
     // The tab bar's code comes in its own chunk.
-    await vi.waitFor(async () => {
-      await flush();
-      expect(topRoute().state).toBeDefined();
-    });
+    await untilDue(() => expect(topRoute().state).toBeDefined());
     const top = topRoute();
     expect(top.name).toBe('Dashboard');
     const tabs = top.state!;
@@ -105,19 +99,18 @@ describe('root navigator', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     // @ts-expect-error no route has this name
     act(() => NavigationService.navigate('WhoWatching'));
-    await flush();
+    // The name is refused as it is given; nothing it started is left due.
+    await runDue();
     error.mockRestore();
     expect(JSON.stringify(navigationRef.getRootState())).toBe(before);
   });
 
   it.each(ROUTE_NAMES.filter((r) => r !== 'Splashscreen' && r !== 'Dashboard'))('route %s opens', async (route) => {
     render(<App />);
-    await flush();
+    await attached();
     act(() => navigateAny(route, { details: {} }));
-    await flush();
-    await flush();
     // On the stack; a screen may have opened another over itself already (the landing's gate).
-    expect(currentRoutes()).toContain(route);
+    await untilDue(() => expect(currentRoutes()).toContain(route));
   });
 });
 
@@ -136,16 +129,10 @@ describe('root navigator: one copy of each screen', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const wait = async (ms: number) => {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-    });
-    await flush();
-  };
+  /** Names a route and waits until the screen it leads to is the one in front. */
   const go = async (route: string, params?: object) => {
     act(() => navigateAny(route, params));
-    await flush();
-    await flush();
+    await untilDue(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
   };
   /** The root routes, bottom first; the tab bar reads "Dashboard:<its tab>". */
   const stack = () =>
@@ -153,31 +140,33 @@ describe('root navigator: one copy of each screen', () => {
       const tabs = r.state;
       return tabs?.index !== undefined ? `${r.name}:${tabs.routes[tabs.index]!.name}` : r.name;
     }) ?? [];
+  const LANDING = ['UserCreation', 'Signup_2'];
+  const HOME = ['Dashboard:HomeScreen'];
+  /** Signs a new viewer in, as the sign-in screens' notice does, and waits for Home to be the root. */
   const signIn = async () => {
-    fakes.auth.setUser(fakes.auth.addAccount(`v${Math.random()}@example.test`, 'secret1'));
-    await wait(0);
-    await flush();
+    act(() => fakes.auth.setUser(fakes.auth.addAccount(`v${Math.random()}@example.test`, 'secret1')));
+    await untilDue(() => expect(stack()[0]).toBe(HOME[0]));
   };
-  const started = async () => {
+  /** The splash's time, then the screens the app lands on. */
+  const afterSplash = async (lands: string[]) => {
+    await untilDue(() => expect(screen.getByTestId('splash')).toBeTruthy());
+    await advance(1500);
+    await untilDue(() => expect(stack()).toEqual(lands));
+  };
+  const started = async (lands: string[]) => {
     render(<App />);
-    await flush();
-    await wait(1500);
-    await flush();
+    await afterSplash(lands);
   };
   const signOut = async () => {
     await go('MenuScreen');
-    await flush();
     fireEvent.click(screen.getByTestId('menu-signout'));
-    await flush();
-    expect(stack()).toEqual(['Splashscreen']);
-    await wait(1500);
-    await flush();
+    await untilDue(() => expect(stack()).toEqual(['Splashscreen']));
+    await afterSplash(LANDING);
   };
 
   it('naming a route lower in the stack returns to it, with the new parameters', async () => {
     fakes.auth.setUser(fakes.auth.addAccount('ada@example.test', 'secret1'));
-    await started();
-    expect(stack()).toEqual(['Dashboard:HomeScreen']);
+    await started(HOME);
     await go('Privacy');
     await go('TermsofUse', { details: { from: 'a' } });
     await go('VideoProfile', { details: {} });
@@ -189,15 +178,13 @@ describe('root navigator: one copy of each screen', () => {
     expect(top.params).toEqual({ details: { from: 'b' } });
     // A replace that names an open route returns to it too.
     act(() => navigationRef.dispatch(StackActions.replace('Privacy')));
-    await flush();
-    expect(stack()).toEqual(['Dashboard:HomeScreen', 'Privacy']);
+    await untilDue(() => expect(stack()).toEqual(['Dashboard:HomeScreen', 'Privacy']));
     await go('SearchScreen');
     expect(stack()).toEqual(['Dashboard:SearchScreen']);
   });
 
   it('log-in and sign-up return to each other; once signed in only the tab bar stays', async () => {
-    await started();
-    expect(stack()).toEqual(['UserCreation', 'Signup_2']);
+    await started(LANDING);
     for (let i = 0; i < 3; i++) {
       await go('Login');
       await go('Signup_2');
@@ -211,7 +198,7 @@ describe('root navigator: one copy of each screen', () => {
 
   it('sign-out, twice, leaves exactly the landing and sign-up, with nothing of the journey below', async () => {
     fakes.auth.setUser(fakes.auth.addAccount('ada@example.test', 'secret1'));
-    await started();
+    await started(HOME);
     await go('Plans');
     await go('CheckOut');
     await go('MenuScreen');
@@ -240,7 +227,6 @@ describe('root navigator: one copy of each screen', () => {
   const confirm = {
     payment: async () => {
       act(() => void applySubscriptionResponse(active(), appStore.dispatch));
-      await flush();
     },
     'access code': async () => {
       fakes.http.replyOk(UPDATE_ACCESS_TOKEN, active());
@@ -251,7 +237,6 @@ describe('root navigator: one copy of each screen', () => {
           submitAccessToken({ userId: viewer.uid, email: viewer.email ?? '', accessToken: 'CODE1' }),
         );
       });
-      await flush();
     },
   };
 
@@ -260,53 +245,52 @@ describe('root navigator: one copy of each screen', () => {
     fakes.http.replyOk(UPDATE_ACCESS_TOKEN, active());
     fakes.http.replyOk(SUBSCRIPTION_STATUS, active());
     fireEvent.click(screen.getByTestId('gateway-access_code'));
-    await flush();
+    await untilDue(() => expect(screen.getByTestId('access-code-input')).toBeTruthy());
     fireEvent.change(screen.getByTestId('access-code-input'), { target: { value: 'CODE1' } });
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    for (let round = 0; round < 6; round++) await flush();
   };
 
   it.each(['payment', 'access code'] as const)(
     'after a confirmed %s Home is the one tab bar, the checkout gone',
     async (how) => {
       fakes.auth.setUser(fakes.auth.addAccount('ada@example.test', 'secret1'));
-      await started();
+      await started(HOME);
       await go('Plans');
       await go('CheckOut');
       await go('CheckoutScreen');
       await go('Payment');
       expect(stack()).toEqual(['Dashboard:HomeScreen', 'Plans', 'CheckOut', 'CheckoutScreen', 'Payment']);
       await confirm[how]();
-      expect(stack()).toEqual(['Dashboard:HomeScreen']);
+      await untilDue(() => expect(stack()).toEqual(['Dashboard:HomeScreen']));
       expect(screen.queryAllByTestId('PlansScreen')).toHaveLength(0);
     },
   );
 
   it('a reset link found signed out waits for the sign-in screens to close, then opens the reset once', async () => {
     device.linking.initialURL = `https://${settings.WEB_DOMAIN}/@passcodereset=R42`;
-    await started();
+    await started(LANDING);
     await go('Login');
     expect(stack()).toEqual(['UserCreation', 'Signup_2', 'Login']);
     await signIn();
-    await wait(0);
-    expect(stack()).toEqual(['Dashboard:HomeScreen', 'profileSetting']);
+    await untilDue(() => expect(stack()).toEqual(['Dashboard:HomeScreen', 'profileSetting']));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ details: { resetCode: 'R42' } });
     await signOut();
     await go('Login');
     await signIn();
-    await wait(0);
+    // The reset opened the first time on the timer that follows the sign-in screens' closing.
+    await runDue();
     expect(stack()).toEqual(['Dashboard:HomeScreen']);
   });
 
   it('sign-up asked for again to subscribe leads to the plans above Home; paying at the gateway ends on the tab bar', async () => {
-    await started();
+    await started(LANDING);
     await go('Signup_2', { details: { route: 'Subscribe' } });
     expect(stack()).toEqual(['UserCreation', 'Signup_2']);
     await signIn();
-    expect(stack()).toEqual(['Dashboard:HomeScreen', 'Plans']);
+    await untilDue(() => expect(stack()).toEqual(['Dashboard:HomeScreen', 'Plans']));
     await go('CheckOut');
     await codeAtGateway();
-    expect(stack()).toEqual(['Dashboard:HomeScreen']);
+    await untilDue(() => expect(stack()).toEqual(['Dashboard:HomeScreen']));
   });
 
   describe('a screen returned to follows its new arrival', () => {
@@ -318,10 +302,11 @@ describe('root navigator: one copy of each screen', () => {
       trailerUrl: `http://media/${id}/trailer.mp4`,
       category: { cat1: 'Movies' },
     });
+    const storedTitle = () => appStore.getState().movie.movie?.movie?.[0]?.id;
+    /** A link to the title, until the title it names is stored. */
     const link = async (id: string) => {
       act(() => device.linking.emit(appLinkText('movies', id, 'bola')));
-      await wait(0);
-      await flush();
+      await untilDue(() => expect(storedTitle()).toBe(id));
     };
     const watchLabel = () => screen.getByTestId('watch').textContent;
     const relatedAsked = () => fakes.callables.callsOf('fetchCategory2').length;
@@ -332,7 +317,7 @@ describe('root navigator: one copy of each screen', () => {
       ]);
       fakes.callables.handle('fetchCategory2', () => [{ title: 'More', data: [film('r1')] }]);
       fakeVideos.reset();
-      await started();
+      await started(HOME);
       const viewer = fakes.auth.currentUser()!;
       act(() => {
         appStore.dispatch(
@@ -352,47 +337,47 @@ describe('root navigator: one copy of each screen', () => {
     it('a link while a profile is open shows the new title there, and Watch plays it', async () => {
       await signedInWithAccess();
       await link('m1');
-      expect(watchLabel()).toBe('Watch Title m1');
+      await untilDue(() => expect(watchLabel()).toBe('Watch Title m1'));
       const asked = relatedAsked();
       await link('m2');
+      await untilDue(() => expect(watchLabel()).toBe('Watch Title m2'));
       expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile']);
       expect(screen.getAllByTestId('video-profile')).toHaveLength(1);
-      expect(watchLabel()).toBe('Watch Title m2');
       expect(fakeVideos.last('trailer').props.source.uri).toBe(film('m2').trailerUrl);
       // The new title's related list is asked for, as on a first opening.
       expect(relatedAsked()).toBe(asked + 1);
       fireEvent.click(screen.getByTestId('watch'));
-      await flush();
-      expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile', 'KavoPlayer']);
+      await untilDue(() => expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile', 'KavoPlayer']));
       expect(fakeVideos.last('player-video').props.source.uri).toBe(film('m2').abs);
     });
 
     it('a link while the player is open above a profile closes it onto the new title', async () => {
       await signedInWithAccess();
       await link('m1');
+      await untilDue(() => expect(watchLabel()).toBe('Watch Title m1'));
       fireEvent.click(screen.getByTestId('watch'));
-      await flush();
-      expect(stack().at(-1)).toBe('KavoPlayer');
+      await untilDue(() => expect(stack().at(-1)).toBe('KavoPlayer'));
       await link('m3');
-      expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile']);
-      expect(watchLabel()).toBe('Watch Title m3');
+      await untilDue(() => expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile']));
+      await untilDue(() => expect(watchLabel()).toBe('Watch Title m3'));
     });
 
     it('the player returned to plays the title it was asked for this time', async () => {
       await signedInWithAccess();
       await link('m1');
+      await untilDue(() => expect(watchLabel()).toBe('Watch Title m1'));
       fireEvent.click(screen.getByTestId('watch'));
-      await flush();
+      await untilDue(() => expect(stack().at(-1)).toBe('KavoPlayer'));
       const player = navigationRef.getRootState()!.routes.at(-1)!.key;
       // A title opened above the player (a notification, say) and watched returns to that player.
       act(() => {
         navigationRef.dispatch(StackActions.push('VideoProfile', { details: {} }));
       });
       await link('m4');
+      await untilDue(() => expect(screen.getAllByTestId('watch').at(-1)!.textContent).toBe('Watch Title m4'));
       expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile', 'KavoPlayer', 'VideoProfile']);
       fireEvent.click(screen.getAllByTestId('watch').at(-1)!);
-      await flush();
-      expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile', 'KavoPlayer']);
+      await untilDue(() => expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile', 'KavoPlayer']));
       expect(navigationRef.getRootState()!.routes.at(-1)!.key).toBe(player);
       expect(screen.getAllByTestId('kavo-player')).toHaveLength(1);
       expect(fakeVideos.last('player-video').props.source.uri).toBe(film('m4').abs);
@@ -407,13 +392,15 @@ describe('root navigator: one copy of each screen', () => {
       fakes.callables.handle('fetchCategoryAndMovie', (data) => [
         { movie: [film((data as { vid: string }).vid)], categoryList: [] },
       ]);
-      await started();
-      expect(stack()).toEqual(['UserCreation', 'Signup_2']);
+      await started(LANDING);
       // The title comes first, then the viewer goes to sign in: the sign-in screens' gates come after its opener.
-      if (how === 'link') await link('m5');
-      else {
+      if (how === 'link') {
+        // Signed out, the link keeps its referral for the sign-in that routes the rest of it.
+        act(() => device.linking.emit(appLinkText('movies', 'm5', 'bola')));
+        await untilDue(() => expect(appStore.getState().referalCode.refCode).toBe('bola'));
+      } else {
         act(() => device.messaging.openApp(titleNotification('movies', 'm5')));
-        await wait(0);
+        await untilDue(() => expect(storedTitle()).toBe('m5'));
       }
       await go(where);
       expect(stack()).not.toContain('VideoProfile');
@@ -431,32 +418,30 @@ describe('root navigator: one copy of each screen', () => {
         type('signup-verify', 'secret1');
         fireEvent.click(screen.getByTestId('signup-submit'));
       }
-      for (let i = 0; i < 4; i++) await wait(0);
-      expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile']);
-      expect(watchLabel()).toBe('Watch Title m5');
+      await untilDue(() => expect(stack()).toEqual(['Dashboard:HomeScreen', 'VideoProfile']));
+      await untilDue(() => expect(watchLabel()).toBe('Watch Title m5'));
       expect(fakes.callables.callsOf('fetchCategoryAndMovie')).toHaveLength(1);
     });
 
     it('a reset link while the passcode screen is open turns it to a reset with the new code', async () => {
       fakes.auth.setUser(fakes.auth.addAccount('ada@example.test', 'secret1'));
-      await started();
+      await started(HOME);
       await go('MenuScreen');
       await go('profileSetting');
       expect(screen.getByTestId('passcode-submit').textContent).toBe('Create PassCode');
       fireEvent.change(screen.getByTestId('passcode-passcode'), { target: { value: '1234' } });
       act(() => device.linking.emit(`https://${settings.WEB_DOMAIN}/@passcodereset=R42`));
-      await wait(0);
+      await untilDue(() => expect(screen.getByTestId('passcode-submit').textContent).toBe('Reset PassCode'));
       expect(stack()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
-      expect(screen.getByTestId('passcode-submit').textContent).toBe('Reset PassCode');
       // Nothing typed for the old arrival is kept.
       expect((screen.getByTestId('passcode-passcode') as HTMLInputElement).value).toBe('');
       fakes.http.replyOk(RESET_PASSCODE, [{ response: 'kiddies' }]);
       for (const id of ['passcode-passcode', 'passcode-verify'])
         fireEvent.change(screen.getByTestId(id), { target: { value: '5678' } });
       fireEvent.click(screen.getByTestId('passcode-submit'));
-      await wait(0);
-      await wait(0);
-      expect(fakes.http.to(RESET_PASSCODE).map((r) => r.url)).toEqual([expect.stringContaining('urlString=R42')]);
+      await untilDue(() =>
+        expect(fakes.http.to(RESET_PASSCODE).map((r) => r.url)).toEqual([expect.stringContaining('urlString=R42')]),
+      );
     });
   });
 });

@@ -8,7 +8,8 @@ import { MAX_LINK_LENGTH } from './appLink';
 import { DeepLinkRouter, listenForUrls, type GateMode } from './DeepLinkRouter';
 
 const HOME = `https://${settings.WEB_DOMAIN}/`;
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The router acts inside auth notices: once none is on its way, it has done all it will. */
+const delivered = () => fakes.auth.delivered();
 
 let fakes: Fakes;
 let device: DeviceFakes;
@@ -24,7 +25,7 @@ function host(gate: GateMode = 'signUp') {
 const ada = () => fakes.auth.addAccount('ada@example.test', 'pw 123456');
 const signIn = async () => {
   fakes.auth.setUser(ada());
-  await flush();
+  await delivered();
 };
 
 beforeEach(() => {
@@ -114,8 +115,7 @@ describe('routing one link', () => {
     if (signedIn) fakes.auth.setUser(ada());
     const h = host(gate);
     h.router.navigateFromDynamicLink(link);
-    await flush();
-    await flush();
+    await delivered();
     expect(h.setVideoProfile.mock.calls).toEqual(want.pieces ? [[want.pieces]] : []);
     expect(h.setReferalCode.mock.calls).toEqual(want.referral !== undefined ? [[want.referral]] : []);
     expect(h.navigate.mock.calls).toEqual(want.nav ?? []);
@@ -129,7 +129,7 @@ describe('routing one link', () => {
     fakes.auth.setUser(ada());
     const h = host();
     expect(h.router.navigateFromDynamicLink(link)).toBe(false);
-    await flush();
+    await delivered();
     expect(h.navigate).not.toHaveBeenCalled();
     expect(h.setVideoProfile).not.toHaveBeenCalled();
     expect(h.router.listenerCount).toBe(0);
@@ -150,15 +150,15 @@ describe('one routing per link', () => {
   it('a signed-out title link routes at the first sign-in, then never again', async () => {
     const h = host();
     h.router.navigateFromDynamicLink(appLinkText('series', 'abc', 'ada'));
-    await flush();
+    await delivered();
     expect(h.setReferalCode.mock.calls).toEqual([['ada']]);
     fakes.auth.setUser(null);
-    await flush();
+    await delivered();
     await signIn();
     expect(h.setVideoProfile.mock.calls).toEqual([[['series', 'abc']]]);
     expect(h.navigate.mock.calls).toEqual([['Signup_2', { details: { route: '' } }], ['HomeScreen']]);
     await fakes.auth.signOut();
-    await flush();
+    await delivered();
     await signIn();
     expect(h.setVideoProfile).toHaveBeenCalledTimes(1);
     expect(h.setReferalCode).toHaveBeenCalledTimes(1);
@@ -168,11 +168,11 @@ describe('one routing per link', () => {
   it('the gate repeats sign-up on signed-out notices until the first sign-in, then goes', async () => {
     const h = host();
     h.router.isLoggedIn();
-    await flush();
+    await delivered();
     fakes.auth.setUser(fakes.auth.addAccount('b@example.test', 'x'));
-    await flush();
+    await delivered();
     fakes.auth.setUser(null);
-    await flush();
+    await delivered();
     expect(h.navigate.mock.calls).toEqual([['Signup_2', { details: { route: '' } }], ['HomeScreen']]);
     expect(fakes.auth.listenerCount).toBe(0);
   });
@@ -181,13 +181,13 @@ describe('one routing per link', () => {
     const h = host();
     h.router.navigateFromDynamicLink(`${HOME}@series=abc`);
     h.router.isLoggedIn();
-    await flush();
+    await delivered();
     h.navigate.mockClear();
     h.router.dispose();
     expect(fakes.auth.listenerCount).toBe(0);
     await signIn();
     h.router.navigateFromDynamicLink(`${HOME}@series=abc`);
-    await flush();
+    await delivered();
     expect(h.navigate).not.toHaveBeenCalled();
     expect(h.setVideoProfile).not.toHaveBeenCalled();
   });
@@ -200,13 +200,13 @@ describe('one routing per link', () => {
     const offSecond = listenForUrls(second.router);
     expect(device.linking.listenerCount).toBe(1);
     device.linking.emit(`${HOME}@series=one`);
-    await flush();
+    await delivered();
     expect(second.setVideoProfile.mock.calls).toEqual([[['series', 'one']]]);
     expect(first.setVideoProfile).not.toHaveBeenCalled();
     offSecond();
     second.router.dispose();
     device.linking.emit(`${HOME}@series=two`);
-    await flush();
+    await delivered();
     expect(first.setVideoProfile.mock.calls).toEqual([[['series', 'two']]]);
     offFirst();
     expect(device.linking.listenerCount).toBe(0);
@@ -219,7 +219,7 @@ describe('one routing per link', () => {
     const second = host();
     await first.router.freshAppLaunch();
     await second.router.freshAppLaunch();
-    await flush();
+    await delivered();
     expect(first.setVideoProfile.mock.calls).toEqual([[['movies', 'm1']]]);
     expect(second.setVideoProfile).not.toHaveBeenCalled();
   });

@@ -215,10 +215,13 @@ describe.skipIf(!present)(
       it('sends crash reports and analytics to the telemetry endpoint, without secrets', async () => {
         const crash = platform('crash');
         crash.log('Email Login');
-        // A secret handed over on purpose: the reporter must drop it.
+        // Secrets handed over on purpose, the reporter must drop them; text no timestamp, id or count holds by chance.
+        const passcode = 'planted-passcode-Qv7x';
+        const body = 'planted-body-Kx9w';
         // eslint-disable-next-line no-restricted-syntax
-        crash.setAttributes({ videoId: 'v1', passcode: '4321' });
-        crash.recordError(Object.assign(new Error('failed with passcode=4321'), { code: 'x/y', body: 'hunter2' }));
+        crash.setAttributes({ videoId: 'v1', passcode });
+        // eslint-disable-next-line no-restricted-syntax
+        crash.recordError(Object.assign(new Error(`failed with passcode=${passcode}`), { code: 'x/y', body }));
         platform('analytics').logSearch({ search_term: 'ọmọ' });
         await flushTelemetry();
         const res = await fetch(`${origin}/test/telemetry`);
@@ -231,7 +234,8 @@ describe.skipIf(!present)(
         ]);
         expect(events[2]).toMatchObject({ name: 'Error', message: 'failed with passcode=[redacted]', code: 'x/y' });
         expect(events[3]).toMatchObject({ name: 'search', params: { search_term: 'ọmọ' } });
-        expect(JSON.stringify(events)).not.toMatch(/4321|hunter2/);
+        expect(JSON.stringify(events)).not.toContain(passcode);
+        expect(JSON.stringify(events)).not.toContain(body);
       });
     });
   },

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RECEIVE_EPISODES } from '../state/actionTypes';
 import type { CatalogItem } from '../state/records';
-import { renderRoute, settle } from '../../test/support/routeHarness';
+import { renderRoute } from '../../test/support/routeHarness';
 import { CategoryRow, rowTileImage } from './CategoryRow';
 import { navigateToVideoProfile } from './openTitle';
 
@@ -36,12 +36,11 @@ describe('category row', () => {
         payload: { originals: [item('o1', { category: { cat1: 'Originals' } })], drama: [] },
       });
     });
-    await settle();
-    expect(screen.getByTestId('category-row-originals').textContent).toContain('Originals');
+    expect((await screen.findByTestId('category-row-originals')).textContent).toContain('Originals');
     expect(screen.queryByTestId('category-row-drama')).toBeNull();
 
     fireEvent.click(screen.getByTestId('category-tile-o1'));
-    await settle();
+    await waitFor(() => expect(rowNav.navigate).toHaveBeenCalled());
     expect(rowNav.navigate).toHaveBeenCalledWith('VideoProfile', { id: 'o1', source: 'originals' });
     expect(store.getState().onMovieSelected.movie).toMatchObject({
       id: 'o1',

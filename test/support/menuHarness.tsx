@@ -8,7 +8,7 @@ import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { standIn } from './screenHarness';
-import { memoryStorage, settle } from './settle';
+import { memoryStorage } from './settle';
 import { oneCopyRouter } from '../../src/app/stackRules';
 import { installDeviceFakes } from '../../src/platform/deviceFakes';
 import { installFakes } from '../../src/platform/fakes';
@@ -47,8 +47,11 @@ export function menuHarness(real: { MenuScreen?: ComponentType<never>; profileSe
         : standIn(name);
   const components = Object.fromEntries(STACK.map((name) => [name, component(name)]));
 
-  /** Opens the app with these root routes, bottom first; a "Dashboard" opens on its menu tab. */
-  async function mount(routes: Array<{ name: string; params?: object }>) {
+  /**
+   * Opens the app with these root routes, bottom first; a "Dashboard" opens on its menu tab. Drawn
+   * when this returns; what the screens' opening starts, the test waits for itself.
+   */
+  function mount(routes: Array<{ name: string; params?: object }>) {
     const state = {
       index: routes.length - 1,
       routes: routes.map((r) =>
@@ -57,7 +60,7 @@ export function menuHarness(real: { MenuScreen?: ComponentType<never>; profileSe
           : r,
       ),
     };
-    const view = render(
+    return render(
       <Provider store={store}>
         <NavigationContainer ref={ref} initialState={state as never}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} UNSTABLE_router={oneCopyRouter}>
@@ -68,8 +71,6 @@ export function menuHarness(real: { MenuScreen?: ComponentType<never>; profileSe
         </NavigationContainer>
       </Provider>,
     );
-    await settle();
-    return view;
   }
 
   /** The root stack's routes, bottom first; a tab bar reads "Dashboard:<its tab>". */

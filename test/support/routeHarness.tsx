@@ -2,12 +2,13 @@
 // the screens it opens, so tests see routes and store changes as the app does.
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { latest } from '../../src/actions/core';
-import { memoryStorage, settle } from './settle';
+import { memoryStorage } from './settle';
 import { installDeviceFakes, type DeviceFakes } from '../../src/platform/deviceFakes';
 import { installFakes, type Fakes } from '../../src/platform/fakes';
 import { createAppStore, type AppStore } from '../../src/state/store';
@@ -28,8 +29,9 @@ function Probe({ route }: { route: { name: string; params?: object } }) {
 const PROBES = ['Opener', 'VideoProfile', 'KavoPlayer', 'Plans'];
 
 /**
- * Mounts `screen` as route `name`. With `via` the stack starts on that probe route and the
- * screen is opened on top of it, so replace and goBack have somewhere to go.
+ * Mounts `screen` as route `name`, drawn when this resolves; what its opening asks for, the test
+ * waits for itself. With `via` the stack starts on that probe route and the screen is opened on
+ * top of it, so replace and goBack have somewhere to go.
  */
 export async function renderRoute(
   name: string,
@@ -55,11 +57,8 @@ export async function renderRoute(
       </NavigationContainer>
     </Provider>,
   );
-  await settle();
-  if (opts.via) {
-    act(() => nav.navigate(name, { details: {} }));
-    await settle();
-  }
+  if (opts.via) act(() => nav.navigate(name, { details: {} }));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe(name));
   return {
     store,
     fakes,
@@ -74,4 +73,6 @@ export async function renderRoute(
   };
 }
 
-export { deferred, settle } from './settle';
+export { deferred, operationsDone } from './settle';
+// Only for the search tab's tests, not yet moved to waiting for what they check.
+export { settle } from './settle';

@@ -14,6 +14,8 @@ import { createAppStore } from '../../src/state/store';
 import { lookAfterPaymentsInDoubt, openHomeOnGrantedDoubt } from '../../src/app/settledPayments';
 import { memoryStorage, settle } from './settle';
 
+export { operationsDone } from './settle';
+// Only for the payment screens' tests, not yet moved to waiting for what they check.
 export { settle } from './settle';
 
 const STAND_INS = [
@@ -57,8 +59,9 @@ export function screenHarness() {
   const ref = createNavigationContainerRef<ParamListBase>();
   const Stack = createStackNavigator();
 
-  async function mount(name: string, screen: ComponentType<never>, params?: object) {
-    const view = render(
+  /** Draws the screen as route `name`; what its opening starts, the test waits for itself. */
+  function openScreen(name: string, screen: ComponentType<never>, params?: object) {
+    return render(
       <Provider store={store}>
         <NavigationContainer ref={ref}>
           <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -74,6 +77,11 @@ export function screenHarness() {
         </NavigationContainer>
       </Provider>,
     );
+  }
+
+  /** `openScreen`, then a few turns: only for the payment screens' tests, not yet moved to waiting for what they check. */
+  async function mount(name: string, screen: ComponentType<never>, params?: object) {
+    const view = openScreen(name, screen, params);
     await settle();
     return view;
   }
@@ -84,7 +92,7 @@ export function screenHarness() {
     const state = ref.getRootState();
     return state?.routes[state.index];
   };
-  return { ...fakes, ...device, auth: fakes.auth, store, ref, mount, routes, top };
+  return { ...fakes, ...device, auth: fakes.auth, store, ref, openScreen, mount, routes, top };
 }
 
 export type ScreenHarness = ReturnType<typeof screenHarness>;

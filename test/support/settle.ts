@@ -1,8 +1,52 @@
-// What every kind of test waits with.
+// What every kind of test waits with: the condition it checks (waitFor, findBy…, the helpers here),
+// never a count of turns.
 import { act } from '@testing-library/react';
 import type { Storage } from 'redux-persist';
+import { vi } from 'vitest';
+import { idle } from '../../src/actions/core';
 
-/** Lets pending promises, replies and redraws run, inside act(). */
+// Taken before a test fakes the clock: a wait under fake timers is bounded by real time.
+const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now;
+
+/**
+ * Under fake timers: runs what is due now (replies, redraws, zero-delay timers) inside act until
+ * `check` passes. The fake clock does not move; real time bounds the wait, as code may still be loading.
+ */
+export async function untilDue(check: () => void, timeoutMs = 15_000): Promise<void> {
+  const deadline = realNow() + timeoutMs;
+  for (;;) {
+    await runDue();
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (realNow() > deadline) throw error;
+    }
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  }
+}
+
+/**
+ * Under fake timers: runs the timers due now and everything they lead to, inside act, without
+ * moving the clock; for a check that something did not happen, after the signal that the work
+ * which could have done it is over.
+ */
+export async function runDue(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** Resolves once every operation's work (requests and what their replies start) has ended, inside act. */
+export async function operationsDone(): Promise<void> {
+  await act(() => idle());
+}
+
+/**
+ * Lets pending promises, replies and redraws run a few turns, inside act. Only for the tests not yet
+ * moved to waiting for what they check (the payment screens' and the search tab's).
+ */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
@@ -11,7 +55,7 @@ export async function settle(rounds = 5): Promise<void> {
   }
 }
 
-/** Lets replies already given be handled, without React and without waiting for requests a test still holds. */
+/** As `settle`, without React. Only for the subscription operations' tests, not yet moved. */
 export async function flush(turns = 5): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -64,9 +64,12 @@ describe('crash reporter and analytics over telemetry', () => {
   it('sends name, message, code and stack of an error, scrubbed, and never its other fields', async () => {
     const { sender, events } = collector();
     const crash = createCrashReporter(sender);
-    const error = Object.assign(new Error('sign-in failed for passcode=1234'), {
+    // Planted secrets: text no timestamp, line number or id holds by chance.
+    const passcode = 'planted-passcode-Qv7x';
+    const password = 'planted-password-Kx9w';
+    const error = Object.assign(new Error(`sign-in failed for passcode=${passcode}`), {
       code: 'auth/wrong-password',
-      body: { password: 'hunter2' },
+      body: { password },
       request: 'x',
     });
     crash.recordError(error);
@@ -74,7 +77,7 @@ describe('crash reporter and analytics over telemetry', () => {
     crash.setUserId('a@x.test');
     // A secret handed over on purpose: the reporter must drop it.
     // eslint-disable-next-line no-restricted-syntax
-    crash.setAttributes({ videoId: 'v1', passcode: '1234' });
+    crash.setAttributes({ videoId: 'v1', passcode });
     crash.setAttribute('token', 'abc');
     await sender.flush();
     const [report, ...rest] = events();
@@ -95,7 +98,8 @@ describe('crash reporter and analytics over telemetry', () => {
       { source: 'crash', type: 'attributes', values: { videoId: 'v1' } },
       { source: 'crash', type: 'attributes', values: {} },
     ]);
-    expect(JSON.stringify(events())).not.toMatch(/hunter2|1234"/);
+    expect(JSON.stringify(events())).not.toContain(passcode);
+    expect(JSON.stringify(events())).not.toContain(password);
   });
 
   it('names analytics events as the fake does', async () => {

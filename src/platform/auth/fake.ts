@@ -18,6 +18,8 @@ export class FakeAuth implements AuthService {
   private user: AuthUser | null = null;
   private failures = new Map<string, AuthError>();
   private nextUid = 1;
+  private noticesOnTheWay = 0;
+  private whenDelivered: Array<() => void> = [];
 
   /** Adds an e-mail account; answers its user. */
   addAccount(email: string, password: string, uid = `uid-${this.nextUid++}`): AuthUser {
@@ -53,15 +55,19 @@ export class FakeAuth implements AuthService {
     return this.listeners.length;
   }
 
+  /** Resolves once no notice is on its way: those given so far, and those their listeners led to, have been heard. */
+  delivered(): Promise<void> {
+    if (this.noticesOnTheWay === 0) return Promise.resolve();
+    return new Promise((resolve) => this.whenDelivered.push(resolve));
+  }
+
   currentUser(): AuthUser | null {
     return this.user;
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
     this.listeners.push(listener);
-    queueMicrotask(() => {
-      if (this.listeners.includes(listener)) listener(this.user);
-    });
+    this.notify(listener, () => this.user);
     return () => {
       this.listeners = this.listeners.filter((l) => l !== listener);
     };
@@ -140,10 +146,19 @@ export class FakeAuth implements AuthService {
     this.user = user ? { ...user } : null;
     if (!changed) return;
     const notice = this.user;
-    for (const listener of [...this.listeners]) {
-      queueMicrotask(() => {
-        if (this.listeners.includes(listener)) listener(notice);
-      });
-    }
+    for (const listener of [...this.listeners]) this.notify(listener, () => notice);
+  }
+
+  /** Tells one listener in a microtask of its own, unless it was removed meanwhile. */
+  private notify(listener: (user: AuthUser | null) => void, notice: () => AuthUser | null): void {
+    this.noticesOnTheWay += 1;
+    queueMicrotask(() => {
+      try {
+        if (this.listeners.includes(listener)) listener(notice());
+      } finally {
+        this.noticesOnTheWay -= 1;
+        if (this.noticesOnTheWay === 0) for (const resolve of this.whenDelivered.splice(0)) resolve();
+      }
+    });
   }
 }

@@ -12,7 +12,8 @@ function lazyOver(sdk: FakeAuth, saved: boolean, fail = 0) {
   return { auth: createLazyAuthService(load, saved), load };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Set after the service's own zero-delay "no viewer" notice, so it runs once that notice has come or been dropped. */
+const afterItsFirstNotice = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the auth service with its SDK fetched when first needed', () => {
   it('with no saved viewer: "no viewer" at once, no fetch, and the SDK takes over without saying it again', async () => {
@@ -20,14 +21,15 @@ describe('the auth service with its SDK fetched when first needed', () => {
     const { auth, load } = lazyOver(sdk, false);
     const heard: string[] = [];
     auth.onAuthStateChanged((u) => heard.push(u ? `viewer ${u.email}` : 'none'));
-    await settle();
-    expect(heard).toEqual(['none']);
+    await vi.waitFor(() => expect(heard).toEqual(['none']));
     expect(auth.currentUser()).toBeNull();
     expect(await auth.getIdToken()).toBeNull();
     expect(load).not.toHaveBeenCalled();
 
+    // The service listens to the SDK as soon as it is in; the SDK's first notice repeats "none".
     await auth.preload();
-    await settle();
+    expect(sdk.listenerCount).toBe(1);
+    await sdk.delivered();
     expect(heard).toEqual(['none']);
     await auth.createUserWithEmailAndPassword('new.viewer@example.test', 'secret-pass-1');
     expect(heard).toEqual(['none', 'viewer new.viewer@example.test']);
@@ -43,8 +45,7 @@ describe('the auth service with its SDK fetched when first needed', () => {
     const { auth, load } = lazyOver(sdk, true);
     const heard: string[] = [];
     auth.onAuthStateChanged((u) => heard.push(u ? `viewer ${u.email}` : 'none'));
-    await settle();
-    expect(heard).toEqual(['viewer kept@example.test']);
+    await vi.waitFor(() => expect(heard).toEqual(['viewer kept@example.test']));
     expect(load).toHaveBeenCalledTimes(1);
     expect(await auth.getIdToken()).toBe(FakeAuth.tokenFor(sdk.currentUser()!.uid));
   });
@@ -57,7 +58,8 @@ describe('the auth service with its SDK fetched when first needed', () => {
     off();
     await auth.preload();
     sdk.setUser(sdk.addAccount('late@example.test', 'secret-pass-1'));
-    await settle();
+    await sdk.delivered();
+    await afterItsFirstNotice();
     expect(heard).toEqual([]);
     expect(sdk.listenerCount).toBe(0);
   });

@@ -19,6 +19,8 @@ export class FakeFileSystem implements FileSystem {
   room: number | null = null;
   /** Paths passed to unlink, in order. */
   readonly unlinked: string[] = [];
+  /** Every operation asked for (a writer's writes as "createWriter"), in order: how far a flow got. */
+  readonly asked: Array<{ op: Op; path?: string }> = [];
   /** Each operation first lets other work run, as the device's file system answers later. */
   latency = false;
   /** Holds of every "tab" using this file system; `dropHolds` is a tab closing. */
@@ -53,6 +55,7 @@ export class FakeFileSystem implements FileSystem {
   }
 
   private async check(op: Op, path?: string): Promise<void> {
+    this.asked.push(path === undefined ? { op } : { op, path });
     if (this.latency) await new Promise((r) => setTimeout(r, 0));
     const p = path === undefined ? undefined : normalize(path);
     const hit = this.failures.find((f) => f.op === op && (f.path === undefined || f.path === p));

@@ -6,10 +6,18 @@ export class FakeStorage implements StorageService {
   readonly files = new Map<string, { data: Blob; contentType: string }>();
   readonly calls: Array<{ method: 'upload' | 'getDownloadURL'; path: string }> = [];
   private failures = new Map<string, StorageError>();
+  /** While true, an upload reports its first bytes and then waits for `finishUploads()`. */
+  holdUploads = false;
+  private held: Array<() => void> = [];
 
   failNext(method: 'upload' | 'getDownloadURL', code = 'storage/unknown'): this {
     this.failures.set(method, new StorageError(code, `Firebase Storage: fake failure (${code})`));
     return this;
+  }
+
+  /** Lets the held uploads go on to their end. */
+  finishUploads(): void {
+    for (const resolve of this.held.splice(0)) resolve();
   }
 
   static urlFor(path: string): string {
@@ -20,6 +28,7 @@ export class FakeStorage implements StorageService {
     this.begin('upload', path);
     const total = data.size;
     onProgress?.({ bytesTransferred: 0, totalBytes: total, state: 'running' });
+    if (this.holdUploads) await new Promise<void>((resolve) => this.held.push(resolve));
     onProgress?.({ bytesTransferred: Math.floor(total / 2), totalBytes: total, state: 'running' });
     this.files.set(path, { data, contentType });
     onProgress?.({ bytesTransferred: total, totalBytes: total, state: 'success' });

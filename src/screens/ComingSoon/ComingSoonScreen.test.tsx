@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../../state/records';
-import { deferred, renderRoute, settle } from '../../../test/support/routeHarness';
+import { deferred, renderRoute } from '../../../test/support/routeHarness';
 import { fakeVideos } from '../../platform/video/fake';
 import ComingSoonScreen from './ComingSoonScreen';
 import { nextCurrentRow } from './current';
@@ -30,7 +30,9 @@ describe('coming-soon feed', () => {
     const { store, fakes } = await renderRoute('ComingSoon', ComingSoonScreen, {
       prepare: (_s, f) => f.callables.handle('fetchCategory2', () => reply.promise),
     });
-    expect(fakes.callables.callsOf('fetchCategory2')).toEqual([{ category: 'comingsoon', vid: 'NONE' }]);
+    await waitFor(() =>
+      expect(fakes.callables.callsOf('fetchCategory2')).toEqual([{ category: 'comingsoon', vid: 'NONE' }]),
+    );
     const seed = store.getState().comingSoon.movies[0]!.data!.map((t) => t.id);
     expect(cells()).toEqual(seed.slice(0, 4));
     expect(screen.getAllByText('Release Date:').length).toBeGreaterThan(0);
@@ -41,8 +43,7 @@ describe('coming-soon feed', () => {
         { title: 'b', data: [soon('y1')] },
       ]),
     );
-    await settle();
-    expect(cells()).toEqual(['x1', 'x2']);
+    await waitFor(() => expect(cells()).toEqual(['x1', 'x2']));
     expect(screen.getByText('Release Date: 2027-03-01')).toBeTruthy();
     expect(playing()).toEqual(['x1.mp4']);
   });
@@ -51,7 +52,7 @@ describe('coming-soon feed', () => {
     await renderRoute('ComingSoon', ComingSoonScreen, {
       prepare: (_s, f) => f.callables.reply('fetchCategory2', [{ title: 'a', data: [soon('x1'), soon('x2')] }]),
     });
-    await settle();
+    await waitFor(() => expect(cells()).toEqual(['x1', 'x2']));
     const control = (id: string, testID: string) =>
       within(screen.getByTestId(`trailer-cell-${id}`)).getByTestId(testID);
     fakeVideos.last('cell-video-x1').start(90);
@@ -75,8 +76,7 @@ describe('coming-soon feed', () => {
     await renderRoute('ComingSoon', ComingSoonScreen, {
       prepare: (_s, f) => f.callables.reply('fetchCategory2', []),
     });
-    await settle();
-    expect(cells()).toEqual([]);
+    await waitFor(() => expect(cells()).toEqual([]));
     expect(screen.getByTestId('coming-soon')).toBeTruthy();
   });
 });

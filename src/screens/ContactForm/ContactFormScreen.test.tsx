@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../platform/http/fake';
 import { receiveCategoryMovies } from '../../actions/makers';
 import { SERVER_URL } from '../../state/constants';
 import { settings } from '../../state/settings';
-import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
+import { screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
 import ContactFormScreen, { AGENT_SUFFIX, FORM_TITLE, NOT_SENT } from './ContactFormScreen';
 import { REQUEST_CONTACT } from '../../actions';
 import { NO_CONNECTION, SERVICE_FAULT } from '../../actions/requestWords';
@@ -19,12 +19,12 @@ function fill(values: Partial<typeof VALID>) {
     fireEvent.change(screen.getByTestId(`contact-${key}`), { target: { value } });
   }
 }
-const press = async (testID: string) => {
-  fireEvent.click(screen.getByTestId(testID));
-  await settle();
-};
+const press = (testID: string) => fireEvent.click(screen.getByTestId(testID));
 const sent = () => h.http.to(REQUEST_CONTACT);
 const title = () => screen.getByTestId('contact-title').textContent;
+const titleReads = (text: string) => waitFor(() => expect(title()).toBe(text));
+const alerted = (titles: string[]) => waitFor(() => expect(h.alerts.titles).toEqual(titles));
+const open = (name: string) => h.openScreen(name, ContactFormScreen as never);
 
 beforeEach(() => {
   h = screenHarness();
@@ -34,11 +34,11 @@ beforeEach(() => {
 
 describe('contact form', () => {
   it('as the Help tab it has no title bar; as the route it shows the brand bar with a back chevron', async () => {
-    const tab = await h.mount('HelpScreen', ContactFormScreen as never);
+    const tab = open('HelpScreen');
     expect(screen.queryByTestId('header')).toBeNull();
     expect(title()).toBe(FORM_TITLE);
     tab.unmount();
-    await h.mount('ContactForm', ContactFormScreen as never);
+    open('ContactForm');
     expect(screen.getByTestId('header-logo')).toBeTruthy();
     expect(screen.getByTestId('header-back')).toBeTruthy();
   });
@@ -49,17 +49,18 @@ describe('contact form', () => {
     ['a nine-digit phone number', { ...VALID, phone: '080312345' }, 'Phone Number Required'],
     ['a short e-mail', { ...VALID, email: 'a@' }, 'Email Required'],
   ])('%s sends nothing and names the first failed check', async (_case, values, message) => {
-    await h.mount('HelpScreen', ContactFormScreen as never);
+    open('HelpScreen');
     fill(values);
-    await press('contact-submit');
+    press('contact-submit');
+    await titleReads(message);
     expect(sent()).toEqual([]);
-    expect(title()).toBe(message);
   });
 
   it('sends the four values in order, each encoded whole, to the built-in primary base with the viewer token', async () => {
-    await h.mount('HelpScreen', ContactFormScreen as never);
+    open('HelpScreen');
     fill({ ...VALID, message: 'a & b = c #1 +more?' });
-    await press('contact-submit');
+    press('contact-submit');
+    await waitFor(() => expect(sent()).toHaveLength(1));
     const [req] = sent();
     expect(req!.method).toBe('GET');
     expect(req!.url).toBe(
@@ -73,18 +74,18 @@ describe('contact form', () => {
     'the reply %j empties the form, alerts, opens Home, and later presses send nothing',
     async (response) => {
       h.http.replyOk(REQUEST_CONTACT, { response });
-      await h.mount('HelpScreen', ContactFormScreen as never);
+      open('HelpScreen');
       fill(VALID);
-      await press('contact-submit');
-      expect(h.alerts.titles).toEqual(['Submitted']);
-      expect(h.top()?.name).toBe('HomeScreen');
+      press('contact-submit');
+      await alerted(['Submitted']);
+      await waitFor(() => expect(h.top()?.name).toBe('HomeScreen'));
       expect(h.ref.getRootState()?.routes.map((r) => r.name)).toContain('HelpScreen');
-      h.ref.goBack();
-      await settle();
-      expect(title()).toBe(response + AGENT_SUFFIX);
+      act(() => h.ref.goBack());
+      await titleReads(response + AGENT_SUFFIX);
       expect((screen.getByTestId('contact-name') as HTMLInputElement).value).toBe('');
       fill(VALID);
-      await press('contact-submit');
+      // Refused as it is pressed.
+      press('contact-submit');
       expect(sent()).toHaveLength(1);
     },
   );
@@ -109,46 +110,50 @@ describe('contact form', () => {
     '%s says why the message was not sent, keeps the fields, and the form can be sent again',
     async (_case, reply, why) => {
       h.http.when(REQUEST_CONTACT, reply, { times: 1 });
-      await h.mount('HelpScreen', ContactFormScreen as never);
+      open('HelpScreen');
       fill({ ...VALID, email: 'a@' });
-      await press('contact-submit');
-      expect(title()).toBe('Email Required');
+      press('contact-submit');
+      await titleReads('Email Required');
       fill(VALID);
-      await press('contact-submit');
+      press('contact-submit');
+      await titleReads(`${NOT_SENT} ${why}`);
       expect(h.alerts.titles).toEqual([]);
       expect(h.top()?.name).toBe('HelpScreen');
-      expect(title()).toBe(`${NOT_SENT} ${why}`);
       expect((screen.getByTestId('contact-name') as HTMLInputElement).value).toBe(VALID.name);
       h.http.replyOk(REQUEST_CONTACT, { response: 'SUBMITTED' });
-      await press('contact-submit');
+      press('contact-submit');
+      await alerted(['Submitted']);
       expect(sent()).toHaveLength(2);
-      expect(h.alerts.titles).toEqual(['Submitted']);
     },
   );
 
   it('a second press while the request is in flight sends nothing more', async () => {
     let answer: (v: ReturnType<typeof ok>) => void = () => undefined;
     h.http.when(REQUEST_CONTACT, () => new Promise((resolve) => (answer = resolve)));
-    await h.mount('HelpScreen', ContactFormScreen as never);
+    open('HelpScreen');
     fill(VALID);
-    await press('contact-submit');
-    await press('contact-submit');
+    press('contact-submit');
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    press('contact-submit');
     expect(sent()).toHaveLength(1);
     await act(async () => answer(ok({ response: 'SUBMITTED' })));
-    await settle();
-    expect(h.alerts.titles).toEqual(['Submitted']);
+    await alerted(['Submitted']);
+    expect(sent()).toHaveLength(1);
   });
 });
 
 describe('WhatsApp chat link', () => {
   it('reads the support number once on arrival and opens the chat with the number held at the press', async () => {
-    await h.mount('HelpScreen', ContactFormScreen as never);
+    open('HelpScreen');
+    await waitFor(() => expect(h.store.getState().ads.Ads?.phone).toBe('2348000000000'));
     expect(h.database.calls.filter((c) => c.path === 'Ads')).toHaveLength(1);
-    await press('contact-whatsapp');
+    press('contact-whatsapp');
+    await waitFor(() => expect(h.linking.opened).toHaveLength(1));
     act(() => {
       h.store.dispatch(receiveCategoryMovies('Ads', { phone: '2348099999999' }));
     });
-    await press('contact-whatsapp');
+    press('contact-whatsapp');
+    await waitFor(() => expect(h.linking.opened).toHaveLength(2));
     expect(h.linking.opened).toEqual([
       `https://${settings.WHATSAPP_HOST}/send?text=hello&phone=2348000000000`,
       `https://${settings.WHATSAPP_HOST}/send?text=hello&phone=2348099999999`,
@@ -157,9 +162,10 @@ describe('WhatsApp chat link', () => {
 
   it('a link the system cannot open gives the install alert', async () => {
     h.linking.openURL = async () => false;
-    await h.mount('HelpScreen', ContactFormScreen as never);
-    await press('contact-whatsapp');
-    expect(h.alerts.titles).toEqual([NO_WHATSAPP]);
+    open('HelpScreen');
+    await waitFor(() => expect(h.store.getState().ads.Ads?.phone).toBe('2348000000000'));
+    press('contact-whatsapp');
+    await alerted([NO_WHATSAPP]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderRoute, settle } from '../../../test/support/routeHarness';
+import { renderRoute } from '../../../test/support/routeHarness';
 import { installOfflineFakes } from '../../offline/fakes';
 import * as T from '../../state/actionTypes';
 import type { CatalogItem } from '../../state/records';
@@ -45,11 +45,14 @@ async function open(o: Open = {}) {
       });
     },
   });
-  await settle(8);
   return { ...r, ...offline };
 }
 
 const rows = () => screen.queryAllByTestId(/^download-row-/).map((e) => e.getAttribute('data-testid')!.slice(13));
+const listed = (expected: string[]) => waitFor(() => expect(rows()).toEqual(expected));
+/** The file system was asked for `op`: the listing got that far, and waitFor returns after what follows it. */
+const asked = (r: { fs: { asked: Array<{ op: string }> } }, op: string) =>
+  waitFor(() => expect(r.fs.asked.map((a) => a.op)).toContain(op));
 const right = () => screen.getByTestId('header-right').textContent;
 const json = (i: CatalogItem) => JSON.stringify(i);
 /** The mark of a folder unpacked whole from `archive`, holding one file of one byte. */
@@ -71,7 +74,7 @@ describe('downloads tab', () => {
       },
       sections: [item('B2', { title: 'From the catalog' })],
     });
-    expect(rows()).toEqual(['Both', 'B2', 'A1']);
+    await listed(['Both', 'B2', 'A1']);
     expect(screen.getByText('Kept beside')).toBeTruthy();
     expect(screen.getByText('From the catalog')).toBeTruthy();
     // "Completed" shows the chevron in place of the delete button.
@@ -86,6 +89,7 @@ describe('downloads tab', () => {
 
   it('without a folder the list is empty, says so in words, and "Show" lists it again', async () => {
     const r = await open();
+    await asked(r, 'exists');
     expect(rows()).toEqual([]);
     expect(right()).toBe('Show');
     await waitFor(() =>
@@ -95,8 +99,7 @@ describe('downloads tab', () => {
     r.fs.put(DIR + 'A1_s.zip', 'zip');
     r.fs.put(DIR + 'A1.json', json(item('A1')));
     fireEvent.click(screen.getByTestId('header-right'));
-    await settle(8);
-    expect(rows()).toEqual(['A1']);
+    await listed(['A1']);
     expect(screen.queryByTestId('downloads-empty')).toBeNull();
   });
 
@@ -118,15 +121,14 @@ describe('downloads tab', () => {
 
   it('a pull at the top of a filled list lists a download finished since', async () => {
     const r = await open({ files: { 'A1_s.zip': 'zip', 'A1.json': json(item('A1')) } });
-    expect(rows()).toEqual(['A1']);
+    await listed(['A1']);
     r.fs.put(DIR + 'B2_l.zip', 'zip');
     r.fs.put(DIR + 'B2.json', json(item('B2')));
     const tab = screen.getByTestId('DownloadScreen');
     fireEvent.touchStart(tab, { touches: [{ pageY: 10 }] });
     fireEvent.touchMove(tab, { touches: [{ pageY: 120 }] });
     fireEvent.touchEnd(tab);
-    await settle(8);
-    expect(rows()).toEqual(['B2', 'A1']);
+    await listed(['B2', 'A1']);
   });
 
   it.each([
@@ -137,9 +139,10 @@ describe('downloads tab', () => {
       files: { 'A1_s.zip': 'z', 'A1.json': json(item('A1')) },
       fail: { op, error: new Error('The storage cannot be read.') },
     });
+    await asked(r, op);
+    await waitFor(() => expect(r.device.alerts.titles).toEqual(alerts));
     expect(rows()).toEqual([]);
     expect(right()).toBe('Show');
-    expect(r.device.alerts.titles).toEqual(alerts);
   });
 
   it('opens the HD archive when both are held, with the offline details for the player', async () => {
@@ -150,8 +153,8 @@ describe('downloads tab', () => {
         'Ep3.json': json(item('Ep3', { abs: 'http://m/abs/S/ep3/Off9/playlist.m3u8' })),
       },
     });
-    fireEvent.click(screen.getByTestId('download-row-Ep3'));
-    await settle(8);
+    fireEvent.click(await screen.findByTestId('download-row-Ep3'));
+    await waitFor(() => expect(r.top().name).toBe('KavoPlayer'));
     expect(r.top()).toEqual({
       name: 'KavoPlayer',
       params: {
@@ -176,8 +179,8 @@ describe('downloads tab', () => {
     ['a size that is not a text', 12 as unknown as string, '0MB', true],
   ])('a record with %s gives the player %s', async (_, size, expected, logged) => {
     const r = await open({ files: { 'A1_s.zip': 'z', 'A1.json': json(item('A1', { size })) } });
-    fireEvent.click(screen.getByTestId('download-row-A1'));
-    await settle(8);
+    fireEvent.click(await screen.findByTestId('download-row-A1'));
+    await waitFor(() => expect(r.top().name).toBe('KavoPlayer'));
     expect((r.top().params as { offline: { size: string } }).offline.size).toBe(expected);
     expect(r.fakes.crash.attributes.onNavigate === 'navigateToKAVOPlayer').toBe(logged);
   });
@@ -185,18 +188,16 @@ describe('downloads tab', () => {
   it('a viewer without a subscription goes to the plans and the archive is not read', async () => {
     const r = await open({ subscribed: false, files: { 'A1_s.zip': 'z', 'A1.json': json(item('A1')) } });
     r.fs.failWith('stat', new Error('read'));
-    fireEvent.click(screen.getByTestId('download-row-A1'));
-    await settle(8);
-    expect(r.top().name).toBe('Plans');
+    fireEvent.click(await screen.findByTestId('download-row-A1'));
+    await waitFor(() => expect(r.top().name).toBe('Plans'));
     expect(r.device.alerts.titles).toEqual([]);
   });
 
   it('an archive that cannot be read does not open the player', async () => {
     const r = await open({ files: { 'A1_s.zip': 'z', 'A1.json': json(item('A1')) } });
     r.fs.failWith('stat', new Error('The file cannot be read.'));
-    fireEvent.click(screen.getByTestId('download-row-A1'));
-    await settle(8);
-    expect(r.device.alerts.titles).toEqual(['The file cannot be read.']);
+    fireEvent.click(await screen.findByTestId('download-row-A1'));
+    await waitFor(() => expect(r.device.alerts.titles).toEqual(['The file cannot be read.']));
     expect(r.top().name).toBe('DownloadScreen');
   });
 
@@ -216,29 +217,31 @@ describe('downloads tab', () => {
         'Other.json': json(item('Other')),
       },
     });
+    const ofEp3 = () => r.fs.paths().filter((p) => p.includes('Ep3') || p.includes('Off9'));
+    await listed(['Other', 'Ep3']);
     fireEvent.click(screen.getByTestId('download-delete-Ep3'));
-    await settle(8);
-    expect(r.fs.paths().filter((p) => p.includes('Ep3') || p.includes('Off9'))).toEqual([
-      DIR + 'Ep3.json',
-      DIR + 'Ep3_l.zip',
-      DIR + 'Off9_l/',
-      DIR + 'Off9_l/.unpacked',
-      DIR + 'Off9_l/Off9.mp4',
-    ]);
-    expect(rows()).toEqual(['Other', 'Ep3']);
+    await waitFor(() =>
+      expect(ofEp3()).toEqual([
+        DIR + 'Ep3.json',
+        DIR + 'Ep3_l.zip',
+        DIR + 'Off9_l/',
+        DIR + 'Off9_l/.unpacked',
+        DIR + 'Off9_l/Off9.mp4',
+      ]),
+    );
+    await listed(['Other', 'Ep3']);
     fireEvent.click(screen.getByTestId('download-delete-Ep3'));
-    await settle(8);
-    expect(r.fs.paths().filter((p) => p.includes('Ep3') || p.includes('Off9'))).toEqual([]);
-    expect(rows()).toEqual(['Other']);
+    await waitFor(() => expect(ofEp3()).toEqual([]));
+    await listed(['Other']);
   });
 
   it('"Del All" removes the whole folder, and then reads "Show"', async () => {
     const r = await open({ files: { 'A1_s.zip': 'z', 'A1.json': json(item('A1')), 'A1_s/A1.mp4': 'm' } });
     r.fs.put('/DCIM/elsewhere.txt', 'keep');
+    await listed(['A1']);
     fireEvent.click(screen.getByTestId('header-right'));
-    await settle(8);
-    expect(r.fs.paths()).toEqual(['/DCIM/', '/DCIM/elsewhere.txt']);
-    expect(rows()).toEqual([]);
+    await waitFor(() => expect(r.fs.paths()).toEqual(['/DCIM/', '/DCIM/elsewhere.txt']));
+    await listed([]);
     expect(right()).toBe('Show');
     await screen.findByTestId('downloads-empty');
   });
@@ -253,12 +256,11 @@ describe('downloads tab', () => {
       prepare: (_, fakes) =>
         fakes.auth.setUser({ uid: 'u1', email: 'a@b.test', displayName: null, phoneNumber: null, providerId: 'x' }),
     });
-    await settle(8);
+    // The refusal is acted on as soon as it comes; waitFor returns after that.
+    await waitFor(() => expect(offline.permissions.requests).toHaveLength(1));
     expect(rows()).toEqual([]);
-    expect(offline.permissions.requests).toHaveLength(1);
     fireEvent.click(screen.getByTestId('header-right'));
-    await settle(8);
-    expect(rows()).toEqual(['A1']);
+    await listed(['A1']);
     expect(offline.permissions.requests).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { latest } from '../../actions/core';
@@ -16,7 +16,6 @@ import { fakeVideos } from '../../platform/video/fake';
 import { FETCH_VIEW_REPORT, VIEW_REPORT } from '../../state/constants';
 import type { CatalogItem } from '../../state/records';
 import { createAppStore, type AppStore } from '../../state/store';
-import { settle } from '../../../test/support/routeHarness';
 import KavoPlayerScreen, { LOAD_RETRIES, OFFLINE_FAILED, STREAM_BUFFER, STREAM_FAILED } from './KavoPlayerScreen';
 import { clearPlaybackFolders, findOfflineSource, releaseOfflineSource } from '../../offline/playback';
 
@@ -57,6 +56,8 @@ interface Open {
   params?: object;
   /** The view-record lookup's reply; by default none. */
   lookup?: () => Promise<ReturnType<typeof ok>>;
+  /** What the screen draws first that the test starts from; by default the video. */
+  shows?: 'player-video' | 'player-loading' | 'player-failure';
 }
 
 interface Player {
@@ -105,9 +106,13 @@ async function openPlayer(o: Open = {}): Promise<Player> {
       />
     </Provider>,
   );
-  await settle();
+  await screen.findByTestId(o.shows ?? 'player-video');
   return { store, fakes, device, navigation, close: () => view.unmount() };
 }
+
+/** The link the last view report's reply handed on, which the next report carries. */
+const handedOn = (r: Player, link: string) => waitFor(() => expect(r.store.getState().viewing.urlString).toBe(link));
+const nextPlay = (r: Player, at: number) => waitFor(() => expect(r.store.getState().nextmovie.movie).toBe(at));
 
 const reports = (r: Player) =>
   r.fakes.http
@@ -162,14 +167,14 @@ describe('view reports', () => {
     const r = await openPlayer();
     const v = fakeVideos.last('player-video');
     v.start(HOUR);
-    await settle();
+    await handedOn(r, 'session-1');
     fireEvent.click(screen.getByTestId('controls-play-pause'));
-    await settle();
+    await handedOn(r, 'session-2');
     v.progress(42.5);
     v.emit('onEnd');
-    await settle();
+    await handedOn(r, 'session-3');
     act(() => r.close());
-    await settle();
+    await waitFor(() => expect(reports(r)).toHaveLength(4));
 
     const sent = reports(r);
     expect(sent.map((q) => [q.calledFrom, q.method])).toEqual([
@@ -212,7 +217,7 @@ describe('view reports', () => {
   it('asks for the next play right after the first picture', async () => {
     const r = await openPlayer();
     fakeVideos.last('player-video').start(HOUR);
-    await settle();
+    await nextPlay(r, 1);
     expect(r.fakes.callables.calls.filter((c) => c.name === 'fetchNextPlay').map((c) => c.data)).toEqual([
       { videoId: 'ep1', videoUri: ep(1).uri, kavo_intro: 'kavo_intro.mp4', category: 'series' },
     ]);
@@ -223,7 +228,8 @@ describe('view reports', () => {
     const v = fakeVideos.last('player-video');
     v.start(2 * HOUR);
     for (const t of [599.9, 600.1, 600.4, 600.9, 601, 1200.2, 1200.7]) v.progress(t);
-    await settle();
+    // The start's report and the two marks' are all answered.
+    await handedOn(r, 'session-3');
     expect(
       reports(r)
         .filter((q) => q.calledFrom === 'onPause')
@@ -235,10 +241,11 @@ describe('view reports', () => {
     const r = await openPlayer({ signedIn: false });
     const v = fakeVideos.last('player-video');
     v.start(HOUR);
-    await settle();
+    // The first picture's other work, the next-play request, is answered.
+    await nextPlay(r, 1);
     expect(r.fakes.http.requests).toEqual([]);
     act(() => r.fakes.auth.setUser({ ...VIEWER, uid: 'u7', email: 'bo@example.com' }));
-    await settle();
+    await handedOn(r, 'session-1');
     expect(r.fakes.http.to(FETCH_VIEW_REPORT).map((q) => q.query)).toEqual([
       [
         ['userId', 'u7'],
@@ -252,10 +259,10 @@ describe('view reports', () => {
   it('going to the background clears the playback folders and reports a pause; coming back sends nothing', async () => {
     const r = await openPlayer();
     fakeVideos.last('player-video').start(HOUR);
-    await settle();
+    await handedOn(r, 'session-1');
     act(() => r.device.appState.set('background'));
     act(() => r.device.appState.set('active'));
-    await settle();
+    await handedOn(r, 'session-2');
     expect(reports(r).map((q) => q.calledFrom)).toEqual(['onPlayOnline', 'onPause']);
     expect(clearPlaybackFolders).toHaveBeenCalledWith('vid1', 'ep1');
   });
@@ -267,7 +274,7 @@ describe('resume point', () => {
     const v = fakeVideos.last('player-video');
     r.fakes.http.replyOk(FETCH_VIEW_REPORT, [record]);
     v.emit('onLoadStart', { uri: v.props.source.uri, isNetwork: true });
-    await settle();
+    await waitFor(() => expect(r.store.getState().viewReport.viewReport).toEqual(record));
     v.emit('onLoad', {
       duration,
       currentTime: 0,
@@ -301,14 +308,15 @@ describe('resume point', () => {
   it('asks for no record while a trailer plays', async () => {
     const r = await openPlayer({ item: FILMS[0], list: FILMS, source: 'latest' });
     fakeVideos.last('player-video').start(HOUR);
-    await settle();
+    await nextPlay(r, 1);
     fakeVideos.last('player-video').emit('onEnd');
-    await settle();
+    await waitFor(() => expect(fakeVideos.last('player-video').props.source.uri).toBe(film('B').trailerUrl));
     const lookups = r.fakes.http.to(FETCH_VIEW_REPORT).length;
     fakeVideos.last('player-video').start(60);
-    await settle();
+    await waitFor(() =>
+      expect(reports(r).at(-1)).toMatchObject({ calledFrom: 'onPlayOnline', videoId: 'B', contentType: 0 }),
+    );
     expect(r.fakes.http.to(FETCH_VIEW_REPORT).length).toBe(lookups);
-    expect(reports(r).at(-1)).toMatchObject({ calledFrom: 'onPlayOnline', videoId: 'B', contentType: 0 });
   });
 });
 
@@ -316,14 +324,14 @@ describe('next title', () => {
   it('plays the next episode at once and advances the index, back to 0 after the last', async () => {
     const r = await openPlayer();
     fakeVideos.last('player-video').start(HOUR);
-    await settle();
+    // The next-play reply (1) is in before the test's own position replaces it.
+    await nextPlay(r, 1);
     act(() => {
       r.store.dispatch(receiveNextPlay(2));
     });
     fakeVideos.last('player-video').emit('onEnd');
-    await settle();
+    await waitFor(() => expect(fakeVideos.last('player-video').props.source.uri).toBe(ep(3).abs));
     const v = fakeVideos.last('player-video');
-    expect(v.props.source.uri).toBe(ep(3).abs);
     expect(v.props.paused).toBe(false);
     expect(v.props.poster).toBe(ep(3).thumbnailUrl);
     expect(r.store.getState().nextmovie.movie).toBe(0);
@@ -335,19 +343,19 @@ describe('next title', () => {
   it('runs the film cycle: the next film’s trailer, then that film paused', async () => {
     const r = await openPlayer({ item: FILMS[0], list: FILMS, source: 'latest' });
     fakeVideos.last('player-video').start(HOUR);
-    await settle();
     // The next-play reply after A is 1.
+    await nextPlay(r, 1);
     fakeVideos.last('player-video').emit('onEnd');
-    await settle();
-    expect(fakeVideos.last('player-video').props.source.uri).toBe(film('B').trailerUrl);
+    await waitFor(() => expect(fakeVideos.last('player-video').props.source.uri).toBe(film('B').trailerUrl));
+    // A's end report is answered: the end's work is done, and the position stays.
+    await handedOn(r, 'session-2');
     expect(r.store.getState().nextmovie.movie).toBe(1);
     r.fakes.callables.reply('fetchNextPlay', 2);
     fakeVideos.last('player-video').start(60);
-    await settle();
+    await nextPlay(r, 2);
     fakeVideos.last('player-video').emit('onEnd');
-    await settle();
+    await waitFor(() => expect(fakeVideos.last('player-video').props.source.uri).toBe(film('B').abs));
     const v = fakeVideos.last('player-video');
-    expect(v.props.source.uri).toBe(film('B').abs);
     expect(v.props.paused).toBe(true);
     expect(r.store.getState().nextmovie.movie).toBe(0);
     v.start(HOUR);
@@ -368,12 +376,13 @@ describe('next title', () => {
     const r = await openPlayer({ item: FILMS[0], list: FILMS, source: 'latest' });
     const v = fakeVideos.last('player-video');
     v.start(HOUR);
-    await settle();
+    await nextPlay(r, 1);
     act(() => {
       r.store.dispatch(receiveNextPlay(3));
     });
     v.emit('onEnd');
-    await settle();
+    // The end report is answered: the end's work is done, and no next title was opened.
+    await handedOn(r, 'session-2');
     expect(fakeVideos.last('player-video')).toBe(v);
     expect(reports(r).map((q) => q.calledFrom)).toEqual(['onPlayOnline', 'onEnd']);
     expect(r.fakes.analytics.names()).toContain('logonEndMovie');
@@ -390,8 +399,7 @@ describe('controls', () => {
     expect(screen.getByLabelText('Play')).toBeTruthy();
     fireEvent.click(screen.getByTestId('controls-play-pause'));
     expect(v.props.paused).toBe(false);
-    await settle();
-    expect(reports(r).filter((q) => q.calledFrom === 'onPause')).toHaveLength(2);
+    await waitFor(() => expect(reports(r).filter((q) => q.calledFrom === 'onPause')).toHaveLength(2));
   });
 
   it('seeks ten seconds either way, within the title', async () => {
@@ -507,11 +515,9 @@ describe('subscription re-check and closing', () => {
     const v = fakeVideos.last('player-video');
     v.start(HOUR);
     v.progress(321.5);
-    await settle();
     expect(r.device.appState.listenerCount).toBe(1);
     act(() => r.close());
-    await settle();
-    expect(reports(r).at(-1)).toMatchObject({ calledFrom: 'unMount', currentTime: 321.5 });
+    await waitFor(() => expect(reports(r).at(-1)).toMatchObject({ calledFrom: 'unMount', currentTime: 321.5 }));
     expect(v.fullscreenDismissals).toBe(1);
     expect(r.device.orientation.lastLock).toBe('portrait');
     expect(r.device.appState.listenerCount).toBe(0);
@@ -542,11 +548,12 @@ describe('offline play', () => {
     });
     v.start(HOUR);
     v.emit('onEnd');
-    await settle();
+    // The start's report is answered: the end's work is done.
+    await handedOn(r, 'session-2');
     expect(reports(r).map((q) => q.calledFrom)).toEqual(['onPlayOffline', 'onPlayOnline']);
     expect(reports(r)[0]).toMatchObject({ videoId: 'BadagrySun1', title: '', method: 'GET' });
     act(() => r.close());
-    await settle();
+    await waitFor(() => expect(releaseOfflineSource).toHaveBeenCalledTimes(1));
     expect(clearPlaybackFolders).toHaveBeenCalledTimes(1);
     expect(clearPlaybackFolders).toHaveBeenCalledWith('BadagrySun1', 'BadagrySun1');
     expect(releaseOfflineSource).toHaveBeenCalledTimes(1);
@@ -571,7 +578,7 @@ describe('offline play', () => {
     let found!: (uri: string) => void;
     vi.mocked(findOfflineSource).mockReturnValue(new Promise((resolve) => (found = resolve)));
     const hang = () => new Promise<never>(() => undefined);
-    const r = await openPlayer({ params: { offline: OFFLINE }, signedIn, lookup: hang });
+    const r = await openPlayer({ params: { offline: OFFLINE }, signedIn, lookup: hang, shows: 'player-loading' });
     expect(screen.getByTestId('player-loading')).toBeTruthy();
     expect(findOfflineSource).toHaveBeenCalledTimes(1);
     await act(async () => found('blob:file'));
@@ -593,14 +600,14 @@ describe('offline play', () => {
       expect(v.seeks).toEqual([0]);
       if (moved) fireEvent.click(screen.getByLabelText('Forward 10 seconds'));
       await act(async () => answer());
-      await settle();
+      await waitFor(() => expect(r.store.getState().viewReport.viewReport).toEqual(RECORD));
       expect(v.seeks).toEqual(moved ? [0, 10] : [0, 340]);
       r.close();
     }
   });
 
   it('says so when the download holds nothing to play, and still reports the offline start', async () => {
-    const r = await openPlayer({ params: { offline: OFFLINE } });
+    const r = await openPlayer({ params: { offline: OFFLINE }, shows: 'player-failure' });
     expect(screen.getByTestId('player-failure').textContent).toContain(OFFLINE_FAILED);
     expect(reports(r).map((q) => q.calledFrom)).toContain('onPlayOffline');
   });

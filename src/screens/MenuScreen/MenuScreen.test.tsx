@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   receiveAutoSubscribe,
@@ -20,7 +20,6 @@ import {
 } from '../../state/constants';
 import type { SubscriptionPayment } from '../../state/records';
 import { settings } from '../../state/settings';
-import { settle } from '../../../test/support/screenHarness';
 import { menuHarness, type MenuHarness } from '../../../test/support/menuHarness';
 import MenuScreen, {
   ACCESS_ACCEPTED,
@@ -48,14 +47,16 @@ beforeEach(() => {
 
 const open = () => h.mount([{ name: 'Dashboard' }]);
 const tabBarKey = () => h.ref.getRootState()?.routes.find((r) => r.name === 'Dashboard')?.key;
-const press = async (testID: string) => {
-  fireEvent.click(screen.getByTestId(testID));
-  await settle(6);
+const press = (testID: string) => fireEvent.click(screen.getByTestId(testID));
+const button = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** Opens one of the menu's dialogs and waits for it. */
+const dialog = async (entry: string, testID: string) => {
+  press(entry);
+  await screen.findByTestId(testID);
 };
-const button = async (name: string) => {
-  fireEvent.click(screen.getByRole('button', { name }));
-  await settle(6);
-};
+const routesAre = (expected: string[]) => waitFor(() => expect(h.routes()).toEqual(expected));
+const dialogSays = (testID: string, text: string) => waitFor(() => expect(dialogText(testID)).toContain(text));
+const captionReads = (start: string, text: string) => waitFor(() => expect(caption(start)).toBe(text));
 const typeIn = (testID: string, value: string) => fireEvent.change(screen.getByTestId(testID), { target: { value } });
 const caption = (start: string) => screen.getByText((content) => content.startsWith(start)).textContent;
 const dialogText = (testID: string) => screen.getByTestId(testID).textContent ?? '';
@@ -79,10 +80,11 @@ const reply = (expiration_date: string, isSubscribed: boolean) => ({
   detailsUserId: [record({ expiration_date, isSubscribed, userId: 'uid-ada' })],
   detailsEmail: [record({ expiration_date, isSubscribed, email: 'ada@example.test' })],
 });
-const records = (byId: Partial<SubscriptionPayment>, byEmail: Partial<SubscriptionPayment>) => {
-  h.store.dispatch(receiveUserIdSubscription(record(byId)));
-  h.store.dispatch(receiveEmaildSubscription(record(byEmail)));
-};
+const records = (byId: Partial<SubscriptionPayment>, byEmail: Partial<SubscriptionPayment>) =>
+  act(() => {
+    h.store.dispatch(receiveUserIdSubscription(record(byId)));
+    h.store.dispatch(receiveEmaildSubscription(record(byEmail)));
+  });
 
 describe('menu tab: opening and captions', () => {
   it.each([
@@ -91,19 +93,20 @@ describe('menu tab: opening and captions', () => {
     ['teen', 'Exit Kiddies', 'kiddies'],
   ])('with the profile %j the entry reads %j and the profile becomes %j', async (stored, label, after) => {
     h.store.dispatch(receiveMovieProfile(stored));
-    await open();
-    expect(screen.getByTestId('menu-kiddies').getAttribute('aria-label')).toBe(label);
-    expect(profile()).toBe(after);
+    open();
+    await waitFor(() => expect(profile()).toBe(after));
+    await waitFor(() => expect(screen.getByTestId('menu-kiddies').getAttribute('aria-label')).toBe(label));
   });
 
   it("shows the signed-in e-mail, else the account's id; the built-in version, then the remote one", async () => {
     h.signIn('', 'uid-noemail');
-    await open();
-    expect(caption('Email:')).toBe('Email: uid-noemail');
+    open();
+    await captionReads('Email:', 'Email: uid-noemail');
     expect(caption('Version:')).toBe('Version: v101 (Build13.9)');
-    h.store.dispatch(receivePecks({ ANDROID_APP_VERSION_CODE: '205', ANDROID_APP_VERSION_NAME: '14.2' }));
-    await settle();
-    expect(caption('Version:')).toBe('Version: v205 (Build14.2)');
+    act(() => {
+      h.store.dispatch(receivePecks({ ANDROID_APP_VERSION_CODE: '205', ANDROID_APP_VERSION_NAME: '14.2' }));
+    });
+    await captionReads('Version:', 'Version: v205 (Build14.2)');
   });
 
   it.each([
@@ -117,28 +120,24 @@ describe('menu tab: opening and captions', () => {
     ['no user-id date', { expiration_date: '' }, { expiration_date: '2031-05-06' }, ''],
   ])('the expiry with %s', async (_case, byId, byEmail, shown) => {
     h.signIn();
-    await open();
+    open();
     records(byId, byEmail);
-    await settle();
-    expect(caption('Expires:')).toBe(`Expires: ${shown}`);
+    await captionReads('Expires:', `Expires: ${shown}`);
   });
 
   it('a failed subscription lookup is said in place of a blank date, and lifted once a lookup answers', async () => {
     h.signIn();
     h.callables.fail('fetchAllData4', 'functions/unavailable', 'Failed to fetch');
-    await open();
+    open();
     void h.store.dispatch(fetchAllData2());
-    await settle(6);
-    expect(caption('Expires:')).toBe(`Expires: ${EXPIRY_UNKNOWN}`);
+    await captionReads('Expires:', `Expires: ${EXPIRY_UNKNOWN}`);
     // A date the store still holds is shown whatever the lookup did.
     records({ expiration_date: '2031-05-06' }, {});
-    await settle();
-    expect(caption('Expires:')).toBe('Expires: 2031-05-06');
+    await captionReads('Expires:', 'Expires: 2031-05-06');
     records({ expiration_date: '' }, {});
     h.callables.reply('fetchAllData4', [{ subscription: [{ paymentUserId: {}, paymentEmail: {} }] }, {}]);
     void h.store.dispatch(fetchAllData2());
-    await settle(6);
-    expect(caption('Expires:')).toBe('Expires: ');
+    await captionReads('Expires:', 'Expires: ');
   });
 });
 
@@ -149,50 +148,50 @@ describe('menu tab: routes', () => {
     ['menu-terms', 'TermsofUse'],
     ['menu-subscribe', 'Plans'],
   ])('%s opens %s over the tab bar', async (testID, route) => {
-    await open();
-    await press(testID);
-    expect(h.routes()).toEqual(['Dashboard:MenuScreen', route]);
+    open();
+    press(testID);
+    await routesAre(['Dashboard:MenuScreen', route]);
   });
 
   it('"Signout" logs out of Facebook, signs out, and replaces the tab bar with the splash', async () => {
     h.signIn();
-    await open();
-    await press('menu-signout');
+    open();
+    press('menu-signout');
+    // Nothing of the signed-in journey stays below the restart.
+    await routesAre(['Splashscreen']);
     expect(h.facebookLogin.calls).toContain('logOut');
     expect(h.auth.currentUser()).toBeNull();
     expect(h.store.getState().authcredential.authCredential.loggedIn).toBe(false);
-    // Nothing of the signed-in journey stays below the restart.
-    expect(h.routes()).toEqual(['Splashscreen']);
   });
 });
 
 describe("menu tab: kids' mode", () => {
   it('"Kiddies" asks for nothing: it stores "kiddies" and restarts on a new tab bar at Home, the splash gone', async () => {
     h.signIn();
-    await open();
+    open();
     const before = tabBarKey();
-    await press('menu-kiddies');
+    press('menu-kiddies');
+    await routesAre(['Dashboard:HomeScreen']);
     expect(profile()).toBe('kiddies');
     expect(h.http.requests).toEqual([]);
-    expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
     expect(tabBarKey()).not.toBe(before);
   });
 
   it('leaving: an empty passcode sends nothing and shows "invalid passcode!" in red; Cancel resets the line', async () => {
     h.signIn();
     h.store.dispatch(receiveMovieProfile('kiddies'));
-    await open();
-    await press('menu-kiddies');
+    open();
+    await dialog('menu-kiddies', 'menu-exit-dialog');
     expect(dialogText('menu-exit-dialog')).toContain('enter passCode');
-    await button('Confirm');
+    button('Confirm');
+    const line = await screen.findByText(INVALID_PASSCODE);
     expect(h.http.requests).toEqual([]);
-    const line = screen.getByText(INVALID_PASSCODE);
     expect(getComputedStyle(line).color).toBe(ERROR_RED);
     // On the dialog's white card.
     expect(textContrast(line)).toBeGreaterThanOrEqual(4.5);
-    await button('Cancel');
-    expect(screen.queryByTestId('menu-exit-dialog')).toBeNull();
-    await press('menu-kiddies');
+    button('Cancel');
+    await waitFor(() => expect(screen.queryByTestId('menu-exit-dialog')).toBeNull());
+    await dialog('menu-kiddies', 'menu-exit-dialog');
     expect(screen.getByText('enter passcode')).toBeTruthy();
     expect(getComputedStyle(screen.getByText('enter passcode')).color).not.toBe(ERROR_RED);
   });
@@ -201,21 +200,21 @@ describe("menu tab: kids' mode", () => {
     h.signIn('ada@example.test', 'uid-ada');
     h.store.dispatch(receiveMovieProfile('kiddies'));
     h.http.when(CREATE_PASSCODE, (req) => ok([{ response: req.url.endsWith('passcode=4321') ? 'adult' : 'kiddies' }]));
-    await open();
-    await press('menu-kiddies');
+    open();
+    await dialog('menu-kiddies', 'menu-exit-dialog');
     typeIn('menu-passcode', ' 1111 ');
-    await button('Confirm');
-    expect(dialogText('menu-exit-dialog')).toContain(INVALID_PASSCODE);
+    button('Confirm');
+    await dialogSays('menu-exit-dialog', INVALID_PASSCODE);
     expect((screen.getByTestId('menu-passcode') as HTMLInputElement).value).toBe('');
     expect(h.routes()).toEqual(['Dashboard:MenuScreen']);
     typeIn('menu-passcode', '4321');
-    await button('Confirm');
+    button('Confirm');
+    await routesAre(['Dashboard:HomeScreen']);
     expect(h.http.to(CREATE_PASSCODE).map((r) => `${r.method} ${r.url.slice(r.url.indexOf('?'))}`)).toEqual([
       'GET ?userId=uid-ada&passcode=1111',
       'GET ?userId=uid-ada&passcode=4321',
     ]);
     expect(profile()).toBe('adult');
-    expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
   });
 
   it.each(FAILURES)(
@@ -224,10 +223,10 @@ describe("menu tab: kids' mode", () => {
       h.signIn();
       h.store.dispatch(receiveMovieProfile('kiddies'));
       h.http.when(CREATE_PASSCODE, outcome);
-      await open();
-      await press('menu-kiddies');
+      open();
+      await dialog('menu-kiddies', 'menu-exit-dialog');
       typeIn('menu-passcode', '4321');
-      await button('Confirm');
+      button('Confirm');
       const line = await screen.findByText(`${PASSCODE_NOT_CHECKED} ${reason}`);
       expect(dialogText('menu-exit-dialog')).not.toContain(INVALID_PASSCODE);
       expect(getComputedStyle(line).color).toBe(ERROR_RED);
@@ -242,30 +241,32 @@ describe("menu tab: kids' mode", () => {
     h.store.dispatch(receiveMovieProfile('kiddies'));
     const answer = deferred<ReturnType<typeof ok>>();
     h.http.when(CREATE_PASSCODE, () => answer.promise);
-    await open();
-    await press('menu-kiddies');
+    open();
+    await dialog('menu-kiddies', 'menu-exit-dialog');
     typeIn('menu-passcode', '4321');
-    await button('Confirm');
+    button('Confirm');
+    const line = await screen.findByText(CHECKING_PASSCODE);
+    await waitFor(() => expect(h.http.to(CREATE_PASSCODE)).toHaveLength(1));
     expect(dialogText('menu-exit-dialog')).not.toContain(INVALID_PASSCODE);
-    const line = screen.getByText(CHECKING_PASSCODE);
     expect(getComputedStyle(line).color).not.toBe('rgb(255, 0, 0)');
     typeIn('menu-passcode', '4321');
-    await button('Confirm');
+    button('Confirm');
     expect(h.http.to(CREATE_PASSCODE)).toHaveLength(1);
     answer.resolve(ok([{ response: 'adult' }]));
-    await settle(6);
-    expect(h.routes().at(-1)).toBe('Dashboard:HomeScreen');
+    await waitFor(() => expect(h.routes().at(-1)).toBe('Dashboard:HomeScreen'));
+    expect(h.http.to(CREATE_PASSCODE)).toHaveLength(1);
   });
 
   it('a profile turned "adult" restarts the tab bar also while the passcode screen lies on top', async () => {
     h.signIn();
     h.store.dispatch(receiveMovieProfile('kiddies'));
-    await h.mount([{ name: 'Dashboard' }, { name: 'profileSetting' }]);
+    h.mount([{ name: 'Dashboard' }, { name: 'profileSetting' }]);
     const before = tabBarKey();
-    h.store.dispatch(receiveMovieProfile('adult'));
-    await settle(6);
+    act(() => {
+      h.store.dispatch(receiveMovieProfile('adult'));
+    });
     // One new tab bar: neither the old one nor the passcode screen above it stays.
-    expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
+    await routesAre(['Dashboard:HomeScreen']);
     expect(tabBarKey()).not.toBe(before);
   });
 });
@@ -273,9 +274,9 @@ describe("menu tab: kids' mode", () => {
 describe('menu tab: the talent programme', () => {
   const ads = (fields: object) => h.store.dispatch(receiveCategoryMovies(ADS_MOVIES, { passcode: 'Star7', ...fields }));
   const enter = async (code: string) => {
-    await press('menu-stars');
+    await dialog('menu-stars', 'menu-stars-dialog');
     typeIn('menu-passcode', code);
-    await button('Confirm');
+    button('Confirm');
   };
 
   it.each([
@@ -285,11 +286,11 @@ describe('menu tab: the talent programme', () => {
     ['a code in another case', { passcode: 'Star7' }, 'star7'],
   ])('%s: "invalid passcode!", nothing opens', async (_case, fields, typed) => {
     h.signIn();
-    await open();
+    open();
     if (fields) h.store.dispatch(receiveCategoryMovies(ADS_MOVIES, fields));
     records({ userId: 'uid-ada', expiration_date: day(30) }, {});
     await enter(typed);
-    expect(dialogText('menu-stars-dialog')).toContain(INVALID_PASSCODE);
+    await dialogSays('menu-stars-dialog', INVALID_PASSCODE);
     expect(h.linking.opened).toEqual([]);
     expect(h.routes()).toEqual(['Dashboard:MenuScreen']);
   });
@@ -307,32 +308,33 @@ describe('menu tab: the talent programme', () => {
     ["today's date", 'Plans', { userId: 'uid-ada', expiration_date: day(0) }, {}],
   ])('the right code with %s leads to the %s', async (_case, where, byId, byEmail) => {
     h.signIn();
-    await open();
+    open();
     ads({ tovessaForm: 'https://forms.example.test/stars' });
     records(byId, byEmail);
     await enter('Star7');
     if (where === 'form') {
-      expect(h.linking.opened).toEqual(['https://forms.example.test/stars']);
-      expect(screen.queryByTestId('menu-stars-dialog')).toBeNull();
+      await waitFor(() => expect(h.linking.opened).toEqual(['https://forms.example.test/stars']));
+      await waitFor(() => expect(screen.queryByTestId('menu-stars-dialog')).toBeNull());
       expect(h.routes()).toEqual(['Dashboard:MenuScreen']);
     } else {
-      expect(h.linking.opened).toEqual([]);
       // Above the tab bar, so back leads to it; the dialog has gone as they opened.
-      await waitFor(() => expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'Plans']));
+      await routesAre(['Dashboard:MenuScreen', 'Plans']);
+      expect(h.linking.opened).toEqual([]);
       expect(screen.queryByTestId('menu-stars-dialog')).toBeNull();
     }
   });
 
   it('without a form link in the Ads record the built-in one opens; a link that is not http(s) is refused', async () => {
     h.signIn();
-    await open();
+    open();
     ads({});
     records({ userId: 'uid-ada', expiration_date: day(30) }, {});
     await enter('Star7');
-    expect(h.linking.opened).toEqual([settings.TOVESSA_FORM_URL]);
+    await waitFor(() => expect(h.linking.opened).toEqual([settings.TOVESSA_FORM_URL]));
+    await waitFor(() => expect(screen.queryByTestId('menu-stars-dialog')).toBeNull());
     ads({ tovessaForm: 'javascript:alert(1)' });
     await enter('Star7');
-    expect(h.linking.refused).toEqual(['javascript:alert(1)']);
+    await waitFor(() => expect(h.linking.refused).toEqual(['javascript:alert(1)']));
     expect(h.linking.opened).toHaveLength(1);
   });
 });
@@ -342,17 +344,17 @@ describe('menu tab: access code', () => {
     h.signIn('ada@example.test', 'uid-ada');
     h.http.replyOk(UPDATE_ACCESS_TOKEN, reply(day(30), true));
     h.http.replyOk(SUBSCRIPTION_STATUS, reply(day(30), true));
-    await open();
-    await press('menu-access');
+    open();
+    await dialog('menu-access', 'menu-access-dialog');
     expect(dialogText('menu-access-dialog')).toContain('enter token');
     typeIn('menu-access-token', '  KAVO-ACCESS-MONTH ');
-    await button('Confirm');
+    button('Confirm');
+    await waitFor(() => expect(screen.queryByTestId('menu-access-dialog')).toBeNull());
     expect(h.http.to(UPDATE_ACCESS_TOKEN).map((r) => r.json)).toEqual([
       { userId: 'uid-ada', email: 'ada@example.test', accessToken: 'KAVO-ACCESS-MONTH', source: 'MOBILE' },
     ]);
-    expect(screen.queryByTestId('menu-access-dialog')).toBeNull();
-    await waitFor(() => expect(h.routes()).toEqual(['Dashboard:HomeScreen']));
-    await press('menu-access');
+    await routesAre(['Dashboard:HomeScreen']);
+    await dialog('menu-access', 'menu-access-dialog');
     expect(dialogText('menu-access-dialog')).toContain(ACCESS_ACCEPTED);
     expect((screen.getByTestId('menu-access-token') as HTMLInputElement).value).toBe('');
   });
@@ -367,12 +369,12 @@ describe('menu tab: access code', () => {
       if (until) records({ userId: 'uid-ada', expiration_date: until, isSubscribed: true }, {});
       h.http.replyOk(UPDATE_ACCESS_TOKEN, answer);
       h.http.replyOk(SUBSCRIPTION_STATUS, answer);
-      await open();
+      open();
       const opened = h.routes();
-      await press('menu-access');
+      await dialog('menu-access', 'menu-access-dialog');
       typeIn('menu-access-token', 'NOPE');
-      await button('Confirm');
-      expect(dialogText('menu-access-dialog')).toContain(ACCESS_REFUSED);
+      button('Confirm');
+      await dialogSays('menu-access-dialog', ACCESS_REFUSED);
       expect((screen.getByTestId('menu-access-token') as HTMLInputElement).value).toBe('');
       expect(h.routes()).toEqual(opened);
       expect(h.analytics.events).toEqual([]);
@@ -383,17 +385,18 @@ describe('menu tab: access code', () => {
     h.signIn();
     h.http.when(UPDATE_ACCESS_TOKEN, { kind: 'cannot-connect', temporary: true });
     h.http.when(SUBSCRIPTION_STATUS, { kind: 'cannot-connect', temporary: true });
-    await open();
-    await press('menu-access');
-    await button('Confirm');
+    open();
+    await dialog('menu-access', 'menu-access-dialog');
+    button('Confirm');
+    await dialogSays('menu-access-dialog', TRY_AGAIN);
     // A cut request is tried again with the same code before the dialog gives up.
     expect(h.http.to(UPDATE_ACCESS_TOKEN).map((r) => (r.json as { accessToken: string }).accessToken)).toEqual(
       Array(4).fill(''),
     );
     expect(h.http.to(SUBSCRIPTION_STATUS)).toHaveLength(1);
-    expect(dialogText('menu-access-dialog')).toContain(TRY_AGAIN);
-    await button('Cancel');
-    await press('menu-access');
+    button('Cancel');
+    await waitFor(() => expect(screen.queryByTestId('menu-access-dialog')).toBeNull());
+    await dialog('menu-access', 'menu-access-dialog');
     expect(dialogText('menu-access-dialog')).toContain('enter access code');
   });
 
@@ -401,36 +404,42 @@ describe('menu tab: access code', () => {
     h.signIn();
     h.http.replyOk(UPDATE_ACCESS_TOKEN, reply('', false));
     h.http.replyOk(SUBSCRIPTION_STATUS, reply('', false));
-    await open();
-    await press('menu-access');
+    open();
+    await dialog('menu-access', 'menu-access-dialog');
     typeIn('menu-access-token', 'NOPE');
-    await button('Confirm');
-    await waitFor(() => expect(dialogText('menu-access-dialog')).toContain(ACCESS_REFUSED));
+    button('Confirm');
+    await dialogSays('menu-access-dialog', ACCESS_REFUSED);
     const answer = deferred<ReturnType<typeof ok>>();
     h.http.when(UPDATE_ACCESS_TOKEN, () => answer.promise);
     typeIn('menu-access-token', 'KAVO-ACCESS-YEAR');
-    await button('Confirm');
-    await button('Confirm');
+    button('Confirm');
+    await dialogSays('menu-access-dialog', CHECKING_TOKEN);
+    await waitFor(() => expect(h.http.to(UPDATE_ACCESS_TOKEN)).toHaveLength(2));
+    button('Confirm');
     expect(h.http.to(UPDATE_ACCESS_TOKEN)).toHaveLength(2);
     expect(dialogText('menu-access-dialog')).toContain(CHECKING_TOKEN);
     expect(dialogText('menu-access-dialog')).not.toContain(ACCESS_REFUSED);
     h.http.replyOk(SUBSCRIPTION_STATUS, reply(day(30), true));
     answer.resolve(ok(reply(day(30), true)));
     await waitFor(() => expect(screen.queryByTestId('menu-access-dialog')).toBeNull());
+    expect(h.http.to(UPDATE_ACCESS_TOKEN)).toHaveLength(2);
   });
 });
 
 describe('menu tab: auto-renew', () => {
   it('every press is answered: cancelled, already off, still on', async () => {
     h.signIn('ada@example.test', 'uid-ada');
-    await open();
+    open();
+    const answered = (n: number) => waitFor(() => expect(h.alerts.shown).toHaveLength(n));
     h.http.when(CANCEL_SUBSCRIPTION, ok([{ autoSubscribe: false }]), { times: 2 });
-    await press('menu-cancel-autorenew');
+    press('menu-cancel-autorenew');
+    await answered(1);
     expect(h.http.to(CANCEL_SUBSCRIPTION)[0]?.url).toMatch(/\/cancelsub\?userId=uid-ada$/);
-    await press('menu-cancel-autorenew');
+    press('menu-cancel-autorenew');
+    await answered(2);
     h.http.when(CANCEL_SUBSCRIPTION, ok([{ autoSubscribe: true }]), { times: 1 });
-    await press('menu-cancel-autorenew');
-    await waitFor(() => expect(h.alerts.shown).toHaveLength(3));
+    press('menu-cancel-autorenew');
+    await answered(3);
     expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([
       [AUTORENEW_CANCELLED, ''],
       [AUTORENEW_CANCELLED, AUTORENEW_ALREADY_OFF],
@@ -440,9 +449,9 @@ describe('menu tab: auto-renew', () => {
 
   it.each(FAILURES)('a cancellation that met %s says why it was not cancelled', async (_case, outcome, reason) => {
     h.signIn('ada@example.test', 'uid-ada');
-    await open();
+    open();
     h.http.when(CANCEL_SUBSCRIPTION, outcome);
-    await press('menu-cancel-autorenew');
+    press('menu-cancel-autorenew');
     await waitFor(() => expect(h.alerts.shown).toHaveLength(1));
     expect([h.alerts.shown[0]?.title, h.alerts.shown[0]?.message]).toEqual([AUTORENEW_NOT_CANCELLED, reason]);
   });
@@ -450,20 +459,22 @@ describe('menu tab: auto-renew', () => {
   it('a change of the value made elsewhere (a sign-out) shows no alert', async () => {
     h.signIn();
     h.store.dispatch(receiveAutoSubscribe(false));
-    await open();
-    h.store.dispatch(receiveAutoSubscribe(''));
-    await settle();
+    open();
+    // Drawn, with its effects run, inside act.
+    act(() => {
+      h.store.dispatch(receiveAutoSubscribe(''));
+    });
     expect(h.alerts.shown).toEqual([]);
   });
 
   it('signed out, the presses that need a viewer say so and send nothing', async () => {
     h.store.dispatch(receiveMovieProfile('kiddies'));
-    await open();
-    await press('menu-cancel-autorenew');
-    await press('menu-kiddies');
+    open();
+    press('menu-cancel-autorenew');
+    await dialog('menu-kiddies', 'menu-exit-dialog');
     typeIn('menu-passcode', '4321');
-    await button('Confirm');
-    expect(h.alerts.titles).toEqual(['User not logged in', 'User not logged in']);
+    button('Confirm');
+    await waitFor(() => expect(h.alerts.titles).toEqual(['User not logged in', 'User not logged in']));
     expect(h.http.requests).toEqual([]);
   });
 });

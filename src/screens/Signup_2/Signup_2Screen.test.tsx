@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { receiveFirebaseAuthError, receiveRefCode } from '../../actions';
-import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
+import { screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
 import Signup_2Screen, {
   EMAIL_REQUIRED,
   PASSWORD_REQUIRED,
@@ -16,13 +16,19 @@ beforeEach(() => {
 });
 
 const open = (route?: string) =>
-  h.mount('Signup_2', Signup_2Screen as never, route === undefined ? undefined : { details: { route } });
+  h.openScreen('Signup_2', Signup_2Screen as never, route === undefined ? undefined : { details: { route } });
 const type = (id: string, text: string) => fireEvent.change(screen.getByTestId(id), { target: { value: text } });
-const press = async (name: string) => {
-  fireEvent.click(screen.getByRole('button', { name }));
-  await settle(8);
-};
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const status = () => screen.getByTestId('signup-status').textContent;
+const statusReads = (text: string) => waitFor(() => expect(status()).toBe(text));
+const onTop = (name: string) => waitFor(() => expect(h.top()?.name).toBe(name));
+const spinnerGone = () => waitFor(() => expect(screen.queryByTestId('signup-status-spinner')).toBeNull());
+const registration = () =>
+  waitFor(() => {
+    const reg = h.http.requests.find((r) => r.url.includes('/userregistration'));
+    expect(reg).toBeDefined();
+    return reg!;
+  });
 const creates = () => h.auth.calls.filter((c) => c.method === 'createUserWithEmailAndPassword').map((c) => c.args);
 
 function fill(f: Partial<Record<'phone' | 'name' | 'email' | 'password' | 'verify', string>>) {
@@ -47,31 +53,31 @@ describe('sign-up screen', () => {
     ['', 'HomeScreen'],
     ['Login', 'HomeScreen'],
   ])('route %j: an e-mail sign-up ends on %s', async (route, target) => {
-    await open(route);
+    open(route);
     fill({});
-    await press('EMAIL SIGNUP');
+    press('EMAIL SIGNUP');
+    await onTop(target);
     expect(creates()).toEqual([['ada@example.test', 'se cret1']]);
-    expect(h.top()?.name).toBe(target);
     expect(h.routes().filter((r) => r === target)).toHaveLength(1);
     expect(h.analytics.events.map((e) => e.name)).toContain('logKavoSignUp');
     expect(h.crash.logs).toContain('User signed in.');
-    const reg = h.http.requests.find((r) => r.url.includes('/userregistration'));
-    expect(reg?.url).toMatch(/referalCode=kavo&phoneNumber=08030000000&name=Ada(%20|\+)Obi/);
+    const reg = await registration();
+    expect(reg.url).toMatch(/referalCode=kavo&phoneNumber=08030000000&name=Ada(%20|\+)Obi/);
   });
 
   it('opened while signed in, it moves on at once and still logs the sign-up', async () => {
     h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
-    await open('Subscribe');
-    expect(h.top()?.name).toBe('Plans');
+    open('Subscribe');
+    await onTop('Plans');
     expect(h.crash.logs).toContain('User signed in.');
   });
 
   it('one press, one request: the button ignores presses while the account is being created', async () => {
-    await open('');
+    open('');
     fill({});
     fireEvent.click(screen.getByRole('button', { name: 'EMAIL SIGNUP' }));
     fireEvent.click(screen.getByTestId('signup-submit'));
-    await settle(8);
+    await onTop('HomeScreen');
     expect(creates()).toHaveLength(1);
   });
 
@@ -83,69 +89,68 @@ describe('sign-up screen', () => {
     ['different passwords', { verify: 'other' }, PASSWORDS_DIFFER],
     ['everything empty', { phone: '', name: '', email: '', password: '', verify: '' }, PHONE_REQUIRED],
   ])('%s: the field is named and nothing is sent', async (_name, f, sentence) => {
-    await open('');
+    open('');
     fill(f);
-    await press('EMAIL SIGNUP');
+    press('EMAIL SIGNUP');
+    await statusReads(sentence);
     expect(creates()).toEqual([]);
-    expect(status()).toBe(sentence);
     expect(screen.queryByTestId('signup-status-spinner')).toBeNull();
   });
 
   it('an older complaint never stays: the next check replaces it, mending the field clears it', async () => {
-    await open('');
+    open('');
     fill({ phone: '', verify: 'other' });
-    await press('EMAIL SIGNUP');
-    expect(status()).toBe(PHONE_REQUIRED);
+    press('EMAIL SIGNUP');
+    await statusReads(PHONE_REQUIRED);
     type('signup-phone', '08030000000');
-    await settle();
-    expect(status()).toBe('');
-    await press('EMAIL SIGNUP');
-    expect(status()).toBe(PASSWORDS_DIFFER);
-    // Typing in another field leaves the complaint about this one.
+    await statusReads('');
+    press('EMAIL SIGNUP');
+    await statusReads(PASSWORDS_DIFFER);
+    // Typing in another field leaves the complaint about this one: the field's change is drawn as it is typed.
     type('signup-name', 'Ada');
-    await settle();
     expect(status()).toBe(PASSWORDS_DIFFER);
     type('signup-verify', 'se cret1');
-    await settle();
-    expect(status()).toBe('');
-    await press('EMAIL SIGNUP');
-    expect(creates()).toEqual([['ada@example.test', 'se cret1']]);
+    await statusReads('');
+    press('EMAIL SIGNUP');
+    await waitFor(() => expect(creates()).toEqual([['ada@example.test', 'se cret1']]));
   });
 
   it.each(['ada@example', 'a..b@example.test', 'ada@@example.test'])(
     'an address the account service refuses (%j) is told, and no spinner is left',
     async (email) => {
-      await open('');
+      open('');
       fill({ email });
-      await press('EMAIL SIGNUP');
+      press('EMAIL SIGNUP');
+      await statusReads('Invalid email address');
+      await spinnerGone();
       expect(creates()).toEqual([]);
-      expect(status()).toBe('Invalid email address');
-      expect(screen.queryByTestId('signup-status-spinner')).toBeNull();
     },
   );
 
   it('a failed account creation shows the service sentence and stops the spinner', async () => {
     h.auth.addAccount('ada@example.test', 'x');
-    await open('');
+    open('');
     fill({});
-    await press('EMAIL SIGNUP');
-    expect(status()).toBe('This e-mail is already in use.');
-    expect(screen.queryByTestId('signup-status-spinner')).toBeNull();
+    press('EMAIL SIGNUP');
+    await statusReads('This e-mail is already in use.');
+    await spinnerGone();
     expect(h.top()?.name).toBe('Signup_2');
   });
 
   it('without a phone number, each way says so and sends nothing; Facebook is logged out again', async () => {
-    await open('');
+    open('');
+    const cleared = () => act(() => void h.store.dispatch(receiveFirebaseAuthError('', '', false)));
     fill({ phone: '' });
-    await press('EMAIL SIGNUP');
-    expect(status()).toBe(PHONE_REQUIRED);
-    h.store.dispatch(receiveFirebaseAuthError('', '', false));
-    await press('Sign in with Google');
-    expect(status()).toBe(PHONE_REQUIRED);
-    h.store.dispatch(receiveFirebaseAuthError('', '', false));
-    await press('Continue with Facebook');
-    expect(status()).toBe(PHONE_REQUIRED);
-    expect(h.facebookLogin.calls).toContain('logOut');
+    press('EMAIL SIGNUP');
+    await statusReads(PHONE_REQUIRED);
+    cleared();
+    expect(status()).toBe('');
+    press('Sign in with Google');
+    await statusReads(PHONE_REQUIRED);
+    cleared();
+    press('Continue with Facebook');
+    await statusReads(PHONE_REQUIRED);
+    await waitFor(() => expect(h.facebookLogin.calls).toContain('logOut'));
     expect(h.googleSignIn.calls).not.toContain('signIn');
     expect(creates()).toEqual([]);
     expect(h.auth.currentUser()).toBeNull();
@@ -154,30 +159,27 @@ describe('sign-up screen', () => {
     expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
     h.auth.addIdentity('facebook-test-access-token', 'ada.fb@example.test');
     type('signup-phone', '08030000000');
-    await press('Continue with Facebook');
+    press('Continue with Facebook');
+    await onTop('HomeScreen');
     expect(h.auth.currentUser()?.email).toBe('ada.fb@example.test');
-    expect(h.top()?.name).toBe('HomeScreen');
-    const reg = h.http.requests.find((r) => r.url.includes('/userregistration'));
-    expect(reg?.url).toContain('phoneNumber=08030000000');
+    expect((await registration()).url).toContain('phoneNumber=08030000000');
   });
 
   it('Google with a phone number signs in and registers the phone number and name', async () => {
     h.auth.addIdentity('google-test-id-token', 'ada@example.test');
-    await open('Subscribe');
+    open('Subscribe');
     fill({ email: '', password: '', verify: '' });
-    await press('Sign in with Google');
-    expect(h.top()?.name).toBe('Plans');
-    const reg = h.http.requests.find((r) => r.url.includes('/userregistration'));
-    expect(reg?.url).toContain('phoneNumber=08030000000');
+    press('Sign in with Google');
+    await onTop('Plans');
+    expect((await registration()).url).toContain('phoneNumber=08030000000');
   });
 
   it('the referral field opens with the held code, follows a code from a link, and stores what is typed', async () => {
-    await open('');
+    open('');
     const field = () => (screen.getByTestId('signup-referal') as HTMLInputElement).value;
     expect(field()).toBe('kavo');
     act(() => void h.store.dispatch(receiveRefCode('bola')));
-    await settle();
-    expect(field()).toBe('bola');
+    await waitFor(() => expect(field()).toBe('bola'));
     type('signup-referal', 'tu');
     expect(h.store.getState().referalCode.refCode).toBe('tu');
     expect(field()).toBe('tu');
@@ -185,22 +187,27 @@ describe('sign-up screen', () => {
 
   it('reopening empties a status left by an earlier screen', async () => {
     h.store.dispatch(receiveFirebaseAuthError('pnumber', 'phone number required', false));
-    await open('');
-    expect(status()).toBe('');
+    open('');
+    await statusReads('');
   });
 
   it('a Facebook log-out while nobody is signed in does not sign out the next viewer', async () => {
     h.facebookLogin.token = { accessToken: 'x', userID: 'u', permissions: [] };
-    await open('');
-    await press('Log out');
+    open('');
+    // Offered once the Facebook login found on opening is read.
+    fireEvent.click(await screen.findByRole('button', { name: 'Log out' }));
+    await waitFor(() => expect(h.facebookLogin.calls).toContain('logOut'));
     fill({});
-    await press('EMAIL SIGNUP');
+    press('EMAIL SIGNUP');
+    await onTop('HomeScreen');
     expect(h.auth.currentUser()?.email).toBe('ada@example.test');
     expect(h.auth.calls.filter((c) => c.method === 'signOut')).toEqual([]);
   });
 
   it('closed, it leaves no listener behind', async () => {
-    const view = await open('Subscribe');
+    const view = open('Subscribe');
+    // Its sign-in listener has heard the first notice.
+    await act(() => h.auth.delivered());
     view.unmount();
     expect(h.auth.listenerCount).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeImagePicker } from '../../platform/imagePicker/fake';
 import { installFakeImagePicker, pickedImage } from '../../platform/imagePicker/fake';
@@ -8,7 +8,7 @@ import { installFakePermissions, type FakePermissions } from '../../platform/per
 import type { UploadProgress } from '../../platform/storage/types';
 import { FakeStorage } from '../../platform/storage/fake';
 import { SERVER_URL, STORAGE_PERMISSIONS } from '../../state/constants';
-import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
+import { screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
 import { dateOf } from './DatePickerModal';
 import { TOVESSA_REG } from '../../actions';
 import { formatDate } from './registration';
@@ -29,19 +29,34 @@ let log: ReturnType<typeof vi.spyOn>;
 
 const VALID = { firstName: 'Ada', lastName: 'Obi', phone: '0803123456', email: 'a@b' };
 
+/** Opens the form and waits for its storage-permission request to be answered. */
 async function open() {
-  await h.mount('TovessaStars', TovessaStarsScreen as never);
+  h.openScreen('TovessaStars', TovessaStarsScreen as never);
+  await waitFor(() => expect(permissions.requests).toHaveLength(1));
 }
 function fill(values: Record<string, string>) {
   for (const [key, value] of Object.entries(values)) {
     fireEvent.change(screen.getByTestId(`tovessa-${key}`), { target: { value } });
   }
 }
-const press = async (testID: string) => {
-  fireEvent.click(screen.getByTestId(testID));
-  await settle();
-};
+const press = (testID: string) => fireEvent.click(screen.getByTestId(testID));
 const sent = () => h.http.to(TOVESSA_REG);
+const sentCount = (n: number) => waitFor(() => expect(sent()).toHaveLength(n));
+const alerted = (titles: string[]) => waitFor(() => expect(h.alerts.titles).toEqual(titles));
+const statusReads = (line: string) =>
+  waitFor(() => expect(screen.getByTestId('tovessa-status').textContent).toBe(line));
+const pickBusy = () => screen.getByTestId('tovessa-pick').getAttribute('aria-disabled') === 'true';
+/**
+ * Picks the next photo with its upload held: the pick shows busy, then, the upload let go, free
+ * again, drawn with the photo's address in hand.
+ */
+const pickAndUpload = async () => {
+  h.storage.holdUploads = true;
+  press('tovessa-pick');
+  await waitFor(() => expect(pickBusy()).toBe(true));
+  h.storage.finishUploads();
+  await waitFor(() => expect(pickBusy()).toBe(false));
+};
 const query = (n = 0) => new URL(sent()[n]!.url).searchParams;
 const uploads = () => h.storage.calls.filter((c) => c.method === 'upload').map((c) => c.path);
 
@@ -68,9 +83,10 @@ describe('storage permission', () => {
     permissions.granted.clear();
     permissions.answer = 'denied';
     await open();
-    await press('tovessa-pick');
-    await press('tovessa-pick');
-    expect(h.alerts.titles).toEqual(['External storage permission denied', 'Permission Denied!', 'Permission Denied!']);
+    press('tovessa-pick');
+    await alerted(['External storage permission denied', 'Permission Denied!']);
+    press('tovessa-pick');
+    await alerted(['External storage permission denied', 'Permission Denied!', 'Permission Denied!']);
     expect(permissions.requests).toHaveLength(1);
     expect(picker.calls).toEqual([]);
   });
@@ -80,23 +96,25 @@ describe('photo', () => {
   it('uploads the picked photo under the viewer id and sends its address with the form', async () => {
     picker.next(pickedImage('me.holiday.JPG'));
     await open();
-    await press('tovessa-pick');
+    await pickAndUpload();
     expect(picker.calls).toEqual([{ title: 'Select Image', storageOptions: { skipBackup: true, path: 'images' } }]);
     expect(screen.getByTestId('tovessa-preview')).toBeTruthy();
     expect(uploads()).toEqual([`tovessastars/images/${uid}.JPG`]);
     fill(VALID);
-    await press('tovessa-submit');
+    press('tovessa-submit');
+    await sentCount(1);
     expect(query().get('imageDownloadUrl')).toBe(FakeStorage.urlFor(`tovessastars/images/${uid}.JPG`));
   });
 
   it('a name without "." is its own extension; another extension is stored beside and its address is sent', async () => {
     picker.next(pickedImage('portrait'), pickedImage('me.png'));
     await open();
-    await press('tovessa-pick');
-    await press('tovessa-pick');
+    await pickAndUpload();
+    await pickAndUpload();
     expect(uploads()).toEqual([`tovessastars/images/${uid}.portrait`, `tovessastars/images/${uid}.png`]);
     fill(VALID);
-    await press('tovessa-submit');
+    press('tovessa-submit');
+    await sentCount(1);
     expect(query().get('imageDownloadUrl')).toBe(FakeStorage.urlFor(`tovessastars/images/${uid}.png`));
   });
 
@@ -106,8 +124,8 @@ describe('photo', () => {
   ])('a picker answer of %s alerts and uploads nothing', async (_case, answer, title, message) => {
     picker.next(answer);
     await open();
-    await press('tovessa-pick');
-    expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[title, message]]);
+    press('tovessa-pick');
+    await waitFor(() => expect(h.alerts.shown.map((a) => [a.title, a.message])).toEqual([[title, message]]));
     expect(uploads()).toEqual([]);
   });
 
@@ -115,8 +133,9 @@ describe('photo', () => {
     h.auth.setUser(null);
     picker.next(pickedImage('me.jpg'));
     await open();
-    await press('tovessa-pick');
-    expect(screen.getByTestId('tovessa-preview')).toBeTruthy();
+    press('tovessa-pick');
+    // The viewer is asked for as the photo is taken, and answers before the photo is drawn.
+    await screen.findByTestId('tovessa-preview');
     expect(uploads()).toEqual([]);
     expect(h.alerts.titles).toEqual([]);
   });
@@ -124,9 +143,9 @@ describe('photo', () => {
   it('a file name whose extension is not plain never reaches a storage path', async () => {
     picker.next(pickedImage('me.jpg/../x'));
     await open();
-    await press('tovessa-pick');
+    press('tovessa-pick');
+    await alerted([TRY_AGAIN]);
     expect(uploads()).toEqual([]);
-    expect(h.alerts.titles).toEqual([TRY_AGAIN]);
   });
 
   it.each(['upload', 'getDownloadURL'] as const)(
@@ -134,13 +153,15 @@ describe('photo', () => {
     async (method) => {
       picker.next(pickedImage('first.jpg'), pickedImage('second.png'));
       await open();
-      await press('tovessa-pick');
+      await pickAndUpload();
       h.storage.failNext(method);
-      await press('tovessa-pick');
-      expect(h.alerts.titles).toEqual([TRY_AGAIN]);
-      expect(screen.getByTestId('tovessa-pick').getAttribute('aria-disabled')).not.toBe('true');
+      h.storage.holdUploads = false;
+      press('tovessa-pick');
+      await alerted([TRY_AGAIN]);
+      await waitFor(() => expect(pickBusy()).toBe(false));
       fill(VALID);
-      await press('tovessa-submit');
+      press('tovessa-submit');
+      await sentCount(1);
       expect(query().get('imageDownloadUrl')).toBe(FakeStorage.urlFor(`tovessastars/images/${uid}.jpg`));
     },
   );
@@ -155,19 +176,20 @@ describe('photo', () => {
     };
     picker.next(pickedImage('me.jpg'));
     await open();
-    await press('tovessa-pick');
+    press('tovessa-pick');
+    await waitFor(() => expect(pickBusy()).toBe(true));
     act(() => report({ bytesTransferred: 1, totalBytes: 3, state: 'running' }));
     expect(Number(screen.getByTestId('tovessa-progress').getAttribute('aria-valuenow'))).toBeCloseTo(100 / 3, 10);
     fill(VALID);
-    await press('tovessa-submit');
-    await press('tovessa-pick');
+    // Both refused as they are pressed.
+    press('tovessa-submit');
+    press('tovessa-pick');
     expect(sent()).toEqual([]);
     expect(picker.calls).toHaveLength(1);
     await act(async () => finish());
-    await settle();
-    expect(screen.queryByTestId('tovessa-progress')).toBeNull();
-    await press('tovessa-submit');
-    expect(sent()).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByTestId('tovessa-progress')).toBeNull());
+    press('tovessa-submit');
+    await sentCount(1);
   });
 });
 
@@ -185,7 +207,8 @@ describe('registration', () => {
       stateofaudition: 'Lagos',
       venue: 'Hall 2',
     });
-    await press('tovessa-submit');
+    press('tovessa-submit');
+    await sentCount(1);
     const [req] = sent();
     expect(req!.method).toBe('POST');
     expect(req!.json).toBeUndefined();
@@ -223,9 +246,9 @@ describe('registration', () => {
   ])('%s sends nothing and names the check', async (_case, change, message) => {
     await open();
     fill({ ...VALID, ...change });
-    await press('tovessa-submit');
+    press('tovessa-submit');
+    await statusReads(message);
     expect(sent()).toEqual([]);
-    expect(screen.getByTestId('tovessa-status').textContent).toBe(message);
   });
 
   it('the state picker stores the chosen value; its first item sends its own text', async () => {
@@ -236,12 +259,22 @@ describe('registration', () => {
       fireEvent.click(
         within(screen.getByRole('radiogroup', { name: 'State of Origin' })).getByRole('radio', { name: label }),
       );
-      await settle();
+      await waitFor(() =>
+        expect(
+          within(screen.getByRole('radiogroup', { name: 'State of Origin' }))
+            .getByRole('radio', { name: label })
+            .getAttribute('aria-checked'),
+        ).toBe('true'),
+      );
     };
     await choose('Akwa Ibom');
-    await press('tovessa-submit');
+    press('tovessa-submit');
+    await sentCount(1);
+    // The fake's empty reply is said on the form; the button takes a press again.
+    await waitFor(() => expect(screen.getByTestId('tovessa-status').textContent).toContain(REGISTRATION_NOT_RECORDED));
     await choose('Select State of Origin');
-    await press('tovessa-submit');
+    press('tovessa-submit');
+    await sentCount(2);
     expect([query(0).get('stateofOrigin'), query(1).get('stateofOrigin')]).toEqual([
       'Akwa Ibom',
       'Select State of Origin',
@@ -257,7 +290,7 @@ describe('registration', () => {
       fireEvent.change(dialog.getByLabelText('Month'), { target: { value: month } });
       fireEvent.change(dialog.getByLabelText('Year'), { target: { value: year } });
       fireEvent.click(dialog.getByRole('button', { name: button }));
-      await settle();
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Date of Birth' })).toBeNull());
     };
     await pick('7', '3', '1999', 'Confirm');
     expect(screen.getByTestId('tovessa-date').textContent).toBe('07-03-1999');
@@ -281,19 +314,20 @@ describe('registration', () => {
     h.http.replyOk(TOVESSA_REG, { response: 'submitted' });
     picker.next(pickedImage('me.jpg'));
     await open();
-    await press('tovessa-pick');
+    await pickAndUpload();
     fill({ ...VALID, venue: 'Hall 2' });
-    await press('tovessa-submit');
-    expect(h.alerts.titles).toEqual(['Submitted']);
-    expect(h.top()?.name).toBe('HomeScreen');
-    h.ref.goBack();
-    await settle();
+    press('tovessa-submit');
+    await alerted(['Submitted']);
+    await waitFor(() => expect(h.top()?.name).toBe('HomeScreen'));
+    act(() => h.ref.goBack());
+    await screen.findByTestId('tovessa-firstName');
     for (const key of ['firstName', 'venue']) {
       expect((screen.getByTestId(`tovessa-${key}`) as HTMLInputElement).value).toBe('');
     }
     expect(screen.getByTestId('tovessa-preview')).toBeTruthy();
     fill(VALID);
-    await press('tovessa-submit');
+    press('tovessa-submit');
+    await sentCount(2);
     expect(query(1).get('imageDownloadUrl')).toBe(query(0).get('imageDownloadUrl'));
     expect(query(1).get('imageDownloadUrl')).not.toBe('');
   });
@@ -306,12 +340,12 @@ describe('registration', () => {
     h.http.when(TOVESSA_REG, reply);
     await open();
     fill(VALID);
-    await press('tovessa-submit');
-    expect(screen.getByTestId('tovessa-status').textContent).toBe(`${REGISTRATION_NOT_RECORDED} ${reason}`);
+    press('tovessa-submit');
+    await statusReads(`${REGISTRATION_NOT_RECORDED} ${reason}`);
     expect(h.alerts.titles).toEqual([]);
     expect((screen.getByTestId('tovessa-firstName') as HTMLInputElement).value).toBe('Ada');
     expect(h.top()?.name).toBe('TovessaStars');
-    expect(screen.getByTestId('tovessa-submit').getAttribute('aria-disabled')).not.toBe('true');
+    await waitFor(() => expect(screen.getByTestId('tovessa-submit').getAttribute('aria-disabled')).not.toBe('true'));
   });
 
   it('two quick presses send one request', async () => {
@@ -319,11 +353,12 @@ describe('registration', () => {
     h.http.when(TOVESSA_REG, () => new Promise((resolve) => (answer = resolve)));
     await open();
     fill(VALID);
-    await press('tovessa-submit');
-    await press('tovessa-submit');
+    press('tovessa-submit');
+    await sentCount(1);
+    press('tovessa-submit');
     expect(sent()).toHaveLength(1);
     await act(async () => answer(ok({ response: 'SUBMITTED' })));
-    await settle();
-    expect(h.alerts.titles).toEqual(['Submitted']);
+    await alerted(['Submitted']);
+    expect(sent()).toHaveLength(1);
   });
 });

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fetchMovieWIthID } from '../../actions';
 import { DeepLinkRouter, listenForUrls } from '../../links/DeepLinkRouter';
 import { titleNotification } from '../../platform/messaging/fake';
 import { appLinkText } from '../../platform/shareLink/link';
 import { settings } from '../../state/settings';
-import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
+import { screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
 import { LandingEntryPoints, LandingEntryPointsContext } from '../../links/entryPoints';
 import UserCreationScreen, { TOPIC } from './UserCreationScreen';
 
@@ -32,18 +32,18 @@ function Landing(props: object) {
     </LandingEntryPointsContext.Provider>
   );
 }
-const open = () => h.mount('UserCreation', Landing as never);
-const signIn = async () => {
-  h.auth.setUser(h.auth.addAccount(`v${Math.random()}@example.test`, 'secret1'));
-  await settle(6);
-};
+const open = () => h.openScreen('UserCreation', Landing as never);
+const signIn = () => act(() => h.auth.setUser(h.auth.addAccount(`v${Math.random()}@example.test`, 'secret1')));
 const fetched = () => h.callables.callsOf('fetchCategoryAndMovie');
 const selected = () => h.store.getState().onMovieSelected.movie;
+const storedTitle = () => h.store.getState().movie.movie?.movie?.[0]?.id;
+const routesAre = (expected: string[]) => waitFor(() => expect(h.routes()).toEqual(expected));
+const onTop = (name: string) => waitFor(() => expect(h.top()?.name).toBe(name));
 
 describe('landing screen', () => {
   it('plain start, signed out: sign-up opens, portrait is locked, the topic is subscribed, nothing fetched', async () => {
-    await open();
-    expect(h.routes()).toEqual(['UserCreation', 'Signup_2']);
+    open();
+    await routesAre(['UserCreation', 'Signup_2']);
     expect(h.top()?.params).toEqual({ details: { route: '' } });
     expect(h.orientation.lastLock).toBe('portrait');
     expect(h.messaging.topics).toEqual([TOPIC]);
@@ -52,20 +52,20 @@ describe('landing screen', () => {
 
   it('plain start, signed in: Home opens once, and the gate never acts again', async () => {
     h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
-    await open();
-    expect(h.routes()).toEqual(['UserCreation', 'HomeScreen']);
-    await h.auth.signOut();
-    await signIn();
+    open();
+    await routesAre(['UserCreation', 'HomeScreen']);
+    await act(() => h.auth.signOut());
+    signIn();
+    await act(() => h.auth.delivered());
     expect(h.routes()).toEqual(['UserCreation', 'HomeScreen']);
   });
 
   it('a shared title link at launch, signed in: Home, then the title profile over it', async () => {
     h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
     h.linking.initialURL = appLinkText('series', 's1', 'bola');
-    await open();
-    await settle(6);
+    open();
+    await routesAre(['UserCreation', 'HomeScreen', 'VideoProfile']);
     expect(fetched()).toEqual([{ category: 'series', vid: 's1' }]);
-    expect(h.routes()).toEqual(['UserCreation', 'HomeScreen', 'VideoProfile']);
     expect(selected()).toMatchObject({
       id: 's1',
       categoryName: 'series',
@@ -77,50 +77,49 @@ describe('landing screen', () => {
 
   it('a shared title link at launch, signed out: sign-up with the referral code, the title after sign-in', async () => {
     h.linking.initialURL = appLinkText('movies', 'm7', 'bola');
-    await open();
-    expect(h.routes()).toEqual(['UserCreation', 'Signup_2']);
-    expect(h.store.getState().referalCode.refCode).toBe('bola');
+    open();
+    await routesAre(['UserCreation', 'Signup_2']);
+    await waitFor(() => expect(h.store.getState().referalCode.refCode).toBe('bola'));
     expect(fetched()).toEqual([]);
-    await signIn();
+    signIn();
+    await waitFor(() => expect(h.routes().slice(-2)).toEqual(['HomeScreen', 'VideoProfile']));
     expect(fetched()).toEqual([{ category: 'movies', vid: 'm7' }]);
-    expect(h.routes().slice(-2)).toEqual(['HomeScreen', 'VideoProfile']);
     expect(selected()).toMatchObject({ id: 'm7', categoryName: 'movies', source: 'latest' });
   });
 
   it('a reset link at launch, signed in: the passcode screen with the code', async () => {
     h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
     h.linking.initialURL = `https://${settings.WEB_DOMAIN}/@series=s1@passcodereset=R42`;
-    await open();
-    expect(h.routes()).toEqual(['UserCreation', 'HomeScreen', 'profileSetting']);
+    open();
+    await routesAre(['UserCreation', 'HomeScreen', 'profileSetting']);
     expect(h.top()?.params).toEqual({ details: { resetCode: 'R42' } });
   });
 
   it('notifications: a title opens; a category without an id is only recorded and names the next title', async () => {
     h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
-    await open();
+    open();
+    await routesAre(['UserCreation', 'HomeScreen']);
     act(() => h.messaging.openApp(titleNotification('series', 's1')));
-    await settle(6);
+    await onTop('VideoProfile');
     expect(fetched()).toEqual([{ category: 'series', vid: 's1' }]);
-    expect(h.routes().slice(-1)).toEqual(['VideoProfile']);
     expect(selected()).toMatchObject({ id: 's1', categoryName: 'series', source: 'series' });
 
+    // Recorded as it is heard; nothing is asked for.
     act(() => h.messaging.openApp(titleNotification('kids', '')));
-    await settle();
     expect(fetched()).toHaveLength(1);
     // A title another screen fetches is opened here, under the recorded category.
     await act(async () => {
       await h.store.dispatch(fetchMovieWIthID('movies', 'm2'));
     });
-    await settle(6);
-    expect(selected()).toMatchObject({ id: 'm2', categoryName: 'kids', source: 'latest' });
+    await waitFor(() => expect(selected()).toMatchObject({ id: 'm2', categoryName: 'kids', source: 'latest' }));
     expect(h.top()?.name).toBe('VideoProfile');
   });
 
   it('a link that a router opened later takes (the Home tab) still names the title opened here', async () => {
     h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
     h.linking.initialURL = appLinkText('series', 's1', 'bola');
-    await open();
-    await settle(6);
+    open();
+    await waitFor(() => expect(selected()).toMatchObject({ id: 's1' }));
     const home = new DeepLinkRouter({
       gate: 'signUp',
       navigate: () => undefined,
@@ -129,66 +128,73 @@ describe('landing screen', () => {
     });
     const off = listenForUrls(home);
     act(() => h.linking.emit(appLinkText('movies', 'm3', 'bola')));
-    await settle(6);
+    await waitFor(() => expect(selected()).toMatchObject({ id: 'm3', categoryName: 'movies' }));
     expect(fetched()).toEqual([
       { category: 'series', vid: 's1' },
       { category: 'movies', vid: 'm3' },
     ]);
-    expect(selected()).toMatchObject({ id: 'm3', categoryName: 'movies' });
     off();
     home.dispose();
   });
 
   it('titles fetched while signed out open once, after the first sign-in', async () => {
-    await open();
+    open();
+    await routesAre(['UserCreation', 'Signup_2']);
     act(() => h.messaging.openApp(titleNotification('series', 'a1')));
-    await settle(6);
+    await waitFor(() => expect(storedTitle()).toBe('a1'));
     act(() => h.messaging.openApp(titleNotification('series', 'a2')));
-    await settle(6);
+    await waitFor(() => expect(storedTitle()).toBe('a2'));
     expect(h.routes()).not.toContain('VideoProfile');
-    await signIn();
+    signIn();
+    // Each waiting title would open on a zero-delay timer of its own, the older first.
+    await waitFor(() => expect(selected()).toMatchObject({ id: 'a2' }));
+    await onTop('VideoProfile');
     expect(h.routes().filter((r) => r === 'VideoProfile')).toHaveLength(1);
-    expect(selected()).toMatchObject({ id: 'a2' });
   });
 
   it('its buttons open sign-up to subscribe and the log-in screen', async () => {
     h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
-    await open();
+    open();
+    await routesAre(['UserCreation', 'HomeScreen']);
     act(() => h.ref.goBack());
-    await settle();
+    await onTop('UserCreation');
     fireEvent.click(screen.getByRole('button', { name: 'SUBSCRIBE TO WORLD CLASS NOLLYWOOD MOVIES' }));
-    await settle();
-    expect(h.top()).toMatchObject({ name: 'Signup_2', params: { details: { route: 'Subscribe' } } });
+    await waitFor(() =>
+      expect(h.top()).toMatchObject({ name: 'Signup_2', params: { details: { route: 'Subscribe' } } }),
+    );
     act(() => h.ref.goBack());
-    await settle();
+    await onTop('UserCreation');
     fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
-    await settle();
-    expect(h.top()?.name).toBe('Login');
+    await onTop('Login');
   });
 
   it('once closed, its gate is gone; links and notifications still open titles, one fetch each, also after it opens again', async () => {
-    const first = await open();
+    const first = open();
+    // The landing's gate listens from its first notice on.
+    await waitFor(() => expect(h.routes()).toContain('Signup_2'));
     first.unmount();
     // The gate was this screen's; the entry points stay.
     expect(h.auth.listenerCount).toBe(0);
-    await open();
-    h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1'));
-    await settle(6);
-    h.ref.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
-    await settle();
+    open();
+    signIn();
+    await waitFor(() => expect(h.routes()).toContain('HomeScreen'));
+    act(() => h.ref.reset({ index: 0, routes: [{ name: 'HomeScreen' }] }));
+    await routesAre(['HomeScreen']);
     act(() => h.messaging.openApp(titleNotification('series', 's1')));
     act(() => h.linking.emit(appLinkText('movies', 'm3', 'bola')));
-    await settle(6);
+    // Each title would open on a zero-delay timer of its own, the older first.
+    await waitFor(() => expect(selected()).toMatchObject({ id: 'm3', categoryName: 'movies' }));
+    await onTop('VideoProfile');
     expect(fetched()).toEqual([
       { category: 'series', vid: 's1' },
       { category: 'movies', vid: 'm3' },
     ]);
     expect(h.routes().filter((r) => r === 'VideoProfile')).toHaveLength(1);
-    expect(selected()).toMatchObject({ id: 'm3', categoryName: 'movies' });
   });
 
   it('the entry points, once disposed, hold no listener', async () => {
-    const view = await open();
+    const view = open();
+    await routesAre(['UserCreation', 'Signup_2']);
     view.unmount();
     points.dispose();
     expect(h.linking.listenerCount).toBe(0);

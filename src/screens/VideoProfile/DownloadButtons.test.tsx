@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { renderRoute, settle } from '../../../test/support/routeHarness';
+import { renderRoute } from '../../../test/support/routeHarness';
 import { installOfflineFakes } from '../../offline/fakes';
 import {
   ALREADY_AVAILABLE,
@@ -48,13 +48,25 @@ async function open(opts: { movie?: SelectedMovie; subscribed?: boolean } = {}) 
   return { ...r, ...offline, shown };
 }
 
+type Opened = Awaited<ReturnType<typeof open>>;
 const label = (q: 'hd' | 'ld') => screen.getByTestId(`download-${q}-label`).textContent;
-const press = async (q: 'hd' | 'ld') => {
-  fireEvent.click(screen.getByTestId(`download-${q}`));
-  await settle(8);
+const labelReads = (q: 'hd' | 'ld', text: string) => waitFor(() => expect(label(q)).toBe(text));
+const press = (q: 'hd' | 'ld') => fireEvent.click(screen.getByTestId(`download-${q}`));
+const alerted = (r: Opened, titles: string[]) => waitFor(() => expect(r.device.alerts.titles).toEqual(titles));
+const records = (r: Opened) => r.store.getState().downloadedData.downloadItem as DownloadRecord[];
+/** Nothing of the title is left in the download folder. */
+const folderEmpty = (r: Opened) =>
+  waitFor(() => expect(r.fs.paths().filter((p) => p.startsWith(DIR) && p !== DIR)).toEqual([]));
+/** The running transfer of the LD archive, once it has started. */
+const transferLD = async (r: Opened) => {
+  await waitFor(() => expect(r.downloader.running(DIR + 'T1_s.zip')).toBeTruthy());
+  return r.downloader.running(DIR + 'T1_s.zip')!;
 };
-const records = (r: Awaited<ReturnType<typeof open>>) =>
-  r.store.getState().downloadedData.downloadItem as DownloadRecord[];
+/** Lets the held transfer finish and waits for its end; the screen heard of it first. */
+const releaseAndEnd = async (r: Opened, task: { done: Promise<unknown> }) => {
+  r.server.release();
+  await act(() => task.done.then(() => undefined));
+};
 
 describe('download buttons', () => {
   it('downloads the LD archive with progress, completes, then deletes it with its folders', async () => {
@@ -62,8 +74,8 @@ describe('download buttons', () => {
     r.server.routes.set('http://media.test/T1_s.zip', { body: ARCHIVE, hold: true });
     expect([label('hd'), label('ld')]).toEqual(['HD 3MB', 'LD 1MB']);
 
-    await press('ld');
-    expect(label('ld')).toBe('LD 0%');
+    press('ld');
+    await labelReads('ld', 'LD 0%');
     expect(records(r).at(-1)).toMatchObject({
       downloadState: 1,
       videoId: 'T1',
@@ -71,11 +83,16 @@ describe('download buttons', () => {
       progress: 0.1,
       video_size: 1.5 * MB,
     });
-    expect(JSON.parse(r.fs.text(DIR + 'T1.json')!)).toMatchObject({ id: 'T1', title: 'Title One', abs: movie().abs });
+    await waitFor(() =>
+      expect(JSON.parse(r.fs.text(DIR + 'T1.json') ?? 'null')).toMatchObject({
+        id: 'T1',
+        title: 'Title One',
+        abs: movie().abs,
+      }),
+    );
 
-    r.server.release();
-    await settle(10);
-    expect(label('ld')).toBe('LD 100%');
+    await releaseAndEnd(r, await transferLD(r));
+    await labelReads('ld', 'LD 100%');
     expect(screen.getByTestId('download-ld-icon-1')).toBeTruthy();
     // Unpacked on the way in: the playback folder is there at once.
     expect(r.fs.paths()).toEqual(expect.arrayContaining([DIR + 'T1_s.zip', DIR + 'Off1_s/Off1.mp4']));
@@ -95,28 +112,28 @@ describe('download buttons', () => {
     });
 
     r.fs.put(DIR + 'T1_s/T1.mp4');
-    await press('ld');
-    expect(r.fs.paths().filter((p) => p.startsWith(DIR) && p !== DIR)).toEqual([]);
-    expect(screen.getByTestId('download-ld-icon-0')).toBeTruthy();
+    press('ld');
+    await screen.findByTestId('download-ld-icon-0');
+    await folderEmpty(r);
     expect(label('ld')).toBe('LD 100%');
   });
 
   it('a transfer outlives the profile: no completion after leaving, and a later visit follows it to the end', async () => {
     const r = await open();
     r.server.routes.set('http://media.test/T1_s.zip', { body: ARCHIVE, hold: true });
-    await press('ld');
+    press('ld');
+    const task = await transferLD(r);
+    const gone = () => waitFor(() => expect(screen.queryByTestId('download-ld')).toBeNull());
     act(() => r.nav.goBack());
-    await settle();
+    await gone();
     act(() => r.nav.navigate('Buttons'));
-    await settle(8);
     // The new visit starts from the title's fields, then picks up the running transfer.
-    expect(label('ld')).toBe('LD 0%');
-    await press('hd');
-    expect(r.device.alerts.titles).toEqual([ALREADY_RUNNING]);
+    await labelReads('ld', 'LD 0%');
+    press('hd');
+    await alerted(r, [ALREADY_RUNNING]);
     act(() => r.nav.goBack());
-    await settle();
-    r.server.release();
-    await settle(10);
+    await gone();
+    await releaseAndEnd(r, task);
     expect(r.fakes.analytics.names()).not.toContain('logDownloadsCompleted');
     expect(r.fs.paths()).toContain(DIR + 'T1_s.zip');
     expect(
@@ -128,8 +145,8 @@ describe('download buttons', () => {
 
   it('a viewer without a subscription is sent to the plans', async () => {
     const r = await open({ subscribed: false });
-    await press('hd');
-    expect(r.top().name).toBe('Plans');
+    press('hd');
+    await waitFor(() => expect(r.top().name).toBe('Plans'));
     expect(r.server.requests).toEqual([]);
   });
 
@@ -139,41 +156,42 @@ describe('download buttons', () => {
   ])('with %s the HD press says so and fetches nothing', async (_, free, message) => {
     const r = await open();
     r.fs.free = free;
-    await press('hd');
-    expect(r.device.alerts.titles).toEqual([message]);
+    press('hd');
+    await alerted(r, [message]);
     expect(r.server.requests).toEqual([]);
     expect(label('hd')).toBe('HD 3MB');
   });
 
   it('a size piece that is not a number never passes the free-space rule', async () => {
     const r = await open({ movie: movie({ size: 'xMB_0.00MB_MB' }) });
-    await press('ld');
-    expect(r.device.alerts.titles).toEqual([NOT_ENOUGH_STORAGE]);
+    press('ld');
+    await alerted(r, [NOT_ENOUGH_STORAGE]);
   });
 
   it('"movie already available" only for a whole archive; a partial file is downloaded over', async () => {
     const r = await open();
     r.fs.put(DIR + '.T1_l.zip.part', 'cut');
-    await press('hd');
+    press('hd');
+    await labelReads('hd', 'HD 100%');
     expect(r.device.alerts.titles).toEqual([]);
     expect(r.server.requests).toEqual(['http://media.test/T1_l.zip']);
     expect(r.fs.paths().filter((p) => p.includes('.part'))).toEqual([]);
 
     r.fs.put(DIR + 'T1_s.zip', ARCHIVE);
-    await press('ld');
-    expect(r.device.alerts.titles).toEqual([ALREADY_AVAILABLE]);
+    press('ld');
+    await alerted(r, [ALREADY_AVAILABLE]);
   });
 
   it('a second press while a download runs starts nothing', async () => {
     const r = await open();
     r.server.routes.set('http://media.test/T1_l.zip', { body: ARCHIVE, hold: true });
-    await press('hd');
-    await press('ld');
-    await press('hd');
-    expect(r.device.alerts.titles).toEqual([ALREADY_RUNNING, ALREADY_RUNNING]);
+    press('hd');
+    await waitFor(() => expect(r.downloader.running(DIR + 'T1_l.zip')).toBeTruthy());
+    press('ld');
+    press('hd');
+    await alerted(r, [ALREADY_RUNNING, ALREADY_RUNNING]);
     expect(r.server.requests).toHaveLength(1);
-    r.server.release();
-    await settle(10);
+    await releaseAndEnd(r, r.downloader.running(DIR + 'T1_l.zip')!);
   });
 
   // Whatever ends a transfer early, it is said, and neither its files nor its records stay.
@@ -205,20 +223,21 @@ describe('download buttons', () => {
   ])('%s: said, nothing of it left, and a retry succeeds', async (_case, fault, sentence) => {
     const r = await open();
     const then = fault(r);
-    await press('ld');
-    then?.();
-    await settle(10);
-    expect(r.device.alerts.titles).toEqual([sentence]);
-    expect(label('ld')).toBe('LD 1MB');
-    expect(r.fs.paths().filter((p) => p.startsWith(DIR) && p !== DIR)).toEqual([]);
-    expect(records(r).filter((x) => x.videoId === 'T1')).toEqual([]);
+    press('ld');
+    if (then) {
+      await transferLD(r);
+      then();
+    }
+    await alerted(r, [sentence]);
+    await labelReads('ld', 'LD 1MB');
+    await folderEmpty(r);
+    await waitFor(() => expect(records(r).filter((x) => x.videoId === 'T1')).toEqual([]));
     expect(r.fakes.crash.errors.length).toBeGreaterThan(0);
 
     r.fs.room = null;
     r.server.routes.set('http://media.test/T1_s.zip', { body: ARCHIVE });
-    await press('ld');
-    await settle(10);
-    expect(label('ld')).toBe('LD 100%');
+    press('ld');
+    await labelReads('ld', 'LD 100%');
     expect(r.fs.paths()).toEqual(expect.arrayContaining([DIR + 'T1_s.zip', DIR + 'T1.json', DIR + 'Off1_s/Off1.mp4']));
   });
 
@@ -228,35 +247,40 @@ describe('download buttons', () => {
     r.server.routes.set('http://media.test/T1_l.zip', {
       body: zipSync({ 'Off1_l/ok.mp4': strToU8('ok'), '../../x.mp4': strToU8('theirs') }),
     });
-    await press('hd');
-    await settle(10);
-    expect(r.device.alerts.titles[0]).toMatch(/not allowed/);
+    press('hd');
+    await waitFor(() => expect(r.device.alerts.titles[0]).toMatch(/not allowed/));
     expect(r.fs.text('/DCIM/x.mp4')).toBe('mine');
-    expect(r.fs.paths().filter((p) => p.startsWith(DIR) && !p.endsWith('.json') && p !== DIR)).toEqual([]);
-    expect(label('hd')).toBe('HD 3MB');
+    await waitFor(() =>
+      expect(r.fs.paths().filter((p) => p.startsWith(DIR) && !p.endsWith('.json') && p !== DIR)).toEqual([]),
+    );
+    await labelReads('hd', 'HD 3MB');
   });
 
   it('an empty archive address does nothing and shows nothing', async () => {
     const r = await open({ movie: movie({ uri_s: '' }) });
-    await press('ld');
+    // The address is looked at right after the free space is read; waitFor returns after that.
+    press('ld');
+    const freeSpaceReads = () => r.fs.asked.filter((a) => a.op === 'freeSpace').length;
+    await waitFor(() => expect(freeSpaceReads()).toBe(1));
     expect(r.device.alerts.titles).toEqual([]);
     expect(r.server.requests).toEqual([]);
-    await press('ld');
+    press('ld');
+    await waitFor(() => expect(freeSpaceReads()).toBe(2));
     expect(r.device.alerts.titles).toEqual([]);
   });
 
   it('a download folder that cannot be made says so', async () => {
     const r = await open();
     r.fs.failWith('mkdir', new Error('read-only'));
-    await press('hd');
-    expect(r.device.alerts.titles).toEqual([FOLDER_FAILED]);
+    press('hd');
+    await alerted(r, [FOLDER_FAILED]);
     expect(r.server.requests).toEqual([]);
   });
 
   it('an id that could leave the folder is refused before any path is made', async () => {
     const r = await open({ movie: movie({ id: '../x' }) });
-    await press('ld');
-    expect(r.device.alerts.titles[0]).toMatch(/bad id/);
+    press('ld');
+    await waitFor(() => expect(r.device.alerts.titles[0]).toMatch(/bad id/));
     expect(r.fakes.crash.errors).toHaveLength(1);
     expect(r.server.requests).toEqual([]);
     expect(r.fs.paths()).toEqual([]);
@@ -266,23 +290,25 @@ describe('download buttons', () => {
     const r = await open();
     r.permissions.granted.clear();
     r.permissions.answer = 'denied';
-    await press('hd');
+    press('hd');
+    // The answer is acted on as soon as it comes; waitFor returns after that.
+    await waitFor(() => expect(r.permissions.requests).toHaveLength(1));
     expect(r.permissions.requests[0]?.rationale?.title).toBe('movie downloads');
     expect(r.device.alerts.titles).toEqual([]);
     expect(r.server.requests).toEqual([]);
 
     r.permissions.answer = 'granted';
-    await press('hd');
-    await settle(10);
-    expect(r.device.alerts.titles).toEqual(['granted']);
-    expect(r.server.requests).toEqual(['http://media.test/T1_l.zip']);
+    press('hd');
+    await alerted(r, ['granted']);
+    await waitFor(() => expect(r.server.requests).toEqual(['http://media.test/T1_l.zip']));
+    await labelReads('hd', 'HD 100%');
   });
 
   it('without "Available" the buttons read HD and LD and still download', async () => {
     const r = await open({ movie: movie({ downloadStatus: '' }) });
     expect([label('hd'), label('ld')]).toEqual(['HD', 'LD']);
-    await press('ld');
-    await settle(10);
+    press('ld');
+    await waitFor(() => expect(r.fakes.analytics.names()).toContain('logDownloadsCompleted'));
     expect(r.fs.paths()).toContain(DIR + 'T1_s.zip');
     expect(label('ld')).toBe('LD');
   });

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onMovieSelected } from '../../actions/catalog';
 import * as T from '../../state/actionTypes';
 import type { CatalogItem, SubscriptionPayment } from '../../state/records';
 import type { AppStore } from '../../state/store';
 import { settings } from '../../state/settings';
-import { deferred, renderRoute, settle } from '../../../test/support/routeHarness';
+import { deferred, operationsDone, renderRoute } from '../../../test/support/routeHarness';
 import { fakeVideos } from '../../platform/video/fake';
 import VideoProfileScreen from './VideoProfileScreen';
 
@@ -93,46 +93,44 @@ describe('title profile', () => {
     ['any other title asks for its own category', item('n1'), 'newest', {}, { category: 'newest', vid: 'NONE' }],
   ])('%s', async (_name, selected, source, ads, request) => {
     const { fakes } = await openProfile({ selected, source, ads });
-    expect(fakes.callables.callsOf('fetchCategory2')).toEqual([request]);
+    await waitFor(() => expect(fakes.callables.callsOf('fetchCategory2')).toEqual([request]));
   });
 
   it('shows the related list, then the like count, and keeps the related titles with the stored title for the player', async () => {
     const reply = deferred();
-    const { store } = await openProfile({ related: reply.promise, likes: { m1: 7 } });
+    const { store, fakes } = await openProfile({ related: reply.promise, likes: { m1: 7 } });
+    await waitFor(() => expect(fakes.callables.callsOf('fetchCategory2')).toHaveLength(1));
     expect(screen.queryByTestId('related-r1')).toBeNull();
     // The previous title's count is not shown for this one.
     expect(likeLabel()).toBe('Like ');
     await act(async () => reply.resolve([{ data: [item('r1'), item('r2')] }]));
-    await settle();
-    expect(screen.getByTestId('related-r1')).toBeTruthy();
-    expect(likeLabel()).toBe('Like 7');
-    const stored = store.getState().onMovieSelected.movie;
-    expect(stored).toMatchObject({ id: 'm1', page: 'HomeScreen', source: 'newest', categoryName: 'Drama' });
-    expect((stored.datasource as CatalogItem[]).map((i) => i.id)).toEqual(['r1', 'r2']);
+    await screen.findByTestId('related-r1');
+    await waitFor(() => expect(likeLabel()).toBe('Like 7'));
+    const stored = () => store.getState().onMovieSelected.movie;
+    await waitFor(() => expect((stored().datasource as CatalogItem[]).map((i) => i.id)).toEqual(['r1', 'r2']));
+    expect(stored()).toMatchObject({ id: 'm1', page: 'HomeScreen', source: 'newest', categoryName: 'Drama' });
   });
 
   it('switches to a related title in place, blanking the count until the new one arrives', async () => {
     const { fakes, top } = await openProfile({ likes: { m1: 7, r2: 3 } });
-    expect(likeLabel()).toBe('Like 7');
+    await waitFor(() => expect(likeLabel()).toBe('Like 7'));
     const count = deferred<number>();
     fakes.callables.handle('fetchMovieLikes', () => count.promise);
     fireEvent.click(screen.getByTestId('related-r2'));
-    await settle();
+    await waitFor(() => expect(shownTrailer()).toBe('r2-trailer.mp4'));
     expect(top().name).toBe('VideoProfile');
-    expect(shownTrailer()).toBe('r2-trailer.mp4');
     expect(likeLabel()).toBe('Like ');
     await act(async () => count.resolve(3));
-    await settle();
-    expect(likeLabel()).toBe('Like 3');
+    await waitFor(() => expect(likeLabel()).toBe('Like 3'));
     expect(fakes.crash.logs).toContain('Watch Movie');
   });
 
   it('takes a random related title when the trailer ends', async () => {
     await openProfile({ related: [item('r1'), item('r2'), item('r3')] });
+    await screen.findByTestId('related-r3');
     vi.spyOn(Math, 'random').mockReturnValue(0.7);
     fakeVideos.last('trailer').emit('onEnd');
-    await settle();
-    expect(shownTrailer()).toBe('r3-trailer.mp4');
+    await waitFor(() => expect(shownTrailer()).toBe('r3-trailer.mp4'));
     expect(screen.getByTestId('watch').textContent).toContain('Watch Title r3');
   });
 
@@ -142,15 +140,13 @@ describe('title profile', () => {
   ] as const)('subscribed %j: Watch opens the player with the page tag', async (subscribed, route) => {
     const { top } = await openProfile({ subscribed: [...subscribed] });
     fireEvent.click(screen.getByTestId('watch'));
-    await settle();
-    expect(top()).toEqual({ name: route, params: { id: 'm1', source: 'newest' } });
+    await waitFor(() => expect(top()).toEqual({ name: route, params: { id: 'm1', source: 'newest' } }));
   });
 
   it('without a subscription, Watch gives way to Plans so back leads to the opener', async () => {
     const { routes, top } = await openProfile();
     fireEvent.click(screen.getByTestId('head-play'));
-    await settle();
-    expect(routes()).toEqual(['Opener', 'Plans']);
+    await waitFor(() => expect(routes()).toEqual(['Opener', 'Plans']));
     expect(top().params).toBeUndefined();
   });
 
@@ -159,7 +155,7 @@ describe('title profile', () => {
     const like = screen.getByTestId('like');
     expect(like.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(like);
-    await settle();
+    await operationsDone();
     expect(Object.keys((await fakes.database.get('likes')) ?? {})).toHaveLength(0);
 
     act(() =>
@@ -171,23 +167,23 @@ describe('title profile', () => {
         providerId: 'firebase',
       }),
     );
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('like').getAttribute('aria-disabled')).not.toBe('true'));
     fireEvent.click(screen.getByTestId('like'));
-    await settle();
+    await operationsDone();
     expect(Object.values((await fakes.database.get('likes')) as object)).toEqual([{ userid: 'u9', videoId: 'm1' }]);
   });
 
   it('shares the title link and says SHARED only when the sheet reports it shared', async () => {
     const { device } = await openProfile();
     fireEvent.click(screen.getByTestId('share'));
-    await settle();
+    await waitFor(() => expect(device.alerts.titles).toEqual(['SHARED']));
     expect(device.shareLink.requests[0]!.link).toBe(`https://${settings.WEB_DOMAIN}/@newest=m1@referalcode=ada`);
     expect(device.share.shared).toEqual([{ message: device.shareLink.requests[0]!.link, title: 'Title m1' }]);
-    expect(device.alerts.titles).toEqual(['SHARED']);
 
     device.share.next = { action: 'dismissedAction' };
     fireEvent.click(screen.getByTestId('share'));
-    await settle();
+    // The sheet's answer is handled as soon as it comes; waitFor returns after that.
+    await waitFor(() => expect(device.share.shared).toHaveLength(2));
     expect(device.alerts.titles).toEqual(['SHARED']);
   });
 
@@ -195,22 +191,20 @@ describe('title profile', () => {
     const { routes } = await openProfile({ subscribed: [true, false] });
     const trailer = fakeVideos.last('trailer');
     trailer.start(30);
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('controls-play-pause').getAttribute('aria-label')).toBe('Pause'));
     expect(trailer.props.paused).toBe(false);
-    expect(screen.getByTestId('controls-play-pause').getAttribute('aria-label')).toBe('Pause');
     fireEvent.click(screen.getByTestId('controls-play-pause'));
-    await settle();
-    expect(fakeVideos.last('trailer').props.paused).toBe(true);
+    await waitFor(() => expect(fakeVideos.last('trailer').props.paused).toBe(true));
     const fill = screen.getByTestId('controls-bar').children[1] as HTMLElement;
     expect(getComputedStyle(fill).backgroundColor).toBe('rgb(0, 255, 41)');
     fireEvent.click(screen.getByTestId('controls-play-pause'));
-    await settle();
-    expect(fakeVideos.last('trailer').props.paused).toBe(false);
+    await waitFor(() => expect(fakeVideos.last('trailer').props.paused).toBe(false));
     expect(routes()).toEqual(['Opener', 'VideoProfile']);
   });
 
   it('writes a related title’s running time with its "m", and nothing for a title without one', async () => {
     await openProfile({ related: [item('r1', 'Newest', { duration: '1:35:27' }), item('r2')] });
+    await screen.findByTestId('related-r2');
     const meta = (id: string) => screen.getByTestId(`related-${id}`).textContent;
     expect(meta('r1')).toContain('1:35:27m');
     expect(meta('r2')).toBe('Title r2About r2');
@@ -223,7 +217,6 @@ describe('title profile', () => {
     });
     expect(screen.queryByTestId('trailer')).toBeNull();
     fireEvent.click(screen.getByTestId('head-play'));
-    await settle();
-    expect(top().name).toBe('KavoPlayer');
+    await waitFor(() => expect(top().name).toBe('KavoPlayer'));
   });
 });

@@ -4,7 +4,6 @@ import { deferred } from '../../../test/support/actionLayer';
 import { receiveFirebaseAuthError, receiveMovieProfile } from '../../actions/makers';
 import { ok } from '../../platform/http/fake';
 import { CREATE_PASSCODE, RESET_PASSCODE } from '../../state/constants';
-import { settle } from '../../../test/support/screenHarness';
 import { menuHarness, type MenuHarness } from '../../../test/support/menuHarness';
 import { SERVICE_FAULT } from '../../actions/requestWords';
 import { TOO_MANY_ATTEMPTS } from '../../actions/authMessages';
@@ -31,11 +30,13 @@ const fill = (username: string, passcode: string, verify: string) => {
   type('passcode-passcode', passcode);
   type('passcode-verify', verify);
 };
-const press = async (testID: string) => {
-  fireEvent.click(screen.getByTestId(testID));
-  await settle(6);
-};
+const press = (testID: string) => fireEvent.click(screen.getByTestId(testID));
 const status = () => screen.getByTestId('passcode-status').textContent;
+const statusReads = (line: string) => waitFor(() => expect(status()).toBe(line));
+const routesAre = (expected: string[]) => waitFor(() => expect(h.routes()).toEqual(expected));
+/** The answer is in: the button takes a press again. */
+const submitReady = () =>
+  waitFor(() => expect(screen.getByTestId('passcode-submit').getAttribute('aria-disabled')).not.toBe('true'));
 const label = () => screen.getByTestId('passcode-submit').textContent;
 const sent = (path: string) => h.http.to(path).map((r) => `${r.method} ${r.url.slice(r.url.indexOf(path))}`);
 const answer = (path: string, response: string) => h.http.replyOk(path, [{ response }]);
@@ -44,40 +45,40 @@ describe("kids' passcode screen", () => {
   it('opening empties a status left by another screen', async () => {
     h.signIn();
     h.store.dispatch(receiveFirebaseAuthError('x', 'old', true));
-    await open();
-    expect(status()).toBe('');
+    open();
+    await statusReads('');
     expect(screen.queryByTestId('passcode-status-spinner')).toBeNull();
   });
 
   it('from the menu it creates the passcode; the "kiddies" answer says "completed!" and restarts on Home', async () => {
     h.signIn('ada@example.test', 'uid-ada');
     answer(CREATE_PASSCODE, 'kiddies');
-    await open();
+    open();
     expect(label()).toBe('Create PassCode');
     fill('', '12 34', '12 34');
-    await press('passcode-submit');
+    press('passcode-submit');
+    // Only the new tab bar stays: the old one and the splash are gone.
+    await routesAre(['Dashboard:HomeScreen']);
     // An empty user name goes as an empty value; values are encoded.
     expect(sent(CREATE_PASSCODE)).toEqual([
       'POST /createpasscode?userId=uid-ada&email=ada%40example.test&username=&passcode=12%2034',
     ]);
     expect(h.store.getState().movie_profile.movie_profile).toBe('kiddies');
     expect(h.store.getState().autherror.authError.message).toBe('completed!');
-    // Only the new tab bar stays: the old one and the splash are gone.
-    expect(h.routes()).toEqual(['Dashboard:HomeScreen']);
   });
 
   it('from a reset link it reads "Reset PassCode" and sets the new passcode with the link\'s code', async () => {
     h.signIn('ada@example.test', 'uid-ada');
     answer(RESET_PASSCODE, 'kiddies');
-    await open({ resetCode: 'r3s/t' });
+    open({ resetCode: 'r3s/t' });
     expect(label()).toBe('Reset PassCode');
     fill('ignored', '9876', '9876');
-    await press('passcode-submit');
+    press('passcode-submit');
+    await waitFor(() => expect(h.routes().at(-1)).toBe('Dashboard:HomeScreen'));
     expect(sent(CREATE_PASSCODE)).toEqual([]);
     expect(sent(RESET_PASSCODE)).toEqual([
       'GET /passcodereset?userId=uid-ada&urlString=r3s%2Ft&os=android&passcode=9876',
     ]);
-    expect(h.routes().at(-1)).toBe('Dashboard:HomeScreen');
   });
 
   it.each([
@@ -86,9 +87,10 @@ describe("kids' passcode screen", () => {
     ['a blank around the passcode, kept by the verify field only', ' 1234 ', ' 1234 '],
   ])('%s send nothing and show nothing', async (_case, passcode, verify) => {
     h.signIn();
-    await open();
+    open();
     fill('ada', passcode, verify);
-    await press('passcode-submit');
+    // Refused as it is pressed.
+    press('passcode-submit');
     expect(h.http.requests).toEqual([]);
     expect(status()).toBe('');
     expect(h.alerts.shown).toEqual([]);
@@ -98,25 +100,26 @@ describe("kids' passcode screen", () => {
     h.signIn();
     h.store.dispatch(receiveMovieProfile('kiddies'));
     answer(CREATE_PASSCODE, 'kiddies');
-    await open();
+    open();
     fill('ada', '1234', '1234');
-    await press('passcode-submit');
-    expect(status()).toBe('completed!');
+    press('passcode-submit');
+    await statusReads('completed!');
     expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
   });
 
   it('another answer becomes the profile without a restart; a failed request says so and changes nothing', async () => {
     h.signIn();
     h.http.when(CREATE_PASSCODE, { kind: 'server', status: 500, temporary: true }, { times: 1 });
-    await open();
+    open();
     fill('ada', '1234', '1234');
-    await press('passcode-submit');
-    expect(status()).toBe(`${PASSCODE_NOT_CREATED} ${SERVICE_FAULT}`);
+    press('passcode-submit');
+    await statusReads(`${PASSCODE_NOT_CREATED} ${SERVICE_FAULT}`);
     expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
+    await submitReady();
     answer(CREATE_PASSCODE, 'exists');
-    await press('passcode-submit');
+    press('passcode-submit');
+    await statusReads('completed!');
     expect(h.store.getState().movie_profile.movie_profile).toBe('exists');
-    expect(status()).toBe('completed!');
     expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
   });
 
@@ -124,24 +127,25 @@ describe("kids' passcode screen", () => {
     h.signIn();
     const reply = deferred<ReturnType<typeof ok>>();
     h.http.when(CREATE_PASSCODE, () => reply.promise);
-    await open();
+    open();
     fill('ada', '1234', '1234');
-    await press('passcode-submit');
-    expect(screen.getByTestId('passcode-submit').getAttribute('aria-disabled')).toBe('true');
-    await press('passcode-submit');
-    await press('passcode-recover');
+    press('passcode-submit');
+    await waitFor(() => expect(screen.getByTestId('passcode-submit').getAttribute('aria-disabled')).toBe('true'));
+    await waitFor(() => expect(h.http.requests).toHaveLength(1));
+    press('passcode-submit');
+    press('passcode-recover');
     expect(h.http.requests).toHaveLength(1);
     reply.resolve(ok([{ response: 'kiddies' }]));
-    await settle(6);
-    expect(h.routes().at(-1)).toBe('Dashboard:HomeScreen');
+    await waitFor(() => expect(h.routes().at(-1)).toBe('Dashboard:HomeScreen'));
+    expect(h.http.requests).toHaveLength(1);
   });
 
   it('signed out, a press says "User not logged in" and sends nothing', async () => {
-    await open();
+    open();
     fill('ada', '1234', '1234');
-    await press('passcode-submit');
-    await press('passcode-recover');
-    expect(h.alerts.titles).toEqual(['User not logged in', 'User not logged in']);
+    press('passcode-submit');
+    press('passcode-recover');
+    await waitFor(() => expect(h.alerts.titles).toEqual(['User not logged in', 'User not logged in']));
     expect(h.http.requests).toEqual([]);
     expect(h.alerts.toasts).toEqual([]);
   });
@@ -150,16 +154,19 @@ describe("kids' passcode screen", () => {
     h.signIn('ada@example.test', 'uid-ada');
     const reply = deferred<ReturnType<typeof ok>>();
     h.http.when(RESET_PASSCODE, () => reply.promise);
-    await open({ resetCode: 'r3s' });
+    open({ resetCode: 'r3s' });
     type('passcode-passcode', '55');
-    await press('passcode-recover');
-    expect(sent(RESET_PASSCODE)).toEqual(['POST /passcodereset?userId=uid-ada&urlString=&os=android&passcode=55']);
+    press('passcode-recover');
+    await waitFor(() =>
+      expect(sent(RESET_PASSCODE)).toEqual(['POST /passcodereset?userId=uid-ada&urlString=&os=android&passcode=55']),
+    );
     expect(h.alerts.toasts).toEqual([]);
     reply.resolve(ok([{ response: 'sent' }]));
-    await settle(6);
-    expect(h.alerts.toasts).toEqual([
-      { message: CHECK_EMAIL, duration: 'long', options: { gravity: 'bottom', xOffset: 25, yOffset: 50 } },
-    ]);
+    await waitFor(() =>
+      expect(h.alerts.toasts).toEqual([
+        { message: CHECK_EMAIL, duration: 'long', options: { gravity: 'bottom', xOffset: 25, yOffset: 50 } },
+      ]),
+    );
     // The answer to a link request is no profile: an adult viewer stays adult, on this screen.
     expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
     expect(h.routes().at(-1)).toBe('profileSetting');
@@ -180,10 +187,10 @@ describe("kids' passcode screen", () => {
     h.signIn();
     h.http.when(CREATE_PASSCODE, failure);
     h.http.when(RESET_PASSCODE, failure);
-    await open(resetCode ? { resetCode } : undefined);
+    open(resetCode ? { resetCode } : undefined);
     fill('ada', '1234', '1234');
-    await press('passcode-submit');
-    await waitFor(() => expect(status()).toBe(line));
+    press('passcode-submit');
+    await statusReads(line);
     expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
     expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
   });
@@ -198,10 +205,10 @@ describe("kids' passcode screen", () => {
   ])('"Recover Password" met by %s says why the link was not sent and mentions no e-mail', async (_, failure, why) => {
     h.signIn();
     h.http.when(RESET_PASSCODE, failure);
-    await open();
-    await press('passcode-recover');
+    open();
+    press('passcode-recover');
+    await statusReads(`${LINK_NOT_SENT} ${why}`);
     expect(h.alerts.toasts).toEqual([]);
-    expect(status()).toBe(`${LINK_NOT_SENT} ${why}`);
     expect(h.store.getState().movie_profile.movie_profile).toBe('adult');
   });
 
@@ -210,13 +217,14 @@ describe("kids' passcode screen", () => {
     h.store.dispatch(receiveMovieProfile('kiddies'));
     const refused = { error: 'The reset link is not valid or has expired', code: 'INVALID_ARGUMENT' };
     h.http.when(RESET_PASSCODE, { kind: 'rejected', status: 400, temporary: false, body: refused }, { times: 1 });
-    await open({ resetCode: 'old' });
+    open({ resetCode: 'old' });
     fill('', '9876', '9876');
-    await press('passcode-submit');
-    expect(status()).toBe(`${PASSCODE_NOT_RESET} The reset link is not valid or has expired.`);
+    press('passcode-submit');
+    await statusReads(`${PASSCODE_NOT_RESET} The reset link is not valid or has expired.`);
+    await submitReady();
     answer(RESET_PASSCODE, 'kiddies');
-    await press('passcode-submit');
-    expect(status()).toBe('completed!');
+    press('passcode-submit');
+    await statusReads('completed!');
     expect(h.routes()).toEqual(['Dashboard:MenuScreen', 'profileSetting']);
   });
 });
