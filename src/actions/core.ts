@@ -1,5 +1,6 @@
 // Conventions every operation shares: where requests go, how failures are reported, what an
 // operation a screen awaits answers, the busy flag, and which reply may still be stored.
+import { CallableError } from '../platform/functions/types';
 import { HttpError, problemOf, type ChargeProblem, type Problem } from '../platform/http/outcome';
 import type { HttpRequest } from '../platform/http/types';
 import { reportError } from '../platform/crash/report';
@@ -52,11 +53,15 @@ export const failed = <P extends ChargeProblem>(problem: P): { ok: false; proble
 /** A fault of the app itself, or a reply that lacks what the operation reads: the service's side, to the viewer. */
 export const SERVER_PROBLEM: Problem = { kind: 'server' };
 
-/** The problem an operation met: a request's failure as the HTTP layer decides it, anything else the server's. */
+/**
+ * The problem an operation met: a request's or a callable's failure as the HTTP layer decides it
+ * from what the transport met, anything else the server's.
+ */
 export function problemIn(error: unknown): Problem;
 export function problemIn(error: unknown, charge: boolean): ChargeProblem;
 export function problemIn(error: unknown, charge = false): ChargeProblem {
-  return error instanceof HttpError ? problemOf(error.failure, charge) : SERVER_PROBLEM;
+  const failure = error instanceof HttpError || error instanceof CallableError ? error.failure : undefined;
+  return failure ? problemOf(failure, charge) : SERVER_PROBLEM;
 }
 
 /** A charge's request that may have done its work though no answer came: cut, timed out, or failed on the far side. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CallableError } from '../platform/functions/types';
 import { HttpError } from '../platform/http/outcome';
 import type { HttpFailure } from '../platform/http/types';
 import { BUSY, TOO_MANY_ATTEMPTS } from './authMessages';
@@ -29,6 +30,21 @@ describe('why a request failed, in words', () => {
     ['no answer in time', new HttpError('/x?', { kind: 'timeout', temporary: true }), NO_ANSWER],
     ['a service too busy for now', new HttpError('/x?', { kind: 'server', status: 503, temporary: true }), BUSY],
     ['a reply that cannot be read', new ReplyError('/x?'), SERVICE_FAULT],
+    [
+      'a callable while offline',
+      new CallableError('functions/internal', 'internal', { kind: 'offline', temporary: true }),
+      NO_CONNECTION,
+    ],
+    [
+      'a callable not answered in time',
+      new CallableError('functions/deadline-exceeded', 'x', { kind: 'timeout', temporary: true }),
+      NO_ANSWER,
+    ],
+    [
+      'a callable the service failed',
+      new CallableError('functions/internal', 'x', { kind: 'server', status: 500, temporary: true }),
+      SERVICE_FAULT,
+    ],
     ['a fault of the app itself', new TypeError('x is undefined'), SERVICE_FAULT],
   ])('%s', (_, error, reason) => {
     expect(failureReason(problemIn(error))).toBe(reason);

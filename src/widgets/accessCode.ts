@@ -1,5 +1,6 @@
 // The access-code dialog's state: the typed code, the line under the title, and whether it shows.
 import type { AccessCodeAnswer } from '../actions';
+import { failureSentence } from '../actions/requestWords';
 
 export const ENTER_ACCESS_CODE = 'enter access code';
 export const CHECKING_CODE = 'checking code…';
@@ -14,6 +15,7 @@ export interface AccessCodeState {
 export interface AccessCodeWords {
   initial: string;
   refused: string;
+  /** What did not happen when the code could not be judged; the reason follows it. */
   failed: string;
   /** Said while a code is checked, in place of the last answer's line. */
   checking?: string;
@@ -51,7 +53,7 @@ export function accessCode(state: AccessCodeState, event: AccessCodeEvent): Acce
     case 'answered': {
       const { answer, words } = event;
       // Not judged (the request failed): said even in a dialog closed meanwhile.
-      if (!answer.ok) return { ...state, description: words.failed };
+      if (!answer.ok) return { ...state, description: failureSentence(words.failed, answer.problem) };
       if (words.clearsAnswered && !state.visible) return state;
       const code = words.clearsAnswered ? '' : state.code;
       if (!answer.value.taken) return { ...state, code, description: words.refused };

@@ -12,6 +12,7 @@ import { NavigationService } from '../../platform/NavigationService';
 import { codedError } from '../../platform/errors';
 import { GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY, GATEWAY_OFFLINE, GATEWAY_UNREACHABLE } from '../../platform/gateway';
 import { STORE_NOT_COMPLETED } from '../../payments/rules';
+import { NO_CONNECTION, SERVICE_FAULT } from '../../actions/requestWords';
 import { ok } from '../../platform/http/fake';
 import { deferred } from '../../../test/support/settle';
 import * as C from '../../state/constants';
@@ -243,7 +244,16 @@ describe('access code', () => {
 
   it.each([
     ['refused for a viewer who is already subscribed', () => ok(reply(true)), CODE_NOT_ACCEPTED],
-    ['not answered', () => ({ kind: 'server', status: 500, temporary: true }) as const, CODE_NOT_CHECKED],
+    [
+      'not checked: the service failed',
+      () => ({ kind: 'server', status: 500, temporary: true }) as const,
+      `${CODE_NOT_CHECKED} ${SERVICE_FAULT}`,
+    ],
+    [
+      'not checked: offline',
+      () => ({ kind: 'offline', temporary: true }) as const,
+      `${CODE_NOT_CHECKED} ${NO_CONNECTION}`,
+    ],
   ])('a code %s is said in the dialog, which stays, and nothing opens', async (_, answer, message) => {
     const active = reply(true);
     h.store.dispatch(receiveUserIdSubscription(active.detailsUserId![0]!));

@@ -67,7 +67,7 @@ export const TILES = [
 
 export const NOT_SIGNED_IN = 'User not logged in';
 export const CODE_NOT_ACCEPTED = 'access code not accepted';
-export const CODE_NOT_CHECKED = 'The code could not be checked. Please try again.';
+export const CODE_NOT_CHECKED = 'The code could not be checked.';
 const TOAST = { gravity: 'center', xOffset: 25, yOffset: 10 } as const;
 const PURCHASED = 2;
 // Only a code that was taken moves on (to Home); any other answer is said in the dialog, which stays.

@@ -37,17 +37,17 @@ export const ENTER_TOKEN = 'enter token';
 export const CHECKING_TOKEN = 'checking token…';
 export const ACCESS_ACCEPTED = 'successful';
 export const ACCESS_REFUSED = 'invalid token!';
-export const TRY_AGAIN = 'Something went wrong. Please try again.';
+export const TOKEN_NOT_CHECKED = 'The token could not be checked.';
 export const AUTORENEW_CANCELLED = 'Autorenew cancelled!';
 export const AUTORENEW_NOT_CANCELLED = 'Autorenew not cancelled!';
 export const AUTORENEW_ALREADY_OFF = 'Auto-renewal was already off.';
-export const EXPIRY_UNKNOWN = "couldn't be checked. Check your connection.";
+export const EXPIRY_UNKNOWN = "couldn't be checked.";
 
 // A taken code closes the dialog; a refused one is said in it, which stays for another try.
 const ACCESS_WORDS: AccessCodeWords = {
   initial: ENTER_TOKEN,
   refused: ACCESS_REFUSED,
-  failed: TRY_AGAIN,
+  failed: TOKEN_NOT_CHECKED,
   checking: CHECKING_TOKEN,
   accepted: ACCESS_ACCEPTED,
   clearsAnswered: true,
@@ -270,7 +270,7 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
         ))}
         <View style={styles.captions}>
           <Caption>{`Email: ${account.email || account.userId}`}</Caption>
-          <Caption>{`Expires: ${expiry === '' && lookupFailed ? EXPIRY_UNKNOWN : expiry}`}</Caption>
+          <Caption>{`Expires: ${expiry === '' && lookupFailed ? failureSentence(EXPIRY_UNKNOWN, lookupFailed) : expiry}`}</Caption>
           <Caption>{`Version: v${text(versionCode)} (Build${text(versionName)})`}</Caption>
         </View>
       </ScrollView>

@@ -5,6 +5,7 @@ import { fetchCategory, onMovieSelected, onRelatedTitles } from '../../actions/c
 import { onLikeVideo, setMovieLikesCount } from '../../actions/likes';
 import { useViewer } from '../../actions/viewer';
 import { useRequestFailed } from '../../actions/failures';
+import { failureSentence } from '../../actions/requestWords';
 import { installGlobalErrorHandler } from '../../widgets/globalErrorHandler';
 import { useOrientation } from '../../platform/orientation/useOrientation';
 import { platform } from '../../platform/registry';
@@ -32,7 +33,7 @@ import { followsArrival } from '../../widgets/followsArrival';
 installGlobalErrorHandler();
 
 /** A row's running time; nothing at all when the title has none. */
-export const RELATED_FAILED = "The related titles couldn't load. Check your connection.";
+export const RELATED_FAILED = "The related titles couldn't load.";
 
 export const durationText = (duration: unknown): string => (text(duration) === '' ? '' : `${text(duration)}m`);
 
@@ -324,7 +325,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
         ListFooterComponent={
           relatedFailed ? (
             <Text style={styles.failure} role="alert" testID="related-failed">
-              {RELATED_FAILED}
+              {failureSentence(RELATED_FAILED, relatedFailed)}
             </Text>
           ) : null
         }
