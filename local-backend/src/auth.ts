@@ -1,11 +1,13 @@
 // The Identity Toolkit and Secure Token endpoints that the Firebase Auth SDK calls on its emulator,
 // and the test identity provider that stands in for Google and Facebook sign-in.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { checkPassword, hashPassword, hmacHex, newUid, randomId, sha256, signJwt, verifyJwt } from './crypto.ts';
-import { issueIdToken, viewerFromToken, type Ctx } from './context.ts';
+import { issueIdToken, viewerFromToken, type App, type Ctx } from './context.ts';
 import { now } from './db.ts';
 import { HttpError } from './errors.ts';
 import { clientOf, inMinutes, type LimitKind } from './limits.ts';
+import { anyObject, isRecord, oneOf, text } from './schemas.ts';
 
 const IDP_PROVIDERS = ['google.com', 'facebook.com'] as const;
 type IdpProvider = (typeof IDP_PROVIDERS)[number];
@@ -156,7 +158,8 @@ function sendAuth(reply: FastifyReply, body: Record<string, unknown>) {
   return reply.send(JSON.parse(JSON.stringify(body)) as Record<string, unknown>);
 }
 
-const objectBody = { type: 'object' } as const;
+/** The toolkit's bodies are checked field by field below, in its own error words. */
+const toolkitBody = { schema: { body: anyObject() } };
 
 /** The SDK's word for a refused try, with how long the refusal lasts. */
 const tooManyAttempts = (waitSeconds: number) =>
@@ -173,7 +176,7 @@ function toolkitMessage(err: HttpError): string {
   return /^[A-Z_]+( : |$)/.test(err.message) ? err.message : `${err.code} : ${err.message}`;
 }
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx) {
+export function authRoutes(app: App, ctx: Ctx) {
   // Identity Toolkit's error form; the SDK reads error.message.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string; validation?: unknown }, _req, reply) => {
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
@@ -185,8 +188,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
   });
   const V1 = '/identitytoolkit.googleapis.com/v1';
 
-  app.post(`${V1}/accounts::signUp`, { schema: { body: objectBody } }, async (req, reply) => {
-    const body = req.body as Record<string, unknown>;
+  app.post(`${V1}/accounts::signUp`, toolkitBody, async (req, reply) => {
+    const body = req.body;
     const email = checkEmail(body.email);
     const password = checkNewPassword(body.password);
     if (accountByEmail(ctx, email)) throw new AuthError('EMAIL_EXISTS');
@@ -210,8 +213,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.post(`${V1}/accounts::signInWithPassword`, { schema: { body: objectBody } }, async (req, reply) => {
-    const body = req.body as Record<string, unknown>;
+  app.post(`${V1}/accounts::signInWithPassword`, toolkitBody, async (req, reply) => {
+    const body = req.body;
     const email = checkEmail(body.email);
     if (typeof body.password !== 'string' || body.password === '') throw new AuthError('MISSING_PASSWORD');
     const client = clientOf(req);
@@ -236,13 +239,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.post(`${V1}/accounts::lookup`, { schema: { body: objectBody } }, async (req, reply) => {
-    const acc = accountFromIdToken(ctx, (req.body as Record<string, unknown>).idToken);
+  app.post(`${V1}/accounts::lookup`, toolkitBody, async (req, reply) => {
+    const acc = accountFromIdToken(ctx, req.body.idToken);
     return sendAuth(reply, { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(ctx, acc)] });
   });
 
-  app.post(`${V1}/accounts::sendOobCode`, { schema: { body: objectBody } }, async (req, reply) => {
-    const body = req.body as Record<string, unknown>;
+  app.post(`${V1}/accounts::sendOobCode`, toolkitBody, async (req, reply) => {
+    const body = req.body;
     if (body.requestType !== 'PASSWORD_RESET') throw new AuthError('INVALID_REQ_TYPE');
     const email = checkEmail(body.email);
     take(ctx, 'resetMail', req, `password:${email}`);
@@ -268,12 +271,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendAuth(reply, { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email });
   });
 
-  app.post(`${V1}/accounts::resetPassword`, { schema: { body: objectBody } }, async (req, reply) => {
-    const body = req.body as Record<string, unknown>;
-    if (typeof body.oobCode !== 'string' || body.oobCode === '') throw new AuthError('MISSING_OOB_CODE');
+  app.post(`${V1}/accounts::resetPassword`, toolkitBody, async (req, reply) => {
+    const body = req.body;
+    const { oobCode } = body;
+    if (typeof oobCode !== 'string' || oobCode === '') throw new AuthError('MISSING_OOB_CODE');
     const row = ctx.db
       .prepare("SELECT uid, expires_at FROM oob_codes WHERE code_hash = ? AND kind = 'PASSWORD_RESET'")
-      .get(sha256(body.oobCode)) as { uid: string; expires_at: number } | undefined;
+      .get(sha256(oobCode)) as { uid: string; expires_at: number } | undefined;
     const acc = row && row.expires_at > now() ? getAccount(ctx, row.uid) : undefined;
     if (!row || !acc) throw new AuthError('INVALID_OOB_CODE');
     if (body.newPassword !== undefined) {
@@ -282,7 +286,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       const passwordHash = await hashPassword(newPassword);
       ctx.db.transaction(() => {
         // Spent once: a parallel reset with the same code may have used it while this one hashed.
-        const spent = ctx.db.prepare('DELETE FROM oob_codes WHERE code_hash = ?').run(sha256(body.oobCode as string));
+        const spent = ctx.db.prepare('DELETE FROM oob_codes WHERE code_hash = ?').run(sha256(oobCode));
         if (spent.changes === 0) throw new AuthError('INVALID_OOB_CODE');
         ctx.db
           .prepare('UPDATE accounts SET password_hash = ?, valid_since = ? WHERE uid = ?')
@@ -299,8 +303,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.post(`${V1}/accounts::update`, { schema: { body: objectBody } }, async (req, reply) => {
-    const body = req.body as Record<string, unknown>;
+  app.post(`${V1}/accounts::update`, toolkitBody, async (req, reply) => {
+    const body = req.body;
     const acc = accountFromIdToken(ctx, body.idToken);
     let provider = acc.provider;
     let passwordHash: string | undefined;
@@ -343,8 +347,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.post(`${V1}/accounts::signInWithIdp`, { schema: { body: objectBody } }, async (req, reply) => {
-    const body = req.body as Record<string, unknown>;
+  app.post(`${V1}/accounts::signInWithIdp`, toolkitBody, async (req, reply) => {
+    const body = req.body;
     if (typeof body.postBody !== 'string') throw new AuthError('INVALID_IDP_RESPONSE : postBody is missing');
     const params = new URLSearchParams(body.postBody);
     const providerId = params.get('providerId') ?? '';
@@ -404,7 +408,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // Refresh: the SDK posts a form (grant_type=refresh_token&refresh_token=…); JSON is taken too.
   app.post('/securetoken.googleapis.com/v1/token', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
+    const body = isRecord(req.body) ? req.body : {};
     const grant = body.grant_type ?? body.grantType;
     const refresh = body.refresh_token ?? body.refreshToken;
     if (grant !== 'refresh_token') throw new AuthError('INVALID_GRANT_TYPE');
@@ -431,20 +435,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
   );
   app.post(
     '/idp/credential',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['provider', 'identity'],
-          properties: {
-            provider: { type: 'string', enum: [...IDP_PROVIDERS] },
-            identity: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-    },
+    { schema: { body: Type.Object({ provider: oneOf(IDP_PROVIDERS), identity: text(64) }) } },
     async (req, reply) => {
-      const { provider, identity } = req.body as { provider: IdpProvider; identity: string };
+      const { provider, identity } = req.body;
       const idToken = idpCredential(ctx, provider, identity, 'id');
       if (!idToken) throw new HttpError(404, `NOT_FOUND : no test identity ${identity} for ${provider}`);
       const accessToken = idpCredential(ctx, provider, identity, 'access');

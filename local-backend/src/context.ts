@@ -1,11 +1,28 @@
-// What every route module shares: settings, the store, the token key and the viewer checks.
-import type { FastifyRequest } from 'fastify';
+// What every route module shares: the app's type, settings, the store, the token key and the viewer checks.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Catalog } from '../catalog/types.ts';
 import { signJwt, verifyJwt } from './crypto.ts';
 import type { DB } from './db.ts';
 import type { Limits } from './limits.ts';
 import { forbidden, unauthenticated } from './errors.ts';
 import type { Settings } from './settings.ts';
+
+/** The app, or a plugin's scope of it: each route's request parts are typed from its TypeBox schema. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** The app's own origins in local runs: any port on the loopback host. */
 export const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;

@@ -2,13 +2,15 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { createPasswordAccount, session } from './auth.ts';
-import { LOCAL_ORIGIN, bearerToken, optionalViewer, type Ctx } from './context.ts';
+import { LOCAL_ORIGIN, bearerToken, optionalViewer, type App, type Ctx } from './context.ts';
 import { hashPassword, randomId } from './crypto.ts';
 import { emptyTables, now } from './db.ts';
 import { HttpError } from './errors.ts';
 import { clientOf, tooManyTries } from './limits.ts';
+import { oneOf, text } from './schemas.ts';
 import { grant } from './subscriptions.ts';
 
 // ---- Push notifications: a queue the app reads by polling or by server-sent events.
@@ -48,20 +50,21 @@ export class PushQueue {
   }
 }
 
-export function pushRoutes(app: FastifyInstance, push: PushQueue) {
+/** A query key the app sends at most once; a repeated one arrives as a list. */
+type QueryValue = string | string[] | undefined;
+
+export function pushRoutes(app: App, push: PushQueue) {
   app.get(
     '/push/poll',
-    {
-      schema: { querystring: { type: 'object', properties: { since: { type: 'string', pattern: '^[0-9]{1,15}$' } } } },
-    },
+    { schema: { querystring: Type.Object({ since: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })) }) } },
     async (req) => {
-      const since = Number((req.query as { since?: string }).since ?? '0');
+      const since = Number(req.query.since ?? '0');
       return { messages: push.since(since), last: push.last };
     },
   );
 
-  app.get('/push/events', (req: FastifyRequest, reply: FastifyReply) => {
-    const since = Number((req.query as { since?: string }).since ?? req.headers['last-event-id'] ?? push.last);
+  app.get<{ Querystring: { since?: QueryValue } }>('/push/events', (req, reply) => {
+    const since = Number(req.query.since ?? req.headers['last-event-id'] ?? push.last);
     const origin = req.headers.origin;
     reply.hijack();
     const res = reply.raw;
@@ -86,16 +89,8 @@ export function pushRoutes(app: FastifyInstance, push: PushQueue) {
 
   app.post(
     '/push/subscribe',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['topic'],
-          properties: { topic: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
-        },
-      },
-    },
-    async (req) => ({ topic: (req.body as { topic: string }).topic, subscribed: true }),
+    { schema: { body: Type.Object({ topic: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }) }) } },
+    async (req) => ({ topic: req.body.topic, subscribed: true }),
   );
 }
 
@@ -106,32 +101,15 @@ export const TELEMETRY_MAX_EVENTS = 100;
 export const TELEMETRY_MAX_EVENT_BYTES = 4096;
 export const TELEMETRY_BODY_LIMIT = 64 * 1024;
 
-export function telemetryRoutes(app: FastifyInstance, ctx: Ctx) {
+// An event names its source and type; the rest of it is kept as sent.
+const TelemetryEvent = Type.Object({ source: text(32), type: text(64), name: Type.Optional(text(200)) });
+
+export function telemetryRoutes(app: App, ctx: Ctx) {
   app.post(
     '/telemetry',
     {
       bodyLimit: TELEMETRY_BODY_LIMIT,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['events'],
-          properties: {
-            events: {
-              type: 'array',
-              minItems: 1,
-              items: {
-                type: 'object',
-                required: ['source', 'type'],
-                properties: {
-                  source: { type: 'string', maxLength: 32 },
-                  type: { type: 'string', maxLength: 64 },
-                  name: { type: 'string', maxLength: 200 },
-                },
-              },
-            },
-          },
-        },
-      },
+      schema: { body: Type.Object({ events: Type.Array(TelemetryEvent, { minItems: 1 }) }) },
     },
     async (req) => {
       let uid = '';
@@ -143,7 +121,7 @@ export function telemetryRoutes(app: FastifyInstance, ctx: Ctx) {
       const client = clientOf(req);
       const wait = ctx.limits.telemetry.take(client, uid || client);
       if (wait !== undefined) throw tooManyTries(wait, 'telemetry requests');
-      const events = (req.body as { events: Record<string, unknown>[] }).events;
+      const { events } = req.body;
       if (events.length > TELEMETRY_MAX_EVENTS)
         throw new HttpError(413, `A telemetry request holds at most ${TELEMETRY_MAX_EVENTS} events.`, 'TOO_LARGE');
       const records = events.map((e) => JSON.stringify(e));
@@ -235,7 +213,7 @@ function serverError(url: string, callable: boolean) {
   return { error: 'Injected fault', code: 'INTERNAL' };
 }
 
-export function faultHook(app: FastifyInstance, faults: Faults) {
+export function faultHook(app: App, faults: Faults) {
   // Requests whose work is done but whose reply is cut before it arrives.
   const losing = new WeakSet<FastifyRequest>();
   app.addHook('onSend', async (req, reply, payload) => {
@@ -284,25 +262,21 @@ export function faultHook(app: FastifyInstance, faults: Faults) {
 
 // ---- Test hooks (only with TEST_HOOKS=1).
 
-export function testRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults, push: PushQueue) {
+export function testRoutes(app: App, ctx: Ctx, faults: Faults, push: PushQueue) {
   app.post(
     '/test/viewers',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password', 'subscribed'],
-          properties: {
-            email: { type: 'string', minLength: 3, maxLength: 254 },
-            password: { type: 'string', minLength: 6, maxLength: 200 },
-            subscribed: { type: 'boolean' },
-            plan: { type: 'string', enum: ['MONTHLY', 'QUATERLY', 'YEARLY'] },
-          },
-        },
+        body: Type.Object({
+          email: text(254, { minLength: 3 }),
+          password: text(200, { minLength: 6 }),
+          subscribed: Type.Boolean(),
+          plan: Type.Optional(oneOf(['MONTHLY', 'QUATERLY', 'YEARLY'])),
+        }),
       },
     },
     async (req, reply) => {
-      const b = req.body as { email: string; password: string; subscribed: boolean; plan?: string };
+      const b = req.body;
       const email = b.email.trim().toLowerCase();
       const passwordHash = await hashPassword(b.password);
       const out = ctx.db.transaction(() => {
@@ -346,20 +320,16 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults, push:
     '/test/faults',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['route', 'kind'],
-          properties: {
-            route: { type: 'string', minLength: 1, maxLength: 200 },
-            kind: { type: 'string', enum: FAULT_KINDS },
-            count: { type: 'integer', minimum: 1, maximum: 1000 },
-            ms: { type: 'integer', minimum: 0, maximum: 60000 },
-          },
-        },
+        body: Type.Object({
+          route: text(200, { minLength: 1 }),
+          kind: oneOf(FAULT_KINDS),
+          count: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+          ms: Type.Optional(Type.Integer({ minimum: 0, maximum: 60000 })),
+        }),
       },
     },
     async (req) => {
-      const b = req.body as { route: string; kind: FaultKind; count?: number; ms?: number };
+      const b = req.body;
       faults.set(b.route, b.kind, b.count ?? 1, b.ms ?? ctx.settings.faultDelayMs);
       return { faults: faults.list() };
     },
@@ -373,17 +343,9 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults, push:
   // The charges the gateways' stand-ins recorded for an e-mail address, oldest first.
   app.get(
     '/test/charges',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', minLength: 3, maxLength: 254 } },
-        },
-      },
-    },
+    { schema: { querystring: Type.Object({ email: text(254, { minLength: 3 }) }) } },
     async (req) => {
-      const email = (req.query as { email: string }).email.trim().toLowerCase();
+      const email = req.query.email.trim().toLowerCase();
       const charges = ctx.db
         .prepare(
           `SELECT id, gateway, plan, amount, status, used FROM payments
@@ -401,20 +363,16 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults, push:
     '/test/push',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['category', 'videoId'],
-          properties: {
-            category: { type: 'string', maxLength: 64 },
-            videoId: { type: 'string', maxLength: 64 },
-            title: { type: 'string', maxLength: 200 },
-            body: { type: 'string', maxLength: 500 },
-          },
-        },
+        body: Type.Object({
+          category: text(64),
+          videoId: text(64),
+          title: Type.Optional(text(200)),
+          body: Type.Optional(text(500)),
+        }),
       },
     },
     async (req) => {
-      const b = req.body as { category: string; videoId: string; title?: string; body?: string };
+      const b = req.body;
       return push.send(
         { category: b.category, videoId: b.videoId },
         { title: b.title ?? 'Kavora Stream', body: b.body ?? 'Showing now on Kavora Stream' },
@@ -435,8 +393,8 @@ export function testRoutes(app: FastifyInstance, ctx: Ctx, faults: Faults, push:
     return { reset: true };
   });
 
-  app.get('/test/telemetry', async (req) => {
-    const { source, type } = req.query as { source?: string; type?: string };
+  app.get<{ Querystring: { source?: QueryValue; type?: QueryValue } }>('/test/telemetry', async (req) => {
+    const { source, type } = req.query;
     const rows = ctx.db.prepare('SELECT id, uid, kind, name, record, created_at FROM telemetry ORDER BY id').all() as {
       id: number;
       uid: string;

@@ -1,8 +1,8 @@
 // Serving files with byte ranges: the committed media bucket (/media/<bucket>/<path>) and stored uploads.
 import { createReadStream, existsSync, readSync, openSync, closeSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from './context.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { App, Ctx } from './context.ts';
 import { HttpError, notFound } from './errors.ts';
 
 const TYPES: Record<string, string> = {
@@ -110,15 +110,13 @@ export function fileInside(root: string, rel: string): string {
   return full;
 }
 
-export function mediaRoutes(app: FastifyInstance, ctx: Ctx) {
-  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
-    const { bucket } = req.params as { bucket: string };
-    const rel = (req.params as { '*': string })['*'];
+export function mediaRoutes(app: App, ctx: Ctx) {
+  // Media goes as it is: pictures, streams and archives are compressed already, and ranges count its bytes.
+  app.get<{ Params: { bucket: string; '*': string } }>('/:bucket/*', { compress: false }, async (req, reply) => {
+    const { bucket, '*': rel } = req.params;
     if (bucket !== ctx.settings.mediaBucket) throw notFound(`No bucket ${bucket}`);
     const file = fileInside(ctx.settings.mediaDir, rel);
     if (!existsSync(file) || !statSync(file).isFile()) throw notFound(`No object ${rel}`);
     return sendFile(req, reply, file, contentTypeOf(file), { 'Cache-Control': 'public, max-age=300' });
-  };
-  // Media goes as it is: pictures, streams and archives are compressed already, and ranges count its bytes.
-  app.get('/:bucket/*', { compress: false }, handler);
+  });
 }

@@ -1,9 +1,9 @@
 // The realtime database over its REST API: /db/<path>.json, ?auth=<ID token>, orderBy/equalTo queries,
 // POST for a push key. Catalog nodes come from the catalog; "likes" lives in SQLite.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Catalog, CatalogItem, CategoryEntry } from '../catalog/types.ts';
 import { own } from './catalog.ts';
-import { bearerToken, optionalViewer, type Ctx, type Viewer } from './context.ts';
+import { bearerToken, optionalViewer, type App, type Ctx, type Viewer } from './context.ts';
 import { pushKey } from './crypto.ts';
 import { now } from './db.ts';
 import { HttpError, badRequest, forbidden, unauthenticated } from './errors.ts';
@@ -21,6 +21,14 @@ type CatalogNode = (typeof CATALOG_NODES)[number];
 const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const KEY = /^[-A-Za-z0-9_]{1,64}$/;
 const BAD_SEGMENT = /[.$#[\]]/;
+/** The database's query keys (no schema: the routes check them in the database's own words); a repeated key arrives as a list. */
+type DbQuery = Partial<Record<string, string | string[]>>;
+/** Every database route: a path under /db ending in .json, and its query. */
+interface DbRoute {
+  Params: { '*': string };
+  Querystring: DbQuery;
+}
+
 const hasControl = (s: string) => [...s].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
 
 /** Stable keys in list order, shaped like push keys. */
@@ -105,18 +113,19 @@ function walk(value: unknown, segs: string[]): unknown {
   return v === undefined ? null : v;
 }
 
-function jsonParam(q: Record<string, string>, name: string): unknown {
+function jsonParam(q: DbQuery, name: string): unknown {
   const raw = q[name];
   if (raw === undefined) return undefined;
   try {
-    return JSON.parse(raw) as unknown;
+    // A repeated key reads as its values joined by commas, which is never JSON.
+    return JSON.parse(String(raw)) as unknown;
   } catch {
     throw badRequest(`${name} must be JSON, e.g. ${name}="value"`);
   }
 }
 
 /** Applies orderBy with equalTo / startAt / endAt / limitToFirst / limitToLast to a node. */
-function applyQuery(node: unknown, q: Record<string, string>): unknown {
+function applyQuery(node: unknown, q: DbQuery): unknown {
   const orderBy = jsonParam(q, 'orderBy');
   const filters = ['equalTo', 'startAt', 'endAt', 'limitToFirst', 'limitToLast'].filter((k) => q[k] !== undefined);
   if (orderBy === undefined) {
@@ -175,9 +184,11 @@ function applyQuery(node: unknown, q: Record<string, string>): unknown {
   return Object.fromEntries(entries.map((e) => [e.k, e.v]));
 }
 
-function viewerOf(ctx: Ctx, req: FastifyRequest): Viewer | null {
-  const q = req.query as Record<string, string>;
-  return optionalViewer(ctx, q.auth || bearerToken(req));
+function viewerOf(ctx: Ctx, req: FastifyRequest<DbRoute>): Viewer | null {
+  const { auth } = req.query;
+  // A token given twice is no token of ours.
+  if (Array.isArray(auth)) throw unauthenticated('The ID token is invalid or has expired');
+  return optionalViewer(ctx, auth || bearerToken(req));
 }
 
 function checkLike(value: unknown, viewer: Viewer): { userid: string; videoId: string } {
@@ -193,7 +204,7 @@ function checkLike(value: unknown, viewer: Viewer): { userid: string; videoId: s
   return { userid: v.userid, videoId: v.videoId };
 }
 
-export function rtdbRoutes(app: FastifyInstance, ctx: Ctx) {
+export function rtdbRoutes(app: App, ctx: Ctx) {
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
     void reply
@@ -201,10 +212,10 @@ export function rtdbRoutes(app: FastifyInstance, ctx: Ctx) {
       .send({ error: status >= 500 && !(err instanceof HttpError) ? 'Internal error' : err.message });
   });
 
-  app.get('/*', async (req, reply: FastifyReply) => {
-    const segs = parsePath((req.params as { '*': string })['*']);
+  app.get<DbRoute>('/*', async (req, reply) => {
+    const segs = parsePath(req.params['*']);
     const viewer = viewerOf(ctx, req);
-    const q = req.query as Record<string, string>;
+    const q = req.query;
     const top = segs[0];
     if (top === undefined || top === 'likes') {
       // Likes name viewers: they are read only by a signed-in viewer.
@@ -222,15 +233,15 @@ export function rtdbRoutes(app: FastifyInstance, ctx: Ctx) {
     return reply.type('application/json').send(JSON.stringify(applyQuery(value, q)));
   });
 
-  const writeGuard = (req: FastifyRequest) => {
-    const segs = parsePath((req.params as { '*': string })['*']);
+  const writeGuard = (req: FastifyRequest<DbRoute>) => {
+    const segs = parsePath(req.params['*']);
     const viewer = viewerOf(ctx, req);
     if (!viewer) throw unauthenticated('Permission denied');
     if (segs[0] !== 'likes') throw forbidden('Permission denied');
     return { segs, viewer };
   };
 
-  app.post('/*', async (req) => {
+  app.post<DbRoute>('/*', async (req) => {
     const { segs, viewer } = writeGuard(req);
     if (segs.length !== 1) throw forbidden('Permission denied');
     const like = checkLike(req.body, viewer);
@@ -248,7 +259,7 @@ export function rtdbRoutes(app: FastifyInstance, ctx: Ctx) {
     })();
   });
 
-  app.put('/*', async (req) => {
+  app.put<DbRoute>('/*', async (req) => {
     const { segs, viewer } = writeGuard(req);
     const key = segs[1];
     if (segs.length !== 2 || key === undefined || !KEY.test(key))
@@ -273,7 +284,7 @@ export function rtdbRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   for (const method of ['PATCH', 'DELETE'] as const) {
-    app.route({
+    app.route<DbRoute>({
       method,
       url: '/*',
       handler: async (req) => {

@@ -1,7 +1,9 @@
 // local-backend: one origin that stands in for every cloud service the app talks to.
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { BuildCatalog } from '../catalog/types.ts';
 import { authRoutes } from './auth.ts';
 import { CALLABLES, callableRoutes } from './callables.ts';
@@ -15,11 +17,12 @@ import { restRoutes } from './rest.ts';
 import { rtdbRoutes } from './rtdb.ts';
 import { storageRoutes } from './storage.ts';
 import { loadBuildCatalog, makeCatalogCache, mediaBase } from './catalog.ts';
-import { LOCAL_ORIGIN, type Ctx } from './context.ts';
+import { LOCAL_ORIGIN, type App, type Ctx } from './context.ts';
 import { tokenSecretFor } from './crypto.ts';
 import { now, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
 import { makeLimits, type LimitRules } from './limits.ts';
+import { text } from './schemas.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 export interface ServerOptions extends Partial<Settings> {
@@ -34,7 +37,7 @@ export interface ServerOptions extends Partial<Settings> {
 }
 
 export interface LocalBackend {
-  app: FastifyInstance;
+  app: App;
   ctx: Ctx;
   /** Listens on settings.port (0 picks a free one); resolves to the origin. */
   listen(): Promise<string>;
@@ -85,7 +88,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
     bodyLimit: settings.bodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
     forceCloseConnections: true,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (r) => {
@@ -98,15 +101,15 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
   });
 
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser<string>('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
-      done(null, parseJson(body as string));
+      done(null, parseJson(body));
     } catch {
       done(new HttpError(400, 'The body is not valid JSON'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  app.addContentTypeParser<string>('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body)));
   });
 
   await app.register(cors, {
@@ -172,20 +175,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<LocalBacke
   await app.register(async (s) => storageRoutes(s, ctx));
   await app.register(async (s) => mediaRoutes(s, ctx), { prefix: '/media' });
   // The plain cloud-function host: the app drops the reply.
-  app.post(
-    '/http/onSearch',
-    {
-      schema: { body: { type: 'object', required: ['text'], properties: { text: { type: 'string', maxLength: 64 } } } },
-    },
-    async (req) => ({
-      result: CALLABLES.onSearch3!.run(
-        { text: (req.body as { text: string }).text || ' ', type: 'adult' },
-        ctx.catalogFor(req),
-        null,
-        ctx,
-      ),
-    }),
-  );
+  app.post('/http/onSearch', { schema: { body: Type.Object({ text: text(64) }) } }, async (req) => ({
+    result: CALLABLES.onSearch3.run({ text: req.body.text || ' ', type: 'adult' }, ctx.catalogFor(req), null, ctx),
+  }));
   await app.register(async (s) => {
     pushRoutes(s, push);
     telemetryRoutes(s, ctx);

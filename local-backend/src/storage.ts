@@ -16,8 +16,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, optionalViewer, type Ctx, type Viewer } from './context.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, optionalViewer, type App, type Ctx, type Viewer } from './context.ts';
 import { randomId, sha256 } from './crypto.ts';
 import { now } from './db.ts';
 import { HttpError, badRequest, forbidden, notFound, unauthenticated } from './errors.ts';
@@ -193,7 +193,10 @@ function storageError(reply: FastifyReply, status: number, message: string) {
   return reply.status(status).send({ error: { code: status, message } });
 }
 
-export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
+/** The SDK's query keys; a repeated key arrives as a list. */
+type StorageQuery = Partial<Record<string, string | string[]>>;
+
+export function storageRoutes(app: App, ctx: Ctx) {
   const objectsDir = path.join(ctx.settings.dataDir, 'storage');
   const partsDir = path.join(ctx.settings.dataDir, 'uploads');
   mkdirSync(objectsDir, { recursive: true });
@@ -295,21 +298,22 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
     return getObject(bucket, name)!;
   }
 
-  const bucketOf = (req: FastifyRequest) => {
-    const { bucket } = req.params as { bucket: string };
+  const checkBucket = (bucket: string) => {
     if (!BUCKET.test(bucket)) throw badRequest('Invalid bucket name');
     return bucket;
   };
 
   // Uploads: multipart in one request, or resumable (start, then upload chunks, finalize).
-  app.post('/v0/b/:bucket/o', async (req, reply) => {
-    const bucket = bucketOf(req);
-    const q = req.query as Record<string, string>;
+  app.post<{ Params: { bucket: string }; Querystring: StorageQuery }>('/v0/b/:bucket/o', async (req, reply) => {
+    const bucket = checkBucket(req.params.bucket);
+    const q = req.query;
     const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
     const command = String(req.headers['x-goog-upload-command'] ?? '').toLowerCase();
     const viewer = viewerOf(req);
-    const body = (req.body as Buffer | undefined) ?? Buffer.alloc(0);
+    // This scope's parser reads every body as bytes.
+    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
 
+    if (Array.isArray(q.upload_id)) throw badRequest('upload_id names one upload');
     if (q.upload_id) {
       endIdle();
       const up = ctx.db.prepare('SELECT * FROM uploads WHERE id = ? AND bucket = ?').get(q.upload_id, bucket) as
@@ -364,7 +368,8 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
         .send();
     }
 
-    const name = q.name ?? '';
+    // A repeated name is its values joined by commas, which no upload path matches.
+    const name = String(q.name ?? '');
     checkWrite(viewer, name);
     if (protocol === 'multipart') {
       const { meta, data, type } = splitMultipart(body, String(req.headers['content-type'] ?? ''));
@@ -406,20 +411,24 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   // Metadata, or the object itself with ?alt=media (by download token, or by its owner's ID token).
-  app.get('/v0/b/:bucket/o/*', { compress: false }, async (req, reply) => {
-    const bucket = bucketOf(req);
-    const name = (req.params as { '*': string })['*'];
-    const q = req.query as Record<string, string>;
-    const obj = getObject(bucket, name);
-    const byToken = q.alt === 'media' && typeof q.token === 'string' && obj !== undefined && q.token === obj.token;
-    if (!byToken) {
-      const viewer = viewerOf(req);
-      if (!viewer) throw unauthenticated('Permission denied: sign in or use a download token');
+  app.get<{ Params: { bucket: string; '*': string }; Querystring: StorageQuery }>(
+    '/v0/b/:bucket/o/*',
+    { compress: false },
+    async (req, reply) => {
+      const bucket = checkBucket(req.params.bucket);
+      const name = req.params['*'];
+      const q = req.query;
+      const obj = getObject(bucket, name);
+      const byToken = q.alt === 'media' && typeof q.token === 'string' && obj !== undefined && q.token === obj.token;
+      if (!byToken) {
+        const viewer = viewerOf(req);
+        if (!viewer) throw unauthenticated('Permission denied: sign in or use a download token');
+        if (!obj) throw notFound(`Object ${name} does not exist`);
+        if (obj.owner !== viewer.uid) throw forbidden('Permission denied');
+      }
       if (!obj) throw notFound(`Object ${name} does not exist`);
-      if (obj.owner !== viewer.uid) throw forbidden('Permission denied');
-    }
-    if (!obj) throw notFound(`Object ${name} does not exist`);
-    if (q.alt === 'media') return sendFile(req, reply, obj.file, obj.content_type);
-    return resource(obj);
-  });
+      if (q.alt === 'media') return sendFile(req, reply, obj.file, obj.content_type);
+      return resource(obj);
+    },
+  );
 }

@@ -270,6 +270,21 @@ describe('realtime database likes', () => {
   });
 });
 
+describe('a query key given twice', () => {
+  // The app sends each key once; a repeated one is refused in words, never answered as a server error.
+  test('a database token or an upload session named twice is refused, with a valid token too', async () => {
+    const cases: [string, string, number, string][] = [
+      ['GET', `/db/Ads.json?auth=${ada.idToken}&auth=${ada.idToken}`, 401, 'The ID token is invalid or has expired'],
+      ['POST', '/v0/b/kavo-local.appspot.com/o?upload_id=a&upload_id=b', 400, 'upload_id names one upload'],
+    ];
+    for (const [method, path, status, words] of cases) {
+      const r = await call(srv.origin, method, path, { token: ada.idToken });
+      assert.equal(r.status, status, `${method} ${path}`);
+      assert.match(JSON.stringify(r.body), new RegExp(words), `${method} ${path}`);
+    }
+  });
+});
+
 describe('a moved address', () => {
   test('hands over no subscription: the account that paid keeps it, the new holder of the address gets nothing', async () => {
     const b = await viewer(srv.origin);
