@@ -51,7 +51,8 @@ export function parseRange(
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m) return null;
-  const [, a, b] = m as unknown as [string, string, string];
+  // Both groups take part in every match (each may be empty).
+  const [, a = '', b = ''] = m;
   let start: number;
   let end: number;
   if (a === '' && b === '') return null;

@@ -10,7 +10,7 @@ import { CALLABLES, callableRoutes } from './callables.ts';
 import { Faults, PushQueue, faultHook, pushRoutes, telemetryRoutes, testRoutes } from './hooks.ts';
 import { mediaRoutes } from './media.ts';
 import { rest2Routes, stripeRoutes } from './payments/confirmations.ts';
-import { gatewayRoutes } from './payments/gateways.ts';
+import { gatewayRoutes } from './payments/gateways/index.ts';
 import { webhookRoutes } from './payments/webhooks.ts';
 import { notifier } from './notify.ts';
 import { restRoutes } from './rest.ts';

@@ -6,6 +6,7 @@ import { now } from '../db.ts';
 
 /** What a test card does. */
 export type Outcome = 'succeed' | 'decline' | 'action';
+const isOutcome = (value: string): value is Outcome => value === 'succeed' || value === 'decline' || value === 'action';
 
 /** Stripe's named test payment methods. */
 export const TEST_PAYMENT_METHODS: Record<string, Outcome> = {
@@ -138,5 +139,5 @@ export function methodOutcome(ctx: Ctx, id: string): Outcome | undefined {
   const named = TEST_PAYMENT_METHODS[id];
   if (named) return named;
   const row = payment(ctx, id);
-  return row && row.gateway === 'STRIPE_PM' ? (row.outcome as Outcome) : undefined;
+  return row && row.gateway === 'STRIPE_PM' && isOutcome(row.outcome) ? row.outcome : undefined;
 }

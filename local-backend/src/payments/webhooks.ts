@@ -1,14 +1,15 @@
 // The gateways' notifications of succeeded charges (/webhooks/*): signed with the gateway's secret.
-import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
-import type { Ctx, Viewer } from '../context.ts';
+import { Type } from 'typebox';
+import type { App, Ctx, Viewer } from '../context.ts';
 import { hmacHex } from '../crypto.ts';
 import { SIGNATURE_HEADER, gatewaySecret, payment, type GatewayName } from './charges.ts';
 import { settle } from './grant.ts';
-import { str, type Body } from './requests.ts';
+import { oneOf, text } from '../schemas.ts';
 
 /** The charges each notification route may tell of. */
 const WEBHOOK_GATEWAY: Record<GatewayName, string> = { stripe: 'STRIPE', paystack: 'PAYSTACK', flutterwave: 'RAVE' };
+const GATEWAYS: GatewayName[] = ['stripe', 'paystack', 'flutterwave'];
 
 /** The signature compared in constant time, so its bytes cannot be guessed one by one. */
 function signedBy(secret: string, signature: unknown, body: string): boolean {
@@ -19,30 +20,20 @@ function signedBy(secret: string, signature: unknown, body: string): boolean {
 }
 
 /** The gateways' notices: signed with the gateway's secret; each grants what its charge covers, once. */
-export function webhookRoutes(hooks: FastifyInstance, ctx: Ctx) {
+export function webhookRoutes(hooks: App, ctx: Ctx) {
   hooks.post(
     '/:gateway',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { gateway: { type: 'string', enum: ['stripe', 'paystack', 'flutterwave'] } },
-        },
-        body: {
-          type: 'object',
-          required: ['type', 'data'],
-          properties: {
-            type: { type: 'string', enum: ['charge.succeeded'] },
-            data: { type: 'object', required: ['id'], properties: { id: str(128) } },
-          },
-        },
+        params: Type.Object({ gateway: oneOf(GATEWAYS) }),
+        body: Type.Object({ type: oneOf(['charge.succeeded']), data: Type.Object({ id: text(128) }) }),
       },
     },
     async (req, reply) => {
-      const gateway = (req.params as { gateway: GatewayName }).gateway;
+      const { gateway } = req.params;
       if (!signedBy(gatewaySecret(ctx, gateway), req.headers[SIGNATURE_HEADER], JSON.stringify(req.body)))
         return reply.status(401).send({ error: 'The notification signature is not valid', code: 'UNAUTHENTICATED' });
-      const found = payment(ctx, String(((req.body as Body).data as Body).id));
+      const found = payment(ctx, req.body.data.id);
       // A gateway tells only of its own charges.
       const row = found?.gateway === WEBHOOK_GATEWAY[gateway] ? found : undefined;
       const account = row
