@@ -1,8 +1,12 @@
 import { percentOf, type DownloadNotices } from './manager';
 import type { DownloadTask } from './types';
 
-const BAR_STYLE =
-  'position:fixed;left:8px;right:8px;bottom:64px;z-index:2147483000;display:flex;flex-direction:column;gap:6px;pointer-events:none;font-family:sans-serif';
+const HOST = 'data-download-notices';
+// Above the tab bar in portrait; in landscape, where the player's controls take the bottom, the
+// corners and the middle, a narrow column at the top's middle, as a phone's notice comes down.
+const SHEET =
+  `[${HOST}]{position:fixed;left:8px;right:8px;bottom:64px;z-index:2147483000;display:flex;flex-direction:column;gap:6px;pointer-events:none;font-family:sans-serif}` +
+  `@media (orientation:landscape){[${HOST}]{top:8px;bottom:auto;left:50%;right:auto;width:min(300px,calc(100% - 16px));transform:translateX(-50%)}}`;
 const CARD_STYLE =
   'background:#222;color:#fff;border-radius:8px;padding:8px 10px;box-shadow:0 2px 8px rgba(0,0,0,.5);pointer-events:auto;font-size:13px';
 
@@ -12,7 +16,13 @@ export function createDomNotices(doc: Document = document): DownloadNotices {
   const container = () => {
     if (!host || !host.isConnected) {
       host = doc.createElement('div');
-      host.setAttribute('style', BAR_STYLE);
+      host.setAttribute(HOST, '');
+      if (!doc.querySelector(`style[${HOST}-sheet]`)) {
+        const sheet = doc.createElement('style');
+        sheet.setAttribute(`${HOST}-sheet`, '');
+        sheet.textContent = SHEET;
+        doc.head.appendChild(sheet);
+      }
       host.setAttribute('data-testid', 'download-notices');
       doc.body.appendChild(host);
     }
