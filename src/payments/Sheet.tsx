@@ -2,6 +2,7 @@
 // form keeps what was typed into it until the screen closes.
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { View } from 'react-native';
+import { domElementOf } from '../platform/domElement';
 import { useBackEntry } from '../platform/history/backEntries';
 import { useBackKey } from '../platform/keys/useBackKey';
 import useStyles from './styles';
@@ -14,8 +15,7 @@ const FOCUSABLE = 'input, button, select, textarea, a[href], [tabindex]:not([tab
  */
 function useModalFocus(visible: boolean, sheet: RefObject<View | null>): void {
   useLayoutEffect(() => {
-    // On the web the view is its DOM node.
-    const node = sheet.current as unknown as HTMLElement | null;
+    const node = domElementOf(sheet);
     if (!node || typeof document === 'undefined' || !('inert' in node)) return;
     node.inert = !visible;
     if (!visible) return;

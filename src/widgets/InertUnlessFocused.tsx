@@ -3,13 +3,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { domElementOf } from '../platform/domElement';
 
 export function InertUnlessFocused({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const box = useRef<View>(null);
   useLayoutEffect(() => {
-    // On the web the view is its DOM node; elsewhere there is no such attribute to set.
-    const node = box.current as unknown as HTMLElement | null;
+    // Elsewhere than the web there is no such attribute to set.
+    const node = domElementOf(box);
     if (node && 'inert' in node) node.inert = !focused;
   }, [focused]);
   return (

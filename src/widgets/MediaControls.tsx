@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { domElementOf } from '../platform/domElement';
 import { Icon } from './Icon';
 
 export const PLAYER_STATES = { PLAYING: 0, PAUSED: 1, ENDED: 2 } as const;
@@ -62,7 +63,7 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
     if (asBar || !shown || playerState !== PLAYER_STATES.PLAYING || isLoading) return;
     const timer = setTimeout(() => {
       // A control that holds the keyboard's focus stays: hiding it would drop the focus to the page.
-      const node = box.current as unknown as HTMLElement | null;
+      const node = domElementOf(box);
       if (node?.contains?.(document.activeElement)) setTouch((n) => n + 1);
       else setShown(false);
     }, HIDE_AFTER_MS);
@@ -73,7 +74,7 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
   const barShown = shown || asBar;
   useEffect(() => {
     // In the browser a View's ref is its DOM element.
-    const node = bar.current as unknown as HTMLElement | null;
+    const node = domElementOf(bar);
     if (!barShown || !node?.addEventListener) return;
     const onKey = (e: KeyboardEvent) => {
       const step = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[e.key];
@@ -90,7 +91,7 @@ export function MediaControls(props: MediaControlsProps): ReactElement {
   const poke = () => setTouch((n) => n + 1);
   const at = (e: GestureResponderEvent) => {
     // In the browser a View's ref is its DOM element, which react-native's View type does not say.
-    const box = (bar.current as unknown as HTMLElement | null)?.getBoundingClientRect();
+    const box = domElementOf(bar)?.getBoundingClientRect();
     return timeAt(e.nativeEvent.pageX, box?.left ?? 0, box?.width ?? 0, duration);
   };
 

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { sendPasswordReset } from '../../actions/auth';
-import { platform } from '../../platform/registry';
 import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
 import { TextInput } from '../../widgets/TextInput';
-import { reportError } from '../../widgets/report';
+import { alertOrReport as alert } from '../../widgets/report';
 import { usePending } from '../../widgets/usePending';
 import styles from './styles';
 import type { StackProps } from '../../state/routeNames';
@@ -13,14 +12,6 @@ import type { StackProps } from '../../state/routeNames';
 export const EMPTY_EMAIL = 'Input your email, and click recover password.';
 export const RESET_SENT = 'password reset. Check your email.';
 export { RESET_FAILED } from '../../actions/authMessages';
-
-function alert(title: string) {
-  try {
-    platform('alerts').alert(title);
-  } catch (error) {
-    reportError(error);
-  }
-}
 
 /** Asks the account service to send the password-reset e-mail; answers with alerts. */
 export default function ForgotPasswordScreen({ navigation }: StackProps<'ForgotPassword'>) {

@@ -21,19 +21,17 @@ import {
 import type { SubscriptionPayment } from '../../state/records';
 import { settings } from '../../state/settings';
 import { menuHarness, type MenuHarness } from '../../../test/support/menuHarness';
-import MenuScreen, {
+import MenuScreen, { EXPIRY_UNKNOWN } from './MenuScreen';
+import { CHECKING_PASSCODE, INVALID_PASSCODE, PASSCODE_NOT_CHECKED } from './menuDialogs';
+import {
   ACCESS_ACCEPTED,
   ACCESS_REFUSED,
+  AUTORENEW_ALREADY_OFF,
   AUTORENEW_CANCELLED,
   AUTORENEW_NOT_CANCELLED,
-  CHECKING_PASSCODE,
-  EXPIRY_UNKNOWN,
-  INVALID_PASSCODE,
-  AUTORENEW_ALREADY_OFF,
   CHECKING_TOKEN,
-  PASSCODE_NOT_CHECKED,
   TRY_AGAIN,
-} from './MenuScreen';
+} from './useMenuActions';
 import { textContrast } from '../../../test/contrast';
 import { FAILURES } from '../../../test/support/failureCases';
 

@@ -12,12 +12,9 @@ import { screenHarness, type ScreenHarness } from '../../../test/support/screenH
 import { dateOf } from './DatePickerModal';
 import { TOVESSA_REG } from '../../actions';
 import { formatDate } from './registration';
-import TovessaStarsScreen, {
-  CANCELLED,
-  PICTURE_RATIONALE,
-  REGISTRATION_NOT_RECORDED,
-  TRY_AGAIN,
-} from './TovessaStarsScreen';
+import TovessaStarsScreen from './TovessaStarsScreen';
+import { CANCELLED, PICTURE_RATIONALE, TRY_AGAIN } from './usePhotoUpload';
+import { REGISTRATION_NOT_RECORDED } from './useRegistrationForm';
 import { SERVICE_FAULT } from '../../actions/requestWords';
 import { FAILURES } from '../../../test/support/failureCases';
 
