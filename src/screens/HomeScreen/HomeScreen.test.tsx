@@ -5,7 +5,8 @@ import type { CatalogItem, CatalogSection } from '../../state/records';
 import { settings } from '../../state/settings';
 import { deferred, renderRoute } from '../../../test/support/routeHarness';
 import type { AppStore } from '../../state/store';
-import HomeScreen, { CATALOG_NOT_REFRESHED } from './HomeScreen';
+import HomeScreen from './HomeScreen';
+import { CATALOG_NOT_REFRESHED } from './useCatalogLoad';
 import { tileImage, tileKind } from './sections';
 
 const title = (id: string, cat1 = 'Newest', extra: CatalogItem = {}): CatalogItem => ({

@@ -1,9 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, View, Text, useWindowDimensions } from 'react-native';
-import { fetchAllData2, fetchMovieWIthID, setReferalCode } from '../../actions';
+import { fetchMovieWIthID, setReferalCode } from '../../actions';
 import { useDeepLinkRouter } from '../../links/useDeepLinkRouter';
 import { useOrientation } from '../../platform/orientation/useOrientation';
-import { platform } from '../../platform/registry';
 import { BANNER } from '../../state/constants';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { CatalogItem, CatalogSection } from '../../state/records';
@@ -13,34 +12,15 @@ import { Icon } from '../../widgets/Icon';
 import { BRAND_COLOR } from '../../widgets/layout';
 import { openTitle, type Navigator } from '../../widgets/openTitle';
 import { Picture } from '../../platform/picture/Picture';
-import { reportError, reportFailure } from '../../widgets/report';
+import { reportFailure } from '../../widgets/report';
 import { usePull } from '../../widgets/usePull';
-import { bannerImage, homeRows, knownReply, markReply, tileImage, tileKind } from './sections';
+import { bannerImage, tileImage, tileKind } from './sections';
 import { useHomeStyles } from './styles';
+import { useCatalogLoad } from './useCatalogLoad';
+import { useHomeRows } from './useHomeRows';
 
-const REFRESH_MS = 2000;
 // The banner's picture is dimmed under its play icon.
 const BANNER_OPACITY = 0.6;
-
-let removeForegroundHandler: (() => void) | undefined;
-
-/** Message handlers that do nothing with a message; registering again replaces the earlier ones. */
-async function setCloudMessaging(): Promise<void> {
-  const messaging = platform('messaging');
-  removeForegroundHandler?.();
-  removeForegroundHandler = messaging.onMessage(() => undefined);
-  messaging.setBackgroundMessageHandler(() => undefined);
-  await messaging.getToken();
-}
-
-function allowInAppMessages(): void {
-  platform('inAppMessaging').setMessagesDisplaySuppressed(false).catch(reportError);
-}
-
-function startMessaging(): void {
-  allowInAppMessages();
-  setCloudMessaging().catch(reportError);
-}
 
 /** Home's hand-over: the profile opens first, then the title is stored. */
 function onviewMovie(
@@ -146,33 +126,13 @@ const SectionRow = memo(function SectionRow({
   );
 });
 
-export const CATALOG_NOT_REFRESHED = 'The catalog could not be refreshed.';
-
 /** Pull-to-refresh for the browser, where the native refresh control draws nothing. */
 export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): ReactElement {
   const dispatch = useAppDispatch();
   const { styles, BANNER_HEIGHT, sectionHeight } = useHomeStyles();
   const bannerWidth = useWindowDimensions().width;
-  const list = useAppSelector((s) => s.episodes.movies);
-  const adultBanner = useAppSelector((s) => s.movieBanner.banner);
-  const kidsBanner = useAppSelector((s) => s.kidsBanner.bannerMovies);
-  const profile = useAppSelector((s) => s.movie_profile.movie_profile);
   const busy = useAppSelector((s) => s.autherror.authError?.progress === true);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  const listAtCreation = useRef(list);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  // A list other than the one held at creation is a reply of the start-up chain; it is noted once
-  // shown, for a Home tab created later with that list already held.
-  const arrived = list !== listAtCreation.current && Array.isArray(list);
-  useEffect(() => {
-    if (arrived) markReply(list);
-  }, [arrived, list]);
-  const rows = useMemo(() => homeRows(list, arrived || knownReply(list)), [arrived, list]);
-  const adult = profile === 'adult';
-  const sections = adult ? rows.adult : rows.kids;
-  const banners = (adult ? adultBanner : kidsBanner) ?? [];
+  const { sections, banners } = useHomeRows();
 
   // Links that reach the running app and the launch link; one routing per link app-wide.
   const setVideoProfile = useCallback(
@@ -189,59 +149,8 @@ export default function HomeScreen({ navigation }: TabProps<'HomeScreen'>): Reac
     setReferalCode: (code) => dispatch(setReferalCode(code)),
   });
 
-  // A chain that brought no rows leaves the rows shown (the seed at first); the viewer hears of it
-  // once until rows arrive, and the chain runs again when the connection or the app comes back.
-  const noRows = useRef(false);
-  const toldNoRows = useRef(false);
-  const loadCatalog = useCallback(() => {
-    noRows.current = false;
-    void dispatch(
-      fetchAllData2(() => {
-        noRows.current = true;
-        if (!mounted.current || toldNoRows.current) return;
-        toldNoRows.current = true;
-        platform('alerts').toast(CATALOG_NOT_REFRESHED, 'short');
-      }),
-    );
-  }, [dispatch]);
-  useEffect(() => {
-    if (list !== listAtCreation.current) toldNoRows.current = false;
-  }, [list]);
-
   useOrientation('portrait');
-  useEffect(() => {
-    mounted.current = true;
-    reportFailure(() => {
-      loadCatalog();
-      startMessaging();
-    });
-    const again = () => {
-      if (noRows.current) reportFailure(loadCatalog);
-    };
-    let subscriptions: { remove(): void }[] = [];
-    reportFailure(() => {
-      const appState = platform('appState');
-      subscriptions = [
-        appState.onOnline(again),
-        appState.addEventListener('change', (state) => state === 'active' && again()),
-      ];
-    });
-    return () => {
-      mounted.current = false;
-      clearTimeout(refreshTimer.current);
-      for (const s of subscriptions) s.remove();
-    };
-  }, [loadCatalog]);
-
-  const onRefresh = useCallback(() => {
-    reportFailure(() => {
-      setRefreshing(true);
-      loadCatalog();
-      startMessaging();
-      clearTimeout(refreshTimer.current);
-      refreshTimer.current = setTimeout(() => mounted.current && setRefreshing(false), REFRESH_MS);
-    });
-  }, [loadCatalog]);
+  const { refreshing, onRefresh } = useCatalogLoad();
 
   const onTile = useCallback(
     (section: CatalogSection, item: CatalogItem) =>
