@@ -120,7 +120,7 @@ describe('start-up data chain', () => {
     const held = deferred();
     answerChain({ fetchSubscription: () => held.promise });
     await f.run(fetchAllData2());
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(f.callables.callsOf('fetchSubscription')).toHaveLength(1));
     held.resolve([]);
     await idle();
     // isSubscribed true despite a past expiry: the chain does not recompute it.

@@ -4,7 +4,7 @@ import { fetchCategory } from '../../actions/catalog';
 import { idle } from '../../actions/core';
 import { RECEIVE_ALL_MOVIES, RECEIVE_MOVIE_PROFILE } from '../../state/actionTypes';
 import type { CatalogItem } from '../../state/records';
-import { deferred, renderRoute, settle } from '../../../test/support/routeHarness';
+import { deferred, operationsDone, renderRoute } from '../../../test/support/routeHarness';
 import SearchScreen from './SearchScreen';
 
 const item = (id: string, cat1?: string): CatalogItem => ({
@@ -28,7 +28,7 @@ describe('Search tab', () => {
     });
     for (const t of ['lag', 'lago', 'lagos', 'lagos!', 'lagos!!', '']) {
       type(t);
-      await settle(2);
+      await operationsDone();
     }
     expect(fakes.callables.callsOf('onSearch3')).toEqual([
       { text: 'lago', type: 'kiddies' },
@@ -54,12 +54,12 @@ describe('Search tab', () => {
     });
     type(first);
     type(next);
-    await settle(2);
+    await waitFor(() => expect(replies.has(searched)).toBe(true));
     expect(fakes.callables.callsOf('onSearch3').map((c) => (c as { text: string }).text)).toEqual([first, searched]);
     await act(async () => replies.get(searched)!.resolve([{ data: [item('new1'), item('new2')] }]));
-    await settle(2);
+    await waitFor(() => expect(results()).toEqual(['new1', 'new2']));
     await act(async () => replies.get(first)!.resolve([{ data: [item('old')] }]));
-    await settle(2);
+    await operationsDone();
     expect(results()).toEqual(['new1', 'new2']);
   });
 
@@ -69,10 +69,9 @@ describe('Search tab', () => {
         f.callables.reply('onSearch3', [{ data: [item('a', 'Series')] }, { data: [] }, { data: [item('b')] }]),
     });
     type('abcd');
-    await settle();
-    expect(results()).toEqual(['a', 'b']);
+    await waitFor(() => expect(results()).toEqual(['a', 'b']));
     fireEvent.click(screen.getByTestId('result-b'));
-    await settle();
+    await waitFor(() => expect(top().name).toBe('VideoProfile'));
     expect(top()).toEqual({ name: 'VideoProfile', params: { id: 'b', source: 'latest' } });
     expect(store.getState().onMovieSelected.movie).toMatchObject({
       id: 'b',
