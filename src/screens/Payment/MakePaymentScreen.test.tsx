@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   receiveCategoryMovies,
@@ -12,7 +12,7 @@ import type { DiscountRecord, SubscriptionPayment } from '../../state/records';
 import type { PaymentDetails } from '../../state/routeNames';
 import { settings } from '../../state/settings';
 import { REFUNDED, REFUNDED_TITLE } from '../../actions/paymentOutcome';
-import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
+import { operationsDone, screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
 import MakePaymentScreen, { NOT_SIGNED_IN, PAYMENT_OPTIONS } from './MakePaymentScreen';
 
 const DETAILS: PaymentDetails = {
@@ -44,21 +44,31 @@ async function open(
   if (opts.phone) h.store.dispatch(receiveCategoryMovies(C.ADS_MOVIES, { phone: opts.phone }));
   if (opts.signedIn !== false) h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1', 'uid-ada'));
   const params = opts.details === null ? undefined : { details: opts.details ?? DETAILS };
-  const view = await h.mount('Payment', MakePaymentScreen as never, params);
+  return openPage(params);
+}
+
+async function openPage(params?: object) {
+  const view = h.openScreen('Payment', MakePaymentScreen as never, params);
+  await screen.findByTestId('PaymentScreen');
   return view;
 }
 
 const amountLine = () => screen.getByTestId('payment-amount').textContent;
 const sheetShown = () => screen.getByTestId('flutterwave-modal').getAttribute('aria-hidden') !== 'true';
-const pressTile = async () => {
-  fireEvent.click(screen.getByTestId('payment-rave'));
-  await settle();
+const pressTile = () => fireEvent.click(screen.getByTestId('payment-rave'));
+/** The tile pressed by a signed-in viewer: the sheet opens once no payment in doubt stands in its way. */
+const openSheet = async () => {
+  pressTile();
+  await waitFor(() => expect(sheetShown()).toBe(true));
 };
+/** Pays in the sheet; the charge's confirmation has ended once the lookup that follows it is sent and answered. */
 const payThroughSheet = async () => {
+  const lookups = h.http.to(C.SUBSCRIPTION_STATUS).length;
   fireEvent.click(
     within(screen.getByTestId('flutterwave-modal')).getByRole('button', { name: 'Pay with Flutterwave' }),
   );
-  await settle(6);
+  await waitFor(() => expect(h.http.to(C.SUBSCRIPTION_STATUS)).toHaveLength(lookups + 1));
+  await operationsDone();
 };
 
 describe('older payment page: amount and viewer', () => {
@@ -71,7 +81,7 @@ describe('older payment page: amount and viewer', () => {
   ])('discount %j with details %j shows %j and charges %j', async (discount, details, line, amount) => {
     await open({ discount, details });
     expect(amountLine()).toBe(line);
-    await pressTile();
+    await openSheet();
     await payThroughSheet();
     expect(h.flutterwave.payments[0]!.amount).toBe(amount);
   });
@@ -79,7 +89,7 @@ describe('older payment page: amount and viewer', () => {
   it('takes the signed-in viewer over the one named in the details, and gives Flutterwave the public key', async () => {
     h.store.dispatch(receivePecks({ PAYSTACK_PUBLIC_KEY: 'pk_remote', STRIPE_PUBLISH_KEY: 'pk_test_remote' }));
     await open();
-    await pressTile();
+    await openSheet();
     await payThroughSheet();
     const [options] = h.flutterwave.payments;
     expect(options).toMatchObject({
@@ -99,7 +109,9 @@ describe('older payment page: amount and viewer', () => {
   it('keeps no auth listener of its own: opening it again adds none', async () => {
     (await open()).unmount();
     const listening = h.auth.listenerCount;
-    const again = await h.mount('Payment', MakePaymentScreen as never, { details: DETAILS });
+    const again = await openPage({ details: DETAILS });
+    await h.auth.delivered();
+    await operationsDone();
     expect(h.auth.listenerCount).toBe(listening);
     again.unmount();
   });
@@ -108,20 +120,20 @@ describe('older payment page: amount and viewer', () => {
 describe('older payment page: Flutterwave', () => {
   it('a tile pressed while signed out says so and opens nothing', async () => {
     await open({ signedIn: false });
-    await pressTile();
-    expect(h.alerts.titles).toEqual([NOT_SIGNED_IN]);
+    pressTile();
+    await waitFor(() => expect(h.alerts.titles).toEqual([NOT_SIGNED_IN]));
+    await operationsDone();
     expect(sheetShown()).toBe(false);
   });
 
   it('the tile opens the sheet; the back control closes it and the tile opens it again', async () => {
     await open();
     expect(sheetShown()).toBe(false);
-    await pressTile();
+    await openSheet();
     expect(sheetShown()).toBe(true);
     fireEvent.keyDown(document, { key: 'Escape' });
-    await settle();
-    expect(sheetShown()).toBe(false);
-    await pressTile();
+    await waitFor(() => expect(sheetShown()).toBe(false));
+    await openSheet();
     expect(sheetShown()).toBe(true);
   });
 
@@ -133,7 +145,7 @@ describe('older payment page: Flutterwave', () => {
     async (status, alerts) => {
       await open({ discount: { ...NO_DISCOUNT, discountCode: 'KAVO10' } });
       h.flutterwave.next = { status };
-      await pressTile();
+      await openSheet();
       await payThroughSheet();
       const [sent] = h.http.to(C.FLUTTER_PAY);
       expect(sent!.url).toBe(`${C.SERVER_URL2}/flutter_pay?`);
@@ -168,7 +180,7 @@ describe('older payment page: a charge that buys nothing', () => {
       refunded: true,
     });
     await open({ details: { ...DETAILS, amount: 1250, subscription: 'YEARLY' } });
-    await pressTile();
+    await openSheet();
     expect(within(screen.getByTestId('flutterwave-modal')).getByRole('heading').textContent).toBe(
       'Pay NGN1250 with Flutterwave',
     );
@@ -183,7 +195,7 @@ describe('older payment page: subscription records', () => {
   it('a record replaced while open that leaves one active shows the notice once and opens Home', async () => {
     await open();
     act(() => void h.store.dispatch(receiveUserIdSubscription(record(false))));
-    await settle();
+    await operationsDone();
     expect(h.alerts.toasts).toEqual([]);
     expect(h.top()?.name).toBe('Payment');
     // A payment replaces each record twice (its answer, then the lookup): one notice for all.
@@ -192,7 +204,8 @@ describe('older payment page: subscription records', () => {
       h.store.dispatch(receiveUserIdSubscription(record(true)));
       h.store.dispatch(receiveEmaildSubscription({ ...record(true), userId: undefined, email: 'a' }));
     });
-    await settle();
+    await waitFor(() => expect(h.top()?.name).toBe('HomeScreen'));
+    await operationsDone();
     expect(h.alerts.toasts).toEqual([
       { message: 'subscription updated!', duration: 'long', options: { gravity: 'bottom', xOffset: 25, yOffset: 50 } },
     ]);
@@ -203,11 +216,10 @@ describe('older payment page: subscription records', () => {
     h.store.dispatch(receiveUserIdSubscription(record(true)));
     await open();
     act(() => void h.store.dispatch(receivePecks({ promoCodes: [] })));
-    await settle();
+    await operationsDone();
     expect(h.top()?.name).toBe('Payment');
     act(() => void h.store.dispatch(receiveUserIdSubscription(record(true))));
-    await settle();
-    expect(h.top()?.name).toBe('HomeScreen');
+    await waitFor(() => expect(h.top()?.name).toBe('HomeScreen'));
   });
 });
 
@@ -220,15 +232,16 @@ describe('older payment page: the other controls', () => {
     const support = screen.getByTestId('payment-support');
     expect(support.textContent).toBe(line);
     fireEvent.click(support);
-    await settle();
-    expect(h.linking.opened).toEqual([`https://${settings.WHATSAPP_HOST}/send?text=hello&phone=${sent}`]);
+    await waitFor(() =>
+      expect(h.linking.opened).toEqual([`https://${settings.WHATSAPP_HOST}/send?text=hello&phone=${sent}`]),
+    );
   });
 
   it('the card field and Checkout send nothing', async () => {
     await open();
     fireEvent.change(screen.getByLabelText('Card number'), { target: { value: '4242424242424242' } });
     fireEvent.click(screen.getByTestId('payment-checkout'));
-    await settle();
+    await operationsDone();
     expect(h.http.requests).toEqual([]);
     expect(h.stripe.calls).toEqual([]);
     expect(h.flutterwave.payments).toEqual([]);

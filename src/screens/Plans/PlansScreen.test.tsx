@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { receiveCategoryMovies, receiveDiscount } from '../../actions';
 import { ok } from '../../platform/http/fake';
 import * as C from '../../state/constants';
-import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
+import { operationsDone, screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
 import { textContrast } from '../../../test/contrast';
 import PlansScreen from './PlansScreen';
 
@@ -15,15 +15,23 @@ beforeEach(() => {
 });
 
 const signIn = () => h.auth.setUser(h.auth.addAccount('ada@example.test', 'secret1', 'uid-ada'));
+/** Opens the page once what its opening starts is over: the first sign-in notice, and the prices read it led to. */
 const open = async (prices: object | null = PRICES) => {
   if (prices) h.database.set('Ads', prices);
-  return h.mount('Plans', PlansScreen as never);
+  const view = h.openScreen('Plans', PlansScreen as never);
+  await screen.findByTestId('PlansScreen');
+  await h.auth.delivered();
+  await operationsDone();
+  return view;
 };
 const choose = (testID: string) => fireEvent.click(screen.getByTestId(testID));
+const type = (text: string) => fireEvent.change(screen.getByTestId('plans-promo'), { target: { value: text } });
+/** Types the promo text, then waits for the pricing it may start to end. */
 const typePromo = async (text: string) => {
-  fireEvent.change(screen.getByTestId('plans-promo'), { target: { value: text } });
-  await settle();
+  type(text);
+  await operationsDone();
 };
+const onTop = (name: string) => waitFor(() => expect(h.top()?.name).toBe(name));
 const pricings = () => h.http.to(C.GENDISCOUNT).map((r) => r.json);
 const error = () => screen.getByTestId('plans-error').textContent;
 const discountedLine = () => (screen.getByTestId('plans-discounted') as HTMLInputElement).value;
@@ -111,8 +119,7 @@ describe('plan choice', () => {
       );
     for (const id of ['plan-MONTHLY', 'plan-YEARLY']) {
       choose(id);
-      await settle();
-      expect(screen.getByTestId(id).getAttribute('aria-pressed')).toBe('true');
+      await waitFor(() => expect(screen.getByTestId(id).getAttribute('aria-pressed')).toBe('true'));
       for (const label of labels()) expect(textContrast(label)).toBeGreaterThanOrEqual(3);
     }
   });
@@ -144,12 +151,13 @@ describe('plan choice', () => {
     });
     await open();
     choose('plan-MONTHLY');
-    await typePromo('KAVO50');
-    await typePromo('KAVO10');
+    type('KAVO50');
+    type('KAVO10');
+    await waitFor(() => expect(held).toHaveLength(2));
     held[1]!(null);
-    await settle();
+    await waitFor(() => expect(discountedLine()).toBe('=N=2250'));
     held[0]!(null);
-    await settle();
+    await operationsDone();
     expect(discountedLine()).toBe('=N=2250');
   });
 
@@ -164,12 +172,12 @@ describe('plan choice', () => {
     await typePromo('KAVO10');
     expect(discountedLine()).toBe('=N=2250');
     choose('plan-YEARLY');
-    await settle();
+    await operationsDone();
     expect(pricings().at(-1)).toEqual({ discountCode: 'KAVO10', price: 75000 });
     expect(discountedLine()).toBe('=N=67500');
     // The same plan again asks nothing more.
     choose('plan-YEARLY');
-    await settle();
+    await operationsDone();
     expect(pricings()).toHaveLength(2);
   });
 
@@ -180,7 +188,7 @@ describe('plan choice', () => {
     choose('plan-QUATERLY');
     await typePromo('KAVO10');
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
-    await settle();
+    await onTop('CheckOut');
     expect(h.store.getState().plan.plans).toEqual({
       amount: 250000,
       subscription: 'QUATERLY',
@@ -197,8 +205,8 @@ describe('plan choice', () => {
     signIn();
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
-    await settle();
-    expect(error()).toBe('select a plan');
+    await waitFor(() => expect(error()).toBe('select a plan'));
+    await operationsDone();
     expect(h.top()?.name).toBe('Plans');
     expect(h.store.getState().plan.plans.subscription).toBe('');
   });
@@ -208,7 +216,8 @@ describe('plan choice', () => {
     await open(null);
     if (withPlan) choose('plan-MONTHLY');
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
-    await settle();
+    await onTop('Signup_2');
+    await operationsDone();
     expect(h.top()?.name).toBe('Signup_2');
     expect(h.top()?.params).toEqual({ details: { route: 'Subscribe' } });
     expect(h.store.getState().plan.plans.subscription).toBe('');
@@ -219,11 +228,12 @@ describe('plan choice', () => {
     await open(null);
     choose('plan-MONTHLY');
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
-    await settle();
+    await onTop('Signup_2');
     act(() => h.ref.goBack());
-    await settle();
+    await onTop('Plans');
     signIn();
-    await settle();
+    await h.auth.delivered();
+    await operationsDone();
     expect(h.top()?.name).toBe('Plans');
     expect(h.store.getState().plan.plans.subscription).toBe('');
   });
@@ -237,7 +247,7 @@ describe('plan choice', () => {
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
     expect(h.store.getState().plan.plans.amount).toBe(2500);
     act(() => h.ref.goBack());
-    await settle();
+    await onTop('Plans');
     choose('plan-MONTHLY');
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
     expect(h.store.getState().plan.plans.amount).toBe(3000);
