@@ -1,197 +1,33 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
-import { chargeInDoubt, mayChargeAgain, verifyRaveCharge } from '../../actions';
-import { useViewer, viewerNow } from '../../actions/viewer';
-import type { FlutterwaveOptions, FlutterwaveRedirect } from '../../platform/flutterwave/types';
-import { platform } from '../../platform/registry';
 import { CardField } from '../../platform/stripe/CardField';
 import { StripeProvider } from '../../platform/stripe/hooks';
-import { PAYSTACK_PUBLIC_KEY, RAVE_PUBLIC_KEY, STRIPE_PUBLISH_KEY } from '../../state/config';
+import { STRIPE_PUBLISH_KEY } from '../../state/config';
 import * as C from '../../state/constants';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { fromRemote } from '../../state/override';
-import type { DiscountRecord } from '../../state/records';
-import type { RootState } from '../../state/store';
+import { useAppSelector } from '../../state/hooks';
 import { Button } from '../../widgets/Button';
 import { BRAND_TITLE, Header } from '../../widgets/Header';
-import { reportError } from '../../widgets/report';
 import { FlutterwaveModal } from '../../payments/FlutterwaveModal';
-import { payCaption, ravePaid } from '../../payments/rules';
-import { useRaveAttempt } from '../../payments/useRaveAttempt';
+import { payCaption } from '../../payments/rules';
 import { openWhatsAppChat } from '../../widgets/openWhatsAppChat';
-import { dateDigitsStamp } from '../../state/dateStamp';
-import { subscribedIn } from '../../state/subscriptionGate';
 import useStyles from './styles';
-import type { PaymentDetails, StackProps } from '../../state/routeNames';
+import type { StackProps } from '../../state/routeNames';
+import { useLeaveWhenSubscribed } from './useLeaveWhenSubscribed';
+import { usePageView } from './usePageView';
+import { useRaveCheckout } from './useRaveCheckout';
 
-export const NOT_SIGNED_IN = 'User not logged in';
-export const PAYMENT_OPTIONS = 'card, account, ussd, banktransfer, qr, credit, payattitude, barter';
-const CURRENCY = 'NGN';
-const TOAST = { gravity: 'bottom', xOffset: 25, yOffset: 50 } as const;
-
-interface PageView {
-  amount: unknown;
-  userId: unknown;
-  email: unknown;
-  subscription: unknown;
-}
-
-/** A priced promo code still unused wins over the amount the page was given. */
-export function amountOf(details: PaymentDetails, discount: DiscountRecord | undefined): unknown {
-  return discount?.status === 'unused' && discount.discountedPrice !== '' && discount.discountedPrice !== undefined
-    ? discount.discountedPrice
-    : details.amount;
-}
-
-export function raveOptions(
-  view: PageView,
-  discount: DiscountRecord | undefined,
-  publicKey: string,
-  at: Date,
-): FlutterwaveOptions {
-  return {
-    tx_ref: `${String(view.userId ?? '')}${dateDigitsStamp(at)}`,
-    authorization: publicKey,
-    customer: { email: String(view.email ?? '') },
-    amount: Number(view.amount ?? 0),
-    currency: CURRENCY,
-    payment_options: PAYMENT_OPTIONS,
-    meta: {
-      userId: view.userId,
-      subscription: view.subscription,
-      discountedPrice: discount?.discountedPrice,
-      discountCode: discount?.discountCode ?? '',
-    },
-    customizations: { title: BRAND_TITLE },
-  };
-}
+export { amountOf } from './usePageView';
+export { NOT_SIGNED_IN, PAYMENT_OPTIONS, raveOptions } from './useRaveCheckout';
 
 /** The older checkout page: pays a given amount through Flutterwave. No screen opens it. */
 export default function MakePaymentScreen({ navigation, route }: StackProps<'Payment'>) {
   const styles = useStyles();
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-  const discount = useAppSelector((s) => s.discounted.discount);
   const ads = useAppSelector((s) => s.ads.Ads);
-  const pecks = useAppSelector((s) => s.pecks.pecks);
-  const [view, setView] = useState<PageView>(() => {
-    const details: PaymentDetails = route.params?.details ?? {};
-    const state = store.getState();
-    return {
-      amount: amountOf(details, state.discounted.discount as DiscountRecord | undefined),
-      userId: details.userId,
-      email: details.email,
-      subscription: details.subscription,
-    };
-  });
-  const [gateway, setGateway] = useState('');
-  const [raveModalVisible, setRaveModalVisible] = useState(false);
-  const [attempt, newAttempt] = useRaveAttempt();
-
-  // While the page is open, each signed-in viewer sets the clients up and is taken.
-  const signedIn = useViewer();
-  useEffect(() => {
-    if (!signedIn) return;
-    try {
-      const remote = store.getState().pecks.pecks;
-      platform('paystack').init(fromRemote(remote, 'PAYSTACK_PUBLIC_KEY', PAYSTACK_PUBLIC_KEY));
-      platform('stripe').initStripe(fromRemote(remote, 'STRIPE_PUBLISH_KEY', STRIPE_PUBLISH_KEY));
-    } catch (error) {
-      reportError(error);
-    }
-    setView((v) => ({ ...v, email: signedIn.email ?? '', userId: signedIn.uid }));
-  }, [signedIn, store]);
-
-  // Each replacement of a subscription record while the page is open, not the records it opened with.
-  // The first active one confirms the payment and the page leaves: one payment, one toast.
-  useEffect(() => {
-    let seen = store.getState();
-    const off = store.subscribe(() => {
-      const now = store.getState();
-      const replaced =
-        now.useridsubscription !== seen.useridsubscription || now.emailsubscription !== seen.emailsubscription;
-      seen = now;
-      if (!replaced || !subscribedIn(now)) return;
-      off();
-      platform('alerts').toast('subscription updated!', 'long', TOAST);
-      navigation.navigate('HomeScreen');
-    });
-    return off;
-  }, [store, navigation]);
-
-  const _onGatewaySelected = (tag: string) => {
-    const user = viewerNow();
-    if (!user) {
-      platform('alerts').alert(NOT_SIGNED_IN);
-      return;
-    }
-    setGateway(tag);
-    if (tag === C.RAVE_GATEWAY) {
-      setView((v) => ({ ...v, email: user.email ?? '', userId: user.uid }));
-      if (raveModalVisible) return;
-      // A payment still in doubt is looked at before the sheet can charge again.
-      void dispatch(mayChargeAgain()).then((may) => {
-        if (!may) return;
-        newAttempt();
-        setRaveModalVisible(true);
-      });
-    }
-  };
-
-  const _verifyRaveCharge = (data: FlutterwaveRedirect) =>
-    dispatch(
-      verifyRaveCharge({
-        response: data,
-        gateway: gateway.toUpperCase(),
-        source: C.SOURCE,
-        subscription: String(view.subscription ?? ''),
-        userId: String(view.userId ?? ''),
-        email: String(view.email ?? ''),
-        discountCode: String(discount?.discountCode ?? ''),
-        attemptKey: attempt.key,
-      }),
-    );
-
-  const _onRedirect = (data: FlutterwaveRedirect) => {
-    try {
-      void _verifyRaveCharge(data);
-      newAttempt();
-      // The action layer sends the purchase event once the backend's reply shows access.
-      if (!ravePaid(data.status)) platform('alerts').alert(`The payment was not completed: ${String(data.status)}`);
-      platform('analytics').logEvent('basket', {
-        items: gateway,
-        transaction_id: view.email,
-        value: view.amount,
-        status: data.status,
-        currency: CURRENCY,
-      });
-    } catch (error) {
-      reportError(error);
-    }
-  };
-
-  /** The checkout was left while its charge may have gone through: asked again by its tx_ref. */
-  const _onDoubt = (txRef: string) => {
-    newAttempt();
-    setRaveModalVisible(false);
-    void dispatch(
-      chargeInDoubt(
-        { way: 'rave', txRef },
-        {
-          gateway: gateway.toUpperCase(),
-          source: C.SOURCE,
-          subscription: String(view.subscription ?? ''),
-          userId: String(view.userId ?? ''),
-          email: String(view.email ?? ''),
-          discountCode: String(discount?.discountCode ?? ''),
-        },
-      ),
-    ).catch(reportError);
-  };
+  const [view, setView] = usePageView(route.params?.details);
+  const rave = useRaveCheckout(view, setView);
+  useLeaveWhenSubscribed(navigation);
 
   const phone = ads?.phone;
-  const options = raveOptions(view, discount, fromRemote(pecks, 'RAVE_PUBLIC_KEY', RAVE_PUBLIC_KEY), attempt.at);
+  const { options } = rave;
 
   return (
     <View style={styles.root} testID="PaymentScreen">
@@ -208,8 +44,8 @@ export default function MakePaymentScreen({ navigation, route }: StackProps<'Pay
             />
           </StripeProvider>
           <Pressable
-            style={[styles.tile, gateway === C.RAVE_GATEWAY && styles.tileSelected]}
-            onPress={() => _onGatewaySelected(C.RAVE_GATEWAY)}
+            style={[styles.tile, rave.gateway === C.RAVE_GATEWAY && styles.tileSelected]}
+            onPress={() => rave.choose(C.RAVE_GATEWAY)}
             role="button"
             aria-label="Rave"
             testID="payment-rave"
@@ -226,13 +62,13 @@ export default function MakePaymentScreen({ navigation, route }: StackProps<'Pay
         <Button text="Checkout" testID="payment-checkout" />
       </ScrollView>
       <FlutterwaveModal
-        visible={raveModalVisible}
+        visible={rave.sheetVisible}
         caption={payCaption(options.currency, options.amount, 'Flutterwave')}
         options={options}
-        onRedirect={_onRedirect}
+        onRedirect={rave.onRedirect}
         onAbort={() => undefined}
-        onDoubt={_onDoubt}
-        onToggle={() => setRaveModalVisible(false)}
+        onDoubt={rave.onDoubt}
+        onToggle={rave.closeSheet}
       />
     </View>
   );
