@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { onMovieSelected } from '../src/actions/catalog';
+import { NO_CONNECTION, SERVICE_FAULT } from '../src/actions/requestWords';
 import type { Fakes } from '../src/platform/fakes';
 import { fakeVideos } from '../src/platform/video/fake';
 import ComingSoonScreen from '../src/screens/ComingSoon/ComingSoonScreen';
@@ -74,14 +75,28 @@ describe('a list request that fails is said, not shown as an empty list', () => 
       },
     ],
     [
-      'title profile, related list refused',
-      { ...profile((f) => f.callables.fail('fetchCategory2')), sentence: RELATED_FAILED, testID: 'related-failed' },
+      'title profile, related list failed at the service',
+      {
+        ...profile((f) => f.callables.fail('fetchCategory2')),
+        sentence: `${RELATED_FAILED} ${SERVICE_FAULT}`,
+        testID: 'related-failed',
+      },
+    ],
+    [
+      'title profile, related list asked while offline',
+      {
+        ...profile((f) =>
+          f.callables.fail('fetchCategory2', 'functions/internal', 'internal', { kind: 'offline', temporary: true }),
+        ),
+        sentence: `${RELATED_FAILED} ${NO_CONNECTION}`,
+        testID: 'related-failed',
+      },
     ],
     [
       'title profile, related list unreadable',
       {
         ...profile((f) => f.callables.reply('fetchCategory2', { not: 'a list' })),
-        sentence: RELATED_FAILED,
+        sentence: `${RELATED_FAILED} ${SERVICE_FAULT}`,
         testID: 'related-failed',
       },
     ],

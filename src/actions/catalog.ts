@@ -22,8 +22,10 @@ import {
   isRecord,
   latest,
   listReply,
+  problemIn,
   ReplyError,
   sameViewer,
+  SERVER_PROBLEM,
   storeIf,
   type Operation,
 } from './core';
@@ -74,7 +76,7 @@ function storeSubscriptions(dispatch: AppDispatch, section: unknown, what: strin
   try {
     pair = subscriptionPair(section, what);
   } catch (error) {
-    markFailed('subscription');
+    markFailed('subscription', problemIn(error));
     throw error;
   }
   storeIf(dispatch, forViewer, M.receiveUserIdSubscription(pair.paymentUserId!));
@@ -100,7 +102,7 @@ async function startUpChain(
   } catch (error) {
     // Home's spinner must not turn for ever on a failed first request (a newer chain owns it).
     if (current()) {
-      markFailed('subscription');
+      markFailed('subscription', problemIn(error));
       busyOff(dispatch);
       onNoRows?.();
     }
@@ -108,7 +110,7 @@ async function startUpChain(
   }
   if (!current()) return;
   if (!Array.isArray(reply) || reply.length === 0) {
-    markFailed('subscription');
+    markFailed('subscription', SERVER_PROBLEM);
     busyOff(dispatch);
     onNoRows?.();
     throw new ReplyError('fetchAllData4');
@@ -141,7 +143,7 @@ async function chainFromBanner(
   const step3 = callable('fetchSubscription');
   breadcrumb('fetchSubscription');
   const subscription = await step3.catch((error: unknown) => {
-    if (current()) markFailed('subscription');
+    if (current()) markFailed('subscription', problemIn(error));
     throw error;
   });
   if (!current()) return;
@@ -285,7 +287,7 @@ export function listRequest(
     try {
       await work();
     } catch (error) {
-      if (still()) markFailed(kind);
+      if (still()) markFailed(kind, problemIn(error));
       throw error;
     }
   });

@@ -1,9 +1,8 @@
 // One checkout attempt: the amount it charges and the key its requests carry.
 import { newIdempotencyKey } from '../platform/http/client';
-import { HttpError } from '../platform/http/outcome';
 import type { HttpRequest } from '../platform/http/types';
 import type { DiscountRecord } from '../state/records';
-import { rest } from './core';
+import { problemIn, rest } from './core';
 import { confirmRetry } from './retry';
 
 /** A new attempt (a press of a pay or confirm button) gets a new key; its retries keep it. */
@@ -22,10 +21,6 @@ export function amountToCharge(amount: number, discount: DiscountRecord | undefi
   return Number.isFinite(off) && Math.round((amount * (100 - off)) / 100) === price ? price : amount;
 }
 
-const cut = (error: unknown) =>
-  error instanceof HttpError && ['timeout', 'cannot-connect', 'server'].includes(error.kind);
-const offline = (error: unknown) => error instanceof HttpError && error.kind === 'offline';
-
 /**
  * A request of a checkout attempt, tried again with the same key while the network cuts it:
  * the backend answers a repeat with its first reply, so a retry never charges twice. A retry
@@ -37,7 +32,8 @@ export async function attemptRequest<T = unknown>(req: HttpRequest & { idempoten
     try {
       return await rest<T>(req);
     } catch (error) {
-      if (!cut(error)) throw sent !== undefined && offline(error) ? sent : error;
+      const problem = problemIn(error, true);
+      if (problem.kind !== 'doubt') throw sent !== undefined && problem.kind === 'offline' ? sent : error;
       sent = error;
       const wait = confirmRetry.delaysMs[attempt];
       if (wait === undefined) throw error;

@@ -1,6 +1,7 @@
-// Conventions every operation shares: where requests go, how failures are reported, the busy
-// flag, and which reply may still be stored.
-import { HttpError } from '../platform/http/outcome';
+// Conventions every operation shares: where requests go, how failures are reported, what an
+// operation a screen awaits answers, the busy flag, and which reply may still be stored.
+import { CallableError } from '../platform/functions/types';
+import { HttpError, problemOf, type ChargeProblem, type Problem } from '../platform/http/outcome';
 import type { HttpRequest } from '../platform/http/types';
 import { reportError } from '../platform/crash/report';
 import { platform } from '../platform/registry';
@@ -39,6 +40,38 @@ export async function rest<T = unknown>(req: HttpRequest): Promise<T> {
   if (outcome.kind !== 'ok') throw new HttpError(req.path, outcome);
   return outcome.data;
 }
+
+export type { ChargeProblem, Problem };
+
+/** What an operation a screen awaits answers: what it came to, or the problem that stopped it. */
+export type Answer<T = void, P extends ChargeProblem = Problem> = { ok: true; value: T } | { ok: false; problem: P };
+
+export const answered = <T>(value: T): { ok: true; value: T } => ({ ok: true, value });
+export const DONE = answered(undefined);
+export const failed = <P extends ChargeProblem>(problem: P): { ok: false; problem: P } => ({ ok: false, problem });
+
+/** A fault of the app itself, or a reply that lacks what the operation reads: the service's side, to the viewer. */
+export const SERVER_PROBLEM: Problem = { kind: 'server' };
+
+/**
+ * The problem an operation met: a request's or a callable's failure as the HTTP layer decides it
+ * from what the transport met, anything else the server's.
+ */
+export function problemIn(error: unknown): Problem;
+export function problemIn(error: unknown, charge: boolean): ChargeProblem;
+export function problemIn(error: unknown, charge = false): ChargeProblem {
+  const failure = error instanceof HttpError || error instanceof CallableError ? error.failure : undefined;
+  return failure ? problemOf(failure, charge) : SERVER_PROBLEM;
+}
+
+/** A charge's request that may have done its work though no answer came: cut, timed out, or failed on the far side. */
+export const mayHaveLeft = (error: unknown): boolean => problemIn(error, true).kind === 'doubt';
+
+/** A charge's request whose answer did not get through, sent or not. */
+export const undelivered = (error: unknown): boolean => {
+  const kind = problemIn(error, true).kind;
+  return kind === 'doubt' || kind === 'offline';
+};
 
 /** A callable's reply data; never throws synchronously, so the caller can log right after starting it. */
 export function callable<T = unknown>(name: string, data?: unknown): Promise<T> {

@@ -5,7 +5,8 @@ import { platform } from '../platform/registry';
 import '../platform/storage/types';
 import type { UploadProgress } from '../platform/storage/types';
 import { SERVER_URL } from '../state/constants';
-import { ReplyError, rest } from './core';
+import { answered, failed, problemIn, SERVER_PROBLEM, type Answer, rest } from './core';
+import { reportError } from '../platform/crash/report';
 
 export const REQUEST_CONTACT = '/requestContact?';
 export const TOVESSA_REG = '/tovessastarsreg?';
@@ -43,15 +44,15 @@ function acceptedResponse(data: unknown): string | null {
   return typeof response === 'string' && response.toUpperCase() === 'SUBMITTED' ? response : null;
 }
 
-/** The accepted reply's text, or the failure for the form to say: any other reply is the service's fault. */
-export type FormAnswer = { accepted: string } | { error: unknown };
+/** The accepted reply's text, or why not, for the form to say: any other reply is the service's fault. */
+export type FormAnswer = Answer<string>;
 
 async function sendForm(req: HttpRequest): Promise<FormAnswer> {
   try {
     const accepted = acceptedResponse(await rest(req));
-    return accepted !== null ? { accepted } : { error: new ReplyError(req.path) };
+    return accepted !== null ? answered(accepted) : failed(SERVER_PROBLEM);
   } catch (error) {
-    return { error };
+    return failed(problemIn(error));
   }
 }
 
@@ -77,14 +78,19 @@ export const sendRegistration = (r: Registration): Promise<FormAnswer> =>
     query: REGISTRATION_KEYS.map((key) => [key, r[key]] as const),
   });
 
-/** Uploads a file and answers its download address. */
+/** Uploads a file and answers its download address; a failure is recorded. */
 export async function uploadForAddress(
   path: string,
   data: Blob,
   contentType: string,
   onProgress: (p: UploadProgress) => void,
-): Promise<string> {
-  const storage = platform('storage');
-  await storage.upload(path, data, contentType, onProgress);
-  return storage.getDownloadURL(path);
+): Promise<Answer<string>> {
+  try {
+    const storage = platform('storage');
+    await storage.upload(path, data, contentType, onProgress);
+    return answered(await storage.getDownloadURL(path));
+  } catch (error) {
+    reportError(error);
+    return failed(problemIn(error));
+  }
 }

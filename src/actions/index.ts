@@ -10,5 +10,5 @@ export * from './sheetPayment';
 export * from './forms';
 export * from './uncalled';
 export { amountToCharge, newAttemptKey } from './checkout';
-export { PRIMARY, SECONDARY, type Operation } from './core';
-export { activeUntil, type PaymentAnswer, type PaymentOutcome } from './paymentOutcome';
+export { PRIMARY, SECONDARY, type Operation, type Answer, type ChargeProblem, type Problem } from './core';
+export { activeUntil, type PaymentAnswer } from './paymentOutcome';

@@ -185,14 +185,15 @@ describe.skipIf(!present)(
       const free = await signInAsNew(false);
       const userId = free.userId;
 
-      expect(await f.run(A.submitAccessToken({ userId, email: free.email, accessToken: 'NOT-A-CODE' }))).toBe(
-        'refused',
-      );
+      expect(await f.run(A.submitAccessToken({ userId, email: free.email, accessToken: 'NOT-A-CODE' }))).toEqual({
+        ok: true,
+        value: { taken: false },
+      });
       await idle();
       expect(s().useridsubscription.payment.isSubscribed).toBe(false);
 
-      expect(await f.run(A.submitAccessToken({ userId, email: free.email, accessToken: 'KAVO-ACCESS-MONTH' }))).toBe(
-        'accepted',
+      expect(await f.run(A.submitAccessToken({ userId, email: free.email, accessToken: 'KAVO-ACCESS-MONTH' }))).toEqual(
+        { ok: true, value: { taken: true } },
       );
       await idle();
       expect(s().useridsubscription.payment).toMatchObject({ userId, isSubscribed: true });

@@ -79,7 +79,9 @@ describe('kids’ passcode', () => {
         await f.run(resetKiddiesPasscode({ userId: 'u1', urlString: 'code-9', os: 'android', passcode: '4321' })),
         await f.run(resetKiddiesPasscode({ userId: 'u1', urlString: '', os: 'android', passcode: '' })),
       ];
-      expect(answers).toEqual(Array(4).fill({ error: expect.any(Error) }));
+      expect(answers).toEqual(
+        Array(4).fill({ ok: false, problem: expect.objectContaining({ kind: expect.any(String) }) }),
+      );
       expect(s().movie_profile).toBe(before.movie_profile);
       expect(s().autherror).toBe(before.autherror);
       expect(f.crash.errors).toHaveLength(4);

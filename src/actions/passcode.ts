@@ -3,14 +3,27 @@
 import { CREATE_PASSCODE, RESET_PASSCODE } from '../state/constants';
 import type { AppDispatch, Deferred } from '../state/store';
 import type { QueryValue } from '../platform/http/types';
-import { background, breadcrumb, crashUserId, elementZero, PRIMARY, ReplyError, rest } from './core';
+import {
+  answered,
+  failed,
+  problemIn,
+  SERVER_PROBLEM,
+  type Answer,
+  background,
+  breadcrumb,
+  crashUserId,
+  elementZero,
+  PRIMARY,
+  ReplyError,
+  rest,
+} from './core';
 import * as M from './makers';
 
-/** The profile the backend answered (none for a reset link), or the failure for the caller to say, once it has ended. */
-export type PasscodeAnswer = { ok: true; profile: string | null } | { error: unknown };
+/** The profile the backend answered (none for a reset link), or why not, for the caller to say, once it has ended. */
+export type PasscodeAnswer = Answer<string | null>;
 export type PasscodeRequest = Deferred<Promise<PasscodeAnswer>>;
 
-const NO_VIEWER: PasscodeAnswer = { error: new Error('no viewer') };
+const NO_VIEWER: PasscodeAnswer = failed(SERVER_PROBLEM);
 
 export const PASSCODE_DONE = 'completed!';
 
@@ -35,11 +48,11 @@ function storeProfile(dispatch: AppDispatch, work: () => Promise<string>, after?
     try {
       answer = await work();
     } catch (error) {
-      result = { error };
+      result = failed(problemIn(error));
       throw error;
     }
     dispatch(M.receiveMovieProfile(answer));
-    result = { ok: true, profile: answer };
+    result = answered(answer);
     after?.();
   }).then(() => result);
 }
@@ -126,10 +139,10 @@ export const resetKiddiesPasscode =
           try {
             await request();
           } catch (error) {
-            result = { error };
+            result = failed(problemIn(error));
             throw error;
           }
-          result = { ok: true, profile: null };
+          result = answered(null);
           onLinkSent?.();
         }).then(() => result);
       }

@@ -86,7 +86,7 @@ describe('a payment in doubt across a reload', () => {
 
     restart();
     appState.goOnline();
-    expect(await f.run(() => mayCharge())).toBe(true);
+    expect((await f.run(() => mayCharge())).ok).toBe(true);
     expect(f.alerts.titles.filter((t) => t === GRANTED_TITLE)).toHaveLength(1);
     expect(f.http.to(C.PAYSTACK_PAY)).toHaveLength(1);
   });
@@ -95,7 +95,7 @@ describe('a payment in doubt across a reload', () => {
     await lostPaystackCharge();
     f.auth.setUser(f.auth.addAccount('other@b.test', 'secret1', 'u2'));
     restart();
-    expect(await mayCharge()).toBe(true);
+    expect((await mayCharge()).ok).toBe(true);
     expect(f.http.to(C.PAYSTACK_PAY)).toEqual([]);
     expect(kept.data.has(DOUBTS_KEY)).toBe(true);
 
@@ -110,16 +110,16 @@ describe('a payment in doubt across a reload', () => {
   ])('its outcome %s is said once, and a new charge may go on', async (_n, reply, title) => {
     await lostPaystackCharge();
     f.http.replyOk(C.PAYSTACK_PAY, reply).replyOk(C.SUBSCRIPTION_STATUS, records(''));
-    expect(await mayCharge()).toBe(true);
+    expect((await mayCharge()).ok).toBe(true);
     appState.goOnline();
-    expect(await mayCharge()).toBe(true);
+    expect((await mayCharge()).ok).toBe(true);
     expect(f.alerts.titles).toEqual([IN_DOUBT_TITLE, title]);
   });
 
   it('a confirmation that cannot be asked yet keeps the doubt, and no new charge starts', async () => {
     await lostPaystackCharge();
     f.http.when(C.PAYSTACK_PAY, CUT);
-    expect(await mayCharge()).toBe(false);
+    expect((await mayCharge()).ok).toBe(false);
     expect(f.alerts.titles).toEqual([IN_DOUBT_TITLE, IN_DOUBT_TITLE]);
     expect(kept.data.has(DOUBTS_KEY)).toBe(true);
   });
@@ -172,7 +172,7 @@ describe('each way to pay is asked about by what names its charge', () => {
   ] as const)('%s', async (_n, lost, path, body) => {
     f.http.replyOk(path, records(day(30))).replyOk(C.SUBSCRIPTION_STATUS, records(day(30)));
     await f.run(chargeInDoubt(lost, payer));
-    expect(await mayCharge()).toBe(false);
+    expect((await mayCharge()).ok).toBe(false);
     expect(f.http.to(path).map((r) => r.json)).toEqual([expect.objectContaining(body)]);
     expect(f.alerts.titles).toEqual([IN_DOUBT_TITLE, GRANTED_TITLE]);
   });
@@ -180,7 +180,7 @@ describe('each way to pay is asked about by what names its charge', () => {
   it('a store purchase, by the lookup alone', async () => {
     f.http.replyOk(C.SUBSCRIPTION_STATUS, records(day(30)));
     await f.run(chargeInDoubt({ way: 'store' }, { ...payer, gateway: 'ANDROID_INAPP_BILLING' }));
-    expect(await mayCharge()).toBe(false);
+    expect((await mayCharge()).ok).toBe(false);
     expect(f.http.requests.map((r) => r.path)).toEqual([C.SUBSCRIPTION_STATUS]);
     expect(f.alerts.titles).toEqual([IN_DOUBT_TITLE, GRANTED_TITLE]);
   });

@@ -6,7 +6,7 @@ import { reportError } from '../platform/crash/report';
 import { isProvided, platform } from '../platform/registry';
 import * as C from '../state/constants';
 import type { SubscriptionPayment } from '../state/records';
-import { isRecord } from './core';
+import { DONE, failed, undelivered, type Answer, type ChargeProblem, isRecord } from './core';
 import {
   grantedSince,
   IN_DOUBT,
@@ -15,15 +15,20 @@ import {
   latestActiveExpiry,
   NOT_GRANTED,
   NOT_GRANTED_TITLE,
+  NOTHING_BOUGHT,
   PLAN_LABELS,
   say,
   sayGranted,
   sayRefunded,
   STILL_IN_DOUBT,
-  tellDoubtGranted,
-  undelivered,
-  type PaymentOutcome,
+  tellDoubtSettled,
 } from './paymentOutcome';
+
+/** What a look at a payment in doubt found; 'doubt' while it still cannot be told. */
+type Settled = 'granted' | 'refunded' | 'nothing' | 'doubt';
+
+/** Not charged anew: the earlier payment bought the plan (said as it settled). */
+const HELD: ChargeProblem = { kind: 'refused', words: '' };
 
 /**
  * Where a payment in doubt is asked about again, by the charge's own reference: the confirmation
@@ -102,7 +107,7 @@ export function restoreDoubts(stored: string | null): Doubt[] {
 let doubts: Doubt[] = [];
 let loading: Promise<void> | null = null;
 let checker: DoubtChecker | null = null;
-let checking: Promise<PaymentOutcome | 'none'> | null = null;
+let checking: Promise<Settled | 'none'> | null = null;
 let watchers: { remove(): void }[] = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
 let looks = 0;
@@ -220,7 +225,7 @@ export async function openDoubt(doubt: Doubt, by: DoubtChecker): Promise<void> {
   schedule();
 }
 
-async function look(doubt: Doubt, by: DoubtChecker): Promise<{ outcome: PaymentOutcome; expiry: string }> {
+async function look(doubt: Doubt, by: DoubtChecker): Promise<{ outcome: Settled; expiry: string }> {
   const unsettled = { outcome: 'doubt' as const, expiry: '' };
   if (doubt.ask) {
     try {
@@ -240,24 +245,27 @@ async function look(doubt: Doubt, by: DoubtChecker): Promise<{ outcome: PaymentO
   }
   if (records === null) return unsettled;
   const expiry = latestActiveExpiry(records);
-  return { outcome: grantedSince(doubt.before, expiry) ? 'granted' : 'refused', expiry };
+  return { outcome: grantedSince(doubt.before, expiry) ? 'granted' : 'nothing', expiry };
 }
 
 /** Forgets a settled doubt on the device first, so that its outcome is said once, even across a reload. */
-async function settleDoubt(doubt: Doubt, outcome: PaymentOutcome, expiry: string): Promise<void> {
+async function settleDoubt(doubt: Doubt, outcome: Exclude<Settled, 'doubt'>, expiry: string): Promise<void> {
   doubts = doubts.filter((d) => d !== doubt);
   await keep();
   if (doubts.length === 0) unwatch();
-  if (outcome === 'refunded') sayRefunded();
-  else if (outcome === 'granted') {
+  if (outcome === 'granted') {
     sayGranted(doubt.plan, expiry);
-    tellDoubtGranted();
-  } else say(NOT_GRANTED_TITLE, NOT_GRANTED);
+    tellDoubtSettled({ ...DONE, active: true });
+    return;
+  }
+  if (outcome === 'refunded') sayRefunded();
+  else say(NOT_GRANTED_TITLE, NOT_GRANTED);
+  tellDoubtSettled({ ...failed(NOTHING_BOUGHT), active: false });
 }
 
 /** Looks again at the signed-in viewer's payment in doubt, once at a time; 'none' when there is none. */
-export function checkDoubt(): Promise<PaymentOutcome | 'none'> {
-  checking ??= (async (): Promise<PaymentOutcome | 'none'> => {
+export function checkDoubt(): Promise<Settled | 'none'> {
+  checking ??= (async (): Promise<Settled | 'none'> => {
     await load();
     const doubt = mine();
     if (!doubt || !checker) return 'none';
@@ -272,15 +280,18 @@ export function checkDoubt(): Promise<PaymentOutcome | 'none'> {
 }
 
 /**
- * Before a new charge of a plan: a payment still in doubt is looked at first. Answers whether
- * the new charge may go on: not when the earlier one bought the plan, nor while it cannot be told.
+ * Before a new charge of a plan: a payment still in doubt is looked at first. Answers ok when the
+ * new charge may go on: not when the earlier one bought the plan, nor while it cannot be told.
  */
-export async function mayCharge(by?: DoubtChecker): Promise<boolean> {
+export async function mayCharge(by?: DoubtChecker): Promise<Answer<void, ChargeProblem>> {
   // A kept doubt is looked at even before the app's own watch has begun.
   checker ??= by ?? null;
   const outcome = await checkDoubt();
-  if (outcome === 'doubt') say(IN_DOUBT_TITLE, STILL_IN_DOUBT);
-  return outcome !== 'granted' && outcome !== 'doubt';
+  if (outcome === 'doubt') {
+    say(IN_DOUBT_TITLE, STILL_IN_DOUBT);
+    return failed({ kind: 'doubt' });
+  }
+  return outcome === 'granted' ? failed(HELD) : DONE;
 }
 
 /** Tests: forget the doubts a previous test left, as a fresh start of the app would (the device keeps its own). */

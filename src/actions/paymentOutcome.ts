@@ -1,19 +1,21 @@
-// What a payment came to, said in words: a plan granted (which and until when), a charge refunded,
-// or a charge whose answer never arrived (kept and looked at again in paymentDoubts).
-import { HttpError } from '../platform/http/outcome';
+// What a payment or an access code came to, in words, and the one place the action layer says
+// them: a plan granted (which and until when), a charge refunded or not confirmed, or a charge
+// whose answer never arrived (kept and looked at again in paymentDoubts). A checkout moves on by
+// the answer and says only what its gateway told it before the confirmation.
 import { isProvided, platform } from '../platform/registry';
 import * as C from '../state/constants';
 import type { SubscriptionPayment } from '../state/records';
 import type { RootState } from '../state/store';
-import { isRecord } from './core';
+import { type Answer, type ChargeProblem, isRecord } from './core';
 
-export type PaymentOutcome = 'granted' | 'refunded' | 'refused' | 'doubt';
+/**
+ * What a payment came to (ok: it bought the plan), and whether the viewer holds access once it
+ * ended: a checkout opens Home then, whatever the payment came to.
+ */
+export type PaymentAnswer = Answer<void, ChargeProblem> & { active: boolean };
 
-/** What a payment came to, and whether the viewer holds access now: the checkout then opens Home. */
-export interface PaymentAnswer {
-  outcome: PaymentOutcome;
-  active: boolean;
-}
+/** The backend answered without granting: nothing was bought. */
+export const NOTHING_BOUGHT: ChargeProblem = { kind: 'refused', words: '' };
 
 export const IN_DOUBT_TITLE = 'Payment not confirmed yet';
 export const IN_DOUBT =
@@ -26,6 +28,15 @@ export const NOT_GRANTED = 'The payment did not go through. No plan was bought.'
 export const NOT_GRANTED_TITLE = 'Payment not completed';
 export const GRANTED_TITLE = 'Payment confirmed';
 export const CODE_GRANTED_TITLE = 'Access code accepted';
+/** A confirmation that bought nothing, where the gateway had said it paid. */
+export const NOT_CONFIRMED = 'The payment could not be confirmed.';
+export const NOT_COMPLETED = 'The payment was not completed.';
+export const SUCCESS_TITLE = 'Success';
+export const CONFIRMED = 'confirmed successfully!';
+export const ERROR_TITLE = 'Error';
+export const CARD_CHECK_UNFINISHED = 'The card check did not finish, so nothing was charged. Please try again.';
+/** Offline before it left: the charge was never made. */
+export const PAYMENT_NOT_SENT = 'You are offline, so nothing was charged. Please try again once you are connected.';
 
 export const PLAN_LABELS: Record<string, string> = {
   [C.SELECTED_PLAN_MONTHLY]: 'Monthly',
@@ -60,7 +71,7 @@ export function activeUntil(plan: string, expiry: string): string {
   return `${label ? `Your ${label} plan` : 'Your subscription'} is active until ${longDate(expiry)}.`;
 }
 
-export function say(title: string, message: string): void {
+export function say(title: string, message?: string): void {
   if (isProvided('alerts')) platform('alerts').alert(title, message);
 }
 
@@ -85,21 +96,21 @@ export function sayGranted(plan: string, expiry: string, title = GRANTED_TITLE):
   say(title, activeUntil(plan, expiry));
 }
 
-const grantedListeners = new Set<() => void>();
+const settledListeners = new Set<(answer: PaymentAnswer) => void>();
 
 /**
  * A doubt settles app-wide (on the timer, the connection or the app back), when no checkout may be
  * open to decide where the viewer goes: the app listens here, from its start, before the doubts'
  * own code has loaded. Answers the listener's removal.
  */
-export function onDoubtGranted(listener: () => void): () => void {
-  grantedListeners.add(listener);
-  return () => grantedListeners.delete(listener);
+export function onDoubtSettled(listener: (answer: PaymentAnswer) => void): () => void {
+  settledListeners.add(listener);
+  return () => settledListeners.delete(listener);
 }
 
-/** Tells the app that a payment in doubt turned out to have bought the plan. */
-export function tellDoubtGranted(): void {
-  for (const listener of grantedListeners) listener();
+/** Tells the app what a payment in doubt came to, once it is settled. */
+export function tellDoubtSettled(answer: PaymentAnswer): void {
+  for (const listener of settledListeners) listener(answer);
 }
 
 export function sayRefunded(): void {
@@ -108,11 +119,3 @@ export function sayRefunded(): void {
 
 /** A reply of a charge that bought nothing: the backend refunded it. */
 export const isRefundedReply = (reply: unknown) => isRecord(reply) && reply.refunded === true;
-
-/** A request whose reply did not come: it may have been sent and acted on. */
-export const cutOff = (error: unknown) =>
-  error instanceof HttpError && ['timeout', 'cannot-connect', 'server'].includes(error.kind);
-
-/** A request that did not get an answer through, sent or not (offline too). */
-export const undelivered = (error: unknown) =>
-  cutOff(error) || (error instanceof HttpError && error.kind === 'offline');

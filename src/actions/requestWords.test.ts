@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { CallableError } from '../platform/functions/types';
 import { HttpError } from '../platform/http/outcome';
 import type { HttpFailure } from '../platform/http/types';
 import { BUSY, TOO_MANY_ATTEMPTS } from './authMessages';
-import { ReplyError } from './core';
-import { failureReason, NO_CONNECTION, REFUSED, SERVICE_FAULT, SESSION_ENDED } from './requestWords';
+import { ReplyError, problemIn } from './core';
+import { failureReason, NO_ANSWER, NO_CONNECTION, REFUSED, SERVICE_FAULT, SESSION_ENDED } from './requestWords';
 
 const refusal = (status: number, body: unknown): HttpError =>
   new HttpError('/x?', { kind: 'rejected', status, temporary: false, body } as HttpFailure);
@@ -25,10 +26,27 @@ describe('why a request failed, in words', () => {
     ],
     ['a forbidden request', new HttpError('/x?', { kind: 'forbidden', status: 403, temporary: false }), REFUSED],
     ['a device offline', new HttpError('/x?', { kind: 'offline', temporary: true }), NO_CONNECTION],
+    ['a connection cut', new HttpError('/x?', { kind: 'cannot-connect', temporary: true }), NO_CONNECTION],
+    ['no answer in time', new HttpError('/x?', { kind: 'timeout', temporary: true }), NO_ANSWER],
     ['a service too busy for now', new HttpError('/x?', { kind: 'server', status: 503, temporary: true }), BUSY],
     ['a reply that cannot be read', new ReplyError('/x?'), SERVICE_FAULT],
+    [
+      'a callable while offline',
+      new CallableError('functions/internal', 'internal', { kind: 'offline', temporary: true }),
+      NO_CONNECTION,
+    ],
+    [
+      'a callable not answered in time',
+      new CallableError('functions/deadline-exceeded', 'x', { kind: 'timeout', temporary: true }),
+      NO_ANSWER,
+    ],
+    [
+      'a callable the service failed',
+      new CallableError('functions/internal', 'x', { kind: 'server', status: 500, temporary: true }),
+      SERVICE_FAULT,
+    ],
     ['a fault of the app itself', new TypeError('x is undefined'), SERVICE_FAULT],
   ])('%s', (_, error, reason) => {
-    expect(failureReason(error)).toBe(reason);
+    expect(failureReason(problemIn(error))).toBe(reason);
   });
 });

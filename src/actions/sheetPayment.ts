@@ -1,8 +1,9 @@
 // The payment intent of the card checkout, made by the primary backend for the Stripe client to confirm.
 import * as C from '../state/constants';
 import type { Deferred } from '../state/store';
+import { reportError } from '../platform/crash/report';
+import { answered, failed, problemIn, type Answer, elementZero, ReplyError, rest } from './core';
 import { newAttemptKey } from './checkout';
-import { elementZero, ReplyError, rest } from './core';
 
 export interface SheetPayment {
   /** The client secret of the intent. */
@@ -23,8 +24,8 @@ export interface SheetRequest {
 }
 
 /**
- * Asks `base` (the screen's address: the remote override counts here) for an intent. Unlike the
- * other operations it answers the intent, and rejects when there is none to confirm.
+ * Asks `base` (the screen's address: the remote override counts here) for an intent; a failure,
+ * or a reply with none to confirm, is recorded.
  */
 export const fetchSheetPayment =
   ({
@@ -35,16 +36,21 @@ export const fetchSheetPayment =
     subscription,
     attemptKey = newAttemptKey(),
     discountCode = '',
-  }: SheetRequest): Deferred<Promise<SheetPayment>> =>
+  }: SheetRequest): Deferred<Promise<Answer<SheetPayment>>> =>
   async () => {
-    const reply = await rest({
-      base,
-      path: C.SHEET_PAYMENT,
-      method: 'POST',
-      idempotencyKey: attemptKey,
-      json: { email, userId, amount, subscription, discountCode },
-    });
-    const first = elementZero(reply, 'sheet_payment');
-    if (typeof first.paymentIntent !== 'string' || first.paymentIntent === '') throw new ReplyError('sheet_payment');
-    return { paymentIntent: first.paymentIntent, customer: first.customer };
+    try {
+      const reply = await rest({
+        base,
+        path: C.SHEET_PAYMENT,
+        method: 'POST',
+        idempotencyKey: attemptKey,
+        json: { email, userId, amount, subscription, discountCode },
+      });
+      const first = elementZero(reply, 'sheet_payment');
+      if (typeof first.paymentIntent !== 'string' || first.paymentIntent === '') throw new ReplyError('sheet_payment');
+      return answered({ paymentIntent: first.paymentIntent, customer: first.customer });
+    } catch (error) {
+      reportError(error);
+      return failed(problemIn(error));
+    }
   };

@@ -9,11 +9,11 @@ import {
   createStripePurchase2,
   keepSubscriptionsToTheirViewer,
   onDiscountChange,
-  PAYMENT_NOT_SENT,
   setPlan,
   StripePayPromo,
   submitAccessToken,
   verifyPaystackCharge,
+  type AccessCodeAnswer,
   verifyRaveCharge,
 } from './subscriptions';
 import { getSusbcriptionFromServer } from './uncalled';
@@ -21,7 +21,7 @@ import { day, found, wire } from '../../test/support/subscriptionRecords';
 import { actionLayerFixture, deferred, memoryStorage, type ActionLayerFixture } from '../../test/support/actionLayer';
 import { createAppStore, type AppStore, type Deferred } from '../state/store';
 import { receiveEmaildSubscription, receiveUserIdSubscription } from './makers';
-import { activeUntil, IN_DOUBT, IN_DOUBT_TITLE, onDoubtGranted } from './paymentOutcome';
+import { activeUntil, IN_DOUBT, IN_DOUBT_TITLE, onDoubtSettled, PAYMENT_NOT_SENT } from './paymentOutcome';
 import { installFakeAppState } from '../platform/appState/fake';
 
 let f: ActionLayerFixture;
@@ -34,6 +34,8 @@ const lookupReply = (idExpiry: string, emailExpiry: string) => ({
   detailsEmail: [found(emailExpiry)],
 });
 const s = () => f.store.getState();
+/** What the dialog makes of an access code's answer. */
+const verdict = (answer: AccessCodeAnswer) => (!answer.ok ? 'failed' : answer.value.taken ? 'accepted' : 'refused');
 
 describe('subscription lookup', () => {
   it('asks for both ids, encoded, and decides access from the expiry day', async () => {
@@ -253,7 +255,9 @@ describe('payment confirmations', () => {
     ] as const)('%s', async (_, stored, answer, outcome, opensHome, events, said) => {
       if (stored) subscribedUntil(stored);
       f.http.replyOk(C.UPDATE_ACCESS_TOKEN, answer).replyOk(C.SUBSCRIPTION_STATUS, answer);
-      expect(await f.run(submitAccessToken({ userId: 'u1', email: 'a@b.test', accessToken: 'CODE' }))).toBe(outcome);
+      expect(verdict(await f.run(submitAccessToken({ userId: 'u1', email: 'a@b.test', accessToken: 'CODE' })))).toBe(
+        outcome,
+      );
       await idle();
       expect(f.alerts.shown.map((a) => [a.title, a.message])).toEqual(said);
       // The screen opens Home on an accepted code; the action layer never navigates.
@@ -268,7 +272,9 @@ describe('payment confirmations', () => {
       f.http
         .when(C.UPDATE_ACCESS_TOKEN, { kind: 'server', status: 500, temporary: true })
         .replyOk(C.SUBSCRIPTION_STATUS, records(day(5)));
-      expect(await f.run(submitAccessToken({ userId: 'u1', email: 'a@b.test', accessToken: 'CODE' }))).toBe('failed');
+      expect(verdict(await f.run(submitAccessToken({ userId: 'u1', email: 'a@b.test', accessToken: 'CODE' })))).toBe(
+        'failed',
+      );
       await idle();
       // Tried again with one key while the server keeps failing, then the lookup.
       expect(new Set(f.http.to(C.UPDATE_ACCESS_TOKEN).map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
@@ -355,7 +361,7 @@ describe('StripePayPromo', () => {
     expect(f.alerts.titles).toEqual([IN_DOUBT_TITLE]);
     const charges = f.http.to(C.PAY_STRIPE_PROMO).length;
     let told = 0;
-    const stop = onDoubtGranted(() => (told += 1));
+    const stop = onDoubtSettled((answer) => (told += answer.ok ? 1 : 0));
     appState.goOnline();
     await vi.waitFor(() => expect(alerts().at(-1)).toEqual(['Payment confirmed', activeUntil('MONTHLY', day(30))]));
     await idle();

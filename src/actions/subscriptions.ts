@@ -21,6 +21,15 @@ import {
   SECONDARY,
   storeIf,
   type Operation,
+  answered,
+  DONE,
+  failed,
+  mayHaveLeft,
+  problemIn,
+  SERVER_PROBLEM,
+  undelivered,
+  type Answer,
+  type ChargeProblem,
 } from './core';
 import { attemptRequest, newAttemptKey } from './checkout';
 import { reportError } from '../platform/crash/report';
@@ -29,17 +38,23 @@ import * as M from './makers';
 import { markAnswered } from './failures';
 import {
   activeUntil,
+  CARD_CHECK_UNFINISHED,
   CODE_GRANTED_TITLE,
-  cutOff,
+  CONFIRMED,
+  ERROR_TITLE,
   grantedSince,
   isRefundedReply,
   latestActiveExpiry,
+  NOT_COMPLETED,
+  NOT_CONFIRMED,
+  NOTHING_BOUGHT,
+  PAYMENT_NOT_SENT,
+  say,
   sayGranted,
   sayRefunded,
   storedRecords,
-  undelivered,
+  SUCCESS_TITLE,
   type PaymentAnswer,
-  type PaymentOutcome,
 } from './paymentOutcome';
 import type { Doubt, DoubtChecker } from './paymentDoubts';
 
@@ -48,13 +63,10 @@ const doubts = () => import('./paymentDoubts');
 
 const done = Promise.resolve();
 const STRIPE = 'STRIPE';
-export const CARD_CHECK_UNFINISHED = 'The card check did not finish, so nothing was charged. Please try again.';
-/** Offline before it left: the promotion's charge was never made. */
-export const PAYMENT_NOT_SENT = 'You are offline, so nothing was charged. Please try again once you are connected.';
 
-export function alert(title: string, message: string): void {
-  if (isProvided('alerts')) platform('alerts').alert(title, message);
-}
+const DOUBT: ChargeProblem = { kind: 'doubt' };
+const paymentAnswer = (problem: ChargeProblem, active = false): PaymentAnswer => ({ ...failed(problem), active });
+const GRANTED: PaymentAnswer = { ...DONE, active: true };
 
 /** A record built by a lookup: the five reply fields, the caller's id, and access decided here. */
 export function looked(
@@ -186,6 +198,7 @@ interface ConfirmationRequest {
   idempotencyKey: string;
   /** The same confirmation naming only the charge's reference, to ask again while it is in doubt. */
   askBody: Record<string, unknown>;
+  tellIfNotConfirmed: boolean;
 }
 
 const baseOf = (path: string) => (path === C.CONFIRMSTRIPE ? PRIMARY : SECONDARY);
@@ -238,8 +251,8 @@ async function confirmThenLookUp(
 ): Promise<PaymentAnswer> {
   const forViewer = sameViewer();
   const before = latestActiveExpiry(storedRecords(getState()));
-  let outcome: PaymentOutcome = 'refused';
-  let active = false;
+  let answer = paymentAnswer(NOTHING_BOUGHT);
+  let refunded = false;
   try {
     const reply = await attemptRequest({
       base: c.base,
@@ -251,14 +264,14 @@ async function confirmThenLookUp(
     if (isRefundedReply(reply)) {
       // Its records say what this payment bought (nothing), not what the viewer holds: the lookup tells that.
       if (forViewer()) sayRefunded();
-      outcome = 'refunded';
+      refunded = true;
     } else {
-      active = applySubscriptionResponse(reply, dispatch, forViewer);
+      answer = paymentAnswer(NOTHING_BOUGHT, applySubscriptionResponse(reply, dispatch, forViewer));
     }
   } catch (error) {
     reportError(error);
     // The gateway took the money; a confirmation that did not get through leaves it in doubt.
-    if (undelivered(error)) outcome = 'doubt';
+    answer = paymentAnswer(undelivered(error) ? DOUBT : problemIn(error));
   }
   let records: SubscriptionPayment[] = [];
   try {
@@ -267,12 +280,14 @@ async function confirmThenLookUp(
     reportError(error);
   }
   const after = latestActiveExpiry(records.length > 0 ? records : storedRecords(getState()));
-  if (!forViewer()) return { outcome, active: false };
-  if (outcome !== 'refunded' && grantedSince(before, after)) {
+  const inDoubtNow = !answer.ok && answer.problem.kind === 'doubt';
+  if (forViewer() && !refunded && grantedSince(before, after)) {
     sayGranted(c.plan, after);
-    return { outcome: 'granted', active: true };
+    return GRANTED;
   }
-  if (outcome === 'doubt')
+  if (!inDoubtNow && !refunded && c.tellIfNotConfirmed) say(NOT_CONFIRMED);
+  if (!forViewer()) return { ...answer, active: false };
+  if (inDoubtNow)
     await inDoubt(dispatch, {
       uid: c.userId,
       email: c.email,
@@ -280,17 +295,14 @@ async function confirmThenLookUp(
       before,
       ask: { path: c.path, body: c.askBody, key: newAttemptKey() },
     });
-  return { outcome, active };
+  return answer;
 }
 
 /** The auto-renew value the backend answered and the app stored, or why none was. */
-/** The renewal value answered, or the failure for the caller to say. */
-export type CancelAnswer = { ok: true; autoSubscribe: unknown } | { error: unknown };
-
 export const cancelSubscription =
-  (userId: string): Deferred<Promise<CancelAnswer>> =>
+  (userId: string): Deferred<Promise<Answer<unknown>>> =>
   (dispatch) => {
-    let answer: CancelAnswer = { error: new Error('not stored') };
+    let answer: Answer<unknown> = failed(SERVER_PROBLEM);
     let running = done;
     if (userId) {
       const forViewer = sameViewer();
@@ -305,12 +317,12 @@ export const cancelSubscription =
           });
           first = elementZero(reply, 'cancelsub');
         } catch (error) {
-          answer = { error };
+          answer = failed(problemIn(error));
           throw error;
         }
         if (!forViewer()) return;
         dispatch(M.receiveAutoSubscribe(first.autoSubscribe));
-        answer = { ok: true, autoSubscribe: first.autoSubscribe };
+        answer = answered(first.autoSubscribe);
       });
     }
     crashUserId(userId);
@@ -359,6 +371,11 @@ export interface ChargeConfirmation {
   referalCode?: string;
   /** One payment attempt's key: retries of the confirmation carry the same one. */
   attemptKey?: string;
+  /**
+   * Says "not confirmed" when the confirmation buys nothing: asked by a checkout whose gateway told
+   * the viewer it paid. Otherwise, as the layer's own rule has it, nothing is shown then.
+   */
+  tellIfNotConfirmed?: boolean;
 }
 
 /** The card checkout's: Stripe and our source always, no referral code, and the intent's customer. */
@@ -368,9 +385,15 @@ export type StripeConfirmation = Omit<ChargeConfirmation, 'gateway' | 'source' |
 
 /** The card checkout's confirmation of a Stripe payment intent. */
 export const createStripePurchase2 =
-  ({ response, customer, attemptKey = newAttemptKey(), ...c }: StripeConfirmation): Deferred<Promise<PaymentAnswer>> =>
+  ({
+    response,
+    customer,
+    attemptKey = newAttemptKey(),
+    tellIfNotConfirmed = false,
+    ...c
+  }: StripeConfirmation): Deferred<Promise<PaymentAnswer>> =>
   (dispatch, getState) => {
-    let answer: PaymentAnswer = { outcome: 'refused', active: false };
+    let answer = paymentAnswer(SERVER_PROBLEM);
     const id = isRecord(response) ? response.id : undefined;
     // The confirmation runs on its own; the answer resolves once it and its lookup have ended.
     return background(async () => {
@@ -383,6 +406,7 @@ export const createStripePurchase2 =
         email: c.email,
         plan: c.subscription,
         idempotencyKey: attemptKey,
+        tellIfNotConfirmed,
       });
     }).then(() => answer);
   };
@@ -428,11 +452,6 @@ export interface PromoPayment {
   attemptKey?: string;
 }
 
-/** Whether the viewer holds access once the payment and its lookup have ended. */
-export interface AccessAnswer {
-  active: boolean;
-}
-
 /**
  * The Stripe payment of the promotion, with the card's own authentication when it asks for one.
  * Its alerts tell the outcome; it answers once the lookup that follows has ended.
@@ -451,7 +470,7 @@ export const StripePayPromo =
     subscription,
     discountCode,
     attemptKey = newAttemptKey(),
-  }: PromoPayment): Deferred<Promise<AccessAnswer>> =>
+  }: PromoPayment): Deferred<Promise<PaymentAnswer>> =>
   async (dispatch, getState) => {
     const forViewer = sameViewer();
     const before = latestActiveExpiry(storedRecords(getState()));
@@ -465,12 +484,14 @@ export const StripePayPromo =
       source: C.SOURCE,
     };
     let purchaseLogged = false;
+    let answer: Answer<void, ChargeProblem> = failed(NOTHING_BOUGHT);
     const success = (reply: unknown) => {
       // The reply carries the viewer's records: a plan that now runs later is said with its end.
       const records = isRecord(reply) ? [reply.detailsUserId, reply.detailsEmail] : [];
       const after = latestActiveExpiry(records.map((r) => (Array.isArray(r) ? (r[0] as SubscriptionPayment) : {})));
       const words = grantedSince(before, after) ? ` ${activeUntil(subscription, after)}` : '';
-      alert('Success', `confirmed successfully!${words}`);
+      say(SUCCESS_TITLE, `${CONFIRMED}${words}`);
+      answer = DONE;
       // One purchase event per purchase: the reply may already have sent it.
       if (!purchaseLogged) {
         platform('analytics').logPurchase({
@@ -480,7 +501,12 @@ export const StripePayPromo =
         });
       }
     };
-    const notCompleted = () => alert('Error', 'The payment was not completed.');
+    /** A refusal in the service's (or the card's) own words, said as it came. */
+    const refused = (title: string, words: string) => {
+      say(title, words);
+      answer = failed({ kind: 'refused', words });
+    };
+    const notCompleted = () => refused(ERROR_TITLE, NOT_COMPLETED);
     const first = () =>
       attemptRequest<Record<string, unknown>>({
         base: C.SERVER_URL2,
@@ -503,7 +529,7 @@ export const StripePayPromo =
         sayRefunded();
       } else if (reply.error) {
         reportError(new Error(`pay_stripe_promo: ${String(reply.error)}`));
-        alert('Error', String(reply.error));
+        refused(ERROR_TITLE, String(reply.error));
       } else if (typeof secret === 'string' && secret !== '' && !reply.requires_action) {
         try {
           purchaseLogged = applySubscriptionResponse(reply, dispatch, forViewer);
@@ -516,8 +542,10 @@ export const StripePayPromo =
         if (step.error) {
           reportError(Object.assign(new Error(step.error.message), { code: step.error.code }));
           // The promotion's intent is charged only by the second request, which was never sent.
-          if (step.error.code === GATEWAY_IN_DOUBT) alert('Error', CARD_CHECK_UNFINISHED);
-          else alert(`Error code:${step.error.code}`, step.error.message);
+          if (step.error.code === GATEWAY_IN_DOUBT) {
+            say(ERROR_TITLE, CARD_CHECK_UNFINISHED);
+            answer = failed({ kind: 'offline', timedOut: false });
+          } else refused(`Error code:${step.error.code}`, step.error.message);
         } else if (step.paymentIntent.status === (statusNames.RequiresConfirmation ?? 'RequiresConfirmation')) {
           const second = await attemptRequest<Record<string, unknown>>({
             base: C.SERVER_URL2,
@@ -537,7 +565,7 @@ export const StripePayPromo =
           if (isRefundedReply(second)) sayRefunded();
           else if (isRecord(second) && second.errors) {
             reportError(new Error(`pay_stripe_promo: ${String(second.errors)}`));
-            alert('Error', String(second.errors));
+            refused(ERROR_TITLE, String(second.errors));
           } else if (isRecord(second) && second.success) success(second);
           else notCompleted();
         } else if (paid(step.paymentIntent.status, statusNames)) success(undefined);
@@ -547,13 +575,14 @@ export const StripePayPromo =
       }
     } catch (error) {
       reportError(error);
-      if (cutOff(error) && forViewer())
+      answer = failed(problemIn(error, true));
+      if (mayHaveLeft(error) && forViewer())
         // This request makes the charge and grants in the same step, so the lookup tells.
         await inDoubt(dispatch, { uid: userId, email, plan: subscription, before });
-      else if (undelivered(error) && forViewer()) alert('Error', PAYMENT_NOT_SENT);
+      else if (undelivered(error) && forViewer()) say(ERROR_TITLE, PAYMENT_NOT_SENT);
     }
     const found = await fetchUserSubscription(userId, email, dispatch);
-    return { active: purchaseLogged || found };
+    return { ...answer, active: purchaseLogged || found };
   };
 
 const RESPONSE_KEY = { [C.PAYSTACK_PAY]: 'paystackResponse', [C.FLUTTER_PAY]: 'raveResponse' } as const;
@@ -562,7 +591,7 @@ type GatewayPath = keyof typeof RESPONSE_KEY;
 /** A gateway's confirmation: the same body for each, the gateway's reply under its own key. */
 function chargeBody(
   path: GatewayPath,
-  c: Omit<ChargeConfirmation, 'response' | 'attemptKey'>,
+  c: Omit<ChargeConfirmation, 'response' | 'attemptKey' | 'tellIfNotConfirmed'>,
   response: unknown,
 ): Record<string, unknown> {
   return {
@@ -585,7 +614,12 @@ const REFERENCE_OF: Record<GatewayPath, (r: Record<string, unknown>) => Record<s
 
 const confirmCharge =
   (path: GatewayPath) =>
-  ({ response, attemptKey = newAttemptKey(), ...c }: ChargeConfirmation): Deferred<Promise<PaymentAnswer>> =>
+  ({
+    response,
+    attemptKey = newAttemptKey(),
+    tellIfNotConfirmed = false,
+    ...c
+  }: ChargeConfirmation): Deferred<Promise<PaymentAnswer>> =>
   (dispatch, getState) =>
     confirmThenLookUp(dispatch, getState, {
       base: SECONDARY,
@@ -596,6 +630,7 @@ const confirmCharge =
       email: c.email,
       plan: c.subscription,
       idempotencyKey: attemptKey,
+      tellIfNotConfirmed,
     });
 
 export const verifyPaystackCharge = confirmCharge(C.PAYSTACK_PAY);
@@ -658,28 +693,31 @@ export const verifyAndroidIAB =
   (dispatch, getState) => {
     const before = latestActiveExpiry(storedRecords(getState()));
     const forViewer = sameViewer();
-    let answer: PaymentAnswer = { outcome: 'refused', active: false };
+    let answer = paymentAnswer(SERVER_PROBLEM);
     return background(async () => {
-      const after = latestActiveExpiry(await lookUpRecords(userId, email, dispatch));
+      let records: SubscriptionPayment[];
+      try {
+        records = await lookUpRecords(userId, email, dispatch);
+      } catch (error) {
+        answer = paymentAnswer(problemIn(error));
+        throw error;
+      }
+      const after = latestActiveExpiry(records);
       if (!forViewer()) return;
-      const granted = grantedSince(before, after);
-      if (granted) sayGranted(plan, after);
-      answer = { outcome: granted ? 'granted' : 'refused', active: after !== '' };
+      if (grantedSince(before, after)) {
+        sayGranted(plan, after);
+        answer = GRANTED;
+      } else answer = paymentAnswer(NOTHING_BOUGHT, after !== '');
     }).then(() => answer);
   };
 
-/** Before a new charge of a plan: a payment in doubt is looked at first (see mayCharge). */
-export const mayChargeAgain = (): Deferred<Promise<boolean>> => async (dispatch) =>
+/**
+ * Before a new charge of a plan: a payment in doubt is looked at first (see mayCharge). Answers
+ * ok when the new charge may go on.
+ */
+export const mayChargeAgain = (): Deferred<Promise<Answer<void, ChargeProblem>>> => async (dispatch) =>
   (await doubts()).mayCharge(doubtChecker(dispatch));
 
-export type AccessCodeOutcome = 'accepted' | 'refused' | 'failed';
-
-/**
- * Redeems an access code. The backend answers the viewer's records whether or not it took the
- * code: a code was taken when the answer's active access runs later than the stored one. Only then
- * does the purchase event go out (and the screen opens Home); a refused code leaves the viewer
- * where they are. Answers once the lookup that follows has ended.
- */
 /** An access code and the viewer who redeems it. */
 export interface AccessCodeRedemption {
   userId: string;
@@ -688,17 +726,26 @@ export interface AccessCodeRedemption {
   attemptKey?: string;
 }
 
+/** Whether the backend took the code, once it judged it. */
+export type AccessCodeAnswer = Answer<{ taken: boolean }>;
+
+/**
+ * Redeems an access code. The backend answers the viewer's records whether or not it took the
+ * code: a code was taken when the answer's active access runs later than the stored one. Only then
+ * does the purchase event go out (and the screen opens Home); a refused code leaves the viewer
+ * where they are. Answers once the lookup that follows has ended.
+ */
 export const submitAccessToken =
   ({
     userId,
     email,
     accessToken,
     attemptKey = newAttemptKey(),
-  }: AccessCodeRedemption): Deferred<Promise<AccessCodeOutcome>> =>
+  }: AccessCodeRedemption): Deferred<Promise<AccessCodeAnswer>> =>
   async (dispatch, getState) => {
     const forViewer = sameViewer();
     const before = latestActiveExpiry(storedRecords(getState()));
-    let outcome: AccessCodeOutcome = 'failed';
+    let answer: AccessCodeAnswer;
     try {
       const reply = await attemptRequest({
         base: SECONDARY,
@@ -711,18 +758,19 @@ export const submitAccessToken =
       const byId = elementZero<SubscriptionPayment>(reply.detailsUserId, 'access code reply detailsUserId');
       const byEmail = elementZero<SubscriptionPayment>(reply.detailsEmail, 'access code reply detailsEmail');
       const after = latestActiveExpiry([byId, byEmail]);
-      if (grantedSince(before, after)) {
+      const taken = grantedSince(before, after);
+      if (taken) {
         applySubscriptionResponse(reply, dispatch, forViewer);
         if (forViewer()) sayGranted(typeof reply.plan === 'string' ? reply.plan : '', after, CODE_GRANTED_TITLE);
-        outcome = 'accepted';
       } else {
         storeIf(dispatch, forViewer, M.receiveUserIdSubscription(byId));
         storeIf(dispatch, forViewer, M.receiveEmaildSubscription(byEmail));
-        outcome = 'refused';
       }
+      answer = answered({ taken });
     } catch (error) {
       reportError(error);
+      answer = failed(problemIn(error));
     }
     await fetchUserSubscription(userId, email, dispatch);
-    return outcome;
+    return answer;
   };

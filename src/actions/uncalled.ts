@@ -9,9 +9,12 @@ import { registerUser } from './auth';
 import { newAttemptKey } from './checkout';
 import { reportError } from '../platform/crash/report';
 import type { AppDispatch, Deferred } from '../state/store';
-import { alert, fetchUserSubscription, looked, type AccessAnswer } from './subscriptions';
-import { bySortId, categoryList, mapMovies, storeNode, WALKED_KEYS } from './catalog';
 import {
+  DONE,
+  failed,
+  problemIn,
+  type Answer,
+  type ChargeProblem,
   background,
   breadcrumb,
   callable,
@@ -27,6 +30,9 @@ import {
   storeIf,
   type Operation,
 } from './core';
+import { ERROR_TITLE, NOT_COMPLETED, NOTHING_BOUGHT, say, type PaymentAnswer } from './paymentOutcome';
+import { fetchUserSubscription, looked } from './subscriptions';
+import { bySortId, categoryList, mapMovies, storeNode, WALKED_KEYS } from './catalog';
 import { beginCount } from './likes';
 import * as M from './makers';
 import { currentViewer } from './viewer';
@@ -203,8 +209,9 @@ export const createStripePurchase =
     subscription,
     discountCode,
     attemptKey = newAttemptKey(),
-  }: StripeTokenPurchase): Deferred<Promise<AccessAnswer>> =>
+  }: StripeTokenPurchase): Deferred<Promise<PaymentAnswer>> =>
   async (dispatch) => {
+    let answer: Answer<void, ChargeProblem> = DONE;
     try {
       const reply = await rest<{ payment?: Array<{ status?: string; response?: string }> }>({
         base: PRIMARY,
@@ -224,16 +231,19 @@ export const createStripePurchase =
         });
         if (confirmed.error) {
           reportError(Object.assign(new Error(confirmed.error.message), { code: confirmed.error.code }));
-          alert(confirmed.error.code, confirmed.error.message);
+          say(confirmed.error.code, confirmed.error.message);
+          answer = failed({ kind: 'refused', words: confirmed.error.message });
         } else if (String(confirmed.paymentIntent.status).toLowerCase() === 'succeeded') {
-          alert('Payment Sucessful', '');
+          say('Payment Sucessful', '');
         } else {
-          alert('Error', 'The payment was not completed.');
+          say(ERROR_TITLE, NOT_COMPLETED);
+          answer = failed(NOTHING_BOUGHT);
         }
       }
     } catch (error) {
       reportError(error);
-      alert('Error', error instanceof Error ? error.message : String(error));
+      say(ERROR_TITLE, error instanceof Error ? error.message : String(error));
+      answer = failed(problemIn(error, true));
     }
-    return { active: await fetchUserSubscription(userId, email, dispatch) };
+    return { ...answer, active: await fetchUserSubscription(userId, email, dispatch) };
   };

@@ -1,5 +1,5 @@
 import { watchPaymentsInDoubt } from '../actions';
-import { onDoubtGranted } from '../actions/paymentOutcome';
+import { onDoubtSettled } from '../actions/paymentOutcome';
 import { NavigationService } from '../platform/NavigationService';
 import type { AppStore } from '../state/store';
 
@@ -9,7 +9,9 @@ import type { AppStore } from '../state/store';
  * before the watch below begins can leave one. Answers the rule's removal.
  */
 export function openHomeOnGrantedDoubt(): () => void {
-  return onDoubtGranted(() => NavigationService.navigate('HomeScreen'));
+  return onDoubtSettled((answer) => {
+    if (answer.ok) NavigationService.navigate('HomeScreen');
+  });
 }
 
 /** The payments in doubt kept from an earlier run are looked after for the life of the app. Answers the watch's end. */

@@ -3,6 +3,7 @@
 import { settings } from '../state/settings';
 import { GATEWAY_IN_DOUBT } from './gatewayCodes';
 import { newIdempotencyKey } from './http/client';
+import { problemOf } from './http/outcome';
 import { platform } from './registry';
 
 export { GATEWAY_IN_DOUBT };
@@ -44,10 +45,10 @@ export async function gatewayPost(
     return { ok: false, ...(errorOf(outcome.body) ?? { code: 'Failed', message: 'The payment was refused.' }) };
   if (outcome.kind === 'not-found')
     return { ok: false, code: 'resource_missing', message: 'The payment was not found.' };
-  if (outcome.kind === 'offline') return { ok: false, code: 'network_error', message: GATEWAY_OFFLINE };
+  const problem = problemOf(outcome, true);
+  if (problem.kind === 'offline') return { ok: false, code: 'network_error', message: GATEWAY_OFFLINE };
   // Cut, timed out or failed on the gateway's side: it may have done the work all the same.
-  if (outcome.kind === 'timeout' || outcome.kind === 'cannot-connect' || outcome.kind === 'server')
-    return { ok: false, code: GATEWAY_IN_DOUBT, message: GATEWAY_NO_REPLY };
+  if (problem.kind === 'doubt') return { ok: false, code: GATEWAY_IN_DOUBT, message: GATEWAY_NO_REPLY };
   return { ok: false, code: 'network_error', message: GATEWAY_UNREACHABLE };
 }
 

@@ -2,6 +2,7 @@
 // local-backend's test identities, which answers a signed test credential for it.
 import { settings } from '../state/settings';
 import { codedError } from './errors';
+import { problemOf } from './http/outcome';
 import { platform } from './registry';
 
 export type IdpProvider = 'google.com' | 'facebook.com';
@@ -34,11 +35,11 @@ async function idpRequest(path: string, json?: unknown): Promise<unknown> {
     json,
     withToken: false,
   });
-  if (outcome.kind === 'cannot-connect' || outcome.kind === 'timeout' || outcome.kind === 'offline') {
+  if (outcome.kind === 'ok') return outcome.data;
+  if (problemOf(outcome).kind === 'offline') {
     throw codedError(IDP_NETWORK_ERROR, 'The sign-in service could not be reached. Check your network and try again.');
   }
-  if (outcome.kind !== 'ok') throw codedError(IDP_SERVICE_ERROR, 'The sign-in service failed. Please try again.');
-  return outcome.data;
+  throw codedError(IDP_SERVICE_ERROR, 'The sign-in service failed. Please try again.');
 }
 
 export async function testIdentities(provider: IdpProvider): Promise<TestIdentity[]> {

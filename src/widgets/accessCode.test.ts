@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AccessCodeOutcome } from '../actions';
+import type { AccessCodeAnswer } from '../actions';
+import { NO_CONNECTION } from '../actions/requestWords';
 import { accessCode, CHECKING_CODE, ENTER_ACCESS_CODE, initialAccessCode, type AccessCodeWords } from './accessCode';
 
 const closing: AccessCodeWords = {
@@ -13,14 +14,21 @@ const staying: AccessCodeWords = { initial: '', refused: 'no', failed: 'again' }
 
 const typedIn = (words: AccessCodeWords, visible = true) =>
   accessCode({ ...initialAccessCode(words), visible }, { type: 'typed', code: 'CODE' });
-const answer = (words: AccessCodeWords, outcome: AccessCodeOutcome, visible = true) =>
-  accessCode(typedIn(words, visible), { type: 'answered', outcome, words });
+// A failure is said with its reason.
+const FAILED_LINE = `again ${NO_CONNECTION}`;
+const ANSWERS: Record<'accepted' | 'refused' | 'failed', AccessCodeAnswer> = {
+  accepted: { ok: true, value: { taken: true } },
+  refused: { ok: true, value: { taken: false } },
+  failed: { ok: false, problem: { kind: 'offline', timedOut: false } },
+};
+const answer = (words: AccessCodeWords, outcome: keyof typeof ANSWERS, visible = true) =>
+  accessCode(typedIn(words, visible), { type: 'answered', answer: ANSWERS[outcome], words });
 
 describe('the access-code dialog', () => {
   it.each([
     ['closing: taken', closing, 'accepted', true, { visible: false, code: '', description: 'yes' }],
     ['closing: refused', closing, 'refused', true, { visible: true, code: '', description: 'no' }],
-    ['closing: failed', closing, 'failed', true, { visible: true, code: 'CODE', description: 'again' }],
+    ['closing: failed', closing, 'failed', true, { visible: true, code: 'CODE', description: FAILED_LINE }],
     // Closed while the code was checked: only a failure is still said.
     [
       'closing: refused after closing',
@@ -29,11 +37,17 @@ describe('the access-code dialog', () => {
       false,
       { visible: false, code: 'CODE', description: 'enter token' },
     ],
-    ['closing: failed after closing', closing, 'failed', false, { visible: false, code: 'CODE', description: 'again' }],
+    [
+      'closing: failed after closing',
+      closing,
+      'failed',
+      false,
+      { visible: false, code: 'CODE', description: FAILED_LINE },
+    ],
     // A taken code leads to another screen: the dialog closes whatever its words.
     ['staying: taken', staying, 'accepted', true, { visible: false, code: 'CODE', description: '' }],
     ['staying: refused', staying, 'refused', true, { visible: true, code: 'CODE', description: 'no' }],
-    ['staying: failed', staying, 'failed', true, { visible: true, code: 'CODE', description: 'again' }],
+    ['staying: failed', staying, 'failed', true, { visible: true, code: 'CODE', description: FAILED_LINE }],
   ] as const)('%s', (_, words, outcome, visible, expected) => {
     expect(answer(words, outcome, visible)).toEqual(expected);
   });

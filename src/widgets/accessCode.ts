@@ -1,5 +1,6 @@
 // The access-code dialog's state: the typed code, the line under the title, and whether it shows.
-import type { AccessCodeOutcome } from '../actions';
+import type { AccessCodeAnswer } from '../actions';
+import { failureSentence } from '../actions/requestWords';
 
 export const ENTER_ACCESS_CODE = 'enter access code';
 export const CHECKING_CODE = 'checking code…';
@@ -14,6 +15,7 @@ export interface AccessCodeState {
 export interface AccessCodeWords {
   initial: string;
   refused: string;
+  /** What did not happen when the code could not be judged; the reason follows it. */
   failed: string;
   /** Said while a code is checked, in place of the last answer's line. */
   checking?: string;
@@ -28,7 +30,7 @@ export type AccessCodeEvent =
   | { type: 'typed'; code: string }
   | { type: 'cancelled' }
   | { type: 'checking'; words: AccessCodeWords }
-  | { type: 'answered'; outcome: AccessCodeOutcome; words: AccessCodeWords };
+  | { type: 'answered'; answer: AccessCodeAnswer; words: AccessCodeWords };
 
 export const initialAccessCode = (words: AccessCodeWords): AccessCodeState => ({
   visible: false,
@@ -49,11 +51,12 @@ export function accessCode(state: AccessCodeState, event: AccessCodeEvent): Acce
       // An earlier answer is not this code's.
       return { ...state, description: event.words.checking ?? CHECKING_CODE };
     case 'answered': {
-      const { outcome, words } = event;
-      if (outcome === 'failed') return { ...state, description: words.failed };
+      const { answer, words } = event;
+      // Not judged (the request failed): said even in a dialog closed meanwhile.
+      if (!answer.ok) return { ...state, description: failureSentence(words.failed, answer.problem) };
       if (words.clearsAnswered && !state.visible) return state;
       const code = words.clearsAnswered ? '' : state.code;
-      if (outcome === 'refused') return { ...state, code, description: words.refused };
+      if (!answer.value.taken) return { ...state, code, description: words.refused };
       // A taken code leads to another screen: the dialog closes as it opens.
       return { visible: false, code, description: words.accepted ?? state.description };
     }

@@ -1,5 +1,6 @@
 import { useReducer } from 'react';
-import { submitAccessToken, type AccessCodeOutcome } from '../actions';
+import { submitAccessToken, type AccessCodeAnswer } from '../actions';
+import { failed, SERVER_PROBLEM } from '../actions/core';
 import { useAppDispatch } from '../state/hooks';
 import { accessCode, initialAccessCode, type AccessCodeWords } from './accessCode';
 import { reportError } from './report';
@@ -24,14 +25,15 @@ export function useAccessCode({ words, who, onAccepted }: AccessCodeOptions) {
     if (!viewer) return;
     const code = state.code;
     const started = run(async () => {
-      let outcome: AccessCodeOutcome = 'failed';
+      let answer: AccessCodeAnswer;
       try {
-        outcome = await dispatch(submitAccessToken({ ...viewer, accessToken: code }));
+        answer = await dispatch(submitAccessToken({ ...viewer, accessToken: code }));
       } catch (error) {
         reportError(error);
+        answer = failed(SERVER_PROBLEM);
       }
-      send({ type: 'answered', outcome, words });
-      if (outcome === 'accepted') onAccepted();
+      send({ type: 'answered', answer, words });
+      if (answer.ok && answer.value.taken) onAccepted();
     });
     if (started) send({ type: 'checking', words });
   };

@@ -9,6 +9,7 @@ export function install(): void {
       fetch: (input, init) => fetch(input, init),
       getIdToken: () => (isProvided('auth') ? platform('auth').getIdToken() : Promise.resolve(null)),
       origin: settings.FUNCTIONS_ORIGIN,
+      online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
     }),
   );
 }

@@ -4,6 +4,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { buildCatalog } from '../../../local-backend/catalog/index.ts';
 import { sdkErrorParts } from '../firebaseApp';
 import { createCallableClient } from './client';
+import { CallableError } from './types';
 
 const ORIGIN = 'http://functions.test';
 const app = initializeApp({ apiKey: 'test-key', projectId: 'test', appId: 'test' }, 'callable-client-test');
@@ -90,6 +91,30 @@ describe('callables over fetch', () => {
     expect(ours).toEqual(theirs);
   });
 
+  // What the transport met, for the app to tell a viewer offline from a service that failed.
+  it.each<[string, Answer, boolean, unknown]>([
+    ['a refusal', json(401, { error: { status: 'UNAUTHENTICATED' } }), true, { kind: 'unauthorized', status: 401 }],
+    ['a busy service', () => new Response('', { status: 503 }), true, { kind: 'server', status: 503 }],
+    ['a success without data', json(200, { nothing: true }), true, { kind: 'bad-data', status: 200 }],
+    [
+      'a connection that failed',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      true,
+      { kind: 'cannot-connect' },
+    ],
+    ['a device offline', () => Promise.reject(new TypeError('Failed to fetch')), false, { kind: 'offline' }],
+  ])('a failure carries what the transport met: %s', async (_, answer, online, failure) => {
+    const client = createCallableClient({
+      fetch: (async () => answer()) as typeof fetch,
+      getIdToken: async () => null,
+      origin: ORIGIN,
+      online: () => online,
+    });
+    const error = await client.call('fetchPecks').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CallableError);
+    expect((error as CallableError).failure).toMatchObject(failure as object);
+  });
+
   it('sends the ID token and gives up after its timeout', async () => {
     vi.useFakeTimers();
     try {
@@ -107,7 +132,11 @@ describe('callables over fetch', () => {
       });
       const call = client.call('fetchPecks').catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(await call).toMatchObject({ code: 'functions/deadline-exceeded', message: 'deadline-exceeded' });
+      expect(await call).toMatchObject({
+        code: 'functions/deadline-exceeded',
+        message: 'deadline-exceeded',
+        failure: { kind: 'timeout' },
+      });
       expect(seen).toEqual(['Bearer token-1']);
     } finally {
       vi.useRealTimers();

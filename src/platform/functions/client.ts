@@ -1,3 +1,5 @@
+import { outcomeOf } from '../http/client';
+import type { HttpFailure } from '../http/types';
 import { CallableError, type Callables } from './types';
 
 export const CALL_TIMEOUT_MS = 30_000;
@@ -8,6 +10,8 @@ export interface CallableClientDeps {
   getIdToken: () => Promise<string | null>;
   /** Where the callables answer: POST <origin>/<name>. */
   origin: string;
+  /** Whether the device has a network now: a call that could not connect then never left. */
+  online?: () => boolean;
   timeoutMs?: number;
 }
 
@@ -47,23 +51,32 @@ const HTTP_CODES: Record<number, string> = {
   504: 'deadline-exceeded',
 };
 
-const fail = (code: string, message: string) => new CallableError(`functions/${code}`, message);
+const fail = (code: string, message: string, failure: HttpFailure) =>
+  new CallableError(`functions/${code}`, message, failure);
 
 /** The error of a reply, or null for a success: the Functions client's own reading of status and body. */
-function replyError(status: number, body: unknown): CallableError | null {
+function replyError(status: number, body: unknown, failure: HttpFailure): CallableError | null {
   let code = status >= 200 && status < 300 ? 'ok' : (HTTP_CODES[status] ?? 'unknown');
   let description = code;
   const error = (body as { error?: { status?: unknown; message?: unknown } } | null)?.error;
   if (error && typeof error === 'object') {
     if (typeof error.status === 'string') {
       if (!STATUSES.has(error.status))
-        return fail('internal', `Unknown backend error status: ${error.status} [${status}]`);
+        return fail('internal', `Unknown backend error status: ${error.status} [${status}]`, failure);
       code = error.status.toLowerCase().replace(/_/g, '-');
       description = `Backend error status: ${error.status}`;
     }
     if (typeof error.message === 'string') description = error.message;
   }
-  return code === 'ok' ? null : fail(code, `${description} [${status}]`);
+  return code === 'ok' ? null : fail(code, `${description} [${status}]`, failure);
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -76,6 +89,7 @@ export function createCallableClient({
   getIdToken,
   origin,
   timeoutMs = CALL_TIMEOUT_MS,
+  online,
 }: CallableClientDeps): Callables {
   const base = origin.replace(/\/+$/, '');
   return {
@@ -88,26 +102,29 @@ export function createCallableClient({
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       let status = 0;
-      let reply: unknown = null;
+      let text = '';
+      let failure: HttpFailure;
       try {
         const response = await fetch(`${base}/${name}`, { method: 'POST', headers, body, signal: controller.signal });
         status = response.status;
-        try {
-          reply = await response.json();
-        } catch {
-          reply = null;
-        }
+        text = await response.text().catch(() => '');
+        const outcome = outcomeOf(status, text);
+        failure = outcome.kind === 'ok' ? { kind: 'bad-data', status, temporary: false } : outcome;
       } catch {
-        if (controller.signal.aborted) throw fail('deadline-exceeded', 'deadline-exceeded');
+        if (controller.signal.aborted)
+          throw fail('deadline-exceeded', 'deadline-exceeded', { kind: 'timeout', temporary: true });
         status = 0;
+        failure = { kind: online && !online() ? 'offline' : 'cannot-connect', temporary: true };
       } finally {
         clearTimeout(timer);
       }
-      const error = replyError(status, reply);
+      const reply = parsed(text);
+      const error = replyError(status, reply, failure);
       if (error) throw error;
-      if (reply === null || typeof reply !== 'object') throw fail('internal', 'Response is not valid JSON object.');
+      if (reply === null || typeof reply !== 'object')
+        throw fail('internal', 'Response is not valid JSON object.', failure);
       const { data: value = (reply as { result?: unknown }).result } = reply as { data?: unknown };
-      if (value === undefined) throw fail('internal', 'Response is missing data field.');
+      if (value === undefined) throw fail('internal', 'Response is missing data field.', failure);
       return value as T;
     },
   };

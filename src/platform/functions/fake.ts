@@ -1,3 +1,4 @@
+import type { HttpFailure } from '../http/types';
 import { CallableError, type Callables } from './types';
 
 export type CallableHandler = (data: unknown) => unknown;
@@ -20,10 +21,10 @@ export class FakeCallables implements Callables {
     return this.handle(name, () => data);
   }
 
-  /** Make `name` fail with the given code. */
-  fail(name: string, code = 'functions/internal', message = 'INTERNAL'): this {
+  /** Make `name` fail with the given code, and what the transport met. */
+  fail(name: string, code = 'functions/internal', message = 'INTERNAL', failure?: HttpFailure): this {
     return this.handle(name, () => {
-      throw new CallableError(code, message);
+      throw new CallableError(code, message, failure);
     });
   }
 

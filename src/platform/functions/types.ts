@@ -1,8 +1,14 @@
-/** A failed call: `code` is the Functions client's own ("functions/internal", "functions/unauthenticated"). */
+import type { HttpFailure } from '../http/types';
+
+/**
+ * A failed call: `code` is the Functions client's own ("functions/internal", "functions/unauthenticated");
+ * `failure`, what the transport met, as a REST request's outcome names it.
+ */
 export class CallableError extends Error {
   constructor(
     readonly code: string,
     message: string,
+    readonly failure?: HttpFailure,
   ) {
     super(message);
     this.name = 'CallableError';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHttpClient, outcomeOf } from './client';
 import { buildUrl, encodeQueryValue } from './encode';
-import { HttpError } from './outcome';
-import type { HttpRequest } from './types';
+import { HttpError, problemOf } from './outcome';
+import type { HttpFailure, HttpRequest } from './types';
 
 describe('encodeQueryValue', () => {
   it.each([
@@ -185,5 +185,44 @@ describe('outcomes', () => {
   it('names only the path constant in an HttpError, never the query values', () => {
     const error = new HttpError('/createpasscode?', { kind: 'server', status: 500, temporary: true });
     expect(error.message).toBe('/createpasscode failed: server 500');
+  });
+});
+
+describe('problems', () => {
+  // Only a charge may have done its work without an answer: the same cut is in doubt there.
+  it.each<[HttpFailure, unknown, unknown]>([
+    [
+      { kind: 'offline', temporary: true },
+      { kind: 'offline', timedOut: false },
+      { kind: 'offline', timedOut: false },
+    ],
+    [{ kind: 'cannot-connect', temporary: true }, { kind: 'offline', timedOut: false }, { kind: 'doubt' }],
+    [{ kind: 'timeout', temporary: true }, { kind: 'offline', timedOut: true }, { kind: 'doubt' }],
+    [{ kind: 'server', status: 500, temporary: true }, { kind: 'server' }, { kind: 'doubt' }],
+    [{ kind: 'server', status: 503, temporary: true }, { kind: 'busy' }, { kind: 'doubt' }],
+    [
+      { kind: 'unauthorized', status: 401, temporary: false },
+      { kind: 'refused', status: 401, words: '' },
+      { kind: 'refused', status: 401, words: '' },
+    ],
+    [
+      { kind: 'forbidden', status: 403, temporary: false },
+      { kind: 'refused', status: 403, words: '' },
+      { kind: 'refused', status: 403, words: '' },
+    ],
+    [
+      { kind: 'rejected', status: 422, temporary: false, body: { error: ' Code already used ' } },
+      { kind: 'refused', status: 422, words: 'Code already used' },
+      { kind: 'refused', status: 422, words: 'Code already used' },
+    ],
+    [
+      { kind: 'rejected', status: 400, temporary: false, body: 'plain' },
+      { kind: 'refused', status: 400, words: '' },
+      { kind: 'refused', status: 400, words: '' },
+    ],
+    [{ kind: 'not-found', status: 404, temporary: false }, { kind: 'server' }, { kind: 'server' }],
+    [{ kind: 'bad-data', status: 200, temporary: false }, { kind: 'server' }, { kind: 'server' }],
+  ])('%j', (failure, plain, charge) => {
+    expect([problemOf(failure), problemOf(failure, true)]).toEqual([plain, charge]);
   });
 });

@@ -12,6 +12,7 @@ import { NavigationService } from '../../platform/NavigationService';
 import { codedError } from '../../platform/errors';
 import { GATEWAY_IN_DOUBT, GATEWAY_NO_REPLY, GATEWAY_OFFLINE, GATEWAY_UNREACHABLE } from '../../platform/gateway';
 import { STORE_NOT_COMPLETED } from '../../payments/rules';
+import { NO_CONNECTION, SERVICE_FAULT } from '../../actions/requestWords';
 import { ok } from '../../platform/http/fake';
 import { deferred } from '../../../test/support/settle';
 import * as C from '../../state/constants';
@@ -21,17 +22,13 @@ import {
   GRANTED_TITLE,
   IN_DOUBT,
   IN_DOUBT_TITLE,
+  NOT_CONFIRMED,
   REFUNDED,
   REFUNDED_TITLE,
   STILL_IN_DOUBT,
 } from '../../actions/paymentOutcome';
 import { operationsDone, screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
-import PaymentGatewayScreen, {
-  CODE_NOT_ACCEPTED,
-  CODE_NOT_CHECKED,
-  NOT_CONFIRMED,
-  NOT_SIGNED_IN,
-} from './PaymentGatewayScreen';
+import PaymentGatewayScreen, { CODE_NOT_ACCEPTED, CODE_NOT_CHECKED, NOT_SIGNED_IN } from './PaymentGatewayScreen';
 
 const PLAN = {
   amount: 75000,
@@ -251,7 +248,16 @@ describe('access code', () => {
 
   it.each([
     ['refused for a viewer who is already subscribed', () => ok(reply(true)), CODE_NOT_ACCEPTED],
-    ['not answered', () => ({ kind: 'server', status: 500, temporary: true }) as const, CODE_NOT_CHECKED],
+    [
+      'not checked: the service failed',
+      () => ({ kind: 'server', status: 500, temporary: true }) as const,
+      `${CODE_NOT_CHECKED} ${SERVICE_FAULT}`,
+    ],
+    [
+      'not checked: offline',
+      () => ({ kind: 'offline', temporary: true }) as const,
+      `${CODE_NOT_CHECKED} ${NO_CONNECTION}`,
+    ],
   ])('a code %s is said in the dialog, which stays, and nothing opens', async (_, answer, message) => {
     const active = reply(true);
     h.store.dispatch(receiveUserIdSubscription(active.detailsUserId![0]!));

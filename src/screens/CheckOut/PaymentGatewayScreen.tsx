@@ -66,9 +66,8 @@ export const TILES = [
 ] as const;
 
 export const NOT_SIGNED_IN = 'User not logged in';
-export const NOT_CONFIRMED = 'The payment could not be confirmed.';
 export const CODE_NOT_ACCEPTED = 'access code not accepted';
-export const CODE_NOT_CHECKED = 'The code could not be checked. Please try again.';
+export const CODE_NOT_CHECKED = 'The code could not be checked.';
 const TOAST = { gravity: 'center', xOffset: 25, yOffset: 10 } as const;
 const PURCHASED = 2;
 // Only a code that was taken moves on (to Home); any other answer is said in the dialog, which stays.
@@ -140,12 +139,8 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
 
   const _showToast = (message: string) => platform('alerts').toast(message, 'long', TOAST);
   const alert = (title: string, message?: string) => platform('alerts').alert(title, message);
-  /**
-   * A confirmation that bought nothing and was not refunded or left in doubt (those the action
-   * layer says) is told, when the gateway said it paid; access held now opens Home.
-   */
-  const settle = (answer: PaymentAnswer, paid = true) => {
-    if (paid && answer.outcome === 'refused') alert(NOT_CONFIRMED);
+  /** The action layer said what the payment came to; access held now opens Home. */
+  const settle = (answer: PaymentAnswer) => {
     if (answer.active) openHome();
   };
   /** What names the viewer, the plan and the code in a charge the action layer keeps in doubt. */
@@ -163,7 +158,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
   const _openNativeBilling = (planIndex: number) =>
     runBilling(async () => {
       try {
-        if (!(await dispatch(mayChargeAgain()))) return;
+        if (!(await dispatch(mayChargeAgain())).ok) return;
         let result: number;
         try {
           result = await platform('billing').navigateToNativeBilling(planIndex, copy.userId, copy.email);
@@ -200,7 +195,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
       // A payment still in doubt is looked at before the sheet can charge again.
       else
         void dispatch(mayChargeAgain()).then((may) => {
-          if (!may) return;
+          if (!may.ok) return;
           newRaveAttempt();
           show({ type: 'opened', panel: 'rave' });
         });
@@ -226,7 +221,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
     const attemptKey = newAttemptKey();
     runCharge(async () => {
       // A second press after a charge in doubt never pays again for a plan already bought.
-      if (!(await dispatch(mayChargeAgain()))) return;
+      if (!(await dispatch(mayChargeAgain())).ok) return;
       const params = chargeParams({
         card,
         viewer: { uid: viewer.uid, email },
@@ -265,6 +260,7 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
           discountCode: String(discount.discountCode ?? ''),
           referalCode,
           attemptKey,
+          tellIfNotConfirmed: true,
         }),
       );
       settle(answer);
@@ -289,6 +285,8 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
           discountCode: String(discount.discountCode ?? ''),
           referalCode,
           attemptKey,
+          // A redirect that said it did not pay was said above.
+          tellIfNotConfirmed: paid,
         }),
       );
       platform('analytics').logEvent('basket', {
@@ -300,8 +298,8 @@ export default function PaymentGatewayScreen({ navigation }: StackProps<'CheckOu
       });
       const answer = await confirming;
       // Success is the backend's word, not the redirect's.
-      if (paid && answer.outcome === 'granted') _showToast(`The payment was confirmed ${data.status}`);
-      settle(answer, paid);
+      if (paid && answer.ok) _showToast(`The payment was confirmed ${data.status}`);
+      settle(answer);
     } catch (error) {
       reportError(error);
     }

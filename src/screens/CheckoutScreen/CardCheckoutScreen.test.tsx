@@ -10,13 +10,8 @@ import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records'
 import { settings } from '../../state/settings';
 import { IN_DOUBT, IN_DOUBT_TITLE, REFUNDED_TITLE } from '../../actions/paymentOutcome';
 import { screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
-import CardCheckoutScreen, {
-  CONFIRMATION_ERROR,
-  NOT_COMPLETED,
-  NOT_CONFIRMED,
-  NOT_SIGNED_IN,
-  NOT_STARTED,
-} from './CardCheckoutScreen';
+import { NOT_COMPLETED, NOT_CONFIRMED } from '../../actions/paymentOutcome';
+import CardCheckoutScreen, { CONFIRMATION_ERROR, NOT_SIGNED_IN, NOT_STARTED } from './CardCheckoutScreen';
 
 const PLAN = {
   amount: 75000,

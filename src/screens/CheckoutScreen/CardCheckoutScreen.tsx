@@ -9,8 +9,8 @@ import {
   mayChargeAgain,
   newAttemptKey,
   StripePayPromo,
-  type SheetPayment,
 } from '../../actions';
+import { NOT_COMPLETED } from '../../actions/paymentOutcome';
 import { viewerNow } from '../../actions/viewer';
 import { GATEWAY_IN_DOUBT } from '../../platform/gateway';
 import { platform } from '../../platform/registry';
@@ -33,8 +33,6 @@ import useStyles from './styles';
 export const CONFIRMATION_ERROR = 'Payment confirmation error';
 export const NOT_SIGNED_IN = 'User not logged in';
 export const NOT_STARTED = 'The payment could not be started. Please try again.';
-export const NOT_COMPLETED = 'The payment was not completed.';
-export const NOT_CONFIRMED = 'The payment could not be confirmed.';
 
 const STRIPE = 'STRIPE';
 
@@ -90,24 +88,22 @@ export default function CardCheckoutScreen({ navigation }: StackProps<'CheckoutS
   };
 
   const payWithCard = async (attemptKey: string) => {
-    let sheet: SheetPayment;
-    try {
-      sheet = await dispatch(
-        fetchSheetPayment({
-          base: view.base,
-          email: view.email,
-          userId: view.userId,
-          amount: view.amount,
-          subscription: view.subscription,
-          attemptKey,
-          discountCode: String(store.getState().discounted.discount.discountCode ?? ''),
-        }),
-      );
-    } catch (error) {
-      reportError(error);
+    const started = await dispatch(
+      fetchSheetPayment({
+        base: view.base,
+        email: view.email,
+        userId: view.userId,
+        amount: view.amount,
+        subscription: view.subscription,
+        attemptKey,
+        discountCode: String(store.getState().discounted.discount.discountCode ?? ''),
+      }),
+    );
+    if (!started.ok) {
       alert(NOT_STARTED);
       return;
     }
+    const sheet = started.value;
     const answer = await confirmPayment(sheet.paymentIntent, {
       paymentMethodType: 'Card',
       billingDetails: billingDetails(),
@@ -149,11 +145,11 @@ export default function CardCheckoutScreen({ navigation }: StackProps<'CheckoutS
         discountCode,
         customer: sheet.customer,
         attemptKey,
+        // Once it and its lookup have ended, a payment that bought nothing is told rather than
+        // left with a turning indicator.
+        tellIfNotConfirmed: true,
       }),
     );
-    // Once the confirmation and its lookup have ended, a payment that bought nothing is told
-    // rather than left with a turning indicator (a refund or a doubt the action layer says).
-    if (confirmed.outcome === 'refused') alert(NOT_CONFIRMED);
     openHomeIf(confirmed.active);
   };
 
@@ -199,7 +195,7 @@ export default function CardCheckoutScreen({ navigation }: StackProps<'CheckoutS
       setBusy(true);
       try {
         // A payment still in doubt is looked at first: a plan it bought is never paid again.
-        if (!(await dispatch(mayChargeAgain()))) return;
+        if (!(await dispatch(mayChargeAgain())).ok) return;
         // Each press is a new attempt: after a decline the next press must be able to charge.
         const attemptKey = newAttemptKey();
         await (promo ? payWithPromo(attemptKey) : payWithCard(attemptKey));

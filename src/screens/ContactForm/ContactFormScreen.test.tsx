@@ -121,6 +121,8 @@ describe('contact form', () => {
       expect(h.top()?.name).toBe('HelpScreen');
       expect((screen.getByTestId('contact-name') as HTMLInputElement).value).toBe(VALID.name);
       h.http.replyOk(REQUEST_CONTACT, { response: 'SUBMITTED' });
+      // The failure is said before the press that sent it has ended: the button takes a press again after.
+      await waitFor(() => expect(screen.getByTestId('contact-submit').getAttribute('aria-disabled')).not.toBe('true'));
       press('contact-submit');
       await alerted(['Submitted']);
       expect(sent()).toHaveLength(2);

@@ -74,11 +74,11 @@ export default function ContactFormScreen({ navigation, route }: StackProps<'Con
     run(async () => {
       const answer = await sendContactRequest(fields);
       if (submitted.current) return;
-      if ('error' in answer) {
-        setTitle(failureSentence(NOT_SENT, answer.error));
+      if (!answer.ok) {
+        setTitle(failureSentence(NOT_SENT, answer.problem));
         return;
       }
-      const response = answer.accepted;
+      const response = answer.value;
       submitted.current = true;
       setFields(EMPTY);
       setTitle(response + AGENT_SUFFIX);

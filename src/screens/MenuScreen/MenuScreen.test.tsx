@@ -9,6 +9,7 @@ import {
   receiveUserIdSubscription,
 } from '../../actions/makers';
 import { fetchAllData2 } from '../../actions/catalog';
+import { NO_CONNECTION } from '../../actions/requestWords';
 import { deferred } from '../../../test/support/actionLayer';
 import { ok } from '../../platform/http/fake';
 import {
@@ -30,7 +31,7 @@ import {
   AUTORENEW_CANCELLED,
   AUTORENEW_NOT_CANCELLED,
   CHECKING_TOKEN,
-  TRY_AGAIN,
+  TOKEN_NOT_CHECKED,
 } from './useMenuActions';
 import { textContrast } from '../../../test/contrast';
 import { FAILURES } from '../../../test/support/failureCases';
@@ -125,10 +126,10 @@ describe('menu tab: opening and captions', () => {
 
   it('a failed subscription lookup is said in place of a blank date, and lifted once a lookup answers', async () => {
     h.signIn();
-    h.callables.fail('fetchAllData4', 'functions/unavailable', 'Failed to fetch');
+    h.callables.fail('fetchAllData4', 'functions/internal', 'internal', { kind: 'cannot-connect', temporary: true });
     open();
     void h.store.dispatch(fetchAllData2());
-    await captionReads('Expires:', `Expires: ${EXPIRY_UNKNOWN}`);
+    await captionReads('Expires:', `Expires: ${EXPIRY_UNKNOWN} ${NO_CONNECTION}`);
     // A date the store still holds is shown whatever the lookup did.
     records({ expiration_date: '2031-05-06' }, {});
     await captionReads('Expires:', 'Expires: 2031-05-06');
@@ -386,7 +387,7 @@ describe('menu tab: access code', () => {
     open();
     await dialog('menu-access', 'menu-access-dialog');
     button('Confirm');
-    await dialogSays('menu-access-dialog', TRY_AGAIN);
+    await dialogSays('menu-access-dialog', `${TOKEN_NOT_CHECKED} ${NO_CONNECTION}`);
     // A cut request is tried again with the same code before the dialog gives up.
     expect(h.http.to(UPDATE_ACCESS_TOKEN).map((r) => (r.json as { accessToken: string }).accessToken)).toEqual(
       Array(4).fill(''),

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useRequestFailed } from '../../actions/failures';
+import { failureSentence } from '../../actions/requestWords';
 import { Dialog } from '../../platform/alerts/Dialog';
 import { ANDROID_APP_VERSION_CODE, ANDROID_APP_VERSION_NAME } from '../../state/constants';
 import { useAppSelector } from '../../state/hooks';
@@ -12,7 +13,7 @@ import useStyles, { INVALID_COLOR } from './styles';
 import { useMenuActions } from './useMenuActions';
 import { rec, usePasscodeDialogs } from './usePasscodeDialogs';
 
-export const EXPIRY_UNKNOWN = "couldn't be checked. Check your connection.";
+export const EXPIRY_UNKNOWN = "couldn't be checked.";
 
 /** The menu tab: kids' mode, passcode, legal pages, the talent programme, plans, access code, sign-out. */
 export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
@@ -82,7 +83,7 @@ export default function MenuScreen({ navigation }: TabProps<'MenuScreen'>) {
         ))}
         <View style={styles.captions}>
           <Caption>{`Email: ${account.email || account.userId}`}</Caption>
-          <Caption>{`Expires: ${expiry === '' && lookupFailed ? EXPIRY_UNKNOWN : expiry}`}</Caption>
+          <Caption>{`Expires: ${expiry === '' && lookupFailed ? failureSentence(EXPIRY_UNKNOWN, lookupFailed) : expiry}`}</Caption>
           <Caption>{`Version: v${text(versionCode)} (Build${text(versionName)})`}</Caption>
         </View>
       </ScrollView>

@@ -16,7 +16,7 @@ export const ENTER_TOKEN = 'enter token';
 export const CHECKING_TOKEN = 'checking token…';
 export const ACCESS_ACCEPTED = 'successful';
 export const ACCESS_REFUSED = 'invalid token!';
-export const TRY_AGAIN = 'Something went wrong. Please try again.';
+export const TOKEN_NOT_CHECKED = 'The token could not be checked.';
 export const AUTORENEW_CANCELLED = 'Autorenew cancelled!';
 export const AUTORENEW_NOT_CANCELLED = 'Autorenew not cancelled!';
 export const AUTORENEW_ALREADY_OFF = 'Auto-renewal was already off.';
@@ -25,7 +25,7 @@ export const AUTORENEW_ALREADY_OFF = 'Auto-renewal was already off.';
 const ACCESS_WORDS: AccessCodeWords = {
   initial: ENTER_TOKEN,
   refused: ACCESS_REFUSED,
-  failed: TRY_AGAIN,
+  failed: TOKEN_NOT_CHECKED,
   checking: CHECKING_TOKEN,
   accepted: ACCESS_ACCEPTED,
   clearsAnswered: true,
@@ -55,9 +55,9 @@ export function useMenuActions(navigation: TabProps<'MenuScreen'>['navigation'])
       const before = reduxStore.getState().autoSubscribe.autoSubscribe;
       const answer = await dispatch(cancelSubscription(viewer.uid));
       // Every press is answered: a failure says why, a renewal already off says so.
-      if (!('ok' in answer)) say(AUTORENEW_NOT_CANCELLED, failureReason(answer.error));
-      else if (!renewalOff(answer.autoSubscribe)) say(AUTORENEW_NOT_CANCELLED);
-      else say(AUTORENEW_CANCELLED, answer.autoSubscribe === before ? AUTORENEW_ALREADY_OFF : undefined);
+      if (!answer.ok) say(AUTORENEW_NOT_CANCELLED, failureReason(answer.problem));
+      else if (!renewalOff(answer.value)) say(AUTORENEW_NOT_CANCELLED);
+      else say(AUTORENEW_CANCELLED, answer.value === before ? AUTORENEW_ALREADY_OFF : undefined);
     });
   };
 

@@ -78,8 +78,8 @@ export function usePasscodeDialogs(navigation: TabProps<'MenuScreen'>['navigatio
       // accepted answer turns the line into "valid passcode!".
       const started = runExit(async () => {
         const answer = await dispatch(confirmKiddiesPasscode(viewer.uid, passcode));
-        if (!('ok' in answer)) send({ type: 'checkEnded', desc: failureSentence(PASSCODE_NOT_CHECKED, answer.error) });
-        else if (answer.profile !== 'adult') send({ type: 'checkEnded', desc: INVALID_PASSCODE });
+        if (!answer.ok) send({ type: 'checkEnded', desc: failureSentence(PASSCODE_NOT_CHECKED, answer.problem) });
+        else if (answer.value !== 'adult') send({ type: 'checkEnded', desc: INVALID_PASSCODE });
       });
       if (started) send({ type: 'passcodeSent', checking: true });
     } else {

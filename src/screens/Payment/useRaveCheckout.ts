@@ -63,7 +63,7 @@ export function useRaveCheckout(view: PageView, setView: Dispatch<SetStateAction
       if (sheetVisible) return;
       // A payment still in doubt is looked at before the sheet can charge again.
       void dispatch(mayChargeAgain()).then((may) => {
-        if (!may) return;
+        if (!may.ok) return;
         newAttempt();
         setSheetVisible(true);
       });

@@ -73,16 +73,15 @@ export function usePhotoUpload(): PhotoUpload {
     const path = IMAGE_FOLDER + user.uid + '.' + extension;
     // Held from the start, so a form sent meanwhile cannot go out with an older photo.
     setUploading(true);
-    try {
-      const uploaded = await uploadForAddress(path, data, type, (report) => {
-        setUploading(true);
-        setProgress(report.totalBytes > 0 ? (report.bytesTransferred / report.totalBytes) * 100 : 0);
-      });
+    const uploaded = await uploadForAddress(path, data, type, (report) => {
+      setUploading(true);
+      setProgress(report.totalBytes > 0 ? (report.bytesTransferred / report.totalBytes) * 100 : 0);
+    });
+    if (uploaded.ok) {
       setUploading(false);
       setProgress(0);
-      setAddress(uploaded);
-    } catch (error) {
-      reportError(error);
+      setAddress(uploaded.value);
+    } else {
       alert(TRY_AGAIN);
       setUploading(false);
     }

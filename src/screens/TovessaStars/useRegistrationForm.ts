@@ -45,9 +45,9 @@ export function useRegistrationForm(photo: { uploading: boolean; address: string
     if (failed) return;
     run(async () => {
       const answer = await sendRegistration(registration);
-      if ('error' in answer) {
+      if (!answer.ok) {
         // Said where the form's checks speak.
-        setStatus(failureSentence(REGISTRATION_NOT_RECORDED, answer.error));
+        setStatus(failureSentence(REGISTRATION_NOT_RECORDED, answer.problem));
         return;
       }
       setTexts(EMPTY_TEXTS);

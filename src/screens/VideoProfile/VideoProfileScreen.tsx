@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { useRequestFailed } from '../../actions/failures';
+import { failureSentence } from '../../actions/requestWords';
 import { installGlobalErrorHandler } from '../../widgets/globalErrorHandler';
 import { useOrientation } from '../../platform/orientation/useOrientation';
 import { text } from '../../state/records';
@@ -19,7 +20,7 @@ import { useShownTitle } from './useShownTitle';
 
 installGlobalErrorHandler();
 
-export const RELATED_FAILED = "The related titles couldn't load. Check your connection.";
+export const RELATED_FAILED = "The related titles couldn't load.";
 
 /** A row's running time; nothing at all when the title has none. */
 export const durationText = (duration: unknown): string => (text(duration) === '' ? '' : `${text(duration)}m`);
@@ -139,7 +140,7 @@ function VideoProfileScreen({ navigation }: StackProps<'VideoProfile'>): ReactEl
         ListFooterComponent={
           relatedFailed ? (
             <Text style={styles.failure} role="alert" testID="related-failed">
-              {RELATED_FAILED}
+              {failureSentence(RELATED_FAILED, relatedFailed)}
             </Text>
           ) : null
         }

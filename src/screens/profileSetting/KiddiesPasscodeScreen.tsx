@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { createKiddiesPasscode, resetKiddiesPasscode, updateProgress, type PasscodeRequest } from '../../actions';
+import type { Problem } from '../../actions';
 import { failureSentence } from '../../actions/requestWords';
 import { useListenerBag } from '../../actions/viewer';
-import { HttpError } from '../../platform/http/outcome';
 import { platform } from '../../platform/registry';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { text } from '../../state/records';
@@ -28,8 +28,10 @@ export const LINK_NOT_SENT = 'The reset link was not sent.';
 const OS = 'android';
 
 // A passcode already set is kept by the backend: only a reset link changes it.
-const notCreated = (error: unknown) =>
-  error instanceof HttpError && error.status === 409 ? PASSCODE_EXISTS : failureSentence(PASSCODE_NOT_CREATED, error);
+const notCreated = (problem: Problem) =>
+  problem.kind === 'refused' && problem.status === 409
+    ? PASSCODE_EXISTS
+    : failureSentence(PASSCODE_NOT_CREATED, problem);
 
 /**
  * Creates the kids' passcode, sets a new one with the code of an e-mailed reset link, or asks for
@@ -62,12 +64,12 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
 
   // The button stays disabled until the request has answered (its line says how); the last
   // answer's line goes as a new request starts.
-  const send = (request: PasscodeRequest, failed: (error: unknown) => string) =>
+  const send = (request: PasscodeRequest, failed: (problem: Problem) => string) =>
     run(async () => {
       setFailure('');
       await dispatch(updateProgress(false));
       const answer = await dispatch(request);
-      if ('error' in answer) setFailure(failed(answer.error));
+      if (!answer.ok) setFailure(failed(answer.problem));
     });
 
   const _createPasscode = () => {
@@ -75,8 +77,8 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
     const viewer = viewerOrSay();
     if (!viewer) return;
     if (resetCode) {
-      send(resetKiddiesPasscode({ userId: viewer.uid, urlString: resetCode, os: OS, passcode }), (error) =>
-        failureSentence(PASSCODE_NOT_RESET, error),
+      send(resetKiddiesPasscode({ userId: viewer.uid, urlString: resetCode, os: OS, passcode }), (problem) =>
+        failureSentence(PASSCODE_NOT_RESET, problem),
       );
     } else {
       send(createKiddiesPasscode({ userId: viewer.uid, email: viewer.email, username, passcode }), notCreated);
@@ -102,7 +104,7 @@ function KiddiesPasscodeScreen({ navigation, route }: StackProps<'profileSetting
           }
         },
       }),
-      (error) => failureSentence(LINK_NOT_SENT, error),
+      (problem) => failureSentence(LINK_NOT_SENT, problem),
     );
   };
 
