@@ -28,7 +28,9 @@ import {
   STILL_IN_DOUBT,
 } from '../../actions/paymentOutcome';
 import { operationsDone, screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
-import PaymentGatewayScreen, { CODE_NOT_ACCEPTED, CODE_NOT_CHECKED, NOT_SIGNED_IN } from './PaymentGatewayScreen';
+import PaymentGatewayScreen from './PaymentGatewayScreen';
+import { NOT_SIGNED_IN } from './useCheckoutPlan';
+import { CODE_NOT_ACCEPTED, CODE_NOT_CHECKED } from './useGatewayChoice';
 
 const PLAN = {
   amount: 75000,

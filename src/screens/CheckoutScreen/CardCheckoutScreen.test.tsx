@@ -11,7 +11,8 @@ import { settings } from '../../state/settings';
 import { IN_DOUBT, IN_DOUBT_TITLE, REFUNDED_TITLE } from '../../actions/paymentOutcome';
 import { screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
 import { NOT_COMPLETED, NOT_CONFIRMED } from '../../actions/paymentOutcome';
-import CardCheckoutScreen, { CONFIRMATION_ERROR, NOT_SIGNED_IN, NOT_STARTED } from './CardCheckoutScreen';
+import CardCheckoutScreen from './CardCheckoutScreen';
+import { CONFIRMATION_ERROR, NOT_SIGNED_IN, NOT_STARTED } from './useCardCheckout';
 
 const PLAN = {
   amount: 75000,

@@ -11,7 +11,7 @@ import * as C from '../../state/constants';
 import type { DiscountRecord, SubscriptionPayment } from '../../state/records';
 import type { PaymentDetails } from '../../state/routeNames';
 import { settings } from '../../state/settings';
-import { REFUNDED, REFUNDED_TITLE } from '../../actions/paymentOutcome';
+import { IN_DOUBT_TITLE, REFUNDED, REFUNDED_TITLE, STILL_IN_DOUBT } from '../../actions/paymentOutcome';
 import { operationsDone, screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
 import MakePaymentScreen, { NOT_SIGNED_IN, PAYMENT_OPTIONS } from './MakePaymentScreen';
 
@@ -168,6 +168,23 @@ describe('older payment page: Flutterwave', () => {
       expect(sheetShown()).toBe(true);
     },
   );
+
+  it('a checkout left in doubt keeps the sheet shut while the payment cannot be asked about', async () => {
+    h.http.when(C.FLUTTER_PAY, { kind: 'cannot-connect', temporary: true });
+    await open();
+    h.flutterwave.next = 'doubt';
+    await openSheet();
+    fireEvent.click(
+      within(screen.getByTestId('flutterwave-modal')).getByRole('button', { name: 'Pay with Flutterwave' }),
+    );
+    await waitFor(() => expect(h.alerts.titles).toEqual([IN_DOUBT_TITLE]));
+    expect(sheetShown()).toBe(false);
+    pressTile();
+    await waitFor(() => expect(h.alerts.shown.at(-1)?.message).toBe(STILL_IN_DOUBT));
+    await operationsDone();
+    expect(sheetShown()).toBe(false);
+    expect(h.flutterwave.payments).toHaveLength(1);
+  });
 });
 
 describe('older payment page: a charge that buys nothing', () => {

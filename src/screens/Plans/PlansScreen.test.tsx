@@ -42,7 +42,7 @@ const priced = (discountedPrice: number, status = 'unused') => ({
   discountedPrice,
 });
 
-describe('plan choice', () => {
+describe('plan choice: prices and promo codes', () => {
   it('opening empties the priced code and, once signed in, reads the prices', async () => {
     signIn();
     h.store.dispatch(receiveDiscount(priced(900)));
@@ -180,7 +180,9 @@ describe('plan choice', () => {
     await operationsDone();
     expect(pricings()).toHaveLength(2);
   });
+});
 
+describe('plan choice: CONTINUE', () => {
   it('CONTINUE by a signed-in viewer stores the chosen plan at its full price and opens the gateway choice', async () => {
     signIn();
     h.http.replyOk(C.GENDISCOUNT, [priced(225000)]);
