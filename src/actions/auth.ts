@@ -14,17 +14,28 @@ import {
   codeAndMessage,
   crashUserId,
   devLog,
+  DONE,
+  failed,
   forgetViewer,
   initialValue,
   postError,
   PRIMARY,
   rest,
+  type Answer,
   type Operation,
+  type Problem,
 } from './core';
 import { reportError } from '../platform/crash/report';
 import * as M from './makers';
 import type { ReceiveAction } from '../state/slices';
-import { authErrorSentence, passwordResetSentence, type AuthAttempt } from './authMessages';
+import {
+  authErrorSentence,
+  BUSY,
+  NO_CONNECTION,
+  OUR_SIDE,
+  passwordResetSentence,
+  type AuthAttempt,
+} from './authMessages';
 
 const done = Promise.resolve();
 
@@ -319,13 +330,21 @@ export const setReferalCode =
     return done;
   };
 
-/** Asks the account service to mail a password-reset link; answers null once sent, else why not, in words. */
-export async function sendPasswordReset(email: string): Promise<string | null> {
+/** The problem behind a password-reset sentence: the connection and the service's side as such, the rest its refusal. */
+function resetProblem(sentence: string): Problem {
+  if (sentence === NO_CONNECTION) return { kind: 'offline', timedOut: false };
+  if (sentence === OUR_SIDE) return { kind: 'server' };
+  if (sentence === BUSY) return { kind: 'busy' };
+  return { kind: 'refused', words: sentence };
+}
+
+/** Asks the account service to mail a password-reset link; answers once sent, else why not. */
+export async function sendPasswordReset(email: string): Promise<Answer> {
   try {
     await platform('auth').sendPasswordResetEmail(email);
-    return null;
+    return DONE;
   } catch (error) {
     const { code, message } = codeAndMessage(error);
-    return passwordResetSentence(code, message);
+    return failed(resetProblem(passwordResetSentence(code, message)));
   }
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { sendPasswordReset } from '../../actions/auth';
+import { failureReason } from '../../actions/requestWords';
 import { Button } from '../../widgets/Button';
 import { Header } from '../../widgets/Header';
 import { TextInput } from '../../widgets/TextInput';
@@ -25,7 +26,8 @@ export default function ForgotPasswordScreen({ navigation }: StackProps<'ForgotP
     }
     run(async () => {
       // The cause in words (unknown address, no connection, too many attempts), never the service's text.
-      alert((await sendPasswordReset(email)) ?? RESET_SENT);
+      const answer = await sendPasswordReset(email);
+      alert(answer.ok ? RESET_SENT : failureReason(answer.problem));
     });
   };
 
