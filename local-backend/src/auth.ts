@@ -155,7 +155,8 @@ export function idpCredential(ctx: Ctx, provider: IdpProvider, identity: string,
 }
 
 function sendAuth(reply: FastifyReply, body: Record<string, unknown>) {
-  return reply.send(JSON.parse(JSON.stringify(body)) as Record<string, unknown>);
+  const sent: unknown = JSON.parse(JSON.stringify(body));
+  return reply.send(sent);
 }
 
 /** The toolkit's bodies are checked field by field below, in its own error words. */
@@ -352,7 +353,7 @@ export function authRoutes(app: App, ctx: Ctx) {
     if (typeof body.postBody !== 'string') throw new AuthError('INVALID_IDP_RESPONSE : postBody is missing');
     const params = new URLSearchParams(body.postBody);
     const providerId = params.get('providerId') ?? '';
-    if (!(IDP_PROVIDERS as readonly string[]).includes(providerId))
+    if (!IDP_PROVIDERS.some((p) => p === providerId))
       throw new AuthError(`INVALID_PROVIDER_ID : ${providerId || 'none'} is not a test provider`);
     const credential =
       providerId === 'google.com' ? params.get('id_token') || params.get('access_token') : params.get('access_token');

@@ -25,7 +25,9 @@ export async function loadBuildCatalog(): Promise<BuildCatalog> {
     const mod = (await import(file)) as { buildCatalog?: BuildCatalog };
     if (typeof mod.buildCatalog === 'function') return mod.buildCatalog;
   } catch (e) {
-    console.error(`local-backend: the sample catalog did not load (${(e as Error).message}); serving an empty one`);
+    console.error(
+      `local-backend: the sample catalog did not load (${e instanceof Error ? e.message : String(e)}); serving an empty one`,
+    );
   }
   return emptyCatalog;
 }

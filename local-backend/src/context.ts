@@ -13,6 +13,7 @@ import { signJwt, verifyJwt } from './crypto.ts';
 import type { DB } from './db.ts';
 import type { Limits } from './limits.ts';
 import { forbidden, unauthenticated } from './errors.ts';
+import { isRecord } from './schemas.ts';
 import type { Settings } from './settings.ts';
 
 /** The app, or a plugin's scope of it: each route's request parts are typed from its TypeBox schema. */
@@ -98,10 +99,9 @@ export function viewerFromToken(ctx: Ctx, token: string): Viewer | null {
   const issued =
     typeof claims.issued_ms === 'number' ? claims.issued_ms : typeof claims.iat === 'number' ? claims.iat * 1000 : NaN;
   if (!(issued >= row.valid_since)) return null;
+  const { firebase } = claims;
   const provider =
-    typeof (claims.firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider === 'string'
-      ? String((claims.firebase as { sign_in_provider: string }).sign_in_provider)
-      : row.provider;
+    isRecord(firebase) && typeof firebase.sign_in_provider === 'string' ? firebase.sign_in_provider : row.provider;
   return { uid: row.uid, email: row.email ?? '', provider };
 }
 

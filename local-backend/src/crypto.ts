@@ -3,6 +3,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPool, type HashLine } from './hashpool.ts';
+import { isRecord } from './schemas.ts';
 
 const b64url = (buf: Buffer | string) => Buffer.from(buf).toString('base64url');
 
@@ -17,7 +18,7 @@ export function signJwt(payload: Record<string, unknown>, secret: string): strin
 export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor(Date.now() / 1000)) {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
-  const [head, body, sig] = parts as [string, string, string];
+  const [head = '', body = '', sig = ''] = parts;
   const want = createHmac('sha256', secret).update(`${head}.${body}`).digest();
   let got: Buffer;
   try {
@@ -27,10 +28,10 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor
   }
   if (got.length !== want.length || !timingSafeEqual(got, want)) return null;
   try {
-    const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: string };
-    if (header.alg !== 'HS256') return null;
-    const payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
-    if (typeof payload.exp !== 'number' || payload.exp <= nowSeconds) return null;
+    const header: unknown = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
+    if (!isRecord(header) || header.alg !== 'HS256') return null;
+    const payload: unknown = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+    if (!isRecord(payload) || typeof payload.exp !== 'number' || payload.exp <= nowSeconds) return null;
     return payload;
   } catch {
     return null;

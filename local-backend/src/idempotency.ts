@@ -50,7 +50,8 @@ export function once(
             new HttpError(422, 'This Idempotency-Key was already used for another request', 'idempotency_key_reused'),
           ),
         };
-      return { status: seen.status, body: JSON.parse(seen.reply) as unknown, replayed: true };
+      const body: unknown = JSON.parse(seen.reply);
+      return { status: seen.status, body, replayed: true };
     }
     let out: Answer;
     try {

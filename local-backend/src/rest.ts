@@ -1,5 +1,5 @@
 // The primary REST backend (SERVER_URL = <origin>/rest): subscriptions, registration, promo codes,
-// kids' passcode, view reports, contact and talent registrations. Payments are in payments.ts.
+// kids' passcode, view reports, contact and talent registrations. Payments are in payments/.
 import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { bearerToken, optionalViewer, requireViewer, type App, type Claimed, type Ctx } from './context.ts';

@@ -2,11 +2,11 @@
 // POST for a push key. Catalog nodes come from the catalog; "likes" lives in SQLite.
 import type { FastifyRequest } from 'fastify';
 import type { Catalog, CatalogItem, CategoryEntry } from '../catalog/types.ts';
-import { own } from './catalog.ts';
 import { bearerToken, optionalViewer, type App, type Ctx, type Viewer } from './context.ts';
 import { pushKey } from './crypto.ts';
 import { now } from './db.ts';
 import { HttpError, badRequest, forbidden, unauthenticated } from './errors.ts';
+import { isRecord } from './schemas.ts';
 
 export const CATALOG_NODES = [
   'latest',
@@ -104,11 +104,15 @@ function parsePath(raw: string): string[] {
   });
 }
 
+/** A node's own child, never one it inherits. */
+const child = (node: object, key: string): unknown =>
+  Object.prototype.hasOwnProperty.call(node, key) ? Reflect.get(node, key) : undefined;
+
 function walk(value: unknown, segs: string[]): unknown {
   let v = value;
   for (const s of segs) {
     if (v === null || typeof v !== 'object' || !Object.prototype.hasOwnProperty.call(v, s)) return null;
-    v = (v as Record<string, unknown>)[s];
+    v = Reflect.get(v, s);
   }
   return v === undefined ? null : v;
 }
@@ -118,7 +122,8 @@ function jsonParam(q: DbQuery, name: string): unknown {
   if (raw === undefined) return undefined;
   try {
     // A repeated key reads as its values joined by commas, which is never JSON.
-    return JSON.parse(String(raw)) as unknown;
+    const value: unknown = JSON.parse(String(raw));
+    return value;
   } catch {
     throw badRequest(`${name} must be JSON, e.g. ${name}="value"`);
   }
@@ -135,14 +140,8 @@ function applyQuery(node: unknown, q: DbQuery): unknown {
   if (typeof orderBy !== 'string' || orderBy === '') throw badRequest('orderBy must be a string');
   if (node === null || typeof node !== 'object') return node;
   const sortValue = (k: string, v: unknown) =>
-    orderBy === '$key'
-      ? k
-      : orderBy === '$value'
-        ? v
-        : v && typeof v === 'object'
-          ? own(v as Record<string, unknown>, orderBy)
-          : undefined;
-  let entries = Object.entries(node as Record<string, unknown>).map(([k, v]) => ({ k, v, s: sortValue(k, v) }));
+    orderBy === '$key' ? k : orderBy === '$value' ? v : v && typeof v === 'object' ? child(v, orderBy) : undefined;
+  let entries = Object.entries(node).map(([k, v]) => ({ k, v, s: sortValue(k, v) }));
   const cmp = (a: unknown, b: unknown) => {
     const rank = (x: unknown) =>
       x === undefined || x === null
@@ -157,8 +156,8 @@ function applyQuery(node: unknown, q: DbQuery): unknown {
     const ra = rank(a);
     const rb = rank(b);
     if (ra !== rb) return ra - rb;
-    if (ra === 2) return (a as number) - (b as number);
-    if (ra === 3) return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+    if (typeof a === 'number' && typeof b === 'number') return a - b;
+    if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
     return 0;
   };
   entries.sort((a, b) => cmp(a.s, b.s) || (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
@@ -192,9 +191,8 @@ function viewerOf(ctx: Ctx, req: FastifyRequest<DbRoute>): Viewer | null {
 }
 
 function checkLike(value: unknown, viewer: Viewer): { userid: string; videoId: string } {
-  if (!value || typeof value !== 'object' || Array.isArray(value))
-    throw badRequest('A like is an object {userid, videoId}');
-  const v = value as Record<string, unknown>;
+  if (!isRecord(value)) throw badRequest('A like is an object {userid, videoId}');
+  const v = value;
   const extra = Object.keys(v).filter((k) => k !== 'userid' && k !== 'videoId');
   if (extra.length) throw badRequest(`Unknown like field "${extra[0]}"`);
   if (typeof v.userid !== 'string' || typeof v.videoId !== 'string')

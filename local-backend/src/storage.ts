@@ -22,6 +22,7 @@ import { randomId, sha256 } from './crypto.ts';
 import { now } from './db.ts';
 import { HttpError, badRequest, forbidden, notFound, unauthenticated } from './errors.ts';
 import { sendFile } from './media.ts';
+import { isRecord } from './schemas.ts';
 
 const BUCKET = /^[a-z0-9][a-z0-9._-]{1,220}$/;
 /** The one place viewers may write: their own talent-form photo. */
@@ -128,10 +129,9 @@ interface Meta {
 }
 function parseMeta(buf: Buffer | string): Meta {
   try {
-    const v = JSON.parse(buf.toString()) as unknown;
-    if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error();
-    const m = v as Record<string, unknown>;
-    const custom = m.metadata && typeof m.metadata === 'object' ? (m.metadata as Record<string, unknown>) : {};
+    const m: unknown = JSON.parse(buf.toString());
+    if (!isRecord(m)) throw new Error();
+    const custom = m.metadata && typeof m.metadata === 'object' ? m.metadata : {};
     return {
       contentType: typeof m.contentType === 'string' ? m.contentType : undefined,
       metadata: Object.fromEntries(

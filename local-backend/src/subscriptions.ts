@@ -31,7 +31,7 @@ export function today(at = new Date()): string {
  * 30 Dec + 3 is 30 Mar.
  */
 export function addMonths(date: string, months: number): string {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  const [y = NaN, m = NaN, d = NaN] = date.split('-').map(Number);
   const target = new Date(y, m - 1 + months, 1);
   const last = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
   target.setDate(Math.min(d, last));

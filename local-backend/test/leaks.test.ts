@@ -201,7 +201,6 @@ describe('no reply without a token carries another viewer’s data', () => {
             ...(req.payload ? { payload: req.payload } : {}),
           });
           const text = res.body + JSON.stringify(res.headers);
-          console.log('ST', res.statusCode, method, req.url.slice(0, 60), claims, res.body.slice(0, 100));
           // Named with her ids, a reply may echo what the sender wrote; her records it may not.
           const secrets = claims ? markers : [ada.userId, ada.email.toLowerCase(), ...markers];
           for (const s of secrets)

@@ -8,7 +8,8 @@ import { lowestPrice, priceFor } from '../pricing.ts';
 import { statusReply } from '../subscriptions.ts';
 import { MANUAL_ACTION, NAIRA, insertPayment, methodOutcome, newIntent, payment, setStatus } from './charges.ts';
 import { ACCESS_CODES, REFUNDED_MESSAGE, checkAmount, grantAccessCode, settle, settledReply } from './grant.ts';
-import { AMOUNT, PLAN, RECORD, amountOf, ok, onceForViewer, text, textOf } from './requests.ts';
+import { text } from '../schemas.ts';
+import { AMOUNT, PLAN, RECORD, amountOf, ok, onceForViewer, textOf } from './requests.ts';
 
 /** A field the app sends as it got it: text, an object or nothing. */
 const SENT = Type.Unsafe<string | Record<string, unknown> | null>({ type: ['string', 'object', 'null'] });

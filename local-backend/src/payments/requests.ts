@@ -6,8 +6,6 @@ import { badRequest, type HttpError } from '../errors.ts';
 import { once, type Answer } from '../idempotency.ts';
 import { anyObject, numberOrText, oneOf } from '../schemas.ts';
 
-export { text } from '../schemas.ts';
-
 export const AMOUNT = numberOrText(32);
 export const PLAN = oneOf(PLANS);
 export const RECORD = anyObject();

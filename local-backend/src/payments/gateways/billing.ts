@@ -6,7 +6,8 @@ import { badRequest } from '../../errors.ts';
 import { planPrice } from '../../pricing.ts';
 import { NAIRA, insertPayment } from '../charges.ts';
 import { settle } from '../grant.ts';
-import { ok, onceForViewer, text } from '../requests.ts';
+import { text } from '../../schemas.ts';
+import { ok, onceForViewer } from '../requests.ts';
 import { asGatewayError } from './errors.ts';
 
 /** The plan of each plan index (any other index buys a month) and the store's "purchased" answer. */

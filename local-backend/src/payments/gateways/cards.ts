@@ -1,7 +1,8 @@
 // Test cards as the gateways check them: number, expiry and security code.
 import { Type, type Static } from 'typebox';
+import { text } from '../../schemas.ts';
 import type { Outcome } from '../charges.ts';
-import { text } from '../requests.ts';
+
 import { CardError } from './errors.ts';
 
 /** Documented test cards; any other number that passes the Luhn check succeeds. */

@@ -15,7 +15,8 @@ import {
   setStatus,
   type Notify,
 } from '../charges.ts';
-import { RECORD, ok, text } from '../requests.ts';
+import { text } from '../../schemas.ts';
+import { RECORD, ok } from '../requests.ts';
 import { CARD, brandOf, cardOf, cardOutcome } from './cards.ts';
 import { CardError, asGatewayError } from './errors.ts';
 import { fieldOf, refund } from './refunds.ts';
