@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../platform/http/fake';
 import { PaymentIntentStatus } from '../platform/stripe/types';
 import * as C from '../state/constants';
@@ -18,13 +18,7 @@ import {
 } from './subscriptions';
 import { getSusbcriptionFromServer } from './uncalled';
 import { day, found, wire } from '../../test/support/subscriptionRecords';
-import {
-  actionLayerFixture,
-  deferred,
-  flush,
-  memoryStorage,
-  type ActionLayerFixture,
-} from '../../test/support/actionLayer';
+import { actionLayerFixture, deferred, memoryStorage, type ActionLayerFixture } from '../../test/support/actionLayer';
 import { createAppStore, type AppStore, type Deferred } from '../state/store';
 import { receiveEmaildSubscription, receiveUserIdSubscription } from './makers';
 import { activeUntil, IN_DOUBT, IN_DOUBT_TITLE, onDoubtSettled, PAYMENT_NOT_SENT } from './paymentOutcome';
@@ -89,7 +83,7 @@ describe('subscription lookup', () => {
     f.http.when(C.SUBSCRIPTION_STATUS, () => older.promise, { times: 1 });
     const first = f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
     const second = f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
-    await flush();
+    await vi.waitFor(() => expect(f.http.to(C.SUBSCRIPTION_STATUS)).toHaveLength(2));
     older.resolve(ok(lookupReply(day(-1), day(-1))));
     await idle();
     expect(s().useridsubscription.payment.isSubscribed).toBe(true);
@@ -104,7 +98,7 @@ describe('subscription lookup', () => {
     f.http.when(C.SUBSCRIPTION_STATUS, () => reply.promise);
     const looking = f.run(getSusbcriptionFromServer('u1', 'a@b.test'));
     await f.run(firebaseSignOut(true));
-    await flush();
+    await vi.waitFor(() => expect(f.http.to(C.SUBSCRIPTION_STATUS)).toHaveLength(1));
     reply.resolve(ok(lookupReply(day(30), day(30))));
     await idle();
     expect(s().useridsubscription.payment.isSubscribed).toBe(false);
@@ -369,8 +363,8 @@ describe('StripePayPromo', () => {
     let told = 0;
     const stop = onDoubtSettled((answer) => (told += answer.ok ? 1 : 0));
     appState.goOnline();
+    await vi.waitFor(() => expect(alerts().at(-1)).toEqual(['Payment confirmed', activeUntil('MONTHLY', day(30))]));
     await idle();
-    await flush();
     stop();
     expect(alerts().at(-1)).toEqual(['Payment confirmed', activeUntil('MONTHLY', day(30))]);
     expect(f.http.to(C.PAY_STRIPE_PROMO)).toHaveLength(charges);
@@ -481,7 +475,7 @@ describe('promo code', () => {
     );
     await f.run(onDiscountChange('OLD', 1500));
     await f.run(onDiscountChange('NEW', 1500));
-    await flush();
+    await vi.waitFor(() => expect(f.http.to(C.GENDISCOUNT)).toHaveLength(2));
     slow.resolve(ok([{ discount: 5, status: 'unused', discountCode: 'OLD', discountedPrice: 1425 }]));
     await idle();
     expect(wire(f.http.to(C.GENDISCOUNT)[0]!.json)).toEqual({ discountCode: 'OLD', price: 1500 });
@@ -578,11 +572,10 @@ describe('restored subscription records count only for their own viewer', () => 
   it('kept while signed out, dropped when another viewer signs in', async () => {
     const store = await restored();
     const off = keepSubscriptionsToTheirViewer(store);
-    await flush();
+    await f.auth.delivered();
     expect(flags(store)).toEqual([true, true]);
     f.auth.setUser(f.auth.addAccount('bola@example.test', 'secret1', 'uid-bola'));
-    await flush();
-    expect(flags(store)).toEqual([false, false]);
+    await vi.waitFor(() => expect(flags(store)).toEqual([false, false]));
     expect(store.getState().useridsubscription.payment.userId).toBe('');
     off();
   });

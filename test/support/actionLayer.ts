@@ -14,7 +14,7 @@ import { forgetPending, latest } from '../../src/actions/core';
 import { forgetDoubt } from '../../src/actions/paymentDoubts';
 import { memoryStorage } from './settle';
 
-export { deferred, flush, memoryStorage } from './settle';
+export { deferred, memoryStorage } from './settle';
 
 export function actionLayerFixture() {
   resetPlatform();

@@ -74,5 +74,3 @@ export async function renderRoute(
 }
 
 export { deferred, operationsDone } from './settle';
-// Only for the search tab's tests, not yet moved to waiting for what they check.
-export { settle } from './settle';

@@ -2,7 +2,7 @@
 // screen under test with plain stand-ins for the routes it opens.
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -10,13 +10,11 @@ import { installDeviceFakes } from '../../src/platform/deviceFakes';
 import { installFakes } from '../../src/platform/fakes';
 import { forgetDoubt } from '../../src/actions/paymentDoubts';
 import { resetPlatform } from '../../src/platform/registry';
-import { createAppStore } from '../../src/state/store';
+import { createAppStore, type AppStore } from '../../src/state/store';
 import { lookAfterPaymentsInDoubt, openHomeOnGrantedDoubt } from '../../src/app/settledPayments';
-import { memoryStorage, settle } from './settle';
+import { memoryStorage, operationsDone } from './settle';
 
 export { operationsDone } from './settle';
-// Only for the payment screens' tests, not yet moved to waiting for what they check.
-export { settle } from './settle';
 
 const STAND_INS = [
   'UserCreation',
@@ -56,13 +54,28 @@ export function screenHarness() {
     stopHome();
     stopWatch();
   };
+  // What the screen dispatches is kept while it runs: a press's work may outlive the press, unseen by
+  // the background work `operationsDone` waits for.
+  const running = new Set<PromiseLike<unknown>>();
+  const screenStore: AppStore = {
+    ...store,
+    dispatch: ((action: Parameters<AppStore['dispatch']>[0]) => {
+      const result: unknown = store.dispatch(action);
+      if (isThenable(result)) {
+        running.add(result);
+        const over = () => void running.delete(result);
+        result.then(over, over);
+      }
+      return result;
+    }) as AppStore['dispatch'],
+  };
   const ref = createNavigationContainerRef<ParamListBase>();
   const Stack = createStackNavigator();
 
   /** Draws the screen as route `name`; what its opening starts, the test waits for itself. */
   function openScreen(name: string, screen: ComponentType<never>, params?: object) {
     return render(
-      <Provider store={store}>
+      <Provider store={screenStore}>
         <NavigationContainer ref={ref}>
           <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
             {[...new Set([name, ...STAND_INS])].map((route) => (
@@ -79,10 +92,22 @@ export function screenHarness() {
     );
   }
 
-  /** `openScreen`, then a few turns: only for the payment screens' tests, not yet moved to waiting for what they check. */
+  /** Resolves once what the screen dispatched has ended, and every operation's background work with it. */
+  async function workDone(): Promise<void> {
+    for (;;) {
+      await operationsDone();
+      if (running.size === 0) return;
+      await act(async () => {
+        await Promise.allSettled([...running]);
+      });
+    }
+  }
+
+  /** `openScreen`, resolved once what its opening started has ended: the first sign-in notice and the work it led to. */
   async function mount(name: string, screen: ComponentType<never>, params?: object) {
     const view = openScreen(name, screen, params);
-    await settle();
+    await fakes.auth.delivered();
+    await workDone();
     return view;
   }
 
@@ -92,7 +117,10 @@ export function screenHarness() {
     const state = ref.getRootState();
     return state?.routes[state.index];
   };
-  return { ...fakes, ...device, auth: fakes.auth, store, ref, openScreen, mount, routes, top };
+  return { ...fakes, ...device, auth: fakes.auth, store, ref, openScreen, mount, workDone, routes, top };
 }
 
 export type ScreenHarness = ReturnType<typeof screenHarness>;
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | null)?.then === 'function';

@@ -43,23 +43,6 @@ export async function operationsDone(): Promise<void> {
   await act(() => idle());
 }
 
-/**
- * Lets pending promises, replies and redraws run a few turns, inside act. Only for the tests not yet
- * moved to waiting for what they check (the payment screens' and the search tab's).
- */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
-
-/** As `settle`, without React. Only for the subscription operations' tests, not yet moved. */
-export async function flush(turns = 5): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** A promise settled from outside: lets a test answer requests in the order it chooses. */
 export function deferred<T = unknown>() {
   let resolve!: (value: T) => void;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   receiveDiscount,
@@ -27,7 +27,7 @@ import {
   REFUNDED_TITLE,
   STILL_IN_DOUBT,
 } from '../../actions/paymentOutcome';
-import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
+import { operationsDone, screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
 import PaymentGatewayScreen from './PaymentGatewayScreen';
 import { NOT_SIGNED_IN } from './useCheckoutPlan';
 import { CODE_NOT_ACCEPTED, CODE_NOT_CHECKED } from './useGatewayChoice';
@@ -71,13 +71,17 @@ async function open(opts: { plan?: object; pecks?: RemoteConfig | null; signedIn
   return view;
 }
 
+/** Presses a tile, then waits for the work the press started to end. */
 const tile = async (id: string) => {
   fireEvent.click(screen.getByTestId(`gateway-${id}`));
-  await settle();
+  await h.workDone();
 };
-const press = async (name: string, within_?: HTMLElement) => {
+const click = (name: string, within_?: HTMLElement) =>
   fireEvent.click((within_ ? within(within_) : screen).getByRole('button', { name }));
-  await settle(6);
+/** Presses a button, then waits for the work the press started to end. */
+const press = async (name: string, within_?: HTMLElement) => {
+  click(name, within_);
+  await h.workDone();
 };
 const storedPlan = () => h.store.getState().plan.plans;
 const shown = (testID: string) => screen.getByTestId(testID).getAttribute('aria-hidden') !== 'true';
@@ -284,13 +288,15 @@ describe('access code', () => {
     await open();
     await tile('access_code');
     typeCode('KAVO-ACCESS-YEAR');
-    await press('Confirm');
-    await press('Confirm');
+    click('Confirm');
+    await waitFor(() => expect(h.http.to(C.UPDATE_ACCESS_TOKEN)).toHaveLength(1));
+    click('Confirm');
+    await operationsDone();
     expect(h.http.to(C.UPDATE_ACCESS_TOKEN)).toHaveLength(1);
     answer();
-    await settle();
-    await press('Confirm');
-    expect(h.http.to(C.UPDATE_ACCESS_TOKEN)).toHaveLength(2);
+    await h.workDone();
+    click('Confirm');
+    await waitFor(() => expect(h.http.to(C.UPDATE_ACCESS_TOKEN)).toHaveLength(2));
   });
 });
 
@@ -388,18 +394,20 @@ describe('Paystack card charge', () => {
     h.http.when(C.PAYSTACK_PAY, () => new Promise((resolve) => (answer = () => resolve(ok(reply(false))))));
     await openCard();
     typeCard('4242424242424242', '12/34', '123');
-    await press('CHARGE CARD');
-    await press('CHARGE CARD');
+    click('CHARGE CARD');
+    await waitFor(() => expect(h.http.to(C.PAYSTACK_PAY)).toHaveLength(1));
+    click('CHARGE CARD');
+    await operationsDone();
     expect(h.paystack.charges).toHaveLength(1);
     // Hidden and shown again, the modal still shows the charge at work and the card as typed.
-    await press('CANCEL');
-    expect(shown('paystack-modal')).toBe(false);
-    await tile('paystack');
+    click('CANCEL');
+    await waitFor(() => expect(shown('paystack-modal')).toBe(false));
+    fireEvent.click(screen.getByTestId('gateway-paystack'));
+    await waitFor(() => expect(shown('paystack-modal')).toBe(true));
     expect(screen.getByTestId('paystack-spinner')).toBeTruthy();
     expect((screen.getByLabelText('Card number') as HTMLInputElement).value).toBe('4242 4242 4242 4242');
     answer();
-    await settle(6);
-    expect(screen.queryByTestId('paystack-spinner')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('paystack-spinner')).toBeNull());
   });
 
   it.each([
@@ -423,8 +431,7 @@ describe('Paystack card charge', () => {
   it('the back control (Escape) hides the modal', async () => {
     await openCard();
     fireEvent.keyDown(document, { key: 'Escape' });
-    await settle();
-    expect(shown('paystack-modal')).toBe(false);
+    await waitFor(() => expect(shown('paystack-modal')).toBe(false));
     expect(paystackModal()).toBeTruthy();
   });
 });
@@ -454,7 +461,8 @@ describe('Flutterwave payment', () => {
     const answer = deferred<ReturnType<typeof ok>>();
     h.http.when(C.FLUTTER_PAY, () => answer.promise);
     await open();
-    await pay();
+    await tile('rave');
+    click('Pay with Flutterwave', screen.getByTestId('flutterwave-modal'));
     await vi.waitFor(() => expect(h.http.to(C.FLUTTER_PAY)).toHaveLength(1));
     expect(h.alerts.toasts).toEqual([]);
     answer.resolve(ok(reply(true)));
@@ -642,7 +650,8 @@ describe('a payment in doubt', () => {
     await chargeWhileCut();
     const lookups = h.http.to(C.SUBSCRIPTION_STATUS).length;
     back();
-    await settle(8);
+    await waitFor(() => expect(h.top()?.name).toBe('HomeScreen'));
+    await h.workDone();
     expect(h.http.to(C.SUBSCRIPTION_STATUS).length).toBeGreaterThan(lookups);
     expect(h.alerts.shown.map((a) => [a.title, a.message]).slice(1)).toEqual([ACTIVE]);
     expect(h.top()?.name).toBe('HomeScreen');
@@ -650,7 +659,7 @@ describe('a payment in doubt', () => {
     expect(h.paystack.charges).toHaveLength(1);
     // Looked at once: later events find nothing in doubt.
     h.appState.goOnline();
-    await settle();
+    await h.workDone();
     expect(h.alerts.titles.filter((t) => t === GRANTED_TITLE)).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiveDiscount, receivePecks, receivePlan, receiveRefCode } from '../../actions';
 import { NavigationService } from '../../platform/NavigationService';
@@ -9,7 +9,7 @@ import * as C from '../../state/constants';
 import type { RemoteConfig, SubscriptionStatusReply } from '../../state/records';
 import { settings } from '../../state/settings';
 import { IN_DOUBT, IN_DOUBT_TITLE, REFUNDED_TITLE } from '../../actions/paymentOutcome';
-import { screenHarness, settle, type ScreenHarness } from '../../../test/support/screenHarness';
+import { screenHarness, type ScreenHarness } from '../../../test/support/screenHarness';
 import { NOT_COMPLETED, NOT_CONFIRMED } from '../../actions/paymentOutcome';
 import CardCheckoutScreen from './CardCheckoutScreen';
 import { CONFIRMATION_ERROR, NOT_SIGNED_IN, NOT_STARTED } from './useCardCheckout';
@@ -54,9 +54,10 @@ const typeCard = (number = '4242424242424242') => {
   fireEvent.change(screen.getByLabelText('Expiry date'), { target: { value: `12${NEXT_YEAR}` } });
   fireEvent.change(screen.getByLabelText('CVC'), { target: { value: '123' } });
 };
+/** Presses pay, then waits for the work the press started to end. */
 const press = async () => {
   fireEvent.click(payButton());
-  await settle(8);
+  await h.workDone();
 };
 const busy = () => screen.queryByTestId('checkout-busy') !== null;
 const body = (path: string) => h.http.to(path).map((r) => r.json as Record<string, unknown>);
@@ -79,9 +80,8 @@ describe('card checkout: what it shows', () => {
       h.store.dispatch(receivePlan({ ...PLAN, amount: 2500, currency: 'USD' }));
       h.store.dispatch(receivePecks({ STRIPE_PUBLISH_KEY: 'pk_test_remote' }));
     });
-    await settle();
+    await waitFor(() => expect(h.stripe.keys).toEqual([settings.STRIPE_PUBLISH_KEY, 'pk_test_remote']));
     expect(payButton().textContent).toBe('Checkout NGN75000');
-    expect(h.stripe.keys).toEqual([settings.STRIPE_PUBLISH_KEY, 'pk_test_remote']);
   });
 });
 
@@ -197,12 +197,13 @@ describe('card checkout: the normal way', () => {
     let answer!: () => void;
     h.http.when(C.CONFIRMSTRIPE, () => new Promise((resolve) => (answer = () => resolve(ok(statusReply(false))))));
     h.http.replyOk(C.SUBSCRIPTION_STATUS, statusReply(false));
-    await press();
+    fireEvent.click(payButton());
+    await waitFor(() => expect(h.http.to(C.CONFIRMSTRIPE)).toHaveLength(1));
     expect(busy()).toBe(true);
     expect(payButton().getAttribute('aria-disabled')).toBe('true');
     expect(body(C.CONFIRMSTRIPE)[0]!.discountCode).toBe('');
     await act(async () => answer());
-    await settle(8);
+    await h.workDone();
     expect(busy()).toBe(false);
     expect(h.alerts.shown.map((a) => a.title)).toEqual([NOT_CONFIRMED]);
     expect(h.top()?.name).toBe('CheckoutScreen');
@@ -214,12 +215,12 @@ describe('card checkout: the normal way', () => {
     sheet(() => new Promise((resolve) => (answer = () => resolve(ok([])))));
     fireEvent.click(payButton());
     fireEvent.click(payButton());
-    await settle();
+    await waitFor(() => expect(h.http.to(C.SHEET_PAYMENT)).toHaveLength(1));
     expect(busy()).toBe(true);
     expect(payButton().getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(payButton());
     await act(async () => answer());
-    await settle();
+    await h.workDone();
     expect(h.http.to(C.SHEET_PAYMENT)).toHaveLength(1);
   });
 

@@ -61,14 +61,12 @@ const openSheet = async () => {
   pressTile();
   await waitFor(() => expect(sheetShown()).toBe(true));
 };
-/** Pays in the sheet; the charge's confirmation has ended once the lookup that follows it is sent and answered. */
+/** Pays in the sheet, then waits for the charge's confirmation to end. */
 const payThroughSheet = async () => {
-  const lookups = h.http.to(C.SUBSCRIPTION_STATUS).length;
   fireEvent.click(
     within(screen.getByTestId('flutterwave-modal')).getByRole('button', { name: 'Pay with Flutterwave' }),
   );
-  await waitFor(() => expect(h.http.to(C.SUBSCRIPTION_STATUS)).toHaveLength(lookups + 1));
-  await operationsDone();
+  await h.workDone();
 };
 
 describe('older payment page: amount and viewer', () => {
