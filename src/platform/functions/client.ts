@@ -108,8 +108,9 @@ export function createCallableClient({
         const response = await fetch(`${base}/${name}`, { method: 'POST', headers, body, signal: controller.signal });
         status = response.status;
         text = await response.text().catch(() => '');
-        const outcome = outcomeOf(status, text);
-        failure = outcome.kind === 'ok' ? { kind: 'bad-data', status, temporary: false } : outcome;
+        // A success's body is parsed once, below (a catalog reply runs to megabytes); only a failure's is read here.
+        const outcome = status >= 200 && status < 300 ? undefined : outcomeOf(status, text);
+        failure = !outcome || outcome.kind === 'ok' ? { kind: 'bad-data', status, temporary: false } : outcome;
       } catch {
         if (controller.signal.aborted)
           throw fail('deadline-exceeded', 'deadline-exceeded', { kind: 'timeout', temporary: true });
