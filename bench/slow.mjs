@@ -89,10 +89,12 @@ const SIGN_IN = () => {
 };
 
 /**
- * A new visitor signs in as soon as the app has asked for its worker (blocked: refused) and the worker
- * has begun to fill its precache: the press on log-in to Home's first rows.
+ * A new visitor signs in as soon as the app has asked for its worker and the worker has begun to fill
+ * its precache: the press on log-in to Home's first rows, and when the press came after the app asked.
+ * Blocked, the worker is refused and the press waits `pressAfter` ms from the ask, the time the
+ * allowed run waited, so both press at the same point of the app's start.
  */
-async function signInToHome(ctx, viewer, serviceWorkers) {
+async function signInToHome(ctx, viewer, serviceWorkers, pressAfter = 0) {
   const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers });
   await context.addInitScript(SIGN_IN);
   const page = await context.newPage();
@@ -108,13 +110,21 @@ async function signInToHome(ctx, viewer, serviceWorkers) {
       ...TIMEOUT,
       polling: 20,
     });
+  } else {
+    await page.waitForFunction((after) => performance.now() >= window.__signIn.register + after, pressAfter, {
+      ...TIMEOUT,
+      polling: 10,
+    });
   }
   await page.getByTestId('login-submit').click();
   await page.waitForFunction(() => window.__signIn.rows > 0, null, TIMEOUT);
-  const ms = await page.evaluate(() => window.__signIn.rows - window.__signIn.submit);
+  const { ms, after } = await page.evaluate(() => {
+    const s = window.__signIn;
+    return { ms: s.rows - s.submit, after: s.submit - s.register };
+  });
   await context.close();
   await ctx.link.idle();
-  return ms;
+  return { ms, after };
 }
 
 const segments = (page) =>
@@ -214,8 +224,9 @@ export async function run(ctx) {
     const allowed = [];
     const blocked = [];
     for (let i = 0; i < ctx.runs; i++) {
-      blocked.push(await signInToHome(ctx, visitor, 'block'));
-      allowed.push(await signInToHome(ctx, visitor, 'allow'));
+      const allow = await signInToHome(ctx, visitor, 'allow');
+      allowed.push(allow.ms);
+      blocked.push((await signInToHome(ctx, visitor, 'block', allow.after)).ms);
     }
     figures.precacheSlow = ctx.figure(allowed, blocked);
     console.log(

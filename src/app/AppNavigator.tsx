@@ -59,9 +59,11 @@ export function AppNavigator() {
     let stopDoubts = () => {};
     const later = afterFirstScreen(() => {
       // The sign-in service first: the form's submit needs it; then the other screens' layers.
-      preloadAuth().catch(() => undefined);
+      // The worker's script and precache wait for the service's code, not to share the link with it.
+      preloadAuth()
+        .catch(() => undefined)
+        .finally(registerServiceWorker);
       laterLayers().catch(() => undefined);
-      registerServiceWorker();
       stopDoubts = lookAfterPaymentsInDoubt(store);
       const [first, ...rest] = PRELOAD.map((name) => lazy[name]!);
       preloadScreens([first!, Dashboard, TAB_COMPONENTS.HomeScreen, ...rest, ...Object.values(TAB_COMPONENTS)]);
