@@ -4,9 +4,9 @@ import type { Page } from 'playwright-core';
 import {
   closeBrowser,
   createViewer,
+  expectOneChargeAfterLostReply,
   loseNextReply,
   newPage,
-  settledCharges,
   signInThroughUi,
   subscriptionOf,
   toGatewayChoice,
@@ -86,23 +86,6 @@ test('the gateway confirms the card payment but its reply is lost: a second pres
   await typeCard(page, '4242424242424242');
   await loseNextReply('/gateway/stripe/payment_intents/confirm');
   await pay.click();
-
-  const said = page.getByTestId('alert');
-  await said.waitFor(SLOW);
-  const first = await said.textContent();
-  await said.getByRole('button', { name: 'OK' }).click();
-  await pay.click();
-  await said.filter({ hasText: 'Your Monthly plan is active until' }).waitFor(SLOW);
-  await said.getByRole('button', { name: 'OK' }).click();
-  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
-
-  const { charges, grants } = await settledCharges(viewer.email);
-  assert.deepEqual(
-    charges.map((c) => [c.gateway, c.amount]),
-    [['STRIPE', '2500']],
-    'one charge',
-  );
-  assert.equal(grants, 1, 'one month granted');
-  assert.match(first ?? '', /may have gone through/);
+  await expectOneChargeAfterLostReply(page, viewer.email, 'STRIPE', () => pay.click());
   await context.close();
 });

@@ -5,6 +5,7 @@ import {
   APP_URL,
   closeBrowser,
   createViewer,
+  expectOneChargeAfterLostReply,
   loseNextReply,
   newPage,
   settledCharges,
@@ -142,25 +143,9 @@ test('the gateway does the card charge but its reply is lost: a second press cha
   await page.getByTestId('gateway-paystack').click();
   const modal = page.getByTestId('paystack-modal');
   await chargeTestCard(modal);
-
-  const said = page.getByTestId('alert');
-  await said.waitFor(SLOW);
-  const first = await said.textContent();
-  await said.getByRole('button', { name: 'OK' }).click();
-  await modal.getByRole('button', { name: 'CHARGE CARD' }).click();
-  await said.filter({ hasText: 'Your Monthly plan is active until' }).waitFor(SLOW);
-  await said.getByRole('button', { name: 'OK' }).click();
-  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
-
-  const { charges, grants } = await settledCharges(viewer.email);
-  assert.deepEqual(
-    charges.map((c) => [c.gateway, c.amount]),
-    [['PAYSTACK', '2500']],
-    'one charge',
+  await expectOneChargeAfterLostReply(page, viewer.email, 'PAYSTACK', () =>
+    modal.getByRole('button', { name: 'CHARGE CARD' }).click(),
   );
-  assert.equal(grants, 1, 'one month granted');
-  assert.match(first ?? '', /may have gone through/);
-  assert.equal(await said.count(), 0);
   await context.close();
 });
 

@@ -24,7 +24,7 @@ test('the splash shows the logo and the spinner, then the landing route takes it
 /** The gzipped size of a built file, by its path on the site. */
 const gzipped = (site: string) => gzipSync(readFileSync(path.join(APP_DIR, new URL(site).pathname))).length;
 
-test('the sign-up form, the first usable screen, needs at most 12 requests and 201 KB gzipped of script, all of which runs; the worker and telemetry wait for it', async () => {
+test('the sign-up form, the first usable screen, needs at most 12 requests and 200 KB gzipped of script, all of which runs; the worker and telemetry wait for it', async () => {
   const { context, page } = await newPage();
   await page.coverage.startJSCoverage({ resetOnNavigation: false });
   // When the page asks for its worker, and when the form first appears, on the page's own clock.
@@ -59,7 +59,7 @@ test('the sign-up form, the first usable screen, needs at most 12 requests and 2
   assert.ok(scripts.length > 0, 'scripts before the form');
   // The page itself and every file or reply it asked for: scripts, the icon font, the services.
   assert.ok(entries.length + 1 <= 12, `${entries.length + 1} requests before the form: ${entries.join(', ')}`);
-  assert.ok(bytes <= 201 * 1024, `${(bytes / 1024).toFixed(1)} KB gzipped of script before the form`);
+  assert.ok(bytes <= 200 * 1024, `${(bytes / 1024).toFixed(1)} KB gzipped of script before the form`);
   // Every script fetched before the form has run there: none was fetched for later.
   const ran = new Set(
     (await page.coverage.stopJSCoverage())

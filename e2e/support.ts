@@ -238,3 +238,32 @@ export async function settledCharges(email: string): Promise<Charges> {
 
 /** The next reply of a local-backend route is cut after the work is done. */
 export const loseNextReply = (route: string) => hook('POST', '/test/faults', { route, kind: 'lostReply' });
+
+/**
+ * After a payment whose reply was lost: the app says the charge may have gone through, the viewer
+ * presses `payAgain`, one month is said and Home opens; the gateway holds one charge of 2500 and
+ * one month was granted.
+ */
+export async function expectOneChargeAfterLostReply(
+  page: Page,
+  email: string,
+  gateway: string,
+  payAgain: () => Promise<void>,
+): Promise<void> {
+  const said = page.getByTestId('alert');
+  await said.waitFor(SLOW);
+  assert.match((await said.textContent()) ?? '', /may have gone through/);
+  await said.getByRole('button', { name: 'OK' }).click();
+  await payAgain();
+  await said.filter({ hasText: 'Your Monthly plan is active until' }).waitFor(SLOW);
+  await said.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('home').waitFor({ state: 'visible', ...SLOW });
+  const { charges, grants } = await settledCharges(email);
+  assert.deepEqual(
+    charges.map((c) => [c.gateway, c.amount]),
+    [[gateway, '2500']],
+    'one charge',
+  );
+  assert.equal(grants, 1, 'one month granted');
+  assert.equal(await said.count(), 0, 'nothing more said');
+}
