@@ -50,6 +50,23 @@ function stackInteractions(): Plugin {
   };
 }
 
+// The stack's card content is the app's own (src/app/StackCardContent.tsx): the library's measures
+// the page in the commit's task and so lays each new screen out inside it.
+const STACK_CARD_CONTENT = /\/@react-navigation\/stack\/lib\/module\/views\/Stack\/CardContent\.js$/;
+const OWN_CARD_CONTENT = new URL('./src/app/StackCardContent.tsx', import.meta.url).pathname;
+
+function stackCardContent(): Plugin {
+  return {
+    name: 'stack-card-content',
+    enforce: 'pre',
+    load(id) {
+      return STACK_CARD_CONTENT.test(id.split('?')[0]!)
+        ? `export { CardContent } from ${JSON.stringify(OWN_CARD_CONTENT)};`
+        : null;
+    },
+  };
+}
+
 // Named imports from 'react-native' in the app's own files go straight to react-native-web's module
 // of each name, as react-native-web's Babel plugin does: through its index, every export would land in
 // the first chunk, the splash's.
@@ -328,6 +345,7 @@ export default defineConfig({
   plugins: [
     appChunksOnly(),
     stackInteractions(),
+    stackCardContent(),
     rnSourceJs(),
     rnDirectImports(),
     iconFont(),
@@ -353,7 +371,11 @@ export default defineConfig({
   },
   optimizeDeps: {
     // Dev pre-bundling runs without the plugins above: give it the same rules.
-    rolldownOptions: { moduleTypes: { '.js': 'jsx' }, resolve: { extensions }, plugins: [stackInteractions()] },
+    rolldownOptions: {
+      moduleTypes: { '.js': 'jsx' },
+      resolve: { extensions },
+      plugins: [stackInteractions(), stackCardContent()],
+    },
   },
   build: {
     target: 'es2022',
