@@ -5,7 +5,8 @@ import { CardContent } from './StackCardContent';
 const FIX = '__react-navigation-stack-mobile-chrome-viewport-fix';
 const LAYOUT = { width: 390, height: 844 };
 
-let frames: Array<() => void>;
+let frames: Map<number, () => void>;
+let lastFrame = 0;
 let reads: number;
 
 /** The page's size as the card reads it, counting each read. */
@@ -26,14 +27,22 @@ function pageOf(width: number, height: number) {
 
 const touch = (points: number) =>
   Object.defineProperty(navigator, 'maxTouchPoints', { configurable: true, value: points });
-const nextFrame = () => act(() => frames.splice(0).forEach((f) => f()));
+const nextFrame = () =>
+  act(() => {
+    const due = [...frames.values()];
+    frames.clear();
+    due.forEach((f) => f());
+  });
 const minHeight = () => getComputedStyle(screen.getByTestId('card')).minHeight;
 
 beforeEach(() => {
-  frames = [];
+  frames = new Map();
   reads = 0;
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(() => f(0)));
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.splice(id - 1, 1));
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => {
+    frames.set(++lastFrame, () => f(0));
+    return lastFrame;
+  });
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id ?? 0));
   touch(0);
 });
 afterEach(() => {
