@@ -1,23 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { SplashView, START_FAILED } from '../screens/Splashscreen/SplashscreenScreen';
 import { isCutChunk, reloadPastCutChunks } from './cutChunks';
-
-type RootModule = { RootView: ComponentType };
-
-// A chunk that failed to fetch is fetched once more before the viewer is told.
-const fetchRoot = (): Promise<RootModule> =>
-  import('./RootView').catch((error: unknown) => (isCutChunk(error) ? Promise.reject(error) : import('./RootView')));
-
-// Asked for as soon as the page runs the entry, not once the splash is up: the link would stand
-// idle while the splash is drawn. (The built app only: tests hand Boot their own loader.)
-let early: Promise<RootModule> | undefined = import.meta.env.PROD ? fetchRoot() : undefined;
-early?.catch(() => undefined);
-
-const loadRoot = (): Promise<RootModule> => {
-  const loading = early ?? fetchRoot();
-  early = undefined;
-  return loading;
-};
+import { loadRoot, type RootModule } from './rootChunk';
 
 /**
  * The first thing drawn: the splash, at once, while the rest of the app (store, navigator, platform

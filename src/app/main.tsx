@@ -1,3 +1,5 @@
+// First, so that the rest of the app is asked for before anything else of the entry runs.
+import './rootChunk';
 import { AppRegistry, LogBox } from 'react-native';
 import ioniconsFont from 'virtual:icon-font';
 import { AppRecord } from './AppRecord';
