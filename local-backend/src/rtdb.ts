@@ -192,14 +192,13 @@ function viewerOf(ctx: Ctx, req: FastifyRequest<DbRoute>): Viewer | null {
 
 function checkLike(value: unknown, viewer: Viewer): { userid: string; videoId: string } {
   if (!isRecord(value)) throw badRequest('A like is an object {userid, videoId}');
-  const v = value;
-  const extra = Object.keys(v).filter((k) => k !== 'userid' && k !== 'videoId');
+  const extra = Object.keys(value).filter((k) => k !== 'userid' && k !== 'videoId');
   if (extra.length) throw badRequest(`Unknown like field "${extra[0]}"`);
-  if (typeof v.userid !== 'string' || typeof v.videoId !== 'string')
+  if (typeof value.userid !== 'string' || typeof value.videoId !== 'string')
     throw badRequest('userid and videoId must be strings');
-  if (!VIDEO_ID.test(v.videoId)) throw badRequest('videoId is not a title id');
-  if (v.userid !== viewer.uid) throw forbidden('Permission denied: userid is not the signed-in viewer');
-  return { userid: v.userid, videoId: v.videoId };
+  if (!VIDEO_ID.test(value.videoId)) throw badRequest('videoId is not a title id');
+  if (value.userid !== viewer.uid) throw forbidden('Permission denied: userid is not the signed-in viewer');
+  return { userid: value.userid, videoId: value.videoId };
 }
 
 export function rtdbRoutes(app: App, ctx: Ctx) {

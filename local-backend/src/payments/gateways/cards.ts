@@ -2,7 +2,6 @@
 import { Type, type Static } from 'typebox';
 import { text } from '../../schemas.ts';
 import type { Outcome } from '../charges.ts';
-
 import { CardError } from './errors.ts';
 
 /** Documented test cards; any other number that passes the Luhn check succeeds. */
