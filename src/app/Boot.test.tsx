@@ -28,8 +28,8 @@ describe('boot', () => {
     render(<Boot load={() => Promise.reject(new Error('chunk'))} />);
     expect(await screen.findByText(START_FAILED)).toBeTruthy();
     expect(screen.queryByTestId('splash-spinner')).toBeNull();
-    // The logo never loads in this test page: the note is uncovered all the same.
-    expect(launch.isConnected).toBe(false);
+    // The logo never loads in this test page (nor is a paint reported): the note is uncovered all the same.
+    await waitFor(() => expect(launch.isConnected).toBe(false));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { SplashView, START_FAILED } from '../screens/Splashscreen/SplashscreenScreen';
 import { isCutChunk, reloadPastCutChunks } from './cutChunks';
 import { loadRoot, type RootModule } from './rootChunk';
@@ -14,7 +14,8 @@ export function Boot({ load = loadRoot }: { load?: () => Promise<RootModule> }) 
   useEffect(() => {
     let live = true;
     load().then(
-      (m) => live && setRoot(() => m.RootView),
+      // In slices behind the splash, as the first draw.
+      (m) => live && startTransition(() => setRoot(() => m.RootView)),
       (error: unknown) => {
         console.error('the app failed to load', error);
         if (live) setFailed(error ?? new Error('the app failed to load'));

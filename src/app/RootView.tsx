@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { AlertHost } from '../platform/alerts/AlertHost';
@@ -24,7 +24,8 @@ export function PlatformGate({ children, install }: { children: ReactNode; insta
       .then(() => {
         configureServices();
         keepSubscriptionsToTheirViewer(store);
-        if (live) setState('ready');
+        // The navigator's first draw, in slices behind the splash.
+        if (live) startTransition(() => setState('ready'));
       })
       .catch((error: unknown) => {
         console.error('platform set-up failed', error);

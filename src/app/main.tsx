@@ -1,5 +1,6 @@
 // First, so that the rest of the app is asked for before anything else of the entry runs.
 import './rootChunk';
+import { startTransition } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
 import ioniconsFont from 'virtual:icon-font';
 import { AppRecord } from './AppRecord';
@@ -15,5 +16,6 @@ LogBox?.ignoreAllLogs?.(true);
 installGlobalErrorHandler();
 
 AppRegistry.registerComponent(AppRecord.name, () => Boot);
-// The launch screen stays until the splash has drawn its logo (see SplashView).
-AppRegistry.runApplication(AppRecord.name, { rootTag: document.getElementById('root') });
+// The launch screen stays until the splash has drawn its logo (see SplashView). Drawn as a transition,
+// in slices that let the page run between them: in one piece it is a long task on a slow phone.
+startTransition(() => AppRegistry.runApplication(AppRecord.name, { rootTag: document.getElementById('root') }));

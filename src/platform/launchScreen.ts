@@ -1,9 +1,39 @@
+const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+
+/**
+ * Runs `start` once the page's first paint (the launch screen's logo) has been reported: at once
+ * where it has, or where the page cannot tell; after `latestMs` where none is, as in a page opened
+ * in the background.
+ */
+export function afterFirstPaint(start: () => void, latestMs = 100): void {
+  if (typeof PerformanceObserver === 'undefined' || typeof performance.getEntriesByName !== 'function' || painted())
+    return start();
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(latest);
+    start();
+  };
+  const observer = new PerformanceObserver(() => painted() && once());
+  const latest = setTimeout(once, latestMs);
+  try {
+    observer.observe({ type: 'paint' });
+  } catch {
+    once();
+  }
+}
+
 /**
  * The page's own launch screen (index.html's #launch) stays over the app until the splash has
- * drawn its logo, so no frame between the two is blank. Removing it twice does nothing.
+ * drawn its logo, so no frame between the two is blank. Removing it twice does nothing. Not before
+ * its own paint is reported: a logo gone by then is not counted as the page's largest paint, and a
+ * later one is.
  */
 export function hideLaunchScreen(): void {
-  if (typeof document !== 'undefined') document.getElementById('launch')?.remove();
+  if (typeof document === 'undefined') return;
+  afterFirstPaint(() => document.getElementById('launch')?.remove());
 }
 
 let launchCounted = false;
