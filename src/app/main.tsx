@@ -1,4 +1,5 @@
-// First, so that the rest of the app is asked for before anything else of the entry runs.
+// First: it asks for the rest of the app as soon as the launch screen has painted, which on a slow
+// link is before the rest of the entry runs.
 import './rootChunk';
 import { startTransition } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
