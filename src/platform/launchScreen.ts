@@ -1,4 +1,8 @@
-const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+const canTell = () => typeof performance !== 'undefined' && typeof performance.getEntriesByName === 'function';
+
+/** The page's first contentful paint (the launch screen's logo), once the page has reported it. */
+const firstPaint = (): PerformanceEntry | undefined =>
+  canTell() ? performance.getEntriesByName('first-contentful-paint')[0] : undefined;
 
 /**
  * Runs `start` once the page's first paint (the launch screen's logo) has been reported: at once
@@ -6,8 +10,7 @@ const painted = () => performance.getEntriesByName('first-contentful-paint').len
  * in the background.
  */
 export function afterFirstPaint(start: () => void, latestMs = 100): void {
-  if (typeof PerformanceObserver === 'undefined' || typeof performance.getEntriesByName !== 'function' || painted())
-    return start();
+  if (typeof PerformanceObserver === 'undefined' || !canTell() || firstPaint()) return start();
   let done = false;
   const once = () => {
     if (done) return;
@@ -16,7 +19,7 @@ export function afterFirstPaint(start: () => void, latestMs = 100): void {
     clearTimeout(latest);
     start();
   };
-  const observer = new PerformanceObserver(() => painted() && once());
+  const observer = new PerformanceObserver(() => firstPaint() && once());
   const latest = setTimeout(once, latestMs);
   try {
     observer.observe({ type: 'paint' });
@@ -46,10 +49,7 @@ let launchCounted = false;
 export function splashRemaining(ms: number): number {
   if (launchCounted) return ms;
   launchCounted = true;
-  const paint =
-    typeof performance !== 'undefined' && typeof performance.getEntriesByName === 'function'
-      ? performance.getEntriesByName('first-contentful-paint')[0]
-      : undefined;
+  const paint = firstPaint();
   if (!paint) return ms;
   return Math.max(0, paint.startTime + ms - performance.now());
 }
